@@ -1,0 +1,50 @@
+// Lint rules, including the import restrictions that keep the client's layers apart:
+// records and platform import nothing of ours; service imports records, platform and shell;
+// ui is presentational; features never reach window, fetch or storage; nothing in src/ reaches dev/.
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import globals from 'globals';
+
+const ours = (...folders) => folders.flatMap((f) => [`**/${f}/*`, `**/${f}`, `../${f}/**`]);
+const layer = (files, forbidden, message) => ({
+  files,
+  rules: {
+    'no-restricted-imports': ['error', { patterns: [{ group: ours(...forbidden), message }] }],
+  },
+});
+const features = ['account', 'play', 'store', 'tasks'];
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/out/**', 'src/assets/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-empty': ['error', { allowEmptyCatch: true }],
+    },
+  },
+  layer(['src/records/**'], ['shell', 'platform', 'service', 'ui', 'dev', ...features], 'records import nothing of ours'),
+  layer(['src/platform/**'], ['shell', 'records', 'service', 'ui', 'dev', ...features], 'platform adapters import nothing of ours'),
+  layer(['src/service/**'], ['ui', 'dev', ...features], 'service imports only records, platform and shell values'),
+  layer(['src/ui/**'], ['shell', 'service', 'records', 'dev', ...features], 'ui is presentational'),
+  layer(['src/account/**'], ['dev', 'play', 'store', 'tasks'], 'account stands on shell, service, records and ui'),
+  layer(['src/play/**'], ['dev', 'account', 'tasks'], 'play may use store (the buy sheet), not account or tasks'),
+  layer(['src/store/**'], ['dev', 'account', 'tasks', 'play'], 'store stands on shell, service, records and ui'),
+  layer(['src/tasks/**'], ['dev', 'account', 'play', 'store'], 'tasks stand on shell, service, records and ui'),
+  layer(['src/shell/**', 'src/*.ts', 'src/*.tsx'], ['dev'], 'the client bundle never reaches the development tools'),
+  {
+    files: features.map((f) => `src/${f}/**`),
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'fetch', 'localStorage', 'sessionStorage', 'indexedDB', 'history', 'XMLHttpRequest'].map((name) => ({
+          name,
+          message: 'screens and models reach the platform through src/platform',
+        })),
+      ],
+    },
+  },
+);

@@ -1,0 +1,26 @@
+// The programs that `npm start` runs side by side, with the address each answers on.
+// Ports are settings (environment variables) with defaults that do not clash.
+export const ports = {
+  service: Number(process.env.ORVANTA_SERVICE_PORT ?? 8710),
+  host: Number(process.env.ORVANTA_HOST_PORT ?? 8720),
+  client: Number(process.env.ORVANTA_CLIENT_PORT ?? 8730),
+};
+
+/** The client reads its addresses from VITE_ORVANTA_* at build time; point them at our ports. */
+export const clientEnv = {
+  VITE_ORVANTA_SERVICE_PORT: String(ports.service),
+  VITE_ORVANTA_HOST_PORT: String(ports.host),
+};
+
+export const programs = [
+  {
+    name: 'client',
+    command: 'npx',
+    args: ['vite', '--port', String(ports.client), '--strictPort'],
+    env: clientEnv,
+    readyUrl: `http://127.0.0.1:${ports.client}/`,
+  },
+];
+
+/** The one address a person opens. */
+export const entryUrl = `http://127.0.0.1:${ports.client}/`;
