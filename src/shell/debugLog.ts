@@ -1,0 +1,24 @@
+// Plain trace lines on the debug console (request log, database traces, native-call traces).
+// Written only when debug logging is on: a development build has it on, production off.
+import { settings } from './settings';
+
+type Sink = (line: string) => void;
+
+let sink: Sink = (line) => console.log(line);
+let enabled: boolean = settings.debugLogging;
+
+export function debugLog(...parts: unknown[]): void {
+  if (!enabled) return;
+  sink(parts.map((p) => (typeof p === 'string' ? p : String(p))).join(''));
+}
+
+/** Redirects the log, e.g. into a test's array; returns a function that restores the previous sink. */
+export function setDebugLogSink(next: Sink, on = true): () => void {
+  const previous = { sink, enabled };
+  sink = next;
+  enabled = on;
+  return () => {
+    sink = previous.sink;
+    enabled = previous.enabled;
+  };
+}
