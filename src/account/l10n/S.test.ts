@@ -1,0 +1,158 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { allMessageKeys } from './keys';
+import { messagesEn } from './messages_en';
+import { messagesPt } from './messages_pt';
+import { messagesZh } from './messages_zh';
+import { AppLocalizationDelegate, S, resolveAppLocale } from './S';
+import { currentLocaleName, initializeMessages, resetMessagesForTests } from './messageLookup';
+import { canonicalizedLocale, localeName, parseLocale } from './locale';
+
+afterEach(() => {
+  resetMessagesForTests();
+  S.resetForTests();
+});
+
+describe('message tables', () => {
+  const en = Object.keys(messagesEn);
+
+  it('hold only keys of the key list, and that list has 332 distinct keys', () => {
+    expect(new Set(allMessageKeys).size).toBe(332);
+    const known = new Set<string>(allMessageKeys);
+    for (const table of [messagesEn, messagesPt, messagesZh]) {
+      expect(Object.keys(table).filter((k) => !known.has(k))).toEqual([]);
+    }
+  });
+
+  it('are complete in Chinese and lack only Quarterly_Tandor in Portuguese', () => {
+    expect(Object.keys(messagesZh).sort()).toEqual([...en].sort());
+    expect(en.filter((k) => !Object.hasOwn(messagesPt, k))).toEqual(['Quarterly_Tandor']);
+  });
+
+  it('cover every key the screens use', () => {
+    const used = ['about', 'About', 'LogOut', 'UserAgreement', 'PrivacyPolicy', 'Login', 'Phone_number_login',
+      'PleaseEnterYourMobilePhoneNumber', 'PleaseEnterTheCorrectMobilePhoneNumber', 'VerificationCode',
+      'PleaseEnterTheCorrectVerificationCode', 'Get_code', 'CurrentVersion', 'ChannelNumber', 'PressAgainToExit',
+      'Game_startup_failed', 'This_game_is_exclusive', 'This_game_is_exclusive3', 'start', 'cancel', 'search',
+      'search_game', 'recommend', 'Everyone_is_playing', 'search_history', 'Daily_Limit', 'Online_players',
+      'Start_new_game', 'start_Game'];
+    expect(used.filter((k) => !en.includes(k))).toEqual([]);
+  });
+
+  it('give a text of the right kind for every key in every language', () => {
+    for (const table of [messagesPt, messagesZh] as Record<string, unknown>[]) {
+      for (const [key, value] of Object.entries(table)) {
+        expect(typeof value, key).toBe(typeof (messagesEn as Record<string, unknown>)[key]);
+        if (typeof value === 'string') expect(value, key).not.toBe('');
+      }
+    }
+  });
+});
+
+describe('S', () => {
+  it.each([
+    ['en', 'Get code', 'Press again to exit Orvanta'],
+    ['pt', 'Obter', 'Pressione novamente para sair'],
+    ['zh', '获取验证码', '再按一次退出'],
+  ])('answers in %s once loaded, on S and on the loaded instance', (language, getCode, exit) => {
+    const s = S.load({ languageCode: language });
+    expect(S.Get_code).toBe(getCode);
+    expect(s.PressAgainToExit).toBe(exit);
+    expect(S.of().Get_code).toBe(getCode);
+  });
+
+  it('names the product in English only', () => {
+    S.load({ languageCode: 'pt' });
+    expect(S.PressAgainToExit).not.toContain('Orvanta');
+    S.load({ languageCode: 'zh' });
+    expect(S.PressAgainToExit).not.toContain('Orvanta');
+  });
+
+  it('falls back to English before any load, for a missing key and for a language without a table', () => {
+    expect(S.maybeOf()).toBeUndefined();
+    expect(S.Login).toBe('Login');
+    S.load({ languageCode: 'pt' });
+    expect(S.Quarterly_Tandor).toBe('Quarterly Tandor');
+    expect(S.Tandor_Premium).toBe('Tandor Premium');
+    S.load({ languageCode: 'fr', countryCode: 'FR' });
+    expect(currentLocaleName()).toBe('fr_FR');
+    expect(S.Login).toBe('Login');
+  });
+
+  it('builds the three messages with an argument', () => {
+    S.load({ languageCode: 'zh' });
+    expect(S.Online_players(12)).toBe('正在联机：12人');
+    expect(S.start_Game(5)).toBe('5秒后自动进入游戏');
+    S.load({ languageCode: 'pt' });
+    expect(S.Start_new_game('Nova')).toBe("Começar um novo jogo 'Nova'");
+  });
+
+  it('uses the language table for a region or script variant', () => {
+    S.load(parseLocale('pt-BR'));
+    expect(currentLocaleName()).toBe('pt_BR');
+    expect(S.Login).toBe('Iniciar Sessão');
+    S.load(parseLocale('zh-Hant-TW'));
+    expect(S.search_history).toBe('搜索历史');
+  });
+});
+
+describe('locale names and message initialisation', () => {
+  it.each([
+    [{ languageCode: 'pt' }, 'pt'],
+    [{ languageCode: 'pt', countryCode: 'BR' }, 'pt_BR'],
+    [{ languageCode: 'iw', countryCode: 'IL' }, 'he_IL'],
+    [{ languageCode: 'de', countryCode: 'DD' }, 'de_DE'],
+    [{ languageCode: 'zh', scriptCode: 'Hans' }, 'zh'],
+  ])('localeName(%o) is %s', (locale, name) => {
+    expect(localeName(locale)).toBe(name);
+  });
+
+  it.each([
+    ['pt-br', 'pt_BR'],
+    ['zh_tw', 'zh_TW'],
+    ['en_419', 'en_419'],
+    ['sr_latn', 'sr_latn'],
+    ['en', 'en'],
+    ['fil_PH', 'fil_PH'],
+  ])('canonicalizedLocale(%s) is %s', (name, canonical) => {
+    expect(canonicalizedLocale(name)).toBe(canonical);
+  });
+
+  it.each([
+    ['pt', true],
+    ['pt-br', true],
+    ['zh_Hant_TW', true],
+    ['en_US', true],
+    ['fr', false],
+    ['fr_FR', false],
+  ])('initializeMessages(%s) answers %s', (name, ok) => {
+    expect(initializeMessages(name)).toBe(ok);
+  });
+
+  it('keeps the current language when initialisation fails', () => {
+    S.load({ languageCode: 'zh' });
+    expect(initializeMessages('fr')).toBe(false);
+    expect(S.Login).toBe('登录');
+  });
+});
+
+describe('application locale and delegate', () => {
+  it.each([
+    [['pt-BR', 'en-US'], 'pt'],
+    [['fr-FR'], 'en'],
+    [['fr-FR', 'zh-Hant-TW'], 'zh'],
+    [['zh-CN'], 'zh'],
+    [[], 'en'],
+  ])('resolves %j to %s', (languages, code) => {
+    expect(resolveAppLocale(languages).languageCode).toBe(code);
+  });
+
+  it('supports en, pt and zh in that order and loads S', async () => {
+    const d = AppLocalizationDelegate.instance;
+    expect(d.supportedLocales.map((l) => l.languageCode)).toEqual(['en', 'pt', 'zh']);
+    expect(d.isSupported({ languageCode: 'pt', countryCode: 'BR' })).toBe(true);
+    expect(d.isSupported({ languageCode: 'fr' })).toBe(false);
+    expect(d.shouldReload(d)).toBe(false);
+    const s = await d.load({ languageCode: 'zh' });
+    expect(s.Login).toBe('登录');
+  });
+});

@@ -1,0 +1,89 @@
+// `S`: the localised texts, one read-only property per message key. Each property looks its key
+// up in the current language's table and falls back to the English text. The properties can be
+// read on `S` itself (`S.Login`) or on the instance that `S.load` and `S.of` return.
+import { canonicalizedLocale, localeName, resolveLocale, currentLanguageCode, type Locale } from './locale';
+import { initializeMessages, lookupMessage, setCurrentLocaleName } from './messageLookup';
+import { messagesEn, type MessageKey } from './messages_en';
+
+type Texts = {
+  readonly [K in MessageKey]: (typeof messagesEn)[K] extends string ? string : (arg: number | string) => string;
+};
+
+function text(key: MessageKey): Texts[MessageKey] {
+  const fallback = messagesEn[key];
+  const found = lookupMessage(key);
+  if (typeof fallback === 'function') {
+    const build = typeof found === 'function' ? found : fallback;
+    return (arg: number | string) => build(arg);
+  }
+  return typeof found === 'string' ? found : fallback;
+}
+
+class SAccessor {
+  private static loaded: S | undefined;
+
+  /** Makes the locale current for every lookup and returns a new `S`. */
+  static load(locale: Locale): S {
+    const name = canonicalizedLocale(localeName(locale));
+    initializeMessages(name);
+    setCurrentLocaleName(name);
+    const s = new SAccessor() as S;
+    SAccessor.loaded = s;
+    return s;
+  }
+
+  /** The texts of the application; present from the start (English until a locale is loaded). */
+  static of(): S {
+    return SAccessor.loaded ?? (new SAccessor() as S);
+  }
+
+  /** The texts loaded for the application, or undefined before the first load. */
+  static maybeOf(): S | undefined {
+    return SAccessor.loaded;
+  }
+
+  /** Forgets the loaded texts; for tests. */
+  static resetForTests(): void {
+    SAccessor.loaded = undefined;
+  }
+}
+
+for (const key of Object.keys(messagesEn) as MessageKey[]) {
+  const descriptor: PropertyDescriptor = { get: () => text(key), enumerable: true };
+  Object.defineProperty(SAccessor.prototype, key, descriptor);
+  Object.defineProperty(SAccessor, key, descriptor);
+}
+
+export type S = SAccessor & Texts;
+export const S = SAccessor as typeof SAccessor & Texts;
+
+/** The locales with message tables. */
+export const supportedLanguages = ['en', 'pt', 'zh'] as const;
+
+/** The locales the application frame declares, in its order. */
+export const appSupportedLocales: readonly Locale[] = [{ languageCode: 'en' }, { languageCode: 'zh' }, { languageCode: 'pt' }];
+
+/** The application locale for the WebView's preferred languages (one of en, zh, pt). */
+export function resolveAppLocale(preferred: readonly string[]): Locale {
+  return resolveLocale(preferred, appSupportedLocales);
+}
+
+/** Plugs `S` into the application frame's localisation. */
+export class AppLocalizationDelegate {
+  static readonly instance = new AppLocalizationDelegate();
+
+  readonly supportedLocales: readonly Locale[] = supportedLanguages.map((languageCode) => ({ languageCode }));
+
+  isSupported(locale: Locale): boolean {
+    const language = currentLanguageCode(locale.languageCode);
+    return this.supportedLocales.some((l) => l.languageCode === language);
+  }
+
+  load(locale: Locale): Promise<S> {
+    return Promise.resolve(S.load(locale));
+  }
+
+  shouldReload(_old: AppLocalizationDelegate): boolean {
+    return false;
+  }
+}
