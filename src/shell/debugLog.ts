@@ -12,6 +12,11 @@ export function debugLog(...parts: unknown[]): void {
   sink(parts.map((p) => (typeof p === 'string' ? p : String(p))).join(''));
 }
 
+/** Whether lines are written; lets callers skip building long trace texts that would be dropped. */
+export function debugLogEnabled(): boolean {
+  return enabled;
+}
+
 /** Redirects the log, e.g. into a test's array; returns a function that restores the previous sink. */
 export function setDebugLogSink(next: Sink, on = true): () => void {
   const previous = { sink, enabled };
