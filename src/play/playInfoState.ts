@@ -1,0 +1,149 @@
+// The game start page's state: its progress from the play controller's PlaySpeed messages, the
+// ring subject that feeds the progress ring, the close 2 seconds after the ring's announcement,
+// and the time waited in the line-up or queue with the estimate of what remains.
+import { EventBusUtil, type Subscription } from '../shell/EventBusUtil';
+import { PlaySpeed } from '../shell/events';
+import type { RingMessage } from './progress/ringStepper';
+import { Subject } from './subject';
+import { estimateRemainingWait, type PositionReport, type WaitRange } from './waitEstimate';
+
+export const CLOSE_AFTER_RING_MS = 2000;
+
+/** Reads a decimal integer the way the service writes one; anything else is no number. */
+export function readDecimalInt(text: string | undefined): number | undefined {
+  if (text === undefined || !/^[+-]?\d+$/.test(text.trim())) return undefined;
+  const n = Number.parseInt(text.trim(), 10);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+export interface StageRow {
+  reached: boolean;
+  /** Fraction of the row's width behind it that is filled, 0 to 1. */
+  fill: number;
+}
+
+/** The four stage rows for a progress and a queue progress (in per cent). */
+export function stageRows(progress: number, queueProgress: number): StageRow[] {
+  const queueFill = progress >= 100 ? 1 : progress >= 50 ? Math.min(Math.max(queueProgress / 100, 0), 1) : 0;
+  return [
+    { reached: progress >= 25, fill: progress >= 25 ? 1 : 0 },
+    { reached: progress >= 50, fill: progress >= 50 ? 1 : 0 },
+    { reached: progress >= 75, fill: queueFill },
+    { reached: progress >= 100, fill: progress > 75 ? 1 : 0 },
+  ];
+}
+
+export interface PlayInfoSnapshot {
+  progress: number;
+  queueProgress: number;
+  position: number;
+  /** When the current wait in the line-up or queue began, or undefined while not waiting. */
+  waitingSince: number | undefined;
+}
+
+export class PlayInfoState {
+  progress = 0;
+  queueProgress = 0;
+  position = 0;
+  readonly ring = new Subject<RingMessage>();
+  private reports: PositionReport[] = [];
+  private waitStart: number | undefined;
+  private subscription: Subscription | undefined;
+  private openTimer: ReturnType<typeof setTimeout> | undefined;
+  private closeTimer: ReturnType<typeof setTimeout> | undefined;
+  private disposed = false;
+
+  constructor(
+    /** Called after every change of the shown state. */
+    private readonly onChange: () => void,
+    /** Closes the page (2 s after the ring reached 100 %). */
+    private readonly close: () => void,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  /** Subscribes to PlaySpeed and announces the first stage on the next turn of the event loop. */
+  open(): void {
+    this.subscription = EventBusUtil.listen(PlaySpeed, (event) => this.onPlaySpeed(event));
+    this.openTimer = setTimeout(() => {
+      this.openTimer = undefined;
+      EventBusUtil.fire(new PlaySpeed('HomePage', { Speed: '1', Number: '100' }));
+    }, 0);
+  }
+
+  /** The back button and the back key close the page only below 100 %. */
+  get canClose(): boolean {
+    return this.progress !== 100;
+  }
+
+  get waitingSince(): number | undefined {
+    return this.waitStart;
+  }
+
+  /** The estimate of the remaining wait, when the queue is moving and enough has been seen. */
+  remainingWait(): WaitRange | undefined {
+    if (this.waitStart === undefined) return undefined;
+    return estimateRemainingWait(this.reports, this.now());
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.subscription?.cancel();
+    if (this.openTimer !== undefined) clearTimeout(this.openTimer);
+    if (this.closeTimer !== undefined) clearTimeout(this.closeTimer);
+    this.ring.close();
+  }
+
+  private onPlaySpeed(event: PlaySpeed): void {
+    if (this.disposed) return;
+    if (event.source === 'CircularProgress') {
+      if (this.closeTimer === undefined) {
+        this.closeTimer = setTimeout(() => {
+          if (!this.disposed) this.close();
+        }, CLOSE_AFTER_RING_MS);
+      }
+      return;
+    }
+    if (event.source !== 'HomePage') return;
+    const speed = event.data.Speed ?? '';
+    switch (speed) {
+      case '1':
+        this.progress = 25;
+        this.endWait();
+        break;
+      case '3': {
+        if (!('lineUpNum' in event.data)) return;
+        const position = readDecimalInt(event.data.lineUpNum);
+        const queueProgress = readDecimalInt(event.data.Number);
+        if (position === undefined || queueProgress === undefined) return;
+        this.position = position;
+        this.queueProgress = queueProgress;
+        this.progress = event.data.Number === '100' ? 75 : 50 + 0.25 * queueProgress;
+        this.recordPosition(position);
+        break;
+      }
+      case '4':
+        this.progress = 100;
+        this.endWait();
+        break;
+      default:
+        break;
+    }
+    this.ring.add({ type: speed, maxValue: this.progress });
+    this.onChange();
+  }
+
+  private recordPosition(position: number): void {
+    if (position < 1 || this.progress >= 75) {
+      this.endWait();
+      return;
+    }
+    const at = this.now();
+    this.waitStart ??= at;
+    this.reports.push({ at, position });
+  }
+
+  private endWait(): void {
+    this.waitStart = undefined;
+    this.reports = [];
+  }
+}

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { estimateRemainingWait, formatElapsed, formatRange, type PositionReport } from './waitEstimate';
+
+const polls = (...positions: number[]): PositionReport[] => positions.map((position, i) => ({ at: i * 5000, position }));
+
+describe('estimateRemainingWait', () => {
+  it('gives nothing before two reports, or while the position has not fallen', () => {
+    expect(estimateRemainingWait(polls(10), 0)).toBeUndefined();
+    expect(estimateRemainingWait(polls(10, 10, 10), 10_000)).toBeUndefined();
+    expect(estimateRemainingWait(polls(10, 12), 5000)).toBeUndefined();
+  });
+
+  it('gives a wide range after two reports that narrows around the observed speed', () => {
+    // 2 places per 5 s, 8 left: 20 s at the observed speed.
+    const early = estimateRemainingWait(polls(10, 8), 5000)!;
+    expect(early.lowMs).toBeLessThan(20_000);
+    expect(early.highMs).toBeGreaterThan(20_000);
+    expect([early.lowMs, early.highMs]).toEqual([10_000, 40_000]);
+
+    // The same speed over ten polls: the range holds 5 s per 2 places within ±10 %.
+    const late = estimateRemainingWait(polls(40, 38, 36, 34, 32, 30, 28, 26, 24, 22, 20), 50_000)!;
+    expect(late.lowMs).toBeCloseTo(45_000, 0);
+    expect(late.highMs).toBeCloseTo(55_000, 0);
+  });
+
+  it('hides the estimate once the queue has stopped moving', () => {
+    const reports = polls(10, 8, 8, 8, 8, 8);
+    expect(estimateRemainingWait(reports.slice(0, 3), 10_000)).toBeDefined();
+    expect(estimateRemainingWait(reports, 25_000)).toBeUndefined();
+  });
+
+  it('starts over when the position goes up (a new queue after the line-up)', () => {
+    const reports = [...polls(6, 3, 1), { at: 15_000, position: 20 }, { at: 20_000, position: 18 }];
+    expect(estimateRemainingWait(reports, 20_000)).toEqual({ lowMs: 22_500, highMs: 90_000 });
+  });
+
+  it('gives nothing at position 0', () => {
+    expect(estimateRemainingWait(polls(3, 0), 5000)).toBeUndefined();
+  });
+});
+
+describe('formatting', () => {
+  it.each([
+    [0, '0:00'],
+    [65_400, '1:05'],
+    [3_725_000, '1:02:05'],
+  ])('elapsed %s ms reads %s', (ms, text) => expect(formatElapsed(ms)).toBe(text));
+
+  it.each([
+    [{ lowMs: 10_000, highMs: 40_000 }, '10–40 s'],
+    [{ lowMs: 12_000, highMs: 14_000 }, '10–15 s'],
+    [{ lowMs: 45_000, highMs: 170_000 }, '0–3 min'],
+    [{ lowMs: 120_000, highMs: 120_500 }, '2–3 min'],
+    [{ lowMs: 3_000_000, highMs: 9_000_000 }, '0–3 h'],
+  ])('range %o reads %s', (range, text) => expect(formatRange(range)).toBe(text));
+});
