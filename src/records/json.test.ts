@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { RecordError, formatDouble, isIntegerLiteral, parseJson } from './json';
+
+type Tree = Record<string, unknown> & unknown[];
+const parse = (t: string) => parseJson(t) as Tree;
+
+describe('parseJson', () => {
+  it('gives the same values as JSON.parse', () => {
+    const t = '{"a":[1,2.5,{"b":"x\\"y","c":null,"d":true}],"e":-0.25e-3,"f":"1.0 \\\\","g":{}}';
+    expect(parseJson(t)).toEqual(JSON.parse(t));
+  });
+
+  it.each([
+    ['{"n":3}', ['n'], true],
+    ['{"n":3.0}', ['n'], false],
+    ['{"n":1e2}', ['n'], false],
+    ['{"n":-2E+1}', ['n'], false],
+    ['{"n":3.5}', ['n'], false],
+    ['[0, 4.0, 5]', [1], false],
+    ['[0, 4.0, 5]', [2], true],
+    ['{"s":"3.0","n":3}', ['n'], true],
+    ['{"s":"a\\\\","n":7.0}', ['n'], false],
+    ['{"k\\"1.0":{"m":[{"x":2.00}]}}', ['k"1.0', 'm', 0, 'x'], false],
+    ['{"1":{"n":3.0},"0":{"n":3}}', ['0', 'n'], true],
+    ['{"1":{"n":3.0},"0":{"n":3}}', ['1', 'n'], false],
+  ] as const)('%s: integer literal at %j is %s', (t, path, expected) => {
+    let node: unknown = parse(t);
+    for (const seg of path.slice(0, -1)) node = (node as Tree)[seg as never];
+    expect(isIntegerLiteral(node as object, path[path.length - 1])).toBe(expected);
+  });
+
+  it.each([
+    // The later duplicate wins, as in JSON.parse, and so does its literal form.
+    ['{"n":3.0,"n":3}', true],
+    ['{"n":3,"n":3.0}', false],
+    ['{"o":{"n":1.0},"o":{"n":1}}', true],
+  ])('duplicate keys %s resolve to the last occurrence', (t, expected) => {
+    const v = parse(t);
+    const holder = typeof v.n === 'number' ? v : (v.o as object);
+    expect(isIntegerLiteral(holder, 'n')).toBe(expected);
+  });
+
+  it('keeps "__proto__" an own key and leaves prototypes alone', () => {
+    const v = parse('{"__proto__":{"polluted":1.0},"n":2.0}');
+    expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
+    expect(Object.keys(v)).toEqual(['__proto__', 'n']);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    const own = Object.getOwnPropertyDescriptor(v, '__proto__')?.value as object;
+    expect(isIntegerLiteral(own, 'polluted')).toBe(false);
+    expect(isIntegerLiteral(v, 'n')).toBe(false);
+  });
+
+  it.each(['', '{', '{"a":}', '[1,]', "{'a':1}", '{"a":1} x', 'NaN', '01'])('rejects malformed text %j with RecordError', (t) => {
+    expect(() => parseJson(t)).toThrow(RecordError);
+  });
+
+  it('survives deep nesting and long texts', () => {
+    const deep = '['.repeat(100_000) + '1.0' + ']'.repeat(100_000);
+    let node = parse(deep) as unknown[];
+    while (Array.isArray(node[0])) node = node[0];
+    expect(node).toEqual([1]);
+    expect(isIntegerLiteral(node, 0)).toBe(false);
+    const long = JSON.stringify({ s: 'x'.repeat(5_000_000), n: 1 }).replace('"n":1', '"n":1.0');
+    expect(isIntegerLiteral(parse(long), 'n')).toBe(false);
+  });
+
+  it('passes plain values through Number.isInteger', () => {
+    expect(isIntegerLiteral({ n: 3 }, 'n')).toBe(true);
+    expect(isIntegerLiteral({ n: 3.5 }, 'n')).toBe(false);
+    expect(isIntegerLiteral({ n: '3' }, 'n')).toBe(false);
+  });
+});
+
+describe('formatDouble', () => {
+  it.each([
+    [5, '5.0'],
+    [4.99, '4.99'],
+    [12, '12.0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [-3, '-3.0'],
+    [-0, '-0.0'],
+    [1e21, '1.0e+21'],
+    [1.5e-7, '1.5e-7'],
+  ])('%d reads as %s', (n, s) => {
+    expect(formatDouble(n)).toBe(s);
+    expect(Number(s)).toBe(n);
+  });
+});

@@ -1,0 +1,333 @@
+// Strict JSON reading: plain JS values, plus a side table of the numbers that were written with a
+// decimal point or an exponent although their value is whole ("3.0", "1e2"). Integer fields reject
+// those, so the literal form has to survive parsing, which JSON.parse alone does not keep.
+//
+// Fast path: native JSON.parse, then (only when the text has a digit followed by ".", "e" or "E")
+// one string-aware scan that finds the whole-valued fractional tokens and marks the key or index that
+// holds each of them in the already parsed container. Texts whose mapping from tokens to containers
+// is not plain (duplicate keys, a "__proto__" key on the way) are parsed again by an exact parser.
+
+/** A failed read: names the record and the path of the offending key. */
+export class RecordError extends Error {
+  readonly record: string;
+  readonly path: string;
+  readonly detail: string;
+
+  constructor(record: string, path: string, detail: string) {
+    super(`${record}${path}: ${detail}`);
+    this.name = 'RecordError';
+    this.record = record;
+    this.path = path;
+    this.detail = detail;
+  }
+}
+
+type Container = Record<string, unknown> | unknown[];
+type Slot = string | number;
+
+/** Keys or indexes (per parsed container) whose whole-valued number was written as a fraction. */
+const fractionalMarks = new WeakMap<object, Set<Slot>>();
+
+/** The marks of one container, for readers that check many fields of it. */
+export function marksOf(container: object): ReadonlySet<Slot> | undefined {
+  return fractionalMarks.get(container);
+}
+
+/**
+ * Whether `container[slot]` is a number written as an integer literal. For values that did not come
+ * from parseJson this is `Number.isInteger`.
+ */
+export function isIntegerLiteral(container: object, slot: Slot): boolean {
+  const v = (container as Record<Slot, unknown>)[slot];
+  if (typeof v !== 'number' || !Number.isInteger(v)) return false;
+  const m = fractionalMarks.get(container);
+  return m === undefined || !m.has(slot);
+}
+
+function mark(container: object, slot: Slot): void {
+  let m = fractionalMarks.get(container);
+  if (m === undefined) {
+    m = new Set();
+    fractionalMarks.set(container, m);
+  }
+  m.add(slot);
+}
+
+const MAY_HOLD_FRACTION = /[0-9][.eE]/;
+
+/** Reads one JSON text. Malformed text throws RecordError. */
+export function parseJson(text: string): unknown {
+  if (typeof text !== 'string') throw new RecordError('JSON', '', `expected text, got ${typeof text}`);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (e) {
+    throw new RecordError('JSON', '', `malformed text (${e instanceof Error ? e.message : String(e)})`);
+  }
+  if (value !== null && typeof value === 'object' && MAY_HOLD_FRACTION.test(text)) {
+    if (!markFractions(text, value as Container)) return parseExact(text);
+  }
+  return value;
+}
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
+/** Index of the quote that closes the string opened at `open`. */
+function closingQuote(text: string, open: number): number {
+  let j = text.indexOf('"', open + 1);
+  while (text.charCodeAt(j - 1) === 92) {
+    let b = j - 1;
+    while (text.charCodeAt(b - 1) === 92) b--;
+    if ((j - b) % 2 === 0) break; // an even run of backslashes escapes itself, not the quote
+    j = text.indexOf('"', j + 1);
+  }
+  return j;
+}
+
+function keyText(text: string, start: number, end: number): string {
+  const raw = text.slice(start + 1, end - 1);
+  return raw.includes('\\') ? (JSON.parse(text.slice(start, end)) as string) : raw;
+}
+
+/**
+ * Scans valid JSON text and marks whole-valued fractional tokens in the parsed tree `root`.
+ * Returns false when the tree cannot be trusted to mirror the tokens (duplicate keys, a "__proto__"
+ * key on the way to a mark); the caller then parses exactly.
+ */
+function markFractions(text: string, root: Container): boolean {
+  const n = text.length;
+  const isArray: boolean[] = [];
+  const keyStart: number[] = [];
+  const keyEnd: number[] = [];
+  const count: number[] = []; // arrays: current index; objects: keys seen
+  const resolved: (Container | undefined)[] = []; // parsed container at each depth, once needed
+  let depth = -1;
+  let expectKey = false;
+  let i = 0;
+
+  // Walks from the deepest resolved level down to `depth`; undefined when the tree does not match.
+  const resolve = (): Container | undefined => {
+    let k = depth;
+    while (resolved[k] === undefined) k--;
+    let node = resolved[k] as Container;
+    for (; k < depth; k++) {
+      let next: unknown;
+      if (isArray[k]) next = (node as unknown[])[count[k]];
+      else {
+        const key = keyText(text, keyStart[k], keyEnd[k]);
+        if (key === '__proto__') return undefined;
+        next = (node as Record<string, unknown>)[key];
+      }
+      if (next === null || typeof next !== 'object' || Array.isArray(next) !== isArray[k + 1]) return undefined;
+      node = next as Container;
+      resolved[k + 1] = node;
+    }
+    return node;
+  };
+
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      const j = closingQuote(text, i);
+      if (expectKey) {
+        keyStart[depth] = i;
+        keyEnd[depth] = j + 1;
+        count[depth]++;
+        expectKey = false;
+      }
+      i = j + 1;
+    } else if (c === 123 || c === 91) {
+      depth++;
+      isArray[depth] = c === 91;
+      count[depth] = 0;
+      resolved[depth] = depth === 0 ? root : undefined;
+      expectKey = c === 123;
+      i++;
+    } else if (c === 125 || c === 93) {
+      const node = resolved[depth];
+      // A container that holds marks must have as many own keys as the text wrote, or a duplicate
+      // key has replaced a value and the marks may point at the wrong one.
+      if (node !== undefined && !isArray[depth] && fractionalMarks.has(node) && Object.keys(node).length !== count[depth]) {
+        return false;
+      }
+      depth--;
+      expectKey = false;
+      i++;
+    } else if (c === 44) {
+      if (isArray[depth]) count[depth]++;
+      else expectKey = true;
+      i++;
+    } else if (c === 45 || isDigit(c)) {
+      let j = i + 1;
+      let fractional = false;
+      for (; j < n; j++) {
+        const d = text.charCodeAt(j);
+        if (isDigit(d)) continue;
+        if (d === 46 || d === 101 || d === 69) fractional = true;
+        else if (d !== 43 && d !== 45) break;
+      }
+      if (fractional && depth >= 0 && Number.isInteger(Number(text.slice(i, j)))) {
+        const container = resolve();
+        if (container === undefined) return false;
+        if (isArray[depth]) mark(container, count[depth]);
+        else {
+          const key = keyText(text, keyStart[depth], keyEnd[depth]);
+          if (key === '__proto__') return false;
+          mark(container, key);
+        }
+        // Every ancestor object must also be checked for duplicate keys when it closes.
+        for (let k = depth - 1; k >= 0; k--) {
+          const a = resolved[k] as Container;
+          if (!isArray[k] && !fractionalMarks.has(a)) fractionalMarks.set(a, new Set());
+        }
+      }
+      i = j;
+    } else {
+      i++; // whitespace, ":", and the letters of true/false/null
+    }
+  }
+  return true;
+}
+
+const NUMBER = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;
+
+/** Exact parser for the rare texts the fast path cannot map; iterative, so depth cannot overflow. */
+function parseExact(text: string): unknown {
+  const n = text.length;
+  let i = 0;
+  const fail = (what: string): never => {
+    throw new RecordError('JSON', '', `malformed text (${what} at position ${i})`);
+  };
+  const ws = () => {
+    for (; i < n; i++) {
+      const c = text.charCodeAt(i);
+      if (c !== 32 && c !== 10 && c !== 13 && c !== 9) break;
+    }
+  };
+  const readString = (): string => {
+    const j = closingQuote(text, i);
+    if (j < 0) fail('unterminated string');
+    const s = JSON.parse(text.slice(i, j + 1)) as string;
+    i = j + 1;
+    return s;
+  };
+
+  interface Frame {
+    node: Container;
+    key: string;
+  }
+  const stack: Frame[] = [];
+  let result: unknown;
+  let done = false;
+
+  const put = (value: unknown, fractional: boolean) => {
+    const top = stack[stack.length - 1];
+    if (top === undefined) {
+      result = value;
+      done = true;
+      return;
+    }
+    if (Array.isArray(top.node)) {
+      if (fractional) mark(top.node, top.node.length);
+      top.node.push(value);
+    } else {
+      const obj = top.node;
+      // Own property even for "__proto__", never a prototype change; a later duplicate wins.
+      Object.defineProperty(obj, top.key, { value, writable: true, enumerable: true, configurable: true });
+      const m = fractionalMarks.get(obj);
+      if (fractional) mark(obj, top.key);
+      else if (m !== undefined) m.delete(top.key);
+    }
+  };
+
+  for (;;) {
+    ws();
+    // A value.
+    const c = text.charCodeAt(i);
+    if (c === 123 || c === 91) {
+      const node: Container = c === 123 ? {} : [];
+      i++;
+      ws();
+      const closer = c === 123 ? 125 : 93;
+      if (text.charCodeAt(i) === closer) {
+        i++;
+        put(node, false);
+      } else {
+        stack.push({ node, key: '' });
+        if (c === 123) {
+          if (text.charCodeAt(i) !== 34) fail('expected key');
+          stack[stack.length - 1].key = readString();
+          ws();
+          if (text.charCodeAt(i) !== 58) fail('expected ":"');
+          i++;
+        }
+        continue;
+      }
+    } else if (c === 34) {
+      put(readString(), false);
+    } else if (c === 45 || isDigit(c)) {
+      NUMBER.lastIndex = i;
+      const r = NUMBER.exec(text);
+      if (r === null) fail('bad number');
+      const [token, fraction, exponent] = r as RegExpExecArray;
+      i += token.length;
+      const v = Number(token);
+      put(v, (fraction !== undefined || exponent !== undefined) && Number.isInteger(v));
+    } else if (text.startsWith('true', i)) {
+      i += 4;
+      put(true, false);
+    } else if (text.startsWith('false', i)) {
+      i += 5;
+      put(false, false);
+    } else if (text.startsWith('null', i)) {
+      i += 4;
+      put(null, false);
+    } else fail('unexpected character');
+
+    // After a value: close containers or move to the next member.
+    for (;;) {
+      if (done) {
+        ws();
+        if (i !== n) fail('trailing text');
+        return result;
+      }
+      ws();
+      const top = stack[stack.length - 1];
+      const d = text.charCodeAt(i);
+      if (d === 44) {
+        i++;
+        if (!Array.isArray(top.node)) {
+          ws();
+          if (text.charCodeAt(i) !== 34) fail('expected key');
+          top.key = readString();
+          ws();
+          if (text.charCodeAt(i) !== 58) fail('expected ":"');
+          i++;
+        }
+        break;
+      }
+      if (d === (Array.isArray(top.node) ? 93 : 125)) {
+        i++;
+        stack.pop();
+        put(top.node, false);
+        continue;
+      }
+      fail('expected "," or a closing bracket');
+    }
+  }
+}
+
+/**
+ * Text form of a number field: the shortest decimal that reads back as the same double, always with
+ * a fractional part ("5.0", "4.99", "1.0e+21").
+ */
+export function formatDouble(n: number): string {
+  if (!Number.isFinite(n)) return String(n);
+  if (Object.is(n, -0)) return '-0.0';
+  const s = String(n);
+  if (s.includes('.')) return s;
+  const e = s.indexOf('e');
+  return e < 0 ? `${s}.0` : `${s.slice(0, e)}.0${s.slice(e)}`;
+}
