@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { indexCatalogue, isSwipeRight, LetterSlider, NO_INITIAL, visibleCards } from './catalogue';
+
+const games = (...initials: (string | undefined)[]) => initials.map((GameInitial, i) => ({ GameId: `g${i}`, GameInitial }));
+
+describe('indexCatalogue', () => {
+  it('groups "B", "A", "B", "C" as A, B, C starting at 0, 1, 3, keeping the answer order within a group', () => {
+    const { sorted, letters, groupStarts } = indexCatalogue(games('B', 'A', 'B', 'C'));
+    expect(letters).toEqual(['A', 'B', 'C']);
+    expect(groupStarts).toEqual([0, 1, 3]);
+    expect(sorted.map((g) => g.GameId)).toEqual(['g1', 'g0', 'g2', 'g3']);
+  });
+
+  it('orders by UTF-16 code units, so lower case comes after every capital', () => {
+    expect(indexCatalogue(games('a', 'Z', 'B', '9')).letters).toEqual(['9', 'B', 'Z', 'a']);
+  });
+
+  it('lists games without an initial last, under one group', () => {
+    const { letters, groupStarts, sorted } = indexCatalogue(games(undefined, 'K', '', 'A'));
+    expect(letters).toEqual(['A', 'K', NO_INITIAL]);
+    expect(groupStarts).toEqual([0, 1, 2]);
+    expect(sorted.map((g) => g.GameId)).toEqual(['g3', 'g1', 'g0', 'g2']);
+  });
+
+  it('gives nothing for an empty list', () => {
+    expect(indexCatalogue([])).toEqual({ sorted: [], letters: [], groupStarts: [] });
+  });
+});
+
+describe('LetterSlider', () => {
+  const make = () => {
+    const log: string[] = [];
+    const slider = new LetterSlider(['A', 'B', 'C'], [0, 4, 9], {
+      onStart: () => log.push('start'),
+      onEnd: () => log.push('end'),
+      onBubble: (i) => log.push(`bubble ${i}`),
+      onJump: (g) => log.push(`jump ${g}`),
+    });
+    return { slider, log };
+  };
+
+  it('marks the letter, jumps to its group and clears the mark when the drag ends', () => {
+    const { slider, log } = make();
+    slider.dragStart(0);
+    slider.change(1.5);
+    slider.dragEnd();
+    expect(log).toEqual(['start', 'bubble 0', 'jump 9', 'bubble 2', 'end', 'bubble -1']);
+    expect([slider.currentIndex, slider.currentLetter, slider.sliding]).toEqual([2, 'C', false]);
+  });
+
+  it('keeps the previous letter at the bottom end (value equal to the number of letters)', () => {
+    const { slider, log } = make();
+    slider.dragStart(0);
+    slider.change(0.7);
+    log.length = 0;
+    slider.change(3);
+    expect(log).toEqual(['bubble 1']);
+    expect([slider.currentIndex, slider.currentLetter, slider.value]).toEqual([1, 'B', 0.7]);
+  });
+
+  it('moves nothing when not sliding', () => {
+    const { slider, log } = make();
+    slider.change(1);
+    expect(log).toEqual(['bubble 0']);
+  });
+});
+
+describe('visibleCards', () => {
+  it.each([
+    [0, 800, 0, 2000, [0, 5]],
+    [270 * 100, 800, 0, 2000, [98, 105]],
+    [270 * 1999, 800, 0, 2000, [1997, 2000]],
+    [0, 800, 400, 2000, [0, 4]],
+    [0, 800, 0, 0, [0, 0]],
+  ])('scrollTop %s, viewport %s, list at %s of %s cards → %o', (scrollTop, h, listTop, count, range) => {
+    expect(visibleCards(scrollTop, h, listTop, count)).toEqual(range);
+  });
+});
+
+describe('isSwipeRight', () => {
+  it.each([
+    [31, 30, true],
+    [31, 31, false],
+    [30, 0, false],
+    [-40, 0, false],
+    [31, -30, true],
+  ])('dx %s, dy %s → %s', (dx, dy, yes) => expect(isSwipeRight(dx, dy)).toBe(yes));
+});
