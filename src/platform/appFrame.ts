@@ -1,0 +1,4 @@
+// The document that holds the app.
+export function setAppTitle(title: string): void {
+  document.title = title;
+}
