@@ -1,0 +1,100 @@
+// User and account records.
+import { any, boolean, dropped, integer, list, rec, record, required, text, type BeanType } from './kit';
+import { HomeVipIocnBean, LineUpBackgroundInfoBean, QueueAccelerationCardBean } from './catalogue';
+import { LimitedFreeBean, NewUserAdPopupBean, PopoutBean, ProductBean } from './commerce';
+import { UserIconBean } from './pictures';
+
+/** The sign-in record, also the stored user record. */
+export const UserBean = record('UserBean', {
+  LoginAccount: text,
+  Password: text,
+  UserType: integer,
+  WUID: text,
+  VipTypeLimit: integer,
+  UserId: text,
+  LoginSuccessTips: any,
+  IsShowStudy: boolean,
+  IsShowActivity: boolean,
+  IsAgreeProtocol: boolean,
+  IsAgreePrivacy: boolean,
+  IsDayLogin: boolean,
+  QQAccount: text,
+  WeiXinAccount: text,
+  isNewAccount: boolean,
+  IsFirstLogin: boolean,
+  IsAuthRealName: boolean,
+  IsForceAuthRealName: boolean,
+  IsRealName: boolean,
+  IsAllowGames: boolean,
+  IsJuveniles: boolean,
+  UserName: text,
+  IDCard: text,
+  IsChecking: boolean,
+  IsAuthorization: text,
+});
+export type UserBean = BeanType<typeof UserBean>;
+
+export const AccountInfoBean = record('AccountInfoBean', {
+  Account_Phone: text,
+  Account_Email: any,
+  Account_Weixin: any,
+  Account_QQ: any,
+});
+export type AccountInfoBean = BeanType<typeof AccountInfoBean>;
+
+/** Profile and entitlements. Three keys are validated and not kept; "LineUpProductList" must be there. */
+export const UserInfoBean = record('UserInfoBean', {
+  UserIcon: rec(UserIconBean),
+  UserIconFrame: dropped(rec(UserIconBean)),
+  NightCardImage: dropped(rec(UserIconBean)),
+  AccountInfo: rec(AccountInfoBean),
+  PlayGameLevel: integer,
+  UserId: text,
+  NickName: text,
+  Diamond: integer,
+  VipType: integer,
+  VipLeftDays: integer,
+  GaveAllDiamond: integer,
+  UserType: integer,
+  SexType: integer,
+  LvExp: integer,
+  LvName: text,
+  UserGrade: integer,
+  LvExpAll: integer,
+  IsTest: boolean,
+  QueloNum: integer,
+  OtherUserGrade: integer,
+  ReserveNum: integer,
+  VipEndDate: any,
+  VipEndDates: any,
+  Score: integer,
+  IsTeenager: boolean,
+  IsRealName: boolean,
+  IsJuveniles: boolean,
+  UserName: text,
+  IDCard: text,
+  IsNeverSeenAd: boolean,
+  IsNightCard: boolean,
+  TeenagerPwd: any,
+  BirthDay: text,
+  LineUpProduct: rec(ProductBean),
+  HighDelay: boolean,
+  IsQueueAccelerationCardUser: boolean,
+  RetainPopup: rec(PopoutBean),
+  IsNewLineUp: boolean,
+  LineUpProductList: required(list(ProductBean)),
+  IsNewUserPopup: boolean,
+  QueueAccelerationCard: rec(QueueAccelerationCardBean),
+  LimitedFree: rec(LimitedFreeBean),
+  IsShowNightCard: dropped(boolean),
+  LineUpBackgroundInfo: rec(LineUpBackgroundInfoBean),
+  SubscribePopup: rec(NewUserAdPopupBean),
+  SubscribeIocn: text,
+  IsOneCentNewUserPopupt: boolean,
+  IsSevenDaySignIn: boolean,
+  VipIcon: text,
+  HomeVipIocn: rec(HomeVipIocnBean),
+  PingIp: text,
+  UserPlayMinute: text,
+});
+export type UserInfoBean = BeanType<typeof UserInfoBean>;
