@@ -1,0 +1,219 @@
+import { createHash } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setDebugLogSink } from '../../shell/debugLog';
+import { MyNavigatorObserver, Navigator, NavigatorManager, NavigatorState, PageRoute } from '../../shell/navigator';
+import { DialogBean, DialogManager, DialogPriority, DialogType, DialogUtil } from '.';
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+
+let state: NavigatorState;
+let log: string[];
+let restoreLog: () => void;
+const manager = DialogManager.instance;
+
+function bean(name: string, priority: DialogPriority = DialogPriority.normal, type: DialogType = DialogType.dialog) {
+  return new DialogBean(() => DialogUtil.createTipWidget(<p>{name}</p>, name, true), type, priority);
+}
+
+/** Names of the pop-ups on the navigator, bottom to top, as the manager's ids. */
+function openIds(): string[] {
+  return state.routes.filter((r) => r.kind !== 'page').map((r) => String((r.builder() as { key: unknown }).key));
+}
+
+const id = (name: string) => md5('createTipWidget' + name);
+const ids = (list: readonly DialogBean[]) => list.map((b) => b.dialogId);
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  NavigatorManager.instance.resetForTests();
+  manager.resetForTests();
+  log = [];
+  restoreLog = setDebugLogSink((line) => log.push(line));
+  state = new NavigatorState({ observers: [new MyNavigatorObserver()] });
+  Navigator.attach(state);
+  state.push(new PageRoute(() => null, { name: '/HomePage' }));
+});
+
+afterEach(() => {
+  restoreLog();
+  Navigator.detach(state);
+});
+
+describe('ids and text forms', () => {
+  it('takes the id from the guard key: the digest of "createTipWidget" and the name', () => {
+    expect(DialogUtil.generateId('createTipWidgetBuyGoodsDialog')).toBe(md5('createTipWidgetBuyGoodsDialog'));
+    expect(DialogUtil.generateMd5('ünï')).toBe(md5('ünï'));
+    expect(bean('newDialog0').dialogId).toBe(md5('createTipWidgetnewDialog0'));
+    expect(bean('BuyGoodsDialog').dialogId).toBe(DialogUtil.generateId('createTipWidgetBuyGoodsDialog'));
+  });
+
+  it('refuses a builder whose control has no text key', () => {
+    expect(() => new DialogBean(() => <p>no key</p>)).toThrow(TypeError);
+  });
+
+  it('prints a bean with absent routers as null and the type in its own form', () => {
+    const b = bean('x', DialogPriority.high, DialogType.bottomSheet);
+    expect(String(b)).toBe(
+      `DialogBean{dialogId: ${id('x')}, pageRouter: null, innerPageRouters: null, priority: 10, dialogType: DialogType.bottomSheet}`,
+    );
+  });
+
+  it.each([
+    [DialogPriority.highClearAll, 30],
+    [DialogPriority.highClear, 20],
+    [DialogPriority.high, 10],
+    [DialogPriority.normal, 1],
+    [DialogPriority.low, 0],
+  ])('class %s has priority %i', (cls, n) => {
+    expect(bean('p', cls).priority).toBe(n);
+  });
+});
+
+describe('queue', () => {
+  it('opens three normal pop-ups one after the other as each closes without a result', async () => {
+    const [a, b, c] = [bean('a'), bean('b'), bean('c')];
+    for (const x of [a, b, c]) {
+      manager.add(x);
+      manager.show();
+    }
+    expect(openIds()).toEqual([id('a')]);
+    expect(ids(manager.pendingList)).toEqual([id('b'), id('c')]);
+    expect(manager.getShowingDialog()).toBe(a);
+
+    Navigator.pop();
+    await settle();
+    expect(openIds()).toEqual([id('b')]);
+    Navigator.pop();
+    await settle();
+    expect(openIds()).toEqual([id('c')]);
+    Navigator.pop();
+    await settle();
+    expect(openIds()).toEqual([]);
+    expect(manager.showingList).toEqual([]);
+    expect(manager.getShowingDialog()).toBeUndefined();
+
+    expect(log).toContain(`dialog add ${id('a')}`);
+    expect(log).toContain(`显示的dialog =${String(a)}`);
+    expect(log).toContain(`消失的dialog =${String(a)},接收回调结果:null`);
+    expect(log).toContain(`当前有正在显示的弹窗${String(a)}`);
+    expect(log).toContain(`dialog show [${String(b)}]`);
+  });
+
+  it('drops a bean whose id is pending or on screen and re-sorts', () => {
+    manager.add(bean('a'));
+    manager.show();
+    manager.add(bean('b'));
+    manager.add(bean('a'));
+    manager.add(bean('b'));
+    manager.add(bean('h', DialogPriority.high));
+    expect(ids(manager.pendingList)).toEqual([id('h'), id('b')]);
+    expect(ids(manager.showingList)).toEqual([id('a')]);
+  });
+
+  it('keeps equal priorities in order of adding, highest class first', () => {
+    manager.add(bean('low', DialogPriority.low));
+    manager.add(bean('n1'));
+    manager.add(bean('h1', DialogPriority.high));
+    manager.add(bean('n2'));
+    manager.add(bean('h2', DialogPriority.high));
+    expect(ids(manager.pendingList)).toEqual([id('h1'), id('h2'), id('n1'), id('n2'), id('low')]);
+  });
+
+  it.each([
+    ['popNotNext', [], [id('b')]],
+    ['popRecycleAndNotNext', [], [id('b'), id('a')]],
+    ['popRecycle', [id('b')], [id('a')]],
+    ['anything else', [id('b')], []],
+  ])('a pop-up closed with %s', async (result, openAfter, pendingAfter) => {
+    manager.add(bean('a'));
+    manager.show();
+    manager.add(bean('b'));
+    manager.show();
+    Navigator.pop(result);
+    await settle();
+    expect(openIds()).toEqual(openAfter);
+    expect(ids(manager.pendingList)).toEqual(pendingAfter);
+  });
+
+  it('a queued pop-up left by popNotNext opens on the next show', async () => {
+    manager.add(bean('a'));
+    manager.show();
+    manager.add(bean('b'));
+    Navigator.pop('popNotNext');
+    await settle();
+    expect(openIds()).toEqual([]);
+    manager.show();
+    expect(openIds()).toEqual([id('b')]);
+  });
+
+  it('recycles a normal pop-up on screen for a high one, which opens next, then the recycled one', async () => {
+    const a = bean('a');
+    manager.add(a);
+    manager.show();
+    manager.add(bean('h', DialogPriority.high));
+    manager.show();
+    expect(log).toContain('回收正在显示的弹窗DialogPriority.high');
+    await settle();
+    expect(openIds()).toEqual([id('h')]);
+    expect(ids(manager.pendingList)).toEqual([id('a')]);
+    Navigator.pop();
+    await settle();
+    expect(openIds()).toEqual([id('a')]);
+  });
+
+  it('leaves a pop-up of equal priority on screen', () => {
+    manager.add(bean('a'));
+    manager.show();
+    manager.add(bean('b'));
+    manager.show();
+    expect(openIds()).toEqual([id('a')]);
+    expect(ids(manager.pendingList)).toEqual([id('b')]);
+  });
+
+  it('a highClear bean clears lower pending beans, keeps out later lower ones and replaces the one on screen', async () => {
+    manager.add(bean('a'));
+    manager.show();
+    manager.add(bean('b'));
+    manager.add(bean('h', DialogPriority.high));
+    manager.add(bean('hc', DialogPriority.highClear));
+    expect(ids(manager.pendingList)).toEqual([id('hc')]);
+    manager.add(bean('late'));
+    manager.add(bean('top', DialogPriority.highClearAll));
+    expect(ids(manager.pendingList)).toEqual([id('top')]);
+
+    manager.show();
+    expect(log).toContain('清除正在显示的弹窗DialogPriority.highClearAll');
+    await settle();
+    expect(openIds()).toEqual([id('top')]);
+    manager.add(bean('later'));
+    expect(manager.pendingList).toEqual([]);
+  });
+
+  it('does not count a pop-up as on screen while a named page lies above it', async () => {
+    manager.add(bean('a'));
+    manager.show();
+    void Navigator.push(new PageRoute(() => null, { name: '/PlayInfoPage' }));
+    expect(manager.getShowingDialog()).toBeUndefined();
+    expect(manager.isShowing(id('a'))).toBe(false);
+    manager.popByDialogId(Navigator, id('a'));
+    expect(state.top?.name).toBe('/PlayInfoPage');
+  });
+
+  it('closes by id only the pop-up that is on screen', async () => {
+    manager.add(bean('BuyGoodsDialog', DialogPriority.normal, DialogType.bottomSheet));
+    manager.show();
+    expect(state.top?.kind).toBe('sheet');
+    manager.popByDialogId(Navigator, id('other'));
+    expect(state.top?.kind).toBe('sheet');
+    manager.popByDialogId(Navigator, DialogUtil.generateId('createTipWidgetBuyGoodsDialog'));
+    await settle();
+    expect(state.top?.name).toBe('/HomePage');
+    expect(manager.showingList).toEqual([]);
+  });
+
+  it('opens dialogs that a tap on the barrier does not close', () => {
+    manager.add(bean('a'));
+    manager.show();
+    expect(state.top).toMatchObject({ kind: 'dialog', barrierDismissible: false });
+  });
+});

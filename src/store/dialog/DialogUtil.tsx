@@ -1,0 +1,29 @@
+// Identity and back-button behaviour of pop-ups. A pop-up's id is the MD5 digest of
+// "createTipWidget" followed by its name, carried as the key of the guard that wraps it.
+import type { ComponentChildren, VNode } from 'preact';
+import { generateMd5 } from '../../service/sign';
+import { useWillPop } from '../../shell/navigator';
+
+function TipGuard({ canPop, children }: { canPop: boolean; children?: ComponentChildren }) {
+  // true lets the system back button close the pop-up; false ignores it.
+  useWillPop(() => canPop);
+  return <>{children}</>;
+}
+
+export const DialogUtil = {
+  /** MD5 of the UTF-8 bytes of `text`, 32 lower-case hexadecimal digits. */
+  generateId(text: string): string {
+    return generateMd5(text);
+  },
+  generateMd5(text: string): string {
+    return generateMd5(text);
+  },
+  /** Wraps a pop-up in its back-button guard, keyed by the pop-up's id. */
+  createTipWidget(child: ComponentChildren, name: string, canPop: boolean): VNode {
+    return (
+      <TipGuard key={DialogUtil.generateId('createTipWidget' + name)} canPop={canPop}>
+        {child}
+      </TipGuard>
+    );
+  },
+};
