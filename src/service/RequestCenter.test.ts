@@ -174,6 +174,7 @@ describe('outcomes: exactly one callback, nothing thrown', () => {
     ['a 200 answer that is not JSON', () => text(200, '<html>maintenance</html>'), expectations('Network Anomaly', '未知错误', 'Network Anomaly')],
     ['a 200 JSON answer that is not an object', () => json(200, '[1,2]'), expectations('Network Anomaly', '未知错误', 'Network Anomaly')],
     ['a 200 envelope with a text where "Code" is an integer', () => json(200, '{"Code":"0","Result":0}'), expectations('Network Anomaly', '未知错误', 'Network Anomaly')],
+    ['a 200 envelope with "Code" written as a fraction', () => json(200, '{"Code":0.0,"Result":0}'), expectations('Network Anomaly', '未知错误', 'Network Anomaly')],
     ['a 204', () => noContent, expectations('Network Anomaly', '未知错误', 'Network Anomaly')],
     ['a 500 with a reason phrase', () => text(500, 'boom', 'Upstream Broke'), expectations('Network Anomaly', 'Upstream Broke', 'Upstream Broke')],
     ['a 503 without a reason phrase', () => json(503, {}, ''), expectations('Network Anomaly', 'Network Anomaly', 'Network Anomaly')],

@@ -11,7 +11,7 @@ import { generateMd5, paramText, sign, type RequestParams } from './sign';
 import { readEnvelope, readJson, type BaseEntity } from './envelope';
 
 export type { RequestParams } from './sign';
-export type { BaseEntity } from './envelope';
+export { BaseEntity } from './envelope';
 
 export interface ErrorEntity {
   message: string;
