@@ -6,12 +6,17 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 const ours = (...folders) => folders.flatMap((f) => [`**/${f}/*`, `**/${f}`, `../${f}/**`]);
-const layer = (files, forbidden, message) => ({
+const layer = (files, forbidden, message, allowed = { drop: [], add: [] }) => ({
   files,
   rules: {
-    'no-restricted-imports': ['error', { patterns: [{ group: ours(...forbidden), message }] }],
+    'no-restricted-imports': [
+      'error',
+      { patterns: [{ group: [...ours(...forbidden).filter((p) => !allowed.drop.includes(p)), ...allowed.add], message }] },
+    ],
   },
 });
+// The localised texts are shared by every screen, though they live with the account screens.
+const texts = { drop: ['**/account'], add: ['!**/account/l10n', '!**/account/l10n/**'] };
 const features = ['account', 'play', 'store', 'tasks'];
 
 export default tseslint.config(
@@ -30,9 +35,9 @@ export default tseslint.config(
   layer(['src/service/**'], ['ui', 'dev', ...features], 'service imports only records, platform and shell values'),
   layer(['src/ui/**'], ['shell', 'service', 'records', 'dev', ...features], 'ui is presentational'),
   layer(['src/account/**'], ['dev', 'play', 'store', 'tasks'], 'account stands on shell, service, records and ui'),
-  layer(['src/play/**'], ['dev', 'account', 'tasks'], 'play may use store (the buy sheet), not account or tasks'),
-  layer(['src/store/**'], ['dev', 'account', 'tasks', 'play'], 'store stands on shell, service, records and ui'),
-  layer(['src/tasks/**'], ['dev', 'account', 'play', 'store'], 'tasks stand on shell, service, records and ui'),
+  layer(['src/play/**'], ['dev', 'account', 'tasks'], 'play may use store (the buy sheet), not account or tasks', texts),
+  layer(['src/store/**'], ['dev', 'account', 'tasks', 'play'], 'store stands on shell, service, records and ui', texts),
+  layer(['src/tasks/**'], ['dev', 'account', 'play', 'store'], 'tasks stand on shell, service, records and ui', texts),
   layer(['src/shell/**', 'src/*.ts', 'src/*.tsx'], ['dev'], 'the client bundle never reaches the development tools'),
   {
     files: features.map((f) => `src/${f}/**`),
