@@ -1,0 +1,158 @@
+// The client's side of the native bridge: installs the inbound handler on the transport the page
+// was given, and offers one typed function per outbound method. Outbound calls are
+// fire-and-forget (the host's answer or error is only traced), except "getRequestHeaders".
+import {
+  BridgeTransport,
+  detectBridgeEndpoint,
+  noHostEndpoint,
+  type BridgeEndpoint,
+  type BridgeWindow,
+} from '../../platform/bridgeTransport';
+import { debugLog } from '../debugLog';
+import { settings } from '../settings';
+import {
+  GOOGLE_LOGIN_TEXT,
+  readRequestHeaders,
+  type BridgeNotice,
+  type OutboundArgs,
+  type OutboundMethod,
+  type RequestHeaders,
+} from './contract';
+import { handleInboundCall } from './inbound';
+import { traceBridge } from './trace';
+
+export interface InstallOptions {
+  /** The window whose host channel to use; the page's own window by default. */
+  window?: BridgeWindow;
+  /** An endpoint to use instead of detecting one (tests, other embeddings). */
+  endpoint?: BridgeEndpoint;
+  /** The host page's exact origin for the frame transport. */
+  hostOrigin?: string;
+  timeoutMs?: number;
+}
+
+type OneWayMethod = Exclude<OutboundMethod, 'getRequestHeaders'>;
+
+function pageWindow(): BridgeWindow | undefined {
+  return typeof window === 'undefined' ? undefined : (window as unknown as BridgeWindow);
+}
+
+export class NativeBridge {
+  private static current: BridgeTransport | undefined;
+
+  /**
+   * Picks the transport and installs the inbound handler; it stays for the life of the page.
+   * Calling it again returns the installed transport.
+   */
+  static install(options: InstallOptions = {}): BridgeTransport {
+    if (NativeBridge.current) return NativeBridge.current;
+    const win = options.window ?? pageWindow();
+    const endpoint = options.endpoint ?? (win ? detectBridgeEndpoint(win, options.hostOrigin ?? settings.hostOrigin) : noHostEndpoint());
+    const transport = new BridgeTransport(endpoint, {
+      ...(options.timeoutMs !== undefined ? { timeoutMs: options.timeoutMs } : {}),
+      onDrop: (reason) => debugLog(`native bridge dropped a message: ${reason}`),
+    });
+    transport.setCallHandler(async (method, args) => {
+      try {
+        const result = await handleInboundCall(method, args);
+        traceBridge('host→app', method, args);
+        return result;
+      } catch (error) {
+        traceBridge('host→app', method, args, `error ${error instanceof Error ? error.message : String(error)}`);
+        throw error;
+      }
+    });
+    NativeBridge.current = transport;
+    debugLog(`native bridge on the ${endpoint.kind} transport`);
+    return transport;
+  }
+
+  /** The installed transport (installed on first use). */
+  static get transport(): BridgeTransport {
+    return NativeBridge.install();
+  }
+
+  /** Sends a one-way call; the host's answer and any failure are only traced. */
+  private static send<M extends OneWayMethod>(method: M, args: OutboundArgs<M>): void {
+    traceBridge('app→host', method, args);
+    NativeBridge.transport.call(method, args).catch((error: unknown) => {
+      traceBridge('app→host', method, args, `error ${error instanceof Error ? error.message : String(error)}`);
+    });
+  }
+
+  /** Sends a one-way notice (no reply). */
+  static notify(notice: BridgeNotice): void {
+    debugLog(`native notice ${notice}`);
+    NativeBridge.transport.notify(notice);
+  }
+
+  static initAPI(): void {
+    NativeBridge.send('initAPI', { SensorsAnaly: '0' });
+  }
+
+  /** Asks the host for the installation's identity; rejects when the host fails or answers badly. */
+  static async getRequestHeaders(): Promise<RequestHeaders> {
+    traceBridge('app→host', 'getRequestHeaders', null);
+    const headers = readRequestHeaders(await NativeBridge.transport.call('getRequestHeaders', null));
+    traceBridge('app→host', 'getRequestHeaders', null, JSON.stringify(headers));
+    return headers;
+  }
+
+  static LanguageSw(args: OutboundArgs<'LanguageSw'>): void {
+    NativeBridge.send('LanguageSw', args);
+  }
+  static GameDebug(args: OutboundArgs<'GameDebug'>): void {
+    NativeBridge.send('GameDebug', args);
+  }
+  static ServerList(args: OutboundArgs<'ServerList'>): void {
+    NativeBridge.send('ServerList', args);
+  }
+  static Um_Event_AppStart(args: OutboundArgs<'Um_Event_AppStart'>): void {
+    NativeBridge.send('Um_Event_AppStart', args);
+  }
+  static AppUpdate(): void {
+    NativeBridge.send('AppUpdate', { AppUpdate: 'true' });
+  }
+  static ProductIdList(args: OutboundArgs<'ProductIdList'>): void {
+    NativeBridge.send('ProductIdList', args);
+  }
+  static initUser(args: OutboundArgs<'initUser'>): void {
+    NativeBridge.send('initUser', args);
+  }
+  static Um_Event_Login(args: OutboundArgs<'Um_Event_Login'>): void {
+    NativeBridge.send('Um_Event_Login', args);
+  }
+  static Um_Event_AppRegister(args: OutboundArgs<'Um_Event_AppRegister'>): void {
+    NativeBridge.send('Um_Event_AppRegister', args);
+  }
+  static googleLogin(): void {
+    NativeBridge.send('googleLogin', GOOGLE_LOGIN_TEXT);
+  }
+  static AreaCode(args: OutboundArgs<'AreaCode'>): void {
+    NativeBridge.send('AreaCode', args);
+  }
+  static GoogleLoginOut(): void {
+    NativeBridge.send('GoogleLoginOut', { GoogleLoginOut: 'true' });
+  }
+  static exitHome(): void {
+    NativeBridge.send('exitHome', {});
+  }
+  static userData(args: OutboundArgs<'userData'>): void {
+    NativeBridge.send('userData', args);
+  }
+  static playgame(args: OutboundArgs<'playgame'>): void {
+    NativeBridge.send('playgame', args);
+  }
+  static googlePay(args: OutboundArgs<'googlePay'>): void {
+    NativeBridge.send('googlePay', args);
+  }
+  static AdvertisementReward(args: OutboundArgs<'AdvertisementReward'>): void {
+    NativeBridge.send('AdvertisementReward', args);
+  }
+
+  /** Closes the installed transport so the next use installs afresh; for tests. */
+  static resetForTests(): void {
+    NativeBridge.current?.close();
+    NativeBridge.current = undefined;
+  }
+}

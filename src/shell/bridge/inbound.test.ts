@@ -1,0 +1,206 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BridgeTransport } from '../../platform/bridgeTransport';
+import { Loading } from '../../ui/loading';
+import { setDebugLogSink } from '../debugLog';
+import { EventBusUtil } from '../EventBusUtil';
+import { ADSuccess, Event, LoginAreaCodeEvent, LoginPageEvent } from '../events';
+import { Global } from '../Global';
+import { NetworkConfig } from '../NetworkConfig';
+import { BAD_ARGUMENT } from './contract';
+import { fakeHost } from './fakeHosts';
+import { PAY_RESULT_FAILED_TEXT } from './inbound';
+import { NativeBridge } from './NativeBridge';
+
+const HOST_ORIGIN = 'http://127.0.0.1:9120';
+
+let host: BridgeTransport;
+let seen: Event[];
+let log: string[];
+let restoreLog: () => void;
+let cancel: () => void;
+
+/** Lets the bus deliver everything fired so far. */
+const settle = () => new Promise<void>((r) => setTimeout(r, 0));
+const names = () => seen.map((e) => e.constructor.name);
+
+beforeEach(() => {
+  seen = [];
+  log = [];
+  restoreLog = setDebugLogSink((line) => log.push(line));
+  const fake = fakeHost('frame', HOST_ORIGIN);
+  NativeBridge.install({ window: fake.clientWindow, hostOrigin: HOST_ORIGIN });
+  host = fake.host;
+  cancel = EventBusUtil.listen((e) => seen.push(e)).cancel;
+  Global.isAdReady = undefined;
+  NetworkConfig.productIdList = { kept: 'US$1.00' };
+  Loading.dismiss();
+});
+
+afterEach(() => {
+  cancel();
+  restoreLog();
+  host.close();
+  NativeBridge.resetForTests();
+  EventBusUtil.resetForTests();
+  Loading.dismiss();
+});
+
+async function call(method: string, args: unknown): Promise<unknown> {
+  const result = await host.call(method, args);
+  await settle();
+  return result;
+}
+
+const achievement = {
+  ImageUrl: 'http://img/a.png',
+  ImageBjUrl: 'http://img/b.png',
+  Speed: 3,
+  SpeedCount: 10,
+  Title: 'First blood',
+  Conditions: 'Win once',
+  Reward: '30',
+  SuccessDateTime: '2026-12-19 20:00',
+  AchievemenId: 'a1',
+  IsShwoPopup: true,
+};
+
+describe('inbound methods publish their events and answer null', () => {
+  it.each<[string, unknown, string[]]>([
+    ['AreaCode', { AreaCode: '+55', AreaName: 'Brasil' }, ['LoginAreaCodeEvent']],
+    ['RewardAdOk', { any: 1 }, ['TaskCenterPageEvent']],
+    ['RewardAdOk', null, ['TaskCenterPageEvent']],
+    ['ADClose', 'not read', ['TaskCenterPageEvent']],
+    ['returnApp', { GameUrl: 'https://play/1' }, ['FloatStatusEvent']],
+    ['pay_result', { status: '1', payResultInfo: 'ok', payFrom: 'web' }, ['WebViewPageEvent']],
+    ['pay_result', { status: '0', payFrom: 'web' }, ['WebViewPageEvent']],
+    ['pay_result', { status: '1' }, ['RefreshStatusEvent']],
+    ['payGame', null, ['gamePlayEvent']],
+    ['googlePay_result', { OrderCode: 'o1', Token: 't', ProductId: 'p', type: '0' }, ['RefreshOrderEvent', 'RefreshOrderEvent']],
+    ['googlePay_result', { type: '1' }, ['RefreshOrderEvent', 'RefreshBuyDialog']],
+    ['googlePay_result', { type: '7', IsSubscribe: '1' }, ['RefreshOrderEvent']],
+    ['googlePay_result', {}, ['RefreshOrderEvent']],
+    ['googleLogin', { googleResult: 'g-123' }, ['LoginPageEvent']],
+    ['ADSuccess', { advertisementType: 'advertisementTask', TaskId: '9' }, ['ADSuccess']],
+    ['Advertising_ready', { isAdvertisement: true }, ['AdvertisingReady']],
+    ['getProductIdList', { 'diamond.100': 'US$0.99' }, ['RefreshPrice']],
+    ['ExitGameOnlineDialog', { popupType: '2', achievementList: JSON.stringify([achievement]) }, ['ExitGameOnlineDialog']],
+    ['ExitGameOnlineDialog', { achievementList: '[]' }, ['ExitGameOnlineDialog']],
+    ['sendInformation', { contextText: 'hello' }, ['SendInformation']],
+    ['currencyPush', { coins: 5 }, ['PushSuccess']],
+  ])('%s %j → %j', async (method, args, events) => {
+    await expect(call(method, args)).resolves.toBeNull();
+    expect(names()).toEqual(events);
+  });
+
+  it('carries the area code and name, and the whole sign-in and ad maps', async () => {
+    await call('AreaCode', { AreaCode: '+351', AreaName: 'Portugal' });
+    await call('googleLogin', { googleResult: 'g-123', extra: 1 });
+    await call('ADSuccess', { advertisementType: 'advertisementTask', TaskId: 9 });
+    const [area, login, ad] = seen as [LoginAreaCodeEvent, LoginPageEvent, ADSuccess];
+    expect([area.areaCode, area.areaName]).toEqual(['+351', 'Portugal']);
+    expect(login.args).toEqual({ googleResult: 'g-123', extra: 1 });
+    expect(ad.args).toEqual({ advertisementType: 'advertisementTask', TaskId: 9 });
+  });
+
+  it('sets Global.isAdReady from "isAdvertisement"', async () => {
+    await call('Advertising_ready', { isAdvertisement: true });
+    expect(Global.isAdReady).toBe(true);
+    await call('Advertising_ready', { isAdvertisement: false });
+    expect(Global.isAdReady).toBe(false);
+  });
+
+  it('replaces the whole product map, not only the listed products', async () => {
+    await call('getProductIdList', { a: 'US$0.99', b: 'US$4.99' });
+    expect(NetworkConfig.productIdList).toEqual({ a: 'US$0.99', b: 'US$4.99' });
+  });
+
+  it('drives the loading overlay: masked spinner, then hidden', async () => {
+    await call('googlePay_loading', null);
+    expect(Loading.state).toEqual({ kind: 'spinner', mask: true });
+    await call('googlePay_close_loading', null);
+    expect(Loading.state.kind).toBe('idle');
+    await call('googlePay_loading', null);
+    await call('ExitGame', null);
+    expect(Loading.state.kind).toBe('idle');
+    expect(seen).toEqual([]);
+  });
+
+  it('toasts a failed "pay_result" and publishes nothing', async () => {
+    await call('pay_result', { status: '0' });
+    expect(Loading.state).toEqual({ kind: 'toast', text: PAY_RESULT_FAILED_TEXT });
+    expect(seen).toEqual([]);
+  });
+
+  it('logs the achievement list of "ExitGameOnlineDialog" as text and as decoded records', async () => {
+    const listText = JSON.stringify([achievement, { Title: 'Half' }]);
+    await call('ExitGameOnlineDialog', { popupType: '2', achievementList: listText });
+    expect(log).toContain(`ExitGameOnlineDialog==2${listText}`);
+    expect(log).toContain(
+      'ExitGameOnlineDialog==2[achievementBean{ImageUrl: http://img/a.png, ImageBjUrl: http://img/b.png, Speed: 3, SpeedCount: 10, ' +
+        'Title: First blood, Conditions: Win once, Reward: 30, SuccessDateTime: 2026-12-19 20:00, AchievemenId: a1, IsShwoPopup: true}, ' +
+        'achievementBean{ImageUrl: null, ImageBjUrl: null, Speed: null, SpeedCount: null, Title: Half, Conditions: null, Reward: null, ' +
+        'SuccessDateTime: null, AchievemenId: null, IsShwoPopup: null}]',
+    );
+  });
+
+  it('keeps each call’s events in its own order when calls arrive back to back', async () => {
+    await Promise.all([host.call('googlePay_result', { type: '1' }), host.call('googlePay_result', { type: '0' }), host.call('payGame', null)]);
+    await settle();
+    expect(names()).toEqual(['RefreshOrderEvent', 'RefreshBuyDialog', 'RefreshOrderEvent', 'RefreshOrderEvent', 'gamePlayEvent']);
+  });
+
+  it('never writes the sign-in result to the log', async () => {
+    await call('googleLogin', { googleResult: 'secret-google-token' });
+    await call('googlePay_result', { Token: 'secret-purchase-token', type: '0' });
+    expect(log.some((l) => l.includes('googleLogin'))).toBe(true);
+    expect(log.join('\n')).not.toMatch(/secret-/);
+  });
+});
+
+describe('inbound argument type errors', () => {
+  it.each<[string, unknown]>([
+    ['AreaCode', { AreaCode: 86, AreaName: 'China' }],
+    ['AreaCode', { AreaCode: '+86', AreaName: ['China'] }],
+    ['AreaCode', '+86'],
+    ['returnApp', { GameUrl: 1 }],
+    ['returnApp', null],
+    ['pay_result', { status: 1, payFrom: 'web' }],
+    ['pay_result', { status: '1', payFrom: true }],
+    ['pay_result', ['web']],
+    ['googlePay_result', { type: 0 }],
+    ['googlePay_result', { Token: { t: 1 }, type: '0' }],
+    ['googleLogin', 'g-123'],
+    ['googleLogin', ['g-123']],
+    ['ADSuccess', null],
+    ['Advertising_ready', { isAdvertisement: 'true' }],
+    ['getProductIdList', ['a', 'b']],
+    ['ExitGameOnlineDialog', { popupType: 2, achievementList: '[]' }],
+    ['ExitGameOnlineDialog', { achievementList: '{"Title":"x"}' }],
+    ['ExitGameOnlineDialog', { achievementList: 'not json' }],
+    ['ExitGameOnlineDialog', { achievementList: '[{"Speed":3.0}]' }],
+    ['ExitGameOnlineDialog', { achievementList: '[{"IsShwoPopup":"yes"}]' }],
+    ['ExitGameOnlineDialog', { popupType: '1' }],
+    ['sendInformation', { contextText: 42 }],
+  ])('%s %j is answered BAD_ARGUMENT and publishes nothing', async (method, args) => {
+    await expect(call(method, args)).rejects.toMatchObject({ code: BAD_ARGUMENT });
+    await settle();
+    expect(seen).toEqual([]);
+    expect(Global.isAdReady).toBeUndefined();
+    expect(NetworkConfig.productIdList).toEqual({ kept: 'US$1.00' });
+    expect(Loading.state.kind).toBe('idle');
+  });
+});
+
+describe('methods outside the table', () => {
+  it.each<[string, unknown]>([
+    ['quickPay', { OrderCode: 'o1' }],
+    ['getRequestHeaders', null],
+    ['toString', null],
+    ['__proto__', { isAdvertisement: true }],
+  ])('%s gets an empty result and changes nothing', async (method, args) => {
+    await expect(call(method, args)).resolves.toBeNull();
+    expect(seen).toEqual([]);
+    expect(Global.isAdReady).toBeUndefined();
+    expect(NetworkConfig.productIdList).toEqual({ kept: 'US$1.00' });
+  });
+});

@@ -1,0 +1,195 @@
+// The handler of the host's calls into the client. Each known method reads its arguments one key
+// at a time, in order, and turns the call into app events (or a loading-overlay command). An
+// argument of the wrong type ends the call with a BAD_ARGUMENT error to the host; events not yet
+// published for that call are not published. Every other call is answered with an empty result.
+import { BridgeError } from '../../platform/bridgeTransport';
+import { achievementBean, parseJson } from '../../records';
+import { Loading } from '../../ui/loading';
+import { debugLog } from '../debugLog';
+import { EventBusUtil } from '../EventBusUtil';
+import {
+  ADSuccess,
+  AdvertisingReady,
+  ExitGameOnlineDialog,
+  FloatStatusEvent,
+  LoginAreaCodeEvent,
+  LoginPageEvent,
+  PushSuccess,
+  RefreshBuyDialog,
+  RefreshOrderEvent,
+  RefreshPrice,
+  RefreshStatusEvent,
+  SendInformation,
+  TaskCenterPageEvent,
+  WebViewPageEvent,
+  gamePlayEvent,
+} from '../events';
+import { Global } from '../Global';
+import { NetworkConfig } from '../NetworkConfig';
+import { BAD_ARGUMENT, type InboundMethod } from './contract';
+
+/** The toast of a failed "pay_result". */
+export const PAY_RESULT_FAILED_TEXT = 'Order acquisition failed, please check later';
+
+type ArgMap = Record<string, unknown>;
+
+function badArgument(method: string, what: string): BridgeError {
+  return new BridgeError(BAD_ARGUMENT, `${method}: ${what}`);
+}
+
+function map(method: string, args: unknown): ArgMap {
+  if (typeof args !== 'object' || args === null || Array.isArray(args)) throw badArgument(method, 'the arguments must be a map');
+  return args as ArgMap;
+}
+
+function text(method: string, args: ArgMap, key: string): string | undefined {
+  const v = args[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw badArgument(method, `"${key}" must be a text`);
+  return v;
+}
+
+function flag(method: string, args: ArgMap, key: string): boolean | undefined {
+  const v = args[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'boolean') throw badArgument(method, `"${key}" must be a flag`);
+  return v;
+}
+
+function texts(method: string, args: ArgMap, keys: readonly string[]): Record<string, string | undefined> {
+  const out: Record<string, string | undefined> = {};
+  for (const key of keys) out[key] = text(method, args, key);
+  return out;
+}
+
+const exitGameOnlineDialogKeys = [
+  'popupType',
+  'gameId',
+  'gameName',
+  'toUserId',
+  'time',
+  'productId1',
+  'ImageUrl',
+  'isSub',
+  'achievementList',
+  'achievementImageUrl',
+  'achievementSpeed',
+  'achievementSpeedCount',
+  'achievementTitle',
+  'achievementConditions',
+  'achievementReward',
+  'isShowWebsite',
+  'webUrl',
+] as const;
+
+/** Decodes the "achievementList" text: a JSON list of achievement objects, read strictly. */
+function achievements(method: string, listText: string | undefined): achievementBean[] {
+  if (listText === undefined) throw badArgument(method, '"achievementList" must be a JSON list');
+  let value: unknown;
+  try {
+    value = parseJson(listText);
+  } catch {
+    throw badArgument(method, '"achievementList" must be a JSON list');
+  }
+  if (!Array.isArray(value)) throw badArgument(method, '"achievementList" must be a JSON list');
+  try {
+    return value.map((item) => achievementBean.fromJson(item));
+  } catch (error) {
+    throw badArgument(method, `"achievementList" holds an unreadable achievement (${error instanceof Error ? error.message : String(error)})`);
+  }
+}
+
+type Handler = (args: unknown) => void;
+
+const handlers: Record<InboundMethod, Handler> = {
+  AreaCode(args) {
+    const a = map('AreaCode', args);
+    const code = text('AreaCode', a, 'AreaCode');
+    const name = text('AreaCode', a, 'AreaName');
+    EventBusUtil.fire(new LoginAreaCodeEvent(code, name));
+  },
+  RewardAdOk() {
+    EventBusUtil.fire(new TaskCenterPageEvent());
+  },
+  ADClose() {
+    EventBusUtil.fire(new TaskCenterPageEvent());
+  },
+  returnApp(args) {
+    text('returnApp', map('returnApp', args), 'GameUrl');
+    EventBusUtil.fire(new FloatStatusEvent());
+  },
+  pay_result(args) {
+    const a = map('pay_result', args);
+    const { status, payFrom } = texts('pay_result', a, ['status', 'payResultInfo', 'payFrom']);
+    if (payFrom === 'web') {
+      EventBusUtil.fire(new WebViewPageEvent());
+      return;
+    }
+    if (status === '1') EventBusUtil.fire(new RefreshStatusEvent());
+    else Loading.toast(PAY_RESULT_FAILED_TEXT);
+  },
+  payGame() {
+    EventBusUtil.fire(new gamePlayEvent());
+  },
+  ExitGame() {
+    Loading.dismiss();
+  },
+  googlePay_result(args) {
+    const a = map('googlePay_result', args);
+    const { type } = texts('googlePay_result', a, ['OrderCode', 'Token', 'IsSupplement', 'ProductId', 'type', 'IsSubscribe']);
+    EventBusUtil.fire(new RefreshOrderEvent());
+    if (type === '0') EventBusUtil.fire(new RefreshOrderEvent());
+    else if (type === '1') EventBusUtil.fire(new RefreshBuyDialog());
+  },
+  googlePay_loading() {
+    Loading.show({ mask: true });
+  },
+  googlePay_close_loading() {
+    Loading.dismiss();
+  },
+  googleLogin(args) {
+    EventBusUtil.fire(new LoginPageEvent(map('googleLogin', args)));
+  },
+  ADSuccess(args) {
+    EventBusUtil.fire(new ADSuccess(map('ADSuccess', args)));
+  },
+  Advertising_ready(args) {
+    Global.isAdReady = flag('Advertising_ready', map('Advertising_ready', args), 'isAdvertisement');
+    EventBusUtil.fire(new AdvertisingReady());
+  },
+  getProductIdList(args) {
+    NetworkConfig.productIdList = { ...map('getProductIdList', args) };
+    EventBusUtil.fire(new RefreshPrice());
+  },
+  ExitGameOnlineDialog(args) {
+    const method = 'ExitGameOnlineDialog';
+    const values = texts(method, map(method, args), exitGameOnlineDialogKeys);
+    debugLog(`${method}==${values.popupType ?? 'null'}${values.achievementList ?? 'null'}`);
+    const list = achievements(method, values.achievementList);
+    debugLog(`${method}==${values.popupType ?? 'null'}[${list.map((a) => achievementBean.toText(a)).join(', ')}]`);
+    EventBusUtil.fire(new ExitGameOnlineDialog());
+  },
+  sendInformation(args) {
+    text('sendInformation', map('sendInformation', args), 'contextText');
+    EventBusUtil.fire(new SendInformation());
+  },
+  currencyPush() {
+    EventBusUtil.fire(new PushSuccess());
+  },
+};
+
+function isInboundMethod(method: string): method is InboundMethod {
+  return Object.prototype.hasOwnProperty.call(handlers, method);
+}
+
+/**
+ * Answers one call from the host. Resolves with the empty result, or rejects with a BAD_ARGUMENT
+ * `BridgeError` that the transport reports to the host.
+ */
+export async function handleInboundCall(method: string, args: unknown): Promise<null> {
+  // Arguments are read after the current turn, so that back-to-back calls may interleave but
+  // each still publishes its own events in its own order.
+  await Promise.resolve();
+  if (isInboundMethod(method)) handlers[method](args);
+  return null;
+}

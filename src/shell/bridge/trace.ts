@@ -1,0 +1,18 @@
+// Trace lines of bridge traffic for the debug log. Sign-in results and purchase tokens are
+// credentials, so their values never reach the log.
+import { debugLog, debugLogEnabled } from '../debugLog';
+
+/** Keys whose values are written as a fixed mask. */
+export const maskedKeys: ReadonlySet<string> = new Set(['googleResult', 'Token', 'OldToken']);
+export const MASK = '******';
+
+/** The JSON text of `value` with every masked key's value replaced. */
+export function maskedText(value: unknown): string {
+  const text = JSON.stringify(value, (key, v: unknown) => (maskedKeys.has(key) && v !== undefined && v !== null ? MASK : v));
+  return text === undefined ? 'null' : text;
+}
+
+export function traceBridge(direction: 'host→app' | 'app→host', method: string, args: unknown, outcome?: string): void {
+  if (!debugLogEnabled()) return;
+  debugLog(`native ${direction} ${method} ${maskedText(args)}${outcome ? ` → ${outcome}` : ''}`);
+}
