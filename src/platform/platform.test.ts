@@ -1,0 +1,75 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installErrorZone } from './errorZone';
+import { onBackKey } from './backKey';
+import { openLink } from './linkOpener';
+import { configureExitNotice, exitApp } from './exit';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('guarded zone', () => {
+  it('swallows uncaught errors and unhandled rejections, and stops when uninstalled', () => {
+    const uninstall = installErrorZone(window);
+    const error = new ErrorEvent('error', { error: new Error('boom'), cancelable: true });
+    const rejection = new Event('unhandledrejection', { cancelable: true });
+    window.dispatchEvent(error);
+    window.dispatchEvent(rejection);
+    expect(error.defaultPrevented).toBe(true);
+    expect(rejection.defaultPrevented).toBe(true);
+    uninstall();
+    const later = new ErrorEvent('error', { error: new Error('boom'), cancelable: true });
+    window.dispatchEvent(later);
+    expect(later.defaultPrevented).toBe(false);
+  });
+});
+
+describe('back key', () => {
+  it('keeps one trap entry and turns each popstate into one back press', () => {
+    const before = history.length;
+    const presses: number[] = [];
+    const stop = onBackKey(() => presses.push(1));
+    const again = onBackKey(() => presses.push(2));
+    expect(history.length).toBe(before + 1);
+    expect(history.state).toEqual({ orvantaBackTrap: true });
+    // Going back from the trap lands on the entry below it.
+    history.replaceState(null, '');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    expect(presses).toEqual([1, 2]);
+    expect(history.state).toEqual({ orvantaBackTrap: true });
+    stop();
+    again();
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    expect(presses).toEqual([1, 2]);
+  });
+});
+
+describe('link opener', () => {
+  it.each([
+    ['https://example.org/promo?id=1', true],
+    ['http://example.org/', true],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['not a url', false],
+  ])('%s opens: %s', (url, opens) => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    expect(openLink(url)).toBe(opens);
+    expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
+    if (opens) expect(open).toHaveBeenCalledWith(new URL(url).href, '_blank', 'noopener');
+  });
+});
+
+describe('exit', () => {
+  it('closes the window and tells only the configured frame host', () => {
+    const parent = { postMessage: vi.fn() };
+    vi.spyOn(window, 'parent', 'get').mockReturnValue(parent as unknown as Window);
+    const close = vi.spyOn(window, 'close').mockImplementation(() => {});
+    configureExitNotice('http://127.0.0.1:8720');
+    exitApp();
+    expect(close).toHaveBeenCalledOnce();
+    expect(parent.postMessage).toHaveBeenCalledWith(
+      JSON.stringify({ channel: 'orvanta.bridge', type: 'notice', event: 'exitApp' }),
+      'http://127.0.0.1:8720',
+    );
+  });
+});
