@@ -15,6 +15,8 @@ export function ACircularProgress() {
       iterations: Infinity,
       easing: 'linear',
     });
+    // Cancelling rejects `finished`; nothing waits on it.
+    animation.finished.catch(() => {});
     return () => animation.cancel();
   }, []);
   return (

@@ -1,0 +1,126 @@
+// The game start page: the ring with its halo, the game's name and four stage rows that follow
+// the play controller's PlaySpeed messages. While the user waits in the line-up or queue it
+// shows the time waited and, once the queue is seen to move, a range for the remaining wait.
+import { useEffect, useMemo, useState } from 'preact/hooks';
+import { Navigator, useRoute, useWillPop } from '../shell/navigator';
+import type { ScreenProps } from '../shell/navigator';
+import { ACircularProgress } from './progress/ACircularProgress';
+import { CircularProgress } from './progress/CircularProgress';
+import { PlayInfoState, stageRows } from './playInfoState';
+import { formatElapsed, formatRange } from './waitEstimate';
+import backIcon from '../assets/images/img_back.png';
+import stage1 from '../assets/images/play_info1.webp';
+import stage2 from '../assets/images/play_info2.webp';
+import stage3 from '../assets/images/play_info3.webp';
+import stage4 from '../assets/images/play_info4.webp';
+import finishedIcon from '../assets/images/img_finish.webp';
+import pendingIcon from '../assets/images/img_loading.webp';
+import './playInfo.css';
+
+const STAGES = [
+  { icon: stage1, text: 'Match the best server' },
+  { icon: stage2, text: 'Server connected,accelerating' },
+  { icon: stage3, text: 'Server in queue' },
+  { icon: stage4, text: 'Enter landscape mode' },
+] as const;
+
+export interface PlayInfoArgs {
+  GameId?: string;
+  GameName?: string;
+}
+
+function gameNameOf(args: unknown): string {
+  if (typeof args !== 'object' || args === null) return '';
+  const name = (args as PlayInfoArgs).GameName;
+  return typeof name === 'string' ? name : '';
+}
+
+export function PlayInfoPage({ args }: ScreenProps) {
+  const route = useRoute();
+  const gameName = useMemo(() => gameNameOf(args), []);
+  const [, rebuild] = useState(0);
+  const state = useMemo(
+    () =>
+      new PlayInfoState(
+        () => rebuild((n) => n + 1),
+        () => {
+          if (route !== undefined) Navigator.removeRoute(route);
+        },
+      ),
+    [],
+  );
+
+  useEffect(() => {
+    state.open();
+    return () => state.dispose();
+  }, [state]);
+
+  // While waiting, the waited time moves on every second.
+  const waitingSince = state.waitingSince;
+  useEffect(() => {
+    if (waitingSince === undefined) return undefined;
+    const timer = setInterval(() => rebuild((n) => n + 1), 1000);
+    return () => clearInterval(timer);
+  }, [waitingSince]);
+
+  useWillPop(() => state.canClose);
+
+  const close = () => {
+    if (!state.canClose || route === undefined) return;
+    Navigator.removeRoute(route);
+  };
+
+  const rows = stageRows(state.progress, state.queueProgress);
+  const remaining = state.remainingWait();
+
+  return (
+    <div class="play-info" data-testid="play-info">
+      <header class="play-info__bar">
+        <button type="button" class="play-info__back" aria-label="Back" onClick={close}>
+          <img src={backIcon} alt="" width={24} height={24} />
+        </button>
+        <h1 class="play-info__title">GAME START</h1>
+      </header>
+      <div class="play-info__scroll">
+        <div class="play-info__ring">
+          <ACircularProgress />
+          <CircularProgress subject={state.ring} />
+        </div>
+        <div class="play-info__name">{gameName}</div>
+        <div class="play-info__hint">please waiting……</div>
+        <div class="play-info__wait" data-testid="play-info-wait" aria-live="polite">
+          {waitingSince !== undefined && (
+            <>
+              <span>Waited {formatElapsed(Date.now() - waitingSince)}</span>
+              {remaining !== undefined && <span data-testid="play-info-remaining"> · about {formatRange(remaining)} left</span>}
+            </>
+          )}
+        </div>
+        <ol class="play-info__stages">
+          {STAGES.map((stage, i) => {
+            const row = rows[i]!;
+            return (
+              <li
+                key={stage.text}
+                class={`play-info__stage${row.reached ? ' is-reached' : ''}`}
+                data-testid={`stage-${i + 1}`}
+                data-reached={row.reached ? 'true' : 'false'}
+                data-fill={String(row.fill)}
+              >
+                <span class="play-info__fill" style={{ transform: `scaleX(${row.fill})` }} />
+                <img class="play-info__icon" src={stage.icon} alt="" width={40} height={40} />
+                <span class="play-info__text">{stage.text}</span>
+                {i === 2 && state.position >= 1 && (
+                  <span class="play-info__position" data-testid="queue-position">
+                    No.{state.position}
+                  </span>
+                )}
+                <img class="play-info__status" src={row.reached ? finishedIcon : pendingIcon} alt="" width={24} height={24} />
+              </li>
+            );
+          })}
+        </ol>
+      </div>
+    </div>
+  );
+}
