@@ -6,4 +6,5 @@ export type { ScreenComponent, ScreenProps } from './navigator/Route';
 export type ScreenLoader = () => ScreenComponent | Promise<ScreenComponent>;
 
 export const routes: Record<string, ScreenLoader> = {
+  '/PlayInfoPage': () => import('../play/PlayInfoPage').then((m) => m.PlayInfoPage),
 };
