@@ -46,12 +46,18 @@ describe('loading overlay', () => {
     vi.useFakeTimers();
     render(<LoadingOverlay />);
     act(() => Loading.toast('first'));
-    act(() => vi.advanceTimersByTime(toastDuration('first') - 10));
+    act(() => {
+      vi.advanceTimersByTime(toastDuration('first') - 10);
+    });
     act(() => Loading.show());
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     expect(Loading.state.kind).toBe('spinner');
     act(() => Loading.toast('second'));
-    act(() => vi.advanceTimersByTime(toastDuration('second')));
+    act(() => {
+      vi.advanceTimersByTime(toastDuration('second'));
+    });
     expect(Loading.state.kind).toBe('idle');
   });
 
