@@ -17,6 +17,8 @@ const layer = (files, forbidden, message, allowed = { drop: [], add: [] }) => ({
 });
 // The localised texts are shared by every screen, though they live with the account screens.
 const texts = { drop: ['**/account'], add: ['!**/account/l10n', '!**/account/l10n/**'] };
+// The store model keeps the stored user record in step after each user-data answer.
+const textsAndStoredUser = { drop: texts.drop, add: [...texts.add, '!**/account/userStore'] };
 const features = ['account', 'play', 'store', 'tasks'];
 
 export default tseslint.config(
@@ -36,7 +38,7 @@ export default tseslint.config(
   layer(['src/ui/**'], ['shell', 'service', 'records', 'dev', ...features], 'ui is presentational'),
   layer(['src/account/**'], ['dev', 'play', 'store', 'tasks'], 'account stands on shell, service, records and ui'),
   layer(['src/play/**'], ['dev', 'account', 'tasks'], 'play may use store (the buy sheet), not account or tasks', texts),
-  layer(['src/store/**'], ['dev', 'account', 'tasks', 'play'], 'store stands on shell, service, records and ui', texts),
+  layer(['src/store/**'], ['dev', 'account', 'tasks', 'play'], 'store stands on shell, service, records and ui', textsAndStoredUser),
   layer(['src/tasks/**'], ['dev', 'account', 'play', 'store'], 'tasks stand on shell, service, records and ui', texts),
   layer(['src/shell/**', 'src/*.ts', 'src/*.tsx'], ['dev'], 'the client bundle never reaches the development tools'),
   {
