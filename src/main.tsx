@@ -1,7 +1,6 @@
 // Process entry: the guarded zone first, then the process-wide values, then the root application.
 import { render } from 'preact';
 import { installErrorZone } from './platform/errorZone';
-import { configureExitNotice } from './platform/exit';
 import { configurePackageInfo } from './platform/packageInfo';
 import { lockPortrait } from './platform/orientation';
 import { settings } from './shell/settings';
@@ -9,7 +8,6 @@ import { Global } from './shell/Global';
 import { CloudApp } from './shell/CloudApp';
 
 installErrorZone();
-configureExitNotice(settings.hostOrigin);
 configurePackageInfo({ version: settings.appVersion, buildNumber: String(settings.buildNumber) });
 
 void Global.initialize(async () => {

@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installErrorZone } from './errorZone';
 import { onBackKey } from './backKey';
 import { openLink } from './linkOpener';
-import { configureExitNotice, exitApp } from './exit';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -56,20 +55,5 @@ describe('link opener', () => {
     expect(openLink(url)).toBe(opens);
     expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
     if (opens) expect(open).toHaveBeenCalledWith(new URL(url).href, '_blank', 'noopener');
-  });
-});
-
-describe('exit', () => {
-  it('closes the window and tells only the configured frame host', () => {
-    const parent = { postMessage: vi.fn() };
-    vi.spyOn(window, 'parent', 'get').mockReturnValue(parent as unknown as Window);
-    const close = vi.spyOn(window, 'close').mockImplementation(() => {});
-    configureExitNotice('http://127.0.0.1:8720');
-    exitApp();
-    expect(close).toHaveBeenCalledOnce();
-    expect(parent.postMessage).toHaveBeenCalledWith(
-      JSON.stringify({ channel: 'orvanta.bridge', type: 'notice', event: 'exitApp' }),
-      'http://127.0.0.1:8720',
-    );
   });
 });

@@ -3,9 +3,10 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { ComponentChild } from 'preact';
 import { onBackKey } from '../platform/backKey';
-import { exitApp } from '../platform/exit';
 import { setAppTitle } from '../platform/appFrame';
 import { LoadingOverlay } from '../ui/loading';
+import { NativeBridge } from './bridge/NativeBridge';
+import { exitApp } from './navigator/appExit';
 import { MyNavigatorObserver } from './navigator/MyNavigatorObserver';
 import { NavigatorState } from './navigator/NavigatorState';
 import type { NavigatorObserver } from './navigator/NavigatorState';
@@ -72,7 +73,11 @@ export function createRootNavigator(options: RootNavigatorOptions = {}): Navigat
 }
 
 export function CloudApp({ navigator }: { navigator?: NavigatorState }) {
-  const [state] = useState(() => navigator ?? createRootNavigator());
+  const [state] = useState(() => {
+    // The bridge's inbound handler is in place before any screen can call the host.
+    NativeBridge.install();
+    return navigator ?? createRootNavigator();
+  });
   useEffect(() => {
     setAppTitle(appTitle);
     return onBackKey(() => void state.handleBack());

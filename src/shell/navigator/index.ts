@@ -6,3 +6,4 @@ export { NavigatorManager } from './NavigatorManager';
 export { MyNavigatorObserver } from './MyNavigatorObserver';
 export { Route, PageRoute, DialogRoute, BottomSheetRoute, isModal, withName } from './Route';
 export type { RouteKind, RouteSettings, RouteBuilder, ScreenComponent, ScreenProps, WillPopHandler, ModalOptions } from './Route';
+export { exitApp } from './appExit';

@@ -1,0 +1,97 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/preact';
+import { NativeBridge } from './bridge/NativeBridge';
+import { fakeHost } from './bridge/fakeHosts';
+import { CloudApp, createRootNavigator, supportedLocales } from './CloudApp';
+import { Navigator } from './navigator/Navigator';
+import { NavigatorManager } from './navigator/NavigatorManager';
+import { MyNavigatorObserver } from './navigator/MyNavigatorObserver';
+import { useWillPop } from './navigator/NavigatorView';
+import { exitApp } from './navigator/appExit';
+import { Loading } from '../ui/loading';
+import type { ScreenLoader } from './routes';
+
+const HOST_ORIGIN = 'http://127.0.0.1:9520';
+const EXIT_NOTICE = JSON.stringify({ channel: 'orvanta.bridge', type: 'notice', event: 'exitApp' });
+
+let refuse = false;
+function Settings() {
+  useWillPop(() => !refuse);
+  return <p>settings</p>;
+}
+const table: Record<string, ScreenLoader> = {
+  '/StartPage': () => () => <p>splash</p>,
+  '/AboutUsPage': () => Settings,
+};
+
+const back = () => act(async () => {
+  window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  await new Promise((r) => setTimeout(r, 0));
+});
+
+let host: ReturnType<typeof fakeHost>;
+let manager: NavigatorManager;
+let close: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  refuse = false;
+  NativeBridge.resetForTests();
+  host = fakeHost('frame', HOST_ORIGIN);
+  NativeBridge.install({ window: host.clientWindow, hostOrigin: HOST_ORIGIN });
+  close = vi.spyOn(window, 'close').mockImplementation(() => {});
+  manager = new NavigatorManager();
+});
+
+afterEach(() => {
+  act(() => cleanup());
+  act(() => Loading.dismiss());
+  vi.restoreAllMocks();
+  NativeBridge.resetForTests();
+});
+
+describe('CloudApp', () => {
+  it('opens the home screen from the route table under the overlay, and speaks en, zh, pt', () => {
+    const nav = createRootNavigator({ table, observers: [new MyNavigatorObserver(manager)] });
+    render(<CloudApp navigator={nav} />);
+    expect(screen.getByText('splash')).toBeTruthy();
+    expect(document.querySelector('.app-frame > .nav-root + .ov-loading')).not.toBeNull();
+    expect(document.title).toBe('Orvanta');
+    expect(supportedLocales).toEqual(['en', 'zh', 'pt']);
+    expect(manager.routes.map((r) => r.name)).toEqual(['/']);
+  });
+
+  it('sends the back key to the top route, which may refuse it; on the last route the app ends', async () => {
+    const nav = createRootNavigator({ table, observers: [new MyNavigatorObserver(manager)] });
+    render(<CloudApp navigator={nav} />);
+    await act(async () => {
+      void Navigator.pushNamed('/AboutUsPage');
+    });
+    refuse = true;
+    await back();
+    expect(manager.routes.map((r) => r.name)).toEqual(['/', '/AboutUsPage']);
+    refuse = false;
+    await back();
+    expect(manager.routes.map((r) => r.name)).toEqual(['/']);
+    expect(close).not.toHaveBeenCalled();
+    await back();
+    expect(close).toHaveBeenCalledOnce();
+    expect(host.received).toContain(EXIT_NOTICE);
+  });
+});
+
+describe('exitApp', () => {
+  it('tells the host with a notice on the bridge and closes the window', async () => {
+    exitApp();
+    await act(async () => {});
+    expect(host.received).toEqual([EXIT_NOTICE]);
+    expect(close).toHaveBeenCalledOnce();
+  });
+
+  it('still closes the window with no host to tell', () => {
+    NativeBridge.resetForTests();
+    NativeBridge.install({ window: { parent: null } as never });
+    exitApp();
+    expect(close).toHaveBeenCalledOnce();
+  });
+});
