@@ -1,0 +1,47 @@
+// A picture from the service with what stands in its place when it cannot be loaded: a built-in
+// picture, or a small "broken picture" icon.
+import type { CSSProperties } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+
+interface PictureProps {
+  src: string | undefined;
+  /** Shown when `src` is absent or fails to load; without it the error icon is shown. */
+  fallback?: string;
+  alt?: string;
+  class?: string;
+  style?: CSSProperties;
+  draggable?: boolean;
+}
+
+export function Picture({ src, fallback, alt = '', class: className, style }: PictureProps) {
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [src]);
+  const wanted = src !== undefined && src !== '' && !failed ? src : fallback;
+  if (wanted === undefined) return <BrokenPicture class={className} style={style} />;
+  return (
+    <img
+      class={className}
+      style={style}
+      src={wanted}
+      alt={alt}
+      draggable={false}
+      decoding="async"
+      onError={() => {
+        if (wanted === src) setFailed(true);
+      }}
+    />
+  );
+}
+
+/** The error icon: a framed picture with a crack, drawn in place of a picture that did not load. */
+export function BrokenPicture({ class: className, style }: { class?: string | undefined; style?: CSSProperties | undefined }) {
+  return (
+    <span class={`store-broken ${className ?? ''}`} style={style} role="img" aria-label="picture unavailable">
+      <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
+        <path d="M4 5h16v14H4z" fill="none" stroke="currentColor" stroke-width="1.6" stroke-linejoin="round" />
+        <path d="M4 15l4-4 3 3 2-2 3 3" fill="none" stroke="currentColor" stroke-width="1.6" stroke-linejoin="round" />
+        <path d="M14 5l-2 5 3 2-2 7" fill="none" stroke="#ff2a6d" stroke-width="1.6" stroke-linejoin="round" />
+      </svg>
+    </span>
+  );
+}

@@ -1,0 +1,169 @@
+// The store's model: diamond and subscription products, order creation, the store tab's products,
+// the promotion list and the user data. Every outcome is one event on the owner's stream; the
+// model keeps no state between calls.
+import { Global } from '../shell/Global';
+import { NetworkConfig } from '../shell/NetworkConfig';
+import { endpointPaths } from '../shell/endpointPaths';
+import { RequestCenter } from '../service/RequestCenter';
+import type { RequestParams } from '../service/sign';
+import type { BaseEntity, ErrorEntity } from '../service/RequestCenter';
+import {
+  BuyDiamondListBean,
+  HubProductListBean,
+  PopoutListBean,
+  SubscribeBean,
+  UserInfoBean,
+  type UserBean,
+} from '../records';
+import { ModelStream, type ModelEvent } from './ModelStream';
+import { decodeObject } from './answerData';
+import { applyUserInfo, getStoredUser, sendUserDataToHost, setStoredUser, syncStoredUser } from './userData';
+
+export type ShoppingEvent =
+  | { code: 'GetBuyDiamondList'; data: BuyDiamondListBean }
+  | { code: 'getSubscribeList'; data: SubscribeBean }
+  | { code: 'GetRechargeMoney'; ProductId: string | undefined; OrderCode: unknown; OldToken: unknown; isSub: boolean }
+  | { code: 'getEpgProductList'; data: HubProductListBean }
+  | { code: 'GetPopoutList_2'; data: PopoutListBean }
+  | { code: 'UserData'; data: UserInfoBean }
+  | { code: '-1'; data: string | undefined }
+  | { code: '0'; data: string };
+
+function succeeded(entity: BaseEntity): boolean {
+  return entity.code === 0 && entity.result === 0;
+}
+
+export class ShoppingModel {
+  constructor(readonly stream: ModelStream<ShoppingEvent & ModelEvent> = new ModelStream()) {}
+
+  private emit(event: ShoppingEvent): void {
+    this.stream.add(event as ShoppingEvent & ModelEvent);
+  }
+
+  private readonly failed = (error: ErrorEntity): void => {
+    this.emit({ code: '0', data: error.message });
+  };
+
+  private refused(entity: BaseEntity): void {
+    this.emit({ code: '-1', data: entity.message });
+  }
+
+  /** Diamond (play-time) products of the buy sheet. The record is decoded before success is tested. */
+  GetBuyDiamondList(): void {
+    void RequestCenter.instance.request(
+      endpointPaths.GetBuyDiamondList,
+      new Map(),
+      (entity) => {
+        const record = BuyDiamondListBean.fromJson(decodeObject(entity.data, 'GetBuyDiamondList'));
+        if (succeeded(entity)) this.emit({ code: 'GetBuyDiamondList', data: record });
+        else this.refused(entity);
+      },
+      this.failed,
+    );
+  }
+
+  getSubscribeList(): void {
+    void RequestCenter.instance.request(
+      NetworkConfig.getSubscribeList,
+      new Map(),
+      (entity) => {
+        if (!succeeded(entity)) return this.refused(entity);
+        this.emit({ code: 'getSubscribeList', data: SubscribeBean.fromJson(decodeObject(entity.data, 'getSubscribeList')) });
+      },
+      this.failed,
+    );
+  }
+
+  /** Creates an order at the service; the order comes back in the envelope's "Description". */
+  GetRechargeMoney(productId: string | undefined, isSub: boolean): void {
+    const params: RequestParams = new Map<string, string | number | boolean | undefined>([
+      ['ProductId', productId],
+      ['RechargeType', '1'],
+    ]);
+    void RequestCenter.instance.requestPay(
+      NetworkConfig.GetRechargeMoney,
+      params,
+      (entity) => {
+        if (!succeeded(entity)) return this.refused(entity);
+        const order = decodeObject(entity.message ?? '', 'GetRechargeMoney');
+        this.emit({
+          code: 'GetRechargeMoney',
+          ProductId: productId,
+          OrderCode: order['OrderCode'] ?? undefined,
+          OldToken: order['OldToken'] ?? undefined,
+          isSub,
+        });
+      },
+      this.failed,
+    );
+  }
+
+  /** The store tab's products. The record is decoded before success is tested. */
+  getEpgProductList(): void {
+    void RequestCenter.instance.request(
+      endpointPaths.GetEpgProductList,
+      new Map(),
+      (entity) => {
+        const record = HubProductListBean.fromJson(decodeObject(entity.data, 'getEpgProductList'));
+        if (succeeded(entity)) this.emit({ code: 'getEpgProductList', data: record });
+        else this.refused(entity);
+      },
+      this.failed,
+    );
+  }
+
+  GetPopoutList_2(): void {
+    const params: RequestParams = new Map<string, string | number | boolean | undefined>([
+      ['ThirdUserId', Global.deviceId],
+      ['IsLoginAccount', true],
+      ['IsEspecially', true],
+    ]);
+    void RequestCenter.instance.request(
+      endpointPaths.GetPopoutList,
+      params,
+      (entity) => {
+        if (!succeeded(entity)) return this.refused(entity);
+        this.emit({ code: 'GetPopoutList_2', data: PopoutListBean.fromJson(decodeObject(entity.data, 'GetPopoutList_2')) });
+      },
+      this.failed,
+    );
+  }
+
+  /**
+   * The user's data. On success the globals and the host are updated, the stored user is synced
+   * in the background (and then the free time, when the answer carries one, becomes the available
+   * time), and "UserData" is emitted without waiting for the sync.
+   */
+  GetUserData(): void {
+    void RequestCenter.instance.request(
+      endpointPaths.GetUserData,
+      new Map(),
+      (entity) => {
+        if (!succeeded(entity)) return this.refused(entity);
+        const info = UserInfoBean.fromJson(decodeObject(entity.data, 'GetUserData'));
+        applyUserInfo(info);
+        void syncStoredUser(info)
+          .then((wrote) => {
+            const free = info.LimitedFree?.SurplusEffectiveDuration;
+            if (wrote && free !== undefined) Global.userPlayTime = free;
+          })
+          .catch(() => {});
+        this.emit({ code: 'UserData', data: info });
+      },
+      this.failed,
+    );
+  }
+
+  getUser(): Promise<UserBean | undefined> {
+    return getStoredUser();
+  }
+
+  setUser(user: UserBean): Promise<void> {
+    return setStoredUser(user);
+  }
+
+  /** The host's "userData"; fire-and-forget. */
+  invokeNativeMethod(args: { VipType: number | undefined; userDiamondsNum: string | undefined }): void {
+    sendUserDataToHost(args);
+  }
+}

@@ -1,0 +1,49 @@
+// What both the play model and the store model do with a fresh user information record: lift
+// its values into the process-wide state, tell the host, and sync the stored user record.
+import { Global } from '../shell/Global';
+import { NativeBridge } from '../shell/bridge';
+import type { UserBean, UserInfoBean } from '../records';
+import { getUser, setUser } from '../account/userStore';
+
+/** The stored user record ("UserBean"), or undefined when none is stored. */
+export const getStoredUser = (): Promise<UserBean | undefined> => getUser();
+/** Replaces the stored user record. */
+export const setStoredUser = (user: UserBean): Promise<void> => setUser(user);
+
+/** Calls the host's "userData"; the host's failure is of no consequence to the client. */
+export function sendUserDataToHost(args: { VipType: number | undefined; userDiamondsNum: string | undefined }): void {
+  try {
+    NativeBridge.userData(args);
+  } catch {
+    // no host to reach; nothing depends on this call
+  }
+}
+
+/**
+ * Steps 2 to 4 of a successful user-data answer: globals, the host's "userData" call and the avatar.
+ */
+export function applyUserInfo(info: UserInfoBean): void {
+  Global.vipType = info.VipType;
+  Global.nickName = info.NickName;
+  Global.userPlayTime = info.UserPlayMinute;
+  sendUserDataToHost({ VipType: info.VipType, userDiamondsNum: info.UserPlayMinute });
+  Global.avatarUrl = info.UserIcon?.Url ?? '';
+}
+
+/**
+ * The user-data sync: copies the identity flags of the fresh record into the stored user, when a
+ * user with a non-empty id is stored, and writes it back. Resolves with whether it wrote.
+ */
+export async function syncStoredUser(info: UserInfoBean): Promise<boolean> {
+  const user: UserBean | undefined = await getUser();
+  if (!user || user.UserId === undefined || user.UserId === '') return false;
+  const updated: UserBean = {
+    ...user,
+    IsJuveniles: info.IsJuveniles,
+    UserName: info.UserName,
+    IDCard: info.IDCard,
+    IsRealName: info.IsRealName,
+  };
+  await setUser(updated);
+  return true;
+}
