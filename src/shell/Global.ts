@@ -17,7 +17,8 @@ export class Global {
   }
 
   // session and device
-  static language: Language | undefined;
+  /** One of en, zh, pt, or a stored "LanguageSw" text kept as it was stored. */
+  static language: Language | (string & {}) | undefined;
   static appId: string | undefined;
   static bossId: string | undefined;
   static appVersion: string | undefined;
