@@ -1,0 +1,36 @@
+// The catalogue's model: loads the full game list once and reports it on its own stream.
+import { endpointPaths } from '../shell/endpointPaths';
+import { RequestCenter } from '../service/RequestCenter';
+import { HubGameListBean } from '../records';
+import { ModelStream, type ModelEvent } from '../store/ModelStream';
+import { decodeObject } from '../store/answerData';
+
+export type Home2Event =
+  | { code: 'GameList'; data: HubGameListBean[] }
+  | { code: '-1'; data: string | undefined }
+  | { code: '0'; data: string };
+
+export class Home2Model {
+  constructor(readonly stream: ModelStream<Home2Event & ModelEvent> = new ModelStream()) {}
+
+  private emit(event: Home2Event): void {
+    this.stream.add(event as Home2Event & ModelEvent);
+  }
+
+  /** The answer is decoded first: an answer that cannot be read fails as a whole ("0"). */
+  GetGameList(): void {
+    void RequestCenter.instance.request(
+      endpointPaths.GetGameList,
+      new Map(),
+      (entity) => {
+        const data = decodeObject(entity.data, 'GetGameList');
+        const raw = data.GameList;
+        if (!Array.isArray(raw)) throw new TypeError('GetGameList: "GameList" is not a list');
+        const games = raw.map((item) => HubGameListBean.fromJson(item));
+        if (entity.code !== 0 || entity.result !== 0) return this.emit({ code: '-1', data: entity.message });
+        this.emit({ code: 'GameList', data: games });
+      },
+      (error) => this.emit({ code: '0', data: error.message }),
+    );
+  }
+}

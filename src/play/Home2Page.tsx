@@ -1,0 +1,270 @@
+// The catalogue: every game of the service as a large card, in the service's order, in a list
+// that draws only the cards near the viewport (the cards have a fixed height, so a letter jump
+// lands on its exact offset). An invisible letter index at the right edge jumps through the
+// games in alphabetical order; a swipe to the right turns back to the store tab.
+import { memo } from 'preact/compat';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { EventBusUtil } from '../shell/EventBusUtil';
+import { OpenGameEvent, PlaySpeed, TopTabBarPushEvent } from '../shell/events';
+import { Global } from '../shell/Global';
+import { Loading } from '../ui/loading';
+import { Navigator } from '../shell/navigator';
+import type { HubGameListBean } from '../records';
+import { CARD_HEIGHT, LETTER_HEIGHT, LetterSlider, indexCatalogue, isSwipeRight, visibleCards } from './catalogue';
+import { GameImage } from './GameImage';
+import { Home2Model, type Home2Event } from './Home2Model';
+import { animate } from './motion';
+import { PlayInfoPage } from './PlayInfoPage';
+import type { Subject } from './subject';
+import atozHandle from '../assets/images/atoz.webp';
+import bubblePicture from '../assets/images/arrow.png';
+import './catalogue.css';
+
+export interface PageMessage {
+  type: string;
+}
+
+export interface Home2PageProps {
+  pageSubject: Subject<PageMessage>;
+}
+
+const JUMP_MS = 300;
+/** Space under the last card: the screen less this, so that any card can reach the top. */
+const TAIL_LESS = 100;
+
+/** Starts a game from a card: the play controller hears OpenGameEvent, the start page opens. */
+export function openGame(gameId: string | undefined, gameName: string | undefined): void {
+  EventBusUtil.fire(new OpenGameEvent(gameId ?? ''));
+  const args = { GameId: gameId, GameName: gameName };
+  void Navigator.pushPage(() => <PlayInfoPage args={args} />)
+    .catch(() => undefined)
+    .then(() => EventBusUtil.fire(new PlaySpeed('PlayInfo', { Speed: '4', Number: '100' })));
+}
+
+interface CatalogueState {
+  service: HubGameListBean[];
+  sorted: HubGameListBean[];
+  letters: string[];
+  groupStarts: number[];
+  shown: HubGameListBean[];
+}
+
+const EMPTY: CatalogueState = { service: [], sorted: [], letters: [], groupStarts: [], shown: [] };
+
+export function Home2Page({ pageSubject }: Home2PageProps) {
+  const [catalogue, setCatalogue] = useState<CatalogueState>(EMPTY);
+  const [bubble, setBubble] = useState(-1);
+  const [sliding, setSliding] = useState(false);
+  const [viewport, setViewport] = useState({ top: 0, height: 0 });
+  const scroller = useRef<HTMLDivElement>(null);
+  const indexBar = useRef<HTMLDivElement>(null);
+  const stopScroll = useRef<(() => void) | undefined>(undefined);
+  const touchStart = useRef<{ x: number; y: number } | undefined>(undefined);
+  const catalogueRef = useRef(catalogue);
+  catalogueRef.current = catalogue;
+
+  const scrollTo = (offset: number) => {
+    const el = scroller.current;
+    if (!el) return;
+    stopScroll.current?.();
+    stopScroll.current = animate(el.scrollTop, offset, JUMP_MS, (v) => {
+      el.scrollTop = v;
+    });
+  };
+
+  const slider = useMemo(
+    () =>
+      new LetterSlider([], [], {
+        onStart: () => {
+          pageSubject.add({ type: '4' });
+          setCatalogue((c) => ({ ...c, shown: c.sorted }));
+        },
+        onEnd: () => pageSubject.add({ type: '5' }),
+        onBubble: (i) => setBubble(i),
+        onJump: (gameIndex) => scrollTo(gameIndex * CARD_HEIGHT),
+      }),
+    [],
+  );
+  slider.setGroups(catalogue.letters, catalogue.groupStarts);
+
+  useEffect(() => {
+    const model = new Home2Model();
+    const onEvent = (event: Home2Event) => {
+      Loading.dismiss();
+      if (event.code !== 'GameList') return;
+      const games = event.data;
+      setCatalogue((c) => {
+        if (games.length === 0) return { ...c, shown: games };
+        const { sorted, letters, groupStarts } = indexCatalogue(games);
+        return { service: [...games], sorted, letters, groupStarts, shown: games };
+      });
+    };
+    const modelSub = model.stream.listen(onEvent);
+    const pageSub = pageSubject.listen((message) => {
+      if (message.type !== '3') return;
+      setCatalogue((c) => ({ ...c, shown: c.service }));
+      scrollTo(0);
+    });
+    // The catalogue keeps its own tab state; the shell's arrival on this page sets it.
+    let tabState = -1;
+    const tabSub = EventBusUtil.listen(TopTabBarPushEvent, () => {
+      if (tabState === -1) tabState = 1;
+    });
+    Loading.show();
+    model.GetGameList();
+    return () => {
+      modelSub.cancel();
+      pageSub.cancel();
+      tabSub.cancel();
+      stopScroll.current?.();
+    };
+  }, [pageSubject]);
+
+  // Follow the viewport: which cards are near it decides which are drawn.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return undefined;
+    const measure = () => {
+      const next = { top: el.scrollTop, height: el.clientHeight };
+      setViewport((v) => (v.top === next.top && v.height === next.height ? v : next));
+    };
+    measure();
+    el.addEventListener('scroll', measure, { passive: true });
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
+    resize?.observe(el);
+    return () => {
+      el.removeEventListener('scroll', measure);
+      resize?.disconnect();
+    };
+  }, []);
+
+  const [first, end] = visibleCards(viewport.top, viewport.height, 0, catalogue.shown.length);
+  const letters = catalogue.letters;
+
+  const sliderValueAt = (clientY: number): number => {
+    const el = indexBar.current;
+    if (!el || letters.length === 0) return 0;
+    const rect = el.getBoundingClientRect();
+    const fraction = rect.height > 0 ? (clientY - rect.top) / rect.height : 0;
+    return Math.min(Math.max(fraction, 0), 1) * letters.length;
+  };
+
+  const onIndexDown = (e: PointerEvent) => {
+    e.preventDefault();
+    e.stopPropagation();
+    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    slider.dragStart(slider.value);
+    setSliding(true);
+    slider.change(sliderValueAt(e.clientY));
+  };
+  const onIndexMove = (e: PointerEvent) => {
+    if (!slider.sliding) return;
+    slider.change(sliderValueAt(e.clientY));
+  };
+  const onIndexUp = (e: PointerEvent) => {
+    if (!slider.sliding) return;
+    e.stopPropagation();
+    slider.dragEnd();
+    setSliding(false);
+  };
+
+  const onPointerDown = (e: PointerEvent) => {
+    touchStart.current = { x: e.clientX, y: e.clientY };
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    const start = touchStart.current;
+    touchStart.current = undefined;
+    if (!start) return;
+    if (isSwipeRight(e.clientX - start.x, e.clientY - start.y) && Global.topTabIndex === 1) {
+      Global.topTabIndex = 0;
+      pageSubject.add({ type: '0' });
+    }
+  };
+
+  return (
+    <div class="catalogue" data-testid="catalogue" onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
+      <div class="catalogue__bar" />
+      <div class="catalogue__body">
+        <div class="catalogue__scroll" ref={scroller} data-testid="catalogue-scroll">
+          <div
+            class="catalogue__list"
+            style={{ height: `calc(${catalogue.shown.length * CARD_HEIGHT}px + 100vh - ${TAIL_LESS}px)` }}
+          >
+            <Cards games={catalogue.shown} first={first} end={end} />
+          </div>
+        </div>
+        <div class="catalogue__band" />
+        {!sliding && <img class="catalogue__handle" src={atozHandle} alt="" width={25} height={80} draggable={false} />}
+        {letters.length > 0 && (
+          <div
+            ref={indexBar}
+            class={`catalogue__index${sliding ? ' is-sliding' : ''}`}
+            data-testid="letter-index"
+            role="slider"
+            aria-label="Jump to letter"
+            aria-valuemin={0}
+            aria-valuemax={letters.length}
+            aria-valuenow={slider.currentIndex}
+            style={{ height: `${letters.length * LETTER_HEIGHT}px` }}
+            onPointerDown={onIndexDown}
+            onPointerMove={onIndexMove}
+            onPointerUp={onIndexUp}
+            onPointerCancel={onIndexUp}
+          >
+            {letters.map((letter) => (
+              <span key={letter} class="catalogue__letter">
+                {letter}
+              </span>
+            ))}
+          </div>
+        )}
+        {bubble !== -1 && (
+          <div
+            class="catalogue__bubble"
+            data-testid="letter-bubble"
+            style={{ top: `${35 + bubble * LETTER_HEIGHT}px`, backgroundImage: `url(${bubblePicture})` }}
+          >
+            {slider.currentLetter}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+interface CardsProps {
+  games: HubGameListBean[];
+  first: number;
+  end: number;
+}
+
+const Cards = memo(function Cards({ games, first, end }: CardsProps) {
+  const cards = [];
+  for (let i = first; i < end; i++) {
+    const game = games[i]!;
+    cards.push(<Card key={`${i}:${game.GameId ?? ''}`} game={game} top={i * CARD_HEIGHT} />);
+  }
+  return <>{cards}</>;
+});
+
+function Card({ game, top }: { game: HubGameListBean; top: number }) {
+  return (
+    <button
+      type="button"
+      class="catalogue__card"
+      style={{ transform: `translateY(${top}px)` }}
+      data-testid="game-card"
+      data-game-id={game.GameId ?? ''}
+      onClick={() => openGame(game.GameId, game.GameName)}
+    >
+      <GameImage class="catalogue__picture" src={game.GameImageUrl} />
+      <span class="catalogue__info">
+        <span class="catalogue__texts">
+          <span class="catalogue__name">{game.GameName ?? ''}</span>
+          <span class="catalogue__intro">{game.GameIntroduce ?? ''}</span>
+        </span>
+        <span class="catalogue__start">start</span>
+      </span>
+    </button>
+  );
+}
