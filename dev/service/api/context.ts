@@ -1,0 +1,41 @@
+// What an endpoint handler sees of one request.
+import type { Scenario } from '../scenario';
+import type { User, World } from '../world';
+import type { Urls } from '../views';
+import type { Envelope } from '../encode';
+import type { Log } from '../log';
+
+export interface Ctx {
+  world: World;
+  scenario: Scenario;
+  /** The form fields as received (all texts), "sign" included. */
+  form: Map<string, string>;
+  /** The origin the request came to, for the addresses the answer hands out. */
+  origin: string;
+  /** The base path the request came in on ("/main/", "/main-test/", "/game/", "/ext/"). */
+  base: string;
+  urls: Urls;
+  log: Log;
+  /** Review-mode and update switches of the configuration. */
+  config: { IsChecking: boolean; IsUpdateApp: boolean };
+}
+
+export type Handler = (ctx: Ctx) => Envelope | Promise<Envelope>;
+
+export function field(ctx: Ctx, key: string): string | undefined {
+  return ctx.form.get(key);
+}
+
+/** The signed-in user named by the common parameter ("userId" on the main API, "UserId" on the game API). */
+export function currentUser(ctx: Ctx): User | undefined {
+  const user = ctx.world.user(ctx.form.get('userId') ?? ctx.form.get('UserId'));
+  if (user) {
+    ctx.world.refreshMembership(user);
+    const today = new Date().toISOString().slice(0, 10);
+    if (user.rewardDay !== today) {
+      user.rewardDay = today;
+      user.rewardToday = 0;
+    }
+  }
+  return user;
+}

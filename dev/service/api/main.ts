@@ -1,0 +1,263 @@
+// The main API: server list, configuration, sign-in, user data, catalogue, search, line-up,
+// store products, pop-ups and tasks. Payloads travel as JSON text in "Data"; the configuration
+// travels in "Description".
+import {
+  BuyDiamondListBean,
+  ConfigBean,
+  GameListBean,
+  HubGameListBean,
+  HubProductListBean,
+  LineUpBean,
+  PopoutListBean,
+  SearchListBean,
+  TaskListBean,
+  UserBean,
+  UserInfoBean,
+} from '../../../src/records';
+import { notSignedIn, ok, refuse, wire, type Envelope } from '../encode';
+import {
+  buyDiamondListBean,
+  configBean,
+  gameListBean,
+  hubGameListBean,
+  hubProductListBean,
+  lineUpProduct,
+  popouts,
+  taskBeans,
+  taskDone,
+  taskListExtras,
+  userBean,
+  userInfoBean,
+} from '../views';
+import { DAILY_REWARD_LIMIT, standardTasks, type NewAccount, type User } from '../world';
+import { currentUser, field, type Ctx, type Handler } from './context';
+
+function serverList(ctx: Ctx): Envelope {
+  const o = ctx.origin;
+  return ok('', {
+    SjApiUrl: o + ctx.base,
+    GameApiUrl: `${o}/game/`,
+    PaymentCenter: `${o}/ext/`,
+    QueloExtUrl: `${o}/ext/`,
+    TarviskUrl: `${o}/ext/`,
+    ZRBSUrl: `${o}/ext/`,
+    ZRChannelId: 'orvanta-dev',
+    IsAdvertising: true,
+    IsShenCe: false,
+    IsYouMeng: false,
+    IsReportError: true,
+    IsMailboxRegister: false,
+    IsAllowGoogleLogIn: true,
+    IsPhoneAllowRegister: true,
+    IsMailboxLogIn: false,
+  });
+}
+
+function config(ctx: Ctx): Envelope {
+  const text = JSON.stringify({ ...wire(ConfigBean, configBean(ctx.world, ctx.urls, ctx.config)), IsSevenSignDayAd: false });
+  return { ...ok(text), Data: null };
+}
+
+/** The answer of an interactive sign-in: the account's record with its freshly issued password. */
+function signedIn(ctx: Ctx, account: NewAccount & { isNew: boolean }, how: string): Envelope {
+  const { user, password } = account;
+  const first = user.firstLoginPending;
+  user.firstLoginPending = false;
+  ctx.log(`signed in ${user.UserId} (${how}${account.isNew ? ', new account' : ''})`);
+  return ok('Signed in', wire(UserBean, userBean(user, password, first, account.isNew)));
+}
+
+const PHONE = /^\+?[0-9]{5,15}$/;
+
+function normalisePhone(raw: string | undefined): string | undefined {
+  const phone = (raw ?? '').replace(/[\s-]/g, '');
+  return PHONE.test(phone) ? phone : undefined;
+}
+
+function verificationCode(ctx: Ctx): Envelope {
+  const phone = normalisePhone(field(ctx, 'PhoneNum'));
+  if (!phone) return refuse('Please enter a valid phone number.');
+  const area = field(ctx, 'AreaCode') ?? '';
+  const code = ctx.world.issueCode(phone, ctx.scenario.verificationCode ?? undefined);
+  // Stands in for the text message: the code is delivered on the service's console.
+  ctx.log(`verification code for ${area} ${phone}: ${code}`);
+  return ok('The verification code has been sent.');
+}
+
+function loginByPhone(ctx: Ctx): Envelope {
+  const phone = normalisePhone(field(ctx, 'LoginAccount'));
+  if (!phone) return refuse('Please enter a valid phone number.');
+  const outcome = ctx.world.takeCode(phone, field(ctx, 'VerificationCode') ?? '');
+  if (outcome === 'none') return refuse('Please request a verification code first.');
+  if (outcome === 'expired') return refuse('The verification code has expired. Please request a new one.');
+  if (outcome === 'wrong') return refuse('The verification code is incorrect.');
+  const account = ctx.world.signInAccount(`phone:${phone}`, () => ({
+    via: 'phone',
+    loginAccount: phone,
+    nickName: `Player ${phone.slice(-4)}`,
+    userType: 1,
+  }));
+  account.user.phone = phone;
+  return signedIn(ctx, account, 'phone');
+}
+
+interface GoogleIdentity {
+  id: string;
+  name?: string;
+  email?: string;
+}
+
+/** The host's Google result: a JSON object with "id" (or "sub") and optional "email" and "displayName", or an opaque id text. */
+function googleIdentity(loginInfos: string): GoogleIdentity | undefined {
+  const raw = loginInfos.trim();
+  if (raw === '') return undefined;
+  try {
+    const v = JSON.parse(raw) as unknown;
+    if (typeof v === 'object' && v !== null && !Array.isArray(v)) {
+      const o = v as Record<string, unknown>;
+      const str = (k: string) => (typeof o[k] === 'string' && o[k] !== '' ? (o[k] as string) : undefined);
+      const id = str('id') ?? str('sub') ?? str('email');
+      if (!id) return undefined;
+      return { id, name: str('displayName') ?? str('name'), email: str('email') };
+    }
+  } catch {
+    // not JSON: an opaque account id
+  }
+  return { id: raw };
+}
+
+function loginByGoogle(ctx: Ctx): Envelope {
+  if (field(ctx, 'UserType') !== '5') return refuse('This account type is not supported.');
+  const who = googleIdentity(field(ctx, 'LoginInfos') ?? '');
+  if (!who) return refuse('Google sign-in did not return an account.');
+  const account = ctx.world.signInAccount(`google:${who.id}`, () => ({
+    via: 'google',
+    loginAccount: who.email ?? '',
+    nickName: who.name ?? (who.email ? who.email.split('@')[0]! : 'Player'),
+    userType: 5,
+  }));
+  if (who.email) account.user.email = who.email;
+  return signedIn(ctx, account, 'Google');
+}
+
+function loginAuto(ctx: Ctx): Envelope {
+  const user = ctx.world.user(field(ctx, 'LoginAccount'));
+  const password = field(ctx, 'Password') ?? '';
+  if (!user || password === '' || !ctx.world.checkPassword(user, password)) {
+    return refuse('Your saved sign-in is no longer valid. Please sign in again.');
+  }
+  user.firstLoginPending = false;
+  ctx.log(`signed in ${user.UserId} (automatic)`);
+  // The stored record keeps its password; the fresh record carries none.
+  return ok('Signed in', wire(UserBean, userBean(user, undefined, false, false)));
+}
+
+function withUser(fn: (ctx: Ctx, user: User) => Envelope): Handler {
+  return (ctx) => {
+    const user = currentUser(ctx);
+    return user ? fn(ctx, user) : notSignedIn();
+  };
+}
+
+const userData = withUser((ctx, user) =>
+  ok('', wire(UserInfoBean, userInfoBean(user, ctx.urls, user.phone, user.email))),
+);
+
+function search(ctx: Ctx): Envelope {
+  const text = (field(ctx, 'SearchInfo') ?? '').trim().toLowerCase();
+  if (text === '') return refuse('Please type a game name.');
+  const found = ctx.world.games.filter((g) => g.GameName.toLowerCase().includes(text)).slice(0, 30);
+  const ids = new Set(found.map((g) => g.GameId));
+  const recommend = ctx.world.games.filter((g) => !ids.has(g.GameId) && !g.refusal).slice(0, 4);
+  return ok('', wire(SearchListBean, {
+    SearchList: found.map((g) => gameListBean(g, ctx.urls)),
+    RecommendGame: recommend.map((g) => gameListBean(g, ctx.urls)),
+  }));
+}
+
+function recommendations(ctx: Ctx): Envelope {
+  const games = ctx.world.games.filter((g) => !g.refusal).slice(0, 8);
+  return ok('', games.map((g) => wire(GameListBean, gameListBean(g, ctx.urls))));
+}
+
+function gameList(ctx: Ctx): Envelope {
+  return ok('', { GameList: ctx.world.games.map((g) => wire(HubGameListBean, hubGameListBean(g, ctx.urls))) });
+}
+
+function lineUpKey(user: User, gameId: string): string {
+  return `${user.UserId}|${gameId}`;
+}
+
+const lineUpPopup = withUser((ctx, user) => {
+  const game = ctx.world.game(field(ctx, 'GameId'));
+  if (!game) return refuse('This game is not available.');
+  const key = lineUpKey(user, game.GameId);
+  const waiting = ctx.world.lineUps.get(key) ?? 0;
+  const position = waiting > 0 ? waiting : ctx.scenario.lineUpLength;
+  ctx.world.lineUps.set(key, position);
+  return ok('', wire(LineUpBean, { LineUpNum: position, Product: lineUpProduct(ctx.urls) }));
+});
+
+const lineUpMonitor = withUser((ctx, user) => {
+  const game = ctx.world.game(field(ctx, 'GameId'));
+  if (!game) return refuse('This game is not available.');
+  const key = lineUpKey(user, game.GameId);
+  const position = Math.max(0, (ctx.world.lineUps.get(key) ?? 0) - 1);
+  if (position === 0) ctx.world.lineUps.delete(key);
+  else ctx.world.lineUps.set(key, position);
+  return ok('', wire(LineUpBean, { LineUpNum: position }));
+});
+
+const diamondList = withUser((ctx, user) => ok('', wire(BuyDiamondListBean, buyDiamondListBean(user, ctx.urls))));
+
+function storeProducts(ctx: Ctx): Envelope {
+  return ok('', wire(HubProductListBean, hubProductListBean(ctx.urls)));
+}
+
+function popoutList(ctx: Ctx): Envelope {
+  return ok('', wire(PopoutListBean, { PopoutList: popouts(ctx.urls) }));
+}
+
+const taskList = withUser((ctx, user) =>
+  ok('', wire(TaskListBean, {
+    TaskList: taskBeans(user, ctx.urls),
+    TaskBackground: ctx.urls.pic('task/header.svg', 750, 416),
+    UserReward: user.rewardToday,
+    TaskReward: DAILY_REWARD_LIMIT,
+  }, taskListExtras(user, ctx.urls))),
+);
+
+const rewardTask = withUser((ctx, user) => {
+  const task = standardTasks.find((t) => t.TaskId === field(ctx, 'taskId'));
+  if (!task) return refuse('This task does not exist.');
+  if (taskDone(user, task)) {
+    return ok('You have already completed this task.', { IsReceiveRewards: false, RewardType: task.RewardType });
+  }
+  const room = DAILY_REWARD_LIMIT - user.rewardToday;
+  if (room <= 0) return ok("You have reached today's reward limit.", { IsReceiveRewards: false, RewardType: task.RewardType });
+  const minutes = Math.min(room, task.rewardMinutes);
+  user.taskLooks.set(task.TaskId, (user.taskLooks.get(task.TaskId) ?? 0) + 1);
+  user.rewardToday += minutes;
+  user.playMinutes += minutes;
+  return ok(`You received ${minutes} minutes of play time.`, { IsReceiveRewards: true, RewardType: task.RewardType });
+});
+
+export const mainHandlers: Record<string, Handler> = {
+  GetServerList: serverList,
+  GetConfig: config,
+  LoginAuto: loginAuto,
+  LoginByPhone: loginByPhone,
+  LoginByThridAuth: loginByGoogle,
+  GetVerificationFourCode: verificationCode,
+  GetUserData: userData,
+  GetSearchList: search,
+  GetGameRcommend: recommendations,
+  GetGameList: gameList,
+  GetLineUpPopup: lineUpPopup,
+  GetLineUpMonitor: lineUpMonitor,
+  GetBuyDiamondList: diamondList,
+  GetEpgProductList: storeProducts,
+  GetPopoutList: popoutList,
+  GetTaskList: taskList,
+  RewardTask: rewardTask,
+};

@@ -1,0 +1,176 @@
+// Our own generated artwork, drawn as SVG: game covers and thumbnails (each game's name over its
+// own palette and motif), banners, product tiles, pop-up art, task backgrounds and avatars.
+import type { Game, Motif } from './catalogue';
+
+function esc(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function hash(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+  return h >>> 0;
+}
+
+/** A small deterministic random sequence, so a picture is the same on every request. */
+function rng(seed: string): () => number {
+  let s = hash(seed) || 1;
+  return () => {
+    s ^= s << 13;
+    s ^= s >>> 17;
+    s ^= s << 5;
+    return ((s >>> 0) % 10000) / 10000;
+  };
+}
+
+function svg(w: number, h: number, body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+}
+
+function gradient(id: string, a: string, b: string, angle = 'x2="1" y2="1"'): string {
+  return `<linearGradient id="${id}" x1="0" y1="0" ${angle}><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient>`;
+}
+
+function motif(kind: Motif, w: number, h: number, color: string, seed: string): string {
+  const r = rng(seed);
+  const parts: string[] = [];
+  switch (kind) {
+    case 'peaks':
+      for (let i = 0; i < 4; i++) {
+        const x = r() * w, top = h * (0.25 + r() * 0.35), half = w * (0.18 + r() * 0.2);
+        parts.push(`<path d="M${x - half} ${h} L${x} ${top} L${x + half} ${h} Z" fill="${color}" opacity="${0.18 + i * 0.08}"/>`);
+      }
+      break;
+    case 'rings':
+      for (let i = 0; i < 5; i++)
+        parts.push(`<circle cx="${w * 0.72}" cy="${h * 0.45}" r="${30 + i * 34}" fill="none" stroke="${color}" stroke-width="${10 - i}" opacity="${0.5 - i * 0.08}"/>`);
+      break;
+    case 'waves':
+      for (let i = 0; i < 5; i++) {
+        const y = h * (0.35 + i * 0.12), a = 18 + r() * 20;
+        parts.push(`<path d="M0 ${y} Q ${w * 0.25} ${y - a} ${w * 0.5} ${y} T ${w} ${y}" fill="none" stroke="${color}" stroke-width="8" opacity="${0.2 + i * 0.1}"/>`);
+      }
+      break;
+    case 'grid':
+      for (let x = 0; x < w; x += 46) parts.push(`<line x1="${x}" y1="0" x2="${x + h * 0.4}" y2="${h}" stroke="${color}" stroke-width="2" opacity="0.25"/>`);
+      for (let y = h * 0.5; y < h; y += 28) parts.push(`<line x1="0" y1="${y}" x2="${w}" y2="${y}" stroke="${color}" stroke-width="2" opacity="0.3"/>`);
+      break;
+    case 'stars':
+      for (let i = 0; i < 40; i++)
+        parts.push(`<circle cx="${r() * w}" cy="${r() * h}" r="${1 + r() * 3.5}" fill="${color}" opacity="${0.4 + r() * 0.6}"/>`);
+      break;
+    case 'shards':
+      for (let i = 0; i < 7; i++) {
+        const x = r() * w, y = r() * h, s = 40 + r() * 90;
+        parts.push(`<path d="M${x} ${y} l${s} ${s * 0.3} l${-s * 0.4} ${s}z" fill="${color}" opacity="${0.15 + r() * 0.3}"/>`);
+      }
+      break;
+    case 'orbs':
+      for (let i = 0; i < 6; i++)
+        parts.push(`<circle cx="${r() * w}" cy="${r() * h}" r="${20 + r() * 70}" fill="${color}" opacity="${0.12 + r() * 0.2}"/>`);
+      break;
+    case 'bolt':
+      parts.push(`<path d="M${w * 0.62} ${h * 0.05} L${w * 0.5} ${h * 0.5} L${w * 0.6} ${h * 0.5} L${w * 0.48} ${h * 0.95} L${w * 0.78} ${h * 0.4} L${w * 0.66} ${h * 0.4} Z" fill="${color}" opacity="0.55"/>`);
+      break;
+  }
+  return parts.join('');
+}
+
+/** Card picture of the catalogue (wide). */
+export function coverSvg(game: Game): string {
+  const [a, b] = game.colors;
+  const w = 690, h = 400;
+  const size = game.GameName.length > 16 ? 44 : 58;
+  return svg(w, h,
+    `<defs>${gradient('bg', b, a)}</defs><rect width="${w}" height="${h}" fill="url(#bg)"/>` +
+    motif(game.motif, w, h, '#ffffff', game.GameId) +
+    `<rect x="0" y="${h - 150}" width="${w}" height="150" fill="#000" opacity="0.25"/>` +
+    `<text x="36" y="${h * 0.42}" font-family="Verdana, DejaVu Sans, sans-serif" font-size="${size}" font-weight="800" fill="#fff">${esc(game.GameName)}</text>` +
+    `<text x="38" y="${h * 0.42 + 40}" font-family="Verdana, DejaVu Sans, sans-serif" font-size="22" fill="#fff" opacity="0.8">${esc(game.GameType)}</text>`);
+}
+
+/** Square thumbnail for search rows and the history. */
+export function thumbSvg(game: Game): string {
+  const [a, b] = game.colors;
+  const s = 160;
+  const letters = game.GameName.split(/\s+/).map((w) => w.charAt(0)).join('').slice(0, 2);
+  return svg(s, s,
+    `<defs>${gradient('bg', a, b)}</defs><rect width="${s}" height="${s}" rx="28" fill="url(#bg)"/>` +
+    motif(game.motif, s, s, '#ffffff', game.GameId + 't') +
+    `<text x="50%" y="58%" text-anchor="middle" font-family="Verdana, DejaVu Sans, sans-serif" font-size="62" font-weight="800" fill="#fff">${esc(letters)}</text>`);
+}
+
+export function bannerSvg(title: string, subtitle: string, colors: [string, string] = ['#7b2ff7', '#f107a3']): string {
+  const w = 750, h = 360;
+  return svg(w, h,
+    `<defs>${gradient('bg', colors[0], colors[1])}</defs><rect width="${w}" height="${h}" fill="url(#bg)"/>` +
+    motif('rings', w, h, '#ffffff', title) + motif('stars', w, h, '#ffffff', subtitle) +
+    `<text x="40" y="190" font-family="Verdana, DejaVu Sans, sans-serif" font-size="60" font-weight="800" fill="#fff">${esc(title)}</text>` +
+    `<text x="44" y="240" font-family="Verdana, DejaVu Sans, sans-serif" font-size="26" fill="#fff" opacity="0.85">${esc(subtitle)}</text>`);
+}
+
+/** Product tile: a stack of hour-glass bars and the product's name. */
+export function tileSvg(name: string, caption: string, seed: string, w = 196, h = 266): string {
+  const hue = hash(seed) % 360;
+  const a = `hsl(${hue} 85% 58%)`, b = `hsl(${(hue + 50) % 360} 70% 24%)`;
+  return svg(w, h,
+    `<defs>${gradient('bg', a, b, 'x2="0" y2="1"')}</defs><rect width="${w}" height="${h}" rx="22" fill="url(#bg)"/>` +
+    `<path d="M${w / 2 - 34} 50 h68 l-26 44 l26 44 h-68 l26 -44 z" fill="#fff" opacity="0.9"/>` +
+    `<text x="50%" y="${h - 96}" text-anchor="middle" font-family="Verdana, DejaVu Sans, sans-serif" font-size="24" font-weight="800" fill="#fff">${esc(name)}</text>` +
+    `<text x="50%" y="${h - 66}" text-anchor="middle" font-family="Verdana, DejaVu Sans, sans-serif" font-size="16" fill="#fff" opacity="0.85">${esc(caption)}</text>`);
+}
+
+export function popupBackgroundSvg(title: string, line: string, seed: string): string {
+  const w = 600, h = 800;
+  const hue = hash(seed) % 360;
+  return svg(w, h,
+    `<defs>${gradient('bg', `hsl(${hue} 80% 55%)`, `hsl(${(hue + 70) % 360} 60% 18%)`, 'x2="0" y2="1"')}</defs>` +
+    `<rect width="${w}" height="${h}" rx="40" fill="url(#bg)"/>` + motif('orbs', w, h, '#ffffff', seed) +
+    `<text x="50%" y="260" text-anchor="middle" font-family="Verdana, DejaVu Sans, sans-serif" font-size="54" font-weight="800" fill="#fff">${esc(title)}</text>` +
+    `<text x="50%" y="330" text-anchor="middle" font-family="Verdana, DejaVu Sans, sans-serif" font-size="28" fill="#fff" opacity="0.9">${esc(line)}</text>`);
+}
+
+export function popupButtonSvg(label: string): string {
+  const w = 400, h = 104;
+  return svg(w, h,
+    `<defs>${gradient('bg', '#ffcf3f', '#ff6b2b', 'x2="0" y2="1"')}</defs><rect width="${w}" height="${h}" rx="52" fill="url(#bg)"/>` +
+    (label ? `<text x="50%" y="64" text-anchor="middle" font-family="Verdana, DejaVu Sans, sans-serif" font-size="34" font-weight="800" fill="#4a1600">${esc(label)}</text>` : ''));
+}
+
+export function closeButtonSvg(): string {
+  return svg(64, 64,
+    '<circle cx="32" cy="32" r="30" fill="#000" opacity="0.45" stroke="#fff" stroke-width="3"/>' +
+    '<path d="M20 20 L44 44 M44 20 L20 44" stroke="#fff" stroke-width="6" stroke-linecap="round"/>');
+}
+
+export function taskRowSvg(kind: string): string {
+  const w = 700, h = 210;
+  const hue = hash(kind) % 360;
+  return svg(w, h,
+    `<defs>${gradient('bg', `hsl(${hue} 60% 30%)`, `hsl(${(hue + 40) % 360} 70% 14%)`, 'x2="1" y2="0"')}</defs>` +
+    `<rect width="${w}" height="${h}" rx="24" fill="url(#bg)"/>` + motif('waves', w, h, '#ffffff', kind) +
+    `<circle cx="90" cy="92" r="46" fill="#fff" opacity="0.15"/>` +
+    `<path d="M76 70 L112 92 L76 114 Z" fill="#fff" opacity="0.8"/>`);
+}
+
+export function taskHeaderSvg(): string {
+  return bannerSvg('Task Centre', 'Earn play time every day', ['#0f3460', '#e94560']);
+}
+
+export function subscriptionBannerSvg(): string {
+  const w = 720, h = 700;
+  return svg(w, h,
+    `<defs>${gradient('bg', '#1d1145', '#c94b4b', 'x2="0" y2="1"')}</defs><rect width="${w}" height="${h}" fill="url(#bg)"/>` +
+    motif('stars', w, h, '#ffe8a3', 'premium') +
+    `<path d="M${w / 2 - 90} 300 l40 -90 l50 60 l50 -60 l40 90 z" fill="#ffd35c"/>` +
+    `<text x="50%" y="400" text-anchor="middle" font-family="Verdana, DejaVu Sans, sans-serif" font-size="56" font-weight="800" fill="#fff">Orvanta Premium</text>` +
+    `<text x="50%" y="450" text-anchor="middle" font-family="Verdana, DejaVu Sans, sans-serif" font-size="26" fill="#fff" opacity="0.85">Skip the line, play longer</text>`);
+}
+
+export function avatarSvg(seed: string): string {
+  const hue = hash(seed) % 360;
+  return svg(128, 128,
+    `<rect width="128" height="128" rx="64" fill="hsl(${hue} 60% 45%)"/>` +
+    `<circle cx="64" cy="50" r="24" fill="#fff" opacity="0.9"/>` +
+    `<path d="M22 112 a42 34 0 0 1 84 0 z" fill="#fff" opacity="0.9"/>`);
+}

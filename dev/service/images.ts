@@ -1,0 +1,75 @@
+// Picture addresses under /img/: every one is drawn on request from our own SVG generators.
+import {
+  avatarSvg,
+  bannerSvg,
+  closeButtonSvg,
+  coverSvg,
+  popupBackgroundSvg,
+  popupButtonSvg,
+  subscriptionBannerSvg,
+  taskHeaderSvg,
+  taskRowSvg,
+  thumbSvg,
+  tileSvg,
+} from './art';
+import { findProduct } from './products';
+import type { World } from './world';
+
+const POPUPS: Record<string, { title: string; line: string; button: string }> = {
+  weekend: { title: 'Weekend Pack', line: '10 hours of play, one tap', button: 'Get it' },
+  community: { title: 'Join the crew', line: 'Tips, events and new games', button: 'Visit' },
+  welcome: { title: 'Welcome!', line: 'Your first two hours are on us', button: 'Play now' },
+};
+
+const BANNERS: Record<string, [string, string, [string, string]]> = {
+  playtime: ['Play Time', 'Top up and keep playing', ['#11998e', '#38ef7d']],
+  lineup: ['Skip the line', 'Members start first', ['#654ea3', '#eaafc8']],
+};
+
+/** The SVG text for a picture path ("game/g1001.svg"), or undefined when there is none. */
+export function pictureFor(world: World, path: string): string | undefined {
+  const m = /^([a-z]+)\/([A-Za-z0-9_.-]+)\.svg$/.exec(path);
+  if (!m) return undefined;
+  const [, kind, name] = m as unknown as [string, string, string];
+  switch (kind) {
+    case 'game': {
+      const g = world.game(name);
+      return g && coverSvg(g);
+    }
+    case 'thumb': {
+      const g = world.game(name);
+      return g && thumbSvg(g);
+    }
+    case 'banner': {
+      if (name === 'featured') {
+        const g = world.featuredGame;
+        return bannerSvg(g.GameName, `Featured today · ${g.GameType}`, g.colors);
+      }
+      const b = BANNERS[name];
+      return b && bannerSvg(...b);
+    }
+    case 'tile': {
+      if (name === 'membership') return tileSvg('Premium', 'Membership', name);
+      const p = findProduct(name);
+      if (!p) return undefined;
+      const hours = p.product.minutes / 60;
+      return tileSvg(p.product.Name, hours >= 1 ? `${hours} h of play` : `${p.product.minutes} min`, name);
+    }
+    case 'popup': {
+      if (name === 'close') return closeButtonSvg();
+      const pm = /^([a-z]+)-(bg|ok)$/.exec(name);
+      const spec = pm ? POPUPS[pm[1]!] : undefined;
+      if (!pm || !spec) return undefined;
+      return pm[2] === 'bg' ? popupBackgroundSvg(spec.title, spec.line, pm[1]!) : popupButtonSvg(spec.button);
+    }
+    case 'task':
+      if (name === 'header') return taskHeaderSvg();
+      return ['link', 'video', 'sponsor', 'daily'].includes(name) ? taskRowSvg(name) : undefined;
+    case 'sub':
+      return name === 'banner' ? subscriptionBannerSvg() : undefined;
+    case 'avatar':
+      return /^[0-9A-Za-z]{1,32}$/.test(name) ? avatarSvg(name) : undefined;
+    default:
+      return undefined;
+  }
+}

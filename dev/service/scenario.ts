@@ -1,0 +1,103 @@
+// Steering for tests and the host's panel: forced outcomes, failures, delays and lengths.
+// Endpoints are named as in the client's endpoint table ("LoginAuto", "PlayGame", ...).
+
+export interface ForcedOutcome {
+  /** Envelope values to answer with instead of the normal answer. */
+  Code?: number;
+  Result: number;
+  Description?: string;
+  /** Payload of the forced answer (written as JSON text); none when absent. */
+  Data?: unknown;
+  /** How many answers it applies to; absent means until cleared. */
+  times?: number;
+}
+
+export interface EndpointRule {
+  /** Wait this long before answering. */
+  delayMs?: number;
+  /** Close the connection without an answer. */
+  drop?: boolean;
+  /** Answer with this HTTP status and no envelope. */
+  status?: number;
+  /** How many requests it applies to; absent means until cleared. */
+  times?: number;
+}
+
+export type BaseFailure = 'status' | 'drop';
+
+export interface ScenarioState {
+  lineUpLength: number;
+  queueLength: number;
+  verificationCode: string | null;
+  failServerListCalls: number;
+  failedBases: Record<string, BaseFailure>;
+  forcedEndpoints: Record<string, ForcedOutcome>;
+  forcedGames: Record<string, ForcedOutcome>;
+  rules: Record<string, EndpointRule>;
+}
+
+function take<T extends { times?: number }>(table: Record<string, T>, key: string): T | undefined {
+  const entry = table[key];
+  if (!entry) return undefined;
+  if (entry.times !== undefined) {
+    entry.times -= 1;
+    if (entry.times <= 0) delete table[key];
+  }
+  return entry;
+}
+
+export class Scenario {
+  lineUpLength = 0;
+  queueLength = 0;
+  /** A fixed code that every verification-code request issues; null draws a random one. */
+  verificationCode: string | null = null;
+  failServerListCalls = 0;
+  /** Base path ("/main/", "/main-b/", "/game/") → how its requests fail. */
+  failedBases = new Map<string, BaseFailure>();
+  forcedEndpoints: Record<string, ForcedOutcome> = {};
+  forcedGames: Record<string, ForcedOutcome> = {};
+  rules: Record<string, EndpointRule> = {};
+
+  reset(): void {
+    this.lineUpLength = 0;
+    this.queueLength = 0;
+    this.verificationCode = null;
+    this.failServerListCalls = 0;
+    this.failedBases.clear();
+    this.forcedEndpoints = {};
+    this.forcedGames = {};
+    this.rules = {};
+  }
+
+  takeEndpointRule(endpoint: string): EndpointRule | undefined {
+    return take(this.rules, endpoint);
+  }
+
+  takeForcedEndpoint(endpoint: string): ForcedOutcome | undefined {
+    return take(this.forcedEndpoints, endpoint);
+  }
+
+  takeForcedGame(gameId: string): ForcedOutcome | undefined {
+    return take(this.forcedGames, gameId);
+  }
+
+  /** True when this server-list call is one of the first N that are to fail. */
+  takeServerListFailure(): boolean {
+    if (this.failServerListCalls <= 0) return false;
+    this.failServerListCalls -= 1;
+    return true;
+  }
+
+  state(): ScenarioState {
+    return {
+      lineUpLength: this.lineUpLength,
+      queueLength: this.queueLength,
+      verificationCode: this.verificationCode,
+      failServerListCalls: this.failServerListCalls,
+      failedBases: Object.fromEntries(this.failedBases),
+      forcedEndpoints: structuredClone(this.forcedEndpoints),
+      forcedGames: structuredClone(this.forcedGames),
+      rules: structuredClone(this.rules),
+    };
+  }
+}

@@ -1,0 +1,376 @@
+// The world's state as the client's records (beans), ready for the writers in encode.ts.
+import type {
+  BgPicInfoBean,
+  BuyDiamondListBean,
+  ConfigBean,
+  GameListBean,
+  HubGameListBean,
+  HubProductListBean,
+  PicBean,
+  PopoutBean,
+  ProductBean,
+  SubscribeBean,
+  TaskBean,
+  UserBean,
+  UserInfoBean,
+} from '../../src/records';
+import type { Game } from './catalogue';
+import { diamondProducts, oneTimeProductIds, storeProducts, subscriptionProductIds, subscriptionProducts } from './products';
+import { DAILY_REWARD_LIMIT, playTimeText, standardTasks, type Task, type User, type World } from './world';
+
+/** Builds absolute picture addresses on the origin the request came to. */
+export class Urls {
+  constructor(readonly origin: string) {}
+  img(path: string): string {
+    return `${this.origin}/img/${path}`;
+  }
+  pic(path: string, w: number, h: number, id = 0): PicBean {
+    return { Id: id, OrderId: id, ImageId: id, W: w, H: h, Url: this.img(path), MD5: '', Name: path, Type: 1 };
+  }
+  placed(path: string, w: number, h: number, posX: number, posY: number): BgPicInfoBean {
+    return { PosX: posX, PosY: posY, Pic: this.pic(path, w, h) };
+  }
+}
+
+export function userBean(user: User, password: string | undefined, isFirstLogin: boolean, isNew: boolean): UserBean {
+  return {
+    LoginAccount: user.LoginAccount,
+    Password: password,
+    UserType: user.UserType,
+    WUID: user.WUID,
+    VipTypeLimit: 0,
+    UserId: user.UserId,
+    LoginSuccessTips: `Welcome, ${user.NickName}!`,
+    IsShowStudy: false,
+    IsShowActivity: false,
+    IsAgreeProtocol: true,
+    IsAgreePrivacy: true,
+    IsDayLogin: true,
+    QQAccount: '',
+    WeiXinAccount: '',
+    isNewAccount: isNew,
+    IsFirstLogin: isFirstLogin,
+    IsAuthRealName: false,
+    IsForceAuthRealName: false,
+    IsRealName: false,
+    IsAllowGames: true,
+    IsJuveniles: false,
+    UserName: '',
+    IDCard: '',
+    IsChecking: false,
+    IsAuthorization: '1',
+  };
+}
+
+export function lineUpProduct(urls: Urls): ProductBean {
+  const p = diamondProducts[0]!;
+  return {
+    ProductName: 'Skip the line: ' + p.Name,
+    ProductId: p.ProductId,
+    Price: p.price,
+    IsDetailsShow: false,
+    Image: urls.pic(`tile/${p.ProductId}.svg`, 196, 266),
+    Image2: urls.pic('banner/lineup.svg', 750, 360),
+    DetailsText: 'Top up play time and jump ahead in the line-up.',
+  };
+}
+
+function isoDay(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 10);
+}
+
+export function userInfoBean(user: User, urls: Urls, phone: string | undefined, email: string | undefined): UserInfoBean {
+  const sub = user.subscription;
+  const leftDays = sub ? Math.max(0, Math.ceil((sub.endsAt - Date.now()) / 86_400_000)) : 0;
+  return {
+    UserIcon: { Url: urls.img(`avatar/${user.UserId}.svg`), MD5: '' },
+    AccountInfo: { Account_Phone: phone ?? '', Account_Email: email ?? null, Account_Weixin: null, Account_QQ: null },
+    PlayGameLevel: 1,
+    UserId: user.UserId,
+    NickName: user.NickName,
+    Diamond: user.playMinutes,
+    VipType: user.vipType,
+    VipLeftDays: leftDays,
+    GaveAllDiamond: 0,
+    UserType: user.UserType,
+    SexType: 0,
+    LvExp: 20,
+    LvName: 'Explorer',
+    UserGrade: 1,
+    LvExpAll: 100,
+    IsTest: false,
+    QueloNum: 0,
+    OtherUserGrade: 0,
+    ReserveNum: 0,
+    VipEndDate: sub ? isoDay(sub.endsAt) : null,
+    VipEndDates: sub ? isoDay(sub.endsAt) : null,
+    Score: 0,
+    IsTeenager: false,
+    IsRealName: false,
+    IsJuveniles: false,
+    UserName: '',
+    IDCard: '',
+    IsNeverSeenAd: false,
+    IsNightCard: false,
+    TeenagerPwd: null,
+    BirthDay: '',
+    LineUpProduct: lineUpProduct(urls),
+    HighDelay: false,
+    IsQueueAccelerationCardUser: false,
+    IsNewLineUp: true,
+    LineUpProductList: [lineUpProduct(urls)],
+    IsNewUserPopup: false,
+    QueueAccelerationCard: { IsQueueAcceleration: false, SurplusEffectiveDuration: '0' },
+    LimitedFree: { IsLimitedFree: false },
+    LineUpBackgroundInfo: {
+      BackgroundImage: { Url: urls.img('banner/lineup.svg'), MD5: '' },
+      SpecialEffectsImage: { Url: urls.img('banner/lineup.svg'), MD5: '' },
+      Tips: 'Members skip the line.',
+      BackgroundType: 1,
+    },
+    SubscribeIocn: urls.img('tile/membership.svg'),
+    IsOneCentNewUserPopupt: false,
+    IsSevenDaySignIn: false,
+    VipIcon: user.vipType > 0 ? urls.img('tile/membership.svg') : '',
+    HomeVipIocn: { VipIocn: urls.img('tile/membership.svg'), ResType: 1, ResId: 'vip' },
+    PingIp: '127.0.0.1',
+    UserPlayMinute: playTimeText(user.playMinutes),
+  };
+}
+
+export function gameListBean(game: Game, urls: Urls): GameListBean {
+  return {
+    GameId: game.GameId,
+    GameName: game.GameName,
+    CloudGameId: `c${game.GameId}`,
+    GameType: game.GameType,
+    Image: urls.pic(`thumb/${game.GameId}.svg`, 160, 160),
+    IsLimitToVip: game.refusal?.result === 4,
+    GameSize: `${game.sizeGb} GB`,
+    GameTime: '',
+    EndGameTime: '',
+    DCompanyId: 1,
+  };
+}
+
+export function hubGameListBean(game: Game, urls: Urls): HubGameListBean {
+  return {
+    GameName: game.GameName,
+    GameImageUrl: urls.img(`game/${game.GameId}.svg`),
+    GameInitial: game.GameInitial,
+    GameIntroduce: game.GameIntroduce,
+    GameId: game.GameId,
+  };
+}
+
+export interface ConfigSwitches {
+  IsChecking: boolean;
+  IsUpdateApp: boolean;
+}
+
+export function configBean(world: World, urls: Urls, switches: ConfigSwitches): ConfigBean {
+  const featured = world.featuredGame;
+  const adPopup = {
+    PopoutType: 2,
+    PopoutId: 'new-user',
+    Image: urls.pic('popup/welcome-bg.svg', 300, 400),
+    BgPicInfo: urls.placed('popup/welcome-bg.svg', 300, 400, 0, 0),
+    BtOKInfo: urls.placed('popup/welcome-ok.svg', 200, 52, 0, -300),
+    BtCloseInfo: urls.placed('popup/close.svg', 32, 32, -268, 368),
+    ContentInfo: urls.placed('popup/welcome-bg.svg', 300, 400, 0, 0),
+    Text: 'Welcome to Orvanta',
+  };
+  return {
+    IsAd: false,
+    IsGameShowAD: false,
+    LoginBindPhone: false,
+    IsVideoPlay: false,
+    IsMenuVideoPlay: false,
+    GaveDiamond: 0,
+    LoginGaveDiamond: 0,
+    QQQunNum: '',
+    QQQunKey: '',
+    Image: urls.pic('banner/featured.svg', 750, 360),
+    IsShowActivity: false,
+    UsersNotice: { Title: 'Welcome', Text: 'New games arrive every week.' },
+    Name: 'Orvanta',
+    UpdateTime: '2026-12-01',
+    UserTime: '',
+    Text: '',
+    ADMesKeepTime: 5,
+    IsShowTeenager: false,
+    IsAuthRealName: false,
+    IsForceAuthRealName: false,
+    IsRealName: false,
+    IsAllowGames: true,
+    IsShowFeaturePage: false,
+    IsChecking: switches.IsChecking,
+    IsQueloBi: false,
+    IsTask: true,
+    IsAdvertising: true,
+    LineUpProduct: lineUpProduct(urls),
+    IsMailboxRegister: false,
+    IsAllowGoogleLogIn: true,
+    HighDelay: false,
+    LineUpAd: {
+      LookADNum: 1,
+      LineUpNum: 10,
+      Image: urls.pic('banner/lineup.svg', 750, 360),
+      Image2: urls.pic('banner/lineup.svg', 750, 360),
+    },
+    NewUserAdPopup: adPopup,
+    IsSubscribe: true,
+    IsTaskCenter: true,
+    SubscribeImage: urls.pic('sub/banner.svg', 720, 700),
+    SubscribeMallImage: urls.pic('sub/banner.svg', 720, 700),
+    OneCentNewUserPopup: { oneCentPopup: adPopup, retainPopup: adPopup, newUserPopup: adPopup },
+    ProductIdList: [...oneTimeProductIds],
+    SUBSProductIdList: [...subscriptionProductIds],
+    IsUpdateApp: switches.IsUpdateApp,
+    IsCheckRemark: false,
+    IsOldDiamondMall: false,
+    OrvantaHome: { BannerImage: urls.img('banner/featured.svg'), GameId: featured.GameId, GameName: featured.GameName },
+  };
+}
+
+export function buyDiamondListBean(user: User, urls: Urls): BuyDiamondListBean {
+  return {
+    Diamond: user.playMinutes,
+    VipType: user.vipType,
+    BannerImage: urls.pic('banner/playtime.svg', 750, 360),
+    list: diamondProducts.map((p, i) => ({
+      PayId: 100 + i,
+      PropNum: p.minutes,
+      Price: p.price,
+      IsDiscount: i === diamondProducts.length - 1,
+      Type: 'time',
+      Name: p.Name,
+      ProductId: p.ProductId,
+      Image: urls.pic(`tile/${p.ProductId}.svg`, 196, 266, 100 + i),
+    })),
+    GoPayUrl: '',
+    ConsumeAgreement: {
+      IsSubscribe: user.subscription !== undefined,
+      ExpiryTime: user.subscription ? isoDay(user.subscription.endsAt) : '',
+      SubscribeImage: urls.img('tile/membership.svg'),
+      SubscriProjectId: user.subscription?.ProductId ?? '',
+    },
+    TopBannerImage: urls.img('banner/playtime.svg'),
+  };
+}
+
+export function hubProductListBean(urls: Urls): HubProductListBean {
+  return {
+    ProductList: storeProducts.map((p) => ({
+      ProductId: p.ProductId,
+      ProductImage: urls.img(`tile/${p.ProductId}.svg`),
+      Price: p.priceText,
+      ProductName: p.Name,
+    })),
+  };
+}
+
+/** The standard promotions: a store product offer (kind 6) and a link offer (kind 2). */
+export function popouts(urls: Urls): PopoutBean[] {
+  return [
+    {
+      PopoutType: 6,
+      PopoutId: 'promo-weekend',
+      BgPicInfo: urls.placed('popup/weekend-bg.svg', 300, 400, 0, 0),
+      BtOKInfo: urls.placed('popup/weekend-ok.svg', 200, 52, 0, -300),
+      BtCloseInfo: urls.placed('popup/close.svg', 32, 32, -268, 368),
+      Text: storeProducts[1]!.ProductId,
+    },
+    {
+      PopoutType: 2,
+      PopoutId: 'promo-community',
+      BgPicInfo: urls.placed('popup/community-bg.svg', 300, 400, 0, 0),
+      BtOKInfo: urls.placed('popup/community-ok.svg', 200, 52, 0, -300),
+      BtCloseInfo: urls.placed('popup/close.svg', 32, 32, -268, 368),
+      Text: 'https://example.org/orvanta-community',
+    },
+  ];
+}
+
+export function subscribeBean(user: User | undefined, urls: Urls): SubscribeBean {
+  const held = user?.subscription;
+  return {
+    BannerImage: { Url: urls.img('sub/banner.svg'), MD5: '' },
+    list: subscriptionProducts.map((p) => ({
+      Image: { Url: urls.img(`tile/${p.ProductId}.svg`), MD5: '' },
+      Type: 'subscription',
+      Name: p.Name,
+      PropNum: p.minutes,
+      IsDiscount: p.kind === 3,
+      Price: p.price,
+      ProductId: p.ProductId,
+      IsSubscribe: held?.ProductId === p.ProductId,
+      SubscribeEndTime: held?.ProductId === p.ProductId ? isoDay(held.endsAt) : '',
+    })),
+    LimitedFree: { IsLimitedFree: false, IsQueueAcceleration: false, SurplusEffectiveDuration: '0', LimitedFreeEndTime: '' },
+    IsUserSubscribe: held !== undefined,
+    UserSubscribeProduct: held?.kind ?? 0,
+  };
+}
+
+export function taskDone(user: User, task: Task): boolean {
+  return (user.taskLooks.get(task.TaskId) ?? 0) >= task.AllowLookCount;
+}
+
+export function taskBeans(user: User, urls: Urls): TaskBean[] {
+  return standardTasks.map((t, i) => {
+    const looks = user.taskLooks.get(t.TaskId) ?? 0;
+    return {
+      TaskName: t.TaskName,
+      TaskId: t.TaskId,
+      TaskType: t.TaskType,
+      TaskOrderBy: i + 1,
+      TaskParament: t.TaskParament,
+      AllowLookCount: t.AllowLookCount,
+      ReceiveLookCount: looks,
+      UserLookCount: looks,
+      IsTaskSuccess: looks >= t.AllowLookCount,
+      UserTaskSpeed: Math.round((100 * Math.min(looks, t.AllowLookCount)) / t.AllowLookCount),
+      BackgroundImage: urls.pic(`task/${t.background}.svg`, 700, 210),
+      WenAn: t.WenAn,
+    };
+  });
+}
+
+/** Wire-only parts of the task list: the validated-then-discarded lists and the daily figures. */
+export function taskListExtras(user: User, urls: Urls): Record<string, unknown> {
+  return {
+    PlayGameTimeList: [
+      {
+        AwardList: [{ AwardNum: 10, AwardType: 1 }],
+        TaskId: 1,
+        TaskName: 'Play for 30 minutes',
+        CurrNum: 0,
+        AllNum: 30,
+        PageId: 1,
+        AdId: 0,
+        IsReceive: false,
+        IsDone: false,
+        PlayGameTimeNum: 30,
+        Iocn: urls.pic('task/daily.svg', 700, 210),
+        ConfigAdId: '',
+      },
+    ],
+    DayTaskList: [],
+    QueloAdList: [
+      {
+        Image1: urls.pic('task/video.svg', 700, 210),
+        Image2: urls.pic('task/sponsor.svg', 700, 210),
+        Stage: 1,
+        PlayNum: 0,
+        MaxNum: 3,
+        RefreshTime: 0,
+        WaitingTime: 30,
+        AdConfigId: 'rewarded-1',
+        ADId: 1,
+      },
+    ],
+    UserReward: user.rewardToday,
+    TaskReward: DAILY_REWARD_LIMIT,
+  };
+}
