@@ -6,8 +6,11 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 const ours = (...folders) => folders.flatMap((f) => [`**/${f}/*`, `**/${f}`, `../${f}/**`]);
+// Tests are not part of the bundle: they may drive the development tools (the substitute service
+// and its control client) from any layer.
 const layer = (files, forbidden, message, allowed = { drop: [], add: [] }) => ({
   files,
+  ignores: ['**/*.test.ts', '**/*.test.tsx'],
   rules: {
     'no-restricted-imports': [
       'error',
