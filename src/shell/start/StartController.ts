@@ -1,0 +1,271 @@
+// The start-up sequence behind the splash: the host's identity, the language, the stored flags,
+// the server list with failover, the first-run guide, automatic sign-in and the configuration,
+// ending in "/HomePage" or "/LoginPage".
+import { LoginModel, type LoginEvent } from '../../account/LoginModel';
+import { EventStream } from '../../account/EventStream';
+import { cleanUser, getUser } from '../../account/userStore';
+import { S, parseLocale, resolveAppLocale } from '../../account/l10n';
+import { DeBugBean, RetainBean, parseJson } from '../../records';
+import { preferences as defaultPreferences, type Preferences } from '../../platform/preferences';
+import { NativeBridge, type RequestHeaders } from '../bridge';
+import { Global } from '../Global';
+import { NetworkConfig } from '../NetworkConfig';
+import { debugLog } from '../debugLog';
+import type { Subscription } from '../EventBusUtil';
+
+/** Wait before asking the last bootstrap address again. */
+export const SERVER_LIST_RETRY_MS = 5000;
+/** Waits between attempts to get the host's request headers: growing, then every 30 s. */
+export const HEADER_RETRY_MS = [1000, 2000, 4000, 8000, 16000, 30000] as const;
+
+export const CONFIG_ERROR_MESSAGE = '接口异常';
+export const CONFIG_PATH = '/CloudPlatForm/GetConfig.ashx';
+
+export interface DeviceIdentity {
+  id?: string;
+  model?: string;
+}
+
+export interface StartDependencies {
+  /** Replaces the start page with the named screen. */
+  replaceWith(name: '/HomePage' | '/LoginPage'): void;
+  /** Opens the first-run guide on top; settles when it is closed. */
+  openGuide(): Promise<unknown>;
+  /** The WebView's preferred languages. */
+  languages(): readonly string[];
+  /** The installation id and device model. */
+  deviceIdentity(): Promise<DeviceIdentity>;
+  /** Opens the local database without holding up start-up. */
+  openDatabase(): void;
+  preferences?: Preferences;
+}
+
+function nonEmpty(text: string | undefined): text is string {
+  return text !== undefined && text !== '';
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class StartController {
+  readonly stream = new EventStream<LoginEvent>();
+  readonly model = new LoginModel(this.stream);
+  private readonly prefs: Preferences;
+  private subscription: Subscription | undefined;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private disposed = false;
+  private left = false;
+
+  constructor(private readonly deps: StartDependencies) {
+    this.prefs = deps.preferences ?? defaultPreferences;
+  }
+
+  /** Subscribes to the model and runs the start-up steps. */
+  start(): Promise<void> {
+    this.subscription = this.stream.listen((event) => this.onEvent(event));
+    return this.run();
+  }
+
+  /** Cancels the subscription and every pending timer. */
+  dispose(): void {
+    this.disposed = true;
+    this.subscription?.cancel();
+    this.subscription = undefined;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  private later(ms: number, run: () => void): void {
+    if (this.disposed) return;
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.disposed) run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private async run(): Promise<void> {
+    void this.deps
+      .deviceIdentity()
+      .then((device) => {
+        if (device.id !== undefined) Global.deviceId = device.id;
+        if (device.model !== undefined) Global.deviceModel = device.model;
+      })
+      .catch(() => {});
+    NativeBridge.initAPI();
+
+    const headers = await this.requestHeaders();
+    if (headers === undefined) return;
+    this.applyHeaders(headers);
+
+    let localReads: Promise<unknown> = Promise.resolve();
+    try {
+      const language = this.readLanguage();
+      const first = this.readIsFirst();
+      void this.readDebugSettings();
+      void this.readRetainOffer();
+      localReads = Promise.allSettled([language, first]);
+    } catch (error) {
+      debugLog('start-up step failed: ', errorText(error));
+    }
+    // The server list goes out once the two local reads are in, so that it carries the chosen
+    // language and its answer always finds the first-run flag set.
+    void localReads.then(() => {
+      if (!this.disposed) void this.model.GetServerList();
+    });
+
+    this.deps.openDatabase();
+  }
+
+  /** Asks the host for its request headers until it answers with them; the splash stays meanwhile. */
+  private async requestHeaders(): Promise<RequestHeaders | undefined> {
+    for (let attempt = 0; !this.disposed; attempt += 1) {
+      try {
+        return await NativeBridge.getRequestHeaders();
+      } catch (error) {
+        const wait = HEADER_RETRY_MS[Math.min(attempt, HEADER_RETRY_MS.length - 1)]!;
+        debugLog(`request headers failed (${errorText(error)}); asking again in ${wait} ms`);
+        await new Promise<void>((resolve) => this.later(wait, resolve));
+      }
+    }
+    return undefined;
+  }
+
+  private applyHeaders(headers: RequestHeaders): void {
+    if (headers.AppId !== undefined) Global.appId = headers.AppId;
+    if (headers.BossId !== undefined) Global.bossId = headers.BossId;
+    if (headers.Version !== undefined) Global.appVersion = headers.Version;
+    if (headers.CPU !== undefined) Global.cpu = headers.CPU;
+    if (headers.imsi !== undefined) Global.imsi = headers.imsi;
+    if (headers.ip !== undefined) Global.ip = headers.ip;
+    if (headers.timeZone !== undefined) Global.timeZone = headers.timeZone;
+    if (headers.statusHeight !== undefined) Global.statusHeight = headers.statusHeight;
+  }
+
+  /** A stored "LanguageSw" wins; otherwise the app's locale when it is zh or pt, else en. */
+  private async readLanguage(): Promise<void> {
+    const stored = await this.prefs.getString('LanguageSw');
+    let language: string;
+    if (nonEmpty(stored)) {
+      language = stored;
+    } else {
+      const code = resolveAppLocale(this.deps.languages()).languageCode;
+      language = code === 'zh' || code === 'pt' ? code : 'en';
+    }
+    Global.language = language;
+    S.load(parseLocale(language));
+    NativeBridge.LanguageSw({ languageCode: language });
+  }
+
+  private async readIsFirst(): Promise<void> {
+    const stored = await this.prefs.getString('IsFirst');
+    Global.isFirst = nonEmpty(stored) ? '1' : '0';
+  }
+
+  private async readDebugSettings(): Promise<void> {
+    try {
+      const stored = await this.prefs.getString('isGameDebug');
+      if (!nonEmpty(stored)) return;
+      const settings = DeBugBean.fromJson(parseJson(stored));
+      Global.debugUnlocked = true;
+      Global.isDebug = settings.isDebug;
+      Global.isTestGame = settings.isTestGame;
+      Global.isSoftDecode = settings.isSoftDecode;
+      Global.isAgent = settings.isAgent;
+      Global.setGameGS = settings.setGameGS;
+      NativeBridge.GameDebug({
+        isDebug: settings.isDebug,
+        isTestGame: settings.isTestGame,
+        isSoftDecode: settings.isSoftDecode,
+        isAgent: settings.isAgent,
+        setGameGS: settings.setGameGS,
+      });
+    } catch (error) {
+      debugLog('stored debug settings ignored: ', errorText(error));
+    }
+  }
+
+  private async readRetainOffer(): Promise<void> {
+    try {
+      const stored = await this.prefs.getString('RetainBean');
+      if (!nonEmpty(stored)) return;
+      const offer = RetainBean.fromJson(parseJson(stored));
+      if (nonEmpty(offer.ProductId) && nonEmpty(offer.BackgroupImage?.Url)) Global.retainProductId = offer.ProductId;
+    } catch (error) {
+      debugLog('stored retention offer ignored: ', errorText(error));
+    }
+  }
+
+  private onEvent(event: LoginEvent): void {
+    switch (event.code) {
+      case 'ServerList':
+        void this.afterServerList();
+        break;
+      case 'ReServerList':
+        this.failover();
+        break;
+      case 'errConfig':
+        this.model.logErr(CONFIG_ERROR_MESSAGE, CONFIG_PATH);
+        this.leave('/HomePage');
+        break;
+      case 'Config':
+        this.leave('/HomePage');
+        break;
+      case '0':
+        this.leave('/LoginPage');
+        break;
+      case '1':
+        void this.model.GetConfig();
+        break;
+      case '-1':
+        void cleanUser()
+          .catch((error: unknown) => debugLog('clearing the stored user failed: ', errorText(error)))
+          .then(() => this.leave('/LoginPage'));
+        break;
+      default:
+        break;
+    }
+  }
+
+  private failover(): void {
+    const count = NetworkConfig.BASE_URLS.length;
+    if (count === 0 || NetworkConfig.baseUrlIndex >= count - 1) {
+      this.later(SERVER_LIST_RETRY_MS, () => void this.model.GetServerList());
+    } else {
+      NetworkConfig.baseUrlIndex += 1;
+      void this.model.GetServerList();
+    }
+  }
+
+  private async afterServerList(): Promise<void> {
+    if (Global.isFirst !== '1') {
+      void this.prefs.setString('IsFirst', '1').catch(() => {});
+      try {
+        await this.deps.openGuide();
+      } catch (error) {
+        debugLog('first-run guide failed: ', errorText(error));
+      }
+      if (this.disposed) return;
+    }
+    await this.continueWithStoredUser();
+  }
+
+  private async continueWithStoredUser(): Promise<void> {
+    const user = await getUser().catch(() => undefined);
+    if (this.disposed) return;
+    if (user !== undefined && nonEmpty(user.UserId)) {
+      Global.userId = user.UserId;
+      void this.model.LoginAuto(user);
+    } else {
+      this.leave('/LoginPage');
+    }
+  }
+
+  private leave(name: '/HomePage' | '/LoginPage'): void {
+    if (this.disposed || this.left) return;
+    this.left = true;
+    debugLog('start page leaves for ', name);
+    this.deps.replaceWith(name);
+  }
+}
