@@ -1,0 +1,154 @@
+// The SQLite side of the history store. It runs inside the database Worker in the browser and in
+// the calling thread where there is no Worker (Node). Commands are plain data so that they can
+// cross a message channel; values only ever travel as bound parameters.
+import init from '@sqlite.org/sqlite-wasm';
+
+export type SqlValue = string | number | null;
+
+export interface SqlStatement {
+  sql: string;
+  args: SqlValue[];
+}
+
+export type Storage = 'opfs-sahpool' | 'memory';
+
+export type Command =
+  | { op: 'open'; filename: string; version: number }
+  | { op: 'execute'; sql: string; args: SqlValue[] }
+  | { op: 'select'; sql: string; args: SqlValue[] }
+  | { op: 'insertAll'; statements: SqlStatement[] };
+
+export interface OpenResult {
+  /** The schema version found in the file: 0 for a new database. */
+  oldVersion: number;
+  version: number;
+  storage: Storage;
+  /** Why the file store could not be used, when it could not. */
+  fallbackReason?: string;
+}
+
+export interface ExecuteResult {
+  changes: number;
+  lastInsertRowid: number;
+}
+
+export type Row = Record<string, SqlValue>;
+
+export type CommandResult<C extends Command> = C extends { op: 'open' }
+  ? OpenResult
+  : C extends { op: 'execute' }
+    ? ExecuteResult
+    : C extends { op: 'select' }
+      ? Row[]
+      : number[];
+
+type Sqlite3 = Awaited<ReturnType<typeof init>>;
+type Db = InstanceType<Sqlite3['oo1']['DB']>;
+
+/** Whether this thread offers the synchronous OPFS handles the file store needs. */
+function hasOpfs(): boolean {
+  const g = globalThis as { navigator?: { storage?: { getDirectory?: unknown } }; FileSystemFileHandle?: { prototype: object } };
+  return typeof g.navigator?.storage?.getDirectory === 'function' && !!g.FileSystemFileHandle && 'createSyncAccessHandle' in g.FileSystemFileHandle.prototype;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export class SqliteEngine {
+  private sqlite: Promise<Sqlite3> | undefined;
+  private db: Db | undefined;
+
+  async run<C extends Command>(command: C): Promise<CommandResult<C>> {
+    switch (command.op) {
+      case 'open':
+        return (await this.open(command.filename, command.version)) as CommandResult<C>;
+      case 'execute':
+        return this.execute(command.sql, command.args) as CommandResult<C>;
+      case 'select':
+        return this.select(command.sql, command.args) as CommandResult<C>;
+      case 'insertAll':
+        return this.insertAll(command.statements) as CommandResult<C>;
+    }
+    throw new Error('Unknown database command');
+  }
+
+  private async open(filename: string, version: number): Promise<OpenResult> {
+    if (!Number.isSafeInteger(version) || version < 1) throw new Error(`Invalid schema version ${String(version)}`);
+    const sqlite = await (this.sqlite ??= init());
+    let storage: Storage = 'memory';
+    let fallbackReason: string | undefined;
+    let db: Db | undefined;
+    if (hasOpfs()) {
+      try {
+        const pool = await installPool(sqlite);
+        db = new pool.OpfsSAHPoolDb(filename);
+        storage = 'opfs-sahpool';
+      } catch (error) {
+        fallbackReason = error instanceof Error ? error.message : String(error);
+      }
+    } else {
+      fallbackReason = 'OPFS is not available';
+    }
+    // Without OPFS the database lives in memory: the history lasts for this run of the app.
+    db ??= new sqlite.oo1.DB(filename, 'c');
+    db.exec('PRAGMA foreign_keys = ON');
+    const oldVersion = Number(db.selectValue('PRAGMA user_version') ?? 0);
+    // The version is a checked integer; PRAGMA takes no bound parameters.
+    if (oldVersion !== version) db.exec(`PRAGMA user_version = ${version}`);
+    this.db = db;
+    return { oldVersion, version, storage, ...(fallbackReason === undefined ? {} : { fallbackReason }) };
+  }
+
+  private handle(): Db {
+    if (!this.db) throw new Error('The database is not open');
+    return this.db;
+  }
+
+  private execute(sql: string, args: SqlValue[]): ExecuteResult {
+    const db = this.handle();
+    db.exec({ sql, bind: args.length ? args : undefined });
+    return { changes: Number(db.changes()), lastInsertRowid: Number(db.selectValue('SELECT last_insert_rowid()')) };
+  }
+
+  private select(sql: string, args: SqlValue[]): Row[] {
+    // Rows come back with a null prototype; plain objects cross message channels and tests alike.
+    return this.handle()
+      .selectObjects(sql, args.length ? args : undefined)
+      .map((row) => ({ ...(row as Row) }));
+  }
+
+  /** Runs every statement in one transaction; any failure rolls all of them back. */
+  private insertAll(statements: SqlStatement[]): number[] {
+    const db = this.handle();
+    return db.transaction(() =>
+      statements.map(({ sql, args }) => {
+        db.exec({ sql, bind: args });
+        return Number(db.selectValue('SELECT last_insert_rowid()'));
+      }),
+    );
+  }
+}
+
+/**
+ * Installs the OPFS pool. After a reload the previous page's Worker can hold the files for a
+ * moment longer, so a refused install is tried again a few times before giving up.
+ */
+async function installPool(sqlite: Sqlite3) {
+  // A failed start must keep the stored files (the default would delete the pool) and must not be
+  // cached, so that the next try really tries again.
+  const options = {
+    name: 'orvanta-sahpool',
+    directory: '/orvanta-databases',
+    preserveOnInitFailure: true,
+    forceReinitIfPreviouslyFailed: true,
+  } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0];
+  let lastError: unknown;
+  for (const wait of [0, 100, 300, 900]) {
+    if (wait) await sleep(wait);
+    try {
+      return await sqlite.installOpfsSAHPoolVfs(options);
+    } catch (error) {
+      lastError = error;
+    }
+  }
+  throw lastError;
+}

@@ -1,0 +1,3 @@
+export { QLDatabaseHelper, DATABASE_NAME, type Row, type SqlValue } from './QLDatabaseHelper';
+export { QLDraftManager, CREATE_FIND_GAME } from './QLDraftManager';
+export { QLDraftType } from './QLDraftType';
