@@ -1,0 +1,286 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EventBusUtil } from '../shell/EventBusUtil';
+import { Event, OpenGameEvent, PlaySpeed, RefreshBuyDialog, RefreshUserData } from '../shell/events';
+import { Global } from '../shell/Global';
+import { Loading } from '../ui/loading';
+import { ModelStream, type ModelEvent } from '../store/ModelStream';
+import type { ShoppingEvent } from '../store/ShoppingModel';
+import type { HomeEvent } from './HomeModel';
+import { PlayController, POLL_MS, type BuySheetLists, type PlaySession } from './PlayController';
+
+/** A play session that records the requests the controller sends; the test plays the service. */
+class RecordingSession implements PlaySession {
+  readonly stream = new ModelStream<HomeEvent & ModelEvent>();
+  calls: string[] = [];
+  GetLineUpPopup(gameId: string) {
+    this.calls.push(`GetLineUpPopup ${gameId}`);
+  }
+  GetLineUpMonitor(gameId: string) {
+    this.calls.push(`GetLineUpMonitor ${gameId}`);
+  }
+  PlayGame(gameId: string) {
+    this.calls.push(`PlayGame ${gameId}`);
+  }
+  PlayQueue(queueId: string, gameId: string) {
+    this.calls.push(`PlayQueue ${queueId} ${gameId}`);
+  }
+  StopSession(sessionId: string | undefined) {
+    this.calls.push(`StopSession ${sessionId}`);
+  }
+  answer(event: HomeEvent) {
+    this.stream.add(event as HomeEvent & ModelEvent);
+  }
+}
+
+const flush = async () => {
+  for (let i = 0; i < 4; i++) await Promise.resolve();
+};
+
+let session: RecordingSession;
+let store: ModelStream<ShoppingEvent & ModelEvent>;
+let controller: PlayController;
+let speeds: Array<Record<string, string>>;
+let events: Event[];
+let sheet: { opened: BuySheetLists[]; closed: number };
+let reloads: Array<{ diamonds: boolean; subscription: boolean }>;
+let hostCalls: unknown[];
+
+async function openGame(id = 'g7') {
+  EventBusUtil.fire(new OpenGameEvent(id));
+  await flush();
+}
+async function answer(event: HomeEvent) {
+  session.answer(event);
+  await flush();
+}
+async function tick(ms = POLL_MS) {
+  vi.advanceTimersByTime(ms);
+  await flush();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+  session = new RecordingSession();
+  store = new ModelStream();
+  speeds = [];
+  events = [];
+  sheet = { opened: [], closed: 0 };
+  reloads = [];
+  hostCalls = [];
+  controller = new PlayController({
+    session,
+    store: { stream: store },
+    buySheet: { open: (lists) => sheet.opened.push(lists), close: () => sheet.closed++ },
+    reloadLists: (missing) => reloads.push(missing),
+    playgame: (args) => hostCalls.push(args),
+  });
+  controller.start();
+  EventBusUtil.listen(PlaySpeed, (e) => {
+    if (e.source === 'HomePage') speeds.push(e.data);
+  });
+  EventBusUtil.listen((e) => events.push(e));
+});
+afterEach(() => {
+  controller.dispose();
+  Loading.dismiss();
+  vi.useRealTimers();
+  EventBusUtil.resetForTests();
+  Global.resetForTests();
+});
+
+describe('PlayController: line-up', () => {
+  it('checks the line-up of the opened game and, with a wait, polls the monitor every 5 s', async () => {
+    await openGame('g7');
+    expect(session.calls).toEqual(['GetLineUpPopup g7']);
+    await answer({ code: 'LineUpY', data: { LineUpNum: 30 }, type: 0 });
+    expect(speeds).toEqual([{ Speed: '3', Number: '0', lineUpNum: '30' }]);
+    await tick(POLL_MS - 1);
+    expect(session.calls).toHaveLength(1);
+    await tick(1);
+    await tick();
+    expect(session.calls.slice(1)).toEqual(['GetLineUpMonitor g7', 'GetLineUpMonitor g7']);
+  });
+
+  it('measures positions against the first one: 30, then 15 gives 50, then 0 in the queue gives 100', async () => {
+    await openGame();
+    await answer({ code: 'LineUpY', data: { LineUpNum: 30 }, type: 0 });
+    await answer({ code: 'LineUpMonitor', data: { LineUpNum: 15 } });
+    await answer({ code: 'QueueFail', type: '1', QueuePos: '0', AcceleratorCardLevel: 'null' });
+    expect(speeds.map((s) => s.Number)).toEqual(['0', '50', '100']);
+  });
+
+  it('keeps the reference position for later game starts on the same page', async () => {
+    await openGame('a');
+    await answer({ code: 'LineUpY', data: { LineUpNum: 50 }, type: 0 });
+    await openGame('b');
+    await answer({ code: 'LineUpY', data: { LineUpNum: 25 }, type: 0 });
+    await answer({ code: 'LineUpY', data: { LineUpNum: 75 }, type: 0 });
+    expect(speeds.map((s) => s.Number)).toEqual(['0', '50', '-50']);
+  });
+
+  it.each([
+    ['no record', undefined],
+    ['a position of 0', { LineUpNum: 0 }],
+    ['a record without a position', {}],
+  ])('with %s the game is requested at once', async (_name, data) => {
+    await openGame('g7');
+    await answer({ code: 'LineUpY', data, type: 0 });
+    expect(speeds).toEqual([{ Speed: '3', Number: '100' }]);
+    expect(session.calls).toEqual(['GetLineUpPopup g7', 'PlayGame g7']);
+    expect(controller.lineUpPolling).toBe(false);
+  });
+
+  it('requests the game when the line-up check fails, and when the monitor reports no wait', async () => {
+    await openGame('g7');
+    await answer({ code: 'LineUpN', data: 'Network Anomaly' });
+    expect(speeds.at(-1)).toEqual({ Speed: '3', Number: '0' });
+    await answer({ code: 'LineUpY', data: { LineUpNum: 4 }, type: 0 });
+    Loading.show();
+    await answer({ code: 'LineUpMonitor', data: { LineUpNum: 0 } });
+    expect(Loading.state.kind).toBe('idle');
+    expect(speeds.at(-1)).toEqual({ Speed: '3', Number: '0' });
+    expect(controller.lineUpPolling).toBe(false);
+    expect(session.calls.filter((c) => c.startsWith('PlayGame'))).toEqual(['PlayGame g7', 'PlayGame g7']);
+  });
+
+  it('never requests a game for an empty game id', async () => {
+    await openGame('');
+    await answer({ code: 'LineUpY', data: undefined, type: 0 });
+    await answer({ code: 'QueueSuccess' });
+    expect(session.calls).toEqual(['GetLineUpPopup ']);
+  });
+});
+
+describe('PlayController: queue and hand-over', () => {
+  it('polls the queue with its id every 5 s, with one timer however often "Queue" comes', async () => {
+    await openGame('g7');
+    await answer({ code: 'Queue', playQueueId: 'q1', QueuePos: '2', QueueTips: 'null', AcceleratorCardLevel: 'null' });
+    await tick(2000);
+    await answer({ code: 'Queue', playQueueId: 'q2', QueuePos: '2', QueueTips: 'null', AcceleratorCardLevel: 'null' });
+    await tick(POLL_MS);
+    expect(session.calls.filter((c) => c.startsWith('PlayQueue'))).toEqual(['PlayQueue q2 g7']);
+    await answer({ code: 'QueueSuccess' });
+    expect(controller.queuePolling).toBe(false);
+    expect(session.calls.at(-1)).toBe('PlayGame g7');
+  });
+
+  it('polls a queue whose position is not a decimal integer, without reporting one', async () => {
+    await openGame('g7');
+    await answer({ code: 'Queue', playQueueId: 'q1', QueuePos: 'null', QueueTips: 'null', AcceleratorCardLevel: 'null' });
+    await answer({ code: 'QueueFail', type: '1', QueuePos: 'soon', AcceleratorCardLevel: 'null' });
+    expect(speeds).toEqual([]);
+    await tick();
+    expect(session.calls.at(-1)).toBe('PlayQueue q1 g7');
+  });
+
+  it('stops polling the queue on "QueueExc"', async () => {
+    await openGame('g7');
+    await answer({ code: 'Queue', playQueueId: 'q1', QueuePos: '3', QueueTips: '', AcceleratorCardLevel: '' });
+    await answer({ code: 'QueueExc', data: 'gone' });
+    await tick(3 * POLL_MS);
+    expect(session.calls).toEqual(['GetLineUpPopup g7']);
+  });
+
+  it('keeps the game data, completes the stages, and hands the game to the host when the ring is full', async () => {
+    Global.gameTips = 'Tip: use the left stick';
+    await openGame('g7');
+    await answer({ code: 'LineUpY', data: { LineUpNum: 2 }, type: 0 });
+    await answer({ code: 'Queue', playQueueId: 'q1', QueuePos: '1', QueueTips: '', AcceleratorCardLevel: '' });
+    await answer({ code: 'PlayGame', data: '{"Host":"h","VideoCode":"v9"}' });
+    expect(speeds.at(-1)).toEqual({ Speed: '4', Number: '100' });
+    EventBusUtil.fire(new PlaySpeed('CircularProgress', { Speed: '4', Number: '100' }));
+    await flush();
+    expect(hostCalls).toEqual([
+      { GameId: 'g7', GameUrl: '', GameData: '{"Host":"h","VideoCode":"v9"}', isReconPlay: '1', GameTips: 'Tip: use the left stick' },
+    ]);
+    expect([controller.queuePolling, controller.lineUpPolling]).toEqual([false, false]);
+  });
+
+  it('stops both polls when the start page closes, but not on its own messages', async () => {
+    await openGame('g7');
+    await answer({ code: 'LineUpY', data: { LineUpNum: 2 }, type: 0 });
+    await answer({ code: 'Queue', playQueueId: 'q1', QueuePos: '1', QueueTips: '', AcceleratorCardLevel: '' });
+    EventBusUtil.fire(new PlaySpeed('HomePage', { Speed: '1', Number: '100' }));
+    await flush();
+    expect([controller.queuePolling, controller.lineUpPolling]).toEqual([true, true]);
+    EventBusUtil.fire(new PlaySpeed('PlayInfo', { Speed: '4', Number: '100' }));
+    await flush();
+    const before = session.calls.length;
+    await tick(3 * POLL_MS);
+    expect(session.calls.length).toBe(before);
+    // A late answer is still handled.
+    await answer({ code: 'QueueSuccess' });
+    expect(session.calls.at(-1)).toBe('PlayGame g7');
+  });
+});
+
+describe('PlayController: refusals, purchases and user data', () => {
+  it.each([
+    ['2', 'This game is exclusive to members, please become a member on the "Subscription Page".'],
+    ['3', 'This game is exclusive to VIP3, please become VIP3 on the "Subscription Page".'],
+    ['-1', 'Game startup failed (downtime for maintenance)'],
+    ['11', undefined],
+  ])('"PlayFail" %s falls back to the first stage with its toast', async (result, toast) => {
+    await openGame();
+    Loading.show();
+    await answer({ code: 'PlayFail', result, message: 'from the service' });
+    expect(speeds).toEqual([{ Speed: '1', Number: '100' }]);
+    expect(Loading.state).toEqual(toast === undefined ? { kind: 'idle' } : { kind: 'toast', text: toast });
+  });
+
+  it.each(['jumpSubscription', 'showSubscribePopup'] as const)('"%s" shows the service message only', async (code) => {
+    await openGame();
+    await answer({ code, message: 'Subscribe first' });
+    expect(Loading.state).toEqual({ kind: 'toast', text: 'Subscribe first' });
+    expect(session.calls).toHaveLength(1);
+  });
+
+  it('opens the buy sheet with the lists of the store model and follows lists that arrive later', async () => {
+    store.add({ code: 'GetBuyDiamondList', data: { list: [{ ProductId: 'd1', Price: 0.99 }] } } as ShoppingEvent & ModelEvent);
+    await openGame();
+    await answer({ code: 'showBuyPopup', message: 'Not enough time' });
+    expect(Loading.state).toEqual({ kind: 'toast', text: 'Not enough time' });
+    expect(reloads).toEqual([{ diamonds: false, subscription: true }]);
+    const lists = sheet.opened[0]!;
+    expect(lists.diamonds().map((d) => d.ProductId)).toEqual(['d1']);
+    expect(lists.subscription()).toBeUndefined();
+    let changes = 0;
+    lists.onChange(() => changes++);
+    store.add({ code: 'getSubscribeList', data: { list: [{ ProductId: 's1' }] } } as ShoppingEvent & ModelEvent);
+    store.add({ code: '-1', data: 'ignored' } as ShoppingEvent & ModelEvent);
+    expect(changes).toBe(1);
+    expect(lists.subscription()?.list?.map((s) => s.ProductId)).toEqual(['s1']);
+  });
+
+  it('closes the buy sheet and plays the game again after a purchase from it', async () => {
+    EventBusUtil.fire(new RefreshBuyDialog());
+    await flush();
+    expect([sheet.closed, session.calls.length]).toEqual([1, 0]);
+    await openGame('g7');
+    EventBusUtil.fire(new RefreshBuyDialog());
+    await flush();
+    expect(sheet.closed).toBe(2);
+    expect(session.calls.at(-1)).toBe('PlayGame g7');
+  });
+
+  it('stops a session the service still holds, and passes on fresh user data', async () => {
+    await answer({ code: 'LastEnableSession', data: { SessionId: 's-42' } });
+    expect(session.calls).toEqual(['StopSession s-42']);
+    Loading.show();
+    await answer({ code: 'UserData', data: {} });
+    expect(Loading.state.kind).toBe('idle');
+    expect(events.some((e) => e instanceof RefreshUserData)).toBe(true);
+  });
+
+  it('acts on nothing once disposed', async () => {
+    await openGame('g7');
+    await answer({ code: 'Queue', playQueueId: 'q1', QueuePos: '1', QueueTips: '', AcceleratorCardLevel: '' });
+    controller.dispose();
+    await openGame('g8');
+    await answer({ code: 'QueueSuccess' });
+    EventBusUtil.fire(new PlaySpeed('CircularProgress', { Speed: '4', Number: '100' }));
+    await tick(3 * POLL_MS);
+    expect(session.calls).toEqual(['GetLineUpPopup g7']);
+    expect(hostCalls).toEqual([]);
+  });
+});
