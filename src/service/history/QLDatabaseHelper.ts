@@ -2,7 +2,7 @@
 // query, insert, update, clear. Failures are logged and swallowed; the caller gets an empty result.
 // Values always travel as bound parameters; table and column names must be plain identifiers.
 import { debugLog } from '../../shell/debugLog';
-import { settings } from '../../shell/settings';
+import { getPackageInfo } from '../../platform/packageInfo';
 import { openConnection, type SqlConnection } from './connection';
 import type { Row, SqlValue } from './engine';
 
@@ -36,6 +36,12 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The application's build number read as an integer; not a number when it is none. */
+async function buildNumber(): Promise<number> {
+  const text = (await getPackageInfo()).buildNumber.trim();
+  return /^\d+$/.test(text) ? Number(text) : Number.NaN;
+}
+
 const missingTable = (table: string | undefined): boolean => {
   if (table === undefined || table === '') {
     debugLog('表名不能为空！');
@@ -49,7 +55,7 @@ export class QLDatabaseHelper {
 
   /** The singleton; its first use starts opening the database without waiting for it. */
   static get instance(): QLDatabaseHelper {
-    return (QLDatabaseHelper.singleton ??= new QLDatabaseHelper(openConnection(), settings.buildNumber));
+    return (QLDatabaseHelper.singleton ??= new QLDatabaseHelper(openConnection(), buildNumber()));
   }
 
   /** Forgets the singleton; for tests that need a fresh process state. */
@@ -63,13 +69,14 @@ export class QLDatabaseHelper {
   /** Settles when the open has finished, whether it worked or not; operations wait for it. */
   readonly opened: Promise<void>;
 
-  constructor(connection: SqlConnection, version: number) {
+  /** `version` is the schema version: the application's build number. */
+  constructor(connection: SqlConnection, version: number | Promise<number>) {
     this.opened = this.open(connection, version);
   }
 
-  private async open(connection: SqlConnection, version: number): Promise<void> {
+  private async open(connection: SqlConnection, version: number | Promise<number>): Promise<void> {
     try {
-      const result = await connection.run({ op: 'open', filename: this.path, version });
+      const result = await connection.run({ op: 'open', filename: this.path, version: await version });
       if (result.fallbackReason !== undefined) debugLog('DB storage: memory (', result.fallbackReason, ')');
       if (result.oldVersion === 0) debugLog('DB is created. Version:', result.version);
       else if (result.oldVersion < result.version) debugLog('DB needs update. Old:', result.oldVersion, ', New:', result.version);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../../shell/debugLog';
+import { configurePackageInfo } from '../../platform/packageInfo';
 import { FindHistoryBean } from '../../records';
 import { SqliteEngine } from './engine';
 import type { SqlConnection } from './connection';
@@ -13,6 +14,7 @@ beforeEach(() => {
   lines = [];
   restore = setDebugLogSink((l) => lines.push(l));
   QLDatabaseHelper.resetForTests();
+  configurePackageInfo({ version: '2.3.1', buildNumber: '231' });
 });
 afterEach(() => restore());
 
@@ -137,6 +139,11 @@ describe('QLDraftManager', () => {
 
   beforeEach(async () => {
     await manager.ready();
+  });
+
+  it('opens at the build number as schema version', async () => {
+    await QLDatabaseHelper.instance.opened;
+    expect(lines).toContain('DB is created. Version:231');
   });
 
   it('creates exactly the history table and no other', async () => {
