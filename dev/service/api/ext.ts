@@ -15,7 +15,7 @@ function createOrder(ctx: Ctx): Envelope {
   const order = ctx.world.createOrder(user, field(ctx, 'ProductId') ?? '');
   if (!order) return refuse('This product is not available.');
   ctx.log(`order ${order.OrderCode} created: ${order.ProductId} for ${user.UserId}`);
-  return { ...ok(JSON.stringify({ OrderCode: order.OrderCode, OldToken: order.OldToken })), Data: null };
+  return ok(JSON.stringify({ OrderCode: order.OrderCode, OldToken: order.OldToken }));
 }
 
 function logErr(ctx: Ctx): Envelope {

@@ -55,7 +55,7 @@ function serverList(ctx: Ctx): Envelope {
 
 function config(ctx: Ctx): Envelope {
   const text = JSON.stringify({ ...wire(ConfigBean, configBean(ctx.world, ctx.urls, ctx.config)), IsSevenSignDayAd: false });
-  return { ...ok(text), Data: null };
+  return ok(text);
 }
 
 /** The answer of an interactive sign-in: the account's record with its freshly issued password. */

@@ -1,0 +1,433 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  BuyDiamondListBean,
+  ConfigBean,
+  GameListBean,
+  HubGameListBean,
+  HubProductListBean,
+  LastEnableSessionBean,
+  LineUpBean,
+  PopoutListBean,
+  SearchListBean,
+  SubscribeBean,
+  TaskListBean,
+  UserBean,
+  UserInfoBean,
+  parseJson,
+  type BaseEntity,
+} from '../../src/records';
+import { Global } from '../../src/shell/Global';
+import { sign, type RequestParams } from '../../src/service/sign';
+import { settings } from '../../src/shell/settings';
+import { setDebugLogSink } from '../../src/shell/debugLog';
+import { ControlError } from './control';
+import { callEndpoint, pointClientAt, startTestService, type TestService } from './testkit';
+import { baseGames } from './catalogue';
+
+let t: TestService;
+let url: string;
+let restoreLog: () => void;
+
+beforeAll(async () => {
+  restoreLog = setDebugLogSink(() => {}, false);
+  t = await startTestService({ clientOrigins: ['http://127.0.0.1:8730'], hostOrigins: ['http://127.0.0.1:8720'] });
+  url = t.service.url;
+});
+afterAll(async () => {
+  restoreLog();
+  await t.close();
+});
+beforeEach(async () => {
+  await t.control.reset();
+  pointClientAt(url);
+});
+
+/** The envelope's "Data" (JSON text) read with the client's strict reader. */
+function data(entity: BaseEntity | undefined): unknown {
+  expect(entity?.code).toBe(0);
+  expect(entity?.result).toBe(0);
+  return parseJson(entity!.data as string);
+}
+
+async function ok(name: Parameters<typeof callEndpoint>[0], params: Record<string, string | number | boolean> = {}) {
+  const out = await callEndpoint(name, params);
+  expect(out.error).toBeUndefined();
+  return out.entity!;
+}
+
+/** A signed-in account, with the client's user id set as after a sign-in. */
+async function signedInUser(options: { playMinutes?: number } = {}) {
+  const { UserId, user } = await t.control.createUser(options);
+  Global.userId = UserId;
+  return { UserId, password: user.Password as string };
+}
+
+async function postForm(path: string, fields: [string, string][], headers: Record<string, string> = {}) {
+  const form = new FormData();
+  for (const [k, v] of fields) form.append(k, v);
+  const res = await fetch(url + path, { method: 'POST', body: form, headers });
+  return { res, body: (await res.json()) as Record<string, unknown> };
+}
+
+function signedFields(params: Record<string, string>, secret = settings.signSecret): [string, string][] {
+  const map: RequestParams = new Map(Object.entries(params));
+  return [...sign(map, secret)].map(([k, v]) => [k, String(v)]);
+}
+
+describe('signature check', () => {
+  it("accepts the client's own signed requests and records that the signature held", async () => {
+    const entity = await ok('GetServerList');
+    expect(entity.code).toBe(0);
+    const [received] = await t.control.requests({ endpoint: 'GetServerList' });
+    expect(received).toMatchObject({ api: 'main', base: '/main/', signatureValid: true });
+    expect(received!.fields.map(([k]) => k)).toEqual(['AppId', 'BossId', 'Language', 'Version', 'sign']);
+  });
+
+  const base = { AppId: 'com.orvanta.cloud', BossId: 'GP01', Version: '1.0.0', Language: 'en' };
+  it.each<[string, [string, string][]]>([
+    ['a value changed after signing', signedFields(base).map(([k, v]) => [k, k === 'BossId' ? 'GP02' : v])],
+    ['a field added after signing', [['Extra', 'x'], ...signedFields(base)]],
+    ['no "sign" at all', Object.entries(base)],
+    ['another secret', signedFields(base, 'not-the-shared-secret')],
+    ['a field sent twice', [['BossId', 'GP01'], ...signedFields(base)]],
+  ])('refuses a request with %s, logs it and never runs the endpoint', async (_label, fields) => {
+    const lines: string[] = [];
+    const quiet = await startTestService({ log: (l) => lines.push(l) });
+    try {
+      const form = new FormData();
+      for (const [k, v] of fields) form.append(k, v);
+      const res = await fetch(`${quiet.service.url}/main/api/Login/GetServerList.ashx`, { method: 'POST', body: form });
+      const body = (await res.json()) as Record<string, unknown>;
+      expect(body).toEqual({ Code: 403, Result: 403, Description: 'The request signature is invalid.', Data: null });
+      expect(lines.some((l) => l.includes('signature'))).toBe(true);
+      const [received] = await quiet.control.requests();
+      expect(received!.signatureValid).toBe(false);
+    } finally {
+      await quiet.close();
+    }
+  });
+});
+
+describe("each endpoint's answer reads with the client's records", () => {
+  it('server list points the three bases at this service and config travels in "Description"', async () => {
+    const list = data(await ok('GetServerList')) as Record<string, unknown>;
+    expect(list).toMatchObject({ SjApiUrl: `${url}/main/`, GameApiUrl: `${url}/game/`, QueloExtUrl: `${url}/ext/`, IsReportError: true });
+
+    const config = await ok('GetConfig');
+    expect(config.data).toBeUndefined();
+    const raw = parseJson(config.message!) as Record<string, unknown>;
+    const bean = ConfigBean.fromJson(raw);
+    expect(typeof raw.IsSevenSignDayAd).toBe('boolean');
+    expect(bean.IsChecking).toBe(false);
+    expect(bean.OrvantaHome?.GameId).toBe(baseGames[0]!.GameId);
+    expect(bean.ProductIdList).toHaveLength(7);
+    expect(bean.SUBSProductIdList).toEqual(expect.arrayContaining(['tandor_vip_su_yueyuanjia', 'tandor_vip_su_jiduyuanjia']));
+  });
+
+  it('Google sign-in registers once, then signs the same account in; auto sign-in needs the latest password', async () => {
+    const infos = JSON.stringify({ id: 'g-42', email: 'mira@example.org', displayName: 'Mira' });
+    const first = UserBean.fromJson(data(await ok('LoginByThridAuth', { UserType: 5, LoginAccount: '', LoginInfos: infos, ThirdUserId: 'd', TimeZone: 'UTC' })));
+    expect(first).toMatchObject({ IsFirstLogin: true, isNewAccount: true, UserType: 5 });
+    expect(first.Password).toMatch(/^[0-9a-f]{24}$/);
+    const again = UserBean.fromJson(data(await ok('LoginByThridAuth', { UserType: 5, LoginAccount: '', LoginInfos: infos, ThirdUserId: 'd', TimeZone: 'UTC' })));
+    expect(again.UserId).toBe(first.UserId);
+    expect(again.IsFirstLogin).toBe(false);
+
+    const auto = (password: string) =>
+      ok('LoginAuto', { LoginAccount: first.UserId!, Password: password, UserType: 5, WUID: first.WUID!, ThirdUserId: 'd', TimeZone: 'UTC' });
+    const fresh = UserBean.fromJson(data(await auto(again.Password!)));
+    expect(fresh.UserId).toBe(first.UserId);
+    expect(fresh.Password).toBeUndefined();
+    const stale = await auto(first.Password!);
+    expect(stale.result).not.toBe(0);
+    expect(stale.message).toMatch(/sign in again/);
+
+    const [logged] = await t.control.requests({ endpoint: 'LoginAuto' });
+    expect(new Map(logged!.fields).get('Password')).toBe('******');
+  });
+
+  it('phone sign-in takes the code the service sent, once; a wrong code gets the service message', async () => {
+    expect((await ok('GetVerificationFourCode', { PhoneNum: '13800138000', AreaCode: '+86' })).result).toBe(0);
+    const { code } = await t.control.sentCode('13800138000');
+    expect(code).toMatch(/^[0-9]{4}$/);
+    const login = (c: string) => ok('LoginByPhone', { LoginAccount: '13800138000', VerificationCode: c, ThirdUserId: 'd', TimeZone: 'UTC' });
+    const wrong = await login(code === '0000' ? '1111' : '0000');
+    expect(wrong).toMatchObject({ code: 0, result: 1, message: 'The verification code is incorrect.' });
+    const user = UserBean.fromJson(data(await login(code!)));
+    expect(user).toMatchObject({ LoginAccount: '13800138000', IsFirstLogin: true });
+    expect((await login(code!)).message).toMatch(/request a verification code/);
+  });
+
+  it('user data, catalogue, search and recommendations', async () => {
+    await signedInUser();
+    const info = UserInfoBean.fromJson(data(await ok('GetUserData')));
+    expect(info.UserPlayMinute).toBe('2Hours 0min');
+    expect(info.LineUpProductList).toHaveLength(1);
+
+    const list = (data(await ok('GetGameList')) as { GameList: unknown[] }).GameList.map((g) => HubGameListBean.fromJson(g));
+    expect(list.length).toBeGreaterThanOrEqual(60);
+    const initials = new Set(list.map((g) => g.GameInitial));
+    for (const letter of 'ABCDEFGHIJKLMNOPQRSTUVWXYZ') expect(initials.has(letter)).toBe(true);
+    expect([...initials].filter((i) => /[a-z]/.test(i!)).length).toBeGreaterThanOrEqual(1);
+    expect(list.map((g) => g.GameInitial)).not.toEqual([...list.map((g) => g.GameInitial)].sort());
+
+    const found = SearchListBean.fromJson(data(await ok('GetSearchList', { SearchInfo: 'DRIFT', SearchType: '4' })));
+    expect(found.SearchList!.map((g) => g.GameName)).toEqual(expect.arrayContaining(['Driftglass Racers', 'Xylo Drift', 'Lumen Drifters']));
+    expect(found.RecommendGame!.length).toBeGreaterThan(0);
+    const nothing = SearchListBean.fromJson(data(await ok('GetSearchList', { SearchInfo: 'no such game', SearchType: '4' })));
+    expect(nothing.SearchList).toEqual([]);
+
+    const rec = data(await ok('GetGameRcommend')) as unknown[];
+    expect(rec.map((g) => GameListBean.fromJson(g).GameId).length).toBe(8);
+  });
+
+  it('store: diamonds, store products, pop-ups of kind 6 and another kind, subscriptions and an order in "Description"', async () => {
+    await signedInUser();
+    const diamonds = BuyDiamondListBean.fromJson(data(await ok('GetBuyDiamondList')));
+    expect(diamonds.list!.map((p) => p.ProductId)).toContain('orvanta_time_15h');
+    const products = HubProductListBean.fromJson(data(await ok('GetEpgProductList')));
+    expect(products.ProductList!.map((p) => typeof p.Price)).toEqual(['string', 'string', 'string']);
+    const popups = PopoutListBean.fromJson(data(await ok('GetPopoutList', { ThirdUserId: 'd', IsLoginAccount: true, IsEspecially: true })));
+    expect(popups.PopoutList!.map((p) => p.PopoutType)).toEqual([6, 2]);
+    expect(products.ProductList!.map((p) => p.ProductId)).toContain(popups.PopoutList![0]!.Text);
+    const subs = SubscribeBean.fromJson(data(await ok('getSubscribeList')));
+    expect(subs.list).toHaveLength(4);
+    expect(subs.UserSubscribeProduct).toBe(0);
+
+    const order = await ok('GetRechargeMoney', { ProductId: 'tandor_vip_su_yueyuanjia', RechargeType: '1' });
+    expect(order.data).toBeUndefined();
+    expect(parseJson(order.message!)).toEqual({ OrderCode: expect.stringMatching(/^OV/), OldToken: '' });
+    const [sent] = await t.control.requests({ endpoint: 'GetRechargeMoney' });
+    expect(sent!.fields.map(([k]) => k)).not.toContain('Language');
+    const unknown = await ok('GetRechargeMoney', { ProductId: 'nothing', RechargeType: '1' });
+    expect(unknown.result).not.toBe(0);
+  });
+
+  it('tasks: a link task, advertisement tasks and a finished one; a reward is granted once', async () => {
+    await signedInUser();
+    const tasks = TaskListBean.fromJson(data(await ok('GetTaskList')));
+    expect(tasks.TaskList!.some((x) => x.TaskType === 2 && x.TaskParament!.startsWith('https://'))).toBe(true);
+    expect(tasks.TaskList!.filter((x) => x.TaskType !== 2).length).toBeGreaterThanOrEqual(2);
+    expect(tasks.TaskList!.filter((x) => x.IsTaskSuccess)).toHaveLength(1);
+    expect([tasks.UserReward, tasks.TaskReward]).toEqual([5, 60]);
+
+    const reward = async () => {
+      const e = await ok('RewardTask', { taskId: 't-link-1' });
+      return { message: e.message, ...(data(e) as Record<string, unknown>) };
+    };
+    expect(await reward()).toEqual({ message: 'You received 10 minutes of play time.', IsReceiveRewards: true, RewardType: 1 });
+    expect(await reward()).toMatchObject({ IsReceiveRewards: false });
+    expect(UserInfoBean.fromJson(data(await ok('GetUserData'))).UserPlayMinute).toBe('2Hours 10min');
+  });
+
+  it('error log and registration statistics are answered on the extension API', async () => {
+    expect((await ok('logErr', { LogWag: '2', ErrMessage: 'boom', ErrCategory: '/CloudPlatForm/GetConfig.ashx', Extend1: '' })).code).toBe(0);
+    expect((await ok('getUmStatistics')).code).toBe(0);
+    const reports = await t.control.errorReports();
+    expect(reports.reports[0]!.fields.ErrMessage).toBe('boom');
+    expect(reports.registrations).toBe(1);
+  });
+
+  it('every picture address in the answers is served as an image', async () => {
+    await signedInUser();
+    const texts = await Promise.all(
+      (['GetGameList', 'GetBuyDiamondList', 'GetEpgProductList', 'GetTaskList', 'getSubscribeList', 'GetUserData', 'GetPopoutList'] as const)
+        .map(async (n) => (await ok(n)).data as string),
+    );
+    texts.push((await ok('GetConfig')).message!);
+    const urls = new Set(texts.flatMap((text) => text.match(/http:\/\/[^"]+\/img\/[^"]+/g) ?? []));
+    expect(urls.size).toBeGreaterThan(80);
+    for (const u of urls) {
+      const res = await fetch(u);
+      expect(res.headers.get('content-type'), u).toBe('image/svg+xml');
+      expect(await res.text()).toMatch(/^<svg /);
+    }
+  });
+});
+
+describe('play session', () => {
+  it('a play answer carries "GameData", "StartGameTips" and "VideoCode" and opens a session that StopSession ends', async () => {
+    const { UserId } = await signedInUser();
+    const play = await ok('PlayGame', { GameId: 'g1001', SN: UserId });
+    expect(play.result).toBe(200);
+    const answer = parseJson(play.data as string) as Record<string, unknown>;
+    expect(answer).toMatchObject({ H5Url: '', VideoCode: 'h264', GameData: { GameId: 'g1001' } });
+    expect(answer.StartGameTips).toEqual([expect.any(String), expect.any(String)]);
+
+    const last = LastEnableSessionBean.fromJson(parseJson((await ok('GetLastEnableSession', { SN: UserId })).data as string));
+    expect(last.SessionId).toBe((answer.GameData as Record<string, unknown>).SessionId);
+    expect((await ok('StopSession', { CPU: 'arm64', DeviceMode: 'Pixel', SessionId: last.SessionId!, SN: UserId })).result).toBe(0);
+    const after = LastEnableSessionBean.fromJson(parseJson((await ok('GetLastEnableSession', { SN: UserId })).data as string));
+    expect(after.SessionId).toBe('');
+  });
+
+  it.each([
+    ['g1013', 2], // Gravel Saints
+    ['g1025', 3], // Marrowind
+    ['g1006', 4], // Velvet Comet
+    ['g1035', 5], // Sunken Carillon
+    ['g1031', 11], // Umbra Parcel
+    ['g1039', -1], // Xylo Drift
+  ])('game %s is refused with "Result" %i and a message', async (gameId, result) => {
+    const { UserId } = await signedInUser();
+    const e = await ok('PlayGame', { GameId: gameId, SN: UserId });
+    expect(e.result).toBe(result);
+    expect(e.message).not.toBe('');
+  });
+
+  it('the browser game answers 200 with an "H5Url" that serves a page', async () => {
+    const { UserId } = await signedInUser();
+    const e = await ok('PlayGame', { GameId: 'g1017', SN: UserId });
+    const h5 = (parseJson(e.data as string) as { H5Url: string }).H5Url;
+    expect(h5).toBe(`${url}/h5/g1017/`);
+    expect(await (await fetch(h5)).text()).toContain('<canvas');
+  });
+
+  it('without play time a game answers 1; after a confirmed purchase the same game starts, credited once', async () => {
+    const { UserId } = await signedInUser({ playMinutes: 0 });
+    expect((await ok('PlayGame', { GameId: 'g1002', SN: UserId })).result).toBe(1);
+    const order = parseJson((await ok('GetRechargeMoney', { ProductId: 'orvanta_vip_su_weekly', RechargeType: '1' })).message!) as { OrderCode: string };
+    const paid = await t.control.confirmPurchase({ OrderCode: order.OrderCode, Token: 'tok-1', ProductId: 'orvanta_vip_su_weekly' });
+    expect(paid).toMatchObject({ credited: true, playMinutes: 600, vipType: 1, subscription: { kind: 1 } });
+    expect((await t.control.confirmPurchase({ OrderCode: order.OrderCode, Token: 'tok-1' })).credited).toBe(false);
+    expect((await t.control.user(UserId)).playMinutes).toBe(600);
+    expect((await ok('PlayGame', { GameId: 'g1002', SN: UserId })).result).toBe(200);
+    const subs = SubscribeBean.fromJson(data(await ok('getSubscribeList')));
+    expect(subs.UserSubscribeProduct).toBe(1);
+    const renewal = parseJson((await ok('GetRechargeMoney', { ProductId: 'orvanta_vip_su_weekly', RechargeType: '1' })).message!);
+    expect(renewal).toMatchObject({ OldToken: 'tok-1' });
+  });
+
+  it('an unknown user is refused on the game API without a buy prompt', async () => {
+    Global.userId = '999';
+    const e = await ok('PlayGame', { GameId: 'g1001', SN: '999' });
+    expect(e.result).toBe(401);
+  });
+});
+
+describe('scenario controls', () => {
+  it('a line-up of 3 falls by one per monitor poll', async () => {
+    await signedInUser();
+    await t.control.setLineUp(3);
+    const num = async (name: 'GetLineUpPopup' | 'GetLineUpMonitor') => LineUpBean.fromJson(data(await ok(name, { GameId: 'g1001' }))).LineUpNum;
+    expect(await num('GetLineUpPopup')).toBe(3);
+    expect([await num('GetLineUpMonitor'), await num('GetLineUpMonitor'), await num('GetLineUpMonitor')]).toEqual([2, 1, 0]);
+  });
+
+  it('a queue of 2 answers 201 and falls with each poll until 200, then the game starts', async () => {
+    const { UserId } = await signedInUser();
+    await t.control.setQueue(2);
+    const first = await ok('PlayGame', { GameId: 'g1001', SN: UserId });
+    expect(first.result).toBe(201);
+    const q = parseJson(first.data as string) as { playQueueId: string; queuePos: number };
+    expect(q.queuePos).toBe(2);
+    const poll = () => ok('PlayQueue', { GameId: 'g1001', PlayQueueId: q.playQueueId, SN: UserId });
+    const second = await poll();
+    expect([second.result, (parseJson(second.data as string) as { QueuePos: number }).QueuePos]).toEqual([201, 1]);
+    expect((await poll()).result).toBe(200);
+    expect((await ok('PlayGame', { GameId: 'g1001', SN: UserId })).result).toBe(200);
+  });
+
+  it('forces a result for a game a given number of times, and an envelope for an endpoint', async () => {
+    const { UserId } = await signedInUser();
+    await t.control.forceGame('g1001', { Result: 3, Description: 'Busy', times: 1 });
+    expect(await ok('PlayGame', { GameId: 'g1001', SN: UserId })).toMatchObject({ result: 3, message: 'Busy' });
+    expect((await ok('PlayGame', { GameId: 'g1001', SN: UserId })).result).toBe(200);
+
+    await t.control.forceEndpoint('LoginAuto', { Code: 0, Result: 7, Description: 'Refused by test' });
+    expect(await ok('LoginAuto', { LoginAccount: UserId, Password: 'x' })).toMatchObject({ result: 7, message: 'Refused by test' });
+    await t.control.forceEndpoint('LoginAuto', null);
+    expect((await ok('LoginAuto', { LoginAccount: UserId, Password: 'x' })).message).toMatch(/sign in again/);
+  });
+
+  it('fails the first N server-list calls, then answers', async () => {
+    await t.control.failServerList(2);
+    const outcomes = [];
+    for (let i = 0; i < 3; i++) outcomes.push(await callEndpoint('GetServerList'));
+    expect(outcomes.map((o) => (o.error ? 'failed' : 'answered'))).toEqual(['failed', 'failed', 'answered']);
+  });
+
+  it.each(['status', 'drop'] as const)('fails one base address (%s) and leaves the others answering', async (mode) => {
+    await t.control.failBase('/main-b/', mode);
+    pointClientAt(url);
+    expect((await callEndpoint('GetServerList')).entity?.code).toBe(0);
+    const NetworkConfig = (await import('../../src/shell/NetworkConfig')).NetworkConfig;
+    NetworkConfig.ServerDomain_Online = `${url}/main-b/`;
+    expect((await callEndpoint('GetServerList')).error?.message).toBe('Network Anomaly');
+    NetworkConfig.ServerDomain_Online = `${url}/main-c/`;
+    const list = data((await callEndpoint('GetServerList')).entity) as { SjApiUrl: string };
+    expect(list.SjApiUrl).toBe(`${url}/main-c/`);
+  });
+
+  it('drops an endpoint once, fails it with a status, and delays it behind a later request', async () => {
+    await t.control.drop('GetGameList', 1);
+    expect((await callEndpoint('GetGameList')).error?.message).toBe('Network Anomaly');
+    expect((await callEndpoint('GetGameList')).entity?.code).toBe(0);
+
+    await t.control.setRule('GetGameList', { status: 500 });
+    expect((await callEndpoint('GetGameList')).error).toBeDefined();
+    await t.control.setRule('GetGameList', null);
+
+    await t.control.delay('GetGameList', 400, 1);
+    const order: string[] = [];
+    await Promise.all([
+      callEndpoint('GetGameList').then(() => order.push('GetGameList')),
+      new Promise((r) => setTimeout(r, 50)).then(() => callEndpoint('GetConfig')).then(() => order.push('GetConfig')),
+    ]);
+    expect(order).toEqual(['GetConfig', 'GetGameList']);
+  });
+
+  it('sets the verification code, the catalogue size and the review flag; reset brings the standard world back', async () => {
+    await t.control.setVerificationCode('4711');
+    await ok('GetVerificationFourCode', { PhoneNum: '5550100', AreaCode: '+1' });
+    expect((await ok('LoginByPhone', { LoginAccount: '5550100', VerificationCode: '4711' })).result).toBe(0);
+    await t.control.setCatalogueSize(2000);
+    const list = (data(await ok('GetGameList')) as { GameList: unknown[] }).GameList;
+    expect(list).toHaveLength(2000);
+    expect(new Set(list.map((g) => HubGameListBean.fromJson(g).GameId)).size).toBe(2000);
+    await t.control.setConfig({ IsChecking: true });
+    expect(ConfigBean.fromJson(parseJson((await ok('GetConfig')).message!)).IsChecking).toBe(true);
+
+    await t.control.reset();
+    const state = await t.control.state();
+    expect(state).toMatchObject({ users: 0, games: 66, requests: 0, config: { IsChecking: false } });
+    expect(state.scenario.verificationCode).toBeNull();
+  });
+
+  it('rejects malformed control input', async () => {
+    await expect(t.control.setQueue(-1)).rejects.toThrow(ControlError);
+    await expect(t.control.forceEndpoint('NoSuch' as never, { Result: 1 })).rejects.toThrow(/unknown endpoint/);
+    await expect(t.control.confirmPurchase({ OrderCode: 'nope', Token: 't' })).rejects.toMatchObject({ status: 404 });
+  });
+});
+
+describe('origins', () => {
+  const client = 'http://127.0.0.1:8730';
+  const host = 'http://127.0.0.1:8720';
+
+  it.each([
+    ['the client page', { Origin: client }, 403],
+    ['a foreign page', { Origin: 'http://evil.example' }, 403],
+    ['a same-origin page (no Origin, but browser fetch metadata)', { 'Sec-Fetch-Site': 'same-origin' }, 403],
+    ['the host page', { Origin: host }, 200],
+    ['a test process', {}, 200],
+  ])('scenario control from %s answers %i', async (_label, headers, status) => {
+    const res = await fetch(`${url}/__control/state`, { method: 'POST', headers: headers as Record<string, string>, body: '{}' });
+    expect(res.status).toBe(status);
+    if (status === 200 && 'Origin' in headers) expect(res.headers.get('access-control-allow-origin')).toBe(host);
+  });
+
+  it('answers CORS for the client origin exactly and for no other', async () => {
+    const fields = signedFields({ AppId: 'a', BossId: 'b', Version: 'v', Language: 'en' });
+    const mine = await postForm('/main/api/Login/GetServerList.ashx', fields, { Origin: client });
+    expect(mine.res.headers.get('access-control-allow-origin')).toBe(client);
+    const other = await postForm('/main/api/Login/GetServerList.ashx', fields, { Origin: 'http://evil.example' });
+    expect(other.res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('serves the pages folder and nothing outside it', async () => {
+    expect((await fetch(`${url}/pages/user-agreement.html`)).status).toBe(200);
+    expect((await fetch(`${url}/pages/%2e%2e/server.ts`)).status).toBe(404);
+    expect((await fetch(`${url}/pages/..%2fserver.ts`)).status).toBe(404);
+  });
+});
