@@ -12,15 +12,36 @@ export const clientEnv = {
   VITE_ORVANTA_HOST_PORT: String(ports.host),
 };
 
+/** Every program learns every port, so the three always agree. */
+const portEnv = {
+  ORVANTA_SERVICE_PORT: String(ports.service),
+  ORVANTA_HOST_PORT: String(ports.host),
+  ORVANTA_CLIENT_PORT: String(ports.client),
+};
+
 export const programs = [
+  {
+    name: 'service',
+    command: 'npx',
+    args: ['tsx', 'dev/service/main.ts'],
+    env: portEnv,
+    readyUrl: `http://127.0.0.1:${ports.service}/health`,
+  },
+  {
+    name: 'host',
+    command: 'npx',
+    args: ['tsx', 'dev/host/server.ts'],
+    env: portEnv,
+    readyUrl: `http://127.0.0.1:${ports.host}/health`,
+  },
   {
     name: 'client',
     command: 'npx',
     args: ['vite', '--port', String(ports.client), '--strictPort'],
-    env: clientEnv,
+    env: { ...portEnv, ...clientEnv },
     readyUrl: `http://127.0.0.1:${ports.client}/`,
   },
 ];
 
-/** The one address a person opens. */
-export const entryUrl = `http://127.0.0.1:${ports.client}/`;
+/** The one address a person opens: the simulated host, with the client in its phone frame. */
+export const entryUrl = `http://127.0.0.1:${ports.host}/`;
