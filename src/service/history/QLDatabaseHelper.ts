@@ -4,9 +4,9 @@
 import { debugLog } from '../../shell/debugLog';
 import { getPackageInfo } from '../../platform/packageInfo';
 import { openConnection, type SqlConnection } from './connection';
-import type { Row, SqlValue } from './engine';
+import type { Row, SqlValue, Storage } from './engine';
 
-export type { Row, SqlValue } from './engine';
+export type { Row, SqlValue, Storage } from './engine';
 
 export const DATABASE_NAME = 'ql_cloud_db.db';
 /** The root of the database storage is its databases directory; it always exists. */
@@ -66,6 +66,8 @@ export class QLDatabaseHelper {
   readonly path = DATABASE_PATH;
   /** The open connection, unset until the open has finished (and for good when it failed). */
   database: SqlConnection | undefined;
+  /** Where the open database lives: on disk ("opfs-sahpool") or, without OPFS, in memory. */
+  storage: Storage | undefined;
   /** Settles when the open has finished, whether it worked or not; operations wait for it. */
   readonly opened: Promise<void>;
 
@@ -81,6 +83,7 @@ export class QLDatabaseHelper {
       if (result.oldVersion === 0) debugLog('DB is created. Version:', result.version);
       else if (result.oldVersion < result.version) debugLog('DB needs update. Old:', result.oldVersion, ', New:', result.version);
       debugLog('DB is opened.');
+      this.storage = result.storage;
       this.database = connection;
     } catch (error) {
       debugLog('Open db error:', errorText(error));
