@@ -55,6 +55,8 @@ export interface ServiceOptions {
   hostOrigins?: string[];
   pagesDir?: string;
   signSecret?: string;
+  /** One console line per API request with its outcome. */
+  logRequests?: boolean;
 }
 
 export interface RunningService {
@@ -190,9 +192,16 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     res.end(JSON.stringify(body));
   }
 
-  function remember(entry: ReceivedRequest): void {
+  function remember(entry: ReceivedRequest, res: ServerResponse): void {
     requests.push(entry);
     if (requests.length > MAX_LOG) requests.splice(0, requests.length - MAX_LOG);
+    if (options.logRequests) {
+      res.on('close', () => {
+        const o = entry.outcome;
+        const how = !o ? 'no answer' : 'dropped' in o ? 'dropped' : 'status' in o ? `HTTP ${o.status}` : `Code ${o.Code} Result ${o.Result}`;
+        log(`${entry.base}${entry.path} ${entry.signatureValid ? '' : '(unsigned) '}→ ${how}`);
+      });
+    }
   }
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, route: { api: Api; base: string; path: string }): Promise<void> {
@@ -217,7 +226,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       signatureValid: fields !== undefined && signatureHolds(fields, secret),
       origin: req.headers.origin ?? null,
     };
-    remember(entry);
+    remember(entry, res);
 
     const drop = () => {
       entry.outcome = { dropped: true };
