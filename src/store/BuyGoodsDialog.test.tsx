@@ -1,0 +1,188 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, type RenderResult } from '@testing-library/preact';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startService, type RunningService } from '../../dev/service/server';
+import { ServiceControl } from '../../dev/service/control';
+import { diamondProducts, subscriptionProducts } from '../../dev/service/products';
+import { BuyDiamondBean, SubscribeListBean, type BuyDiamondListBean, type SubscribeBean } from '../records';
+import { NetworkConfig } from '../shell/NetworkConfig';
+import { MyNavigatorObserver, NavigatorManager, NavigatorState, NavigatorView, PageRoute, TRANSITION_MS } from '../shell/navigator';
+import { Loading } from '../ui/loading';
+import { BUY_GOODS_DIALOG_ID, closeBuyGoodsDialog, payMoneyOf, showBuyGoodsDialog, type BuyGoodsDialogProps } from './BuyGoodsDialog';
+import { DialogManager } from './dialog';
+import { ShoppingModel } from './ShoppingModel';
+import { aimAt, nextEvent, quietLog, recordHost, settle, type HostCalls } from './testHarness';
+
+let service: RunningService;
+let control: ServiceControl;
+let host: HostCalls;
+let restoreLog: () => void;
+let lists: { diamonds: BuyDiamondBean[]; subs: SubscribeListBean[] };
+let state: NavigatorState;
+
+beforeAll(async () => {
+  // happy-dom's fetch applies CORS: its page origin plays both the client and the host that steers.
+  service = await startService({ port: 0, log: false, clientOrigins: [location.origin], hostOrigins: [location.origin] });
+  control = new ServiceControl(service.url);
+  // The sheet is built from the lists the service really sends.
+  await aimAt(service.url, (await control.createUser()).UserId);
+  const model = new ShoppingModel();
+  let event = nextEvent(model.stream);
+  model.GetBuyDiamondList();
+  const diamonds = ((await event) as { data: BuyDiamondListBean }).data.list!;
+  event = nextEvent(model.stream);
+  model.getSubscribeList();
+  const subs = ((await event) as { data: SubscribeBean }).data.list!;
+  lists = { diamonds, subs };
+});
+afterAll(() => service.close());
+
+beforeEach(async () => {
+  restoreLog = quietLog();
+  await control.reset();
+  await aimAt(service.url, (await control.createUser()).UserId);
+  host = recordHost();
+  NavigatorManager.instance.resetForTests();
+  DialogManager.instance.resetForTests();
+  Loading.dismiss();
+});
+afterEach(() => {
+  cleanup();
+  host.close();
+  restoreLog();
+});
+
+async function openSheet(props: BuyGoodsDialogProps): Promise<RenderResult> {
+  state = new NavigatorState({ observers: [new MyNavigatorObserver()] });
+  state.push(new PageRoute(() => <main>home</main>, { name: '/HomePage' }));
+  const view = render(<NavigatorView state={state} />);
+  await act(() => showBuyGoodsDialog(props));
+  return view;
+}
+
+/** Waits until the host has received a "googlePay" call, or the service has answered. */
+async function untilSettled(): Promise<void> {
+  for (let i = 0; i < 50 && Loading.state.kind !== 'idle'; i++) await act(() => settle(10));
+  await act(() => settle(20));
+}
+
+const tiles = (view: RenderResult, kind: 'subscription' | 'diamond') => view.queryAllByTestId(`${kind}-tile`);
+
+describe('layout', () => {
+  it('opens on "Subscription" with every subscription tile and its host price', async () => {
+    NetworkConfig.productIdList = { [subscriptionProducts[0]!.ProductId]: 'US$ 2.99' };
+    const view = await openSheet({ diamondList: [], subscribeList: lists.subs });
+    const tabs = view.getAllByRole('tab');
+    expect(tabs.map((t) => t.textContent)).toEqual(['Subscription', 'Play hour']);
+    expect(tabs[0]!.getAttribute('aria-selected')).toBe('true');
+    expect(tabs[0]!.querySelector('.round-underline line')!.getAttribute('stroke')).toBe('#ce1010ff');
+    expect(tiles(view, 'subscription').map((t) => t.getAttribute('data-product-id'))).toEqual(subscriptionProducts.map((p) => p.ProductId));
+    expect(tiles(view, 'subscription').map((t) => t.querySelector('.buy-sub-price')!.textContent)).toEqual(['US$ 2.99', '', '', '']);
+    expect(tiles(view, 'diamond')).toEqual([]);
+  });
+
+  it('the second tab holds the play-time tiles; an absent subscription list leaves the first tab empty', async () => {
+    const view = await openSheet({ diamondList: lists.diamonds, subscribeList: undefined });
+    expect(tiles(view, 'subscription')).toEqual([]);
+    await act(() => fireEvent.click(view.getByRole('tab', { name: /Play hour/ })));
+    expect(view.getByRole('tab', { name: /Play hour/ }).getAttribute('aria-selected')).toBe('true');
+    expect(tiles(view, 'diamond').map((t) => t.getAttribute('data-product-id'))).toEqual(diamondProducts.map((p) => p.ProductId));
+  });
+
+  it.each([
+    [5, '5.0'],
+    [4.99, '4.99'],
+    [12, '12.0'],
+    [undefined, undefined],
+  ])('a number price %j is handed over as %j', (price, text) => {
+    expect(payMoneyOf(price)).toBe(text);
+  });
+});
+
+describe('purchases', () => {
+  it('the third subscription tile orders that product and hands it to billing as type 1, category 1', async () => {
+    const view = await openSheet({ diamondList: lists.diamonds, subscribeList: lists.subs });
+    const third = subscriptionProducts[2]!;
+    fireEvent.click(tiles(view, 'subscription')[2]!);
+    expect(Loading.state).toEqual({ kind: 'spinner', mask: true });
+    await untilSettled();
+    expect(Loading.state.kind).toBe('idle');
+    const [order] = await control.requests({ endpoint: 'GetRechargeMoney' });
+    expect(Object.fromEntries(order!.fields)).toMatchObject({ ProductId: third.ProductId, RechargeType: '1' });
+    const [pay] = host.of('googlePay') as Record<string, unknown>[];
+    expect(pay).toEqual({
+      OrderCode: expect.any(String),
+      ProductId: third.ProductId,
+      OldToken: expect.any(String),
+      payMoney: '24.99',
+      name: third.Name,
+      type: '1',
+      category: '1',
+    });
+    expect(Object.keys(pay!)).toEqual(['OrderCode', 'ProductId', 'OldToken', 'payMoney', 'name', 'type', 'category']);
+  });
+
+  it('a play-time product of 0.99 goes to billing with payMoney 0.99, type 1, category 0', async () => {
+    const view = await openSheet({ diamondList: lists.diamonds, subscribeList: lists.subs });
+    await act(() => fireEvent.click(view.getByRole('tab', { name: /Play hour/ })));
+    fireEvent.click(tiles(view, 'diamond')[0]!);
+    await untilSettled();
+    expect(host.of('googlePay')).toEqual([expect.objectContaining({ ProductId: 'orvanta_time_1h', payMoney: '0.99', type: '1', category: '0' })]);
+  });
+
+  it('a membership the user holds starts no order and shows no overlay', async () => {
+    const held = SubscribeListBean.fromJson({ ProductId: 'orvanta_vip_su_weekly', Price: 2.99, IsSubscribe: true });
+    const view = await openSheet({ diamondList: [], subscribeList: [held] });
+    fireEvent.click(tiles(view, 'subscription')[0]!);
+    expect(Loading.state.kind).toBe('idle');
+    await act(() => settle(50));
+    expect(await control.requests({ endpoint: 'GetRechargeMoney' })).toEqual([]);
+  });
+
+  it('a refused order only removes the overlay; the sheet stays open', async () => {
+    await control.forceEndpoint('GetRechargeMoney', { Code: 0, Result: 2, Description: 'Sold out' });
+    const view = await openSheet({ diamondList: lists.diamonds, subscribeList: lists.subs });
+    fireEvent.click(tiles(view, 'subscription')[0]!);
+    await untilSettled();
+    expect(Loading.state.kind).toBe('idle');
+    expect(host.of('googlePay')).toEqual([]);
+    expect(DialogManager.instance.isShowing(BUY_GOODS_DIALOG_ID)).toBe(true);
+  });
+
+  it('an order that answers after the sheet has closed makes no billing call', async () => {
+    await control.delay('GetRechargeMoney', 150, 1);
+    const view = await openSheet({ diamondList: lists.diamonds, subscribeList: lists.subs });
+    fireEvent.click(tiles(view, 'subscription')[1]!);
+    await act(async () => {
+      closeBuyGoodsDialog();
+      await settle(400);
+    });
+    expect(state.routes.map((r) => r.kind)).toEqual(['page']);
+    await act(() => settle(TRANSITION_MS + 50));
+    expect(view.queryByTestId('buy-sheet')).toBeNull();
+    expect(await control.requests({ endpoint: 'GetRechargeMoney' })).toHaveLength(1);
+    expect(host.of('googlePay')).toEqual([]);
+  });
+});
+
+describe('as a pop-up', () => {
+  it('is a bottom sheet under the buy sheet id that the back key closes', async () => {
+    await openSheet({ diamondList: [], subscribeList: lists.subs });
+    expect(state.top?.kind).toBe('sheet');
+    expect(DialogManager.instance.isShowing(BUY_GOODS_DIALOG_ID)).toBe(true);
+    await act(async () => {
+      expect(await state.handleBack()).toBe('popped');
+    });
+    expect(DialogManager.instance.showingList).toEqual([]);
+  });
+
+  it('closing by id does nothing while another route lies on top', async () => {
+    await openSheet({ diamondList: [], subscribeList: lists.subs });
+    await act(() => {
+      void state.push(new PageRoute(() => <p>start page</p>, { name: '/PlayInfoPage' }));
+    });
+    closeBuyGoodsDialog();
+    expect(state.top?.name).toBe('/PlayInfoPage');
+    expect(state.routes.some((r) => r.kind === 'sheet')).toBe(true);
+  });
+});

@@ -1,0 +1,164 @@
+// The purchase sheet the play controller opens when a game needs play time or a membership: the
+// subscription products and the play-time products in two tabs. A tap creates an order at the
+// service on the sheet's own model and hands it to the host's billing.
+import { h } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { formatDouble, type BuyDiamondBean, type SubscribeListBean } from '../records';
+import { FixTabBarView, PageController, TabController } from '../shell/FixTabBarView';
+import { RoundUnderlineIndicatorView, RoundUnderlineTabIndicator } from '../shell/RoundUnderlineTabIndicator';
+import { Navigator, useRoute } from '../shell/navigator';
+import { Loading } from '../ui/loading';
+import { DialogBean, DialogManager, DialogType, DialogUtil, type DialogContext } from './dialog';
+import { Picture } from './Picture';
+import { googlePayArgs, priceLabel, startBilling } from './prices';
+import { ShoppingModel, type ShoppingEvent } from './ShoppingModel';
+import './store.css';
+
+export interface BuyGoodsDialogProps {
+  /** The play-time products; empty before the diamond list has arrived. */
+  diamondList: readonly BuyDiamondBean[] | undefined;
+  /** The subscription products; absent before the subscription list has arrived. */
+  subscribeList: readonly SubscribeListBean[] | undefined;
+}
+
+const TABS = ['Subscription', 'Play hour'] as const;
+/** The selected tab's label is red, and so is its round underline. */
+const indicator = new RoundUnderlineTabIndicator({ borderSide: { color: 0xffce1010, width: 2 } });
+
+/** The buy sheet's pop-up id. */
+export const BUY_GOODS_DIALOG_ID = DialogUtil.generateId('createTipWidgetBuyGoodsDialog');
+
+/** The price text handed to billing for a product whose price is a number ("5.0", "4.99"). */
+export function payMoneyOf(price: number | undefined): string | undefined {
+  return price === undefined ? undefined : formatDouble(price);
+}
+
+export function BuyGoodsDialog({ diamondList, subscribeList }: BuyGoodsDialogProps) {
+  const model = useRef<ShoppingModel | undefined>(undefined);
+  model.current ??= new ShoppingModel();
+  const controllers = useRef<{ tab: TabController; page: PageController } | undefined>(undefined);
+  controllers.current ??= { tab: new TabController({ length: 2 }), page: new PageController() };
+  const purchase = useRef<{ payMoney: string | undefined; name: string | undefined }>({ payMoney: undefined, name: undefined });
+  const [selected, setSelected] = useState(0);
+  const [, setTick] = useState(0);
+  const { tab, page } = controllers.current;
+  const route = useRoute();
+
+  useEffect(() => {
+    const sub = model.current!.stream.listen((event: ShoppingEvent) => {
+      Loading.dismiss();
+      // Once the sheet has been closed (it may still be playing its exit), an order that arrives
+      // late is not handed to billing.
+      if (event.code === 'GetRechargeMoney' && route?.isCompleted !== true) {
+        startBilling(googlePayArgs(event, purchase.current.payMoney, purchase.current.name, '1'));
+      }
+      setTick((n) => n + 1);
+    });
+    return () => sub.cancel();
+  }, [route]);
+
+  useEffect(() => {
+    const follow = () => setSelected(tab.index);
+    follow();
+    return tab.addListener(follow);
+  }, [tab]);
+
+  const buy = (productId: string | undefined, price: number | undefined, name: string | undefined, isSub: boolean) => {
+    Loading.show({ mask: true });
+    purchase.current = { payMoney: payMoneyOf(price), name };
+    model.current!.GetRechargeMoney(productId, isSub);
+  };
+  const ControlCenter = (product: BuyDiamondBean) => buy(product.ProductId, product.Price, product.Name, false);
+  const ControlCenterSub = (product: SubscribeListBean) => {
+    // A membership the user already holds is not sold again.
+    if (product.IsSubscribe === true) return;
+    buy(product.ProductId, product.Price, product.Name, true);
+  };
+
+  const selectTab = (i: number) => {
+    tab.animateTo(i);
+    page.animateToPage(i);
+  };
+
+  return (
+    <div class="buy-panel">
+      <div class="buy-sheet" data-testid="buy-sheet">
+        <div class="buy-page">
+          <div class="buy-tabs" role="tablist">
+            {TABS.map((label, i) => (
+              <button
+                type="button"
+                role="tab"
+                key={label}
+                class="buy-tab"
+                aria-selected={selected === i ? 'true' : 'false'}
+                onClick={() => selectTab(i)}
+              >
+                {label}
+                {selected === i && <RoundUnderlineIndicatorView indicator={indicator} />}
+              </button>
+            ))}
+          </div>
+          <div class="buy-pages">
+            <FixTabBarView tabController={tab} pageController={page} dragStartBehavior="start">
+              {[
+                <div class="buy-grid buy-grid-sub" role="tabpanel" aria-label="Subscription" key="sub">
+                  {(subscribeList ?? []).map((product, i) => (
+                    <button
+                      type="button"
+                      key={`${i}:${product.ProductId ?? ''}`}
+                      class="buy-tile buy-tile-sub"
+                      data-testid="subscription-tile"
+                      data-product-id={product.ProductId ?? ''}
+                      aria-label={product.Name ?? 'Subscription'}
+                      aria-disabled={product.IsSubscribe === true ? 'true' : undefined}
+                      onClick={() => ControlCenterSub(product)}
+                    >
+                      <Picture src={product.Image?.Url} />
+                      <span class="buy-sub-price">{priceLabel(product.ProductId)}</span>
+                    </button>
+                  ))}
+                </div>,
+                <div class="buy-grid buy-grid-diamond" role="tabpanel" aria-label="Play hour" key="diamond">
+                  {(diamondList ?? []).map((product, i) => (
+                    <button
+                      type="button"
+                      key={`${i}:${product.ProductId ?? ''}`}
+                      class="buy-tile buy-tile-diamond"
+                      data-testid="diamond-tile"
+                      data-product-id={product.ProductId ?? ''}
+                      aria-label={product.Name ?? 'Play time'}
+                      onClick={() => ControlCenter(product)}
+                    >
+                      <Picture src={product.Image?.Url} />
+                      <span class="buy-diamond-price">{priceLabel(product.ProductId)}</span>
+                    </button>
+                  ))}
+                </div>,
+              ]}
+            </FixTabBarView>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The buy sheet as a pop-up of the manager: a bottom sheet that the back key may close. */
+export function buyGoodsDialogBean(props: BuyGoodsDialogProps): DialogBean {
+  return new DialogBean(
+    () => DialogUtil.createTipWidget(h(BuyGoodsDialog, props), 'BuyGoodsDialog', true),
+    DialogType.bottomSheet,
+  );
+}
+
+/** Queues the buy sheet and shows what is due. */
+export function showBuyGoodsDialog(props: BuyGoodsDialogProps, context: DialogContext = Navigator): void {
+  DialogManager.instance.add(buyGoodsDialogBean(props));
+  DialogManager.instance.show(context);
+}
+
+/** Closes the buy sheet when it is the pop-up on screen. */
+export function closeBuyGoodsDialog(context: DialogContext = Navigator): void {
+  DialogManager.instance.popByDialogId(context, BUY_GOODS_DIALOG_ID);
+}
