@@ -141,12 +141,14 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
   const [first, end] = visibleCards(viewport.top, viewport.height, 0, catalogue.shown.length);
   const letters = catalogue.letters;
 
+  // The slider value under the finger: letter k is centred at value k, so the letter touched is
+  // the one chosen; beyond either end the value stays on the first or last letter.
   const sliderValueAt = (clientY: number): number => {
     const el = indexBar.current;
     if (!el || letters.length === 0) return 0;
     const rect = el.getBoundingClientRect();
     const fraction = rect.height > 0 ? (clientY - rect.top) / rect.height : 0;
-    return Math.min(Math.max(fraction, 0), 1) * letters.length;
+    return Math.min(Math.max(fraction * letters.length - 0.5, 0), letters.length - 1);
   };
 
   const onIndexDown = (e: PointerEvent) => {
@@ -255,6 +257,7 @@ function Card({ game, top }: { game: HubGameListBean; top: number }) {
       style={{ transform: `translateY(${top}px)` }}
       data-testid="game-card"
       data-game-id={game.GameId ?? ''}
+      data-initial={game.GameInitial ?? ''}
       onClick={() => openGame(game.GameId, game.GameName)}
     >
       <GameImage class="catalogue__picture" src={game.GameImageUrl} />

@@ -1,0 +1,137 @@
+// @vitest-environment happy-dom
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { pointClientAt, startTestService, type TestService } from '../../dev/service/testkit';
+import { EventBusUtil } from '../shell/EventBusUtil';
+import { OpenGameEvent } from '../shell/events';
+import { Global } from '../shell/Global';
+import { createRootNavigator } from '../shell/CloudApp';
+import { NavigatorView } from '../shell/navigator';
+import { Loading } from '../ui/loading';
+import { CARD_HEIGHT, LETTER_HEIGHT } from './catalogue';
+import { Home2Page, type PageMessage } from './Home2Page';
+import { Subject } from './subject';
+
+let svc: TestService;
+let subject: Subject<PageMessage>;
+let sent: string[];
+
+beforeAll(async () => {
+  // happy-dom's fetch applies CORS: its page origin plays both the client and the host that steers.
+  svc = await startTestService({ clientOrigins: [location.origin], hostOrigins: [location.origin] });
+});
+afterAll(async () => {
+  await svc.close();
+});
+beforeEach(async () => {
+  await svc.control.reset();
+  pointClientAt(svc.service.url, 'u-1');
+  subject = new Subject();
+  sent = [];
+  subject.listen((m) => sent.push(m.type));
+});
+afterEach(() => {
+  cleanup();
+  EventBusUtil.resetForTests();
+  Loading.dismiss();
+});
+
+async function mount(size: number) {
+  await svc.control.setCatalogueSize(size);
+  const nav = createRootNavigator({ table: { '/StartPage': () => () => <Home2Page pageSubject={subject} /> } });
+  render(<NavigatorView state={nav} />);
+  await waitFor(() => expect(screen.getAllByTestId('game-card').length).toBeGreaterThan(0));
+  const scroller = screen.getByTestId('catalogue-scroll');
+  return { scroller };
+}
+
+/** happy-dom lays nothing out: give the scroller and the index the sizes a phone would. */
+function layOut(scroller: HTMLElement) {
+  Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 700 });
+  const index = screen.getByTestId('letter-index');
+  const letters = index.children.length;
+  index.getBoundingClientRect = () => ({ top: 100, bottom: 100 + letters * LETTER_HEIGHT, height: letters * LETTER_HEIGHT, left: 0, right: 40, width: 40, x: 0, y: 100, toJSON: () => ({}) });
+  fireEvent.scroll(scroller);
+  return index;
+}
+
+const cardIds = () => screen.getAllByTestId('game-card').map((c) => c.dataset.gameId);
+
+describe('Home2Page', () => {
+  it('shows a 2,000-game catalogue in the service order while drawing only the cards near the viewport', async () => {
+    const { scroller } = await mount(2000);
+    layOut(scroller);
+    const list = await svc.control.state();
+    expect(list.games).toBe(2000);
+    const drawn = screen.getAllByTestId('game-card');
+    expect(drawn.length).toBeLessThan(12);
+    expect(screen.getByTestId('catalogue').querySelectorAll('*').length).toBeLessThan(300);
+    expect(Loading.state.kind).toBe('idle');
+  });
+
+  it('jumps to the group of the letter dragged to, in alphabetical order, and tells the shell', async () => {
+    const { scroller } = await mount(200);
+    const index = layOut(scroller);
+    const letters = [...index.children].map((c) => c.textContent);
+    expect([...letters].sort((a, b) => (a! < b! ? -1 : a! > b! ? 1 : 0))).toEqual(letters);
+    const target = letters.length - 1;
+    fireEvent.pointerDown(index, { pointerId: 1, clientY: 100 + (target + 0.5) * LETTER_HEIGHT });
+    expect(screen.getByTestId('letter-bubble').textContent).toBe(letters[target]);
+    await waitFor(() => expect(scroller.scrollTop).toBeGreaterThan(0), { timeout: 2000 });
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    const offset = scroller.scrollTop;
+    expect(offset % CARD_HEIGHT).toBe(0);
+    fireEvent.scroll(scroller);
+    const firstShown = screen.getAllByTestId('game-card').find((c) => c.style.transform === `translateY(${offset}px)`);
+    expect(firstShown?.dataset.initial).toBe(letters[target]);
+    const above = screen.getAllByTestId('game-card').find((c) => c.style.transform === `translateY(${offset - CARD_HEIGHT}px)`);
+    expect(above?.dataset.initial).not.toBe(letters[target]);
+    fireEvent.pointerUp(index, { pointerId: 1 });
+    expect(screen.queryByTestId('letter-bubble')).toBeNull();
+    expect(sent).toEqual(['4', '5']);
+  });
+
+  it('goes back to the service order when the hot handle asks', async () => {
+    const { scroller } = await mount(60);
+    const index = layOut(scroller);
+    const serviceOrder = cardIds();
+    fireEvent.pointerDown(index, { pointerId: 1, clientY: 101 });
+    fireEvent.pointerUp(index, { pointerId: 1 });
+    expect(cardIds()).not.toEqual(serviceOrder);
+    act(() => subject.add({ type: '3' }));
+    expect(cardIds()).toEqual(serviceOrder);
+  });
+
+  it.each([
+    [31, 30, true],
+    [31, 31, false],
+    [-40, 0, false],
+  ])('a swipe of %s across and %s down turns back to the store tab: %s', async (dx, dy, back) => {
+    const { scroller } = await mount(10);
+    Global.topTabIndex = 1;
+    fireEvent.pointerDown(scroller, { clientX: 100, clientY: 300 });
+    fireEvent.pointerUp(scroller, { clientX: 100 + dx, clientY: 300 + dy });
+    expect(sent).toEqual(back ? ['0'] : []);
+    expect(Global.topTabIndex).toBe(back ? 0 : 1);
+  });
+
+  it('opens the start page for a tapped card and announces the game', async () => {
+    await mount(10);
+    const opened: string[] = [];
+    EventBusUtil.listen(OpenGameEvent, (e) => opened.push(e.gameId));
+    const card = screen.getAllByTestId('game-card')[0]!;
+    fireEvent.click(card);
+    await waitFor(() => expect(screen.getByTestId('play-info')).toBeTruthy());
+    expect(opened).toEqual([card.dataset.gameId]);
+  });
+
+  it('keeps the letters of an earlier answer when a later answer is empty, and shows no cards for it', async () => {
+    await svc.control.forceEndpoint('GetGameList', { Code: 0, Result: 0, Data: { GameList: [] } });
+    await svc.control.setCatalogueSize(10);
+    const nav = createRootNavigator({ table: { '/StartPage': () => () => <Home2Page pageSubject={subject} /> } });
+    render(<NavigatorView state={nav} />);
+    await waitFor(() => expect(Loading.state.kind).toBe('idle'));
+    expect(screen.queryAllByTestId('game-card')).toHaveLength(0);
+    expect(screen.queryByTestId('letter-index')).toBeNull();
+  });
+});
