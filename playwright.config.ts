@@ -6,7 +6,7 @@ function chromiumPath(): string {
   return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
 }
 
-const clientPort = Number(process.env.ORVANTA_CLIENT_PORT ?? 8730);
+const hostPort = Number(process.env.ORVANTA_HOST_PORT ?? 8720);
 
 // Journeys run in Debian's Chromium with a phone viewport and touch, against the programs
 // that `npm start` runs.
@@ -27,10 +27,13 @@ export default defineConfig({
   },
   webServer: {
     command: 'node scripts/start.mjs --no-install',
-    url: `http://127.0.0.1:${clientPort}/`,
+    // answers 200 only once the service, the host and the client are all up
+    url: `http://127.0.0.1:${hostPort}/ready`,
     reuseExistingServer: false,
     timeout: 120_000,
     stdout: 'ignore',
     stderr: 'pipe',
+    // start.mjs stops every program it started on SIGTERM; a bare SIGKILL would leave them running.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 5000 },
   },
 });
