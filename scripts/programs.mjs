@@ -19,25 +19,30 @@ const portEnv = {
   ORVANTA_CLIENT_PORT: String(ports.client),
 };
 
+// Each program is started with this Node directly (not through npx, which does not pass a stop
+// signal on), so stopping `npm start` stops the servers too.
+const tsx = 'node_modules/tsx/dist/cli.mjs';
+const vite = 'node_modules/vite/bin/vite.js';
+
 export const programs = [
   {
     name: 'service',
-    command: 'npx',
-    args: ['tsx', 'dev/service/main.ts'],
+    command: process.execPath,
+    args: [tsx, 'dev/service/main.ts'],
     env: portEnv,
     readyUrl: `http://127.0.0.1:${ports.service}/health`,
   },
   {
     name: 'host',
-    command: 'npx',
-    args: ['tsx', 'dev/host/server.ts'],
+    command: process.execPath,
+    args: [tsx, 'dev/host/server.ts'],
     env: portEnv,
     readyUrl: `http://127.0.0.1:${ports.host}/health`,
   },
   {
     name: 'client',
-    command: 'npx',
-    args: ['vite', '--port', String(ports.client), '--strictPort'],
+    command: process.execPath,
+    args: [vite, '--port', String(ports.client), '--strictPort'],
     env: { ...portEnv, ...clientEnv },
     readyUrl: `http://127.0.0.1:${ports.client}/`,
   },
