@@ -84,7 +84,9 @@ describe('layout', () => {
   it('the second tab holds the play-time tiles; an absent subscription list leaves the first tab empty', async () => {
     const view = await openSheet({ diamondList: lists.diamonds, subscribeList: undefined });
     expect(tiles(view, 'subscription')).toEqual([]);
-    await act(() => fireEvent.click(view.getByRole('tab', { name: /Play hour/ })));
+    await act(() => {
+      fireEvent.click(view.getByRole('tab', { name: /Play hour/ }));
+    });
     expect(view.getByRole('tab', { name: /Play hour/ }).getAttribute('aria-selected')).toBe('true');
     expect(tiles(view, 'diamond').map((t) => t.getAttribute('data-product-id'))).toEqual(diamondProducts.map((p) => p.ProductId));
   });
@@ -124,7 +126,9 @@ describe('purchases', () => {
 
   it('a play-time product of 0.99 goes to billing with payMoney 0.99, type 1, category 0', async () => {
     const view = await openSheet({ diamondList: lists.diamonds, subscribeList: lists.subs });
-    await act(() => fireEvent.click(view.getByRole('tab', { name: /Play hour/ })));
+    await act(() => {
+      fireEvent.click(view.getByRole('tab', { name: /Play hour/ }));
+    });
     fireEvent.click(tiles(view, 'diamond')[0]!);
     await untilSettled();
     expect(host.of('googlePay')).toEqual([expect.objectContaining({ ProductId: 'orvanta_time_1h', payMoney: '0.99', type: '1', category: '0' })]);
