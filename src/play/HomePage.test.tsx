@@ -1,0 +1,137 @@
+// @vitest-environment happy-dom
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { startService, type RunningService } from '../../dev/service/server';
+import { ServiceControl } from '../../dev/service/control';
+import { baseGames } from '../../dev/service/catalogue';
+import { aimAt, quietLog, recordHost, type HostCalls } from '../store/testHarness';
+import { DialogManager } from '../store/dialog';
+import { EventBusUtil } from '../shell/EventBusUtil';
+import { TopTabBarPushEvent } from '../shell/events';
+import { Global } from '../shell/Global';
+import { createRootNavigator } from '../shell/CloudApp';
+import { NavigatorManager, NavigatorView, type NavigatorState } from '../shell/navigator';
+import { Loading } from '../ui/loading';
+import { HomePage } from './HomePage';
+
+let service: RunningService;
+let control: ServiceControl;
+let host: HostCalls;
+let restoreLog: () => void;
+let userId: string;
+let exits: number;
+let nav: NavigatorState;
+
+beforeAll(async () => {
+  // happy-dom's fetch applies CORS: its page origin plays both the client and the host that steers.
+  service = await startService({ port: 0, log: false, clientOrigins: [location.origin], hostOrigins: [location.origin] });
+  control = new ServiceControl(service.url);
+});
+afterAll(() => service.close());
+
+beforeEach(async () => {
+  restoreLog = quietLog();
+  await control.reset();
+  await control.setCatalogueSize(30);
+  userId = (await control.createUser()).UserId;
+  await aimAt(service.url, userId);
+  host = recordHost();
+  NavigatorManager.instance.resetForTests();
+  DialogManager.instance.resetForTests();
+  Loading.dismiss();
+  exits = 0;
+});
+afterEach(() => {
+  cleanup();
+  host.close();
+  restoreLog();
+  vi.useRealTimers();
+  EventBusUtil.resetForTests();
+});
+
+async function mount() {
+  nav = createRootNavigator({ table: { '/StartPage': () => () => <HomePage onExit={() => exits++} /> } });
+  render(<NavigatorView state={nav} />);
+  await waitFor(() => expect(screen.getByTestId('home')).toBeTruthy());
+}
+
+const endpoints = async () => (await control.requests()).map((r) => r.endpoint);
+const titleText = () => screen.getByTestId('home-title').textContent;
+
+function swipe(el: Element, dx: number) {
+  fireEvent.pointerDown(el, { clientX: 200, clientY: 300 });
+  fireEvent.pointerUp(el, { clientX: 200 + dx, clientY: 302 });
+}
+
+describe('HomePage', () => {
+  it('loads the user data, the open session, the diamond and subscription lists, and stops the open session', async () => {
+    const { SessionId } = await control.openSession(userId, baseGames[0]!.GameId);
+    await mount();
+    await waitFor(async () => expect(await control.sessions(userId)).toEqual([]));
+    const seen = await endpoints();
+    for (const name of ['GetUserData', 'GetLastEnableSession', 'GetBuyDiamondList', 'getSubscribeList', 'StopSession']) {
+      expect(seen).toContain(name);
+    }
+    const stop = (await control.requests({ endpoint: 'StopSession' }))[0]!;
+    expect(Object.fromEntries(stop.fields).SessionId).toBe(SessionId);
+  });
+
+  it('turns to the catalogue on a left swipe of the store tab and back on a right swipe, retitling itself', async () => {
+    await mount();
+    const pushes: number[] = [];
+    EventBusUtil.listen(TopTabBarPushEvent, (e) => pushes.push(e.index));
+    expect(titleText()).toBe('Good moring\nwelcome');
+    expect(Global.topTabIndex).toBe(0);
+    swipe(screen.getByTestId('home-store-page').firstElementChild!, -40);
+    await waitFor(() => expect(titleText()).toBe('Recommend\ngame'), { timeout: 2000 });
+    await waitFor(() => expect(pushes).toEqual([1]), { timeout: 2000 });
+    expect(Global.topTabIndex).toBe(1);
+    swipe(screen.getByTestId('catalogue'), 40);
+    await waitFor(() => expect(titleText()).toBe('Good moring\nwelcome'), { timeout: 2000 });
+    expect(Global.topTabIndex).toBe(0);
+  });
+
+  it('holds only the store tab in review mode', async () => {
+    Global.isChecking = true;
+    await mount();
+    expect(screen.getByTestId('home-store-page')).toBeTruthy();
+    expect(screen.queryByTestId('home-catalogue-page')).toBeNull();
+  });
+
+  it('shows the hot handle after the letter index was used and takes it away when tapped', async () => {
+    await mount();
+    const index = await waitFor(() => screen.getByTestId('letter-index'));
+    expect(screen.queryByTestId('hot-handle')).toBeNull();
+    fireEvent.pointerDown(index, { pointerId: 1, clientY: 0 });
+    fireEvent.pointerUp(index, { pointerId: 1 });
+    const hot = await waitFor(() => screen.getByTestId('hot-handle'));
+    fireEvent.click(hot);
+    await waitFor(() => expect(screen.queryByTestId('hot-handle')).toBeNull());
+  });
+
+  it('ends the app on a second back press within 2500 ms and shows the toast otherwise', async () => {
+    await mount();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_000_000);
+    await act(async () => void (await nav.handleBack()));
+    expect(Loading.state).toEqual({ kind: 'toast', text: 'Press again to exit Orvanta' });
+    vi.setSystemTime(1_002_501);
+    await act(async () => void (await nav.handleBack()));
+    expect(exits).toBe(0);
+    vi.setSystemTime(1_005_001);
+    await act(async () => void (await nav.handleBack()));
+    expect(exits).toBe(1);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('shows the avatar of the user data and loads the data again when it is tapped', async () => {
+    await mount();
+    await waitFor(() => expect(Global.avatarUrl).toBeDefined());
+    const img = screen.getByTestId('home-avatar').querySelector('img')!;
+    expect(Global.avatarUrl).toMatch(/^http/);
+    await waitFor(() => expect(img.getAttribute('src')).toBe(Global.avatarUrl));
+    const before = (await control.requests({ endpoint: 'GetUserData' })).length;
+    fireEvent.click(screen.getByTestId('home-avatar'));
+    await waitFor(async () => expect((await control.requests({ endpoint: 'GetUserData' })).length).toBe(before + 1));
+  });
+});

@@ -1,0 +1,182 @@
+// The home tab: a two-page pager with the store tab and the catalogue, the greeting title, the
+// avatar, the hot handle and the double back press that ends the app. It also hosts the play
+// controller that carries a tapped game to the host.
+import { h } from 'preact';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { ScreenProps } from '../shell/navigator';
+import { exitApp, useWillPop } from '../shell/navigator';
+import { Global } from '../shell/Global';
+import { Loading } from '../ui/loading';
+import { S } from '../account/l10n';
+import { BuyGoodsDialog } from '../store/BuyGoodsDialog';
+import { closeBuyGoodsDialog } from '../store/BuyGoodsDialog';
+import { DialogBean, DialogManager, DialogType, DialogUtil } from '../store/dialog';
+import { Home1Page } from '../store/Home1Page';
+import { ShoppingModel } from '../store/ShoppingModel';
+import { Home2Page, type PageMessage } from './Home2Page';
+import { HomeModel } from './HomeModel';
+import { animate } from './motion';
+import { followPager, isSecondBackPress } from './pager';
+import { PlayController, type BuySheet, type BuySheetLists } from './PlayController';
+import { Subject } from './subject';
+import defaultAvatar from '../assets/images/img0.png';
+import brokenAvatar from '../assets/images/img_touxiang.webp';
+import hotHandle from '../assets/images/hot.webp';
+import './home.css';
+
+const PAGE_MS = 500;
+
+/** The buy sheet over the lists the controller holds; it fills in when a list arrives later. */
+function LiveBuyGoods({ lists }: { lists: BuySheetLists }) {
+  const [, rebuild] = useState(0);
+  useEffect(() => lists.onChange(() => rebuild((n) => n + 1)), [lists]);
+  return <BuyGoodsDialog diamondList={lists.diamonds()} subscribeList={lists.subscription()?.list} />;
+}
+
+const buySheet: BuySheet = {
+  open(lists) {
+    DialogManager.instance.add(
+      new DialogBean(() => DialogUtil.createTipWidget(h(LiveBuyGoods, { lists }), 'BuyGoodsDialog', true), DialogType.bottomSheet),
+    );
+    DialogManager.instance.show();
+  },
+  close() {
+    closeBuyGoodsDialog();
+  },
+};
+
+function Avatar({ url, onTap }: { url: string | undefined; onTap: () => void }) {
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const src = url === undefined || url === '' ? defaultAvatar : failed === url ? brokenAvatar : url;
+  return (
+    <button type="button" class="home__avatar" aria-label="Me" data-testid="home-avatar" onClick={onTap}>
+      <img src={src} alt="" width={45} height={45} draggable={false} onError={() => setFailed(url)} />
+    </button>
+  );
+}
+
+export interface HomePageProps extends ScreenProps {
+  /** Ends the app; the app's own exit unless a test passes another. */
+  onExit?: () => void;
+}
+
+export function HomePage({ onExit = exitApp }: HomePageProps) {
+  const [title, setTitle] = useState<0 | 1>(0);
+  const [hot, setHot] = useState<0 | 1>(0);
+  const [avatarUrl, setAvatarUrl] = useState(Global.avatarUrl);
+  const hotFlag = useRef(0);
+  const lastBackPress = useRef(0);
+  const track = useRef<HTMLDivElement>(null);
+  const position = useRef(0);
+  const stopPaging = useRef<(() => void) | undefined>(undefined);
+  const checking = Global.isChecking === true;
+  const pageCount = checking ? 1 : 2;
+
+  const parts = useMemo(() => {
+    const home = new HomeModel();
+    const shop = new ShoppingModel();
+    const pageSubject = new Subject<PageMessage>();
+    const controller = new PlayController({
+      session: home,
+      store: shop,
+      buySheet,
+      reloadLists: (missing) => {
+        if (missing.diamonds) shop.GetBuyDiamondList();
+        if (missing.subscription) shop.getSubscribeList();
+      },
+    });
+    return { home, shop, pageSubject, controller };
+  }, []);
+
+  const loadData = () => {
+    parts.home.GetUserData();
+    parts.home.GetLastEnableSession();
+    parts.shop.GetBuyDiamondList();
+    parts.shop.getSubscribeList();
+  };
+
+  const moveTo = (page: number) => {
+    const target = Math.min(Math.max(page, 0), pageCount - 1);
+    stopPaging.current?.();
+    stopPaging.current = animate(position.current, target, PAGE_MS, (value) => {
+      position.current = value;
+      if (track.current) track.current.style.transform = `translate3d(${-value * 100}%, 0, 0)`;
+      followPager(value, { title: setTitle, hot: setHot, hotFlag: () => hotFlag.current });
+    });
+  };
+
+  useEffect(() => {
+    const { controller, pageSubject, home } = parts;
+    Global.topTabIndex = 0;
+    controller.start();
+    const pageSub = pageSubject.listen((message) => {
+      switch (message.type) {
+        case '1':
+          return moveTo(1);
+        case '0':
+          return moveTo(0);
+        case '3':
+        case '4':
+          return setHot(0);
+        case '5':
+          hotFlag.current = 1;
+          return setHot(1);
+        default:
+          return undefined;
+      }
+    });
+    const userSub = home.stream.listen((event) => {
+      if (event.code === 'UserData') setAvatarUrl(Global.avatarUrl);
+    });
+    loadData();
+    return () => {
+      controller.dispose();
+      pageSub.cancel();
+      userSub.cancel();
+      pageSubject.close();
+      stopPaging.current?.();
+    };
+  }, [parts]);
+
+  useWillPop(() => {
+    const now = Date.now();
+    if (isSecondBackPress(now, lastBackPress.current)) {
+      onExit();
+    } else {
+      lastBackPress.current = now;
+      Loading.toast(S.PressAgainToExit);
+    }
+    return false;
+  });
+
+  const onHotTap = () => {
+    parts.pageSubject.add({ type: '3' });
+    hotFlag.current = 0;
+  };
+
+  return (
+    <div class="home" data-testid="home" style={{ '--status-height': `${Global.statusHeight ?? 0}px` }}>
+      <div class="home__pager">
+        <div class="home__track" ref={track} style={{ width: `${pageCount * 100}%` }}>
+          <div class="home__page" data-testid="home-store-page" style={{ width: `${100 / pageCount}%` }}>
+            <Home1Page pageSubject={parts.pageSubject} />
+          </div>
+          {!checking && (
+            <div class="home__page" data-testid="home-catalogue-page" style={{ width: `${100 / pageCount}%` }}>
+              <Home2Page pageSubject={parts.pageSubject} />
+            </div>
+          )}
+        </div>
+      </div>
+      <h1 key={title} class="home__title" data-testid="home-title">
+        {title === 0 ? 'Good moring\nwelcome' : 'Recommend\ngame'}
+      </h1>
+      <Avatar url={avatarUrl} onTap={loadData} />
+      {hot === 1 && (
+        <button type="button" class="home__hot" aria-label="Back to the service's order" data-testid="hot-handle" onClick={onHotTap}>
+          <img src={hotHandle} alt="" width={25} height={80} draggable={false} />
+        </button>
+      )}
+    </div>
+  );
+}
