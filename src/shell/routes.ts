@@ -6,5 +6,6 @@ export type { ScreenComponent, ScreenProps } from './navigator/Route';
 export type ScreenLoader = () => ScreenComponent | Promise<ScreenComponent>;
 
 export const routes: Record<string, ScreenLoader> = {
+  '/HomePage': () => import('../play/HomePage').then((m) => m.HomePage),
   '/PlayInfoPage': () => import('../play/PlayInfoPage').then((m) => m.PlayInfoPage),
 };
