@@ -22,6 +22,8 @@ const layer = (files, forbidden, message, allowed = { drop: [], add: [] }) => ({
 const texts = { drop: ['**/account'], add: ['!**/account/l10n', '!**/account/l10n/**'] };
 // The store model keeps the stored user record in step after each user-data answer.
 const textsAndStoredUser = { drop: texts.drop, add: [...texts.add, '!**/account/userStore'] };
+// The first-run guide loads the user's data through the play-session model.
+const guideUserData = { drop: ['**/play'], add: ['!**/play/HomeModel'] };
 const features = ['account', 'play', 'store', 'tasks'];
 
 export default tseslint.config(
@@ -39,7 +41,7 @@ export default tseslint.config(
   layer(['src/platform/**'], ['shell', 'records', 'service', 'ui', 'dev', ...features], 'platform adapters import nothing of ours'),
   layer(['src/service/**'], ['ui', 'dev', ...features], 'service imports only records, platform and shell values'),
   layer(['src/ui/**'], ['shell', 'service', 'records', 'dev', ...features], 'ui is presentational'),
-  layer(['src/account/**'], ['dev', 'play', 'store', 'tasks'], 'account stands on shell, service, records and ui'),
+  layer(['src/account/**'], ['dev', 'play', 'store', 'tasks'], 'account stands on shell, service, records and ui', guideUserData),
   layer(['src/play/**'], ['dev', 'account', 'tasks'], 'play may use store (the buy sheet), not account or tasks', texts),
   layer(['src/store/**'], ['dev', 'account', 'tasks', 'play'], 'store stands on shell, service, records and ui', textsAndStoredUser),
   layer(['src/tasks/**'], ['dev', 'account', 'play', 'store'], 'tasks stand on shell, service, records and ui', texts),
