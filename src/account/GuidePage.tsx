@@ -1,0 +1,90 @@
+// The first-run guide: three full-screen pictures to swipe or step through, an indicator that moves
+// on (and closes the guide on the last page), and a skip button. It stores nothing itself.
+import { useEffect, useState } from 'preact/hooks';
+import { FixTabBarView, PageController, TabController } from '../shell/FixTabBarView';
+import { Navigator, useRoute } from '../shell/navigator';
+import { Loading } from '../ui/loading';
+import { HomeModel } from '../play/HomeModel';
+import { guideIndexFor } from './guideIndex';
+import guide1 from '../assets/images/guide1.webp';
+import guide2 from '../assets/images/guide2.webp';
+import guide3 from '../assets/images/guide3.webp';
+import loading1 from '../assets/images/loading_1.webp';
+import loading2 from '../assets/images/loading_2.webp';
+import loading3 from '../assets/images/loading_3.webp';
+import arrow from '../assets/images/btn_arrow.webp';
+import skip from '../assets/images/skip.webp';
+import './account.css';
+
+const indicatorPictures = [loading1, loading2, loading3] as const;
+
+function GuideSlide({ picture, label }: { picture: string; label: string }) {
+  return (
+    <div class="guide-slide">
+      <div class="guide-titlebar" />
+      <img class="guide-picture" src={picture} alt={label} draggable={false} />
+    </div>
+  );
+}
+
+export function Guide1Page() {
+  return <GuideSlide picture={guide1} label="PC games in your pocket" />;
+}
+export function Guide2Page() {
+  return <GuideSlide picture={guide2} label="Streamed from the cloud" />;
+}
+export function Guide3Page() {
+  return <GuideSlide picture={guide3} label="A whole library, A to Z" />;
+}
+
+export function GuidePage() {
+  const [tabController] = useState(() => new TabController({ length: 3 }));
+  const [pageController] = useState(() => new PageController({ initialPage: 0 }));
+  const [model] = useState(() => new HomeModel());
+  const [index, setIndex] = useState(0);
+  const [, setBuilds] = useState(0);
+  const route = useRoute();
+
+  const close = () => {
+    if (route === undefined || Navigator.state?.top === route) Navigator.pop();
+    else Navigator.removeRoute(route);
+  };
+
+  useEffect(() => {
+    for (const src of [...indicatorPictures, arrow]) {
+      const picture = new Image();
+      picture.src = src;
+    }
+    const follow = () => setIndex((current) => guideIndexFor(pageController.page, current));
+    const stopFollowing = pageController.addListener(follow);
+    const events = model.stream.listen((event) => {
+      if (event.code === 'UserData') Loading.dismiss();
+      setBuilds((n) => n + 1);
+    });
+    model.GetUserData();
+    return () => {
+      stopFollowing();
+      events.cancel();
+    };
+  }, [pageController, model]);
+
+  const onIndicator = () => {
+    if (index < 2) pageController.animateToPage(index + 1);
+    else close();
+  };
+
+  return (
+    <div class="guide-page" data-screen="GuidePage" data-index={index}>
+      <FixTabBarView tabController={tabController} pageController={pageController} dragStartBehavior="start">
+        {[<Guide1Page key="1" />, <Guide2Page key="2" />, <Guide3Page key="3" />]}
+      </FixTabBarView>
+      <button type="button" class="guide-indicator" data-testid="guide-next" aria-label={index < 2 ? 'Next' : 'Start'} onClick={onIndicator}>
+        <img class="guide-ring" src={indicatorPictures[index]} alt="" />
+        <img class="guide-arrow" src={arrow} alt="" />
+      </button>
+      <button type="button" class="guide-skip" data-testid="guide-skip" aria-label="Skip" onClick={close}>
+        <img src={skip} alt="" />
+      </button>
+    </div>
+  );
+}

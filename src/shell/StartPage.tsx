@@ -1,0 +1,50 @@
+// The first screen: the splash picture while the start-up sequence runs behind it, until it is
+// replaced by the home shell or the login screen.
+import { useEffect } from 'preact/hooks';
+import { getDeviceInfo } from '../platform/deviceInfo';
+import { languages } from '../platform/languages';
+import { Navigator } from './navigator';
+import { debugLog } from './debugLog';
+import { StartController } from './start/StartController';
+import splash from '../assets/images/kpy.webp';
+import '../account/account.css';
+
+function replaceWith(name: string): void {
+  Navigator.pushReplacementNamed(name).catch((error: unknown) => debugLog(`cannot open ${name}: `, String(error)));
+}
+
+/** The guide is loaded on first use: a returning user never downloads it. */
+async function openGuide(): Promise<unknown> {
+  const { GuidePage } = await import('../account/GuidePage');
+  return Navigator.pushPage(() => <GuidePage />);
+}
+
+/** The search history's database opens in the background; its code is not on the start-up path. */
+function openDatabase(): void {
+  import('../service/history')
+    .then(({ QLDatabaseHelper }) => QLDatabaseHelper.instance)
+    .catch((error: unknown) => debugLog('opening the local database failed: ', String(error)));
+}
+
+export function StartPage() {
+  useEffect(() => {
+    const controller = new StartController({
+      replaceWith,
+      openGuide,
+      languages,
+      deviceIdentity: async () => {
+        const { id, model } = await getDeviceInfo();
+        return { id, ...(model !== undefined ? { model } : {}) };
+      },
+      openDatabase,
+    });
+    void controller.start();
+    return () => controller.dispose();
+  }, []);
+
+  return (
+    <div class="start-page" data-screen="StartPage">
+      <img class="start-splash" src={splash} alt="Orvanta" />
+    </div>
+  );
+}

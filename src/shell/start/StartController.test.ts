@@ -1,0 +1,253 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestService, type TestService } from '../../../dev/service/testkit';
+import { Global } from '../Global';
+import { NetworkConfig } from '../NetworkConfig';
+import { setDebugLogSink } from '../debugLog';
+import { RequestCenter } from '../../service/RequestCenter';
+import { preferences } from '../../platform/preferences';
+import { UserBean } from '../../records';
+import { S } from '../../account/l10n';
+import { cleanUser, getUser, setUser } from '../../account/userStore';
+import { TestHost } from '../../account/testHost.testkit';
+import { StartController, type StartDependencies } from './StartController';
+
+const HEADERS = { AppId: 'com.orvanta.cloud', BossId: 'GP01', Version: '1.0.0', CPU: 'arm64', imsi: 'imsi-1', ip: '10.0.0.7', timeZone: 'UTC', statusHeight: 24 };
+const KEYS = ['UserBean', 'IsFirst', 'LanguageSw', 'isGameDebug', 'RetainBean'];
+
+let svc: TestService;
+let host: TestHost;
+let controller: StartController | undefined;
+
+beforeAll(async () => {
+  setDebugLogSink(() => {}, false);
+  svc = await startTestService();
+});
+afterAll(async () => {
+  await svc.close();
+});
+
+beforeEach(async () => {
+  await svc.control.reset();
+  Global.resetForTests();
+  NetworkConfig.resetForTests();
+  RequestCenter.resetForTests();
+  const main = `${svc.service.url}/main/`;
+  NetworkConfig.BASE_URLS = [main, main, main];
+  for (const key of KEYS) await preferences.remove(key);
+  await cleanUser();
+  host = new TestHost().install();
+  host.answer('getRequestHeaders', { result: HEADERS });
+});
+afterEach(() => {
+  controller?.dispose();
+  controller = undefined;
+  vi.useRealTimers();
+});
+
+interface Harness {
+  left: string[];
+  guides: number;
+  databaseOpened: boolean;
+  closeGuide(): void;
+}
+
+function startWith(options: { languages?: string[]; guide?: 'manual' | 'auto' } = {}): Harness {
+  let release: () => void = () => {};
+  const harness: Harness = { left: [], guides: 0, databaseOpened: false, closeGuide: () => release() };
+  const deps: StartDependencies = {
+    replaceWith: (name) => void harness.left.push(name),
+    openGuide: () => {
+      harness.guides += 1;
+      if (options.guide === 'manual') return new Promise<void>((r) => (release = r));
+      return Promise.resolve();
+    },
+    languages: () => options.languages ?? ['en-US'],
+    deviceIdentity: async () => ({ id: 'install-1', model: 'Pixel 7' }),
+    openDatabase: () => void (harness.databaseOpened = true),
+  };
+  controller = new StartController(deps);
+  void controller.start();
+  return harness;
+}
+
+/** Polls without timers, so that it also works while timers are faked. */
+async function until(predicate: () => boolean | Promise<boolean>, turns = 2000): Promise<void> {
+  for (let i = 0; i < turns; i += 1) {
+    if (await predicate()) return;
+    await new Promise((r) => setImmediate(r));
+  }
+  throw new Error('condition not reached');
+}
+
+async function storeServiceUser(): Promise<UserBean> {
+  const { user } = await svc.control.createUser();
+  const bean = UserBean.fromJson(user);
+  await setUser(bean);
+  return bean;
+}
+
+function fieldsOf(request: { fields: [string, string][] }): Record<string, string> {
+  return Object.fromEntries(request.fields);
+}
+
+describe('a first run', () => {
+  it('reads the host, chooses the language, shows the guide once, then goes to the login page', async () => {
+    const run = startWith({ languages: ['pt-BR', 'en'], guide: 'manual' });
+    await until(() => run.guides === 1);
+    expect(host.methods().slice(0, 2)).toEqual(['initAPI', 'getRequestHeaders']);
+    expect(host.callsOf('initAPI')).toEqual([{ SensorsAnaly: '0' }]);
+    expect(host.callsOf('LanguageSw')).toEqual([{ languageCode: 'pt' }]);
+    expect({ ...Global }).toMatchObject({ appId: 'com.orvanta.cloud', bossId: 'GP01', cpu: 'arm64', timeZone: 'UTC', statusHeight: 24, language: 'pt', deviceId: 'install-1', deviceModel: 'Pixel 7' });
+    expect(S.Login).toBe('Iniciar Sessão');
+    expect(await preferences.getString('IsFirst')).toBe('1');
+    expect(run.databaseOpened).toBe(true);
+    const [serverList] = await svc.control.requests({ endpoint: 'GetServerList' });
+    expect(fieldsOf(serverList!)).toMatchObject({ Language: 'pt', AppId: 'com.orvanta.cloud' });
+    expect(run.left).toEqual([]);
+    run.closeGuide();
+    await until(() => run.left.length > 0);
+    expect(run.left).toEqual(['/LoginPage']);
+    expect(run.guides).toBe(1);
+  });
+});
+
+describe('a later start', () => {
+  beforeEach(async () => {
+    await preferences.setString('IsFirst', '1');
+  });
+
+  it('signs the stored user in, loads the configuration and goes home without the guide', async () => {
+    const user = await storeServiceUser();
+    const run = startWith();
+    await until(() => run.left.length > 0);
+    expect(run.left).toEqual(['/HomePage']);
+    expect(run.guides).toBe(0);
+    expect(Global.userId).toBe(user.UserId);
+    expect((await svc.control.requests()).map((r) => r.endpoint)).toEqual(['GetServerList', 'LoginAuto', 'GetConfig']);
+  });
+
+  it('clears a stored sign-in that the service refuses and goes to the login page', async () => {
+    await setUser(UserBean.fromJson({ UserId: 'gone', Password: 'old' }));
+    const run = startWith();
+    await until(() => run.left.length > 0);
+    expect(run.left).toEqual(['/LoginPage']);
+    expect(await getUser()).toBeUndefined();
+    expect(await preferences.getString('UserBean')).toBe('');
+  });
+
+  it('keeps a stored user whose sign-in failed and goes to the login page', async () => {
+    const user = await storeServiceUser();
+    await svc.control.drop('LoginAuto');
+    const run = startWith();
+    await until(() => run.left.length > 0);
+    expect(run.left).toEqual(['/LoginPage']);
+    expect((await getUser())?.UserId).toBe(user.UserId);
+  });
+
+  it('goes home after a failed configuration and reports it', async () => {
+    await storeServiceUser();
+    await svc.control.forceEndpoint('GetConfig', { Code: 0, Result: 7, Description: 'down' });
+    const run = startWith();
+    await until(() => run.left.length > 0);
+    expect(run.left).toEqual(['/HomePage']);
+    await until(async () => (await svc.control.errorReports()).reports.length > 0);
+    expect((await svc.control.errorReports()).reports[0]!.fields).toMatchObject({ ErrMessage: '接口异常', ErrCategory: '/CloudPlatForm/GetConfig.ashx' });
+  });
+
+  it('goes straight to the login page for a stored record without a user id', async () => {
+    await setUser(UserBean.fromJson({ UserId: '', Password: 'x' }));
+    const run = startWith();
+    await until(() => run.left.length > 0);
+    expect(run.left).toEqual(['/LoginPage']);
+    expect(await svc.control.requests({ endpoint: 'LoginAuto' })).toEqual([]);
+    expect(host.callsOf('initUser')).toEqual([]);
+  });
+});
+
+describe('language', () => {
+  it.each([
+    [undefined, ['pt-BR'], 'pt', 'Iniciar Sessão'],
+    ['', ['zh-Hant-TW'], 'zh', '登录'],
+    [undefined, ['fr-FR'], 'en', 'Login'],
+    ['zh', ['en-US'], 'zh', '登录'],
+    ['fr', ['pt-BR'], 'fr', 'Login'],
+  ])('stored %j on a device in %j gives %s', async (stored, languages, language, login) => {
+    if (stored !== undefined) await preferences.setString('LanguageSw', stored);
+    startWith({ languages });
+    await until(() => host.callsOf('LanguageSw').length > 0);
+    expect(Global.language).toBe(language);
+    expect(host.callsOf('LanguageSw')).toEqual([{ languageCode: language }]);
+    expect(S.Login).toBe(login);
+    expect(await preferences.getString('LanguageSw')).toBe(stored);
+  });
+});
+
+describe('stored debug settings and retention offer', () => {
+  it('applies stored debug settings and forwards them to the host', async () => {
+    await preferences.setString('isGameDebug', JSON.stringify({ isDebug: true, isTestGame: false, isSoftDecode: null, isAgent: true, setGameGS: 'gs-2' }));
+    startWith();
+    await until(() => host.callsOf('GameDebug').length > 0);
+    expect({ ...Global }).toMatchObject({ debugUnlocked: true, isDebug: true, isTestGame: false, isAgent: true, setGameGS: 'gs-2' });
+    expect(Global.isSoftDecode).toBeUndefined();
+    expect(host.callsOf('GameDebug')).toEqual([{ isDebug: true, isTestGame: false, isAgent: true, setGameGS: 'gs-2' }]);
+  });
+
+  it.each([
+    ['{"ProductId":"retain.1","BackgroupImage":{"Url":"https://img/x.png"}}', 'retain.1'],
+    ['{"ProductId":"retain.1","BackgroupImage":{"Url":""}}', undefined],
+    ['{"ProductId":"retain.1"}', undefined],
+    ['{"ProductId":3}', undefined],
+    ['not json', undefined],
+  ])('a stored offer %s gives the product %j', async (stored, productId) => {
+    await preferences.setString('RetainBean', stored);
+    await preferences.setString('isGameDebug', '{"isDebug":"yes"}');
+    const run = startWith();
+    await until(() => run.left.length > 0);
+    expect(Global.retainProductId).toBe(productId);
+    expect(Global.debugUnlocked).toBeUndefined();
+    expect(host.callsOf('GameDebug')).toEqual([]);
+  });
+});
+
+describe('when the host or the service fails', () => {
+  it('asks for the request headers again with a growing wait until the host answers', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    host.answer('getRequestHeaders', { error: { code: 'BUSY', message: 'not ready' } }, { error: { code: 'BUSY', message: 'not ready' } }, { result: HEADERS });
+    const run = startWith();
+    await until(() => host.callsOf('getRequestHeaders').length === 1);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(host.callsOf('getRequestHeaders')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => host.callsOf('getRequestHeaders').length === 2);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(host.callsOf('getRequestHeaders')).toHaveLength(2);
+    expect(await svc.control.requests()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => run.guides === 1);
+    expect(Global.appId).toBe('com.orvanta.cloud');
+  });
+
+  it('tries entries 0, 1 and 2 at once, then the last entry every 5 seconds', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const good = `${svc.service.url}/main/`;
+    const dead = `${svc.service.url}/main-b/`;
+    NetworkConfig.BASE_URLS = [dead, dead, good];
+    await svc.control.failBase('/main-b/');
+    await svc.control.failServerList(3);
+    await preferences.setString('IsFirst', '1');
+    const run = startWith();
+    const serverLists = async () => (await svc.control.requests({ endpoint: 'GetServerList' })).map((r) => r.base);
+    await until(async () => (await serverLists()).length === 3);
+    expect(await serverLists()).toEqual(['/main-b/', '/main-b/', '/main/']);
+    for (const expected of [4, 5, 6]) {
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(await serverLists()).toHaveLength(expected - 1);
+      await vi.advanceTimersByTimeAsync(1);
+      await until(async () => (await serverLists()).length === expected);
+    }
+    expect((await serverLists()).slice(3)).toEqual(['/main/', '/main/', '/main/']);
+    expect(NetworkConfig.baseUrlIndex).toBe(2);
+    await until(() => run.left.length > 0);
+    expect(run.left).toEqual(['/LoginPage']);
+  });
+});
