@@ -135,7 +135,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     define: {
       __ORVANTA_HOST_CONFIG__: JSON.stringify({ clientUrl: config.clientUrl, clientOrigin, serviceUrl: config.serviceUrl }),
     },
-    server: { middlewareMode: true, hmr: false, fs: { allow: [repoRoot] } },
+    server: { middlewareMode: true, hmr: false, ws: false, fs: { allow: [repoRoot] } },
   });
 
   async function api(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
