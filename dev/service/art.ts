@@ -95,8 +95,9 @@ export function thumbSvg(game: Game): string {
   const s = 160;
   const letters = game.GameName.split(/\s+/).map((w) => w.charAt(0)).join('').slice(0, 2);
   return svg(s, s,
-    `<defs>${gradient('bg', a, b)}</defs><rect width="${s}" height="${s}" rx="28" fill="url(#bg)"/>` +
-    motif(game.motif, s, s, '#ffffff', game.GameId + 't') +
+    `<defs>${gradient('bg', a, b)}<clipPath id="r"><rect width="${s}" height="${s}" rx="28"/></clipPath></defs>` +
+    `<g clip-path="url(#r)"><rect width="${s}" height="${s}" fill="url(#bg)"/>` +
+    motif(game.motif, s, s, '#ffffff', game.GameId + 't') + '</g>' +
     `<text x="50%" y="58%" text-anchor="middle" font-family="Verdana, DejaVu Sans, sans-serif" font-size="62" font-weight="800" fill="#fff">${esc(letters)}</text>`);
 }
 
@@ -116,7 +117,7 @@ export function tileSvg(name: string, caption: string, seed: string, w = 196, h 
   return svg(w, h,
     `<defs>${gradient('bg', a, b, 'x2="0" y2="1"')}</defs><rect width="${w}" height="${h}" rx="22" fill="url(#bg)"/>` +
     `<path d="M${w / 2 - 34} 50 h68 l-26 44 l26 44 h-68 l26 -44 z" fill="#fff" opacity="0.9"/>` +
-    `<text x="50%" y="${h - 96}" text-anchor="middle" font-family="Verdana, DejaVu Sans, sans-serif" font-size="24" font-weight="800" fill="#fff">${esc(name)}</text>` +
+    `<text x="50%" y="${h - 96}" text-anchor="middle" font-family="Verdana, DejaVu Sans, sans-serif" font-size="${Math.min(24, Math.floor((w - 20) / (name.length * 0.62)))}" font-weight="800" fill="#fff">${esc(name)}</text>` +
     `<text x="50%" y="${h - 66}" text-anchor="middle" font-family="Verdana, DejaVu Sans, sans-serif" font-size="16" fill="#fff" opacity="0.85">${esc(caption)}</text>`);
 }
 

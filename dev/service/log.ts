@@ -10,8 +10,8 @@ export function maskFields(fields: Iterable<[string, string]>): [string, string]
   return [...fields].map(([k, v]) => [k, MASKED.has(k) && v !== '' ? MASK : v]);
 }
 
-export function consoleLog(prefix = '[service]'): Log {
-  return (line) => console.log(`${prefix} ${line}`);
+export function consoleLog(): Log {
+  return (line) => console.log(line);
 }
 
 export const silentLog: Log = () => {};
