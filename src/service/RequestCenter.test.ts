@@ -247,9 +247,10 @@ describe('timeouts', () => {
     const arrived = server.nextRequest();
     const pending = call(op);
     await arrived;
-    // The stalled answer's headers must have reached the client before the receive clock counts.
-    await new Promise((resolve) => setImmediate(resolve));
-    await new Promise((resolve) => setImmediate(resolve));
+    // Give loopback I/O 100 ms of real time, so that a stalled answer's headers have reached the
+    // client before the clock moves (only timeouts are faked; I/O and setImmediate are real).
+    const until = performance.now() + 100;
+    while (performance.now() < until) await new Promise((resolve) => setImmediate(resolve));
     let settled = false;
     void pending.then(() => (settled = true));
     await vi.advanceTimersByTimeAsync(before);
