@@ -8,7 +8,15 @@ if (!process.argv.includes('--no-install')) ensureDependencies();
 
 const children = [];
 function stopAll(code = 0) {
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  // Each program leads its own process group, so its children (tsx's worker, vite's) stop too.
+  for (const child of children) {
+    if (child.exitCode !== null) continue;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      child.kill('SIGTERM');
+    }
+  }
   process.exit(code);
 }
 process.on('SIGINT', () => stopAll(0));
@@ -30,7 +38,7 @@ async function waitFor(url, name, child) {
 }
 
 for (const p of programs) {
-  const child = spawn(p.command, p.args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...(p.env ?? {}) } });
+  const child = spawn(p.command, p.args, { stdio: ['ignore', 'pipe', 'pipe'], detached: true, env: { ...process.env, ...(p.env ?? {}) } });
   children.push(child);
   const tag = `[${p.name}] `;
   const forward = (stream, out) =>
