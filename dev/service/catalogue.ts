@@ -14,8 +14,8 @@ export interface Game {
   /** Two palette colours and a motif for the generated cover. */
   colors: [string, string];
   motif: Motif;
-  /** A built-in refusal this game always answers with (unless a scenario forces another result). */
-  refusal?: { result: number; description: string };
+  /** The play "Result" this game always refuses with (unless a scenario forces another result). */
+  refusal?: 2 | 3 | 4 | 5 | 11 | -1;
   /** A game that runs in the browser: its play answer carries "H5Url". */
   h5?: boolean;
   sizeGb: number;
@@ -110,12 +110,12 @@ const MOTIFS: Motif[] = ['peaks', 'rings', 'waves', 'grid', 'stars', 'shards', '
 
 /** Built-in refusals and the browser game, by name. */
 const SPECIAL: Record<string, Pick<Game, 'refusal' | 'h5'>> = {
-  'Gravel Saints': { refusal: { result: 2, description: 'Gravel Saints is under maintenance. Please try again later.' } },
-  Marrowind: { refusal: { result: 3, description: 'All Marrowind servers in your region are busy. Please try again later.' } },
-  'Velvet Comet': { refusal: { result: 4, description: 'Velvet Comet is for members only.' } },
-  'Sunken Carillon': { refusal: { result: 5, description: 'Sunken Carillon is in the members area.' } },
-  'Umbra Parcel': { refusal: { result: 11, description: 'Umbra Parcel cannot be started on this device.' } },
-  'Xylo Drift': { refusal: { result: -1, description: 'The session for Xylo Drift could not be created.' } },
+  'Gravel Saints': { refusal: 2 },
+  Marrowind: { refusal: 3 },
+  'Velvet Comet': { refusal: 4 },
+  'Sunken Carillon': { refusal: 5 },
+  'Umbra Parcel': { refusal: 11 },
+  'Xylo Drift': { refusal: -1 },
   Jellyquake: { h5: true },
 };
 

@@ -2,6 +2,7 @@
 // drift apart: a record is read back with the client's reader before it leaves, and a value that
 // the reader would refuse is a bug here, not on the wire.
 import { BaseEntity, type RecordCodec } from '../../src/records';
+import { message } from './messages';
 
 /**
  * The wire form of a record: its writer's output plus the keys the client reads but its writer
@@ -43,7 +44,7 @@ export const ok = (description: string, data?: unknown): Envelope => envelope(0,
 export const refuse = (description: string, result = 1): Envelope => envelope(0, result, description);
 
 /** Not signed in (or an unknown user id): refused on every API alike. */
-export const notSignedIn = (): Envelope => envelope(401, 401, 'Please sign in again.');
+export const notSignedIn = (language?: string): Envelope => envelope(401, 401, message(language, 'notSignedIn'));
 
 /** A request whose "sign" is missing or does not match. */
-export const badSignature = (): Envelope => envelope(403, 403, 'The request signature is invalid.');
+export const badSignature = (language?: string): Envelope => envelope(403, 403, message(language, 'badSignature'));

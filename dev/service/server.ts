@@ -23,6 +23,7 @@ import { World } from './world';
 import { pictureFor } from './images';
 import { h5GamePage } from './h5game';
 import { handleControl, type ControlState } from './controlRoutes';
+import { message } from './messages';
 
 export type Api = 'main' | 'game' | 'ext';
 
@@ -252,7 +253,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     let answer: Envelope;
     if (!entry.signatureValid) {
       log(`refused ${route.base}${route.path}: ${fields.some(([k]) => k === 'sign') ? 'wrong' : 'missing'} signature`);
-      answer = badSignature();
+      answer = badSignature(new Map(fields).get('Language'));
     } else {
       const forced = scenario.takeForcedEndpoint(endpoint);
       if (forced) {
@@ -267,6 +268,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
           urls: new Urls(originFor(req)),
           log,
           config,
+          say: (key, vars) => message(new Map(fields).get('Language'), key, vars),
         };
         answer = await api.handlers[endpoint]!(ctx);
       }

@@ -158,6 +158,20 @@ describe("each endpoint's answer reads with the client's records", () => {
     expect((await login(code!)).message).toMatch(/request a verification code/);
   });
 
+  it.each([
+    ['en', 'The verification code is incorrect.', 'Gravel Saints is under maintenance. Please try again later.'],
+    ['pt', 'O código de verificação está incorreto.', 'Gravel Saints está em manutenção. Tente mais tarde.'],
+    ['zh', '验证码错误。', 'Gravel Saints 正在维护，请稍后再试。'],
+    ['de', 'The verification code is incorrect.', 'Gravel Saints is under maintenance. Please try again later.'],
+  ])('messages for the user follow "Language" %s', async (language, wrongCode, maintenance) => {
+    Global.language = language;
+    await t.control.setVerificationCode('1234');
+    await ok('GetVerificationFourCode', { PhoneNum: '5550123', AreaCode: '+1' });
+    expect((await ok('LoginByPhone', { LoginAccount: '5550123', VerificationCode: '9999' })).message).toBe(wrongCode);
+    const { UserId } = await signedInUser();
+    expect((await ok('PlayGame', { GameId: 'g1013', SN: UserId })).message).toBe(maintenance);
+  });
+
   it('user data, catalogue, search and recommendations', async () => {
     await signedInUser();
     const info = UserInfoBean.fromJson(data(await ok('GetUserData')));

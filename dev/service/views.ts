@@ -145,7 +145,7 @@ export function gameListBean(game: Game, urls: Urls): GameListBean {
     CloudGameId: `c${game.GameId}`,
     GameType: game.GameType,
     Image: urls.pic(`thumb/${game.GameId}.svg`, 160, 160),
-    IsLimitToVip: game.refusal?.result === 4,
+    IsLimitToVip: game.refusal === 4,
     GameSize: `${game.sizeGb} GB`,
     GameTime: '',
     EndGameTime: '',

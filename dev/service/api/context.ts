@@ -4,6 +4,7 @@ import type { User, World } from '../world';
 import type { Urls } from '../views';
 import type { Envelope } from '../encode';
 import type { Log } from '../log';
+import type { MessageKey } from '../messages';
 
 export interface Ctx {
   world: World;
@@ -18,6 +19,8 @@ export interface Ctx {
   log: Log;
   /** Review-mode and update switches of the configuration. */
   config: { IsChecking: boolean; IsUpdateApp: boolean };
+  /** A user-facing text in the request's "Language". */
+  say(key: MessageKey, vars?: Record<string, string | number>): string;
 }
 
 export type Handler = (ctx: Ctx) => Envelope | Promise<Envelope>;

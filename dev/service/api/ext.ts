@@ -11,9 +11,9 @@ function subscribeList(ctx: Ctx): Envelope {
 
 function createOrder(ctx: Ctx): Envelope {
   const user = currentUser(ctx);
-  if (!user) return notSignedIn();
+  if (!user) return notSignedIn(ctx.form.get('Language'));
   const order = ctx.world.createOrder(user, field(ctx, 'ProductId') ?? '');
-  if (!order) return refuse('This product is not available.');
+  if (!order) return refuse(ctx.say('productUnavailable'));
   ctx.log(`order ${order.OrderCode} created: ${order.ProductId} for ${user.UserId}`);
   return ok(JSON.stringify({ OrderCode: order.OrderCode, OldToken: order.OldToken }));
 }

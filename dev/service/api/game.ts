@@ -6,23 +6,19 @@ import type { Game } from '../catalogue';
 import type { User } from '../world';
 import { currentUser, field, type Ctx, type Handler } from './context';
 
-const TIPS = [
-  'Tip: drag from the left edge to open the game menu.',
-  'Tip: tap with two fingers to show the on-screen controls.',
-  'Tip: your progress is saved in the cloud when you leave the game.',
-];
+const TIPS = ['tip1', 'tip2', 'tip3'] as const;
 
 function withUser(fn: (ctx: Ctx, user: User) => Envelope): Handler {
   return (ctx) => {
     const user = currentUser(ctx);
-    return user ? fn(ctx, user) : notSignedIn();
+    return user ? fn(ctx, user) : notSignedIn(ctx.form.get('Language'));
   };
 }
 
 function playAnswer(ctx: Ctx, user: User, game: Game): Envelope {
-  const tips = [TIPS[Number(game.GameId.slice(1)) % TIPS.length]!, `Now starting ${game.GameName}. Have fun!`];
+  const tips = [ctx.say(TIPS[Number(game.GameId.slice(1)) % TIPS.length]!), ctx.say('starting', { game: game.GameName })];
   if (game.h5) {
-    return envelope(0, 200, 'Ready', {
+    return envelope(0, 200, ctx.say('ready'), {
       H5Url: `${ctx.origin}/h5/${game.GameId}/`,
       StartGameTips: tips,
       VideoCode: 'h264',
@@ -30,7 +26,7 @@ function playAnswer(ctx: Ctx, user: User, game: Game): Envelope {
   }
   const session = ctx.world.openSession(user, game);
   ctx.log(`session ${session.SessionId} opened: ${game.GameName} for ${user.UserId}`);
-  return envelope(0, 200, 'Ready', {
+  return envelope(0, 200, ctx.say('ready'), {
     H5Url: '',
     GameData: {
       SessionId: session.SessionId,
@@ -49,17 +45,17 @@ function playAnswer(ctx: Ctx, user: User, game: Game): Envelope {
 
 const playGame = withUser((ctx, user) => {
   const game = ctx.world.game(field(ctx, 'GameId'));
-  if (!game) return envelope(0, -1, 'This game is not available.');
+  if (!game) return envelope(0, -1, ctx.say('gameUnavailable'));
   const forced = ctx.scenario.takeForcedGame(game.GameId);
   if (forced) return envelope(forced.Code ?? 0, forced.Result, forced.Description ?? '', forced.Data);
-  if (game.refusal) return envelope(0, game.refusal.result, game.refusal.description);
-  if (user.playMinutes <= 0) return envelope(0, 1, 'You have run out of play time. Top up to keep playing.');
+  if (game.refusal) return envelope(0, game.refusal, ctx.say(`refusal${game.refusal}`, { game: game.GameName }));
+  if (user.playMinutes <= 0) return envelope(0, 1, ctx.say('noPlayTime'));
   if (!ctx.world.takeReleased(user.UserId, game.GameId) && ctx.scenario.queueLength > 0) {
     const entry = ctx.world.enqueue(user, game, ctx.scenario.queueLength);
-    return envelope(0, 201, 'You are in the queue.', {
+    return envelope(0, 201, ctx.say('queued'), {
       playQueueId: entry.PlayQueueId,
       queuePos: entry.position,
-      QueueTips: `You are number ${entry.position} in the queue for ${game.GameName}.`,
+      QueueTips: ctx.say('queueTips', { n: entry.position, game: game.GameName }),
       AcceleratorCardLevel: 0,
     });
   }
@@ -69,14 +65,14 @@ const playGame = withUser((ctx, user) => {
 const playQueue = withUser((ctx, user) => {
   const entry = ctx.world.queues.get(field(ctx, 'PlayQueueId') ?? '');
   if (!entry || entry.UserId !== user.UserId || entry.GameId !== field(ctx, 'GameId')) {
-    return envelope(0, -1, 'Your place in the queue has expired. Please start the game again.');
+    return envelope(0, -1, ctx.say('queueExpired'));
   }
   entry.position = Math.max(0, entry.position - 1);
   if (entry.position === 0) {
     entry.released = true;
-    return envelope(0, 200, 'It is your turn.');
+    return envelope(0, 200, ctx.say('yourTurn'));
   }
-  return envelope(0, 201, `You are number ${entry.position} in the queue.`, {
+  return envelope(0, 201, ctx.say('queuePosition', { n: entry.position }), {
     QueuePos: entry.position,
     AcceleratorCardLevel: 0,
   });
@@ -85,10 +81,10 @@ const playQueue = withUser((ctx, user) => {
 const stopSession = withUser((ctx, user) => {
   const id = field(ctx, 'SessionId') ?? '';
   const session = ctx.world.sessions.get(id);
-  if (!session || session.UserId !== user.UserId) return envelope(0, 2, 'There is no such session.');
+  if (!session || session.UserId !== user.UserId) return envelope(0, 2, ctx.say('noSession'));
   ctx.world.closeSession(id);
   ctx.log(`session ${id} stopped`);
-  return envelope(0, 0, 'The session has ended.');
+  return envelope(0, 0, ctx.say('sessionEnded'));
 });
 
 const lastEnableSession = withUser((ctx, user) => {

@@ -64,7 +64,7 @@ function signedIn(ctx: Ctx, account: NewAccount & { isNew: boolean }, how: strin
   const first = user.firstLoginPending;
   user.firstLoginPending = false;
   ctx.log(`signed in ${user.UserId} (${how}${account.isNew ? ', new account' : ''})`);
-  return ok('Signed in', wire(UserBean, userBean(user, password, first, account.isNew)));
+  return ok(ctx.say('signedIn'), wire(UserBean, userBean(user, password, first, account.isNew)));
 }
 
 const PHONE = /^\+?[0-9]{5,15}$/;
@@ -76,21 +76,21 @@ function normalisePhone(raw: string | undefined): string | undefined {
 
 function verificationCode(ctx: Ctx): Envelope {
   const phone = normalisePhone(field(ctx, 'PhoneNum'));
-  if (!phone) return refuse('Please enter a valid phone number.');
+  if (!phone) return refuse(ctx.say('invalidPhone'));
   const area = field(ctx, 'AreaCode') ?? '';
   const code = ctx.world.issueCode(phone, ctx.scenario.verificationCode ?? undefined);
   // Stands in for the text message: the code is delivered on the service's console.
   ctx.log(`verification code for ${area} ${phone}: ${code}`);
-  return ok('The verification code has been sent.');
+  return ok(ctx.say('codeSent'));
 }
 
 function loginByPhone(ctx: Ctx): Envelope {
   const phone = normalisePhone(field(ctx, 'LoginAccount'));
-  if (!phone) return refuse('Please enter a valid phone number.');
+  if (!phone) return refuse(ctx.say('invalidPhone'));
   const outcome = ctx.world.takeCode(phone, field(ctx, 'VerificationCode') ?? '');
-  if (outcome === 'none') return refuse('Please request a verification code first.');
-  if (outcome === 'expired') return refuse('The verification code has expired. Please request a new one.');
-  if (outcome === 'wrong') return refuse('The verification code is incorrect.');
+  if (outcome === 'none') return refuse(ctx.say('requestCodeFirst'));
+  if (outcome === 'expired') return refuse(ctx.say('codeExpired'));
+  if (outcome === 'wrong') return refuse(ctx.say('codeWrong'));
   const account = ctx.world.signInAccount(`phone:${phone}`, () => ({
     via: 'phone',
     loginAccount: phone,
@@ -127,9 +127,9 @@ function googleIdentity(loginInfos: string): GoogleIdentity | undefined {
 }
 
 function loginByGoogle(ctx: Ctx): Envelope {
-  if (field(ctx, 'UserType') !== '5') return refuse('This account type is not supported.');
+  if (field(ctx, 'UserType') !== '5') return refuse(ctx.say('unsupportedAccount'));
   const who = googleIdentity(field(ctx, 'LoginInfos') ?? '');
-  if (!who) return refuse('Google sign-in did not return an account.');
+  if (!who) return refuse(ctx.say('googleNoAccount'));
   const account = ctx.world.signInAccount(`google:${who.id}`, () => ({
     via: 'google',
     loginAccount: who.email ?? '',
@@ -144,18 +144,18 @@ function loginAuto(ctx: Ctx): Envelope {
   const user = ctx.world.user(field(ctx, 'LoginAccount'));
   const password = field(ctx, 'Password') ?? '';
   if (!user || password === '' || !ctx.world.checkPassword(user, password)) {
-    return refuse('Your saved sign-in is no longer valid. Please sign in again.');
+    return refuse(ctx.say('staleSignIn'));
   }
   user.firstLoginPending = false;
   ctx.log(`signed in ${user.UserId} (automatic)`);
   // The stored record keeps its password; the fresh record carries none.
-  return ok('Signed in', wire(UserBean, userBean(user, undefined, false, false)));
+  return ok(ctx.say('signedIn'), wire(UserBean, userBean(user, undefined, false, false)));
 }
 
 function withUser(fn: (ctx: Ctx, user: User) => Envelope): Handler {
   return (ctx) => {
     const user = currentUser(ctx);
-    return user ? fn(ctx, user) : notSignedIn();
+    return user ? fn(ctx, user) : notSignedIn(ctx.form.get('Language'));
   };
 }
 
@@ -165,7 +165,7 @@ const userData = withUser((ctx, user) =>
 
 function search(ctx: Ctx): Envelope {
   const text = (field(ctx, 'SearchInfo') ?? '').trim().toLowerCase();
-  if (text === '') return refuse('Please type a game name.');
+  if (text === '') return refuse(ctx.say('typeName'));
   const found = ctx.world.games.filter((g) => g.GameName.toLowerCase().includes(text)).slice(0, 30);
   const ids = new Set(found.map((g) => g.GameId));
   const recommend = ctx.world.games.filter((g) => !ids.has(g.GameId) && !g.refusal).slice(0, 4);
@@ -190,7 +190,7 @@ function lineUpKey(user: User, gameId: string): string {
 
 const lineUpPopup = withUser((ctx, user) => {
   const game = ctx.world.game(field(ctx, 'GameId'));
-  if (!game) return refuse('This game is not available.');
+  if (!game) return refuse(ctx.say('gameUnavailable'));
   const key = lineUpKey(user, game.GameId);
   const waiting = ctx.world.lineUps.get(key) ?? 0;
   const position = waiting > 0 ? waiting : ctx.scenario.lineUpLength;
@@ -200,7 +200,7 @@ const lineUpPopup = withUser((ctx, user) => {
 
 const lineUpMonitor = withUser((ctx, user) => {
   const game = ctx.world.game(field(ctx, 'GameId'));
-  if (!game) return refuse('This game is not available.');
+  if (!game) return refuse(ctx.say('gameUnavailable'));
   const key = lineUpKey(user, game.GameId);
   const position = Math.max(0, (ctx.world.lineUps.get(key) ?? 0) - 1);
   if (position === 0) ctx.world.lineUps.delete(key);
@@ -229,17 +229,17 @@ const taskList = withUser((ctx, user) =>
 
 const rewardTask = withUser((ctx, user) => {
   const task = standardTasks.find((t) => t.TaskId === field(ctx, 'taskId'));
-  if (!task) return refuse('This task does not exist.');
+  if (!task) return refuse(ctx.say('taskUnknown'));
   if (taskDone(user, task)) {
-    return ok('You have already completed this task.', { IsReceiveRewards: false, RewardType: task.RewardType });
+    return ok(ctx.say('taskDone'), { IsReceiveRewards: false, RewardType: task.RewardType });
   }
   const room = DAILY_REWARD_LIMIT - user.rewardToday;
-  if (room <= 0) return ok("You have reached today's reward limit.", { IsReceiveRewards: false, RewardType: task.RewardType });
+  if (room <= 0) return ok(ctx.say('taskLimit'), { IsReceiveRewards: false, RewardType: task.RewardType });
   const minutes = Math.min(room, task.rewardMinutes);
   user.taskLooks.set(task.TaskId, (user.taskLooks.get(task.TaskId) ?? 0) + 1);
   user.rewardToday += minutes;
   user.playMinutes += minutes;
-  return ok(`You received ${minutes} minutes of play time.`, { IsReceiveRewards: true, RewardType: task.RewardType });
+  return ok(ctx.say('taskReward', { minutes }), { IsReceiveRewards: true, RewardType: task.RewardType });
 });
 
 export const mainHandlers: Record<string, Handler> = {
