@@ -10,6 +10,7 @@ import { MyNavigatorObserver } from './navigator/MyNavigatorObserver';
 import { useWillPop } from './navigator/NavigatorView';
 import { exitApp } from './navigator/appExit';
 import { Loading } from '../ui/loading';
+import { S } from '../account/l10n';
 import type { ScreenLoader } from './routes';
 
 const HOST_ORIGIN = 'http://127.0.0.1:9520';
@@ -51,10 +52,10 @@ afterEach(() => {
 });
 
 describe('CloudApp', () => {
-  it('opens the home screen from the route table under the overlay, and speaks en, zh, pt', () => {
+  it('opens the home screen from the route table under the overlay, and speaks en, zh, pt', async () => {
     const nav = createRootNavigator({ table, observers: [new MyNavigatorObserver(manager)] });
     render(<CloudApp navigator={nav} />);
-    expect(screen.getByText('splash')).toBeTruthy();
+    expect(await screen.findByText('splash')).toBeTruthy();
     expect(document.querySelector('.app-frame > .nav-root + .ov-loading')).not.toBeNull();
     expect(document.title).toBe('Orvanta');
     expect(supportedLocales).toEqual(['en', 'zh', 'pt']);
@@ -64,6 +65,8 @@ describe('CloudApp', () => {
   it('sends the back key to the top route, which may refuse it; on the last route the app ends', async () => {
     const nav = createRootNavigator({ table, observers: [new MyNavigatorObserver(manager)] });
     render(<CloudApp navigator={nav} />);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByText('splash')).toBeTruthy();
     await act(async () => {
       void Navigator.pushNamed('/AboutUsPage');
     });
@@ -77,6 +80,19 @@ describe('CloudApp', () => {
     await back();
     expect(close).toHaveBeenCalledOnce();
     expect(host.received).toContain(EXIT_NOTICE);
+  });
+});
+
+describe('messages', () => {
+  it.each([
+    [['pt-BR', 'en'], 'sair'],
+    [['zh-CN'], '退出登录'],
+    [['de-DE'], 'Log Out'],
+  ])('are loaded for the WebView languages %j before the first screen', async (preferred, marker) => {
+    Object.defineProperty(navigator, 'languages', { value: preferred, configurable: true });
+    const nav = createRootNavigator({ table: { '/StartPage': () => () => <p>{S.of().LogOut}</p> }, observers: [] });
+    render(<CloudApp navigator={nav} />);
+    expect((await screen.findByText(/./, { selector: 'p' })).textContent).toBe(marker);
   });
 });
 

@@ -1,8 +1,11 @@
 // The root application: the navigator with the route table, one MyNavigatorObserver, the
-// loading overlay above every route, and the back key wired to the top route.
+// loading overlay above every route, the back key wired to the top route, and the app's
+// messages loaded for the WebView's language before the first screen is drawn.
 import { useEffect, useState } from 'preact/hooks';
 import type { ComponentChild } from 'preact';
+import { AppLocalizationDelegate, appSupportedLocales, resolveAppLocale } from '../account/l10n';
 import { onBackKey } from '../platform/backKey';
+import { languages } from '../platform/languages';
 import { setAppTitle } from '../platform/appFrame';
 import { LoadingOverlay } from '../ui/loading';
 import { NativeBridge } from './bridge/NativeBridge';
@@ -17,8 +20,16 @@ import { routes } from './routes';
 import type { ScreenLoader } from './routes';
 
 export const appTitle = 'Orvanta';
-/** The languages the app speaks, in order of preference. */
-export const supportedLocales = ['en', 'zh', 'pt'] as const;
+/** The languages the app speaks, in the order the frame declares them. */
+export const supportedLocales: readonly string[] = appSupportedLocales.map((l) => l.languageCode);
+/** The message delegates, loaded for the locale in effect at start. */
+export const localizationsDelegates = [AppLocalizationDelegate.instance] as const;
+
+/** Loads every delegate that supports the locale the WebView's languages resolve to. */
+export async function loadMessages(preferred: readonly string[] = languages()): Promise<void> {
+  const locale = resolveAppLocale(preferred);
+  await Promise.all(localizationsDelegates.filter((d) => d.isSupported(locale)).map((d) => d.load(locale)));
+}
 /** The screen the app opens with, taken from the route table. */
 export const homeRouteName = '/StartPage';
 /** Name of the route that holds the home screen. */
@@ -78,13 +89,23 @@ export function CloudApp({ navigator }: { navigator?: NavigatorState }) {
     NativeBridge.install();
     return navigator ?? createRootNavigator();
   });
+  const [messagesReady, setMessagesReady] = useState(false);
   useEffect(() => {
     setAppTitle(appTitle);
-    return onBackKey(() => void state.handleBack());
+    let live = true;
+    // Missing texts fall back to English, so a failed load still lets the app start.
+    void loadMessages()
+      .catch(() => {})
+      .then(() => live && setMessagesReady(true));
+    const stopBackKey = onBackKey(() => void state.handleBack());
+    return () => {
+      live = false;
+      stopBackKey();
+    };
   }, [state]);
   return (
     <div class="app-frame">
-      <NavigatorView state={state} />
+      {messagesReady && <NavigatorView state={state} />}
       <LoadingOverlay />
     </div>
   );

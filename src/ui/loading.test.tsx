@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/preact';
+import { useEffect } from 'preact/hooks';
 import { Loading, LoadingOverlay, toastDuration } from './loading';
 
 afterEach(() => {
@@ -59,6 +60,20 @@ describe('loading overlay', () => {
       vi.advanceTimersByTime(toastDuration('second'));
     });
     expect(Loading.state.kind).toBe('idle');
+  });
+
+  it('shows what a sibling asked in its first effect', () => {
+    function Busy() {
+      useEffect(() => Loading.show({ mask: true }), []);
+      return null;
+    }
+    render(
+      <>
+        <Busy />
+        <LoadingOverlay />
+      </>,
+    );
+    expect(screen.getByTestId('loading-mask')).toBeTruthy();
   });
 
   it('shows what was asked before it was mounted', () => {

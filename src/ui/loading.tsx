@@ -65,7 +65,13 @@ export const Loading = {
 
 function useLoadingState(): [LoadingState, number] {
   const [, setTick] = useState(0);
-  useEffect(() => Loading.subscribe(() => setTick((n) => n + 1)), []);
+  const drawnVersion = version;
+  useEffect(() => {
+    const unsubscribe = Loading.subscribe(() => setTick((n) => n + 1));
+    // Effects of components drawn with the overlay run first and may already have changed it.
+    if (version !== drawnVersion) setTick((n) => n + 1);
+    return unsubscribe;
+  }, []);
   return [state, version];
 }
 

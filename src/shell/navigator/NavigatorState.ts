@@ -37,6 +37,7 @@ export class NavigatorState {
   private readonly observers: readonly NavigatorObserver[];
   private readonly onExit: () => void;
   private backInFlight = false;
+  private changes = 0;
   private readonly pushOrder = new WeakMap<Route<unknown>, number>();
   private pushCount = 0;
 
@@ -66,6 +67,11 @@ export class NavigatorState {
 
   canPop(): boolean {
     return this.stack.length > 1;
+  }
+
+  /** Counts changes, so that a view can tell whether it missed one before it subscribed. */
+  get version(): number {
+    return this.changes;
   }
 
   subscribe(listener: () => void): () => void {
@@ -224,6 +230,7 @@ export class NavigatorState {
   }
 
   private changed(): void {
+    this.changes += 1;
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -120,7 +120,13 @@ export function NavigatorView({ state }: { state: NavigatorState }) {
   if (Navigator.state !== state) Navigator.attach(state);
   const [, setTick] = useState(0);
   const entered = useRef(new WeakSet<Route<unknown>>());
-  useEffect(() => state.subscribe(() => setTick((n) => n + 1)), [state]);
+  const drawnVersion = state.version;
+  useEffect(() => {
+    const unsubscribe = state.subscribe(() => setTick((n) => n + 1));
+    // A screen's first effects run before this one and may already have navigated.
+    if (state.version !== drawnVersion) setTick((n) => n + 1);
+    return unsubscribe;
+  }, [state]);
   useEffect(() => () => Navigator.detach(state), [state]);
 
   const onEntered = (route: Route<unknown>) => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { setDebugLogSink } from '../debugLog';
 import { createRootNavigator } from '../CloudApp';
 import type { ScreenLoader } from '../routes';
@@ -143,6 +143,17 @@ describe('stack navigator', () => {
     expect(leaving.inert).toBe(true);
     await act(() => new Promise((r) => setTimeout(r, TRANSITION_MS + 50)));
     expect(screen.queryByText('login:0')).toBeNull();
+  });
+
+  it('draws a route pushed by a screen’s first effect, before the view has subscribed', () => {
+    act(() => cleanup());
+    function Redirect() {
+      useEffect(() => void Navigator.pushReplacementNamed('/HomePage'), []);
+      return <p>redirecting</p>;
+    }
+    const early = createRootNavigator({ table: { ...table, '/StartPage': () => Redirect }, observers: [] });
+    render(<NavigatorView state={early} />);
+    expect(screen.getByText('home:0')).toBeTruthy();
   });
 
   it('loads a screen registered as a promise on first use', async () => {
