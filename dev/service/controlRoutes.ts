@@ -63,6 +63,11 @@ function outcome(v: unknown): ForcedOutcome {
     out.Description = o.Description;
   }
   if (o.Data !== undefined) out.Data = o.Data;
+  if (o.DataText !== undefined) {
+    if (typeof o.DataText !== 'string') throw new BadInput('"DataText" must be a text');
+    out.DataText = o.DataText;
+  }
+  if (o.DataValue !== undefined) out.DataValue = o.DataValue;
   const times = optInt(o, 'times', 1);
   if (times !== undefined) out.times = times;
   return out;
@@ -81,6 +86,10 @@ function rule(v: unknown): EndpointRule {
   if (status !== undefined) {
     if (status > 599) throw new BadInput('"status" must be an HTTP status');
     out.status = status;
+  }
+  if (o.body !== undefined) {
+    if (typeof o.body !== 'string') throw new BadInput('"body" must be a text');
+    out.body = o.body;
   }
   const times = optInt(o, 'times', 1);
   if (times !== undefined) out.times = times;

@@ -38,6 +38,14 @@ export function envelope(code: number, result: number, description: string, data
   }) as unknown as Envelope;
 }
 
+/** The envelope of a forced outcome. */
+export function forcedEnvelope(f: { Code?: number; Result: number; Description?: string; Data?: unknown; DataText?: string; DataValue?: unknown }): Envelope {
+  const e = envelope(f.Code ?? 0, f.Result, f.Description ?? '', f.Data);
+  if (f.DataText !== undefined) e.Data = f.DataText;
+  else if (f.DataValue !== undefined) e.Data = f.DataValue;
+  return e;
+}
+
 export const ok = (description: string, data?: unknown): Envelope => envelope(0, 0, description, data);
 
 /** A refusal by the service on the main and extension APIs: "Code" 0, "Result" not 0. */

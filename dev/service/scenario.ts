@@ -6,8 +6,12 @@ export interface ForcedOutcome {
   Code?: number;
   Result: number;
   Description?: string;
-  /** Payload of the forced answer (written as JSON text); none when absent. */
+  /** Payload of the forced answer, written as JSON text; none when absent. */
   Data?: unknown;
+  /** "Data" exactly as this text (for payloads JSON cannot produce from a value, such as 3.0 or no JSON at all). */
+  DataText?: string;
+  /** "Data" as this JSON value itself, not as text. */
+  DataValue?: unknown;
   /** How many answers it applies to; absent means until cleared. */
   times?: number;
 }
@@ -17,8 +21,10 @@ export interface EndpointRule {
   delayMs?: number;
   /** Close the connection without an answer. */
   drop?: boolean;
-  /** Answer with this HTTP status and no envelope. */
+  /** Answer with this HTTP status and no envelope (or with `body`, when given). */
   status?: number;
+  /** Answer with exactly this body (status 200 unless `status` says otherwise). */
+  body?: string;
   /** How many requests it applies to; absent means until cleared. */
   times?: number;
 }

@@ -15,7 +15,7 @@ import { mainHandlers } from './api/main';
 import { gameHandlers } from './api/game';
 import { extHandlers } from './api/ext';
 import type { Ctx, Handler } from './api/context';
-import { badSignature, envelope, type Envelope } from './encode';
+import { badSignature, envelope, forcedEnvelope, type Envelope } from './encode';
 import { consoleLog, maskFields, silentLog, type Log } from './log';
 import { Scenario } from './scenario';
 import { Urls } from './views';
@@ -247,6 +247,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const rule = scenario.takeEndpointRule(endpoint);
     if (rule?.delayMs) await sleep(rule.delayMs);
     if (rule?.drop) return drop();
+    if (rule?.body !== undefined) {
+      const code = rule.status ?? 200;
+      entry.outcome = { status: code };
+      res.writeHead(code, { 'Content-Type': 'application/json; charset=utf-8' });
+      return void res.end(rule.body);
+    }
     if (rule?.status !== undefined) return status(rule.status);
     if (endpoint === 'GetServerList' && scenario.takeServerListFailure()) return status(503);
 
@@ -257,7 +263,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     } else {
       const forced = scenario.takeForcedEndpoint(endpoint);
       if (forced) {
-        answer = envelope(forced.Code ?? 0, forced.Result, forced.Description ?? '', forced.Data);
+        answer = forcedEnvelope(forced);
       } else {
         const ctx: Ctx = {
           world,

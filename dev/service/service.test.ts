@@ -354,6 +354,22 @@ describe('scenario controls', () => {
     expect((await ok('LoginAuto', { LoginAccount: UserId, Password: 'x' })).message).toMatch(/sign in again/);
   });
 
+  it('forces payloads a value cannot express, and whole answer bodies', async () => {
+    await signedInUser();
+    await t.control.forceEndpoint('GetLineUpPopup', { Code: 0, Result: 0, DataText: '{"LineUpNum":3.0}', times: 1 });
+    const text = (await ok('GetLineUpPopup', { GameId: 'g1001' })).data as string;
+    expect(text).toBe('{"LineUpNum":3.0}');
+    expect(() => LineUpBean.fromJson(parseJson(text))).toThrow();
+    await t.control.forceEndpoint('GetLineUpPopup', { Code: 0, Result: 0, DataValue: { LineUpNum: 3 }, times: 1 });
+    expect((await ok('GetLineUpPopup', { GameId: 'g1001' })).data).toEqual({ LineUpNum: 3 });
+
+    await t.control.setRule('GetGameList', { body: '[1,2]', times: 1 });
+    expect((await callEndpoint('GetGameList')).error?.message).toBe('Network Anomaly');
+    await t.control.setRule('GetGameList', { body: '', status: 204, times: 1 });
+    expect((await callEndpoint('GetGameList')).error?.message).toBe('Network Anomaly');
+    expect((await callEndpoint('GetGameList')).entity?.code).toBe(0);
+  });
+
   it('fails the first N server-list calls, then answers', async () => {
     await t.control.failServerList(2);
     const outcomes = [];

@@ -1,7 +1,7 @@
 // The game API: start a game, poll the queue, find and stop open sessions. The outcome is in
 // "Result" (200 play, 201 queued, 1 no play time, 2/3/4/5/11/-1 refusals); payloads are JSON text.
 import { LastEnableSessionBean } from '../../../src/records';
-import { envelope, notSignedIn, wire, type Envelope } from '../encode';
+import { envelope, forcedEnvelope, notSignedIn, wire, type Envelope } from '../encode';
 import type { Game } from '../catalogue';
 import type { User } from '../world';
 import { currentUser, field, type Ctx, type Handler } from './context';
@@ -47,7 +47,7 @@ const playGame = withUser((ctx, user) => {
   const game = ctx.world.game(field(ctx, 'GameId'));
   if (!game) return envelope(0, -1, ctx.say('gameUnavailable'));
   const forced = ctx.scenario.takeForcedGame(game.GameId);
-  if (forced) return envelope(forced.Code ?? 0, forced.Result, forced.Description ?? '', forced.Data);
+  if (forced) return forcedEnvelope(forced);
   if (game.refusal) return envelope(0, game.refusal, ctx.say(`refusal${game.refusal}`, { game: game.GameName }));
   if (user.playMinutes <= 0) return envelope(0, 1, ctx.say('noPlayTime'));
   if (!ctx.world.takeReleased(user.UserId, game.GameId) && ctx.scenario.queueLength > 0) {
