@@ -231,13 +231,13 @@ export class World {
     return last;
   }
 
-  /** Ends a session and charges the whole minutes played. */
-  closeSession(sessionId: string, now = Date.now()): Session | undefined {
+  /**
+   * Ends a session. Play time is not charged: the host never tells the service when streaming
+   * stops, so a session's length here says nothing about time played.
+   */
+  closeSession(sessionId: string): Session | undefined {
     const s = this.sessions.get(sessionId);
-    if (!s) return undefined;
-    this.sessions.delete(sessionId);
-    const user = this.users.get(s.UserId);
-    if (user) user.playMinutes = Math.max(0, user.playMinutes - Math.floor((now - s.startedAt) / 60_000));
+    if (s) this.sessions.delete(sessionId);
     return s;
   }
 
