@@ -159,8 +159,13 @@ function withUser(fn: (ctx: Ctx, user: User) => Envelope): Handler {
   };
 }
 
+// The frame and night-card pictures are read and dropped by the client; they travel all the same.
 const userData = withUser((ctx, user) =>
-  ok('', wire(UserInfoBean, userInfoBean(user, ctx.urls, user.phone, user.email))),
+  ok('', wire(UserInfoBean, userInfoBean(user, ctx.urls, user.phone, user.email), {
+    UserIconFrame: { Url: ctx.urls.img('tile/membership.svg'), MD5: '' },
+    NightCardImage: { Url: ctx.urls.img('banner/lineup.svg'), MD5: '' },
+    IsShowNightCard: false,
+  })),
 );
 
 function search(ctx: Ctx): Envelope {
