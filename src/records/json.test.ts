@@ -23,6 +23,11 @@ describe('parseJson', () => {
     ['{"k\\"1.0":{"m":[{"x":2.00}]}}', ['k"1.0', 'm', 0, 'x'], false],
     ['{"1":{"n":3.0},"0":{"n":3}}', ['0', 'n'], true],
     ['{"1":{"n":3.0},"0":{"n":3}}', ['1', 'n'], false],
+    ['{"n":1.5e1}', ['n'], false],
+    ['{"n":0.99999999999999999}', ['n'], false],
+    ['{"n":100000000000000000000.5}', ['n'], false],
+    ['{"n":12345678901234567890}', ['n'], true],
+    ['{"ip":"10.0.0.1","n":7}', ['n'], true],
   ] as const)('%s: integer literal at %j is %s', (t, path, expected) => {
     let node: unknown = parse(t);
     for (const seg of path.slice(0, -1)) node = (node as Tree)[seg as never];

@@ -53,7 +53,12 @@ function mark(container: object, slot: Slot): void {
   m.add(slot);
 }
 
-const MAY_HOLD_FRACTION = /[0-9][.eE]/;
+/**
+ * Texts where this finds nothing have no whole-valued fractional literal and need no scan: zeros
+ * after a point, an exponent, or a long run of digits and points. Strings may match too; that only
+ * costs the scan.
+ */
+const MAY_HOLD_WHOLE_FRACTION = /\d\.0+(?!\d)|\d[eE][+-]?\d|[\d.]{17}/;
 
 /** Reads one JSON text. Malformed text throws RecordError. */
 export function parseJson(text: string): unknown {
@@ -64,7 +69,7 @@ export function parseJson(text: string): unknown {
   } catch (e) {
     throw new RecordError('JSON', '', `malformed text (${e instanceof Error ? e.message : String(e)})`);
   }
-  if (value !== null && typeof value === 'object' && MAY_HOLD_FRACTION.test(text)) {
+  if (value !== null && typeof value === 'object' && MAY_HOLD_WHOLE_FRACTION.test(text)) {
     if (!markFractions(text, value as Container)) return parseExact(text);
   }
   return value;
@@ -91,6 +96,64 @@ function keyText(text: string, start: number, end: number): string {
   return raw.includes('\\') ? (JSON.parse(text.slice(start, end)) as string) : raw;
 }
 
+/** Per-depth scan state, in typed arrays that grow with the nesting. */
+class ScanStack {
+  isArray = new Uint8Array(64);
+  keyStart = new Int32Array(64);
+  keyEnd = new Int32Array(64);
+  count = new Int32Array(64); // arrays: current index; objects: keys seen
+  check = new Uint8Array(64); // objects to check for duplicate keys when they close
+  resolved: (Container | undefined)[] = []; // parsed container at each depth, once needed
+
+  grow(): void {
+    const g = <T extends Uint8Array | Int32Array>(a: T): T => {
+      const b = new (a.constructor as new (n: number) => T)(a.length * 2);
+      b.set(a);
+      return b;
+    };
+    this.isArray = g(this.isArray);
+    this.keyStart = g(this.keyStart);
+    this.keyEnd = g(this.keyEnd);
+    this.count = g(this.count);
+    this.check = g(this.check);
+  }
+}
+
+/** The parsed container at `depth`, walking down from the deepest one already known. */
+function resolveContainer(text: string, st: ScanStack, depth: number): Container | undefined {
+  let k = depth;
+  while (st.resolved[k] === undefined) k--;
+  let node = st.resolved[k] as Container;
+  for (; k < depth; k++) {
+    let next: unknown;
+    if (st.isArray[k] === 1) next = (node as unknown[])[st.count[k]];
+    else {
+      const key = keyText(text, st.keyStart[k], st.keyEnd[k]);
+      if (key === '__proto__') return undefined;
+      next = (node as Record<string, unknown>)[key];
+    }
+    if (next === null || typeof next !== 'object' || (Array.isArray(next) ? 1 : 0) !== st.isArray[k + 1]) return undefined;
+    node = next as Container;
+    st.resolved[k + 1] = node;
+  }
+  return node;
+}
+
+/** Marks one whole-valued fractional token found at `depth`; false when the tree does not match. */
+function markToken(text: string, st: ScanStack, depth: number): boolean {
+  const container = resolveContainer(text, st, depth);
+  if (container === undefined) return false;
+  if (st.isArray[depth] === 1) mark(container, st.count[depth]);
+  else {
+    const key = keyText(text, st.keyStart[depth], st.keyEnd[depth]);
+    if (key === '__proto__') return false;
+    mark(container, key);
+  }
+  // The container and every ancestor object are checked for duplicate keys when they close.
+  for (let k = depth; k >= 0 && st.check[k] === 0; k--) st.check[k] = 1;
+  return true;
+}
+
 /**
  * Scans valid JSON text and marks whole-valued fractional tokens in the parsed tree `root`.
  * Returns false when the tree cannot be trusted to mirror the tokens (duplicate keys, a "__proto__"
@@ -98,95 +161,91 @@ function keyText(text: string, start: number, end: number): string {
  */
 function markFractions(text: string, root: Container): boolean {
   const n = text.length;
-  const isArray: boolean[] = [];
-  const keyStart: number[] = [];
-  const keyEnd: number[] = [];
-  const count: number[] = []; // arrays: current index; objects: keys seen
-  const resolved: (Container | undefined)[] = []; // parsed container at each depth, once needed
+  const st = new ScanStack();
+  let { isArray, keyStart, keyEnd, count, check } = st;
   let depth = -1;
-  let expectKey = false;
   let i = 0;
-
-  // Walks from the deepest resolved level down to `depth`; undefined when the tree does not match.
-  const resolve = (): Container | undefined => {
-    let k = depth;
-    while (resolved[k] === undefined) k--;
-    let node = resolved[k] as Container;
-    for (; k < depth; k++) {
-      let next: unknown;
-      if (isArray[k]) next = (node as unknown[])[count[k]];
-      else {
-        const key = keyText(text, keyStart[k], keyEnd[k]);
-        if (key === '__proto__') return undefined;
-        next = (node as Record<string, unknown>)[key];
-      }
-      if (next === null || typeof next !== 'object' || Array.isArray(next) !== isArray[k + 1]) return undefined;
-      node = next as Container;
-      resolved[k + 1] = node;
-    }
-    return node;
-  };
-
   while (i < n) {
-    const c = text.charCodeAt(i);
+    let c = text.charCodeAt(i);
     if (c === 34) {
-      const j = closingQuote(text, i);
-      if (expectKey) {
+      // A string value (keys are taken where objects open and after their commas).
+      const j = text.indexOf('"', i + 1);
+      i = (text.charCodeAt(j - 1) === 92 ? closingQuote(text, i) : j) + 1;
+      continue;
+    }
+    if (c === 44 || c === 123) {
+      if (c === 123) {
+        depth++;
+        if (depth === count.length) {
+          st.grow();
+          ({ isArray, keyStart, keyEnd, count, check } = st);
+        }
+        isArray[depth] = 0;
+        count[depth] = 0;
+        check[depth] = 0;
+        st.resolved[depth] = depth === 0 ? root : undefined;
+      } else if (isArray[depth] === 1) {
+        count[depth]++;
+        i++;
+        continue;
+      }
+      // In an object: the next token is a key (or the end of an empty object).
+      i++;
+      while ((c = text.charCodeAt(i)) === 32 || c === 10 || c === 13 || c === 9) i++;
+      if (c === 34) {
+        let j = text.indexOf('"', i + 1);
+        if (text.charCodeAt(j - 1) === 92) j = closingQuote(text, i);
         keyStart[depth] = i;
         keyEnd[depth] = j + 1;
         count[depth]++;
-        expectKey = false;
+        i = j + 1;
       }
-      i = j + 1;
-    } else if (c === 123 || c === 91) {
+      continue;
+    }
+    if (c === 45 || (c >= 48 && c <= 57)) {
+      // 0: integer literal, 1: fraction of zeros so far, 2: fraction with a non-zero digit, 3: exponent
+      let form = 0;
+      let j = i + 1;
+      for (; j < n; j++) {
+        const d = text.charCodeAt(j);
+        if (d >= 48 && d <= 57) {
+          if (form === 1 && d !== 48) form = 2;
+        } else if (d === 46) form = 1;
+        else if (d === 101 || d === 69) form = 3;
+        else if (d !== 43 && d !== 45) break;
+      }
+      // Zeros after the point are whole; an exponent or a long token (which may round to a whole
+      // double, as 0.99999999999999999 does) is decided by its value.
+      const whole = form === 1 || ((form === 3 || (form === 2 && j - i > 16)) && Number.isInteger(Number(text.slice(i, j))));
+      if (whole && depth >= 0 && !markToken(text, st, depth)) return false;
+      i = j;
+      continue;
+    }
+    if (c === 91) {
       depth++;
-      isArray[depth] = c === 91;
+      if (depth === count.length) {
+        st.grow();
+        ({ isArray, keyStart, keyEnd, count, check } = st);
+      }
+      isArray[depth] = 1;
       count[depth] = 0;
-      resolved[depth] = depth === 0 ? root : undefined;
-      expectKey = c === 123;
+      check[depth] = 0;
+      st.resolved[depth] = depth === 0 ? root : undefined;
       i++;
-    } else if (c === 125 || c === 93) {
-      const node = resolved[depth];
-      // A container that holds marks must have as many own keys as the text wrote, or a duplicate
+      continue;
+    }
+    if (c === 125 || c === 93) {
+      // An object on the way to a mark must have as many own keys as the text wrote, or a duplicate
       // key has replaced a value and the marks may point at the wrong one.
-      if (node !== undefined && !isArray[depth] && fractionalMarks.has(node) && Object.keys(node).length !== count[depth]) {
+      if (check[depth] === 1 && isArray[depth] === 0 && Object.keys(st.resolved[depth] as object).length !== count[depth]) {
         return false;
       }
       depth--;
-      expectKey = false;
       i++;
-    } else if (c === 44) {
-      if (isArray[depth]) count[depth]++;
-      else expectKey = true;
-      i++;
-    } else if (c === 45 || isDigit(c)) {
-      let j = i + 1;
-      let fractional = false;
-      for (; j < n; j++) {
-        const d = text.charCodeAt(j);
-        if (isDigit(d)) continue;
-        if (d === 46 || d === 101 || d === 69) fractional = true;
-        else if (d !== 43 && d !== 45) break;
-      }
-      if (fractional && depth >= 0 && Number.isInteger(Number(text.slice(i, j)))) {
-        const container = resolve();
-        if (container === undefined) return false;
-        if (isArray[depth]) mark(container, count[depth]);
-        else {
-          const key = keyText(text, keyStart[depth], keyEnd[depth]);
-          if (key === '__proto__') return false;
-          mark(container, key);
-        }
-        // Every ancestor object must also be checked for duplicate keys when it closes.
-        for (let k = depth - 1; k >= 0; k--) {
-          const a = resolved[k] as Container;
-          if (!isArray[k] && !fractionalMarks.has(a)) fractionalMarks.set(a, new Set());
-        }
-      }
-      i = j;
-    } else {
-      i++; // whitespace, ":", and the letters of true/false/null
+      continue;
     }
+    // ":", whitespace, and the literals true, false and null.
+    i += c === 116 || c === 110 ? 4 : c === 102 ? 5 : 1;
   }
   return true;
 }

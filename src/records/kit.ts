@@ -182,6 +182,13 @@ export interface FieldInfo {
 
 const DECODE = Symbol('decode');
 
+const TEXT = 1;
+const INTEGER = 2;
+const NUMBER = 3;
+const BOOLEAN = 4;
+const ANY = 5;
+const KIND_CODE: Record<FieldKind, number> = { text: TEXT, integer: INTEGER, number: NUMBER, boolean: BOOLEAN, any: ANY, record: 0, list: 0, textList: 0 };
+
 export interface RecordDecoder<T> {
   readonly recordName: string;
   /** Fields in table order. */
@@ -222,24 +229,50 @@ function buildDecoder<S extends Record<string, FieldSpec>>(name: string, spec: S
   const last = options.readLast ?? [];
   const readOrder = [...fields.filter((f) => !last.includes(f.prop)), ...last.map((p) => fields.find((f) => f.prop === p) as FieldInfo)];
 
+  // The reader runs over flat arrays in read order with the scalar checks inline: it is the hot
+  // path of every answer.
+  const n = readOrder.length;
+  const keys = readOrder.map((f) => f.key);
+  const props = readOrder.map((f) => f.prop);
+  const codes = Uint8Array.from(readOrder.map((f) => KIND_CODE[f.type.kind]));
+  const keep = Uint8Array.from(readOrder.map((f) => (f.drop ? 0 : 1)));
+  const needed = Uint8Array.from(readOrder.map((f) => (f.required ? 1 : 0)));
+  const types = readOrder.map((f) => f.type);
+
   const decode = (src: Record<string, unknown>): BeanOf<S> => {
     const marks = marksOf(src);
     const out: Record<string, unknown> = {};
-    let f: FieldInfo | undefined;
+    let i = 0;
     try {
-      for (let i = 0; i < readOrder.length; i++) {
-        f = readOrder[i];
-        const v = src[f.key];
+      for (; i < n; i++) {
+        let v = src[keys[i]];
         if (v === undefined || v === null) {
-          if (f.required) throw new Failure(`expected ${f.type.kind === 'list' ? 'list' : f.type.kind}, got ${v === null ? 'null' : 'nothing'} (required)`);
-          if (!f.drop) out[f.prop] = undefined;
+          if (needed[i] === 1) throw new Failure(`expected ${types[i].kind}, got ${v === null ? 'null' : 'nothing'} (required)`);
+          if (keep[i] === 1) out[props[i]] = undefined;
           continue;
         }
-        const r = f.type.read(v, marks, f.key);
-        if (!f.drop) out[f.prop] = r;
+        switch (codes[i]) {
+          case TEXT:
+            if (typeof v !== 'string') throw mismatch('text', v);
+            break;
+          case NUMBER:
+            if (typeof v !== 'number') throw mismatch('number', v);
+            break;
+          case BOOLEAN:
+            if (typeof v !== 'boolean') throw mismatch('boolean', v);
+            break;
+          case INTEGER:
+            if (typeof v !== 'number' || !Number.isSafeInteger(v) || (marks !== undefined && marks.has(keys[i]))) v = integer.read(v, marks, keys[i]);
+            break;
+          case ANY:
+            break;
+          default:
+            v = types[i].read(v, marks, keys[i]);
+        }
+        if (keep[i] === 1) out[props[i]] = v;
       }
     } catch (e) {
-      if (e instanceof Failure && f !== undefined) e.segments.push(`.${f.key}`);
+      if (e instanceof Failure && i < n) e.segments.push(`.${keys[i]}`);
       throw e;
     }
     return out as BeanOf<S>;
