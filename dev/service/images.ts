@@ -58,9 +58,9 @@ export function pictureFor(world: World, path: string): string | undefined {
     case 'popup': {
       if (name === 'close') return closeButtonSvg();
       const pm = /^([a-z]+)-(bg|ok)$/.exec(name);
-      const spec = pm ? POPUPS[pm[1]!] : undefined;
-      if (!pm || !spec) return undefined;
-      return pm[2] === 'bg' ? popupBackgroundSvg(spec.title, spec.line, pm[1]!) : popupButtonSvg(spec.button);
+      const art = pm ? POPUPS[pm[1]!] : undefined;
+      if (!pm || !art) return undefined;
+      return pm[2] === 'bg' ? popupBackgroundSvg(art.title, art.line, pm[1]!) : popupButtonSvg(art.button);
     }
     case 'task':
       if (name === 'header') return taskHeaderSvg();
