@@ -4,6 +4,7 @@
 //
 //   npx tsx dev/host/server.ts      (port ORVANTA_HOST_PORT, default 8720)
 import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { dirname, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -130,13 +131,19 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     root: resolve(here, 'page'),
     cacheDir: resolve(repoRoot, 'node_modules/.vite-host'),
     logLevel: 'warn',
-    appType: 'spa',
+    appType: 'custom',
     plugins: [preact({ prefreshEnabled: false })],
     define: {
       __ORVANTA_HOST_CONFIG__: JSON.stringify({ clientUrl: config.clientUrl, clientOrigin, serviceUrl: config.serviceUrl }),
     },
     server: { middlewareMode: true, hmr: false, ws: false, fs: { allow: [repoRoot] } },
   });
+
+  /** The host page; without the live-reload client, since the host runs without a socket. */
+  async function page(url: string): Promise<string> {
+    const html = await vite.transformIndexHtml(url, await readFile(resolve(here, 'page/index.html'), 'utf8'));
+    return html.replace(/<script type="module" src="\/@vite\/client"><\/script>\s*/, '');
+  }
 
   async function api(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     if (req.method !== 'POST') throw new HttpError(405, 'POST only');
@@ -179,6 +186,16 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
         const status = error instanceof HttpError ? error.status : typeof (error as { status?: unknown }).status === 'number' ? (error as { status: number }).status : 502;
         send(res, status, { error: error instanceof Error ? error.message : String(error) });
       });
+      return;
+    }
+    if (path === '/' || path === '/index.html') {
+      page(req.url ?? '/').then(
+        (html) => {
+          res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+          res.end(html);
+        },
+        (error: unknown) => send(res, 500, { error: String(error) }),
+      );
       return;
     }
     vite.middlewares(req, res, () => {
