@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { RecordError, formatDouble, isIntegerLiteral, parseJson } from './json';
 
@@ -73,6 +74,49 @@ describe('parseJson', () => {
     expect(isIntegerLiteral({ n: 3 }, 'n')).toBe(true);
     expect(isIntegerLiteral({ n: 3.5 }, 'n')).toBe(false);
     expect(isIntegerLiteral({ n: '3' }, 'n')).toBe(false);
+  });
+});
+
+describe('parseJson against JSON.parse', () => {
+  const SEED = 20261219;
+
+  // Every number leaf with its holder, to compare literal forms.
+  const leaves = (v: unknown, out: [object, string | number, number][] = []) => {
+    if (v !== null && typeof v === 'object') {
+      for (const [k, x] of Object.entries(v)) {
+        const slot = Array.isArray(v) ? Number(k) : k;
+        if (typeof x === 'number') out.push([v, slot, x]);
+        else leaves(x, out);
+      }
+    }
+    return out;
+  };
+
+  it.each([
+    ['the fast path', (body: string) => `{"x":[${body}]}`],
+    // A duplicate key beside a whole fraction sends the text to the exact parser.
+    ['the exact path', (body: string) => `{"d":1.0,"d":[${body}]}`],
+  ])('%s reads every JSON text as JSON.parse does, literal forms included', (_, wrap) => {
+    fc.assert(
+      fc.property(fc.jsonValue(), fc.constantFrom(0, 2), (value, indent) => {
+        const text = wrap(JSON.stringify(value, null, indent));
+        const parsed = parseJson(text);
+        expect(parsed).toEqual(JSON.parse(text));
+        for (const [holder, slot, n] of leaves(parsed)) {
+          expect(isIntegerLiteral(holder, slot)).toBe(Number.isInteger(n) && !/[.eE]/.test(String(n)));
+        }
+      }),
+      { seed: SEED, numRuns: 300 },
+    );
+  });
+
+  it('the exact path survives deep nesting', () => {
+    const v = parse('{"d":1.0,"d":' + '['.repeat(100_000) + '{"n":5.0,"m":5}' + ']'.repeat(100_000) + '}');
+    let node = v.d as unknown as unknown[];
+    while (Array.isArray(node[0])) node = node[0];
+    const inner = node[0] as object;
+    expect(isIntegerLiteral(inner, 'n')).toBe(false);
+    expect(isIntegerLiteral(inner, 'm')).toBe(true);
   });
 });
 
