@@ -83,6 +83,21 @@ describe('signature check', () => {
     expect(received!.fields.map(([k]) => k)).toEqual(['AppId', 'BossId', 'Language', 'Version', 'sign']);
   });
 
+  it.each([
+    ['request', 'GetGameList', {}],
+    ['request0', 'GetServerList', {}],
+    ['request1', 'GetConfig', {}],
+    ['requestPay', 'GetRechargeMoney', { ProductId: 'orvanta_time_1h', RechargeType: '1' }],
+    ['requestPlay', 'PlayGame', { GameId: 'g1001', GameAccount: '', GameAccountPwd: '', IsSysGameAccount: false, DisplayGrade: 7 }],
+    ['requestLog', 'logErr', { LogWag: '2', ErrMessage: '接口异常', ErrCategory: '/x', Extend1: '' }],
+  ] as const)('accepts what %s signs (%s)', async (_op, endpoint, params) => {
+    await signedInUser();
+    const out = await callEndpoint(endpoint, params);
+    expect(out.entity?.code).toBe(0);
+    const [received] = await t.control.requests({ endpoint });
+    expect(received!.signatureValid).toBe(true);
+  });
+
   const base = { AppId: 'com.orvanta.cloud', BossId: 'GP01', Version: '1.0.0', Language: 'en' };
   it.each<[string, [string, string][]]>([
     ['a value changed after signing', signedFields(base).map(([k, v]) => [k, k === 'BossId' ? 'GP02' : v])],
