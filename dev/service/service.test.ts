@@ -17,6 +17,7 @@ import {
   type BaseEntity,
 } from '../../src/records';
 import { Global } from '../../src/shell/Global';
+import { NetworkConfig } from '../../src/shell/NetworkConfig';
 import { sign, type RequestParams } from '../../src/service/sign';
 import { settings } from '../../src/shell/settings';
 import { setDebugLogSink } from '../../src/shell/debugLog';
@@ -396,7 +397,6 @@ describe('scenario controls', () => {
     await t.control.failBase('/main-b/', mode);
     pointClientAt(url);
     expect((await callEndpoint('GetServerList')).entity?.code).toBe(0);
-    const NetworkConfig = (await import('../../src/shell/NetworkConfig')).NetworkConfig;
     NetworkConfig.ServerDomain_Online = `${url}/main-b/`;
     expect((await callEndpoint('GetServerList')).error?.message).toBe('Network Anomaly');
     NetworkConfig.ServerDomain_Online = `${url}/main-c/`;
