@@ -111,3 +111,23 @@ describe('exitApp', () => {
     expect(close).toHaveBeenCalledOnce();
   });
 });
+
+describe('screens loaded on first use', () => {
+  it('offers to try again when the screen cannot be fetched, and shows it once it can', async () => {
+    let fails = true;
+    const lazy: Record<string, ScreenLoader> = {
+      '/StartPage': () => () => <p>splash</p>,
+      '/TaskCenterPage': () => (fails ? Promise.reject(new Error('offline')) : Promise.resolve(() => <p>tasks</p>)),
+    };
+    const nav = createRootNavigator({ table: lazy, observers: [] });
+    render(<CloudApp navigator={nav} />);
+    await screen.findByText('splash');
+    await act(async () => {
+      void Navigator.pushNamed('/TaskCenterPage');
+    });
+    const retry = await screen.findByRole('button', { name: 'Try again' });
+    fails = false;
+    await act(async () => retry.click());
+    expect(await screen.findByText('tasks')).toBeTruthy();
+  });
+});

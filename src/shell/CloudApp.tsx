@@ -1,7 +1,7 @@
 // The root application: the navigator with the route table, one MyNavigatorObserver, the
 // loading overlay above every route, the back key wired to the top route, and the app's
 // messages loaded for the WebView's language before the first screen is drawn.
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ComponentChild } from 'preact';
 import { AppLocalizationDelegate, appSupportedLocales, resolveAppLocale } from '../account/l10n';
 import { onBackKey } from '../platform/backKey';
@@ -17,6 +17,7 @@ import { NavigatorView } from './navigator/NavigatorView';
 import { PageRoute } from './navigator/Route';
 import type { ScreenComponent } from './navigator/Route';
 import { routes } from './routes';
+import './CloudApp.css';
 import type { ScreenLoader } from './routes';
 
 export const appTitle = 'Orvanta';
@@ -35,25 +36,73 @@ export const homeRouteName = '/StartPage';
 /** Name of the route that holds the home screen. */
 export const HOME_ROUTE = '/';
 
-/** Draws a named screen; a screen loaded on first use shows the empty dark page until it arrives. */
+/** How long a screen loaded on first use may take before a spinner shows. */
+const SLOW_SCREEN_MS = 300;
+
+type ScreenLoad = { state: 'ready'; C: ScreenComponent } | { state: 'loading'; slow: boolean } | { state: 'failed' };
+
+/**
+ * Draws a named screen. A screen loaded on first use shows the empty dark page, then a spinner
+ * if it is slow, and a way to try again if its code cannot be fetched.
+ */
 function NamedScreen({ loader, args }: { loader: ScreenLoader; args: unknown }): ComponentChild {
-  const [screen, setScreen] = useState<{ C: ScreenComponent } | undefined>(() => {
-    const loaded = loader();
-    return loaded instanceof Promise ? undefined : { C: loaded };
+  const first = useRef<Promise<ScreenComponent> | undefined>(undefined);
+  const [load, setLoad] = useState<ScreenLoad>(() => {
+    try {
+      const loaded = loader();
+      if (!(loaded instanceof Promise)) return { state: 'ready', C: loaded };
+      // The outcome is read in the effect below; until then a failure is not "unhandled".
+      loaded.catch(() => {});
+      first.current = loaded;
+      return { state: 'loading', slow: false };
+    } catch {
+      return { state: 'failed' };
+    }
   });
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    if (screen !== undefined) return undefined;
+    if (load.state !== 'loading') return undefined;
     let live = true;
-    void Promise.resolve(loader()).then((C) => {
-      if (live) setScreen({ C });
-    });
+    const slow = setTimeout(() => live && setLoad({ state: 'loading', slow: true }), SLOW_SCREEN_MS);
+    const pending = first.current ?? Promise.resolve().then(loader);
+    first.current = undefined;
+    void pending
+      .then(
+        (C) => live && setLoad({ state: 'ready', C }),
+        () => live && setLoad({ state: 'failed' }),
+      )
+      .finally(() => clearTimeout(slow));
     return () => {
       live = false;
+      clearTimeout(slow);
     };
-  }, []);
-  if (screen === undefined) return <div class="app-screen-loading" />;
-  const { C } = screen;
-  return <C args={args} />;
+  }, [attempt]);
+
+  if (load.state === 'ready') {
+    const { C } = load;
+    return <C args={args} />;
+  }
+  if (load.state === 'failed') {
+    return (
+      <div class="app-screen-state" role="alert">
+        <p>This screen could not be loaded.</p>
+        <button
+          type="button"
+          onClick={() => {
+            setLoad({ state: 'loading', slow: true });
+            setAttempt((n) => n + 1);
+          }}
+        >
+          Try again
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div class="app-screen-state" aria-busy="true">
+      {load.slow && <span class="app-screen-spinner" role="progressbar" aria-label="Loading" />}
+    </div>
+  );
 }
 
 function namedRoute(name: string, args: unknown, table: Record<string, ScreenLoader>): PageRoute | undefined {
