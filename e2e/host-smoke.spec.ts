@@ -199,6 +199,23 @@ test.describe('the simulated host plays the native side', () => {
     expect(await sentToApp('ExitGame')).toHaveLength(1);
   });
 
+  test('the system back button closes a native view first, otherwise goes back in the app', async () => {
+    await clientCalls('googleLogin');
+    await host.waitForSheet('accounts');
+    await host.pressBack();
+    await host.waitForSheet(undefined);
+    expect(await sentToApp('googleLogin')).toEqual([]);
+
+    await host.client().evaluate(() => {
+      const w = window as unknown as { backs: number };
+      w.backs = 0;
+      window.addEventListener('popstate', () => (w.backs += 1));
+    });
+    await host.pressBack();
+    await expect.poll(() => host.client().evaluate(() => (window as unknown as { backs: number }).backs)).toBe(1);
+    expect((await host.state()).unhandledBacks).toBe(0);
+  });
+
   test('the app’s exit notice closes it; the host can start it again', async () => {
     await host.client().evaluate(async () => {
       const { NativeBridge } = (await import('/src/shell/bridge/NativeBridge.ts' as string)) as BridgeModule;

@@ -4,9 +4,10 @@
 //
 //   npx tsx dev/host/server.ts      (port ORVANTA_HOST_PORT, default 8720)
 import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { dirname, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { createServer as createViteServer, type ViteDevServer } from 'vite';
 import preact from '@preact/preset-vite';
@@ -126,10 +127,12 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   const clientOrigin = new URL(config.clientUrl).origin;
   const service = new ServiceControl(config.serviceUrl);
 
+  // One dependency cache per port (Vite locks its cache to one server); a throw-away one for port 0.
+  const cacheDir = config.port === 0 ? await mkdtemp(join(tmpdir(), 'orvanta-host-vite-')) : resolve(repoRoot, `node_modules/.vite-host/port-${config.port}`);
   const vite: ViteDevServer = await createViteServer({
     configFile: false,
     root: resolve(here, 'page'),
-    cacheDir: resolve(repoRoot, 'node_modules/.vite-host'),
+    cacheDir,
     logLevel: 'warn',
     appType: 'custom',
     plugins: [preact({ prefreshEnabled: false })],
@@ -214,6 +217,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     async close() {
       await vite.close();
       await new Promise<void>((r) => server.close(() => r()));
+      if (config.port === 0) await rm(cacheDir, { recursive: true, force: true });
     },
   };
 }
