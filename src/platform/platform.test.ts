@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installErrorZone } from './errorZone';
 import { onBackKey } from './backKey';
 import { openLink } from './linkOpener';
+import { onLifecycle } from './lifecycle';
+import { lockPortrait } from './orientation';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -55,5 +57,52 @@ describe('link opener', () => {
     expect(openLink(url)).toBe(opens);
     expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
     if (opens) expect(open).toHaveBeenCalledWith(new URL(url).href, '_blank', 'noopener');
+  });
+});
+
+describe('lifecycle', () => {
+  it('reports hidden and shown as paused and resumed, and pagehide as detached', () => {
+    const seen: string[] = [];
+    const stop = onLifecycle((s) => seen.push(s));
+    const visibility = vi.spyOn(document, 'visibilityState', 'get');
+    visibility.mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    visibility.mockReturnValue('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    window.dispatchEvent(new Event('pagehide'));
+    stop();
+    window.dispatchEvent(new Event('pagehide'));
+    expect(seen).toEqual(['paused', 'resumed', 'detached']);
+  });
+});
+
+describe('orientation lock', () => {
+  const withLock = (lock: (o: string) => Promise<void>) =>
+    Object.defineProperty(screen, 'orientation', { value: { lock }, configurable: true });
+  afterEach(() => {
+    delete (screen as { orientation?: unknown }).orientation;
+  });
+
+  it('reports no lock where the WebView has no orientation API', async () => {
+    await expect(lockPortrait()).resolves.toBe(false);
+  });
+
+  it.each([
+    ['accepted', () => Promise.resolve(), true],
+    ['refused', () => Promise.reject(new DOMException('not allowed', 'NotSupportedError')), false],
+  ])('asks for portrait and reports a lock %s', async (_what, answer, locked) => {
+    const asked: string[] = [];
+    withLock((o) => (asked.push(o), answer()));
+    await expect(lockPortrait()).resolves.toBe(locked);
+    expect(asked).toEqual(['portrait']);
+  });
+
+  it('does not wait for a lock that never settles', async () => {
+    vi.useFakeTimers();
+    withLock(() => new Promise(() => {}));
+    const result = lockPortrait();
+    await vi.advanceTimersByTimeAsync(1000);
+    await expect(result).resolves.toBe(false);
+    vi.useRealTimers();
   });
 });
