@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { cleanUser, getUser, setUser } from './userStore';
+import { cleanUser, getUser, setUser, updateUser } from './userStore';
 import { preferences } from '../platform/preferences';
 import { credentialStore } from '../platform/credentialStore';
 import { UserBean } from '../records';
@@ -65,5 +65,26 @@ describe('stored user record', () => {
     const b = { ...user, UserId: 'b', Password: 'pb' };
     await Promise.all([setUser(a), setUser(b), setUser(a), setUser(b)]);
     expect(await getUser()).toMatchObject({ UserId: 'b', Password: 'pb' });
+  });
+
+  it('an update edits the stored record in place of a separate read and write', async () => {
+    await setUser(user);
+    const [a, b] = await Promise.all([
+      updateUser((u) => ({ ...u, IsChecking: true })),
+      updateUser((u) => ({ ...u, UserName: 'Ana' })),
+    ]);
+    expect(a?.IsChecking).toBe(true);
+    expect(b).toMatchObject({ IsChecking: true, UserName: 'Ana' });
+    expect(await getUser()).toMatchObject({ IsChecking: true, UserName: 'Ana', Password: 's3cret' });
+  });
+
+  it('an update never brings back a user cleared before it ran', async () => {
+    await setUser(user);
+    const cleared = cleanUser();
+    const updated = updateUser((u) => ({ ...u, IsChecking: true }));
+    await Promise.all([cleared, updated]);
+    expect(await updated).toBeUndefined();
+    expect(await preferences.getString('UserBean')).toBe('');
+    expect(await updateUser(() => undefined)).toBeUndefined();
   });
 });

@@ -16,35 +16,55 @@ function serial<T>(op: () => Promise<T>): Promise<T> {
   return next;
 }
 
+async function readUser(): Promise<UserBean | undefined> {
+  const text = await preferences.getString(USER_KEY);
+  if (text === undefined || text === '') return undefined;
+  let user: UserBean;
+  try {
+    user = UserBean.fromJson(parseJson(text));
+  } catch {
+    return undefined;
+  }
+  // An older entry may carry the password itself; that value is used.
+  if (user.Password === undefined) {
+    const password = await credentialStore.read(PASSWORD);
+    if (password !== undefined) user.Password = password;
+  }
+  return user;
+}
+
+async function writeUser(user: UserBean): Promise<void> {
+  const json = UserBean.toJson(user);
+  const password = user.Password;
+  json.Password = null;
+  if (password === undefined || password === null) await credentialStore.remove(PASSWORD);
+  else await credentialStore.write(PASSWORD, password);
+  await preferences.setString(USER_KEY, JSON.stringify(json));
+}
+
 /** The stored user, or undefined when none is stored or the entry cannot be read as a UserBean. */
 export function getUser(): Promise<UserBean | undefined> {
-  return serial(async () => {
-    const text = await preferences.getString(USER_KEY);
-    if (text === undefined || text === '') return undefined;
-    let user: UserBean;
-    try {
-      user = UserBean.fromJson(parseJson(text));
-    } catch {
-      return undefined;
-    }
-    // An older entry may carry the password itself; that value is used.
-    if (user.Password === undefined) {
-      const password = await credentialStore.read(PASSWORD);
-      if (password !== undefined) user.Password = password;
-    }
-    return user;
-  });
+  return serial(readUser);
 }
 
 /** Stores `user`, replacing what was there. */
 export function setUser(user: UserBean): Promise<void> {
+  return serial(() => writeUser(user));
+}
+
+/**
+ * Reads the stored user, lets `change` edit it and writes the result back, with no other read or
+ * write in between: a sync that runs beside a logout cannot bring the cleared user back, and two
+ * syncs cannot undo each other. Nothing is written when no user is stored or `change` returns
+ * undefined. Resolves with what was written.
+ */
+export function updateUser(change: (user: UserBean) => UserBean | undefined): Promise<UserBean | undefined> {
   return serial(async () => {
-    const json = UserBean.toJson(user);
-    const password = user.Password;
-    json.Password = null;
-    if (password === undefined || password === null) await credentialStore.remove(PASSWORD);
-    else await credentialStore.write(PASSWORD, password);
-    await preferences.setString(USER_KEY, JSON.stringify(json));
+    const user = await readUser();
+    if (user === undefined) return undefined;
+    const next = change(user);
+    if (next !== undefined) await writeUser(next);
+    return next;
   });
 }
 
