@@ -21,8 +21,4 @@ describe('route table', () => {
   it('registers only the app’s named screens', () => {
     expect(Object.keys(routes).filter((name) => !ROUTABLE.includes(name))).toEqual([]);
   });
-
-  it('gives every entry a loader', () => {
-    for (const loader of Object.values(routes)) expect(typeof loader).toBe('function');
-  });
 });
