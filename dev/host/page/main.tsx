@@ -229,7 +229,7 @@ function Sheets({ sheet }: { sheet: Sheet }) {
               <polygon points="82,62 146,100 82,138" fill="url(#adg)" />
             </svg>
           </div>
-          <p class="ad-title">Nebula Drift — now in early access</p>
+          <p class="ad-title">Vantor Skies — now in early access</p>
           <p class="muted">{sheet.remaining > 0 ? `Reward in ${sheet.remaining} s` : 'Reward earned'}</p>
           <div class="row">
             <button class="ghost" onClick={() => void host.closeAd()}>
