@@ -16,7 +16,8 @@ import { findProduct } from './products';
 import type { World } from './world';
 
 const POPUPS: Record<string, { title: string; line: string; button: string }> = {
-  weekend: { title: 'Weekend Pack', line: '10 hours of play, one tap', button: 'Get it' },
+  // A store-product offer: the client writes the product's price on this button itself.
+  weekend: { title: 'Weekend Pack', line: '10 hours of play, one tap', button: '' },
   community: { title: 'Join the crew', line: 'Tips, events and new games', button: 'Visit' },
   welcome: { title: 'Welcome!', line: 'Your first two hours are on us', button: 'Play now' },
 };
