@@ -86,9 +86,12 @@ describe('Home2Page', () => {
     expect(firstShown?.dataset.initial).toBe(letters[target]);
     const above = screen.getAllByTestId('game-card').find((c) => c.style.transform === `translateY(${offset - CARD_HEIGHT}px)`);
     expect(above?.dataset.initial).not.toBe(letters[target]);
+    // Cards carried in by the drag hold their pictures back until it ends.
+    expect(firstShown!.querySelector('img')).toBeNull();
     fireEvent.pointerUp(index, { pointerId: 1 });
     expect(screen.queryByTestId('letter-bubble')).toBeNull();
     expect(sent).toEqual(['4', '5']);
+    await waitFor(() => expect(firstShown!.querySelector('img')).not.toBeNull());
   });
 
   it('goes back to the service order when the hot handle asks', async () => {

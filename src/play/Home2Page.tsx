@@ -13,7 +13,7 @@ import type { HubGameListBean } from '../records';
 import { CARD_HEIGHT, LETTER_HEIGHT, LetterSlider, indexCatalogue, isSwipeRight, visibleCards } from './catalogue';
 import { GameImage } from './GameImage';
 import { Home2Model, type Home2Event } from './Home2Model';
-import { animate } from './motion';
+import { animate, frameClock } from './motion';
 import { PlayInfoPage } from './PlayInfoPage';
 import type { Subject } from './subject';
 import atozHandle from '../assets/images/atoz.webp';
@@ -59,6 +59,27 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const indexBar = useRef<HTMLDivElement>(null);
   const stopScroll = useRef<(() => void) | undefined>(undefined);
+  // Pictures load only while the list is not being carried through by the letter index or a
+  // jump: a drag from A to Z passes thousands of cards whose pictures nobody would see.
+  const [picturesAllowed, setPicturesAllowed] = useState(false);
+  const jumping = useRef(false);
+  const pictureTimer = useRef<number | undefined>(undefined);
+  const holdPictures = () => {
+    if (pictureTimer.current !== undefined) frameClock.cancel(pictureTimer.current);
+    pictureTimer.current = undefined;
+    setPicturesAllowed(false);
+  };
+  /** Lets pictures load from the frame after the cards have been drawn. */
+  const releasePictures = () => {
+    if (pictureTimer.current !== undefined) frameClock.cancel(pictureTimer.current);
+    // The first frame callback comes before the cards' own paint; the second one after it.
+    pictureTimer.current = frameClock.request(() => {
+      pictureTimer.current = frameClock.request(() => {
+        pictureTimer.current = undefined;
+        if (!jumping.current && !slider.sliding) setPicturesAllowed(true);
+      });
+    });
+  };
   const touchStart = useRef<{ x: number; y: number } | undefined>(undefined);
   const catalogueRef = useRef(catalogue);
   catalogueRef.current = catalogue;
@@ -67,19 +88,36 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
     const el = scroller.current;
     if (!el) return;
     stopScroll.current?.();
-    stopScroll.current = animate(el.scrollTop, offset, JUMP_MS, (v) => {
-      el.scrollTop = v;
-    });
+    jumping.current = true;
+    holdPictures();
+    stopScroll.current = animate(
+      el.scrollTop,
+      offset,
+      JUMP_MS,
+      (v) => {
+        el.scrollTop = v;
+      },
+      undefined,
+      undefined,
+      () => {
+        jumping.current = false;
+        releasePictures();
+      },
+    );
   };
 
   const slider = useMemo(
     () =>
       new LetterSlider([], [], {
         onStart: () => {
+          holdPictures();
           pageSubject.add({ type: '4' });
           setCatalogue((c) => ({ ...c, shown: c.sorted }));
         },
-        onEnd: () => pageSubject.add({ type: '5' }),
+        onEnd: () => {
+          pageSubject.add({ type: '5' });
+          if (!jumping.current) releasePictures();
+        },
         onBubble: (i) => setBubble(i),
         onJump: (gameIndex) => scrollTo(gameIndex * CARD_HEIGHT),
       }),
@@ -98,6 +136,7 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
         const { sorted, letters, groupStarts } = indexCatalogue(games);
         return { service: [...games], sorted, letters, groupStarts, shown: games };
       });
+      releasePictures();
     };
     const modelSub = model.stream.listen(onEvent);
     const pageSub = pageSubject.listen((message) => {
@@ -117,6 +156,7 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
       pageSub.cancel();
       tabSub.cancel();
       stopScroll.current?.();
+      if (pictureTimer.current !== undefined) frameClock.cancel(pictureTimer.current);
     };
   }, [pageSubject]);
 
@@ -192,7 +232,7 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
             class="catalogue__list"
             style={{ height: `calc(${catalogue.shown.length * CARD_HEIGHT}px + 100vh - ${TAIL_LESS}px)` }}
           >
-            <Cards games={catalogue.shown} first={first} end={end} />
+            <Cards games={catalogue.shown} first={first} end={end} picturesAllowed={picturesAllowed} />
           </div>
         </div>
         <div class="catalogue__band" />
@@ -238,18 +278,22 @@ interface CardsProps {
   games: HubGameListBean[];
   first: number;
   end: number;
+  picturesAllowed: boolean;
 }
 
-const Cards = memo(function Cards({ games, first, end }: CardsProps) {
+const Cards = memo(function Cards({ games, first, end, picturesAllowed }: CardsProps) {
   const cards = [];
   for (let i = first; i < end; i++) {
     const game = games[i]!;
-    cards.push(<Card key={`${i}:${game.GameId ?? ''}`} game={game} top={i * CARD_HEIGHT} />);
+    cards.push(<Card key={`${i}:${game.GameId ?? ''}`} game={game} top={i * CARD_HEIGHT} picturesAllowed={picturesAllowed} />);
   }
   return <>{cards}</>;
 });
 
-function Card({ game, top }: { game: HubGameListBean; top: number }) {
+function Card({ game, top, picturesAllowed }: { game: HubGameListBean; top: number; picturesAllowed: boolean }) {
+  // Once a card may show its picture it keeps it, also while a later jump holds new pictures back.
+  const [pictureWanted, setPictureWanted] = useState(picturesAllowed);
+  if (picturesAllowed && !pictureWanted) setPictureWanted(true);
   return (
     <button
       type="button"
@@ -260,7 +304,7 @@ function Card({ game, top }: { game: HubGameListBean; top: number }) {
       data-initial={game.GameInitial ?? ''}
       onClick={() => openGame(game.GameId, game.GameName)}
     >
-      <GameImage class="catalogue__picture" src={game.GameImageUrl} />
+      <GameImage class="catalogue__picture" src={game.GameImageUrl} deferred={!pictureWanted} />
       <span class="catalogue__info">
         <span class="catalogue__texts">
           <span class="catalogue__name">{game.GameName ?? ''}</span>
