@@ -10,7 +10,7 @@ import { endpointPaths } from '../shell/endpointPaths';
 import { debugLog } from '../shell/debugLog';
 import { Analytics } from './analytics';
 import { EventStream, type ModelEvent } from './EventStream';
-import { getUser, setUser } from './userStore';
+import { getUser, setUser, updateUser } from './userStore';
 
 export type LoginEvent = ModelEvent;
 
@@ -190,15 +190,17 @@ export class LoginModel {
   /** Copies the configuration's account flags into the stored user record, when one is stored. */
   private async syncStoredUserWithConfig(config: ConfigBean): Promise<void> {
     try {
-      const user = await getUser();
-      if (user === undefined || !user.UserId) return;
-      await setUser({
-        ...user,
-        IsAuthRealName: config.IsAuthRealName,
-        IsForceAuthRealName: config.IsForceAuthRealName,
-        IsAllowGames: config.IsAllowGames,
-        IsChecking: config.IsChecking,
-      });
+      await updateUser((user) =>
+        user.UserId
+          ? {
+              ...user,
+              IsAuthRealName: config.IsAuthRealName,
+              IsForceAuthRealName: config.IsForceAuthRealName,
+              IsAllowGames: config.IsAllowGames,
+              IsChecking: config.IsChecking,
+            }
+          : undefined,
+      );
     } catch (error) {
       debugLog('stored user sync failed: ', error instanceof Error ? error.message : String(error));
     }

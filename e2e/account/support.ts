@@ -1,0 +1,40 @@
+// Shared set-up of the sign-in journeys: a fresh world at the service, the host page opened at a
+// desktop size (the phone frame is 390×844), and screenshots for the docs when asked for.
+import { test, type Page } from '@playwright/test';
+import { HostPage, ports } from '../pages/HostPage';
+
+export const desktop = { viewport: { width: 1280, height: 960 }, isMobile: false, hasTouch: false } as const;
+
+/** Storage of the client's origin before its first script runs (the app reads it at start). */
+export async function presetClientStorage(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript(
+    ([port, values]) => {
+      if (location.port !== port) return;
+      if (sessionStorage.getItem('orvanta.e2e.preset') === '1') return;
+      sessionStorage.setItem('orvanta.e2e.preset', '1');
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+    },
+    [String(ports.client), entries] as const,
+  );
+}
+
+export async function openHost(page: Page): Promise<HostPage> {
+  const host = new HostPage(page);
+  await host.service.reset();
+  await host.open();
+  return host;
+}
+
+/** With ORVANTA_DOC_SHOTS set, saves the phone's screen under docs/screenshots/. */
+export async function docShot(host: HostPage, name: string): Promise<void> {
+  if (!process.env.ORVANTA_DOC_SHOTS) return;
+  await host.page.waitForTimeout(450);
+  await host.phone().screenshot({ path: `docs/screenshots/${name}.png` });
+}
+
+/** Reads the client's localStorage entry. */
+export function clientStorage(host: HostPage, key: string): Promise<string | null> {
+  return host.client().evaluate((k) => localStorage.getItem(k), key);
+}
+
+export { test };

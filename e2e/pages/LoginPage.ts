@@ -1,0 +1,33 @@
+// Page object of the Google sign-in screen.
+import { expect, type Frame, type Locator } from '@playwright/test';
+import type { HostPage } from './HostPage';
+
+export class LoginPage {
+  constructor(readonly host: HostPage) {}
+
+  get frame(): Frame {
+    return this.host.client();
+  }
+
+  root(): Locator {
+    return this.frame.locator('[data-screen="LoginPage"]');
+  }
+
+  async waitUntilShown(): Promise<void> {
+    await expect(this.root()).toBeVisible({ timeout: 15_000 });
+  }
+
+  /** Taps the sign-in button and picks an account in the host's chooser. */
+  async signInWithGoogle(account = 0): Promise<void> {
+    await this.frame.getByTestId('google-sign-in').click();
+    await this.host.chooseAccount(account);
+  }
+
+  async openUserAgreement(): Promise<void> {
+    await this.frame.getByRole('button', { name: 'User Agreement' }).click();
+  }
+
+  async openPrivacyPolicy(): Promise<void> {
+    await this.frame.getByRole('button', { name: 'Pricacy Policy' }).click();
+  }
+}

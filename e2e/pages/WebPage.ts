@@ -1,0 +1,38 @@
+// Page object of the web page that shows the agreements.
+import { expect, type Frame, type FrameLocator, type Locator } from '@playwright/test';
+import type { HostPage } from './HostPage';
+
+export class WebPage {
+  constructor(readonly host: HostPage) {}
+
+  get frame(): Frame {
+    return this.host.client();
+  }
+
+  root(): Locator {
+    return this.frame.locator('[data-screen="CommonlyWebPage"]');
+  }
+
+  title(): Locator {
+    return this.root().locator('.web-title');
+  }
+
+  /** The shown page, inside the client. */
+  content(): FrameLocator {
+    return this.frame.frameLocator('iframe.web-frame');
+  }
+
+  async waitUntilLoaded(heading: string): Promise<void> {
+    await expect(this.root()).toBeVisible({ timeout: 15_000 });
+    await expect(this.content().getByRole('heading', { level: 1, name: heading })).toBeVisible();
+  }
+
+  async back(): Promise<void> {
+    await this.root().getByRole('button', { name: 'Back' }).click();
+  }
+
+  /** Taps the shown page's own close button, which posts to the "close" channel. */
+  async closeFromPage(): Promise<void> {
+    await this.content().locator('#close').click();
+  }
+}
