@@ -33,6 +33,8 @@ export interface Home1PageProps {
 }
 
 const tilePictures = [tile0, tile1, tile2] as const;
+/** Height of a title bar below the status bar. */
+const TITLE_BAR_HEIGHT = 56;
 
 /** The available-time line. */
 export function availableTimeText(playTime: string | undefined): string {
@@ -146,6 +148,8 @@ export function Home1Page({ pageSubject }: Home1PageProps) {
 
   return (
     <div class="home1" data-testid="store-tab" onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
+      {/* The page's empty, transparent title bar: the home shell's title and avatar lie over it. */}
+      <div class="home1-titlebar" style={{ height: `${(Global.statusHeight ?? 0) + TITLE_BAR_HEIGHT}px` }} />
       <div class="home1-scroll">
         <button type="button" class="home1-banner" aria-label={game?.GameName ?? 'Featured game'} onClick={openFeaturedGame}>
           <Picture src={bannerUrl} fallback={banner} />

@@ -1,0 +1,52 @@
+// Page object of the store tab inside the client frame: banner, available time, product tiles,
+// configuration strip, and the swipe to the catalogue.
+import { expect, type BrowserContext, type Frame, type Locator } from '@playwright/test';
+
+export class StoreTab {
+  constructor(readonly frame: Frame) {}
+
+  root(): Locator {
+    return this.frame.getByTestId('store-tab');
+  }
+
+  availableTime(): Locator {
+    return this.root().getByTestId('available-time');
+  }
+
+  productTiles(): Locator {
+    return this.root().getByTestId('product-tile');
+  }
+
+  /** The price text shown on the tile at `index`. */
+  price(index: number): Locator {
+    return this.productTiles().nth(index).locator('.home1-tile-price');
+  }
+
+  async tapProduct(index: number): Promise<void> {
+    await this.productTiles().nth(index).tap();
+  }
+
+  banner(): Locator {
+    return this.root().locator('.home1-banner');
+  }
+
+  async waitUntilShown(): Promise<void> {
+    await expect(this.root()).toBeVisible({ timeout: 20_000 });
+    await expect(this.productTiles()).toHaveCount(3, { timeout: 20_000 });
+  }
+}
+
+/**
+ * Starts the client signed in: the stored user record (with its password, as an older entry may
+ * carry it) and the first-run flag are in the client's preferences before its first script runs.
+ */
+export async function storeSignedInUser(context: BrowserContext, clientOrigin: string, user: Record<string, unknown>): Promise<void> {
+  await context.addInitScript(
+    ({ origin, text }) => {
+      if (location.origin !== origin) return;
+      localStorage.setItem('UserBean', text);
+      localStorage.setItem('IsFirst', '1');
+    },
+    { origin: clientOrigin, text: JSON.stringify(user) },
+  );
+}

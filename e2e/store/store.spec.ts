@@ -1,0 +1,105 @@
+// Journeys of the store tab, its promotions and the buy sheet, through the simulated host and the
+// substitute service, in Chromium.
+import { expect, test, type Page } from '@playwright/test';
+import { HostPage, clientOrigin } from '../pages/HostPage';
+import { StoreTab, storeSignedInUser } from '../pages/StoreTab';
+import { PromotionDialog } from '../pages/PromotionDialog';
+import { BuyGoodsDialog } from '../pages/BuyGoodsDialog';
+
+const shots = 'e2e/store/screenshots';
+
+async function signedIn(page: Page, options: { playMinutes: number }): Promise<{ host: HostPage; userId: string }> {
+  const host = new HostPage(page);
+  await host.service.reset();
+  const { UserId, user } = await host.service.createUser({ playMinutes: options.playMinutes, nickName: 'Ana' });
+  await storeSignedInUser(page.context(), clientOrigin, user);
+  await host.open();
+  return { host, userId: UserId };
+}
+
+/** Closes every promotion that the store tab queued at its start. */
+async function dismissPromotions(promotions: PromotionDialog): Promise<void> {
+  for (const id of ['promo-weekend', 'promo-community']) {
+    await expect(promotions.current()).toHaveAttribute('data-popout-id', id, { timeout: 20_000 });
+    await promotions.close();
+  }
+  await expect(promotions.all()).toHaveCount(0);
+}
+
+test('the two promotions of the service open one after the other on the store tab', async ({ page }) => {
+  const { host } = await signedIn(page, { playMinutes: 60 });
+  const frame = host.client();
+  const store = new StoreTab(frame);
+  const promotions = new PromotionDialog(frame);
+  await store.waitUntilShown();
+
+  await expect(promotions.current()).toHaveAttribute('data-popout-id', 'promo-weekend', { timeout: 20_000 });
+  // The first advertises a store product: the host's price stands over its button.
+  await expect.poll(async () => ((await promotions.price().textContent()) ?? '').trim()).not.toBe('');
+  await page.waitForTimeout(400);
+  await host.phone().screenshot({ path: `${shots}/promotion.png` });
+
+  // The back key does not close a promotion.
+  await host.pressBack();
+  await expect(promotions.current()).toHaveAttribute('data-popout-id', 'promo-weekend');
+
+  await promotions.close();
+  await expect(promotions.current()).toHaveAttribute('data-popout-id', 'promo-community');
+  await promotions.close();
+  await expect(promotions.all()).toHaveCount(0);
+});
+
+test('a product bought in the host raises the available time once the order is refreshed', async ({ page }) => {
+  const { host, userId } = await signedIn(page, { playMinutes: 60 });
+  const frame = host.client();
+  const store = new StoreTab(frame);
+  await store.waitUntilShown();
+  await dismissPromotions(new PromotionDialog(frame));
+  await expect(store.availableTime()).toHaveText('Available Time: 1Hours 0min');
+  await expect(store.price(0)).not.toHaveText('');
+  await page.waitForTimeout(300);
+  await host.phone().screenshot({ path: `${shots}/store-tab.png` });
+
+  await store.tapProduct(0);
+  const pay = await host.waitForCall('googlePay');
+  expect(pay.args).toMatchObject({ ProductId: 'orvanta_pack_starter', payMoney: '2.99', name: 'Starter pack', type: '0', category: '0' });
+  await host.buy();
+
+  // A store-tab purchase ("type" "0") refreshes the order twice; the user data follows.
+  await expect(store.availableTime()).toHaveText('Available Time: 4Hours 0min', { timeout: 15_000 });
+  expect((await host.service.user(userId)).playMinutes).toBe(240);
+  const userData = await host.callsFromApp('userData');
+  expect(userData.at(-1)?.args).toMatchObject({ userDiamondsNum: '4Hours 0min' });
+});
+
+test('a game without play time opens the buy sheet; a membership bought in the host closes it and the game starts', async ({ page }) => {
+  const { host } = await signedIn(page, { playMinutes: 0 });
+  const frame = host.client();
+  const store = new StoreTab(frame);
+  const sheet = new BuyGoodsDialog(frame);
+  await store.waitUntilShown();
+  await dismissPromotions(new PromotionDialog(frame));
+
+  // The featured game of the store tab.
+  await store.banner().tap();
+  await expect(sheet.sheet()).toBeVisible({ timeout: 20_000 });
+  await expect(sheet.tab('Subscription')).toHaveAttribute('aria-selected', 'true');
+  await expect(sheet.subscriptionTiles()).toHaveCount(4);
+  await page.waitForTimeout(400);
+  await host.phone().screenshot({ path: `${shots}/buy-sheet.png` });
+
+  await sheet.selectTab('Play hour');
+  await expect(sheet.tab('Play hour')).toHaveAttribute('aria-selected', 'true');
+  await expect(sheet.diamondTiles()).toHaveCount(4);
+  await sheet.selectTab('Subscription');
+
+  await sheet.subscriptionTiles().nth(0).tap();
+  const pay = await host.waitForCall('googlePay');
+  expect(pay.args).toMatchObject({ ProductId: 'orvanta_vip_su_weekly', payMoney: '2.99', type: '1', category: '1' });
+  await host.buy();
+
+  await expect(sheet.sheet()).toHaveCount(0, { timeout: 15_000 });
+  const play = await host.waitForCall('playgame', { timeout: 30_000 });
+  expect(play.args).toMatchObject({ GameUrl: '', isReconPlay: '1' });
+  expect(JSON.parse((play.args as { GameData: string }).GameData)).toHaveProperty('VideoCode');
+});
