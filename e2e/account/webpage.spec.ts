@@ -1,0 +1,67 @@
+// The agreement pages: opened from the login page, closed through their "close" channel; a channel
+// message from anywhere but the shown page's frame and origin does nothing.
+import { expect } from '@playwright/test';
+import { LoginPage } from '../pages/LoginPage';
+import { StartPage } from '../pages/StartPage';
+import { WebPage } from '../pages/WebPage';
+import { desktop, docShot, openHost, presetClientStorage, test } from './support';
+
+test.use(desktop);
+
+test.beforeEach(async ({ page }) => {
+  await presetClientStorage(page, { IsFirst: '1' });
+});
+
+test('the user agreement opens from the login page and closes through its "close" channel', async ({ page }) => {
+  const host = await openHost(page);
+  const start = new StartPage(host);
+  const web = new WebPage(host);
+  await start.waitForRoute('/LoginPage');
+  await new LoginPage(host).openUserAgreement();
+  await start.waitForRoute('/CommonlyWebPage');
+  await web.waitUntilLoaded('User Agreement');
+  await expect(web.title()).toHaveText('User Agreement');
+  await expect(host.client().locator('iframe.web-frame')).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin');
+  await docShot(host, 'web-page');
+
+  const closeMessage = { channel: 'orvanta.web', name: 'close', message: '' };
+  // From the host page (another origin, another window) and from the client's own window.
+  await page.evaluate((m) => document.querySelector<HTMLIFrameElement>('iframe.client-frame')!.contentWindow!.postMessage(m, '*'), closeMessage);
+  await host.client().evaluate((m) => window.postMessage(m, location.origin), closeMessage);
+  // From another frame inside the client, sandboxed to an opaque origin.
+  await host.client().evaluate(
+    (m) =>
+      new Promise<void>((resolve) => {
+        const foreign = document.createElement('iframe');
+        foreign.style.display = 'none';
+        foreign.sandbox.add('allow-scripts');
+        foreign.srcdoc = `<script>parent.postMessage(${JSON.stringify(m)}, '*')</script>`;
+        foreign.onload = () => resolve();
+        document.body.append(foreign);
+      }),
+    closeMessage,
+  );
+  await page.waitForTimeout(500);
+  expect(await start.topPage()).toBe('/CommonlyWebPage');
+
+  // "Toast" is only logged: nothing shows.
+  await web.content().getByRole('button', { name: 'Copy' }).click();
+  await page.waitForTimeout(300);
+  expect(await start.topPage()).toBe('/CommonlyWebPage');
+  await expect(host.client().locator('.ov-toast')).toHaveCount(0);
+
+  await web.closeFromPage();
+  await start.waitForRoute('/LoginPage');
+});
+
+test('the privacy policy shows the given title and closes with the back button', async ({ page }) => {
+  const host = await openHost(page);
+  const start = new StartPage(host);
+  const web = new WebPage(host);
+  await start.waitForRoute('/LoginPage');
+  await new LoginPage(host).openPrivacyPolicy();
+  await web.waitUntilLoaded('Privacy Policy');
+  await expect(web.title()).toHaveText('Pricacy Policy');
+  await web.back();
+  await start.waitForRoute('/LoginPage');
+});
