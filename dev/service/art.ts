@@ -121,6 +121,35 @@ export function tileSvg(name: string, caption: string, seed: string, w = 196, h 
     `<text x="50%" y="${h - 66}" text-anchor="middle" font-family="Verdana, DejaVu Sans, sans-serif" font-size="16" fill="#fff" opacity="0.85">${esc(caption)}</text>`);
 }
 
+/**
+ * A product card for the buy sheet. A membership card (2 : 1) keeps a light panel on its left for
+ * the dark price the client writes there; a play-time card (1.4 : 1) keeps a dark strip at its foot
+ * for the white price.
+ */
+export function sheetTileSvg(name: string, caption: string, seed: string, layout: 'membership' | 'playTime'): string {
+  const hue = hash(seed) % 360;
+  const a = `hsl(${hue} 85% 58%)`, b = `hsl(${(hue + 50) % 360} 70% 24%)`;
+  const font = 'font-family="Verdana, DejaVu Sans, sans-serif"';
+  if (layout === 'membership') {
+    const w = 400, h = 200;
+    return svg(w, h,
+      `<defs>${gradient('bg', a, b)}${gradient('panel', '#ffffff', '#ffe3ef', 'x2="0" y2="1"')}</defs>` +
+      `<rect width="${w}" height="${h}" rx="32" fill="url(#bg)"/>` +
+      `<rect x="12" y="12" width="176" height="${h - 24}" rx="22" fill="url(#panel)"/>` +
+      `<text x="100" y="${h - 34}" text-anchor="middle" ${font} font-size="13" fill="#5a2340">cancel anytime</text>` +
+      `<path d="M${w - 118} 38 h40 l-15 26 l15 26 h-40 l15 -26 z" fill="#fff" opacity="0.9"/>` +
+      `<text x="${w - 98}" y="130" text-anchor="middle" ${font} font-size="${Math.min(20, Math.floor(170 / (name.length * 0.64)))}" font-weight="800" fill="#fff">${esc(name)}</text>` +
+      `<text x="${w - 98}" y="158" text-anchor="middle" ${font} font-size="15" fill="#fff" opacity="0.85">${esc(caption)}</text>`);
+  }
+  const w = 280, h = 200;
+  return svg(w, h,
+    `<defs>${gradient('bg', a, b, 'x2="0" y2="1"')}</defs><rect width="${w}" height="${h}" rx="28" fill="url(#bg)"/>` +
+    `<path d="M${w / 2 - 22} 24 h44 l-16 28 l16 28 h-44 l16 -28 z" fill="#fff" opacity="0.9"/>` +
+    `<text x="50%" y="112" text-anchor="middle" ${font} font-size="20" font-weight="800" fill="#fff">${esc(name)}</text>` +
+    `<text x="50%" y="134" text-anchor="middle" ${font} font-size="14" fill="#fff" opacity="0.85">${esc(caption)}</text>` +
+    `<path d="M0 ${h - 52} H${w} V${h - 28} a28 28 0 0 1 -28 28 H28 a28 28 0 0 1 -28 -28 Z" fill="#000" opacity="0.28"/>`);
+}
+
 export function popupBackgroundSvg(title: string, line: string, seed: string): string {
   const w = 600, h = 800;
   const hue = hash(seed) % 360;

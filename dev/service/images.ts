@@ -6,13 +6,14 @@ import {
   coverSvg,
   popupBackgroundSvg,
   popupButtonSvg,
+  sheetTileSvg,
   subscriptionBannerSvg,
   taskHeaderSvg,
   taskRowSvg,
   thumbSvg,
   tileSvg,
 } from './art';
-import { findProduct } from './products';
+import { diamondProducts, findProduct } from './products';
 import type { World } from './world';
 
 const POPUPS: Record<string, { title: string; line: string; button: string }> = {
@@ -54,7 +55,11 @@ export function pictureFor(world: World, path: string): string | undefined {
       const p = findProduct(name);
       if (!p) return undefined;
       const hours = p.product.minutes / 60;
-      return tileSvg(p.product.Name, hours >= 1 ? `${hours} h of play` : `${p.product.minutes} min`, name);
+      const caption = hours >= 1 ? `${hours} h of play` : `${p.product.minutes} min`;
+      // The buy sheet's cards are wide; the store tab's are tall.
+      if (p.kind === 'subscription') return sheetTileSvg(p.product.Name, caption, name, 'membership');
+      if (diamondProducts.some((d) => d.ProductId === name)) return sheetTileSvg(p.product.Name, caption, name, 'playTime');
+      return tileSvg(p.product.Name, caption, name);
     }
     case 'popup': {
       if (name === 'close') return closeButtonSvg();
