@@ -46,7 +46,7 @@ test('phone sign-in: a wrong code shows the service message, the code the servic
   await expect.poll(() => clientStorage(host, 'UserBean')).toContain('"LoginAccount":"13800001234"');
 });
 
-test('phone sign-in: the field takes digits only, and an area picked in the host is used', async ({ page }) => {
+test('phone sign-in: digits only, four of them pass the check, and an area picked in the host is used', async ({ page }) => {
   const host = await openHost(page);
   const start = new StartPage(host);
   const phone = new LoginPage2(host);
@@ -60,10 +60,32 @@ test('phone sign-in: the field takes digits only, and an area picked in the host
   expect(call.args).toEqual({ AreaCode: '+86', AreaName: '中国', Locale: 'en' });
   await host.chooseArea('+55');
   await expect(phone.area()).toContainText('+55');
+  // Four digits pass the client's check; the service then has its say.
+  await phone.typePhone('1380');
   await phone.requestCode();
-  await expect.poll(async () => (await host.service.requests({ endpoint: 'GetVerificationFourCode' })).length).toBe(1);
-  const [request] = await host.service.requests({ endpoint: 'GetVerificationFourCode' });
-  expect(Object.fromEntries(request!.fields)).toMatchObject({ AreaCode: '+55', PhoneNum: '55119876543' });
+  await phone.expectToast('Please enter a valid phone number.');
+  const requests = await host.service.requests({ endpoint: 'GetVerificationFourCode' });
+  expect(requests.map((r) => Object.fromEntries(r.fields))).toEqual([expect.objectContaining({ AreaCode: '+55', PhoneNum: '1380' })]);
+});
+
+test('phone sign-in goes home even when the configuration then fails, and reports it', async ({ page }) => {
+  const host = await openHost(page);
+  const start = new StartPage(host);
+  const phone = new LoginPage2(host);
+  await start.waitForRoute('/LoginPage');
+  await host.service.setVerificationCode('7531');
+  await host.service.forceEndpoint('GetConfig', { Code: 0, Result: 9, Description: 'configuration unavailable' });
+  await start.pushNamed('/LoginPage2');
+  await phone.waitUntilShown();
+  await phone.typePhone('13800007777');
+  await phone.requestCode();
+  await phone.expectToast('The verification code has been sent.');
+  await phone.typeCode('7531');
+  await phone.login();
+  await start.waitForRoute('/HomePage');
+  await expect
+    .poll(async () => (await host.service.errorReports()).reports.map((r) => r.fields.ErrMessage))
+    .toContain('Login接口异常');
 });
 
 test('the code button counts down to 0 and then asks again', async ({ page }) => {
