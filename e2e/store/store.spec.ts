@@ -85,7 +85,9 @@ test('a game without play time opens the buy sheet; a membership bought in the h
   await expect(sheet.sheet()).toBeVisible({ timeout: 20_000 });
   await expect(sheet.tab('Subscription')).toHaveAttribute('aria-selected', 'true');
   await expect(sheet.subscriptionTiles()).toHaveCount(4);
-  await page.waitForTimeout(400);
+  // The refusal's toast goes away by itself.
+  await expect(frame.getByRole('status')).toHaveCount(0, { timeout: 8_000 });
+  await page.waitForTimeout(300);
   await host.phone().screenshot({ path: `${shots}/buy-sheet.png` });
 
   await sheet.selectTab('Play hour');
