@@ -24,7 +24,7 @@ function report(runtime: string, timings: Timing[], slowdown: number): boolean {
     console.log(
       `records  ${runtime.padEnd(18)} ${t.name.padEnd(30)} ${(t.bytes / 1048576).toFixed(2)} MB  JSON.parse ${ms(t.jsonParseMs)}  ` +
         `strict reader ${ms(t.strictReadMs)} = ${t.readRatio.toFixed(2)}x (budget <= ${RATIO_BUDGET}x, aim ${RATIO_AIM}x) ${pass ? 'ok' : 'OVER'}  ` +
-        `reader + records ${ms(t.recordDecodeMs)} = ${t.decodeRatio.toFixed(2)}x`,
+        `reader + records ${ms(t.recordDecodeMs)} = ${t.decodeRatio.toFixed(2)}x (for orientation)`,
     );
     if (slowdown === 4 && t.name === 'catalogue') {
       const msPass = t.recordDecodeMs <= CATALOGUE_MS_BUDGET_4X;

@@ -29,6 +29,12 @@ describe('parseJson', () => {
     ['{"n":100000000000000000000.5}', ['n'], false],
     ['{"n":12345678901234567890}', ['n'], true],
     ['{"ip":"10.0.0.1","n":7}', ['n'], true],
+    ['{"n":12345678901.9999999}', ['n'], false],
+    ['{"n":4503599627370497.3}', ['n'], false],
+    ['{"n":1E+2}', ['n'], false],
+    ['{"a":4.99,"b":"x.9","n":8}', ['n'], true],
+    ['{"a":4.05,"n":5.0000000000000001}', ['n'], false],
+    ['{"a":4.05,"n":8}', ['n'], true],
   ] as const)('%s: integer literal at %j is %s', (t, path, expected) => {
     let node: unknown = parse(t);
     for (const seg of path.slice(0, -1)) node = (node as Tree)[seg as never];
@@ -107,6 +113,24 @@ describe('parseJson against JSON.parse', () => {
         }
       }),
       { seed: SEED, numRuns: 300 },
+    );
+  });
+
+  it('no number written with a point or an exponent counts as an integer literal, even when it rounds to a whole', () => {
+    const digits = (min: number, max: number) => fc.string({ unit: fc.constantFrom(...'0123456789'), minLength: min, maxLength: max });
+    const nearWhole = fc.oneof(
+      fc.tuple(fc.constantFrom('0', '9'), fc.nat(20), digits(0, 4)).map(([d, k, rest]) => d.repeat(k) + rest),
+      digits(1, 20),
+    );
+    const token = fc
+      .tuple(fc.boolean(), fc.oneof(digits(1, 3), digits(10, 20)), fc.option(nearWhole), fc.option(fc.integer({ min: -30, max: 30 })))
+      .filter(([, , frac, exp]) => frac !== null || exp !== null)
+      .map(([neg, int, frac, exp]) => `${neg ? '-' : ''}${int.replace(/^0+(?=\d)/, '')}${frac === null ? '' : `.${frac || '0'}`}${exp === null ? '' : `e${exp}`}`);
+    fc.assert(
+      fc.property(token, (t) => {
+        expect(isIntegerLiteral(parse(`{"a":4.05,"s":"x","n":${t}}`), 'n')).toBe(false);
+      }),
+      { seed: SEED, numRuns: 2000 },
     );
   });
 

@@ -54,11 +54,25 @@ function mark(container: object, slot: Slot): void {
 }
 
 /**
- * Texts where this finds nothing have no whole-valued fractional literal and need no scan: zeros
- * after a point, an exponent, or a long run of digits and points. Strings may match too; that only
- * costs the scan.
+ * False when the text cannot hold a whole-valued fractional literal, so that no scan is needed.
+ * Such a literal has an exponent, or a fraction of zeros only, or one that starts with "000" or
+ * "999" (below 10^13 a fraction rounds to a whole double only that close to it), or 14 or more
+ * digits before its point. Strings may match too, which only costs the scan.
  */
-const MAY_HOLD_WHOLE_FRACTION = /\d\.0+(?!\d)|\d[eE][+-]?\d|[\d.]{17}/;
+function mayHoldWholeFraction(text: string): boolean {
+  if (WHOLE_FRACTION_AFTER_POINT.test(text) || EXPONENT.test(text)) return true;
+  for (let i = text.indexOf('.', 14); i >= 0; i = text.indexOf('.', i + 1)) {
+    if (!isDigit(text.charCodeAt(i - 1))) continue;
+    let k = i - 2;
+    while (k >= 0 && isDigit(text.charCodeAt(k))) k--;
+    if (i - 1 - k >= 14) return true;
+  }
+  return false;
+}
+
+// Both start with a fixed character or a digit, so the engine skips quickly through the text.
+const WHOLE_FRACTION_AFTER_POINT = /\.(?:0+(?![0-9])|000|999)/;
+const EXPONENT = /[0-9][eE]/;
 
 /** Reads one JSON text. Malformed text throws RecordError. */
 export function parseJson(text: string): unknown {
@@ -69,7 +83,7 @@ export function parseJson(text: string): unknown {
   } catch (e) {
     throw new RecordError('JSON', '', `malformed text (${e instanceof Error ? e.message : String(e)})`);
   }
-  if (value !== null && typeof value === 'object' && MAY_HOLD_WHOLE_FRACTION.test(text)) {
+  if (value !== null && typeof value === 'object' && mayHoldWholeFraction(text)) {
     if (!markFractions(text, value as Container)) return parseExact(text);
   }
   return value;
