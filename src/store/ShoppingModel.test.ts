@@ -106,6 +106,19 @@ describe('refusals and failures', () => {
     expect(await run((m) => m.GetPopoutList_2())).toEqual({ code: '0', data: 'Network Anomaly' });
   });
 
+  it("a listener that throws neither hides the event from the others nor turns the answer into a failure", async () => {
+    const model = new ShoppingModel();
+    model.stream.listen(() => {
+      throw new Error('screen fault');
+    });
+    const seen: ShoppingEvent[] = [];
+    model.stream.listen((e) => seen.push(e));
+    model.getSubscribeList();
+    await expect.poll(() => seen.length).toBe(1);
+    await settle(50);
+    expect(seen.map((e) => e.code)).toEqual(['getSubscribeList']);
+  });
+
   it('a dropped connection is a failed request', async () => {
     await control.drop('getSubscribeList', 1);
     expect(await run((m) => m.getSubscribeList())).toEqual({ code: '0', data: 'Network Anomaly' });
