@@ -2,9 +2,9 @@
 // decimal point or an exponent although their value is whole ("3.0", "1e2"). Integer fields reject
 // those, so the literal form has to survive parsing, which JSON.parse alone does not keep.
 //
-// Fast path: native JSON.parse, then (only when the text has a digit followed by ".", "e" or "E")
-// one string-aware scan that finds the whole-valued fractional tokens and marks the key or index that
-// holds each of them in the already parsed container. Texts whose mapping from tokens to containers
+// Fast path: native JSON.parse, then (only when a quick check finds that the text may hold such a
+// literal) one string-aware scan that finds the whole-valued fractional tokens and marks the key or
+// index that holds each of them in the already parsed container. Texts whose mapping from tokens to containers
 // is not plain (duplicate keys, a "__proto__" key on the way) are parsed again by an exact parser.
 
 /** A failed read: names the record and the path of the offending key. */
