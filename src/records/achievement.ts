@@ -1,7 +1,7 @@
 // One achievement reported by the host when a game session ends; read and logged, never written.
 import { boolean, decoder, integer, text, type BeanType } from './kit';
 
-const spec = {
+const shape = {
   ImageUrl: text,
   ImageBjUrl: text,
   Speed: integer,
@@ -14,7 +14,7 @@ const spec = {
   IsShwoPopup: boolean,
 } as const;
 
-const reader = decoder('achievementBean', spec);
+const reader = decoder('achievementBean', shape);
 export type achievementBean = BeanType<typeof reader>;
 
 export const achievementBean = {

@@ -214,8 +214,8 @@ interface Options<S> {
   readLast?: readonly (keyof S & string)[];
 }
 
-function buildDecoder<S extends Record<string, FieldSpec>>(name: string, spec: S, options: Options<S>) {
-  const fields: FieldInfo[] = Object.entries(spec).map(([prop, f]) => {
+function buildDecoder<S extends Record<string, FieldSpec>>(name: string, shape: S, options: Options<S>) {
+  const fields: FieldInfo[] = Object.entries(shape).map(([prop, f]) => {
     const r = asRule(f as FieldSpec);
     return {
       prop,
@@ -292,8 +292,8 @@ function buildDecoder<S extends Record<string, FieldSpec>>(name: string, spec: S
 }
 
 /** A record with a reader and a writer. */
-export function record<const S extends Record<string, FieldSpec>>(name: string, spec: S, options: Options<S> = {}): RecordCodec<BeanOf<S>> {
-  const d = buildDecoder(name, spec, options);
+export function record<const S extends Record<string, FieldSpec>>(name: string, shape: S, options: Options<S> = {}): RecordCodec<BeanOf<S>> {
+  const d = buildDecoder(name, shape, options);
   const written = d.fields.filter((f) => f.written);
   const toJson = (bean: BeanOf<S>): Record<string, unknown> => {
     const src = bean as Record<string, unknown>;
@@ -308,6 +308,6 @@ export function record<const S extends Record<string, FieldSpec>>(name: string, 
 }
 
 /** A record that is only ever read. */
-export function decoder<const S extends Record<string, FieldSpec>>(name: string, spec: S): RecordDecoder<BeanOf<S>> {
-  return buildDecoder(name, spec, {});
+export function decoder<const S extends Record<string, FieldSpec>>(name: string, shape: S): RecordDecoder<BeanOf<S>> {
+  return buildDecoder(name, shape, {});
 }
