@@ -9,6 +9,7 @@ import { frameSandbox, frameTitle, listenToFrame, webOrigin } from '../platform/
 import type { ScreenProps } from '../shell/routes';
 import backIcon from '../assets/images/img_back.png';
 import './account.css';
+import { statusBarInset } from './statusBar';
 
 export const WEB_CHANNELS = ['close', 'getSign', 'getUserInfos', 'Toast'] as const;
 
@@ -56,7 +57,7 @@ export function CommonlyWebPage({ args }: ScreenProps) {
   };
 
   return (
-    <div class="web-page" data-screen="CommonlyWebPage">
+    <div class="web-page" data-screen="CommonlyWebPage" style={statusBarInset()}>
       <header class="web-bar">
         <button type="button" class="web-back" aria-label="Back" onClick={close}>
           <img src={backIcon} alt="" width={24} height={24} />

@@ -15,6 +15,7 @@ import loading3 from '../assets/images/loading_3.webp';
 import arrow from '../assets/images/btn_arrow.webp';
 import skip from '../assets/images/skip.webp';
 import './account.css';
+import { statusBarInset } from './statusBar';
 
 const indicatorPictures = [loading1, loading2, loading3] as const;
 
@@ -74,7 +75,7 @@ export function GuidePage() {
   };
 
   return (
-    <div class="guide-page" data-screen="GuidePage" data-index={index}>
+    <div class="guide-page" data-screen="GuidePage" data-index={index} style={statusBarInset()}>
       <FixTabBarView tabController={tabController} pageController={pageController} dragStartBehavior="start">
         {[<Guide1Page key="1" />, <Guide2Page key="2" />, <Guide3Page key="3" />]}
       </FixTabBarView>

@@ -15,7 +15,9 @@ import titlePicture from '../assets/images/ic_title.webp';
 import textPicture from '../assets/images/img_text.webp';
 import signInPicture from '../assets/images/btn_denglu.webp';
 import logoPicture from '../assets/images/icon_logo1.png';
+import heroPicture from '../assets/images/login_hero.webp';
 import './account.css';
+import { statusBarInset } from './statusBar';
 
 export const USER_AGREEMENT_TITLE = 'User Agreement';
 export const PRIVACY_POLICY_TITLE = 'Pricacy Policy';
@@ -52,10 +54,11 @@ export function LoginPage() {
   }, [model]);
 
   return (
-    <div class="login-page" data-screen="LoginPage">
+    <div class="login-page" data-screen="LoginPage" style={statusBarInset()}>
       <div class="login-grid" aria-hidden="true" />
       <img class="login-title" src={titlePicture} alt="Orvanta" />
       <img class="login-text" src={textPicture} alt="Play PC games anywhere." />
+      <img class="login-hero" src={heroPicture} alt="" aria-hidden="true" />
       <div class="login-bottom">
         <button type="button" class="login-button" data-testid="google-sign-in" onClick={() => NativeBridge.googleLogin()}>
           <img src={signInPicture} alt="Sign in with Google" />

@@ -12,6 +12,7 @@ import { LoginModel, type LoginEvent } from './LoginModel';
 import { CodeCountdown } from './codeCountdown';
 import { replaceWith } from './LoginPage';
 import './account.css';
+import { statusBarInset } from './statusBar';
 
 export const CONFIG_ERROR_MESSAGE = 'Login接口异常';
 export const CONFIG_PATH = '/CloudPlatForm/GetConfig.ashx';
@@ -134,7 +135,7 @@ export function LoginPage2() {
   };
 
   return (
-    <div class="phone-page" data-screen="LoginPage2">
+    <div class="phone-page" data-screen="LoginPage2" style={statusBarInset()}>
       <div class="phone-inner">
         <button type="button" class="phone-back" aria-label="Back" onClick={() => Navigator.pop()}>
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
