@@ -100,7 +100,8 @@ export function HomePage({ onExit = exitApp }: HomePageProps) {
     stopPaging.current?.();
     stopPaging.current = animate(position.current, target, PAGE_MS, (value) => {
       position.current = value;
-      if (track.current) track.current.style.transform = `translate3d(${-value * 100}%, 0, 0)`;
+      // A translation in per cent is of the track itself, which holds every page.
+      if (track.current) track.current.style.transform = `translate3d(${(-value * 100) / pageCount}%, 0, 0)`;
       followPager(value, { title: setTitle, hot: setHot, hotFlag: () => hotFlag.current });
     });
   };

@@ -2,6 +2,7 @@
 // the play controller's PlaySpeed messages. While the user waits in the line-up or queue it
 // shows the time waited and, once the queue is seen to move, a range for the remaining wait.
 import { useEffect, useMemo, useState } from 'preact/hooks';
+import { Global } from '../shell/Global';
 import { Navigator, useRoute, useWillPop } from '../shell/navigator';
 import type { ScreenProps } from '../shell/navigator';
 import { ACircularProgress } from './progress/ACircularProgress';
@@ -39,21 +40,20 @@ export function PlayInfoPage({ args }: ScreenProps) {
   const route = useRoute();
   const gameName = useMemo(() => gameNameOf(args), []);
   const [, rebuild] = useState(0);
-  const state = useMemo(
-    () =>
-      new PlayInfoState(
-        () => rebuild((n) => n + 1),
-        () => {
-          if (route !== undefined) Navigator.removeRoute(route);
-        },
-      ),
-    [],
-  );
+  // The page listens from the moment it is created: the play controller's first report can
+  // arrive before the page's first paint.
+  const state = useMemo(() => {
+    const created = new PlayInfoState(
+      () => rebuild((n) => n + 1),
+      () => {
+        if (route !== undefined) Navigator.removeRoute(route);
+      },
+    );
+    created.open();
+    return created;
+  }, []);
 
-  useEffect(() => {
-    state.open();
-    return () => state.dispose();
-  }, [state]);
+  useEffect(() => () => state.dispose(), [state]);
 
   // While waiting, the waited time moves on every second.
   const waitingSince = state.waitingSince;
@@ -74,7 +74,7 @@ export function PlayInfoPage({ args }: ScreenProps) {
   const remaining = state.remainingWait();
 
   return (
-    <div class="play-info" data-testid="play-info">
+    <div class="play-info" data-testid="play-info" style={{ '--status-height': `${Global.statusHeight ?? 0}px` }}>
       <header class="play-info__bar">
         <button type="button" class="play-info__back" aria-label="Back" onClick={close}>
           <img src={backIcon} alt="" width={24} height={24} />
