@@ -1,0 +1,66 @@
+// Page object of the catalogue: its cards, and the letter index at the right edge.
+import { expect, type Frame, type Locator, type Page } from '@playwright/test';
+
+export const CARD_HEIGHT = 270;
+
+export class Catalogue {
+  constructor(
+    readonly page: Page,
+    readonly frame: Frame,
+  ) {}
+
+  root(): Locator {
+    return this.frame.getByTestId('catalogue');
+  }
+
+  cards(): Locator {
+    return this.root().getByTestId('game-card');
+  }
+
+  card(gameId: string): Locator {
+    return this.root().locator(`[data-testid="game-card"][data-game-id="${gameId}"]`);
+  }
+
+  letterIndex(): Locator {
+    return this.root().getByTestId('letter-index');
+  }
+
+  bubble(): Locator {
+    return this.root().getByTestId('letter-bubble');
+  }
+
+  async letters(): Promise<string[]> {
+    return this.letterIndex().locator('span').allTextContents();
+  }
+
+  async waitUntilLoaded(): Promise<void> {
+    await expect(this.cards().first()).toBeAttached({ timeout: 20_000 });
+  }
+
+  scrollTop(): Promise<number> {
+    return this.root().getByTestId('catalogue-scroll').evaluate((el) => el.scrollTop);
+  }
+
+  /** The "GameInitial" of the card at the top of the list. */
+  async topInitial(): Promise<string | undefined> {
+    const top = await this.scrollTop();
+    const index = Math.round(top / CARD_HEIGHT);
+    const card = this.root().locator(`[data-testid="game-card"][style*="translateY(${index * CARD_HEIGHT}px)"]`);
+    return (await card.getAttribute('data-initial')) ?? undefined;
+  }
+
+  /** Touches the letter index at its top and drags down to `letter`, then lets go. */
+  async dragIndexTo(letter: string): Promise<void> {
+    const letters = await this.letters();
+    const target = letters.indexOf(letter);
+    if (target < 0) throw new Error(`no letter ${letter} on the index`);
+    const box = (await this.letterIndex().boundingBox())!;
+    const x = box.x + box.width / 2;
+    const slot = box.height / letters.length;
+    await this.page.mouse.move(x, box.y + slot / 2);
+    await this.page.mouse.down();
+    await this.page.mouse.move(x, box.y + slot * (target + 0.5), { steps: Math.max(2, target * 2) });
+    await expect(this.bubble()).toHaveText(letter);
+    await this.page.mouse.up();
+  }
+}

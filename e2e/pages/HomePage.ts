@@ -1,0 +1,74 @@
+// Page object of the home tab inside the client frame: its pager, title, avatar and hot handle,
+// and the swipes that turn between the store tab and the catalogue.
+import { expect, type Frame, type Locator, type Page } from '@playwright/test';
+
+export class HomePage {
+  constructor(
+    readonly page: Page,
+    readonly frame: Frame,
+  ) {}
+
+  root(): Locator {
+    return this.frame.getByTestId('home');
+  }
+
+  title(): Locator {
+    return this.frame.getByTestId('home-title');
+  }
+
+  avatar(): Locator {
+    return this.frame.getByTestId('home-avatar');
+  }
+
+  hotHandle(): Locator {
+    return this.frame.getByTestId('hot-handle');
+  }
+
+  storePage(): Locator {
+    return this.frame.getByTestId('home-store-page');
+  }
+
+  cataloguePage(): Locator {
+    return this.frame.getByTestId('home-catalogue-page');
+  }
+
+  async waitUntilShown(): Promise<void> {
+    await expect(this.root()).toBeVisible({ timeout: 20_000 });
+  }
+
+  /** A horizontal swipe across the middle of `on`, by `dx` points. */
+  async swipe(on: Locator, dx: number): Promise<void> {
+    const box = (await on.boundingBox())!;
+    const y = box.y + box.height * 0.55;
+    const x = box.x + box.width / 2 - dx / 2;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    await this.page.mouse.move(x + dx, y + 4, { steps: 8 });
+    await this.page.mouse.up();
+  }
+
+  /** Swipes the store tab to the left and waits until the catalogue is in place. */
+  async toCatalogue(): Promise<void> {
+    await this.swipe(this.storePage(), -160);
+    await expect(this.title()).toHaveText('Recommend\ngame');
+    await this.waitForPagerAt(1);
+  }
+
+  /** Swipes the catalogue to the right and waits until the store tab is back. */
+  async toStore(): Promise<void> {
+    await this.swipe(this.cataloguePage(), 160);
+    await expect(this.title()).toHaveText('Good moring\nwelcome');
+    await this.waitForPagerAt(0);
+  }
+
+  /** Waits until the pager has settled on `page` (0 the store tab, 1 the catalogue). */
+  async waitForPagerAt(page: 0 | 1): Promise<void> {
+    await expect
+      .poll(async () => {
+        const catalogue = await this.cataloguePage().boundingBox();
+        const home = await this.root().boundingBox();
+        return catalogue && home ? Math.round(catalogue.x - home.x) : undefined;
+      })
+      .toBe(page === 1 ? 0 : Math.round((await this.root().boundingBox())!.width));
+  }
+}

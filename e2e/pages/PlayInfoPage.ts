@@ -1,0 +1,46 @@
+// Page object of the game start page: its stage rows, the queue position, the ring's percentage,
+// the wait line and the back button.
+import type { Frame, Locator } from '@playwright/test';
+
+export const STAGE_TEXTS = ['Match the best server', 'Server connected,accelerating', 'Server in queue', 'Enter landscape mode'] as const;
+
+export class PlayInfoPage {
+  constructor(readonly frame: Frame) {}
+
+  root(): Locator {
+    return this.frame.getByTestId('play-info');
+  }
+
+  stage(n: 1 | 2 | 3 | 4): Locator {
+    return this.root().getByTestId(`stage-${n}`);
+  }
+
+  /** How many stage rows are reached, counted from the first. */
+  async stagesReached(): Promise<number> {
+    let n = 0;
+    for (const i of [1, 2, 3, 4] as const) {
+      if ((await this.stage(i).getAttribute('data-reached')) === 'true') n = i;
+    }
+    return n;
+  }
+
+  position(): Locator {
+    return this.root().getByTestId('queue-position');
+  }
+
+  percent(): Locator {
+    return this.root().getByTestId('ring-percent');
+  }
+
+  waitLine(): Locator {
+    return this.root().getByTestId('play-info-wait');
+  }
+
+  remaining(): Locator {
+    return this.root().getByTestId('play-info-remaining');
+  }
+
+  async back(): Promise<void> {
+    await this.root().getByRole('button', { name: 'Back' }).tap();
+  }
+}
