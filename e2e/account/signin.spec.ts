@@ -180,3 +180,31 @@ test('after sign-in no credential is found in clear in localStorage, sessionStor
   expect(found.records).toBeGreaterThan(0);
   expect(await clientStorage(host, 'UserBean')).not.toContain(password);
 });
+
+test('a refused or failed sign-in keeps the user on the screen: Google silently, phone with the message', async ({ page }) => {
+  const host = await openHost(page);
+  const start = new StartPage(host);
+  await start.waitForRoute('/LoginPage');
+  await host.service.forceEndpoint('LoginByThridAuth', { Code: 0, Result: 3, Description: 'Google sign-in is paused.' });
+  await new LoginPage(host).signInWithGoogle(0);
+  await expect.poll(async () => (await host.service.requests({ endpoint: 'LoginByThridAuth' })).length).toBe(1);
+  await expect(host.client().locator('.ov-loading')).toHaveAttribute('data-state', 'idle');
+  await expect(host.client().locator('.ov-toast')).toHaveCount(0);
+  expect(await start.topPage()).toBe('/LoginPage');
+
+  await start.pushNamed('/LoginPage2');
+  const phone = new LoginPage2(host);
+  await phone.waitUntilShown();
+  await phone.login();
+  await phone.expectToast('Phone number');
+  await phone.typePhone('13800009999');
+  await phone.login();
+  await phone.expectToast('Please enter the correct verification code');
+  await host.service.drop('LoginByPhone');
+  await phone.typeCode('123');
+  await phone.login();
+  await phone.expectToast('Network Anomaly');
+  const [request] = await host.service.requests({ endpoint: 'LoginByPhone' });
+  expect(request!.fields.map(([k]) => k)).toContain('VerificationCode');
+  expect(await start.topPage()).toBe('/LoginPage2');
+});
