@@ -132,16 +132,17 @@ export class RoundUnderlineTabIndicator {
  * line depends only on the tab's centre and bottom, so no measuring is needed.
  */
 export function RoundUnderlineIndicatorView({ indicator }: { indicator: RoundUnderlineTabIndicator }) {
-  // A zero-sized box at the tab's bottom centre: the tab's rectangle has its centre at x = 0 and
-  // its bottom at y = 0 in the drawing's coordinates.
+  // A 1 px box whose top-left corner is the tab's bottom centre: the tab's rectangle has its centre
+  // at x = 0 and its bottom at y = 0 in the drawing's coordinates. (Chromium paints nothing of an
+  // SVG of zero size, overflow or not.)
   const line = indicator.createBoxPainter().paint({ left: -1, top: -1, width: 2, height: 1 });
   return (
     <svg
       class="round-underline"
-      width="0"
-      height="0"
+      width="1"
+      height="1"
       aria-hidden="true"
-      style={{ position: 'absolute', left: '50%', bottom: 0, overflow: 'visible', pointerEvents: 'none' }}
+      style={{ position: 'absolute', left: '50%', bottom: '-1px', overflow: 'visible', pointerEvents: 'none' }}
     >
       <line
         x1={line.x1}
