@@ -84,6 +84,9 @@ test('a game without play time opens the buy sheet; a membership bought in the h
   await store.banner().tap();
   await expect(sheet.sheet()).toBeVisible({ timeout: 20_000 });
   await expect(sheet.tab('Subscription')).toHaveAttribute('aria-selected', 'true');
+  // The selected tab's round underline is drawn.
+  await expect(sheet.tab('Subscription').locator('.round-underline')).toBeVisible();
+  await expect(sheet.tab('Play hour').locator('.round-underline')).toHaveCount(0);
   await expect(sheet.subscriptionTiles()).toHaveCount(4);
   // The refusal's toast goes away by itself.
   await expect(frame.getByRole('status')).toHaveCount(0, { timeout: 8_000 });
