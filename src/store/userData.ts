@@ -3,7 +3,7 @@
 import { Global } from '../shell/Global';
 import { NativeBridge } from '../shell/bridge';
 import type { UserBean, UserInfoBean } from '../records';
-import { getUser, setUser } from '../account/userStore';
+import { getUser, setUser, updateUser } from '../account/userStore';
 
 /** The stored user record ("UserBean"), or undefined when none is stored. */
 export const getStoredUser = (): Promise<UserBean | undefined> => getUser();
@@ -35,15 +35,16 @@ export function applyUserInfo(info: UserInfoBean): void {
  * user with a non-empty id is stored, and writes it back. Resolves with whether it wrote.
  */
 export async function syncStoredUser(info: UserInfoBean): Promise<boolean> {
-  const user: UserBean | undefined = await getUser();
-  if (!user || user.UserId === undefined || user.UserId === '') return false;
-  const updated: UserBean = {
-    ...user,
-    IsJuveniles: info.IsJuveniles,
-    UserName: info.UserName,
-    IDCard: info.IDCard,
-    IsRealName: info.IsRealName,
-  };
-  await setUser(updated);
-  return true;
+  // One read-modify-write step, so a logout running beside it cannot bring the cleared user back.
+  const written = await updateUser((user) => {
+    if (user.UserId === undefined || user.UserId === '') return undefined;
+    return {
+      ...user,
+      IsJuveniles: info.IsJuveniles,
+      UserName: info.UserName,
+      IDCard: info.IDCard,
+      IsRealName: info.IsRealName,
+    };
+  });
+  return written !== undefined;
 }
