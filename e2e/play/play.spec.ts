@@ -1,5 +1,6 @@
 // Journeys of the home tab and the road from a tapped game to the host streaming it, through the
 // simulated host and the substitute service, in Chromium. The 5-second polls run on the page clock.
+import { screenshotDir } from '../support/screenshots';
 import { expect, test, type Page } from '@playwright/test';
 import { HostPage, clientOrigin } from '../pages/HostPage';
 import { HomePage } from '../pages/HomePage';
@@ -9,7 +10,7 @@ import { PromotionDialog } from '../pages/PromotionDialog';
 import { StoreTab, storeSignedInUser } from '../pages/StoreTab';
 import { BuyGoodsDialog } from '../pages/BuyGoodsDialog';
 
-const shots = 'e2e/play/screenshots';
+const shots = screenshotDir('e2e/play/screenshots');
 const GAME = { id: 'g1001', name: 'Lanternvale' };
 
 test.use({ viewport: { width: 1280, height: 960 }, isMobile: false, hasTouch: true });

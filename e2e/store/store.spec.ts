@@ -1,12 +1,13 @@
 // Journeys of the store tab, its promotions and the buy sheet, through the simulated host and the
 // substitute service, in Chromium.
+import { screenshotDir } from '../support/screenshots';
 import { expect, test, type Page } from '@playwright/test';
 import { HostPage, clientOrigin } from '../pages/HostPage';
 import { StoreTab, storeSignedInUser } from '../pages/StoreTab';
 import { PromotionDialog } from '../pages/PromotionDialog';
 import { BuyGoodsDialog } from '../pages/BuyGoodsDialog';
 
-const shots = 'e2e/store/screenshots';
+const shots = screenshotDir('e2e/store/screenshots');
 
 async function signedIn(page: Page, options: { playMinutes: number }): Promise<{ host: HostPage; userId: string }> {
   const host = new HostPage(page);
