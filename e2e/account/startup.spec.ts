@@ -64,6 +64,17 @@ test('the splash stays while the service is slow, and skip closes the guide from
   await start.waitForRoute('/LoginPage');
 });
 
+test('the system back key closes the guide like skip does', async ({ page }) => {
+  const host = await openHost(page);
+  const guide = new GuidePage(host);
+  await guide.waitUntilShown();
+  await guide.tapIndicator();
+  await guide.expectIndex(1);
+  await host.pressBack();
+  await new StartPage(host).waitForRoute('/LoginPage');
+  expect((await host.state()).unhandledBacks).toBe(0);
+});
+
 test.describe('a stored sign-in', () => {
   test.beforeEach(async ({ page }) => {
     await presetClientStorage(page, { IsFirst: '1' });
