@@ -13,7 +13,7 @@
     if (ancestors && ancestors.length > 0) return ancestors[0];
     try {
       return document.referrer ? new URL(document.referrer).origin : null;
-    } catch (e) {
+    } catch {
       return null;
     }
   }
