@@ -47,7 +47,8 @@ test('the mask of the loading overlay blocks touches until it is dismissed', asy
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await expect(taps).toHaveText('taps 0');
   await expect(page.getByTestId('loading-mask')).toHaveCount(0);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  // Playwright's own tap waits until the button is the element a touch at its centre would hit.
+  await taps.tap();
   await expect(taps).toHaveText('taps 1');
 });
 
