@@ -102,6 +102,7 @@ export const textList: FieldType<string[]> = {
   write: (v) => v.slice(),
 };
 
+/*#__NO_SIDE_EFFECTS__*/
 export function rec<T>(codec: RecordCodec<T> | RecordDecoder<T>): FieldType<T> {
   return {
     kind: 'record',
@@ -114,6 +115,7 @@ export function rec<T>(codec: RecordCodec<T> | RecordDecoder<T>): FieldType<T> {
   };
 }
 
+/*#__NO_SIDE_EFFECTS__*/
 export function list<T>(codec: RecordCodec<T> | RecordDecoder<T>): FieldType<T[]> {
   return {
     kind: 'list',
@@ -157,10 +159,10 @@ function asRule<T>(f: FieldSpec<T>): FieldRule<T> {
   return 'kind' in f ? { type: f } : f;
 }
 
-export const dropped = <T>(f: FieldSpec<T>) => ({ ...asRule(f), drop: true }) as const;
-export const required = <T>(f: FieldSpec<T>) => ({ ...asRule(f), required: true }) as const;
-export const unwritten = <T>(f: FieldSpec<T>) => ({ ...asRule(f), unwritten: true }) as const;
-export const jsonKey = <T>(key: string, f: FieldSpec<T>) => ({ ...asRule(f), key }) as const;
+export const dropped = /*#__NO_SIDE_EFFECTS__*/ <T>(f: FieldSpec<T>) => ({ ...asRule(f), drop: true }) as const;
+export const required = /*#__NO_SIDE_EFFECTS__*/ <T>(f: FieldSpec<T>) => ({ ...asRule(f), required: true }) as const;
+export const unwritten = /*#__NO_SIDE_EFFECTS__*/ <T>(f: FieldSpec<T>) => ({ ...asRule(f), unwritten: true }) as const;
+export const jsonKey = /*#__NO_SIDE_EFFECTS__*/ <T>(key: string, f: FieldSpec<T>) => ({ ...asRule(f), key }) as const;
 
 type ValueOf<F> = F extends FieldType<infer T> ? T : F extends FieldRule<infer T> ? T : never;
 type Simplify<T> = { [K in keyof T]: T[K] } & {};
@@ -292,6 +294,7 @@ function buildDecoder<S extends Record<string, FieldSpec>>(name: string, shape: 
 }
 
 /** A record with a reader and a writer. */
+/*#__NO_SIDE_EFFECTS__*/
 export function record<const S extends Record<string, FieldSpec>>(name: string, shape: S, options: Options<S> = {}): RecordCodec<BeanOf<S>> {
   const d = buildDecoder(name, shape, options);
   const written = d.fields.filter((f) => f.written);
@@ -308,6 +311,7 @@ export function record<const S extends Record<string, FieldSpec>>(name: string, 
 }
 
 /** A record that is only ever read. */
+/*#__NO_SIDE_EFFECTS__*/
 export function decoder<const S extends Record<string, FieldSpec>>(name: string, shape: S): RecordDecoder<BeanOf<S>> {
   return buildDecoder(name, shape, {});
 }
