@@ -3,7 +3,7 @@
 import { Global } from '../shell/Global';
 import { NetworkConfig } from '../shell/NetworkConfig';
 import { endpointPaths } from '../shell/endpointPaths';
-import { settings } from '../shell/settings';
+import { settings, tracesLeftOut } from '../shell/settings';
 import { debugLog } from '../shell/debugLog';
 import { FormBody, HttpClient, HttpError, errorText, type HttpClientOptions, type HttpResponse } from './http';
 import { RequestLogInterceptor } from './RequestLogInterceptor';
@@ -74,7 +74,8 @@ function clientOptions(connectTimeout: number, receiveTimeout: number, sendTimeo
     receiveTimeout,
     sendTimeout,
     contentType: JSON_CONTENT_TYPE,
-    interceptors: [new RequestLogInterceptor()],
+    // A bundle that can never write traces leaves the request log, and its layout code, out.
+    interceptors: tracesLeftOut ? [] : [new RequestLogInterceptor()],
     decodeJson: readJson,
   };
 }

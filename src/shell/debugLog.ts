@@ -1,6 +1,6 @@
 // Plain trace lines on the debug console (request log, database traces, native-call traces).
 // Written only when debug logging is on: a development build has it on, production off.
-import { settings } from './settings';
+import { settings, tracesLeftOut } from './settings';
 
 type Sink = (line: string) => void;
 
@@ -8,13 +8,13 @@ let sink: Sink = (line) => console.log(line);
 let enabled: boolean = settings.debugLogging;
 
 export function debugLog(...parts: unknown[]): void {
-  if (!enabled) return;
+  if (tracesLeftOut || !enabled) return;
   sink(parts.map((p) => (typeof p === 'string' ? p : String(p))).join(''));
 }
 
 /** Whether lines are written; lets callers skip building long trace texts that would be dropped. */
 export function debugLogEnabled(): boolean {
-  return enabled;
+  return !tracesLeftOut && enabled;
 }
 
 /** Redirects the log, e.g. into a test's array; returns a function that restores the previous sink. */

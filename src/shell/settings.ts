@@ -54,3 +54,12 @@ export const settings = {
 } as const;
 
 export type Settings = typeof settings;
+
+/**
+ * True in a production bundle built without debug logging, where `settings.debugLogging` is
+ * false for good. Known when the bundle is built (the env values below are replaced as text),
+ * so trace code guarded by it is left out of such a bundle. Outside a bundle it is false.
+ */
+export const tracesLeftOut: boolean =
+  (import.meta as { env?: Env }).env?.PROD === true && (import.meta as { env?: Env }).env?.VITE_ORVANTA_DEBUG_LOGGING !== 'true';
+

@@ -1,6 +1,7 @@
 // Trace lines of bridge traffic for the debug log. Sign-in results and purchase tokens are
 // credentials, so their values never reach the log.
 import { debugLog, debugLogEnabled } from '../debugLog';
+import { tracesLeftOut } from '../settings';
 
 /** Keys whose values are written as a fixed mask. */
 export const maskedKeys: ReadonlySet<string> = new Set(['googleResult', 'Token', 'OldToken']);
@@ -13,6 +14,6 @@ export function maskedText(value: unknown): string {
 }
 
 export function traceBridge(direction: 'host→app' | 'app→host', method: string, args: unknown, outcome?: string): void {
-  if (!debugLogEnabled()) return;
+  if (tracesLeftOut || !debugLogEnabled()) return;
   debugLog(`native ${direction} ${method} ${maskedText(args)}${outcome ? ` → ${outcome}` : ''}`);
 }
