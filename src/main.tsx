@@ -5,10 +5,12 @@ import { configurePackageInfo } from './platform/packageInfo';
 import { lockPortrait } from './platform/orientation';
 import { settings } from './shell/settings';
 import { Global } from './shell/Global';
-import { CloudApp } from './shell/CloudApp';
+import { CloudApp, prefetchMessages } from './shell/CloudApp';
 
 installErrorZone();
 configurePackageInfo({ version: settings.appVersion, buildNumber: String(settings.buildNumber) });
+// The texts of the WebView's language are fetched while the screen orientation is being set.
+prefetchMessages();
 
 void Global.initialize(async () => {
   await lockPortrait();

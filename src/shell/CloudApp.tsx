@@ -3,7 +3,7 @@
 // messages loaded for the WebView's language before the first screen is drawn.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ComponentChild } from 'preact';
-import { AppLocalizationDelegate, appSupportedLocales, resolveAppLocale } from '../account/l10n';
+import { AppLocalizationDelegate, appSupportedLocales, fetchMessages, localeName, resolveAppLocale } from '../account/l10n';
 import { onBackKey } from '../platform/backKey';
 import { languages } from '../platform/languages';
 import { setAppTitle } from '../platform/appFrame';
@@ -30,6 +30,13 @@ export const localizationsDelegates = [AppLocalizationDelegate.instance] as cons
 export async function loadMessages(preferred: readonly string[] = languages()): Promise<void> {
   const locale = resolveAppLocale(preferred);
   await Promise.all(localizationsDelegates.filter((d) => d.isSupported(locale)).map((d) => d.load(locale)));
+}
+/**
+ * Starts fetching the message table of the WebView's language ahead of `loadMessages`, so that
+ * the first screen does not wait for it; a failure is left to `loadMessages`.
+ */
+export function prefetchMessages(preferred: readonly string[] = languages()): void {
+  fetchMessages(localeName(resolveAppLocale(preferred))).catch(() => {});
 }
 /** The screen the app opens with, taken from the route table. */
 export const homeRouteName = '/StartPage';

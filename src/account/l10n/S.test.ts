@@ -1,11 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { allMessageKeys } from './keys';
 import { messagesEn } from './messages_en';
 import { messagesPt } from './messages_pt';
 import { messagesZh } from './messages_zh';
 import { AppLocalizationDelegate, S, resolveAppLocale } from './S';
-import { currentLocaleName, initializeMessages, resetMessagesForTests } from './messageLookup';
+import { currentLocaleName, fetchMessages, initializeMessages, resetMessagesForTests } from './messageLookup';
 import { canonicalizedLocale, localeName, parseLocale } from './locale';
+
+// `S.load` answers from the tables at hand; the app fetches a table before loading its language.
+beforeAll(async () => {
+  await Promise.all([fetchMessages('pt'), fetchMessages('zh')]);
+});
 
 afterEach(() => {
   resetMessagesForTests();
@@ -154,5 +159,32 @@ describe('application locale and delegate', () => {
     expect(d.shouldReload(d)).toBe(false);
     const s = await d.load({ languageCode: 'zh' });
     expect(s.Login).toBe('登录');
+  });
+});
+
+describe('tables fetched on demand', () => {
+  // A fresh copy of the modules, with only the English table at hand.
+  async function freshTexts() {
+    vi.resetModules();
+    const [texts, lookup] = await Promise.all([import('./S'), import('./messageLookup')]);
+    return { ...texts, ...lookup };
+  }
+
+  it('loads a language only once its table is in, and answers without fetching for a language without one', async () => {
+    const { S: fresh, loadTexts, fetchMessages: fetchFresh } = await freshTexts();
+    expect(await fetchFresh('fr_FR')).toBe(false);
+    const loading = loadTexts(parseLocale('pt-BR'));
+    expect(fresh.maybeOf()).toBeUndefined();
+    const s = await loading;
+    expect(s.Login).toBe('Iniciar Sessão');
+    expect(fresh.Quarterly_Tandor).toBe('Quarterly Tandor');
+  });
+
+  it('answers in English after a load without the table, then in the language once it arrives', async () => {
+    const { S: fresh, fetchMessages: fetchFresh } = await freshTexts();
+    fresh.load({ languageCode: 'zh' });
+    expect(fresh.Login).toBe('Login');
+    await fetchFresh('zh');
+    expect(fresh.Login).toBe('登录');
   });
 });

@@ -2,7 +2,7 @@
 // up in the current language's table and falls back to the English text. The properties can be
 // read on `S` itself (`S.Login`) or on the instance that `S.load` and `S.of` return.
 import { canonicalizedLocale, localeName, resolveLocale, currentLanguageCode, type Locale } from './locale';
-import { initializeMessages, lookupMessage, setCurrentLocaleName } from './messageLookup';
+import { fetchMessages, initializeMessages, lookupMessage, setCurrentLocaleName } from './messageLookup';
 import { messagesEn, type MessageKey } from './messages_en';
 
 type Texts = {
@@ -57,6 +57,15 @@ for (const key of Object.keys(messagesEn) as MessageKey[]) {
 export type S = SAccessor & Texts;
 export const S = SAccessor as typeof SAccessor & Texts;
 
+/**
+ * Fetches the locale's table when it is not at hand yet, then loads `S` for the locale. A table
+ * that cannot be fetched leaves the texts in English (and is asked for again in the background).
+ */
+export async function loadTexts(locale: Locale): Promise<S> {
+  await fetchMessages(canonicalizedLocale(localeName(locale))).catch(() => false);
+  return S.load(locale);
+}
+
 /** The locales with message tables. */
 export const supportedLanguages = ['en', 'pt', 'zh'] as const;
 
@@ -80,7 +89,7 @@ export class AppLocalizationDelegate {
   }
 
   load(locale: Locale): Promise<S> {
-    return Promise.resolve(S.load(locale));
+    return loadTexts(locale);
   }
 
   shouldReload(_old: AppLocalizationDelegate): boolean {

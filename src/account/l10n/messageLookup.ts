@@ -1,12 +1,19 @@
 // The message lookup: the tables registered so far, and the current language name that every
-// lookup uses. All three tables are part of the bundle, so initialising one completes at once.
+// lookup uses. The English table is part of the start-up bundle and is the fallback of every
+// lookup; the Portuguese and Chinese tables are fetched on demand, once each.
 import { canonicalizedLocale, languagePart } from './locale';
 import { messagesEn } from './messages_en';
-import { messagesPt } from './messages_pt';
-import { messagesZh } from './messages_zh';
 import type { Message, MessageTable } from './messageTypes';
 
-const availableTables: Readonly<Record<string, MessageTable>> = { en: messagesEn, pt: messagesPt, zh: messagesZh };
+const tableLoaders: Readonly<Record<string, () => Promise<MessageTable>>> = {
+  en: () => Promise.resolve(messagesEn),
+  pt: () => import('./messages_pt').then((m) => m.messagesPt),
+  zh: () => import('./messages_zh').then((m) => m.messagesZh),
+};
+
+/** Tables at hand, by language; the others arrive through `fetchMessages`. */
+const fetchedTables = new Map<string, MessageTable>([['en', messagesEn]]);
+const pendingTables = new Map<string, Promise<MessageTable>>();
 
 let registered: Map<string, MessageTable> | undefined;
 let currentName: string | undefined;
@@ -18,15 +25,50 @@ function tableName(name: string, has: (candidate: string) => boolean): string | 
   return undefined;
 }
 
+function loadTable(language: string): Promise<MessageTable> {
+  let pending = pendingTables.get(language);
+  if (pending === undefined) {
+    pending = tableLoaders[language]!().then((table) => {
+      fetchedTables.set(language, table);
+      return table;
+    });
+    // A failed fetch may be tried again later.
+    pending.catch(() => pendingTables.delete(language));
+    pendingTables.set(language, pending);
+  }
+  return pending;
+}
+
+/**
+ * Makes the table for a locale name (tried as given, canonical, then its language alone) ready
+ * for `initializeMessages`. Answers false at once when none of en, pt, zh matches; rejects when
+ * the table cannot be fetched.
+ */
+export async function fetchMessages(name: string): Promise<boolean> {
+  const found = tableName(name, (c) => Object.hasOwn(tableLoaders, c));
+  if (found === undefined) return false;
+  if (!fetchedTables.has(found)) await loadTable(found);
+  return true;
+}
+
 /**
  * Registers the table for a locale name (tried as given, canonical, then its language alone).
- * Answers false, and changes nothing, when none of en, pt, zh matches.
+ * Answers false, and changes nothing, when none of en, pt, zh matches. A table not yet fetched
+ * is fetched and registered when it arrives; until then lookups answer in English.
  */
 export function initializeMessages(name: string): boolean {
-  const found = tableName(name, (c) => Object.hasOwn(availableTables, c));
+  const found = tableName(name, (c) => Object.hasOwn(tableLoaders, c));
   if (found === undefined) return false;
-  registered ??= new Map();
-  registered.set(found, availableTables[found]!);
+  const table = fetchedTables.get(found);
+  if (table !== undefined) {
+    registered ??= new Map();
+    registered.set(found, table);
+  } else {
+    loadTable(found).then(
+      (arrived) => (registered ??= new Map()).set(found, arrived),
+      () => {},
+    );
+  }
   return true;
 }
 
@@ -47,7 +89,7 @@ export function lookupMessage(key: string): Message | undefined {
   return (tables.get(found) as Record<string, Message | undefined>)[key];
 }
 
-/** Forgets registered tables and the current name; for tests. */
+/** Forgets registered tables and the current name (fetched tables stay at hand); for tests. */
 export function resetMessagesForTests(): void {
   registered = undefined;
   currentName = undefined;

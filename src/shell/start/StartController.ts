@@ -4,7 +4,7 @@
 import { LoginModel, type LoginEvent } from '../../account/LoginModel';
 import { EventStream } from '../../account/EventStream';
 import { cleanUser, getUser } from '../../account/userStore';
-import { S, parseLocale, resolveAppLocale } from '../../account/l10n';
+import { loadTexts, parseLocale, resolveAppLocale } from '../../account/l10n';
 import { DeBugBean, RetainBean, parseJson } from '../../records';
 import { preferences as defaultPreferences, type Preferences } from '../../platform/preferences';
 import { NativeBridge, type RequestHeaders } from '../bridge';
@@ -153,8 +153,9 @@ export class StartController {
       const code = resolveAppLocale(this.deps.languages()).languageCode;
       language = code === 'zh' || code === 'pt' ? code : 'en';
     }
+    // The language's texts are in place before anything shows or sends it.
+    await loadTexts(parseLocale(language));
     Global.language = language;
-    S.load(parseLocale(language));
     NativeBridge.LanguageSw({ languageCode: language });
   }
 
