@@ -1,7 +1,8 @@
 // The service calls of the account flow: server list, configuration, verification code, the three
 // sign-ins, the sign-in report and the error report. Every call ends in exactly one model event on
 // the owner's stream; the model keeps no state of its own and never navigates or shows anything.
-import { ConfigBean, RecordError, UserBean, parseJson } from '../records';
+import { ConfigBean } from '../records/config';
+import { UserBean } from '../records/user';
 import { RequestCenter, type BaseEntity, type ErrorEntity, type RequestParams } from '../service/RequestCenter';
 import { NativeBridge } from '../shell/bridge';
 import { Global } from '../shell/Global';
@@ -11,6 +12,7 @@ import { debugLog } from '../shell/debugLog';
 import { Analytics } from './analytics';
 import { EventStream, type ModelEvent } from './EventStream';
 import { getUser, setUser, updateUser } from './userStore';
+import { PLATFORM_TYPE, getServerList, objectFromText, optionalFlag, succeeded } from './serverList';
 
 export type LoginEvent = ModelEvent;
 
@@ -22,77 +24,9 @@ export const LoginMethod = {
 } as const;
 export type LoginMethod = (typeof LoginMethod)[keyof typeof LoginMethod];
 
-const PLATFORM_TYPE = '安卓';
-
-function succeeded(entity: BaseEntity): boolean {
-  return entity.code === 0 && entity.result === 0;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Decodes a JSON text that must hold an object. */
-function objectFromText(value: unknown, what: string): Record<string, unknown> {
-  if (typeof value !== 'string') throw new RecordError(what, '', 'not a JSON text');
-  const parsed = parseJson(value);
-  if (!isObject(parsed)) throw new RecordError(what, '', 'not a JSON object');
-  return parsed;
-}
-
 /** The signed-in user inside a sign-in answer's "Data" (a JSON text). */
 function userFrom(entity: BaseEntity): UserBean {
   return UserBean.fromJson(objectFromText(entity.data, 'the sign-in data'));
-}
-
-function optionalText(map: Record<string, unknown>, key: string): string | undefined {
-  const v = map[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new RecordError('ServerList', `.${key}`, 'must be a text');
-  return v;
-}
-
-function optionalFlag(map: Record<string, unknown>, key: string, record = 'ServerList'): boolean | undefined {
-  const v = map[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'boolean') throw new RecordError(record, `.${key}`, 'must be a boolean');
-  return v;
-}
-
-function flagText(flag: boolean | undefined): 'true' | 'false' | 'null' {
-  return flag === undefined ? 'null' : flag ? 'true' : 'false';
-}
-
-interface ServerList {
-  SjApiUrl: string | undefined;
-  GameApiUrl: string | undefined;
-  QueloExtUrl: string | undefined;
-  TarviskUrl: string | undefined;
-  ZRBSUrl: string | undefined;
-  ZRChannelId: string | undefined;
-  IsAdvertising: boolean | undefined;
-  IsShenCe: boolean | undefined;
-  IsYouMeng: boolean | undefined;
-  IsReportError: boolean | undefined;
-}
-
-/** Reads the whole server list first, so that a bad value changes nothing. */
-function readServerList(data: unknown): ServerList {
-  const map = objectFromText(data, 'the server list');
-  optionalText(map, 'PaymentCenter');
-  for (const key of ['IsMailboxRegister', 'IsAllowGoogleLogIn', 'IsPhoneAllowRegister', 'IsMailboxLogIn']) optionalFlag(map, key);
-  return {
-    SjApiUrl: optionalText(map, 'SjApiUrl'),
-    GameApiUrl: optionalText(map, 'GameApiUrl'),
-    QueloExtUrl: optionalText(map, 'QueloExtUrl'),
-    TarviskUrl: optionalText(map, 'TarviskUrl'),
-    ZRBSUrl: optionalText(map, 'ZRBSUrl'),
-    ZRChannelId: optionalText(map, 'ZRChannelId'),
-    IsAdvertising: optionalFlag(map, 'IsAdvertising'),
-    IsShenCe: optionalFlag(map, 'IsShenCe'),
-    IsYouMeng: optionalFlag(map, 'IsYouMeng'),
-    IsReportError: optionalFlag(map, 'IsReportError'),
-  };
 }
 
 function params(entries: [string, string | number | boolean | undefined][]): RequestParams {
@@ -108,51 +42,7 @@ export class LoginModel {
 
   /** The server list from the bootstrap address in use; failover is the start page's task. */
   GetServerList(): Promise<unknown> {
-    const base = NetworkConfig.BASE_URLS[NetworkConfig.baseUrlIndex] ?? '';
-    return RequestCenter.instance.request0(
-      base + endpointPaths.GetServerList,
-      new Map(),
-      (entity) => {
-        if (succeeded(entity)) this.applyServerList(readServerList(entity.data));
-        this.add('ServerList');
-      },
-      () => this.add('ReServerList'),
-    );
-  }
-
-  private applyServerList(list: ServerList): void {
-    // An answer without an address keeps the one in use: an empty base would make every later
-    // request fail.
-    if (list.SjApiUrl) NetworkConfig.ServerDomain_Online = list.SjApiUrl;
-    if (list.GameApiUrl) NetworkConfig.gameApiUrl = list.GameApiUrl;
-    if (list.QueloExtUrl) NetworkConfig.extApiUrl = list.QueloExtUrl;
-    NetworkConfig.tarviskUrl = list.TarviskUrl ?? '';
-    NetworkConfig.zrbsUrl = list.ZRBSUrl ?? '';
-    NetworkConfig.zrChannelId = list.ZRChannelId ?? '';
-    Global.isAdvertising = list.IsAdvertising;
-    Global.isShenCe = list.IsShenCe;
-    Global.isYouMeng = list.IsYouMeng;
-    Global.isReportError = list.IsReportError;
-    NativeBridge.ServerList({
-      SjApiUrl: list.SjApiUrl ?? '',
-      GameApiUrl: list.GameApiUrl ?? '',
-      QueloExtUrl: list.QueloExtUrl ?? '',
-      TarviskUrl: NetworkConfig.tarviskUrl,
-      ZRBSUrl: NetworkConfig.zrbsUrl,
-      ZRChannelId: NetworkConfig.zrChannelId,
-      IsAdvertising: flagText(Global.isAdvertising),
-      IsShenCe: flagText(Global.isShenCe),
-      IsYouMeng: flagText(Global.isYouMeng),
-    });
-    NativeBridge.Um_Event_AppStart({
-      U_Key_IP: Global.ip,
-      U_Key_APPID: Global.appId,
-      D_Key_Wuid: Global.deviceId,
-      U_Key_Channel: Global.bossId,
-      D_Key_Platform_type: PLATFORM_TYPE,
-      U_Key_sjGjydyhsbm: Global.imsi,
-      D_Key_system_language: Global.language,
-    });
+    return getServerList(this.stream);
   }
 
   /** The configuration, which arrives as JSON text in the envelope's "Description". */

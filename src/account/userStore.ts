@@ -1,7 +1,8 @@
 // The stored user record: one UserBean under the preference key "UserBean" as the JSON text of its
 // encoding. Its "Password" never goes into that clear-text entry; it is kept in the credential store
 // and put back when the record is read.
-import { parseJson, UserBean } from '../records';
+import { parseJson } from '../records/json';
+import { UserBean } from '../records/user';
 import { preferences } from '../platform/preferences';
 import { credentialStore } from '../platform/credentialStore';
 

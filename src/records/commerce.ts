@@ -14,17 +14,8 @@ export const NewUserAdPopupBean = record('NewUserAdPopupBean', {
 });
 export type NewUserAdPopupBean = BeanType<typeof NewUserAdPopupBean>;
 
-export const RetainPopupBean = record('RetainPopupBean', {
-  PopoutType: integer,
-  PopoutId: text,
-  Image: rec(PicBean),
-  BgPicInfo: rec(BgPicInfoBean),
-  BtOKInfo: rec(BgPicInfoBean),
-  BtCloseInfo: rec(BgPicInfoBean),
-  ContentInfo: rec(BgPicInfoBean),
-  Text: text,
-});
-export type RetainPopupBean = BeanType<typeof RetainPopupBean>;
+// The retention pop-up is read at start-up, before the store's records are loaded.
+export { RetainPopupBean } from './startup';
 
 export const OneCentNewUserPopupBean = record('OneCentNewUserPopupBean', {
   oneCentPopup: rec(NewUserAdPopupBean),

@@ -1,7 +1,7 @@
-// Configuration and start-up records.
+// The service configuration record.
 import { any, boolean, integer, rec, record, text, textList, type BeanType } from './kit';
 import { OrvantaHomeBean, LineUpAdBean } from './catalogue';
-import { NewUserAdPopupBean, OneCentNewUserPopupBean, ProductBean, RetainPopupBean } from './commerce';
+import { NewUserAdPopupBean, OneCentNewUserPopupBean, ProductBean } from './commerce';
 import { PicBean } from './pictures';
 
 /** The service configuration; "NewUserAdPopup" is read after every other key. */
@@ -56,23 +56,3 @@ export const ConfigBean = record(
   { readLast: ['NewUserAdPopup'] },
 );
 export type ConfigBean = BeanType<typeof ConfigBean>;
-
-/** Debug settings, kept in the preferences under "isGameDebug" and forwarded to the host. */
-export const DeBugBean = record('DeBugBean', {
-  isDebug: boolean,
-  isTestGame: boolean,
-  isSoftDecode: boolean,
-  isAgent: boolean,
-  setGameGS: text,
-});
-export type DeBugBean = BeanType<typeof DeBugBean>;
-
-/** A retention offer, kept in the preferences under "RetainBean". */
-export const RetainBean = record('RetainBean', {
-  BackgroupImage: rec(PicBean),
-  RetainPopup: rec(RetainPopupBean),
-  ProductId: text,
-  PopupType: integer,
-  CountDown: integer,
-});
-export type RetainBean = BeanType<typeof RetainBean>;

@@ -34,6 +34,7 @@ export {
   QueueAccelerationCardBean,
   HomeVipIocnBean,
 } from './catalogue';
-export { ConfigBean, DeBugBean, RetainBean } from './config';
+export { ConfigBean } from './config';
+export { DeBugBean, RetainBean } from './startup';
 export { UserBean, AccountInfoBean, UserInfoBean } from './user';
 export { TaskBean, AwardListBean, TaskInfoBean, QueloAdInfoBean, TaskListBean } from './taskRecords';

@@ -1,5 +1,6 @@
 // Reading the answer envelope with the strict record reader: "Code" 0.0 is not an integer.
-import { BaseEntity, parseJson } from '../records';
+import { BaseEntity } from '../records/envelope';
+import { parseJson } from '../records/json';
 
 export { BaseEntity };
 

@@ -3,7 +3,8 @@
 // argument of the wrong type ends the call with a BAD_ARGUMENT error to the host; events not yet
 // published for that call are not published. Every other call is answered with an empty result.
 import { BridgeError } from '../../platform/bridgeTransport';
-import { achievementBean, parseJson } from '../../records';
+import { achievementBean } from '../../records/achievement';
+import { parseJson } from '../../records/json';
 import { Loading } from '../../ui/loading';
 import { debugLog } from '../debugLog';
 import { EventBusUtil } from '../EventBusUtil';

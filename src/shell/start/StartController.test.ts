@@ -6,7 +6,7 @@ import { setDebugLogSink } from '../debugLog';
 import { RequestCenter } from '../../service/RequestCenter';
 import { preferences } from '../../platform/preferences';
 import { UserBean } from '../../records';
-import { S } from '../../account/l10n';
+import { S, fetchMessages } from '../../account/l10n';
 import { cleanUser, getUser, setUser } from '../../account/userStore';
 import { TestHost } from '../../account/testHost.testkit';
 import { StartController, type StartDependencies } from './StartController';
@@ -21,6 +21,9 @@ let controller: StartController | undefined;
 beforeAll(async () => {
   setDebugLogSink(() => {}, false);
   svc = await startTestService();
+  // The start page loads the sign-in steps and the pt and zh texts on demand. They are loaded once
+  // here, so that the polls below wait for the start-up, not for the first transform of that code.
+  await Promise.all([import('../../account/LoginModel'), fetchMessages('pt'), fetchMessages('zh')]);
 });
 afterAll(async () => {
   await svc.close();

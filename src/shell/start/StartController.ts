@@ -1,11 +1,12 @@
 // The start-up sequence behind the splash: the host's identity, the language, the stored flags,
 // the server list with failover, the first-run guide, automatic sign-in and the configuration,
 // ending in "/HomePage" or "/LoginPage".
-import { LoginModel, type LoginEvent } from '../../account/LoginModel';
+import type { LoginEvent, LoginModel } from '../../account/LoginModel';
 import { EventStream } from '../../account/EventStream';
-import { cleanUser, getUser } from '../../account/userStore';
+import { getServerList } from '../../account/serverList';
 import { loadTexts, parseLocale, resolveAppLocale } from '../../account/l10n';
-import { DeBugBean, RetainBean, parseJson } from '../../records';
+import { parseJson } from '../../records/json';
+import { DeBugBean, RetainBean } from '../../records/startup';
 import { preferences as defaultPreferences, type Preferences } from '../../platform/preferences';
 import { NativeBridge, type RequestHeaders } from '../bridge';
 import { Global } from '../Global';
@@ -48,9 +49,17 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The sign-in steps after the server list: their code is loaded while the server list is asked. */
+interface SignInSteps {
+  model: LoginModel;
+  getUser: typeof import('../../account/userStore').getUser;
+  cleanUser: typeof import('../../account/userStore').cleanUser;
+}
+
 export class StartController {
   readonly stream = new EventStream<LoginEvent>();
-  readonly model = new LoginModel(this.stream);
+  private signIn: Promise<SignInSteps> | undefined;
+  private steps: SignInSteps | undefined;
   private readonly prefs: Preferences;
   private subscription: Subscription | undefined;
   private timers = new Set<ReturnType<typeof setTimeout>>();
@@ -74,6 +83,27 @@ export class StartController {
     this.subscription = undefined;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+  }
+
+  /** Loads the sign-in steps once; a failed load is tried again on the next call. */
+  private signInSteps(): Promise<SignInSteps> {
+    this.signIn ??= Promise.all([import('../../account/LoginModel'), import('../../account/userStore')]).then(
+      ([{ LoginModel }, { getUser, cleanUser }]) => (this.steps = { model: new LoginModel(this.stream), getUser, cleanUser }),
+      (error: unknown) => {
+        this.signIn = undefined;
+        throw error;
+      },
+    );
+    return this.signIn;
+  }
+
+  /** Runs `step` with the sign-in steps: at once when they are loaded, which every model event implies. */
+  private withSteps(step: (steps: SignInSteps) => unknown): void {
+    if (this.steps !== undefined) {
+      step(this.steps);
+      return;
+    }
+    this.signInSteps().then(step, (error: unknown) => debugLog('sign-in code failed to load: ', errorText(error)));
   }
 
   private later(ms: number, run: () => void): void {
@@ -112,7 +142,9 @@ export class StartController {
     // The server list goes out once the two local reads are in, so that it carries the chosen
     // language and its answer always finds the first-run flag set.
     void localReads.then(() => {
-      if (!this.disposed) void this.model.GetServerList();
+      if (this.disposed) return;
+      void getServerList(this.stream);
+      this.signInSteps().catch(() => {});
     });
 
     this.deps.openDatabase();
@@ -207,7 +239,7 @@ export class StartController {
         this.failover();
         break;
       case 'errConfig':
-        this.model.logErr(CONFIG_ERROR_MESSAGE, CONFIG_PATH);
+        this.withSteps(({ model }) => model.logErr(CONFIG_ERROR_MESSAGE, CONFIG_PATH));
         this.leave('/HomePage');
         break;
       case 'Config':
@@ -217,12 +249,14 @@ export class StartController {
         this.leave('/LoginPage');
         break;
       case '1':
-        void this.model.GetConfig();
+        this.withSteps(({ model }) => model.GetConfig());
         break;
       case '-1':
-        void cleanUser()
-          .catch((error: unknown) => debugLog('clearing the stored user failed: ', errorText(error)))
-          .then(() => this.leave('/LoginPage'));
+        this.withSteps(({ cleanUser }) =>
+          cleanUser()
+            .catch((error: unknown) => debugLog('clearing the stored user failed: ', errorText(error)))
+            .then(() => this.leave('/LoginPage')),
+        );
         break;
       default:
         break;
@@ -232,10 +266,10 @@ export class StartController {
   private failover(): void {
     const count = NetworkConfig.BASE_URLS.length;
     if (count === 0 || NetworkConfig.baseUrlIndex >= count - 1) {
-      this.later(SERVER_LIST_RETRY_MS, () => void this.model.GetServerList());
+      this.later(SERVER_LIST_RETRY_MS, () => void getServerList(this.stream));
     } else {
       NetworkConfig.baseUrlIndex += 1;
-      void this.model.GetServerList();
+      void getServerList(this.stream);
     }
   }
 
@@ -253,11 +287,20 @@ export class StartController {
   }
 
   private async continueWithStoredUser(): Promise<void> {
-    const user = await getUser().catch(() => undefined);
+    let steps: SignInSteps;
+    try {
+      steps = await this.signInSteps();
+    } catch (error) {
+      // Without the sign-in code no stored user can be signed in; the login screen offers to retry.
+      debugLog('sign-in code failed to load: ', errorText(error));
+      if (!this.disposed) this.leave('/LoginPage');
+      return;
+    }
+    const user = await steps.getUser().catch(() => undefined);
     if (this.disposed) return;
     if (user !== undefined && nonEmpty(user.UserId)) {
       Global.userId = user.UserId;
-      void this.model.LoginAuto(user);
+      void steps.model.LoginAuto(user);
     } else {
       this.leave('/LoginPage');
     }

@@ -1,0 +1,36 @@
+// Start-up records: what the start page reads back from the preferences.
+import { boolean, integer, rec, record, text, type BeanType } from './kit';
+import { BgPicInfoBean, PicBean } from './pictures';
+
+/** The retention pop-up of a retention offer; the store's records use it too. */
+export const RetainPopupBean = record('RetainPopupBean', {
+  PopoutType: integer,
+  PopoutId: text,
+  Image: rec(PicBean),
+  BgPicInfo: rec(BgPicInfoBean),
+  BtOKInfo: rec(BgPicInfoBean),
+  BtCloseInfo: rec(BgPicInfoBean),
+  ContentInfo: rec(BgPicInfoBean),
+  Text: text,
+});
+export type RetainPopupBean = BeanType<typeof RetainPopupBean>;
+
+/** Debug settings, kept in the preferences under "isGameDebug" and forwarded to the host. */
+export const DeBugBean = record('DeBugBean', {
+  isDebug: boolean,
+  isTestGame: boolean,
+  isSoftDecode: boolean,
+  isAgent: boolean,
+  setGameGS: text,
+});
+export type DeBugBean = BeanType<typeof DeBugBean>;
+
+/** A retention offer, kept in the preferences under "RetainBean". */
+export const RetainBean = record('RetainBean', {
+  BackgroupImage: rec(PicBean),
+  RetainPopup: rec(RetainPopupBean),
+  ProductId: text,
+  PopupType: integer,
+  CountDown: integer,
+});
+export type RetainBean = BeanType<typeof RetainBean>;
