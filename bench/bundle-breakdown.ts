@@ -2,9 +2,10 @@
 // from: the minified start chunks are cut by their source map into one piece per source module;
 // each piece is gzipped on its own and scaled so that the parts add up to the chunks' real gzip
 // size, then the parts are summed per folder.
-// Not a benchmark (no budget): run it with `npx tsx bench/bundle-breakdown.ts [--modules N]`.
+// Not a benchmark (no budget): run it with `npx tsx bench/bundle-breakdown.ts [--modules N]`;
+// SHOW_PIECE=<source> prints that source's minified piece first.
 import { gzipSync } from 'node:zlib';
-import { join, dirname, relative } from 'node:path';
+import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin } from 'vite';
 
