@@ -167,6 +167,28 @@ describe('purchases', () => {
     expect(await control.requests({ endpoint: 'GetRechargeMoney' })).toHaveLength(1);
     expect(host.of('googlePay')).toEqual([]);
   });
+
+  // The back key still works under the black mask, so the sheet can be gone long before the
+  // service answers; the mask must not outlive the order that raised it.
+  it.each([
+    ['created', undefined],
+    ['refused', { Code: 0, Result: 2, Description: 'Sold out' }],
+  ])('an order %s after the sheet is gone removes the overlay and starts no billing', async (_name, answer) => {
+    if (answer) await control.forceEndpoint('GetRechargeMoney', answer);
+    await control.delay('GetRechargeMoney', TRANSITION_MS + 300, 1);
+    const view = await openSheet({ diamondList: lists.diamonds, subscribeList: lists.subs });
+    fireEvent.click(tiles(view, 'subscription')[1]!);
+    expect(Loading.state).toEqual({ kind: 'spinner', mask: true });
+    await act(async () => {
+      expect(await state.handleBack()).toBe('popped');
+    });
+    await act(() => settle(TRANSITION_MS + 50));
+    expect(view.queryByTestId('buy-sheet')).toBeNull();
+    for (let i = 0; i < 200 && Loading.state.kind !== 'idle'; i++) await act(() => settle(10));
+    expect(Loading.state.kind).toBe('idle');
+    expect(await control.requests({ endpoint: 'GetRechargeMoney' })).toHaveLength(1);
+    expect(host.of('googlePay')).toEqual([]);
+  });
 });
 
 describe('as a pop-up', () => {

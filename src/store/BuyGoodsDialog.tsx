@@ -38,15 +38,21 @@ export function BuyGoodsDialog({ diamondList, subscribeList }: BuyGoodsDialogPro
   model.current ??= new ShoppingModel();
   const controllers = useRef<{ tab: TabController; page: PageController } | undefined>(undefined);
   controllers.current ??= { tab: new TabController({ length: 2 }), page: new PageController() };
-  const purchase = useRef<{ payMoney: string | undefined; name: string | undefined }>({ payMoney: undefined, name: undefined });
+  const purchase = useRef<{ payMoney: string | undefined; name: string | undefined; waiting: boolean }>({
+    payMoney: undefined,
+    name: undefined,
+    waiting: false,
+  });
   const [selected, setSelected] = useState(0);
   const [, setTick] = useState(0);
   const { tab, page } = controllers.current;
   const route = useRoute();
 
   useEffect(() => {
-    const sub = model.current!.stream.listen((event: ShoppingEvent) => {
+    const shop = model.current!;
+    const sub = shop.stream.listen((event: ShoppingEvent) => {
       Loading.dismiss();
+      purchase.current.waiting = false;
       // Once the sheet has been closed (it may still be playing its exit), an order that arrives
       // late is not handed to billing.
       if (event.code === 'GetRechargeMoney' && route?.isCompleted !== true) {
@@ -54,7 +60,17 @@ export function BuyGoodsDialog({ diamondList, subscribeList }: BuyGoodsDialogPro
       }
       setTick((n) => n + 1);
     });
-    return () => sub.cancel();
+    return () => {
+      sub.cancel();
+      // The back key works under the black mask, so the sheet may go while its order is still
+      // being created; the answer then only takes the mask away.
+      if (purchase.current.waiting) {
+        const last = shop.stream.listen(() => {
+          last.cancel();
+          Loading.dismiss();
+        });
+      }
+    };
   }, [route]);
 
   useEffect(() => {
@@ -65,7 +81,7 @@ export function BuyGoodsDialog({ diamondList, subscribeList }: BuyGoodsDialogPro
 
   const buy = (productId: string | undefined, price: number | undefined, name: string | undefined, isSub: boolean) => {
     Loading.show({ mask: true });
-    purchase.current = { payMoney: payMoneyOf(price), name };
+    purchase.current = { payMoney: payMoneyOf(price), name, waiting: true };
     model.current!.GetRechargeMoney(productId, isSub);
   };
   const ControlCenter = (product: BuyDiamondBean) => buy(product.ProductId, product.Price, product.Name, false);
