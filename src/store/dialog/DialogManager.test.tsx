@@ -47,6 +47,12 @@ describe('ids and text forms', () => {
     expect(bean('BuyGoodsDialog').dialogId).toBe(DialogUtil.generateId('createTipWidgetBuyGoodsDialog'));
   });
 
+  it('is one manager for the whole run, however it is reached', () => {
+    expect(DialogManager._getInstance()).toBe(manager);
+    manager.add(bean('kept'));
+    expect(ids(DialogManager._getInstance().pendingList)).toEqual([id('kept')]);
+  });
+
   it('refuses a builder whose control has no text key', () => {
     expect(() => new DialogBean(() => <p>no key</p>)).toThrow(TypeError);
   });

@@ -35,6 +35,11 @@ export class DialogManager {
     return DialogManager.singleton;
   }
 
+  /** The one manager, created on first use. */
+  static _getInstance(): DialogManager {
+    return DialogManager.instance;
+  }
+
   /** Added and not yet shown; highest priority first, equal priorities in order of adding. */
   private pending: DialogBean[] = [];
   /** Opened by the manager and not closed yet, oldest first. */
