@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { createRootNavigator } from '../shell/CloudApp';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { PlaySpeed } from '../shell/events';
@@ -62,6 +62,19 @@ describe('PlayInfoPage', () => {
     expect(seen.map((e) => [e.source, e.data.Speed])).toEqual([['HomePage', '1']]);
     expect(screen.getByTestId('stage-1').dataset.reached).toBe('true');
     expect(screen.getByTestId('stage-2').dataset.reached).toBe('false');
+  });
+
+  it('runs its ring to the first stage from the message it sends on opening, and on to a later stage', async () => {
+    // The page's own opening message comes on the next turn of the event loop, before effects
+    // that wait for a frame; only real timers keep that order.
+    vi.useRealTimers();
+    state = createRootNavigator({ table: { '/StartPage': () => () => <p>home tab</p> } });
+    render(<NavigatorView state={state} />);
+    void Navigator.pushPage(() => <PlayInfoPage args={{ GameName: 'Nebula Racers' }} />);
+    const percent = () => screen.getByTestId('ring-percent').textContent;
+    await waitFor(() => expect(percent()).toBe(' 25'), { timeout: 3000 });
+    home({ Speed: '3', Number: '40', lineUpNum: '6' });
+    await waitFor(() => expect(percent()).toBe(' 60'), { timeout: 3000 });
   });
 
   it('shows "No." with the position and fills row 3 by the queue progress', async () => {

@@ -1,7 +1,7 @@
 // The start page's progress ring with the percentage in its centre. Its state moves on 10 ms
 // steps (RingStepper); the drawing is applied on animation frames, straight to the SVG nodes,
 // so that a step never costs a render of the page.
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
 import type { Subject } from '../subject';
 import { RingStepper, type RingMessage } from './ringStepper';
 
@@ -19,7 +19,9 @@ export function CircularProgress({ subject }: CircularProgressProps) {
   const label = useRef<HTMLSpanElement>(null);
   const root = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
+  // The ring listens from the moment it is created: the start page's first message comes on the
+  // next turn of the event loop, before effects (which wait for a frame) would have subscribed.
+  const ring = useMemo(() => {
     let frame = 0;
     let shownText = '';
     const draw = () => {
@@ -42,13 +44,21 @@ export function CircularProgress({ subject }: CircularProgressProps) {
       stepper.receive(message);
       schedule();
     });
-    draw();
-    return () => {
-      subscription.cancel();
-      stepper.dispose();
-      if (frame !== 0) cancelAnimationFrame(frame);
+    return {
+      schedule,
+      dispose() {
+        subscription.cancel();
+        stepper.dispose();
+        if (frame !== 0) cancelAnimationFrame(frame);
+        frame = 0;
+      },
     };
   }, [subject]);
+
+  useEffect(() => {
+    ring.schedule();
+    return () => ring.dispose();
+  }, [ring]);
 
   return (
     <div
