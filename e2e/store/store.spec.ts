@@ -58,6 +58,13 @@ test('a product bought in the host raises the available time once the order is r
   await dismissPromotions(new PromotionDialog(frame));
   await expect(store.availableTime()).toHaveText('Available Time: 1Hours 0min');
   await expect(store.price(0)).not.toHaveText('');
+  // The configuration strip is the page's bottom bar: the scrolling content ends above it, and it
+  // stands 10 above the page's bottom edge.
+  const [scroll, strip, tab] = await Promise.all(
+    ['.home1-scroll', '.home1-bottom', '[data-testid="store-tab"]'].map(async (selector) => (await frame.locator(selector).boundingBox())!),
+  );
+  expect(strip.y).toBeGreaterThanOrEqual(scroll.y + scroll.height - 0.5);
+  expect(Math.abs(tab.y + tab.height - (strip.y + strip.height) - 10)).toBeLessThan(0.5);
   await page.waitForTimeout(300);
   await host.phone().screenshot({ path: `${shots}/store-tab.png` });
 
