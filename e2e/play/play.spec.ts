@@ -107,6 +107,8 @@ test('a game answered with "Result" 1 opens the buy sheet; a subscription bought
   const sheet = new BuyGoodsDialog(w.host.client());
   await expect(sheet.sheet()).toBeVisible({ timeout: 20_000 });
   await expect(w.start.stage(2)).toHaveAttribute('data-reached', 'false');
+  // The first stage, announced by the start page as it opens, is all the ring has been told.
+  await expect(w.start.percent()).toHaveText(' 25');
   await expect(sheet.subscriptionTiles()).not.toHaveCount(0);
   await sheet.subscriptionTiles().first().click();
   await w.host.waitForCall('googlePay');
