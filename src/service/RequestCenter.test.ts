@@ -173,6 +173,11 @@ describe('outcomes: exactly one callback, nothing thrown', () => {
   const cases: [string, () => Handler, [Op, string][]][] = [
     ['a 200 answer that is not JSON', () => text(200, '<html>maintenance</html>'), expectations('Network Anomaly', '未知错误', 'Network Anomaly')],
     ['a 200 JSON answer that is not an object', () => json(200, '[1,2]'), expectations('Network Anomaly', '未知错误', 'Network Anomaly')],
+    [
+      'a 200 JSON answer that is a text holding an envelope',
+      () => json(200, JSON.stringify(JSON.stringify({ Code: 0, Result: 0 }))),
+      expectations('Network Anomaly', '未知错误', 'Network Anomaly'),
+    ],
     ['a 200 envelope with a text where "Code" is an integer', () => json(200, '{"Code":"0","Result":0}'), expectations('Network Anomaly', '未知错误', 'Network Anomaly')],
     ['a 200 envelope with "Code" written as a fraction', () => json(200, '{"Code":0.0,"Result":0}'), expectations('Network Anomaly', '未知错误', 'Network Anomaly')],
     ['a 204', () => noContent, expectations('Network Anomaly', '未知错误', 'Network Anomaly')],

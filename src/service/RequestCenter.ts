@@ -191,7 +191,9 @@ export class RequestCenter {
 
     let entity: BaseEntity;
     try {
-      entity = readEnvelope(typeof response.data === 'string' ? readJson(response.data) : response.data);
+      // A decoded text (a body that was not read as JSON, or a JSON text value) is parsed from the
+      // body as received, once: a JSON text that holds an envelope is still no envelope.
+      entity = readEnvelope(typeof response.data === 'string' ? readJson(response.text) : response.data);
     } catch (error) {
       return otherFailure(error);
     }
