@@ -252,3 +252,118 @@ describe('hostile input', () => {
     expect(input).toEqual(before);
   });
 });
+
+// The wire form of every record, key by key: [record, has an encoder, "Key type[ rule], ..."], type
+// being text, int, num, bool, any, a record's name, or a list in brackets; rule dropped (read and
+// validated, not kept), required, or unwritten (kept, not written). Checked by reading and writing
+// real objects, so a misspelt key, a wrong type or a wrong nested record shows as a failed read or a
+// wrong encoding, not only as a different table.
+const WIRE: [AnyCodec, boolean, string][] = [
+    [R.AccountInfoBean, true, 'Account_Phone text, Account_Email any, Account_Weixin any, Account_QQ any'],
+    [R.AwardListBean, true, 'AwardNum int, AwardType int'],
+    [R.BgPicInfoBean, true, 'PosX any, PosY any, Pic PicBean'],
+    [R.BuyDiamondBean, true, 'PayId int, PropNum int, Price num, IsDiscount bool, Type text, Name text, ProductId text, Image PicBean'],
+    [R.BuyDiamondListBean, true, 'Diamond int, VipType int, BannerImage PicBean, list [BuyDiamondBean], GoPayUrl text, DiamondsPopup NewUserAdPopupBean, ConsumeAgreement ConsumeAgreementBean, TopBannerImage text'],
+    [R.ConfigBean, true, 'IsAd bool, IsGameShowAD bool, LoginBindPhone bool, IsVideoPlay bool, IsMenuVideoPlay bool, GaveDiamond int, LoginGaveDiamond int, QQQunNum text, QQQunKey text, Image PicBean, IsShowActivity bool, UsersNotice any, Name text, UpdateTime text, UserTime text, Text text, ADMesKeepTime int, IsShowTeenager bool, IsAuthRealName bool, IsForceAuthRealName bool, IsRealName bool, IsAllowGames bool, IsShowFeaturePage bool, IsChecking bool, IsQueloBi bool, IsTask bool, IsAdvertising bool, LineUpProduct ProductBean, IsMailboxRegister bool, IsAllowGoogleLogIn bool, HighDelay bool, LineUpAd LineUpAdBean, NewUserAdPopup NewUserAdPopupBean, IsSubscribe bool, IsTaskCenter bool, SubscribeImage PicBean, SubscribeMallImage PicBean, OneCentNewUserPopup OneCentNewUserPopupBean, ProductIdList [text], SUBSProductIdList [text], IsUpdateApp bool, IsCheckRemark bool, IsOldDiamondMall bool, OrvantaHome OrvantaHomeBean'],
+    [R.ConsumeAgreementBean, true, 'IsSubscribe bool, ExpiryTime text, SubscribeImage text, SubscriProjectId text'],
+    [R.DeBugBean, true, 'isDebug bool, isTestGame bool, isSoftDecode bool, isAgent bool, setGameGS text'],
+    [R.FindHistoryBean, true, 'gid text, title text, img text, time int'],
+    [R.GameListBean, true, 'GameId text, GameName text, CloudGameId text, GameType text, Image PicBean, IsLimitToVip bool, GameSize text, GameTime text, EndGameTime text, DCompanyId int'],
+    [R.HomeVipIocnBean, true, 'VipIocn text, ResType int, ResId text'],
+    [R.HubGameListBean, true, 'GameName text, GameImageUrl text, GameInitial text, GameIntroduce text, GameId text'],
+    [R.HubProductBean, true, 'ProductId text, ProductImage text, Price text, ProductName text'],
+    [R.HubProductListBean, true, 'ProductList [HubProductBean]'],
+    [R.LastEnableSessionBean, true, 'SessionId text, GameId text, GameName text, GameIocn text'],
+    [R.LimitedFreeBean, true, 'IsLimitedFree bool, SurplusEffectiveDuration text'],
+    [R.LineUpAdBean, true, 'LookADNum int, LineUpNum int, Image PicBean, Image2 PicBean'],
+    [R.LineUpBackgroundInfoBean, true, 'BackgroundImage UserIconBean, SpecialEffectsImage UserIconBean, Tips text, BackgroundType int'],
+    [R.LineUpBean, true, 'LineUpNum int, Product ProductBean'],
+    [R.NewUserAdPopupBean, true, 'PopoutType int, PopoutId text, Image PicBean, BgPicInfo BgPicInfoBean, BtOKInfo BgPicInfoBean, BtCloseInfo BgPicInfoBean, ContentInfo BgPicInfoBean, Text text'],
+    [R.OneCentNewUserPopupBean, true, 'oneCentPopup NewUserAdPopupBean, retainPopup NewUserAdPopupBean, newUserPopup NewUserAdPopupBean'],
+    [R.OrvantaHomeBean, true, 'BannerImage text, GameId text, GameName text'],
+    [R.PicBean, true, 'Id int, OrderId int, ImageId int, W int, H int, Url text, MD5 text, Name text, Type int'],
+    [R.PopoutBean, true, 'PopoutType int, PopoutId text, BgPicInfo BgPicInfoBean, BtOKInfo BgPicInfoBean, BtCloseInfo BgPicInfoBean, Text text'],
+    [R.PopoutListBean, true, 'PopoutList [PopoutBean]'],
+    [R.ProductBean, true, 'ProductName text, ProductId text, Price num, IsDetailsShow bool, Image PicBean, Image2 PicBean, DetailsText text, PayId int dropped'],
+    [R.QueloAdInfoBean, true, 'Image1 PicBean, Image2 PicBean, Stage int, PlayNum int, MaxNum int, RefreshTime int, WaitingTime int, AdConfigId text, ADId int'],
+    [R.QueueAccelerationCardBean, true, 'IsQueueAcceleration bool, SurplusEffectiveDuration text'],
+    [R.RetainBean, true, 'BackgroupImage PicBean, RetainPopup RetainPopupBean, ProductId text, PopupType int, CountDown int'],
+    [R.RetainPopupBean, true, 'PopoutType int, PopoutId text, Image PicBean, BgPicInfo BgPicInfoBean, BtOKInfo BgPicInfoBean, BtCloseInfo BgPicInfoBean, ContentInfo BgPicInfoBean, Text text'],
+    [R.SearchListBean, true, 'SearchList [GameListBean], RecommendGame [GameListBean]'],
+    [R.SubLimitedFreeBean, true, 'IsLimitedFree bool, IsQueueAcceleration bool, SurplusEffectiveDuration text, LimitedFreeEndTime text'],
+    [R.SubscribeBean, true, 'BannerImage UserIconBean, list [SubscribeListBean], LimitedFree SubLimitedFreeBean, IsUserSubscribe bool, UserSubscribeProduct int'],
+    [R.SubscribeListBean, true, 'Image UserIconBean, Type text, Name text, PropNum int, IsDiscount bool, Price num, ProductId text, IsSubscribe bool, SubscribeEndTime text'],
+    [R.TaskBean, true, 'TaskName text, TaskId text, TaskType int, TaskOrderBy int, TaskParament text, AllowLookCount int, ReceiveLookCount int, UserLookCount int, IsTaskSuccess bool, UserTaskSpeed int, BackgroundImage PicBean, WenAn text'],
+    [R.TaskInfoBean, true, 'AwardList [AwardListBean], TaskId int, TaskName text, CurrNum int, AllNum int, PageId int, AdId int, IsReceive bool, IsDone bool, PlayGameTimeNum int, Iocn PicBean, ConfigAdId text'],
+    [R.TaskListBean, true, 'TaskList [TaskBean], PlayGameTimeList [TaskInfoBean] dropped, DayTaskList [TaskInfoBean] dropped, QueloAdList [QueloAdInfoBean] dropped, TaskBackground PicBean, UserReward int unwritten, TaskReward int unwritten'],
+    [R.UserBean, true, 'LoginAccount text, Password text, UserType int, WUID text, VipTypeLimit int, UserId text, LoginSuccessTips any, IsShowStudy bool, IsShowActivity bool, IsAgreeProtocol bool, IsAgreePrivacy bool, IsDayLogin bool, QQAccount text, WeiXinAccount text, isNewAccount bool, IsFirstLogin bool, IsAuthRealName bool, IsForceAuthRealName bool, IsRealName bool, IsAllowGames bool, IsJuveniles bool, UserName text, IDCard text, IsChecking bool, IsAuthorization text'],
+    [R.UserIconBean, true, 'Url text, MD5 text'],
+    [R.UserInfoBean, true, 'UserIcon UserIconBean, UserIconFrame UserIconBean dropped, NightCardImage UserIconBean dropped, AccountInfo AccountInfoBean, PlayGameLevel int, UserId text, NickName text, Diamond int, VipType int, VipLeftDays int, GaveAllDiamond int, UserType int, SexType int, LvExp int, LvName text, UserGrade int, LvExpAll int, IsTest bool, QueloNum int, OtherUserGrade int, ReserveNum int, VipEndDate any, VipEndDates any, Score int, IsTeenager bool, IsRealName bool, IsJuveniles bool, UserName text, IDCard text, IsNeverSeenAd bool, IsNightCard bool, TeenagerPwd any, BirthDay text, LineUpProduct ProductBean, HighDelay bool, IsQueueAccelerationCardUser bool, RetainPopup PopoutBean, IsNewLineUp bool, LineUpProductList [ProductBean] required, IsNewUserPopup bool, QueueAccelerationCard QueueAccelerationCardBean, LimitedFree LimitedFreeBean, IsShowNightCard bool dropped, LineUpBackgroundInfo LineUpBackgroundInfoBean, SubscribePopup NewUserAdPopupBean, SubscribeIocn text, IsOneCentNewUserPopupt bool, IsSevenDaySignIn bool, VipIcon text, HomeVipIocn HomeVipIocnBean, PingIp text, UserPlayMinute text'],
+    [R.achievementBean, false, 'ImageUrl text, ImageBjUrl text, Speed int, SpeedCount int, Title text, Conditions text, Reward text, SuccessDateTime text, AchievemenId text, IsShwoPopup bool'],
+];
+
+interface WireField {
+  key: string;
+  type: string;
+  rule?: string;
+}
+const wireOf = new Map(
+  WIRE.map(([codec, , fields]) => [
+    codec.recordName,
+    fields.split(', ').map((f): WireField => {
+      const [key, type, rule] = f.split(' ');
+      return { key, type, rule };
+    }),
+  ]),
+);
+const isList = (type: string) => type.startsWith('[');
+const nestedOf = (type: string) => wireOf.get(type.replace(/^\[|\]$/g, ''));
+const writtenKeys = (fields: WireField[]) => fields.filter((f) => f.rule !== 'dropped' && f.rule !== 'unwritten').map((f) => f.key);
+const SAMPLE: Record<string, unknown> = { text: 'v', int: 7, num: 4.5, bool: true, any: { k: [1, 'a'] }, '[text]': ['a', 'b'] };
+const sample = (type: string): unknown => (nestedOf(type) ? (isList(type) ? [{}] : {}) : SAMPLE[type]);
+const WRONG: Record<string, string[]> = { text: ['1'], int: ['"1"', '1.5', '7.0'], num: ['"1"'], bool: ['1'], any: [], '[text]': ['"a"', '[1]'] };
+const wrong = (type: string): string[] => (nestedOf(type) ? (isList(type) ? ['{}', '[1]'] : ['[]', '"x"']) : WRONG[type]);
+const BAD = '@@bad@@';
+/** A text holding every required key with a valid value and `key` with the literal `bad`. */
+const probe = (fields: WireField[], key: string, bad?: string) => {
+  const o: Record<string, unknown> = {};
+  for (const f of fields) if (f.rule === 'required' && f.key !== key) o[f.key] = sample(f.type);
+  if (bad === undefined) return JSON.stringify(o);
+  o[key] = BAD;
+  return JSON.stringify(o).replace(JSON.stringify(BAD), bad);
+};
+
+describe('the wire form of every record', () => {
+  it.each(WIRE.map(([codec, encodes]) => [codec.recordName, codec, encodes] as const))('%s', (name, codec, encodes) => {
+    const fields = wireOf.get(name) as WireField[];
+    const full = Object.fromEntries(fields.map((f) => [f.key, sample(f.type)]));
+    const bean = read(codec, JSON.stringify(full)) as Record<string, unknown>;
+    expect(Object.keys(bean).sort()).toEqual(fields.filter((f) => f.rule !== 'dropped').map((f) => f.key).sort());
+    for (const f of fields) if (f.rule !== 'dropped' && !nestedOf(f.type)) expect(bean[f.key]).toEqual(full[f.key]);
+
+    expect('toJson' in codec).toBe(encodes);
+    if (encodes) {
+      const json = (codec as RecordCodec<unknown>).toJson(bean);
+      expect(Object.keys(json)).toEqual(writtenKeys(fields));
+      for (const f of fields.filter((g) => writtenKeys(fields).includes(g.key))) {
+        const nested = nestedOf(f.type);
+        if (nested === undefined) expect(json[f.key]).toEqual(full[f.key]);
+        // A nested record is written as its own record: every key, null for the absent ones.
+        else expect(Object.keys((isList(f.type) ? (json[f.key] as unknown[])[0] : json[f.key]) as object)).toEqual(writtenKeys(nested));
+      }
+    }
+
+    for (const f of fields) {
+      for (const bad of wrong(f.type)) expect(failure(codec, probe(fields, f.key, bad))).toMatch(new RegExp(`^${name}\\.${f.key}[.[:]`));
+      const nested = nestedOf(f.type);
+      if (nested !== undefined) {
+        // The nested record is the one named: a wrong value for its first typed key fails there.
+        const g = nested.find((h) => wrong(h.type).length > 0) as WireField;
+        const value = `{${JSON.stringify(g.key)}:${wrong(g.type)[0]}}`;
+        const text = probe(fields, f.key, isList(f.type) ? `[${value}]` : value);
+        expect(failure(codec, text).startsWith(`${name}.${f.key}${isList(f.type) ? '[0]' : ''}.${g.key}:`)).toBe(true);
+      }
+      if (f.rule === 'required') expect(failure(codec, probe(fields, f.key))).toMatch(new RegExp(`^${name}\\.${f.key}:`));
+    }
+  });
+});
