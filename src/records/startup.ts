@@ -2,7 +2,7 @@
 import { boolean, integer, rec, record, text, type BeanType } from './kit';
 import { BgPicInfoBean, PicBean } from './pictures';
 
-/** The retention pop-up of a retention offer; the store's records use it too. */
+/** The pop-up of a retention offer; exported with the store's pop-up records as well. */
 export const RetainPopupBean = record('RetainPopupBean', {
   PopoutType: integer,
   PopoutId: text,
