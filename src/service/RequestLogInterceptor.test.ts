@@ -102,6 +102,20 @@ describe('the interceptor on a real client', () => {
     expect(lines).toContain(' plain answer');
   });
 
+  const user = { UserId: 'U1', Password: 'hunter2', Token: 7788 };
+  it.each<[string, string]>([
+    ['JSON inside a JSON text', JSON.stringify({ Code: 0, Data: JSON.stringify(user) })],
+    ['JSON two texts deep', JSON.stringify({ Code: 0, Data: JSON.stringify({ User: JSON.stringify(user) }) })],
+  ])('masks credentials of a plain-text answer that carries %s', async (_name, body) => {
+    server.on('/plain-login', text(200, body));
+    capture();
+    await client().post(`${server.origin}/plain-login`, new FormBody());
+    const logged = lines.join('\n');
+    expect(logged).toContain('U1');
+    expect(logged).not.toContain('hunter2');
+    expect(logged).not.toContain('7788');
+  });
+
   it('logs a failure without an answer with its kind and message', async () => {
     const origin = await refusedOrigin();
     capture();

@@ -9,14 +9,47 @@ export const MASK = '******';
 
 const MAX_PIECE = 800;
 
-// The same keys inside a text that carries JSON (the envelope's "Data" is often a JSON text).
-const MASKED_IN_TEXT = new RegExp(
-  `("(?:${[...MASKED_KEYS].join('|')})"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`,
-  'g',
-);
+// The same keys inside a text that carries JSON: the envelope's "Data" is often a JSON text, and
+// an answer that is not sent as JSON is logged as its raw text, where such a nested text appears
+// escaped (\"Password\":\"…\"). A key is found at any escape depth: its quotes carry the same run
+// of backslashes, and so does the quote that ends its value.
+const KEY_IN_TEXT = new RegExp(`(\\\\*)"(?:${[...MASKED_KEYS].join('|')})\\1"\\s*:\\s*`, 'g');
+const BARE_VALUE = /[^,}\]\s\\]+/y;
+
+/** Where the value that starts at `start` ends, for a value whose quotes carry `depth` backslashes. */
+function valueEnd(text: string, start: number, depth: number): number | undefined {
+  const quote = '\\'.repeat(depth) + '"';
+  if (text.startsWith(quote, start)) {
+    const from = start + quote.length;
+    // At this depth a quote ends the value when the backslashes before it, counted modulo twice
+    // (depth + 1), leave exactly `depth`; other counts escape a quote of the value or of a deeper text.
+    for (let q = text.indexOf('"', from); q >= 0; q = text.indexOf('"', q + 1)) {
+      let c = 0;
+      while (q - c - 1 >= from && text.charCodeAt(q - c - 1) === 0x5c) c++;
+      if (c % (2 * (depth + 1)) === depth) return q + 1;
+    }
+    // No end: the text was cut; nothing after the key is written.
+    return text.length;
+  }
+  BARE_VALUE.lastIndex = start;
+  return BARE_VALUE.test(text) ? BARE_VALUE.lastIndex : undefined;
+}
 
 function maskText(text: string): string {
-  return text.includes('"') ? text.replace(MASKED_IN_TEXT, `$1"${MASK}"`) : text;
+  if (!text.includes('"')) return text;
+  let out = '';
+  let from = 0;
+  KEY_IN_TEXT.lastIndex = 0;
+  for (let m = KEY_IN_TEXT.exec(text); m !== null; m = KEY_IN_TEXT.exec(text)) {
+    const escape = m[1]!;
+    const start = m.index + m[0].length;
+    const end = valueEnd(text, start, escape.length);
+    if (end === undefined) continue;
+    out += text.slice(from, start) + escape + '"' + MASK + escape + '"';
+    from = end;
+    KEY_IN_TEXT.lastIndex = end;
+  }
+  return out + text.slice(from);
 }
 
 type Entries = Iterable<readonly [unknown, unknown]>;
