@@ -18,6 +18,8 @@ import './account.css';
 import { statusBarInset } from './statusBar';
 
 const indicatorPictures = [loading1, loading2, loading3] as const;
+/** The indicator steps to the next page in 300 ms on the standard ease curve. */
+export const GUIDE_STEP = { duration: 300, curve: 'ease' } as const;
 
 function GuideSlide({ picture, label }: { picture: string; label: string }) {
   return (
@@ -70,7 +72,7 @@ export function GuidePage() {
   }, [pageController, model]);
 
   const onIndicator = () => {
-    if (index < 2) pageController.animateToPage(index + 1);
+    if (index < 2) pageController.animateToPage(index + 1, GUIDE_STEP);
     else close();
   };
 

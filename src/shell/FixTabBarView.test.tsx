@@ -73,6 +73,23 @@ describe('FixTabBarView', () => {
     expect(pages.page).toBe(2);
   });
 
+  it('plays a move with the duration and curve it asks for, and any other move with its own', () => {
+    const { viewport, pages } = mount();
+    const track = viewport.querySelector<HTMLElement>('.ftv-track')!;
+    const timing = () => [track.style.getPropertyValue('--ftv-duration'), track.style.getPropertyValue('--ftv-curve')];
+    act(() => pages.animateToPage(1, { duration: 300, curve: 'ease' }));
+    expect(track.classList.contains('ftv-animate')).toBe(true);
+    expect(timing()).toEqual(['300ms', 'ease']);
+    act(() => swipe(viewport, 300, 120));
+    expect(pages.page).toBe(2);
+    expect(timing()).toEqual(['', '']);
+    act(() => pages.animateToPage(0, { duration: 500, curve: 'ease' }));
+    expect(timing()).toEqual(['500ms', 'ease']);
+    act(() => pages.jumpToPage(1));
+    expect(track.classList.contains('ftv-animate')).toBe(false);
+    expect(timing()).toEqual(['', '']);
+  });
+
   it('disposes both controllers when torn down', () => {
     const { tabs, pages, view } = mount();
     act(() => view.unmount());

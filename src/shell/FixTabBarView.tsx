@@ -44,6 +44,8 @@ export function FixTabBarView({ tabController, pageController, children, physics
   const drag = useRef<Drag | undefined>(undefined);
   const [page, setPage] = useState(pageController.page);
   const [animate, setAnimate] = useState(false);
+  // The duration and curve a move asked for; the stylesheet's own timing when unset.
+  const [timing, setTiming] = useState<{ duration: number; curve: string } | undefined>(undefined);
   const [offset, setOffset] = useState(0);
   const count = children.length;
   const swipeable = physics !== 'never' && count > 1;
@@ -54,8 +56,9 @@ export function FixTabBarView({ tabController, pageController, children, physics
 
   useEffect(() => {
     const follow = () => {
-      const { page: next, animate: animated } = pageController.move;
+      const { page: next, animate: animated, duration, curve } = pageController.move;
       setAnimate(animated);
+      setTiming(animated && duration !== undefined && curve !== undefined ? { duration, curve } : undefined);
       setPage(next);
       setOffset(0);
       if (tabController.index !== next) tabController.animateTo(next);
@@ -92,6 +95,7 @@ export function FixTabBarView({ tabController, pageController, children, physics
       }
       viewport.current?.setPointerCapture?.(e.pointerId);
       setAnimate(false);
+      setTiming(undefined);
     }
     // Past the first or last page the content follows the finger only a little.
     const atEdge = (dx > 0 && page === 0) || (dx < 0 && page === count - 1);
@@ -128,7 +132,10 @@ export function FixTabBarView({ tabController, pageController, children, physics
     >
       <div
         class={`ftv-track${animate ? ' ftv-animate' : ''}`}
-        style={{ transform: shift }}
+        style={{
+          transform: shift,
+          ...(timing === undefined ? {} : { '--ftv-duration': `${timing.duration}ms`, '--ftv-curve': timing.curve }),
+        }}
         onTransitionEnd={() => tabController.settle()}
       >
         {children.map((child, i) => (

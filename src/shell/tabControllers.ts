@@ -90,6 +90,15 @@ export class TabController extends Notifier {
 export interface PageMove {
   page: number;
   animate: boolean;
+  /** How long an animated move takes, in ms; the view's own timing when absent. */
+  duration?: number;
+  /** A CSS easing function for an animated move; the view's own curve when absent. */
+  curve?: string;
+}
+
+export interface PageAnimation {
+  duration: number;
+  curve: string;
 }
 
 /** The page a paged view shows; the view attaches itself and follows every move. */
@@ -113,8 +122,9 @@ export class PageController extends Notifier {
     return this.lastMove;
   }
 
-  animateToPage(page: number): void {
-    this.go(page, true);
+  /** Moves to `page` with an animation: the view's own, or the given duration and curve. */
+  animateToPage(page: number, animation?: PageAnimation): void {
+    this.go(page, true, animation);
   }
 
   jumpToPage(page: number): void {
@@ -135,12 +145,12 @@ export class PageController extends Notifier {
     if (this.current > this.pageCount - 1) this.go(this.pageCount - 1, false);
   }
 
-  private go(page: number, animate: boolean): void {
+  private go(page: number, animate: boolean, animation?: PageAnimation): void {
     if (this.disposed) return;
     const next = Number.isFinite(this.pageCount) ? clampIndex(page, this.pageCount) : Math.max(0, Math.round(page));
     if (next === this.current) return;
     this.current = next;
-    this.lastMove = { page: next, animate };
+    this.lastMove = animation === undefined ? { page: next, animate } : { page: next, animate, duration: animation.duration, curve: animation.curve };
     this.notifyListeners();
   }
 }

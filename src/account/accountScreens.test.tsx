@@ -1,0 +1,93 @@
+// @vitest-environment happy-dom
+// The guide inside the real navigator, with the substitute service behind the
+// guide's user-data call.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
+import { pointClientAt, startTestService, type TestService } from '../../dev/service/testkit';
+import { setDebugLogSink } from '../shell/debugLog';
+import { createRootNavigator } from '../shell/CloudApp';
+import type { ScreenLoader } from '../shell/routes';
+import { MyNavigatorObserver, Navigator, NavigatorManager, NavigatorView, type NavigatorState } from '../shell/navigator';
+import { GuidePage } from './GuidePage';
+
+const table: Record<string, ScreenLoader> = {
+  '/StartPage': () => () => <p>start</p>,
+};
+
+let svc: TestService;
+let manager: NavigatorManager;
+let state: NavigatorState;
+let restoreLog: () => void;
+
+beforeAll(async () => {
+  // The shown pages are not loaded into the frames, and the client's requests to the service on
+  // another port are let through as the WebView lets them through.
+  const { settings } = (window as unknown as { happyDOM: { settings: { disableIframePageLoading: boolean; fetch: { disableSameOriginPolicy: boolean } } } }).happyDOM;
+  settings.disableIframePageLoading = true;
+  settings.fetch.disableSameOriginPolicy = true;
+  svc = await startTestService();
+});
+afterAll(async () => {
+  await svc.close();
+});
+
+beforeEach(() => {
+  restoreLog = setDebugLogSink(() => {}, false);
+  pointClientAt(svc.service.url);
+  manager = new NavigatorManager();
+  state = createRootNavigator({ table, observers: [new MyNavigatorObserver(manager)] });
+  render(<NavigatorView state={state} />);
+});
+afterEach(() => {
+  act(() => cleanup());
+  restoreLog();
+});
+
+const flush = () => act(async () => {});
+
+async function until(predicate: () => boolean, turns = 500): Promise<void> {
+  for (let i = 0; i < turns; i += 1) {
+    if (predicate()) return;
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+  }
+  throw new Error('condition not reached');
+}
+
+describe('first-run guide', () => {
+  async function openGuide() {
+    let closed = false;
+    void Navigator.pushPage(() => <GuidePage />).then(() => (closed = true));
+    await flush();
+    const guide = () => document.querySelector<HTMLElement>('[data-screen="GuidePage"]');
+    const indicator = () => guide()!.querySelector<HTMLElement>('[data-testid="guide-next"]')!;
+    const track = () => guide()!.querySelector<HTMLElement>('.ftv-track')!;
+    return { guide, indicator, track, isClosed: () => closed };
+  }
+
+  it('steps on with the indicator in 300 ms on the ease curve, and closes on the last page', async () => {
+    const g = await openGuide();
+    expect(manager.isTopDialog()).toBe(true);
+    for (const next of [1, 2]) {
+      fireEvent.click(g.indicator());
+      await flush();
+      expect(g.guide()!.dataset.index).toBe(String(next));
+      expect(g.track().classList.contains('ftv-animate')).toBe(true);
+      expect(g.track().style.getPropertyValue('--ftv-duration')).toBe('300ms');
+      expect(g.track().style.getPropertyValue('--ftv-curve')).toBe('ease');
+    }
+    expect(g.isClosed()).toBe(false);
+    fireEvent.click(g.indicator());
+    await until(g.isClosed);
+    expect(manager.isTopDialog()).toBe(false);
+  });
+
+  it.each([0, 1, 2])('skip closes the guide from page %i', async (taps) => {
+    const g = await openGuide();
+    for (let i = 0; i < taps; i += 1) {
+      fireEvent.click(g.indicator());
+      await flush();
+    }
+    fireEvent.click(g.guide()!.querySelector<HTMLElement>('[data-testid="guide-skip"]')!);
+    await until(g.isClosed);
+  });
+});
