@@ -4,9 +4,21 @@ import { expect } from '@playwright/test';
 import { LoginPage } from '../pages/LoginPage';
 import { StartPage } from '../pages/StartPage';
 import { WebPage } from '../pages/WebPage';
+import type { HostPage } from '../pages/HostPage';
 import { desktop, docShot, openHost, presetClientStorage, test } from './support';
 
 test.use(desktop);
+
+/** Whether the web page is the highest page on the navigator, pushed without a name. */
+function webPageOnTop(host: HostPage): Promise<boolean> {
+  return host.client().evaluate(() => {
+    const pages = [...document.querySelectorAll('section.nav-page')].filter(
+      (s) => !s.classList.contains('nav-leaving') && !s.classList.contains('nav-removed'),
+    );
+    const top = pages.at(-1);
+    return top !== undefined && top.getAttribute('data-route') === '' && top.querySelector('[data-screen="CommonlyWebPage"]') !== null;
+  });
+}
 
 test.beforeEach(async ({ page }) => {
   await presetClientStorage(page, { IsFirst: '1' });
@@ -18,7 +30,7 @@ test('the user agreement opens from the login page and closes through its "close
   const web = new WebPage(host);
   await start.waitForRoute('/LoginPage');
   await new LoginPage(host).openUserAgreement();
-  await start.waitForRoute('/CommonlyWebPage');
+  await expect.poll(() => webPageOnTop(host), { timeout: 15_000 }).toBe(true);
   await web.waitUntilLoaded('User Agreement');
   await expect(web.title()).toHaveText('User Agreement');
   await expect(host.client().locator('iframe.web-frame')).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin');
@@ -42,12 +54,12 @@ test('the user agreement opens from the login page and closes through its "close
     closeMessage,
   );
   await page.waitForTimeout(500);
-  expect(await start.topPage()).toBe('/CommonlyWebPage');
+  expect(await webPageOnTop(host)).toBe(true);
 
   // "Toast" is only logged: nothing shows.
   await web.content().getByRole('button', { name: 'Copy' }).click();
   await page.waitForTimeout(300);
-  expect(await start.topPage()).toBe('/CommonlyWebPage');
+  expect(await webPageOnTop(host)).toBe(true);
   await expect(host.client().locator('.ov-toast')).toHaveCount(0);
 
   await web.closeFromPage();

@@ -27,8 +27,18 @@ export function replaceWith(name: string): void {
   Navigator.pushReplacementNamed(name).catch((error: unknown) => debugLog(`cannot open ${name}: `, String(error)));
 }
 
-export function openWebPage(url: string, title: string): void {
-  Navigator.pushNamed('/CommonlyWebPage', { url, title }).catch((error: unknown) => debugLog('cannot open the web page: ', String(error)));
+/**
+ * Opens the web page with an address and a title. It is pushed without a name, like every page
+ * that takes its content from the caller, so a pop-up is not taken to be on top of it. Its code is
+ * loaded on first use; the promise settles when the page is closed.
+ */
+export async function openWebPage(url: string, title: string): Promise<void> {
+  try {
+    const { CommonlyWebPage } = await import('./CommonlyWebPage');
+    await Navigator.pushPage(() => <CommonlyWebPage args={{ url, title }} />, { arguments: { url, title } });
+  } catch (error) {
+    debugLog('cannot open the web page: ', String(error));
+  }
 }
 
 export function LoginPage() {
@@ -66,11 +76,11 @@ export function LoginPage() {
         <p class="login-agree">
           By continuing,you agree to our
           <br />
-          <button type="button" class="login-link" onClick={() => openWebPage(settings.userAgreementUrl, USER_AGREEMENT_TITLE)}>
+          <button type="button" class="login-link" onClick={() => void openWebPage(settings.userAgreementUrl, USER_AGREEMENT_TITLE)}>
             {' User Agreement '}
           </button>
           and
-          <button type="button" class="login-link" onClick={() => openWebPage(settings.privacyPolicyUrl, PRIVACY_POLICY_TITLE)}>
+          <button type="button" class="login-link" onClick={() => void openWebPage(settings.privacyPolicyUrl, PRIVACY_POLICY_TITLE)}>
             {' Pricacy Policy '}
           </button>
         </p>

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-// The guide inside the real navigator, with the substitute service behind the
+// The guide and the web page inside the real navigator, with the substitute service behind the
 // guide's user-data call.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
@@ -9,9 +9,11 @@ import { createRootNavigator } from '../shell/CloudApp';
 import type { ScreenLoader } from '../shell/routes';
 import { MyNavigatorObserver, Navigator, NavigatorManager, NavigatorView, type NavigatorState } from '../shell/navigator';
 import { GuidePage } from './GuidePage';
+import { openWebPage } from './LoginPage';
 
 const table: Record<string, ScreenLoader> = {
   '/StartPage': () => () => <p>start</p>,
+  '/CommonlyWebPage': () => import('./CommonlyWebPage').then((m) => m.CommonlyWebPage),
 };
 
 let svc: TestService;
@@ -26,6 +28,8 @@ beforeAll(async () => {
   settings.disableIframePageLoading = true;
   settings.fetch.disableSameOriginPolicy = true;
   svc = await startTestService();
+  // Loaded once here, so that the polls below wait for the screens, not for the first transform.
+  await import('./CommonlyWebPage');
 });
 afterAll(async () => {
   await svc.close();
@@ -52,6 +56,8 @@ async function until(predicate: () => boolean, turns = 500): Promise<void> {
   }
   throw new Error('condition not reached');
 }
+
+const topLayer = () => document.querySelector<HTMLElement>('section[data-top="true"]');
 
 describe('first-run guide', () => {
   async function openGuide() {
@@ -89,5 +95,24 @@ describe('first-run guide', () => {
     }
     fireEvent.click(g.guide()!.querySelector<HTMLElement>('[data-testid="guide-skip"]')!);
     await until(g.isClosed);
+  });
+});
+
+describe('web page', () => {
+  it.each([
+    ['User Agreement', '/pages/user-agreement.html'],
+    ['Pricacy Policy', '/pages/privacy-policy.html'],
+  ])('"%s" opens without a route name, so it counts as covering the screen, and closes with back', async (title, path) => {
+    const url = `${svc.service.url}${path}`;
+    let closed = false;
+    void openWebPage(url, title).then(() => (closed = true));
+    await until(() => topLayer()?.querySelector('[data-screen="CommonlyWebPage"]') != null);
+    expect(state.top?.name).toBeUndefined();
+    expect(manager.isTopDialog()).toBe(true);
+    expect(topLayer()!.querySelector('.web-title')!.textContent).toBe(title);
+    expect(topLayer()!.querySelector('iframe')!.getAttribute('src')).toBe(url);
+    fireEvent.click(topLayer()!.querySelector<HTMLElement>('.web-back')!);
+    await until(() => closed);
+    expect(manager.isTopDialog()).toBe(false);
   });
 });
