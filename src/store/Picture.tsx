@@ -2,6 +2,7 @@
 // picture, or a small "broken picture" icon.
 import type { CSSProperties } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { BrokenPictureIcon } from '../ui/BrokenPictureIcon';
 
 interface PictureProps {
   src: string | undefined;
@@ -37,11 +38,7 @@ export function Picture({ src, fallback, alt = '', class: className, style }: Pi
 export function BrokenPicture({ class: className, style }: { class?: string | undefined; style?: CSSProperties | undefined }) {
   return (
     <span class={`store-broken ${className ?? ''}`} style={style} role="img" aria-label="picture unavailable">
-      <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
-        <path d="M4 5h16v14H4z" fill="none" stroke="currentColor" stroke-width="1.6" stroke-linejoin="round" />
-        <path d="M4 15l4-4 3 3 2-2 3 3" fill="none" stroke="currentColor" stroke-width="1.6" stroke-linejoin="round" />
-        <path d="M14 5l-2 5 3 2-2 7" fill="none" stroke="#ff2a6d" stroke-width="1.6" stroke-linejoin="round" />
-      </svg>
+      <BrokenPictureIcon size={28} />
     </span>
   );
 }
