@@ -8,7 +8,7 @@ import type { ScreenProps } from '../shell/navigator';
 import { ACircularProgress } from './progress/ACircularProgress';
 import { CircularProgress } from './progress/CircularProgress';
 import { PlayInfoState, stageRows } from './playInfoState';
-import { formatElapsed, formatRange } from './waitEstimate';
+import { formatElapsed, formatRange, waitWordsFor } from './waitEstimate';
 import backIcon from '../assets/images/img_back.png';
 import stage1 from '../assets/images/play_info1.webp';
 import stage2 from '../assets/images/play_info2.webp';
@@ -57,6 +57,7 @@ export function PlayInfoPage({ args }: ScreenProps) {
 
   // While waiting, the waited time moves on every second.
   const waitingSince = state.waitingSince;
+  const words = waitWordsFor(Global.language);
   useEffect(() => {
     if (waitingSince === undefined) return undefined;
     const timer = setInterval(() => rebuild((n) => n + 1), 1000);
@@ -91,8 +92,10 @@ export function PlayInfoPage({ args }: ScreenProps) {
         <div class="play-info__wait" data-testid="play-info-wait" aria-live="polite">
           {waitingSince !== undefined && (
             <>
-              <span>Waited {formatElapsed(Date.now() - waitingSince)}</span>
-              {remaining !== undefined && <span data-testid="play-info-remaining"> · about {formatRange(remaining)} left</span>}
+              <span>{words.waited(formatElapsed(Date.now() - waitingSince))}</span>
+              {remaining !== undefined && (
+                <span data-testid="play-info-remaining"> · {words.left(formatRange(remaining, words.units))}</span>
+              )}
             </>
           )}
         </div>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { estimateRemainingWait, formatElapsed, formatRange, type PositionReport } from './waitEstimate';
+import { estimateRemainingWait, formatElapsed, formatRange, waitWordsFor, type PositionReport } from './waitEstimate';
 
 const polls = (...positions: number[]): PositionReport[] => positions.map((position, i) => ({ at: i * 5000, position }));
 
@@ -53,4 +53,18 @@ describe('formatting', () => {
     [{ lowMs: 120_000, highMs: 120_500 }, '2–3 min'],
     [{ lowMs: 3_000_000, highMs: 9_000_000 }, '0–3 h'],
   ])('range %o reads %s', (range, text) => expect(formatRange(range)).toBe(text));
+});
+
+describe('the wait line in each language', () => {
+  it.each([
+    ['en', 'Waited 1:05', 'about 1–3 min left'],
+    ['pt', 'Aguardando há 1:05', 'faltam cerca de 1–3 min'],
+    ['zh', '已等待 1:05', '预计还需 1–3 分钟'],
+    ['fr', 'Waited 1:05', 'about 1–3 min left'],
+    [undefined, 'Waited 1:05', 'about 1–3 min left'],
+  ])('in %s reads "%s · %s"', (language, waited, left) => {
+    const words = waitWordsFor(language);
+    expect(words.waited(formatElapsed(65_000))).toBe(waited);
+    expect(words.left(formatRange({ lowMs: 60_000, highMs: 150_000 }, words.units))).toBe(left);
+  });
 });
