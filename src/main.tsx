@@ -12,10 +12,7 @@ configurePackageInfo({ version: settings.appVersion, buildNumber: String(setting
 // The texts of the WebView's language are fetched while the screen orientation is being set.
 prefetchMessages();
 
-void Global.initialize(async () => {
-  await lockPortrait();
-}).then(() => {
-  Global.instance();
+void Global.initialize(lockPortrait).then(() => {
   const root = document.getElementById('app');
   if (root !== null) render(<CloudApp />, root);
 });

@@ -4,8 +4,8 @@ import { NetworkConfig } from './NetworkConfig';
 
 export type Language = 'en' | 'zh' | 'pt';
 
-/** Locks the screen to portrait (upright and upside down) where the WebView allows it. */
-export type OrientationLock = () => Promise<void>;
+/** Locks the screen to portrait (upright and upside down) where the WebView allows it; what it resolves with is not read. */
+export type OrientationLock = () => Promise<unknown>;
 
 export class Global {
   private static singleton: Global | undefined;
