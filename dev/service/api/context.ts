@@ -2,7 +2,7 @@
 import type { Scenario } from '../scenario';
 import type { User, World } from '../world';
 import type { Urls } from '../views';
-import type { Envelope } from '../encode';
+import { notSignedIn, type Envelope } from '../encode';
 import type { Log } from '../log';
 import type { MessageKey } from '../messages';
 
@@ -41,4 +41,12 @@ export function currentUser(ctx: Ctx): User | undefined {
     }
   }
   return user;
+}
+
+/** A handler for signed-in users only; any other caller is answered as not signed in. */
+export function withUser(fn: (ctx: Ctx, user: User) => Envelope): Handler {
+  return (ctx) => {
+    const user = currentUser(ctx);
+    return user ? fn(ctx, user) : notSignedIn(ctx.form.get('Language'));
+  };
 }

@@ -1,22 +1,20 @@
 // The extension API: subscription list, order creation (the order travels in "Description"),
 // the error log and the registration statistics.
 import { SubscribeBean } from '../../../src/records';
-import { notSignedIn, ok, refuse, wire, type Envelope } from '../encode';
+import { ok, refuse, wire, type Envelope } from '../encode';
 import { subscribeBean } from '../views';
-import { currentUser, field, type Ctx, type Handler } from './context';
+import { currentUser, field, withUser, type Ctx, type Handler } from './context';
 
 function subscribeList(ctx: Ctx): Envelope {
   return ok('', wire(SubscribeBean, subscribeBean(currentUser(ctx), ctx.urls)));
 }
 
-function createOrder(ctx: Ctx): Envelope {
-  const user = currentUser(ctx);
-  if (!user) return notSignedIn(ctx.form.get('Language'));
+const createOrder = withUser((ctx, user) => {
   const order = ctx.world.createOrder(user, field(ctx, 'ProductId') ?? '');
   if (!order) return refuse(ctx.say('productUnavailable'));
   ctx.log(`order ${order.OrderCode} created: ${order.ProductId} for ${user.UserId}`);
   return ok(JSON.stringify({ OrderCode: order.OrderCode, OldToken: order.OldToken }));
-}
+});
 
 function logErr(ctx: Ctx): Envelope {
   const fields = Object.fromEntries(['LogWag', 'ErrMessage', 'ErrCategory', 'Extend1'].map((k) => [k, field(ctx, k) ?? '']));

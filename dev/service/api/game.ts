@@ -1,19 +1,12 @@
 // The game API: start a game, poll the queue, find and stop open sessions. The outcome is in
 // "Result" (200 play, 201 queued, 1 no play time, 2/3/4/5/11/-1 refusals); payloads are JSON text.
 import { LastEnableSessionBean } from '../../../src/records';
-import { envelope, forcedEnvelope, notSignedIn, wire, type Envelope } from '../encode';
+import { envelope, forcedEnvelope, wire, type Envelope } from '../encode';
 import type { Game } from '../catalogue';
 import type { User } from '../world';
-import { currentUser, field, type Ctx, type Handler } from './context';
+import { field, withUser, type Ctx, type Handler } from './context';
 
 const TIPS = ['tip1', 'tip2', 'tip3'] as const;
-
-function withUser(fn: (ctx: Ctx, user: User) => Envelope): Handler {
-  return (ctx) => {
-    const user = currentUser(ctx);
-    return user ? fn(ctx, user) : notSignedIn(ctx.form.get('Language'));
-  };
-}
 
 function playAnswer(ctx: Ctx, user: User, game: Game): Envelope {
   const tips = [ctx.say(TIPS[Number(game.GameId.slice(1)) % TIPS.length]!), ctx.say('starting', { game: game.GameName })];

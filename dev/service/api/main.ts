@@ -14,7 +14,7 @@ import {
   UserBean,
   UserInfoBean,
 } from '../../../src/records';
-import { notSignedIn, ok, refuse, wire, type Envelope } from '../encode';
+import { ok, refuse, wire, type Envelope } from '../encode';
 import {
   buyDiamondListBean,
   configBean,
@@ -30,7 +30,7 @@ import {
   userInfoBean,
 } from '../views';
 import { DAILY_REWARD_LIMIT, standardTasks, type NewAccount, type User } from '../world';
-import { currentUser, field, type Ctx, type Handler } from './context';
+import { field, withUser, type Ctx, type Handler } from './context';
 
 function serverList(ctx: Ctx): Envelope {
   const o = ctx.origin;
@@ -150,13 +150,6 @@ function loginAuto(ctx: Ctx): Envelope {
   ctx.log(`signed in ${user.UserId} (automatic)`);
   // The stored record keeps its password; the fresh record carries none.
   return ok(ctx.say('signedIn'), wire(UserBean, userBean(user, undefined, false, false)));
-}
-
-function withUser(fn: (ctx: Ctx, user: User) => Envelope): Handler {
-  return (ctx) => {
-    const user = currentUser(ctx);
-    return user ? fn(ctx, user) : notSignedIn(ctx.form.get('Language'));
-  };
 }
 
 // The frame and night-card pictures are read and dropped by the client; they travel all the same.
