@@ -11,6 +11,7 @@ import { preferences as defaultPreferences, type Preferences } from '../../platf
 import { NativeBridge, type RequestHeaders } from '../bridge';
 import { Global } from '../Global';
 import { NetworkConfig } from '../NetworkConfig';
+import { endpointPaths } from '../endpointPaths';
 import { debugLog } from '../debugLog';
 import type { Subscription } from '../EventBusUtil';
 
@@ -20,7 +21,6 @@ export const SERVER_LIST_RETRY_MS = 5000;
 export const HEADER_RETRY_MS = [1000, 2000, 4000, 8000, 16000, 30000] as const;
 
 export const CONFIG_ERROR_MESSAGE = '接口异常';
-export const CONFIG_PATH = '/CloudPlatForm/GetConfig.ashx';
 
 export interface DeviceIdentity {
   id?: string;
@@ -239,7 +239,7 @@ export class StartController {
         this.failover();
         break;
       case 'errConfig':
-        this.withSteps(({ model }) => model.logErr(CONFIG_ERROR_MESSAGE, CONFIG_PATH));
+        this.withSteps(({ model }) => model.logErr(CONFIG_ERROR_MESSAGE, endpointPaths.GetConfig));
         this.leave('/HomePage');
         break;
       case 'Config':
