@@ -3,6 +3,8 @@ import { Global } from '../../src/shell/Global';
 import { NetworkConfig } from '../../src/shell/NetworkConfig';
 import { endpointPaths, type EndpointName } from '../../src/shell/endpointPaths';
 import { RequestCenter, type BaseEntity, type ErrorEntity, type RequestParams } from '../../src/service/RequestCenter';
+import { gameHandlers } from './api/game';
+import { extHandlers } from './api/ext';
 import { ServiceControl } from './control';
 import { startService, type RunningService, type ServiceOptions } from './server';
 
@@ -40,9 +42,6 @@ export interface Outcome {
   error?: ErrorEntity;
 }
 
-const GAME: ReadonlySet<EndpointName> = new Set(['PlayGame', 'PlayQueue', 'StopSession', 'GetLastEnableSession']);
-const EXT: ReadonlySet<EndpointName> = new Set(['getSubscribeList', 'GetRechargeMoney', 'logErr', 'getUmStatistics']);
-
 /** Calls an endpoint with the operation and base its callers use, and collects the one callback. */
 export async function callEndpoint(name: EndpointName, params: Record<string, string | number | boolean> = {}): Promise<Outcome> {
   const map: RequestParams = new Map(Object.entries(params));
@@ -55,8 +54,8 @@ export async function callEndpoint(name: EndpointName, params: Record<string, st
   else if (name === 'GetConfig') await center.request1(map, ok, err);
   else if (name === 'GetRechargeMoney') await center.requestPay(NetworkConfig.extApiUrl + path, map, ok, err);
   else if (name === 'logErr') await center.requestLog(NetworkConfig.extApiUrl + path, map, ok, err);
-  else if (GAME.has(name)) await center.requestPlay(NetworkConfig.gameApiUrl + path, map, ok, err);
-  else if (EXT.has(name)) await center.request(NetworkConfig.extApiUrl + path, map, ok, err);
+  else if (name in gameHandlers) await center.requestPlay(NetworkConfig.gameApiUrl + path, map, ok, err);
+  else if (name in extHandlers) await center.request(NetworkConfig.extApiUrl + path, map, ok, err);
   else await center.request(path, map, ok, err);
   return out;
 }
