@@ -8,9 +8,7 @@ import { exitApp, useWillPop } from '../shell/navigator';
 import { Global } from '../shell/Global';
 import { Loading } from '../ui/loading';
 import { S } from '../account/l10n';
-import { BuyGoodsDialog } from '../store/BuyGoodsDialog';
-import { closeBuyGoodsDialog } from '../store/BuyGoodsDialog';
-import { DialogBean, DialogManager, DialogType, DialogUtil } from '../store/dialog';
+import { BuyGoodsDialog, closeBuyGoodsDialog, queueBuyGoodsSheet } from '../store/BuyGoodsDialog';
 import { Home1Page } from '../store/Home1Page';
 import { ShoppingModel } from '../store/ShoppingModel';
 import { Home2Page, type PageMessage } from './Home2Page';
@@ -35,10 +33,7 @@ function LiveBuyGoods({ lists }: { lists: BuySheetLists }) {
 
 const buySheet: BuySheet = {
   open(lists) {
-    DialogManager.instance.add(
-      new DialogBean(() => DialogUtil.createTipWidget(h(LiveBuyGoods, { lists }), 'BuyGoodsDialog', true), DialogType.bottomSheet),
-    );
-    DialogManager.instance.show();
+    queueBuyGoodsSheet(() => h(LiveBuyGoods, { lists }));
   },
   close() {
     closeBuyGoodsDialog();

@@ -1,7 +1,7 @@
 // The purchase sheet the play controller opens when a game needs play time or a membership: the
 // subscription products and the play-time products in two tabs. A tap creates an order at the
 // service on the sheet's own model and hands it to the host's billing.
-import { h } from 'preact';
+import { h, type ComponentChild } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { formatDouble, type BuyDiamondBean, type SubscribeListBean } from '../records';
 import { FixTabBarView, PageController, TabController } from '../shell/FixTabBarView';
@@ -160,18 +160,18 @@ export function BuyGoodsDialog({ diamondList, subscribeList }: BuyGoodsDialogPro
   );
 }
 
-/** The buy sheet as a pop-up of the manager: a bottom sheet that the back key may close. */
-export function buyGoodsDialogBean(props: BuyGoodsDialogProps): DialogBean {
-  return new DialogBean(
-    () => DialogUtil.createTipWidget(h(BuyGoodsDialog, props), 'BuyGoodsDialog', true),
-    DialogType.bottomSheet,
-  );
+/**
+ * Queues `sheet` (the buy sheet, or a view that draws it) as the buy sheet's pop-up, a bottom sheet
+ * that the back key may close, and shows what is due.
+ */
+export function queueBuyGoodsSheet(sheet: () => ComponentChild, context: DialogContext = Navigator): void {
+  DialogManager.instance.add(new DialogBean(() => DialogUtil.createTipWidget(sheet(), 'BuyGoodsDialog', true), DialogType.bottomSheet));
+  DialogManager.instance.show(context);
 }
 
-/** Queues the buy sheet and shows what is due. */
+/** Queues the buy sheet with fixed lists and shows what is due. */
 export function showBuyGoodsDialog(props: BuyGoodsDialogProps, context: DialogContext = Navigator): void {
-  DialogManager.instance.add(buyGoodsDialogBean(props));
-  DialogManager.instance.show(context);
+  queueBuyGoodsSheet(() => h(BuyGoodsDialog, props), context);
 }
 
 /** Closes the buy sheet when it is the pop-up on screen. */
