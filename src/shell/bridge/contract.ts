@@ -16,7 +16,7 @@ export {
   type NoticeMessage,
   type JsonValue,
 } from '../../platform/bridgeTransport';
-import { BridgeError } from '../../platform/bridgeTransport';
+import { BridgeError, BridgeErrorCode } from '../../platform/bridgeTransport';
 
 /** A value the other side reads as a text; absent when left out. */
 type Text = string | undefined;
@@ -88,7 +88,7 @@ export interface InboundMethods {
 
 export type InboundMethod = keyof InboundMethods;
 
-/** The inbound methods in the order the handler tries them. */
+/** Every inbound method, in the order they are listed above. */
 export const inboundMethods = [
   'AreaCode',
   'RewardAdOk',
@@ -265,7 +265,7 @@ export type BridgeNotice = keyof BridgeNotices;
 export const bridgeNotices = ['exitApp'] as const satisfies readonly BridgeNotice[];
 
 /** Error code of an inbound call whose argument had the wrong type. */
-export const BAD_ARGUMENT = 'BAD_ARGUMENT';
+export const BAD_ARGUMENT = BridgeErrorCode.badArgument;
 /** Error code of a "getRequestHeaders" answer that is not the promised map. */
 export const BAD_RESULT = 'BAD_RESULT';
 
