@@ -256,25 +256,27 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     if (rule?.status !== undefined) return status(rule.status);
     if (endpoint === 'GetServerList' && scenario.takeServerListFailure()) return status(503);
 
+    const form = new Map(fields);
     let answer: Envelope;
     if (!entry.signatureValid) {
-      log(`refused ${route.base}${route.path}: ${fields.some(([k]) => k === 'sign') ? 'wrong' : 'missing'} signature`);
-      answer = badSignature(new Map(fields).get('Language'));
+      log(`refused ${route.base}${route.path}: ${form.has('sign') ? 'wrong' : 'missing'} signature`);
+      answer = badSignature(form.get('Language'));
     } else {
       const forced = scenario.takeForcedEndpoint(endpoint);
       if (forced) {
         answer = forcedEnvelope(forced);
       } else {
+        const origin = originFor(req);
         const ctx: Ctx = {
           world,
           scenario,
-          form: new Map(fields),
-          origin: originFor(req),
+          form,
+          origin,
           base: route.base,
-          urls: new Urls(originFor(req)),
+          urls: new Urls(origin),
           log,
           config,
-          say: (key, vars) => message(new Map(fields).get('Language'), key, vars),
+          say: (key, vars) => message(form.get('Language'), key, vars),
         };
         answer = await api.handlers[endpoint]!(ctx);
       }
