@@ -4,9 +4,10 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { settings } from '../shell/settings';
 
-/** A request's parameters in insertion order; `undefined` means unset and is never sent. */
-export type RequestParams = Map<string, string | number | boolean | undefined>;
+/** One parameter's value; `undefined` means unset and is never sent. */
 export type ParamValue = string | number | boolean | undefined;
+/** A request's parameters in insertion order. */
+export type RequestParams = Map<string, ParamValue>;
 
 /** Lowercase hexadecimal MD5 of the UTF-8 bytes of `text` (32 characters). */
 export function generateMd5(text: string): string {
