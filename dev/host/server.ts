@@ -12,6 +12,7 @@ import type { AddressInfo } from 'node:net';
 import { createServer as createViteServer, type ViteDevServer } from 'vite';
 import preact from '@preact/preset-vite';
 import { ServiceControl } from '../service/control';
+import type { ConfigSwitches } from '../service/views';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(here, '../..');
@@ -99,7 +100,7 @@ const controls: Record<string, (c: ServiceControl, body: Record<string, unknown>
     return c.forceGame(requireText(b, 'gameId'), outcome === null ? null : { Result: outcome.Result as number, ...(typeof outcome.times === 'number' ? { times: outcome.times } : {}) });
   },
   config: (c, b) => {
-    const switches: { IsChecking?: boolean; IsUpdateApp?: boolean } = {};
+    const switches: Partial<ConfigSwitches> = {};
     if (typeof b.IsChecking === 'boolean') switches.IsChecking = b.IsChecking;
     if (typeof b.IsUpdateApp === 'boolean') switches.IsUpdateApp = b.IsUpdateApp;
     return c.setConfig(switches);

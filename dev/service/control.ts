@@ -3,6 +3,7 @@
 import type { EndpointName } from '../../src/shell/endpointPaths';
 import type { EndpointRule, ForcedOutcome, ScenarioState } from './scenario';
 import type { ReceivedRequest } from './server';
+import type { ConfigSwitches } from './views';
 
 export type { EndpointRule, ForcedOutcome, ReceivedRequest, ScenarioState };
 
@@ -47,7 +48,7 @@ export class ServiceControl {
   reset(): Promise<{ ok: true }> {
     return this.call('reset');
   }
-  state(): Promise<{ scenario: ScenarioState; config: { IsChecking: boolean; IsUpdateApp: boolean }; users: number; games: number; requests: number }> {
+  state(): Promise<{ scenario: ScenarioState; config: ConfigSwitches; users: number; games: number; requests: number }> {
     return this.call('state');
   }
   /** Line-up position that the next line-up check starts at; each monitor poll lowers it by one. */
@@ -104,7 +105,7 @@ export class ServiceControl {
     return this.call('catalogue', { size });
   }
   /** Review mode ("IsChecking") and the update request ("IsUpdateApp") of the configuration. */
-  setConfig(switches: { IsChecking?: boolean; IsUpdateApp?: boolean }): Promise<{ config: { IsChecking: boolean; IsUpdateApp: boolean } }> {
+  setConfig(switches: Partial<ConfigSwitches>): Promise<{ config: ConfigSwitches }> {
     return this.call('config', switches);
   }
   /** A new account; `user` is its sign-in record (with "Password"), ready to store as the signed-in user. */

@@ -6,14 +6,14 @@ import { wire } from './encode';
 import type { Log } from './log';
 import type { EndpointRule, ForcedOutcome, Scenario } from './scenario';
 import type { ReceivedRequest } from './server';
-import { userBean } from './views';
+import { userBean, type ConfigSwitches } from './views';
 import { playTimeText, type World } from './world';
 
 export interface ControlState {
   world: World;
   scenario: Scenario;
   requests: ReceivedRequest[];
-  config: { IsChecking: boolean; IsUpdateApp: boolean };
+  config: ConfigSwitches;
   log: Log;
 }
 

@@ -1,7 +1,7 @@
 // What an endpoint handler sees of one request.
 import type { Scenario } from '../scenario';
 import type { User, World } from '../world';
-import type { Urls } from '../views';
+import type { ConfigSwitches, Urls } from '../views';
 import { notSignedIn, type Envelope } from '../encode';
 import type { Log } from '../log';
 import type { MessageKey } from '../messages';
@@ -18,7 +18,7 @@ export interface Ctx {
   urls: Urls;
   log: Log;
   /** Review-mode and update switches of the configuration. */
-  config: { IsChecking: boolean; IsUpdateApp: boolean };
+  config: ConfigSwitches;
   /** A user-facing text in the request's "Language". */
   say(key: MessageKey, vars?: Record<string, string | number>): string;
 }
