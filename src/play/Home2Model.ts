@@ -3,7 +3,7 @@ import { endpointPaths } from '../shell/endpointPaths';
 import { RequestCenter } from '../service/RequestCenter';
 import { HubGameListBean } from '../records';
 import { ModelStream, type ModelEvent } from '../store/ModelStream';
-import { decodeObject } from '../store/answerData';
+import { decodeObject, succeeded } from '../store/answerData';
 
 export type Home2Event =
   | { code: 'GameList'; data: HubGameListBean[] }
@@ -27,7 +27,7 @@ export class Home2Model {
         const raw = data.GameList;
         if (!Array.isArray(raw)) throw new TypeError('GetGameList: "GameList" is not a list');
         const games = raw.map((item) => HubGameListBean.fromJson(item));
-        if (entity.code !== 0 || entity.result !== 0) return this.emit({ code: '-1', data: entity.message });
+        if (!succeeded(entity)) return this.emit({ code: '-1', data: entity.message });
         this.emit({ code: 'GameList', data: games });
       },
       (error) => this.emit({ code: '0', data: error.message }),

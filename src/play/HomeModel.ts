@@ -9,7 +9,7 @@ import type { BaseEntity, ErrorEntity } from '../service/RequestCenter';
 import type { RequestParams } from '../service/sign';
 import { LastEnableSessionBean, LineUpBean, UserInfoBean, type UserBean } from '../records';
 import { ModelStream, type ModelEvent } from '../store/ModelStream';
-import { decodeData, decodeObject, textForm } from '../store/answerData';
+import { decodeData, decodeObject, succeeded, textForm } from '../store/answerData';
 import { applyUserInfo, getStoredUser, sendUserDataToHost, syncStoredUser } from '../store/userData';
 
 export type HomeEvent =
@@ -53,9 +53,7 @@ export class HomeModel {
       endpointPaths.GetUserData,
       new Map(),
       (entity) => {
-        if (entity.code !== 0 || entity.result !== 0) {
-          return this.emit({ code: '-1', data: entity.message });
-        }
+        if (!succeeded(entity)) return this.emit({ code: '-1', data: entity.message });
         const info = UserInfoBean.fromJson(decodeObject(entity.data, 'GetUserData'));
         applyUserInfo(info);
         void syncStoredUser(info).catch(() => {});
@@ -202,7 +200,7 @@ export class HomeModel {
       path,
       params,
       (entity) => {
-        if (entity.code !== 0 || entity.result !== 0) return this.emit({ code: 'LineUpN', data: entity.message });
+        if (!succeeded(entity)) return this.emit({ code: 'LineUpN', data: entity.message });
         const value = decodeData(entity.data);
         onRecord(value === undefined || value === null ? undefined : LineUpBean.fromJson(value));
       },

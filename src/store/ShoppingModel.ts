@@ -16,7 +16,7 @@ import {
   type UserBean,
 } from '../records';
 import { ModelStream, type ModelEvent } from './ModelStream';
-import { decodeObject } from './answerData';
+import { decodeObject, succeeded } from './answerData';
 import { applyUserInfo, getStoredUser, sendUserDataToHost, setStoredUser, syncStoredUser } from './userData';
 
 export type ShoppingEvent =
@@ -28,10 +28,6 @@ export type ShoppingEvent =
   | { code: 'UserData'; data: UserInfoBean }
   | { code: '-1'; data: string | undefined }
   | { code: '0'; data: string };
-
-function succeeded(entity: BaseEntity): boolean {
-  return entity.code === 0 && entity.result === 0;
-}
 
 export class ShoppingModel {
   constructor(readonly stream: ModelStream<ShoppingEvent & ModelEvent> = new ModelStream()) {}

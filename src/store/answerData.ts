@@ -1,6 +1,13 @@
-// Helpers for reading answers of the service: the envelope's "Data" is as a rule a JSON text that
-// holds the record, and a few values are passed on in their plain text form.
+// Helpers for reading answers of the service: whether the service accepted a request, and the
+// envelope's "Data", as a rule a JSON text that holds the record; a few values are passed on in
+// their plain text form.
 import { parseJson } from '../records';
+import type { BaseEntity } from '../service/RequestCenter';
+
+/** An answer the service accepted: both its "Code" and its "Result" are 0. */
+export function succeeded(entity: BaseEntity): boolean {
+  return entity.code === 0 && entity.result === 0;
+}
 
 /**
  * Decodes an envelope's "Data": a JSON text is read strictly; a value that already arrived as JSON
