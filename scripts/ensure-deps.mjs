@@ -1,4 +1,5 @@
-// Installs the dependencies when node_modules is missing or older than package-lock.json.
+// Installs the dependencies (npm ci) unless the last install here was of this very package-lock.json
+// (its hash is kept in node_modules).
 // Used by `npm start`, `npm test` and `npm run bench` so that a fresh clone needs nothing else.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';

@@ -1,8 +1,7 @@
 // Renders our own SVG artwork to the raster formats the screens name (webp or png), in Chromium.
 // Usage: node scripts/render-art.mjs <source.svg> <target.webp|png> [width height]
 //        node scripts/render-art.mjs --batch <jobs.json>   (a list of {source, target, width?, height?})
-import { readFileSync } from 'node:fs';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { ensureChromium } from './ensure-chromium.mjs';
