@@ -3,6 +3,7 @@
 // preferences; the model comes from the user-agent client hints, or the user-agent text.
 import { preferences as appPreferences } from './preferences';
 import type { Preferences } from './preferences';
+import { randomId } from './bridgeTransport';
 
 export const INSTALLATION_ID_KEY = 'orvanta.installationId';
 
@@ -31,15 +32,6 @@ const ID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9
 /** The frozen model text of user-agent reduction, which names no device. */
 const REDUCED_MODEL = 'K';
 
-function randomUuid(): string {
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  const b = crypto.getRandomValues(new Uint8Array(16));
-  b[6] = (b[6]! & 0x0f) | 0x40;
-  b[8] = (b[8]! & 0x3f) | 0x80;
-  const hex = [...b].map((x) => x.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
-
 const pendingIds = new WeakMap<Preferences, Promise<string>>();
 
 /** The installation id, made and stored on first use; concurrent first reads share one id. */
@@ -49,7 +41,7 @@ export function installationId(store: Preferences = appPreferences): Promise<str
     pending = (async () => {
       const stored = await store.getString(INSTALLATION_ID_KEY);
       if (stored !== undefined && ID_PATTERN.test(stored)) return stored;
-      const id = randomUuid();
+      const id = randomId();
       await store.setString(INSTALLATION_ID_KEY, id);
       return id;
     })();
