@@ -31,8 +31,6 @@ export type HomeEvent =
   | { code: '-1'; data: string | undefined }
   | { code: '0'; data: string };
 
-type Params = Map<string, string | number | boolean | undefined>;
-
 export class HomeModel {
   constructor(readonly stream: ModelStream<HomeEvent & ModelEvent> = new ModelStream()) {}
 
@@ -79,7 +77,7 @@ export class HomeModel {
   }
 
   PlayGame(gameId: string): void {
-    const params: Params = new Map<string, string | number | boolean | undefined>([
+    const params: RequestParams = new Map<string, string | number | boolean | undefined>([
       ['CPU', Global.cpu],
       ['DeviceMode', Global.deviceModel],
       ['DisplayGrade', 7],
@@ -150,7 +148,7 @@ export class HomeModel {
   }
 
   PlayQueue(playQueueId: string, gameId: string): void {
-    const params: Params = new Map([
+    const params: RequestParams = new Map([
       ['GameId', gameId],
       ['PlayQueueId', playQueueId],
       ['SN', Global.userId],
@@ -177,7 +175,7 @@ export class HomeModel {
 
   /** Stops a session the service still holds open; the answer is not read. */
   StopSession(sessionId: string | undefined): void {
-    const params: Params = new Map([
+    const params: RequestParams = new Map([
       ['CPU', Global.cpu],
       ['DeviceMode', Global.deviceModel],
       ['SessionId', sessionId],
@@ -195,7 +193,7 @@ export class HomeModel {
   }
 
   private lineUp(path: string, gameId: string, onRecord: (record: LineUpBean | undefined) => void): void {
-    const params: Params = new Map([['GameId', gameId]]);
+    const params: RequestParams = new Map([['GameId', gameId]]);
     void RequestCenter.instance.request(
       path,
       params,
