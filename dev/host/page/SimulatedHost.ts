@@ -285,6 +285,10 @@ export class SimulatedHost implements OrvantaHostApi {
     if (this.sheet.value?.kind === 'accounts') this.sheet.value = undefined;
   }
 
+  cancelAreaPicker(): void {
+    if (this.sheet.value?.kind === 'areas') this.sheet.value = undefined;
+  }
+
   async chooseArea(code: string): Promise<void> {
     const s = this.sheet.value;
     const area: Area | undefined = areas.find((a) => a.code === code);
@@ -328,20 +332,21 @@ export class SimulatedHost implements OrvantaHostApi {
     this.sheet.value = undefined;
   }
 
-  async finishAd(): Promise<void> {
-    const s = this.sheet.value;
-    if (s?.kind !== 'ad') throw new Error('no ad is playing');
-    clearInterval(this.adTimer);
-    this.sheet.value = undefined;
-    await this.send('ADSuccess', { advertisementType: s.args.advertisementType, TaskId: s.args.TaskId });
+  finishAd(): Promise<void> {
+    return this.endAd('ADSuccess');
   }
 
-  async closeAd(): Promise<void> {
+  closeAd(): Promise<void> {
+    return this.endAd('ADClose');
+  }
+
+  /** Takes the running ad away and tells the client how it ended, for the same task. */
+  private async endAd(method: 'ADSuccess' | 'ADClose'): Promise<void> {
     const s = this.sheet.value;
     if (s?.kind !== 'ad') throw new Error('no ad is playing');
     clearInterval(this.adTimer);
     this.sheet.value = undefined;
-    await this.send('ADClose', { advertisementType: s.args.advertisementType, TaskId: s.args.TaskId });
+    await this.send(method, { advertisementType: s.args.advertisementType, TaskId: s.args.TaskId });
   }
 
   async exitGame(): Promise<void> {
@@ -381,7 +386,7 @@ export class SimulatedHost implements OrvantaHostApi {
     }
     // Native views take the back key first, as they do on a phone.
     if (s.kind === 'accounts') this.cancelAccountChooser();
-    else if (s.kind === 'areas') this.sheet.value = undefined;
+    else if (s.kind === 'areas') this.cancelAreaPicker();
     else if (s.kind === 'billing' && s.phase === 'open') void this.cancelPurchase();
     else if (s.kind === 'ad') void this.closeAd();
     else if (s.kind === 'stream') void this.exitGame();

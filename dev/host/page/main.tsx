@@ -168,7 +168,7 @@ function Sheets({ sheet }: { sheet: Sheet }) {
       );
     case 'areas':
       return (
-        <div class="native-scrim" onClick={() => (host.sheet.value = undefined)}>
+        <div class="native-scrim" onClick={() => host.cancelAreaPicker()}>
           <div class="native-sheet areas" role="dialog" aria-label="Choose your area" onClick={(e) => e.stopPropagation()}>
             <div class="grabber" />
             <h3>{sheet.locale === 'zh' ? '选择国家或地区' : 'Choose your area'}</h3>
