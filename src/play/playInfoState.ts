@@ -33,14 +33,6 @@ export function stageRows(progress: number, queueProgress: number): StageRow[] {
   ];
 }
 
-export interface PlayInfoSnapshot {
-  progress: number;
-  queueProgress: number;
-  position: number;
-  /** When the current wait in the line-up or queue began, or undefined while not waiting. */
-  waitingSince: number | undefined;
-}
-
 export class PlayInfoState {
   progress = 0;
   queueProgress = 0;
@@ -75,6 +67,7 @@ export class PlayInfoState {
     return this.progress !== 100;
   }
 
+  /** When the current wait in the line-up or queue began, or undefined while not waiting. */
   get waitingSince(): number | undefined {
     return this.waitStart;
   }
