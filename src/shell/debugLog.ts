@@ -12,6 +12,11 @@ export function debugLog(...parts: unknown[]): void {
   sink(parts.map((p) => (typeof p === 'string' ? p : String(p))).join(''));
 }
 
+/** The message of a thrown value, for a log line. */
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** Whether lines are written; lets callers skip building long trace texts that would be dropped. */
 export function debugLogEnabled(): boolean {
   return !tracesLeftOut && enabled;

@@ -1,7 +1,7 @@
 // A thin layer over the app's one SQLite database: open with a schema version, create a table,
 // query, insert, update, clear. Failures are logged and swallowed; the caller gets an empty result.
 // Values always travel as bound parameters; table and column names must be plain identifiers.
-import { debugLog } from '../../shell/debugLog';
+import { debugLog, errorMessage } from '../../shell/debugLog';
 import { getPackageInfo } from '../../platform/packageInfo';
 import { openConnection, type SqlConnection } from './connection';
 import type { Row, SqlValue, Storage } from './engine';
@@ -30,10 +30,6 @@ function orderTerm(orderBy: string): string {
 function condition(where: string): string {
   if (where.includes(';')) throw new Error('A condition holds one expression');
   return where;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The application's build number read as an integer; not a number when it is none. */
@@ -86,7 +82,7 @@ export class QLDatabaseHelper {
       this.storage = result.storage;
       this.database = connection;
     } catch (error) {
-      debugLog('Open db error:', errorText(error));
+      debugLog('Open db error:', errorMessage(error));
     }
   }
 
@@ -101,7 +97,7 @@ export class QLDatabaseHelper {
     try {
       await (await this.db()).run({ op: 'execute', sql, args: [] });
     } catch (error) {
-      debugLog('db建表异常:', errorText(error));
+      debugLog('db建表异常:', errorMessage(error));
     }
   }
 
@@ -111,7 +107,7 @@ export class QLDatabaseHelper {
       const order = orderBy === undefined || orderBy.trim() === '' ? '' : ` ORDER BY ${orderTerm(orderBy)}`;
       return await (await this.db()).run({ op: 'select', sql: `SELECT * FROM ${identifier(table)}${order}`, args: [] });
     } catch (error) {
-      debugLog('db查询异常:', errorText(error));
+      debugLog('db查询异常:', errorMessage(error));
       return undefined;
     }
   }
@@ -123,7 +119,7 @@ export class QLDatabaseHelper {
       const rows = await (await this.db()).run({ op: 'select', sql, args: whereArgs });
       return rows[0];
     } catch (error) {
-      debugLog('db查询异常:', errorText(error));
+      debugLog('db查询异常:', errorMessage(error));
       return undefined;
     }
   }
@@ -141,7 +137,7 @@ export class QLDatabaseHelper {
       });
       return await (await this.db()).run({ op: 'insertAll', statements });
     } catch (error) {
-      debugLog('db插入异常:', errorText(error));
+      debugLog('db插入异常:', errorMessage(error));
       return undefined;
     }
   }
@@ -156,7 +152,7 @@ export class QLDatabaseHelper {
       const result = await (await this.db()).run({ op: 'execute', sql, args: [...columns.map((c) => values[c] ?? null), ...whereArgs] });
       return result.changes;
     } catch (error) {
-      debugLog('db更新异常:', errorText(error));
+      debugLog('db更新异常:', errorMessage(error));
       return undefined;
     }
   }
@@ -168,7 +164,7 @@ export class QLDatabaseHelper {
       const result = await (await this.db()).run({ op: 'execute', sql: `DELETE FROM ${identifier(table)}`, args: [] });
       return result.changes;
     } catch (error) {
-      debugLog('db清空异常:', errorText(error));
+      debugLog('db清空异常:', errorMessage(error));
       return undefined;
     }
   }

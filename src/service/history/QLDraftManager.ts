@@ -1,6 +1,6 @@
 // The search history: games the user opened from the search page, one row per game id.
 import { FindHistoryBean } from '../../records';
-import { debugLog } from '../../shell/debugLog';
+import { debugLog, errorMessage } from '../../shell/debugLog';
 import { QLDatabaseHelper, type Row, type SqlValue } from './QLDatabaseHelper';
 import { QLDraftType } from './QLDraftType';
 
@@ -8,10 +8,6 @@ export const CREATE_FIND_GAME =
   'CREATE TABLE IF NOT EXISTS find_game(gid varchar(255) PRIMARY KEY, title varchar(255), img varchar(255),time INTEGER)';
 
 const TABLE = QLDraftType.FindGame;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export class QLDraftManager {
   private static singleton: QLDraftManager | undefined;
@@ -36,7 +32,7 @@ export class QLDraftManager {
       try {
         map = FindHistoryBean.toJson(FindHistoryBean.fromJson(entry)) as Record<string, SqlValue>;
       } catch (error) {
-        debugLog('_getMapFromModel error:', errorText(error));
+        debugLog('_getMapFromModel error:', errorMessage(error));
         return;
       }
       const gid = entry.gid;
@@ -44,7 +40,7 @@ export class QLDraftManager {
       if (found === undefined) await this.helper.insertRecords(TABLE, [map]);
       else await this.helper.updateRecord(TABLE, map, 'gid = ?', [gid!]);
     } catch (error) {
-      debugLog('save draft error:', errorText(error));
+      debugLog('save draft error:', errorMessage(error));
     }
   }
 
@@ -65,7 +61,7 @@ function toModel(row: Row): FindHistoryBean {
   try {
     return FindHistoryBean.fromJson(row);
   } catch (error) {
-    debugLog('_getModelFromMap error:', errorText(error));
+    debugLog('_getModelFromMap error:', errorMessage(error));
     return FindHistoryBean.fromJson({});
   }
 }

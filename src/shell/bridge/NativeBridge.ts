@@ -8,7 +8,7 @@ import {
   type BridgeEndpoint,
   type BridgeWindow,
 } from '../../platform/bridgeTransport';
-import { debugLog } from '../debugLog';
+import { debugLog, errorMessage } from '../debugLog';
 import { settings } from '../settings';
 import {
   GOOGLE_LOGIN_TEXT,
@@ -58,7 +58,7 @@ export class NativeBridge {
         traceBridge('host→app', method, args);
         return result;
       } catch (error) {
-        traceBridge('host→app', method, args, `error ${error instanceof Error ? error.message : String(error)}`);
+        traceBridge('host→app', method, args, `error ${errorMessage(error)}`);
         throw error;
       }
     });
@@ -76,7 +76,7 @@ export class NativeBridge {
   private static send<M extends OneWayMethod>(method: M, args: OutboundArgs<M>): void {
     traceBridge('app→host', method, args);
     NativeBridge.transport.call(method, args).catch((error: unknown) => {
-      traceBridge('app→host', method, args, `error ${error instanceof Error ? error.message : String(error)}`);
+      traceBridge('app→host', method, args, `error ${errorMessage(error)}`);
     });
   }
 

@@ -6,7 +6,7 @@ import { BridgeError } from '../../platform/bridgeTransport';
 import { achievementBean } from '../../records/achievement';
 import { parseJson } from '../../records/json';
 import { Loading } from '../../ui/loading';
-import { debugLog } from '../debugLog';
+import { debugLog, errorMessage } from '../debugLog';
 import { EventBusUtil } from '../EventBusUtil';
 import {
   ADSuccess,
@@ -96,7 +96,7 @@ function achievements(method: string, listText: string | undefined): achievement
   try {
     return value.map((item) => achievementBean.fromJson(item));
   } catch (error) {
-    throw badArgument(method, `"achievementList" holds an unreadable achievement (${error instanceof Error ? error.message : String(error)})`);
+    throw badArgument(method, `"achievementList" holds an unreadable achievement (${errorMessage(error)})`);
   }
 }
 

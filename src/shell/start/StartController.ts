@@ -12,7 +12,7 @@ import { NativeBridge, type RequestHeaders } from '../bridge';
 import { Global } from '../Global';
 import { NetworkConfig } from '../NetworkConfig';
 import { endpointPaths } from '../endpointPaths';
-import { debugLog } from '../debugLog';
+import { debugLog, errorMessage } from '../debugLog';
 import type { Subscription } from '../EventBusUtil';
 
 /** Wait before asking the last bootstrap address again. */
@@ -43,10 +43,6 @@ export interface StartDependencies {
 
 function nonEmpty(text: string | undefined): text is string {
   return text !== undefined && text !== '';
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The sign-in steps after the server list: their code is loaded while the server list is asked. */
@@ -103,7 +99,7 @@ export class StartController {
       step(this.steps);
       return;
     }
-    this.signInSteps().then(step, (error: unknown) => debugLog('sign-in code failed to load: ', errorText(error)));
+    this.signInSteps().then(step, (error: unknown) => debugLog('sign-in code failed to load: ', errorMessage(error)));
   }
 
   private later(ms: number, run: () => void): void {
@@ -137,7 +133,7 @@ export class StartController {
       void this.readRetainOffer();
       localReads = Promise.allSettled([language, first]);
     } catch (error) {
-      debugLog('start-up step failed: ', errorText(error));
+      debugLog('start-up step failed: ', errorMessage(error));
     }
     // The server list goes out once the two local reads are in, so that it carries the chosen
     // language and its answer always finds the first-run flag set.
@@ -157,7 +153,7 @@ export class StartController {
         return await NativeBridge.getRequestHeaders();
       } catch (error) {
         const wait = HEADER_RETRY_MS[Math.min(attempt, HEADER_RETRY_MS.length - 1)]!;
-        debugLog(`request headers failed (${errorText(error)}); asking again in ${wait} ms`);
+        debugLog(`request headers failed (${errorMessage(error)}); asking again in ${wait} ms`);
         await new Promise<void>((resolve) => this.later(wait, resolve));
       }
     }
@@ -215,7 +211,7 @@ export class StartController {
         setGameGS: settings.setGameGS,
       });
     } catch (error) {
-      debugLog('stored debug settings ignored: ', errorText(error));
+      debugLog('stored debug settings ignored: ', errorMessage(error));
     }
   }
 
@@ -226,7 +222,7 @@ export class StartController {
       const offer = RetainBean.fromJson(parseJson(stored));
       if (nonEmpty(offer.ProductId) && nonEmpty(offer.BackgroupImage?.Url)) Global.retainProductId = offer.ProductId;
     } catch (error) {
-      debugLog('stored retention offer ignored: ', errorText(error));
+      debugLog('stored retention offer ignored: ', errorMessage(error));
     }
   }
 
@@ -254,7 +250,7 @@ export class StartController {
       case '-1':
         this.withSteps(({ cleanUser }) =>
           cleanUser()
-            .catch((error: unknown) => debugLog('clearing the stored user failed: ', errorText(error)))
+            .catch((error: unknown) => debugLog('clearing the stored user failed: ', errorMessage(error)))
             .then(() => this.leave('/LoginPage')),
         );
         break;
@@ -279,7 +275,7 @@ export class StartController {
       try {
         await this.deps.openGuide();
       } catch (error) {
-        debugLog('first-run guide failed: ', errorText(error));
+        debugLog('first-run guide failed: ', errorMessage(error));
       }
       if (this.disposed) return;
     }
@@ -292,7 +288,7 @@ export class StartController {
       steps = await this.signInSteps();
     } catch (error) {
       // Without the sign-in code no stored user can be signed in; the login screen offers to retry.
-      debugLog('sign-in code failed to load: ', errorText(error));
+      debugLog('sign-in code failed to load: ', errorMessage(error));
       if (!this.disposed) this.leave('/LoginPage');
       return;
     }
