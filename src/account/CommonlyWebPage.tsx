@@ -3,13 +3,14 @@
 // "getUserInfos" are accepted without any visible effect. The message format and the checks on
 // sender and origin are those of platform/webFrame.
 import { useEffect, useRef } from 'preact/hooks';
-import { Navigator, useRoute } from '../shell/navigator';
+import { useRoute } from '../shell/navigator';
 import { debugLog } from '../shell/debugLog';
 import { frameSandbox, frameTitle, listenToFrame, webOrigin } from '../platform/webFrame';
 import type { ScreenProps } from '../shell/routes';
 import backIcon from '../assets/images/img_back.png';
 import './account.css';
 import { statusBarInset } from './statusBar';
+import { closePage } from './closePage';
 
 export const WEB_CHANNELS = ['close', 'getSign', 'getUserInfos', 'Toast'] as const;
 
@@ -29,10 +30,7 @@ export function CommonlyWebPage({ args }: ScreenProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const route = useRoute();
 
-  const close = () => {
-    if (route === undefined || Navigator.state?.top === route) Navigator.pop();
-    else Navigator.removeRoute(route);
-  };
+  const close = () => closePage(route);
 
   useEffect(() => {
     const element = frame.current;

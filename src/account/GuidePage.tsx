@@ -2,7 +2,7 @@
 // on (and closes the guide on the last page), and a skip button. It stores nothing itself.
 import { useEffect, useState } from 'preact/hooks';
 import { FixTabBarView, PageController, TabController } from '../shell/FixTabBarView';
-import { Navigator, useRoute } from '../shell/navigator';
+import { useRoute } from '../shell/navigator';
 import { Loading } from '../ui/loading';
 import { HomeModel } from '../play/HomeModel';
 import { guideIndexFor } from './guideIndex';
@@ -16,6 +16,7 @@ import arrow from '../assets/images/btn_arrow.webp';
 import skip from '../assets/images/skip.webp';
 import './account.css';
 import { statusBarInset } from './statusBar';
+import { closePage } from './closePage';
 
 const indicatorPictures = [loading1, loading2, loading3] as const;
 /** The indicator steps to the next page in 300 ms on the standard ease curve. */
@@ -48,10 +49,7 @@ export function GuidePage() {
   const [, setBuilds] = useState(0);
   const route = useRoute();
 
-  const close = () => {
-    if (route === undefined || Navigator.state?.top === route) Navigator.pop();
-    else Navigator.removeRoute(route);
-  };
+  const close = () => closePage(route);
 
   useEffect(() => {
     for (const src of [...indicatorPictures, arrow]) {
