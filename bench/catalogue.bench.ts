@@ -2,7 +2,7 @@
 // slowdown: the time from the game list's answer to its cards on screen, the number of DOM
 // nodes the catalogue holds, and the longest main-thread task while the letter index is dragged
 // across the whole alphabet.
-import { chromium } from '@playwright/test';
+import { launchChromium } from './chromium';
 import { startService } from '../dev/service/server';
 import { ServiceControl } from '../dev/service/control';
 import { serveFixtures } from '../e2e/play/fixtures/serveFixtures';
@@ -63,7 +63,7 @@ const service = await startService({ port: 0, log: false, clientOrigins: [fixtur
 const control = new ServiceControl(service.url);
 await control.setCatalogueSize(GAMES);
 const { UserId } = await control.createUser();
-const browser = await chromium.launch({ executablePath: process.env.ORVANTA_CHROMIUM ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+const browser = await launchChromium();
 
 async function once(): Promise<{ cardsMs: number; fromNetworkMs: number; nodes: number; taskMs: number; detail: string[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: false });

@@ -3,7 +3,7 @@
 // for the 1 MB catalogue in Chromium at 4x. The reader plus the record decoding is printed beside it.
 // Run: npx tsx bench/records.bench.ts
 import { build } from 'esbuild';
-import { chromium } from '@playwright/test';
+import { launchChromium } from './chromium';
 import { fileURLToPath } from 'node:url';
 import { catalogueAnswer, userInfoAnswer } from './records/fixtures';
 import { measure, type Texts, type Timing } from './records/measure';
@@ -48,7 +48,7 @@ async function browserBundle(): Promise<string> {
 }
 
 async function inChromium(slowdown: number): Promise<Timing[]> {
-  const browser = await chromium.launch({ executablePath: process.env.ORVANTA_CHROMIUM ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     await page.setContent('<!doctype html><title>records bench</title>');

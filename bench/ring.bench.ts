@@ -1,6 +1,6 @@
 // The progress ring's run from 0 to 100 % in headless Chromium at a 4× CPU slowdown: how many
 // display frames are dropped while the ring and its halo animate (budget: 2 at most).
-import { chromium } from '@playwright/test';
+import { launchChromium } from './chromium';
 import { serveFixtures } from '../e2e/play/fixtures/serveFixtures';
 import type { RingRun } from '../e2e/play/fixtures/ring';
 
@@ -19,7 +19,7 @@ function droppedFrames(frames: number[]): { dropped: number; interval: number; l
 }
 
 const fixtures = await serveFixtures(['ring.html']);
-const browser = await chromium.launch({ executablePath: process.env.ORVANTA_CHROMIUM ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+const browser = await launchChromium();
 let worst = 0;
 try {
   for (let run = 1; run <= RUNS; run++) {
