@@ -11,7 +11,6 @@ interface PictureProps {
   alt?: string;
   class?: string;
   style?: CSSProperties;
-  draggable?: boolean;
 }
 
 export function Picture({ src, fallback, alt = '', class: className, style }: PictureProps) {
