@@ -8,10 +8,12 @@ import { debugLog } from '../shell/debugLog';
 import { FormBody, HttpClient, HttpError, errorText, type HttpClientOptions, type HttpResponse } from './http';
 import { RequestLogInterceptor } from './RequestLogInterceptor';
 import { generateMd5, paramText, sign, type RequestParams } from './sign';
-import { readEnvelope, readJson, type BaseEntity } from './envelope';
+// Answers are read with the strict record reader: an envelope "Code" of 0.0 is not an integer.
+import { BaseEntity } from '../records/envelope';
+import { parseJson } from '../records/json';
 
 export type { RequestParams } from './sign';
-export { BaseEntity } from './envelope';
+export { BaseEntity };
 
 export interface ErrorEntity {
   message: string;
@@ -76,7 +78,7 @@ function clientOptions(connectTimeout: number, receiveTimeout: number, sendTimeo
     contentType: JSON_CONTENT_TYPE,
     // A bundle that can never write traces leaves the request log, and its layout code, out.
     interceptors: tracesLeftOut ? [] : [new RequestLogInterceptor()],
-    decodeJson: readJson,
+    decodeJson: parseJson,
   };
 }
 
@@ -193,7 +195,7 @@ export class RequestCenter {
     try {
       // A decoded text (a body that was not read as JSON, or a JSON text value) is parsed from the
       // body as received, once: a JSON text that holds an envelope is still no envelope.
-      entity = readEnvelope(typeof response.data === 'string' ? readJson(response.text) : response.data);
+      entity = BaseEntity.fromJson(typeof response.data === 'string' ? parseJson(response.text) : response.data);
     } catch (error) {
       return otherFailure(error);
     }
