@@ -42,8 +42,6 @@ export function LoginPage2() {
   const [area, setArea] = useState<AreaSelection>(INITIAL_AREA);
   const [label, setLabel] = useState('');
   const [counting, setCounting] = useState(false);
-  const areaRef = useRef(area);
-  areaRef.current = area;
   const phoneField = useRef<HTMLInputElement>(null);
   const codeField = useRef<HTMLInputElement>(null);
   const [countdown] = useState(
@@ -103,7 +101,7 @@ export function LoginPage2() {
   };
 
   const pickArea = () => {
-    const selection: AreaSelection = { ...areaRef.current, Locale: Global.language === 'zh' ? 'zh' : 'en' };
+    const selection: AreaSelection = { ...area, Locale: Global.language === 'zh' ? 'zh' : 'en' };
     setArea(selection);
     NativeBridge.AreaCode(selection);
   };
@@ -117,7 +115,7 @@ export function LoginPage2() {
     blur();
     countdown.start();
     setCounting(true);
-    void model.GetVerificationFourCode(phone, areaRef.current.AreaCode);
+    void model.GetVerificationFourCode(phone, area.AreaCode);
   };
 
   const login = () => {
