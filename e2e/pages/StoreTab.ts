@@ -1,6 +1,6 @@
-// Page object of the store tab inside the client frame: banner, available time, product tiles,
-// configuration strip, and the swipe to the catalogue.
-import { expect, type BrowserContext, type Frame, type Locator } from '@playwright/test';
+// Page object of the store tab inside the client frame: its banner, available time and product
+// tiles.
+import { expect, type Frame, type Locator } from '@playwright/test';
 
 export class StoreTab {
   constructor(readonly frame: Frame) {}
@@ -34,19 +34,4 @@ export class StoreTab {
     await expect(this.root()).toBeVisible({ timeout: 20_000 });
     await expect(this.productTiles()).toHaveCount(3, { timeout: 20_000 });
   }
-}
-
-/**
- * Starts the client signed in: the stored user record (with its password, as an older entry may
- * carry it) and the first-run flag are in the client's preferences before its first script runs.
- */
-export async function storeSignedInUser(context: BrowserContext, clientOrigin: string, user: Record<string, unknown>): Promise<void> {
-  await context.addInitScript(
-    ({ origin, text }) => {
-      if (location.origin !== origin) return;
-      localStorage.setItem('UserBean', text);
-      localStorage.setItem('IsFirst', '1');
-    },
-    { origin: clientOrigin, text: JSON.stringify(user) },
-  );
 }

@@ -2,12 +2,13 @@
 // simulated host and the substitute service, in Chromium. The 5-second polls run on the page clock.
 import { screenshotDir } from '../support/screenshots';
 import { expect, test, type Page } from '@playwright/test';
-import { HostPage, clientOrigin } from '../pages/HostPage';
+import type { HostPage } from '../pages/HostPage';
+import { openSignedIn } from '../support/host';
 import { HomePage } from '../pages/HomePage';
 import { Catalogue } from '../pages/Catalogue';
 import { PlayInfoPage } from '../pages/PlayInfoPage';
 import { PromotionDialog } from '../pages/PromotionDialog';
-import { StoreTab, storeSignedInUser } from '../pages/StoreTab';
+import { StoreTab } from '../pages/StoreTab';
 import { BuyGoodsDialog } from '../pages/BuyGoodsDialog';
 
 const shots = screenshotDir('e2e/play/screenshots');
@@ -25,12 +26,8 @@ interface World {
 
 /** A signed-in user on the home tab, its promotions closed. */
 async function onHomeTab(page: Page, options: { playMinutes?: number } = {}): Promise<World> {
-  const host = new HostPage(page);
-  await host.service.reset();
-  const { UserId, user } = await host.service.createUser({ playMinutes: options.playMinutes ?? 240, nickName: 'Rui' });
-  await storeSignedInUser(page.context(), clientOrigin, user);
   await page.clock.install();
-  await host.open();
+  const { host, userId } = await openSignedIn(page, { playMinutes: options.playMinutes ?? 240, nickName: 'Rui' });
   const frame = host.client();
   const home = new HomePage(page, frame);
   await home.waitUntilShown();
@@ -43,7 +40,7 @@ async function onHomeTab(page: Page, options: { playMinutes?: number } = {}): Pr
   await expect(promotions.all()).toHaveCount(0);
   const catalogue = new Catalogue(page, frame);
   await catalogue.waitUntilLoaded();
-  return { host, home, catalogue, start: new PlayInfoPage(frame), userId: UserId };
+  return { host, home, catalogue, start: new PlayInfoPage(frame), userId };
 }
 
 async function openGameFromCatalogue(w: World, gameId = GAME.id): Promise<void> {

@@ -1,22 +1,13 @@
 // Journeys of the store tab, its promotions and the buy sheet, through the simulated host and the
 // substitute service, in Chromium.
 import { screenshotDir } from '../support/screenshots';
-import { expect, test, type Page } from '@playwright/test';
-import { HostPage, clientOrigin } from '../pages/HostPage';
-import { StoreTab, storeSignedInUser } from '../pages/StoreTab';
+import { expect, test } from '@playwright/test';
+import { openSignedIn } from '../support/host';
+import { StoreTab } from '../pages/StoreTab';
 import { PromotionDialog } from '../pages/PromotionDialog';
 import { BuyGoodsDialog } from '../pages/BuyGoodsDialog';
 
 const shots = screenshotDir('e2e/store/screenshots');
-
-async function signedIn(page: Page, options: { playMinutes: number }): Promise<{ host: HostPage; userId: string }> {
-  const host = new HostPage(page);
-  await host.service.reset();
-  const { UserId, user } = await host.service.createUser({ playMinutes: options.playMinutes, nickName: 'Ana' });
-  await storeSignedInUser(page.context(), clientOrigin, user);
-  await host.open();
-  return { host, userId: UserId };
-}
 
 /** Closes every promotion that the store tab queued at its start. */
 async function dismissPromotions(promotions: PromotionDialog): Promise<void> {
@@ -28,7 +19,7 @@ async function dismissPromotions(promotions: PromotionDialog): Promise<void> {
 }
 
 test('the two promotions of the service open one after the other on the store tab', async ({ page }) => {
-  const { host } = await signedIn(page, { playMinutes: 60 });
+  const { host } = await openSignedIn(page, { playMinutes: 60, nickName: 'Ana' });
   const frame = host.client();
   const store = new StoreTab(frame);
   const promotions = new PromotionDialog(frame);
@@ -51,7 +42,7 @@ test('the two promotions of the service open one after the other on the store ta
 });
 
 test('a product bought in the host raises the available time once the order is refreshed', async ({ page }) => {
-  const { host, userId } = await signedIn(page, { playMinutes: 60 });
+  const { host, userId } = await openSignedIn(page, { playMinutes: 60, nickName: 'Ana' });
   const frame = host.client();
   const store = new StoreTab(frame);
   await store.waitUntilShown();
@@ -81,7 +72,7 @@ test('a product bought in the host raises the available time once the order is r
 });
 
 test('a game without play time opens the buy sheet; a membership bought in the host closes it and the game starts', async ({ page }) => {
-  const { host } = await signedIn(page, { playMinutes: 0 });
+  const { host } = await openSignedIn(page, { playMinutes: 0, nickName: 'Ana' });
   const frame = host.client();
   const store = new StoreTab(frame);
   const sheet = new BuyGoodsDialog(frame);
