@@ -2,22 +2,18 @@
 // "LanguageSw" wins over it.
 import { expect } from '@playwright/test';
 import { LoginPage2 } from '../pages/LoginPage2';
-import { StartPage } from '../pages/StartPage';
-import { desktop, openHost, presetClientStorage, test } from './support';
+import { desktop, openLoginPage, presetClientStorage, test } from './support';
 
 test.describe('a Portuguese WebView', () => {
   test.use({ ...desktop, locale: 'pt-BR' });
 
   test('shows Portuguese texts and sends "Language" "pt"', async ({ page }) => {
     await presetClientStorage(page, { IsFirst: '1' });
-    const host = await openHost(page);
-    const start = new StartPage(host);
-    await start.waitForRoute('/LoginPage');
+    const { host, start } = await openLoginPage(page);
     expect(await start.global('language')).toBe('pt');
     expect((await host.waitForCall('LanguageSw')).args).toEqual({ languageCode: 'pt' });
-    await start.pushNamed('/LoginPage2');
     const phone = new LoginPage2(host);
-    await phone.waitUntilShown();
+    await phone.open();
     await expect(phone.heading()).toHaveText('Login de número móvel');
     await expect(phone.loginButton()).toHaveText('Iniciar Sessão');
     await expect(host.client().getByTestId('phone')).toHaveAttribute('placeholder', 'Número de celular');
@@ -29,12 +25,9 @@ test.describe('a Portuguese WebView', () => {
 
   test('gives way to a stored "LanguageSw" of "zh"', async ({ page }) => {
     await presetClientStorage(page, { IsFirst: '1', LanguageSw: 'zh' });
-    const host = await openHost(page);
-    const start = new StartPage(host);
-    await start.waitForRoute('/LoginPage');
-    await start.pushNamed('/LoginPage2');
+    const { host } = await openLoginPage(page);
     const phone = new LoginPage2(host);
-    await phone.waitUntilShown();
+    await phone.open();
     await expect(phone.heading()).toHaveText('手机号登录');
     await expect(phone.loginButton()).toHaveText('登录');
     await phone.area().click();

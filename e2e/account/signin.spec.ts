@@ -3,8 +3,7 @@
 import { expect } from '@playwright/test';
 import { LoginPage } from '../pages/LoginPage';
 import { LoginPage2 } from '../pages/LoginPage2';
-import { StartPage } from '../pages/StartPage';
-import { clientStorage, desktop, docShot, openHost, presetClientStorage, test } from './support';
+import { clientStorage, desktop, docShot, openLoginPage, presetClientStorage, test } from './support';
 
 test.use(desktop);
 
@@ -13,12 +12,9 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('phone sign-in: a wrong code shows the service message, the code the service sent signs in', async ({ page }) => {
-  const host = await openHost(page);
-  const start = new StartPage(host);
+  const { host, start } = await openLoginPage(page);
   const phone = new LoginPage2(host);
-  await start.waitForRoute('/LoginPage');
-  await start.pushNamed('/LoginPage2');
-  await phone.waitUntilShown();
+  await phone.open();
   await expect(phone.codeButton()).toHaveText('Get code');
   await docShot(host, 'login-phone');
 
@@ -47,12 +43,9 @@ test('phone sign-in: a wrong code shows the service message, the code the servic
 });
 
 test('phone sign-in: digits only, four of them pass the check, and an area picked in the host is used', async ({ page }) => {
-  const host = await openHost(page);
-  const start = new StartPage(host);
+  const { host } = await openLoginPage(page);
   const phone = new LoginPage2(host);
-  await start.waitForRoute('/LoginPage');
-  await start.pushNamed('/LoginPage2');
-  await phone.waitUntilShown();
+  await phone.open();
   await phone.typePhone('55a11-9876543210');
   await expect(host.client().getByTestId('phone')).toHaveValue('55119876543');
   await phone.area().click();
@@ -69,14 +62,11 @@ test('phone sign-in: digits only, four of them pass the check, and an area picke
 });
 
 test('phone sign-in goes home even when the configuration then fails, and reports it', async ({ page }) => {
-  const host = await openHost(page);
-  const start = new StartPage(host);
+  const { host, start } = await openLoginPage(page);
   const phone = new LoginPage2(host);
-  await start.waitForRoute('/LoginPage');
   await host.service.setVerificationCode('7531');
   await host.service.forceEndpoint('GetConfig', { Code: 0, Result: 9, Description: 'configuration unavailable' });
-  await start.pushNamed('/LoginPage2');
-  await phone.waitUntilShown();
+  await phone.open();
   await phone.typePhone('13800007777');
   await phone.requestCode();
   await phone.expectToast('The verification code has been sent.');
@@ -90,12 +80,9 @@ test('phone sign-in goes home even when the configuration then fails, and report
 
 test('the code button counts down to 0 and then asks again', async ({ page }) => {
   await page.clock.install();
-  const host = await openHost(page);
-  const start = new StartPage(host);
+  const { host } = await openLoginPage(page);
   const phone = new LoginPage2(host);
-  await start.waitForRoute('/LoginPage');
-  await start.pushNamed('/LoginPage2');
-  await phone.waitUntilShown();
+  await phone.open();
   await expect(phone.codeButton()).toHaveText('Get code');
   await phone.typePhone('13800004242');
   const now = await host.client().evaluate(() => Date.now());
@@ -126,9 +113,7 @@ test('after sign-in no credential is found in clear in localStorage, sessionStor
     const user = JSON.parse(envelope.Data ?? '{}') as { Password?: string };
     if (user.Password) passwords.push(user.Password);
   });
-  const host = await openHost(page);
-  const start = new StartPage(host);
-  await start.waitForRoute('/LoginPage');
+  const { host, start } = await openLoginPage(page);
   await new LoginPage(host).signInWithGoogle(0);
   await start.waitForRoute('/HomePage');
   await expect.poll(() => clientStorage(host, 'UserBean')).toContain('"UserId"');
@@ -182,9 +167,7 @@ test('after sign-in no credential is found in clear in localStorage, sessionStor
 });
 
 test('a refused or failed sign-in keeps the user on the screen: Google silently, phone with the message', async ({ page }) => {
-  const host = await openHost(page);
-  const start = new StartPage(host);
-  await start.waitForRoute('/LoginPage');
+  const { host, start } = await openLoginPage(page);
   await host.service.forceEndpoint('LoginByThridAuth', { Code: 0, Result: 3, Description: 'Google sign-in is paused.' });
   await new LoginPage(host).signInWithGoogle(0);
   await expect.poll(async () => (await host.service.requests({ endpoint: 'LoginByThridAuth' })).length).toBe(1);
@@ -192,9 +175,8 @@ test('a refused or failed sign-in keeps the user on the screen: Google silently,
   await expect(host.client().locator('.ov-toast')).toHaveCount(0);
   expect(await start.topPage()).toBe('/LoginPage');
 
-  await start.pushNamed('/LoginPage2');
   const phone = new LoginPage2(host);
-  await phone.waitUntilShown();
+  await phone.open();
   await phone.login();
   await phone.expectToast('Phone number');
   await phone.typePhone('13800009999');

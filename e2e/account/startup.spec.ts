@@ -4,7 +4,7 @@ import { expect } from '@playwright/test';
 import { GuidePage } from '../pages/GuidePage';
 import { LoginPage } from '../pages/LoginPage';
 import { StartPage } from '../pages/StartPage';
-import { clientStorage, desktop, docShot, openHost, presetClientStorage, test } from './support';
+import { clientStorage, desktop, docShot, openHost, openLoginPage, presetClientStorage, test } from './support';
 
 test.use(desktop);
 
@@ -50,10 +50,7 @@ test('first run: splash, guide, login, Google account, home; a second start skip
 });
 
 test('the splash stays while the service is slow, and skip closes the guide from its first page', async ({ page }) => {
-  const host = new (await import('../pages/HostPage')).HostPage(page);
-  await host.service.reset();
-  await host.service.delay('GetServerList', 2500, 1);
-  await host.open();
+  const host = await openHost(page, ({ service }) => service.delay('GetServerList', 2500, 1));
   const start = new StartPage(host);
   await expect(start.splash()).toBeVisible();
   await expect.poll(() => start.splash().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
@@ -81,9 +78,7 @@ test.describe('a stored sign-in', () => {
   });
 
   test('refused by the service clears the stored user and lands on the login page', async ({ page }) => {
-    const host = await openHost(page);
-    const start = new StartPage(host);
-    await start.waitForRoute('/LoginPage');
+    const { host, start } = await openLoginPage(page);
     await new LoginPage(host).signInWithGoogle(1);
     await start.waitForRoute('/HomePage');
     await expect.poll(() => clientStorage(host, 'UserBean')).toContain('"UserId"');
@@ -95,9 +90,7 @@ test.describe('a stored sign-in', () => {
   });
 
   test('that fails lands on the login page and keeps the stored user', async ({ page }) => {
-    const host = await openHost(page);
-    const start = new StartPage(host);
-    await start.waitForRoute('/LoginPage');
+    const { host, start } = await openLoginPage(page);
     await new LoginPage(host).signInWithGoogle(0);
     await start.waitForRoute('/HomePage');
     await expect.poll(() => clientStorage(host, 'UserBean')).toContain('"UserId"');
@@ -117,10 +110,7 @@ test.describe('a stored sign-in', () => {
 test('server-list failover: three quick tries over the entries, then the last entry every 5 seconds', async ({ page }) => {
   await presetClientStorage(page, { IsFirst: '1' });
   await page.clock.install();
-  const host = new (await import('../pages/HostPage')).HostPage(page);
-  await host.service.reset();
-  await host.service.failServerList(5);
-  await host.open();
+  const host = await openHost(page, ({ service }) => service.failServerList(5));
   const start = new StartPage(host);
   const tries = async () => (await host.service.requests({ endpoint: 'GetServerList' })).length;
 

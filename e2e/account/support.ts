@@ -1,9 +1,11 @@
 // Shared set-up of the sign-in journeys: a fresh world at the service, the host page opened at a
-// desktop size (the phone frame is 390×844), and screenshots for the docs when asked for.
+// desktop size on the login page, and screenshots for the docs when asked for.
 import { test, type Page } from '@playwright/test';
-import { HostPage, ports } from '../pages/HostPage';
+import { ports, type HostPage } from '../pages/HostPage';
+import { StartPage } from '../pages/StartPage';
+import { desktop, openHost } from '../support/host';
 
-export const desktop = { viewport: { width: 1280, height: 960 }, isMobile: false, hasTouch: false } as const;
+export { desktop, openHost };
 
 /** Storage of the client's origin before its first script runs (the app reads it at start). */
 export async function presetClientStorage(page: Page, entries: Record<string, string>): Promise<void> {
@@ -18,11 +20,12 @@ export async function presetClientStorage(page: Page, entries: Record<string, st
   );
 }
 
-export async function openHost(page: Page): Promise<HostPage> {
-  const host = new HostPage(page);
-  await host.service.reset();
-  await host.open();
-  return host;
+/** Opens the host on a fresh world and waits until the login page is the top page. */
+export async function openLoginPage(page: Page): Promise<{ host: HostPage; start: StartPage }> {
+  const host = await openHost(page);
+  const start = new StartPage(host);
+  await start.waitForRoute('/LoginPage');
+  return { host, start };
 }
 
 /** With ORVANTA_DOC_SHOTS set, saves the phone's screen under docs/screenshots/. */

@@ -2,10 +2,9 @@
 // message from anywhere but the shown page's frame and origin does nothing.
 import { expect } from '@playwright/test';
 import { LoginPage } from '../pages/LoginPage';
-import { StartPage } from '../pages/StartPage';
 import { WebPage } from '../pages/WebPage';
 import type { HostPage } from '../pages/HostPage';
-import { desktop, docShot, openHost, presetClientStorage, test } from './support';
+import { desktop, docShot, openLoginPage, presetClientStorage, test } from './support';
 
 test.use(desktop);
 
@@ -25,10 +24,8 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('the user agreement opens from the login page and closes through its "close" channel', async ({ page }) => {
-  const host = await openHost(page);
-  const start = new StartPage(host);
+  const { host, start } = await openLoginPage(page);
   const web = new WebPage(host);
-  await start.waitForRoute('/LoginPage');
   await new LoginPage(host).openUserAgreement();
   await expect.poll(() => webPageOnTop(host), { timeout: 15_000 }).toBe(true);
   await web.waitUntilLoaded('User Agreement');
@@ -67,10 +64,8 @@ test('the user agreement opens from the login page and closes through its "close
 });
 
 test('the privacy policy shows the given title and closes with the back button', async ({ page }) => {
-  const host = await openHost(page);
-  const start = new StartPage(host);
+  const { host, start } = await openLoginPage(page);
   const web = new WebPage(host);
-  await start.waitForRoute('/LoginPage');
   await new LoginPage(host).openPrivacyPolicy();
   await web.waitUntilLoaded('Privacy Policy');
   await expect(web.title()).toHaveText('Pricacy Policy');

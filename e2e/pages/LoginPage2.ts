@@ -1,6 +1,7 @@
 // Page object of the phone sign-in screen.
 import { expect, type Frame, type Locator } from '@playwright/test';
 import type { HostPage } from './HostPage';
+import { StartPage } from './StartPage';
 
 export class LoginPage2 {
   constructor(readonly host: HostPage) {}
@@ -15,6 +16,12 @@ export class LoginPage2 {
 
   async waitUntilShown(): Promise<void> {
     await expect(this.root()).toBeVisible({ timeout: 15_000 });
+  }
+
+  /** Pushes this screen by its route name and waits until it shows. */
+  async open(): Promise<void> {
+    await new StartPage(this.host).pushNamed('/LoginPage2');
+    await this.waitUntilShown();
   }
 
   heading(): Locator {
