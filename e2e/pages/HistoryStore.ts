@@ -1,6 +1,7 @@
 // Drives the search-history store inside the running client, through the same module instance
 // the app uses (the development server serves the sources by path).
 import type { Page } from '@playwright/test';
+import { clientOrigin } from './HostPage';
 
 export interface HistoryEntry {
   gid?: string;
@@ -10,13 +11,12 @@ export interface HistoryEntry {
 }
 
 const MODULE = '/src/service/history/index.ts';
-const CLIENT = `http://127.0.0.1:${process.env.ORVANTA_CLIENT_PORT ?? 8730}/`;
 
 export class HistoryStore {
   constructor(private readonly page: Page) {}
 
   async open(): Promise<void> {
-    await this.page.goto(CLIENT);
+    await this.page.goto(`${clientOrigin}/`);
     await this.started();
   }
 

@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { clientOrigin } from '../pages/HostPage';
 
-const clientPort = Number(process.env.ORVANTA_CLIENT_PORT ?? 8730);
-const fixture = `http://127.0.0.1:${clientPort}/e2e/shell/fixtures/shell.html`;
+const fixture = `${clientOrigin}/e2e/shell/fixtures/shell.html`;
 
 const routeNames = (page: Page) => page.evaluate(() => (window as unknown as { routeNames: () => unknown[] }).routeNames());
 const top = (page: Page) => page.locator('[data-top="true"]');
