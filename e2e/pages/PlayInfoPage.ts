@@ -2,8 +2,6 @@
 // the wait line and the back button.
 import type { Frame, Locator } from '@playwright/test';
 
-export const STAGE_TEXTS = ['Match the best server', 'Server connected,accelerating', 'Server in queue', 'Enter landscape mode'] as const;
-
 export class PlayInfoPage {
   constructor(readonly frame: Frame) {}
 
