@@ -82,7 +82,6 @@ export function Home1Page({ pageSubject }: Home1PageProps) {
   const model = useRef<ShoppingModel | undefined>(undefined);
   model.current ??= new ShoppingModel();
   const [products, setProducts] = useState<HubProductListBean | undefined>(undefined);
-  const popouts = useRef<PopoutListBean | undefined>(undefined);
   const purchase = useRef<{ payMoney: string | undefined; name: string | undefined }>({ payMoney: undefined, name: undefined });
   const pointerDown = useRef<{ x: number; y: number } | undefined>(undefined);
   const [, setTick] = useState(0);
@@ -106,7 +105,6 @@ export function Home1Page({ pageSubject }: Home1PageProps) {
             startBilling(googlePayArgs(event, purchase.current.payMoney, purchase.current.name, '0'));
             break;
           case 'GetPopoutList_2':
-            popouts.current = event.data;
             queuePromotions(event.data);
             break;
           default:
