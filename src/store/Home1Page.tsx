@@ -85,8 +85,6 @@ export function Home1Page({ pageSubject }: Home1PageProps) {
   const purchase = useRef<{ payMoney: string | undefined; name: string | undefined }>({ payMoney: undefined, name: undefined });
   const pointerDown = useRef<{ x: number; y: number } | undefined>(undefined);
   const [, setTick] = useState(0);
-  const subjectRef = useRef(pageSubject);
-  subjectRef.current = pageSubject;
 
   useEffect(() => {
     const shop = model.current!;
@@ -136,7 +134,7 @@ export function Home1Page({ pageSubject }: Home1PageProps) {
     if (Math.abs(dy) < Math.abs(dx) && dx < -30 && (Global.topTabIndex ?? 0) === 0) {
       debugLog('================向左移动================');
       Global.topTabIndex = 1;
-      subjectRef.current.add({ type: '1' });
+      pageSubject.add({ type: '1' });
     }
   };
 
