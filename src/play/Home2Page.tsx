@@ -81,8 +81,6 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
     });
   };
   const touchStart = useRef<{ x: number; y: number } | undefined>(undefined);
-  const catalogueRef = useRef(catalogue);
-  catalogueRef.current = catalogue;
 
   const scrollTo = (offset: number) => {
     const el = scroller.current;
