@@ -1,4 +1,5 @@
-// Timed motion on animation frames: the "ease" curve and a scroll animation.
+// Timed motion on animation frames: the "ease" curve and the value animation that moves the home
+// tab's pager and scrolls the catalogue.
 
 /** A cubic Bézier timing curve through (0,0) and (1,1), solved for y at a given x. */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
