@@ -10,7 +10,7 @@ import type { ScreenProps } from '../shell/routes';
 import backIcon from '../assets/images/img_back.png';
 import './account.css';
 import { statusBarInset } from './statusBar';
-import { closePage } from './closePage';
+import { closePage } from './pageMoves';
 
 export const WEB_CHANNELS = ['close', 'getSign', 'getUserInfos', 'Toast'] as const;
 

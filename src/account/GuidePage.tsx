@@ -16,7 +16,7 @@ import arrow from '../assets/images/btn_arrow.webp';
 import skip from '../assets/images/skip.webp';
 import './account.css';
 import { statusBarInset } from './statusBar';
-import { closePage } from './closePage';
+import { closePage } from './pageMoves';
 
 const indicatorPictures = [loading1, loading2, loading3] as const;
 /** The indicator steps to the next page in 300 ms on the standard ease curve. */

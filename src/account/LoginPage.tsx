@@ -18,14 +18,10 @@ import logoPicture from '../assets/images/icon_logo1.png';
 import heroPicture from '../assets/images/login_hero.webp';
 import './account.css';
 import { statusBarInset } from './statusBar';
+import { replaceWith } from './pageMoves';
 
 export const USER_AGREEMENT_TITLE = 'User Agreement';
 export const PRIVACY_POLICY_TITLE = 'Pricacy Policy';
-
-/** Replaces the current screen; a screen not registered yet leaves a trace instead of a crash. */
-export function replaceWith(name: string): void {
-  Navigator.pushReplacementNamed(name).catch((error: unknown) => debugLog(`cannot open ${name}: `, String(error)));
-}
 
 /**
  * Opens the web page with an address and a title. It is pushed without a name, like every page

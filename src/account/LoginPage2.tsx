@@ -10,7 +10,7 @@ import { S } from './l10n';
 import { EventStream } from './EventStream';
 import { LoginModel, type LoginEvent } from './LoginModel';
 import { CodeCountdown } from './codeCountdown';
-import { replaceWith } from './LoginPage';
+import { replaceWith } from './pageMoves';
 import './account.css';
 import { statusBarInset } from './statusBar';
 
