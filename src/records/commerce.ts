@@ -1,17 +1,9 @@
 // Store and pop-up records.
 import { boolean, dropped, integer, list, number, rec, record, text, type BeanType } from './kit';
 import { BgPicInfoBean, PicBean, UserIconBean } from './pictures';
+import { popupOfferFields } from './startup';
 
-export const NewUserAdPopupBean = record('NewUserAdPopupBean', {
-  PopoutType: integer,
-  PopoutId: text,
-  Image: rec(PicBean),
-  BgPicInfo: rec(BgPicInfoBean),
-  BtOKInfo: rec(BgPicInfoBean),
-  BtCloseInfo: rec(BgPicInfoBean),
-  ContentInfo: rec(BgPicInfoBean),
-  Text: text,
-});
+export const NewUserAdPopupBean = record('NewUserAdPopupBean', popupOfferFields);
 export type NewUserAdPopupBean = BeanType<typeof NewUserAdPopupBean>;
 
 // The retention pop-up is read at start-up, before the store's records are loaded.

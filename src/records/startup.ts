@@ -2,8 +2,8 @@
 import { boolean, integer, rec, record, text, type BeanType } from './kit';
 import { BgPicInfoBean, PicBean } from './pictures';
 
-/** The pop-up of a retention offer; exported with the store's pop-up records as well. */
-export const RetainPopupBean = record('RetainPopupBean', {
+/** The fields of a pop-up offer, shared by the retention pop-up and the new-user pop-up. */
+export const popupOfferFields = {
   PopoutType: integer,
   PopoutId: text,
   Image: rec(PicBean),
@@ -12,7 +12,10 @@ export const RetainPopupBean = record('RetainPopupBean', {
   BtCloseInfo: rec(BgPicInfoBean),
   ContentInfo: rec(BgPicInfoBean),
   Text: text,
-});
+};
+
+/** The pop-up of a retention offer; exported with the store's pop-up records as well. */
+export const RetainPopupBean = record('RetainPopupBean', popupOfferFields);
 export type RetainPopupBean = BeanType<typeof RetainPopupBean>;
 
 /** Debug settings, kept in the preferences under "isGameDebug" and forwarded to the host. */
