@@ -1,6 +1,7 @@
-// Lint rules, including the import restrictions that keep the client's layers apart:
-// records and platform import nothing of ours; service imports records, platform and shell;
-// ui is presentational; features never reach window, fetch or storage; nothing in src/ reaches dev/.
+// Lint rules, including the import restrictions that keep the client's layers apart (see
+// docs/architecture.md, "Invariants"): app on top, then the features, then the shared layers,
+// then records and platform; features never reach window, fetch or storage; nothing in src/
+// reaches dev/.
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
@@ -8,24 +9,17 @@ import globals from 'globals';
 const ours = (...folders) => folders.flatMap((f) => [`**/${f}/*`, `**/${f}`, `../${f}/**`]);
 // Tests are not part of the bundle: they may drive the development tools (the substitute service
 // and its control client) from any layer.
-const layer = (files, forbidden, message, allowed = { drop: [], add: [] }) => ({
+const layer = (files, forbidden, message) => ({
   files,
   ignores: ['**/*.test.ts', '**/*.test.tsx'],
   rules: {
     'no-restricted-imports': [
       'error',
-      { patterns: [{ group: [...ours(...forbidden).filter((p) => !allowed.drop.includes(p)), ...allowed.add], message }] },
+      { patterns: [{ group: ours(...forbidden), message }] },
     ],
   },
 });
-// The localised texts are shared by every screen, though they live with the account screens.
-const texts = { drop: ['**/account'], add: ['!**/account/l10n', '!**/account/l10n/**'] };
-// The store model keeps the stored user record in step after each user-data answer.
-const textsAndStoredUser = { drop: texts.drop, add: [...texts.add, '!**/account/userStore'] };
-// The first-run guide loads the user's data through the play-session model.
-const guideUserData = { drop: ['**/play'], add: ['!**/play/HomeModel'] };
 const features = ['account', 'play', 'store', 'tasks'];
-
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/out/**', 'src/assets/**'] },
   js.configs.recommended,
@@ -37,15 +31,19 @@ export default tseslint.config(
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
-  layer(['src/records/**'], ['shell', 'platform', 'service', 'ui', 'dev', ...features], 'records import nothing of ours'),
-  layer(['src/platform/**'], ['shell', 'records', 'service', 'ui', 'dev', ...features], 'platform adapters import nothing of ours'),
-  layer(['src/service/**'], ['ui', 'dev', ...features], 'service imports only records, platform and shell values'),
-  layer(['src/ui/**'], ['shell', 'service', 'records', 'dev', ...features], 'ui is presentational'),
-  layer(['src/account/**'], ['dev', 'play', 'store', 'tasks'], 'account stands on shell, service, records and ui', guideUserData),
-  layer(['src/play/**'], ['dev', 'account', 'tasks'], 'play may use store (the buy sheet), not account or tasks', texts),
-  layer(['src/store/**'], ['dev', 'account', 'tasks', 'play'], 'store stands on shell, service, records and ui', textsAndStoredUser),
-  layer(['src/tasks/**'], ['dev', 'account', 'play', 'store'], 'tasks stand on shell, service, records and ui', texts),
-  layer(['src/shell/**', 'src/*.ts', 'src/*.tsx'], ['dev'], 'the client bundle never reaches the development tools'),
+  // app → features → shell, service, session, l10n, ui → records, platform; no arrow back up.
+  layer(['src/records/**'], ['app', 'shell', 'platform', 'service', 'session', 'l10n', 'ui', 'dev', ...features], 'records import nothing of ours'),
+  layer(['src/platform/**'], ['app', 'shell', 'records', 'service', 'session', 'l10n', 'ui', 'dev', ...features], 'platform adapters import nothing of ours'),
+  layer(['src/l10n/**'], ['app', 'shell', 'records', 'service', 'session', 'ui', 'dev', ...features], 'the texts stand on platform only'),
+  layer(['src/ui/**'], ['app', 'shell', 'service', 'session', 'records', 'dev', ...features], 'ui is presentational: it may use the texts, nothing else of ours'),
+  layer(['src/shell/**'], ['app', 'service', 'session', 'dev', ...features], 'shell stands on records, platform, l10n and ui'),
+  layer(['src/service/**'], ['app', 'session', 'ui', 'dev', ...features], 'service stands on shell, records and platform'),
+  layer(['src/session/**'], ['app', 'ui', 'dev', ...features], 'the stored user stands on service, shell, records and platform'),
+  layer(['src/account/**'], ['app', 'dev', 'play', 'store', 'tasks'], 'account stands on the shared layers only'),
+  layer(['src/play/**'], ['app', 'dev', 'account', 'tasks'], 'play may open the buy sheet of store; nothing else of another feature'),
+  layer(['src/store/**'], ['app', 'dev', 'account', 'tasks', 'play'], 'store stands on the shared layers only'),
+  layer(['src/tasks/**'], ['app', 'dev', 'account', 'play', 'store'], 'tasks stand on the shared layers only'),
+  layer(['src/app/**', 'src/*.ts', 'src/*.tsx'], ['dev'], 'the client bundle never reaches the development tools'),
   {
     files: features.map((f) => `src/${f}/**`),
     ignores: ['**/*.test.ts', '**/*.test.tsx'],

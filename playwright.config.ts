@@ -12,6 +12,7 @@ const hostPort = Number(process.env.ORVANTA_HOST_PORT ?? 8720);
 // that `npm start` runs.
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   fullyParallel: false,
   workers: 1,

@@ -5,7 +5,7 @@ import { configurePackageInfo } from './platform/packageInfo';
 import { lockPortrait } from './platform/orientation';
 import { settings } from './shell/settings';
 import { Global } from './shell/Global';
-import { CloudApp, prefetchMessages } from './shell/CloudApp';
+import { CloudApp, prefetchMessages } from './app/CloudApp';
 
 installErrorZone();
 configurePackageInfo({ version: settings.appVersion, buildNumber: String(settings.buildNumber) });

@@ -6,7 +6,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { useRoute } from '../shell/navigator';
 import { debugLog } from '../shell/debugLog';
 import { frameSandbox, frameTitle, listenToFrame, webOrigin } from '../platform/webFrame';
-import type { ScreenProps } from '../shell/routes';
+import type { ScreenProps } from '../shell/navigator/Route';
 import backIcon from '../assets/images/img_back.png';
 import './account.css';
 import { statusBarInset } from './statusBar';

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { FixTabBarView, PageController, TabController } from '../shell/FixTabBarView';
 import { useRoute } from '../shell/navigator';
 import { Loading } from '../ui/loading';
-import { HomeModel } from '../play/HomeModel';
+import { requestUserData } from '../session/userData';
 import { guideIndexFor } from './guideIndex';
 import guide1 from '../assets/images/guide1.webp';
 import guide2 from '../assets/images/guide2.webp';
@@ -44,7 +44,6 @@ export function Guide3Page() {
 export function GuidePage() {
   const [tabController] = useState(() => new TabController({ length: 3 }));
   const [pageController] = useState(() => new PageController({ initialPage: 0 }));
-  const [model] = useState(() => new HomeModel());
   const [index, setIndex] = useState(0);
   const [, setBuilds] = useState(0);
   const route = useRoute();
@@ -58,16 +57,17 @@ export function GuidePage() {
     }
     const follow = () => setIndex((current) => guideIndexFor(pageController.page, current));
     const stopFollowing = pageController.addListener(follow);
-    const events = model.stream.listen((event) => {
-      if (event.code === 'UserData') Loading.dismiss();
+    let live = true;
+    requestUserData((outcome) => {
+      if (!live) return;
+      if (outcome.code === 'UserData') Loading.dismiss();
       setBuilds((n) => n + 1);
     });
-    model.GetUserData();
     return () => {
+      live = false;
       stopFollowing();
-      events.cancel();
     };
-  }, [pageController, model]);
+  }, [pageController]);
 
   const onIndicator = () => {
     if (index < 2) pageController.animateToPage(index + 1, GUIDE_STEP);

@@ -1,3 +1,4 @@
+import { Stream, type ModelEvent } from '../shell/Stream';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../../dev/service/testkit';
 import { Global } from '../shell/Global';
@@ -5,9 +6,8 @@ import { NetworkConfig } from '../shell/NetworkConfig';
 import { RequestCenter } from '../service/RequestCenter';
 import { preferences } from '../platform/preferences';
 import { UserBean } from '../records';
-import { EventStream, type ModelEvent } from './EventStream';
 import { LoginModel } from './LoginModel';
-import { cleanUser, getUser, setUser } from './userStore';
+import { cleanUser, getUser, setUser } from '../session/userStore';
 import { TestHost } from './testHost.testkit';
 import { setDebugLogSink } from '../shell/debugLog';
 
@@ -47,7 +47,7 @@ beforeEach(async () => {
   await cleanUser();
   host = new TestHost().install();
   events = [];
-  const stream = new EventStream();
+  const stream = new Stream<ModelEvent>();
   stream.listen((e) => events.push(e));
   model = new LoginModel(stream);
 });

@@ -1,6 +1,7 @@
 // The service calls of the account flow: server list, configuration, verification code, the three
 // sign-ins, the sign-in report and the error report. Every call ends in exactly one model event on
 // the owner's stream; the model keeps no state of its own and never navigates or shows anything.
+import { Stream, type ModelEvent } from '../shell/Stream';
 import { ConfigBean } from '../records/config';
 import { UserBean } from '../records/user';
 import { RequestCenter, type BaseEntity, type ErrorEntity, type RequestParams } from '../service/RequestCenter';
@@ -10,8 +11,7 @@ import { NetworkConfig } from '../shell/NetworkConfig';
 import { endpointPaths } from '../shell/endpointPaths';
 import { debugLog } from '../shell/debugLog';
 import { Analytics } from './analytics';
-import { EventStream, type ModelEvent } from './EventStream';
-import { getUser, setUser, updateUser } from './userStore';
+import { getUser, setUser, updateUser } from '../session/userStore';
 import { PLATFORM_TYPE, getServerList, objectFromText, optionalFlag, succeeded } from './serverList';
 
 export type LoginEvent = ModelEvent;
@@ -34,7 +34,7 @@ function params(entries: [string, string | number | boolean | undefined][]): Req
 }
 
 export class LoginModel {
-  constructor(readonly stream: EventStream<LoginEvent>) {}
+  constructor(readonly stream: Stream<LoginEvent>) {}
 
   private add(code: string, data?: unknown): void {
     this.stream.add(data === undefined ? { code } : { code, data });

@@ -1,5 +1,6 @@
 // Sign-in with Google: the host runs the account chooser and hands back its result, which the
 // service turns into a signed-in user. Links lead to the user agreement and the privacy policy.
+import { Stream } from '../shell/Stream';
 import { useEffect, useState } from 'preact/hooks';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { LoginPageEvent } from '../shell/events';
@@ -9,7 +10,6 @@ import { Navigator } from '../shell/navigator';
 import { settings } from '../shell/settings';
 import { debugLog } from '../shell/debugLog';
 import { Loading } from '../ui/loading';
-import { EventStream } from './EventStream';
 import { LoginModel, type LoginEvent } from './LoginModel';
 import titlePicture from '../assets/images/ic_title.webp';
 import textPicture from '../assets/images/img_text.webp';
@@ -38,7 +38,7 @@ export async function openWebPage(url: string, title: string): Promise<void> {
 }
 
 export function LoginPage() {
-  const [model] = useState(() => new LoginModel(new EventStream<LoginEvent>()));
+  const [model] = useState(() => new LoginModel(new Stream<LoginEvent>()));
 
   useEffect(() => {
     const hostAnswer = EventBusUtil.listen(LoginPageEvent, (event) => {
@@ -53,8 +53,8 @@ export function LoginPage() {
     });
     void model.GetConfig();
     return () => {
-      hostAnswer.cancel();
-      events.cancel();
+      hostAnswer.dispose();
+      events.dispose();
       model.stream.close();
     };
   }, [model]);

@@ -1,4 +1,5 @@
 // Sign-in with a phone number and the four-digit code the service sends to it.
+import { Stream } from '../shell/Stream';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { LoginAreaCodeEvent } from '../shell/events';
@@ -6,8 +7,7 @@ import { Global } from '../shell/Global';
 import { NativeBridge } from '../shell/bridge';
 import { Navigator } from '../shell/navigator';
 import { Loading } from '../ui/loading';
-import { S } from './l10n';
-import { EventStream } from './EventStream';
+import { S } from '../l10n';
 import { LoginModel, type LoginEvent } from './LoginModel';
 import { CodeCountdown } from './codeCountdown';
 import { replaceWith } from './pageMoves';
@@ -36,7 +36,7 @@ function toastOrDismiss(data: unknown): void {
 }
 
 export function LoginPage2() {
-  const [model] = useState(() => new LoginModel(new EventStream<LoginEvent>()));
+  const [model] = useState(() => new LoginModel(new Stream<LoginEvent>()));
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [area, setArea] = useState<AreaSelection>(INITIAL_AREA);
@@ -87,9 +87,9 @@ export function LoginPage2() {
       }
     });
     return () => {
-      areaEvents.cancel();
+      areaEvents.dispose();
       clearTimeout(ready);
-      events.cancel();
+      events.dispose();
       model.stream.close();
       countdown.stop();
     };

@@ -5,8 +5,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { pointClientAt, startTestService, type TestService } from '../../dev/service/testkit';
 import { setDebugLogSink } from '../shell/debugLog';
-import { createRootNavigator } from '../shell/CloudApp';
-import type { ScreenLoader } from '../shell/routes';
+import { createRootNavigator } from '../app/CloudApp';
+import type { ScreenLoader } from '../app/routes';
 import { MyNavigatorObserver, Navigator, NavigatorManager, NavigatorView, type NavigatorState } from '../shell/navigator';
 import { GuidePage } from './GuidePage';
 import { openWebPage } from './LoginPage';

@@ -1,12 +1,12 @@
 // The server list: the start-up's first service call and the values its answer sets. It is kept
 // apart from the sign-in calls so that the start page can send it before their code is loaded.
+import { type Stream, type ModelEvent } from '../shell/Stream';
 import { RecordError, parseJson } from '../records/json';
 import { RequestCenter, type BaseEntity } from '../service/RequestCenter';
 import { NativeBridge } from '../shell/bridge';
 import { Global } from '../shell/Global';
 import { NetworkConfig } from '../shell/NetworkConfig';
 import { endpointPaths } from '../shell/endpointPaths';
-import type { EventStream, ModelEvent } from './EventStream';
 
 /** Platform text of the host's statistics events. */
 export const PLATFORM_TYPE = '安卓';
@@ -116,7 +116,7 @@ function applyServerList(list: ServerList): void {
  * Asks the bootstrap address in use for the server list and applies a good answer; ends in
  * "ServerList" on `stream`, or "ReServerList" when the call fails (failover is the caller's task).
  */
-export function getServerList(stream: EventStream<ModelEvent>): Promise<unknown> {
+export function getServerList(stream: Stream<ModelEvent>): Promise<unknown> {
   const base = NetworkConfig.BASE_URLS[NetworkConfig.baseUrlIndex] ?? '';
   return RequestCenter.instance.request0(
     base + endpointPaths.GetServerList,

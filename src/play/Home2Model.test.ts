@@ -18,7 +18,7 @@ beforeEach(async () => {
 function nextEvent(model: Home2Model): Promise<Home2Event> {
   return new Promise((resolve) => {
     const sub = model.stream.listen((event) => {
-      sub.cancel();
+      sub.dispose();
       resolve(event);
     });
   });

@@ -1,9 +1,9 @@
 // The catalogue's model: loads the full game list once and reports it on its own stream.
+import { Stream, type ModelEvent } from '../shell/Stream';
 import { endpointPaths } from '../shell/endpointPaths';
 import { RequestCenter } from '../service/RequestCenter';
 import { HubGameListBean } from '../records';
-import { ModelStream, type ModelEvent } from '../store/ModelStream';
-import { decodeObject, succeeded } from '../store/answerData';
+import { decodeObject, succeeded } from '../service/answerData';
 
 export type Home2Event =
   | { code: 'GameList'; data: HubGameListBean[] }
@@ -11,7 +11,7 @@ export type Home2Event =
   | { code: '0'; data: string };
 
 export class Home2Model {
-  constructor(readonly stream: ModelStream<Home2Event & ModelEvent> = new ModelStream()) {}
+  constructor(readonly stream: Stream<Home2Event & ModelEvent> = new Stream()) {}
 
   private emit(event: Home2Event): void {
     this.stream.add(event as Home2Event & ModelEvent);

@@ -1,19 +1,19 @@
 // @vitest-environment happy-dom
+import { Stream } from '../shell/Stream';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { pointClientAt, startTestService, type TestService } from '../../dev/service/testkit';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { OpenGameEvent } from '../shell/events';
 import { Global } from '../shell/Global';
-import { createRootNavigator } from '../shell/CloudApp';
+import { createRootNavigator } from '../app/CloudApp';
 import { NavigatorView } from '../shell/navigator';
 import { Loading } from '../ui/loading';
 import { CARD_HEIGHT, LETTER_HEIGHT } from './catalogue';
 import { Home2Page, type PageMessage } from './Home2Page';
-import { Subject } from './subject';
 
 let svc: TestService;
-let subject: Subject<PageMessage>;
+let subject: Stream<PageMessage>;
 let sent: string[];
 
 beforeAll(async () => {
@@ -26,7 +26,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await svc.control.reset();
   pointClientAt(svc.service.url, 'u-1');
-  subject = new Subject();
+  subject = new Stream();
   sent = [];
   subject.listen((m) => sent.push(m.type));
 });

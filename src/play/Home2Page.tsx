@@ -2,6 +2,7 @@
 // that draws only the cards near the viewport (the cards have a fixed height, so a letter jump
 // lands on its exact offset). An invisible letter index at the right edge jumps through the
 // games in alphabetical order; a swipe to the right turns back to the store tab.
+import { type Stream } from '../shell/Stream';
 import { memo } from 'preact/compat';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { EventBusUtil } from '../shell/EventBusUtil';
@@ -15,7 +16,6 @@ import { GameImage } from './GameImage';
 import { Home2Model, type Home2Event } from './Home2Model';
 import { animate, frameClock } from './motion';
 import { PlayInfoPage } from './PlayInfoPage';
-import type { Subject } from './subject';
 import atozHandle from '../assets/images/atoz.webp';
 import bubblePicture from '../assets/images/arrow.png';
 import './catalogue.css';
@@ -25,7 +25,7 @@ export interface PageMessage {
 }
 
 export interface Home2PageProps {
-  pageSubject: Subject<PageMessage>;
+  pageSubject: Stream<PageMessage>;
 }
 
 const JUMP_MS = 300;
@@ -150,9 +150,9 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
     Loading.show();
     model.GetGameList();
     return () => {
-      modelSub.cancel();
-      pageSub.cancel();
-      tabSub.cancel();
+      modelSub.dispose();
+      pageSub.dispose();
+      tabSub.dispose();
       stopScroll.current?.();
       if (pictureTimer.current !== undefined) frameClock.cancel(pictureTimer.current);
     };

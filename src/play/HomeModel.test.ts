@@ -3,7 +3,7 @@ import { startService, type RunningService } from '../../dev/service/server';
 import { ServiceControl, type ForcedOutcome } from '../../dev/service/control';
 import { baseGames } from '../../dev/service/catalogue';
 import { Global } from '../shell/Global';
-import { getUser, setUser } from '../account/userStore';
+import { getUser, setUser } from '../session/userStore';
 import { UserBean } from '../records';
 import { aimAt, nextEvent, quietLog, recordHost, settle, type HostCalls } from '../store/testHarness';
 import { HomeModel, type HomeEvent } from './HomeModel';

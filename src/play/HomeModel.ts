@@ -1,6 +1,7 @@
 // The play-session model behind the home tab: start a game, poll the service queue, ask for and
 // poll the line-up, find and stop a session still open, and load the user's data. Each answer is
 // interpreted by itself and reported as one event; the model keeps no session state.
+import { Stream, type ModelEvent } from '../shell/Stream';
 import { Global } from '../shell/Global';
 import { NetworkConfig } from '../shell/NetworkConfig';
 import { endpointPaths } from '../shell/endpointPaths';
@@ -8,9 +9,8 @@ import { RequestCenter } from '../service/RequestCenter';
 import type { BaseEntity, ErrorEntity } from '../service/RequestCenter';
 import type { RequestParams } from '../service/sign';
 import { LastEnableSessionBean, LineUpBean, UserInfoBean, type UserBean } from '../records';
-import { ModelStream, type ModelEvent } from '../store/ModelStream';
-import { decodeData, decodeObject, succeeded, textForm } from '../store/answerData';
-import { applyUserInfo, getStoredUser, sendUserDataToHost, syncStoredUser } from '../store/userData';
+import { decodeData, decodeObject, succeeded, textForm } from '../service/answerData';
+import { getStoredUser, requestUserData, sendUserDataToHost } from '../session/userData';
 
 export type HomeEvent =
   | { code: 'PlayGame'; data: string }
@@ -32,7 +32,7 @@ export type HomeEvent =
   | { code: '0'; data: string };
 
 export class HomeModel {
-  constructor(readonly stream: ModelStream<HomeEvent & ModelEvent> = new ModelStream()) {}
+  constructor(readonly stream: Stream<HomeEvent & ModelEvent> = new Stream()) {}
 
   private emit(event: HomeEvent): void {
     this.stream.add(event as HomeEvent & ModelEvent);
@@ -47,18 +47,7 @@ export class HomeModel {
   };
 
   GetUserData(): void {
-    void RequestCenter.instance.request(
-      endpointPaths.GetUserData,
-      new Map(),
-      (entity) => {
-        if (!succeeded(entity)) return this.emit({ code: '-1', data: entity.message });
-        const info = UserInfoBean.fromJson(decodeObject(entity.data, 'GetUserData'));
-        applyUserInfo(info);
-        void syncStoredUser(info).catch(() => {});
-        this.emit({ code: 'UserData', data: info });
-      },
-      this.failed,
-    );
+    requestUserData((outcome) => this.emit(outcome));
   }
 
   GetLastEnableSession(): void {

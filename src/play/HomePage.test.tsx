@@ -9,7 +9,7 @@ import { DialogManager } from '../store/dialog';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { TopTabBarPushEvent } from '../shell/events';
 import { Global } from '../shell/Global';
-import { createRootNavigator } from '../shell/CloudApp';
+import { createRootNavigator } from '../app/CloudApp';
 import { NavigatorManager, NavigatorView, type NavigatorState } from '../shell/navigator';
 import { Loading } from '../ui/loading';
 import { HomePage } from './HomePage';

@@ -1,13 +1,14 @@
 // The home tab: a two-page pager with the store tab and the catalogue, the greeting title, the
 // avatar, the hot handle and the double back press that ends the app. It also hosts the play
 // controller that carries a tapped game to the host.
+import { Stream } from '../shell/Stream';
 import { h } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { ScreenProps } from '../shell/navigator';
 import { exitApp, useWillPop } from '../shell/navigator';
 import { Global } from '../shell/Global';
 import { Loading } from '../ui/loading';
-import { S } from '../account/l10n';
+import { S } from '../l10n';
 import { BuyGoodsDialog, closeBuyGoodsDialog, queueBuyGoodsSheet } from '../store/BuyGoodsDialog';
 import { Home1Page } from '../store/Home1Page';
 import { ShoppingModel } from '../store/ShoppingModel';
@@ -16,7 +17,6 @@ import { HomeModel } from './HomeModel';
 import { animate } from './motion';
 import { followPager, isSecondBackPress } from './pager';
 import { PlayController, type BuySheet, type BuySheetLists } from './PlayController';
-import { Subject } from './subject';
 import defaultAvatar from '../assets/images/img0.png';
 import brokenAvatar from '../assets/images/img_touxiang.webp';
 import hotHandle from '../assets/images/hot.webp';
@@ -70,7 +70,7 @@ export function HomePage({ onExit = exitApp }: HomePageProps) {
   const parts = useMemo(() => {
     const home = new HomeModel();
     const shop = new ShoppingModel();
-    const pageSubject = new Subject<PageMessage>();
+    const pageSubject = new Stream<PageMessage>();
     const controller = new PlayController({
       session: home,
       store: shop,
@@ -127,8 +127,8 @@ export function HomePage({ onExit = exitApp }: HomePageProps) {
     loadData();
     return () => {
       controller.dispose();
-      pageSub.cancel();
-      userSub.cancel();
+      pageSub.dispose();
+      userSub.dispose();
       pageSubject.close();
       stopPaging.current?.();
     };

@@ -1,16 +1,16 @@
+import { Stream, type ModelEvent } from '../shell/Stream';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { Event, OpenGameEvent, PlaySpeed, RefreshBuyDialog, RefreshUserData } from '../shell/events';
 import { Global } from '../shell/Global';
 import { Loading } from '../ui/loading';
-import { ModelStream, type ModelEvent } from '../store/ModelStream';
 import type { ShoppingEvent } from '../store/ShoppingModel';
 import type { HomeEvent } from './HomeModel';
 import { PlayController, POLL_MS, type BuySheetLists, type PlaySession } from './PlayController';
 
 /** A play session that records the requests the controller sends; the test plays the service. */
 class RecordingSession implements PlaySession {
-  readonly stream = new ModelStream<HomeEvent & ModelEvent>();
+  readonly stream = new Stream<HomeEvent & ModelEvent>();
   calls: string[] = [];
   GetLineUpPopup(gameId: string) {
     this.calls.push(`GetLineUpPopup ${gameId}`);
@@ -37,7 +37,7 @@ const flush = async () => {
 };
 
 let session: RecordingSession;
-let store: ModelStream<ShoppingEvent & ModelEvent>;
+let store: Stream<ShoppingEvent & ModelEvent>;
 let controller: PlayController;
 let speeds: Array<Record<string, string>>;
 let events: Event[];
@@ -61,7 +61,7 @@ async function tick(ms = POLL_MS) {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
   session = new RecordingSession();
-  store = new ModelStream();
+  store = new Stream();
   speeds = [];
   events = [];
   sheet = { opened: [], closed: 0 };

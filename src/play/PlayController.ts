@@ -2,15 +2,15 @@
 // for the line-up, polls it and the service queue every 5 seconds, reports progress to the game
 // start page with PlaySpeed messages, opens the buy sheet when the service asks for a purchase,
 // and hands the game to the host when the start page's ring has reached 100 %.
-import { S } from '../account/l10n';
+import { type Stream, type ModelEvent, type Disposable } from '../shell/Stream';
+import { S } from '../l10n';
 import type { BuyDiamondBean, BuyDiamondListBean, LineUpBean, SubscribeBean } from '../records';
 import { NativeBridge } from '../shell/bridge/NativeBridge';
-import { EventBusUtil, type Subscription } from '../shell/EventBusUtil';
+import { EventBusUtil } from '../shell/EventBusUtil';
 import { OpenGameEvent, PlaySpeed, RefreshBuyDialog, RefreshUserData } from '../shell/events';
 import { Global } from '../shell/Global';
 import { debugLog } from '../shell/debugLog';
 import { Loading } from '../ui/loading';
-import type { ModelStream, ModelEvent } from '../store/ModelStream';
 import type { ShoppingEvent } from '../store/ShoppingModel';
 import type { HomeEvent } from './HomeModel';
 import { readDecimalInt } from './playInfoState';
@@ -19,7 +19,7 @@ export const POLL_MS = 5000;
 
 /** The requests of the play session that the controller sends. */
 export interface PlaySession {
-  readonly stream: ModelStream<HomeEvent & ModelEvent>;
+  readonly stream: Stream<HomeEvent & ModelEvent>;
   GetLineUpPopup(gameId: string): void;
   GetLineUpMonitor(gameId: string): void;
   PlayGame(gameId: string): void;
@@ -28,7 +28,7 @@ export interface PlaySession {
 }
 
 export interface StoreLists {
-  readonly stream: ModelStream<ShoppingEvent & ModelEvent>;
+  readonly stream: Stream<ShoppingEvent & ModelEvent>;
 }
 
 /** What the buy sheet is opened with: the lists as they are now, and a way to follow them. */
@@ -76,7 +76,7 @@ export class PlayController {
 
   private queueTimer: ReturnType<typeof setInterval> | undefined;
   private lineUpTimer: ReturnType<typeof setInterval> | undefined;
-  private subscriptions: Subscription[] = [];
+  private subscriptions: Disposable[] = [];
   private listListeners = new Set<() => void>();
   private disposed = false;
   private readonly playgame: typeof NativeBridge.playgame;
@@ -116,7 +116,7 @@ export class PlayController {
     this.disposed = true;
     this.cancelQueueTimer();
     this.cancelLineUpTimer();
-    for (const s of this.subscriptions) s.cancel();
+    for (const s of this.subscriptions) s.dispose();
     this.subscriptions = [];
     this.listListeners.clear();
   }

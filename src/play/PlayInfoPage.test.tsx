@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import { createRootNavigator } from '../shell/CloudApp';
+import { createRootNavigator } from '../app/CloudApp';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { PlaySpeed } from '../shell/events';
 import { Navigator, NavigatorView, type NavigatorState } from '../shell/navigator';

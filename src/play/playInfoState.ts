@@ -1,10 +1,10 @@
 // The game start page's state: its progress from the play controller's PlaySpeed messages, the
 // ring subject that feeds the progress ring, the close 2 seconds after the ring's announcement,
 // and the time waited in the line-up or queue with the estimate of what remains.
-import { EventBusUtil, type Subscription } from '../shell/EventBusUtil';
+import { Stream, type Disposable } from '../shell/Stream';
+import { EventBusUtil } from '../shell/EventBusUtil';
 import { PlaySpeed } from '../shell/events';
 import type { RingMessage } from './progress/ringStepper';
-import { Subject } from './subject';
 import { estimateRemainingWait, type PositionReport, type WaitRange } from './waitEstimate';
 
 export const CLOSE_AFTER_RING_MS = 2000;
@@ -37,10 +37,10 @@ export class PlayInfoState {
   progress = 0;
   queueProgress = 0;
   position = 0;
-  readonly ring = new Subject<RingMessage>();
+  readonly ring = new Stream<RingMessage>();
   private reports: PositionReport[] = [];
   private waitStart: number | undefined;
-  private subscription: Subscription | undefined;
+  private subscription: Disposable | undefined;
   private openTimer: ReturnType<typeof setTimeout> | undefined;
   private closeTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
@@ -80,7 +80,7 @@ export class PlayInfoState {
 
   dispose(): void {
     this.disposed = true;
-    this.subscription?.cancel();
+    this.subscription?.dispose();
     if (this.openTimer !== undefined) clearTimeout(this.openTimer);
     if (this.closeTimer !== undefined) clearTimeout(this.closeTimer);
     this.ring.close();

@@ -153,16 +153,16 @@ export interface FieldRule<T> {
   readonly unwritten?: true;
 }
 
-export type FieldSpec<T = unknown> = FieldType<T> | FieldRule<T>;
+export type FieldDeclaration<T = unknown> = FieldType<T> | FieldRule<T>;
 
-function asRule<T>(f: FieldSpec<T>): FieldRule<T> {
+function asRule<T>(f: FieldDeclaration<T>): FieldRule<T> {
   return 'kind' in f ? { type: f } : f;
 }
 
-export const dropped = /*#__NO_SIDE_EFFECTS__*/ <T>(f: FieldSpec<T>) => ({ ...asRule(f), drop: true }) as const;
-export const required = /*#__NO_SIDE_EFFECTS__*/ <T>(f: FieldSpec<T>) => ({ ...asRule(f), required: true }) as const;
-export const unwritten = /*#__NO_SIDE_EFFECTS__*/ <T>(f: FieldSpec<T>) => ({ ...asRule(f), unwritten: true }) as const;
-export const jsonKey = /*#__NO_SIDE_EFFECTS__*/ <T>(key: string, f: FieldSpec<T>) => ({ ...asRule(f), key }) as const;
+export const dropped = /*#__NO_SIDE_EFFECTS__*/ <T>(f: FieldDeclaration<T>) => ({ ...asRule(f), drop: true }) as const;
+export const required = /*#__NO_SIDE_EFFECTS__*/ <T>(f: FieldDeclaration<T>) => ({ ...asRule(f), required: true }) as const;
+export const unwritten = /*#__NO_SIDE_EFFECTS__*/ <T>(f: FieldDeclaration<T>) => ({ ...asRule(f), unwritten: true }) as const;
+export const jsonKey = /*#__NO_SIDE_EFFECTS__*/ <T>(key: string, f: FieldDeclaration<T>) => ({ ...asRule(f), key }) as const;
 
 type ValueOf<F> = F extends FieldType<infer T> ? T : F extends FieldRule<infer T> ? T : never;
 type Simplify<T> = { [K in keyof T]: T[K] } & {};
@@ -216,9 +216,9 @@ interface Options<S> {
   readLast?: readonly (keyof S & string)[];
 }
 
-function buildDecoder<S extends Record<string, FieldSpec>>(name: string, shape: S, options: Options<S>) {
+function buildDecoder<S extends Record<string, FieldDeclaration>>(name: string, shape: S, options: Options<S>) {
   const fields: FieldInfo[] = Object.entries(shape).map(([prop, f]) => {
-    const r = asRule(f as FieldSpec);
+    const r = asRule(f as FieldDeclaration);
     return {
       prop,
       key: r.key ?? prop,
@@ -295,7 +295,7 @@ function buildDecoder<S extends Record<string, FieldSpec>>(name: string, shape: 
 
 /** A record with a reader and a writer. */
 /*#__NO_SIDE_EFFECTS__*/
-export function record<const S extends Record<string, FieldSpec>>(name: string, shape: S, options: Options<S> = {}): RecordCodec<BeanOf<S>> {
+export function record<const S extends Record<string, FieldDeclaration>>(name: string, shape: S, options: Options<S> = {}): RecordCodec<BeanOf<S>> {
   const d = buildDecoder(name, shape, options);
   const written = d.fields.filter((f) => f.written);
   const toJson = (bean: BeanOf<S>): Record<string, unknown> => {
@@ -312,6 +312,6 @@ export function record<const S extends Record<string, FieldSpec>>(name: string, 
 
 /** A record that is only ever read. */
 /*#__NO_SIDE_EFFECTS__*/
-export function decoder<const S extends Record<string, FieldSpec>>(name: string, shape: S): RecordDecoder<BeanOf<S>> {
+export function decoder<const S extends Record<string, FieldDeclaration>>(name: string, shape: S): RecordDecoder<BeanOf<S>> {
   return buildDecoder(name, shape, {});
 }

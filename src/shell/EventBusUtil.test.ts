@@ -56,7 +56,7 @@ describe('EventBusUtil', () => {
     const seen: Event[] = [];
     const sub = EventBusUtil.listen(PlaySpeed, (e) => seen.push(e));
     EventBusUtil.fire(new PlaySpeed('HomePage', { Speed: '1', Number: '0' }));
-    sub.cancel();
+    sub.dispose();
     EventBusUtil.fire(new PlaySpeed('HomePage', { Speed: '2', Number: '0' }));
     await flush();
     expect(seen).toEqual([]);

@@ -2,12 +2,10 @@
 // reaches the subscriptions that exist when it is fired and are still active when it is delivered.
 // Delivery is asynchronous, in firing order, and to subscribers in subscription order.
 import { Event } from './events';
+import type { Disposable } from './Stream';
 
 type EventClass<T extends Event> = abstract new (...args: never[]) => T;
 
-export interface Subscription {
-  cancel(): void;
-}
 
 interface Listener {
   type: EventClass<Event>;
@@ -35,12 +33,12 @@ export class EventBusUtil {
   }
 
   /** Subscribes to events of class `type` or any class derived from it (`Event` sees all). */
-  static listen<T extends Event>(type: EventClass<T>, handler: (event: T) => void): Subscription;
-  static listen(handler: (event: Event) => void): Subscription;
+  static listen<T extends Event>(type: EventClass<T>, handler: (event: T) => void): Disposable;
+  static listen(handler: (event: Event) => void): Disposable;
   static listen<T extends Event>(
     typeOrHandler: EventClass<T> | ((event: Event) => void),
     maybeHandler?: (event: T) => void,
-  ): Subscription {
+  ): Disposable {
     const isClass = maybeHandler !== undefined;
     const listener: Listener = {
       type: isClass ? (typeOrHandler as EventClass<Event>) : Event,
@@ -49,7 +47,7 @@ export class EventBusUtil {
     };
     EventBusUtil.listeners.push(listener);
     return {
-      cancel() {
+      dispose() {
         if (!listener.active) return;
         listener.active = false;
         EventBusUtil.listeners = EventBusUtil.listeners.filter((l) => l !== listener);

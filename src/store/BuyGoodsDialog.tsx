@@ -61,12 +61,12 @@ export function BuyGoodsDialog({ diamondList, subscribeList }: BuyGoodsDialogPro
       setTick((n) => n + 1);
     });
     return () => {
-      sub.cancel();
+      sub.dispose();
       // The back key works under the black mask, so the sheet may go while its order is still
       // being created; the answer then only takes the mask away.
       if (purchase.current.waiting) {
         const last = shop.stream.listen(() => {
-          last.cancel();
+          last.dispose();
           Loading.dismiss();
         });
       }

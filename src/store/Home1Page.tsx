@@ -113,7 +113,7 @@ export function Home1Page({ pageSubject }: Home1PageProps) {
     ];
     shop.getEpgProductList();
     shop.GetPopoutList_2();
-    return () => subs.forEach((s) => s.cancel());
+    return () => subs.forEach((s) => s.dispose());
   }, []);
 
   const ControlCenter = (product: HubProductBean) => {

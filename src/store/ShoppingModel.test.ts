@@ -4,7 +4,7 @@ import { ServiceControl } from '../../dev/service/control';
 import { diamondProducts, storeProducts, subscriptionProducts } from '../../dev/service/products';
 import type { EndpointName } from '../shell/endpointPaths';
 import { Global } from '../shell/Global';
-import { getUser, setUser } from '../account/userStore';
+import { getUser, setUser } from '../session/userStore';
 import { UserBean } from '../records';
 import { ShoppingModel, type ShoppingEvent } from './ShoppingModel';
 import { aimAt, nextEvent, quietLog, recordHost, settle, type HostCalls } from './testHarness';

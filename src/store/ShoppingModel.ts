@@ -1,6 +1,7 @@
 // The store's model: diamond and subscription products, order creation, the store tab's products,
 // the promotion list and the user data. Every outcome is one event on the owner's stream; the
 // model keeps no state between calls.
+import { Stream, type ModelEvent } from '../shell/Stream';
 import { Global } from '../shell/Global';
 import { NetworkConfig } from '../shell/NetworkConfig';
 import { endpointPaths } from '../shell/endpointPaths';
@@ -15,9 +16,8 @@ import {
   UserInfoBean,
   type UserBean,
 } from '../records';
-import { ModelStream, type ModelEvent } from './ModelStream';
-import { decodeObject, succeeded } from './answerData';
-import { applyUserInfo, getStoredUser, sendUserDataToHost, setStoredUser, syncStoredUser } from './userData';
+import { decodeObject, succeeded } from '../service/answerData';
+import { requestUserData, getStoredUser, sendUserDataToHost, setStoredUser } from '../session/userData';
 
 export type ShoppingEvent =
   | { code: 'GetBuyDiamondList'; data: BuyDiamondListBean }
@@ -30,7 +30,7 @@ export type ShoppingEvent =
   | { code: '0'; data: string };
 
 export class ShoppingModel {
-  constructor(readonly stream: ModelStream<ShoppingEvent & ModelEvent> = new ModelStream()) {}
+  constructor(readonly stream: Stream<ShoppingEvent & ModelEvent> = new Stream()) {}
 
   private emit(event: ShoppingEvent): void {
     this.stream.add(event as ShoppingEvent & ModelEvent);
@@ -131,23 +131,15 @@ export class ShoppingModel {
    * time), and "UserData" is emitted without waiting for the sync.
    */
   GetUserData(): void {
-    void RequestCenter.instance.request(
-      endpointPaths.GetUserData,
-      new Map(),
-      (entity) => {
-        if (!succeeded(entity)) return this.refused(entity);
-        const info = UserInfoBean.fromJson(decodeObject(entity.data, 'GetUserData'));
-        applyUserInfo(info);
-        void syncStoredUser(info)
-          .then((wrote) => {
-            const free = info.LimitedFree?.SurplusEffectiveDuration;
-            if (wrote && free !== undefined) Global.userPlayTime = free;
-          })
-          .catch(() => {});
-        this.emit({ code: 'UserData', data: info });
-      },
-      this.failed,
-    );
+    requestUserData((outcome, synced) => {
+      if (outcome.code === 'UserData') {
+        const free = outcome.data.LimitedFree?.SurplusEffectiveDuration;
+        void synced.then((wrote) => {
+          if (wrote && free !== undefined) Global.userPlayTime = free;
+        });
+      }
+      this.emit(outcome);
+    });
   }
 
   getUser(): Promise<UserBean | undefined> {

@@ -71,7 +71,7 @@ export function newDialog({ pop, onAction }: NewDialogProps) {
   // Prices may arrive from the host while the pop-up is open.
   useEffect(() => {
     const sub = EventBusUtil.listen(RefreshPrice, () => setTick((n) => n + 1));
-    return () => sub.cancel();
+    return () => sub.dispose();
   }, []);
 
   const bg = pop.BgPicInfo;

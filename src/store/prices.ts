@@ -3,7 +3,7 @@ import { NetworkConfig } from '../shell/NetworkConfig';
 import { Global } from '../shell/Global';
 import { NativeBridge } from '../shell/bridge';
 import type { OutboundArgs } from '../shell/bridge/contract';
-import { textForm } from './answerData';
+import { textForm } from '../service/answerData';
 
 /** The host's price text for a store product, or "" when the host reported none. */
 export function priceLabel(productId: string | undefined): string {

@@ -1,5 +1,6 @@
 // Test support for the models: points the request centre at a running substitute service, signs a
 // user in by id, and installs a fake native host that records every call it receives.
+import { type Stream, type ModelEvent } from '../shell/Stream';
 import { fakeHost } from '../shell/bridge/fakeHosts';
 import { NativeBridge } from '../shell/bridge';
 import { Global } from '../shell/Global';
@@ -7,8 +8,7 @@ import { NetworkConfig } from '../shell/NetworkConfig';
 import { RequestCenter } from '../service/RequestCenter';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { setDebugLogSink } from '../shell/debugLog';
-import { cleanUser } from '../account/userStore';
-import type { ModelEvent, ModelStream } from './ModelStream';
+import { cleanUser } from '../session/userStore';
 
 const HOST_ORIGIN = 'http://127.0.0.1:9401';
 
@@ -65,15 +65,15 @@ export function quietLog(): () => void {
 }
 
 /** Resolves with the next event of `stream`, or rejects after `ms`. */
-export function nextEvent<E extends ModelEvent>(stream: ModelStream<E>, ms = 5000): Promise<E> {
+export function nextEvent<E extends ModelEvent>(stream: Stream<E>, ms = 5000): Promise<E> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
-      sub.cancel();
+      sub.dispose();
       reject(new Error('no model event arrived'));
     }, ms);
     const sub = stream.listen((event) => {
       clearTimeout(timer);
-      sub.cancel();
+      sub.dispose();
       resolve(event);
     });
   });

@@ -1,8 +1,8 @@
 // The start page's progress ring with the percentage in its centre. Its state moves on 10 ms
 // steps (RingStepper); the drawing is applied on animation frames, straight to the SVG nodes,
 // so that a step never costs a render of the page.
+import { type Stream } from '../../shell/Stream';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
-import type { Subject } from '../subject';
 import { RingStepper, type RingMessage } from './ringStepper';
 
 const SIZE = 260;
@@ -11,7 +11,7 @@ const RADIUS = (SIZE - STROKE) / 2;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
 export interface CircularProgressProps {
-  subject: Subject<RingMessage>;
+  subject: Stream<RingMessage>;
 }
 
 export function CircularProgress({ subject }: CircularProgressProps) {
@@ -47,7 +47,7 @@ export function CircularProgress({ subject }: CircularProgressProps) {
     return {
       schedule,
       dispose() {
-        subscription.cancel();
+        subscription.dispose();
         stepper.dispose();
         if (frame !== 0) cancelAnimationFrame(frame);
         frame = 0;

@@ -30,7 +30,7 @@ beforeEach(() => {
   const fake = fakeHost('frame', HOST_ORIGIN);
   NativeBridge.install({ window: fake.clientWindow, hostOrigin: HOST_ORIGIN });
   host = fake.host;
-  cancel = EventBusUtil.listen((e) => seen.push(e)).cancel;
+  cancel = EventBusUtil.listen((e) => seen.push(e)).dispose;
   Global.isAdReady = undefined;
   NetworkConfig.productIdList = { kept: 'US$1.00' };
   Loading.dismiss();

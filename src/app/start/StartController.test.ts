@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestService, type TestService } from '../../../dev/service/testkit';
-import { Global } from '../Global';
-import { NetworkConfig } from '../NetworkConfig';
-import { setDebugLogSink } from '../debugLog';
+import { Global } from '../../shell/Global';
+import { NetworkConfig } from '../../shell/NetworkConfig';
+import { setDebugLogSink } from '../../shell/debugLog';
 import { RequestCenter } from '../../service/RequestCenter';
 import { preferences } from '../../platform/preferences';
 import { UserBean } from '../../records';
-import { S, fetchMessages } from '../../account/l10n';
-import { cleanUser, getUser, setUser } from '../../account/userStore';
+import { S, fetchMessages } from '../../l10n';
+import { cleanUser, getUser, setUser } from '../../session/userStore';
 import { TestHost } from '../../account/testHost.testkit';
 import { StartController, type StartDependencies } from './StartController';
 

@@ -1,19 +1,18 @@
 // The start-up sequence behind the splash: the host's identity, the language, the stored flags,
 // the server list with failover, the first-run guide, automatic sign-in and the configuration,
 // ending in "/HomePage" or "/LoginPage".
+import { Stream, type Disposable } from '../../shell/Stream';
 import type { LoginEvent, LoginModel } from '../../account/LoginModel';
-import { EventStream } from '../../account/EventStream';
 import { getServerList } from '../../account/serverList';
-import { loadTexts, parseLocale, resolveAppLocale } from '../../account/l10n';
+import { loadTexts, parseLocale, resolveAppLocale } from '../../l10n';
 import { parseJson } from '../../records/json';
 import { DeBugBean, RetainBean } from '../../records/startup';
 import { preferences as defaultPreferences, type Preferences } from '../../platform/preferences';
-import { NativeBridge, type RequestHeaders } from '../bridge';
-import { Global } from '../Global';
-import { NetworkConfig } from '../NetworkConfig';
-import { endpointPaths } from '../endpointPaths';
-import { debugLog, errorMessage } from '../debugLog';
-import type { Subscription } from '../EventBusUtil';
+import { NativeBridge, type RequestHeaders } from '../../shell/bridge';
+import { Global } from '../../shell/Global';
+import { NetworkConfig } from '../../shell/NetworkConfig';
+import { endpointPaths } from '../../shell/endpointPaths';
+import { debugLog, errorMessage } from '../../shell/debugLog';
 
 /** Wait before asking the last bootstrap address again. */
 export const SERVER_LIST_RETRY_MS = 5000;
@@ -48,16 +47,16 @@ function nonEmpty(text: string | undefined): text is string {
 /** The sign-in steps after the server list: their code is loaded while the server list is asked. */
 interface SignInSteps {
   model: LoginModel;
-  getUser: typeof import('../../account/userStore').getUser;
-  cleanUser: typeof import('../../account/userStore').cleanUser;
+  getUser: typeof import('../../session/userStore').getUser;
+  cleanUser: typeof import('../../session/userStore').cleanUser;
 }
 
 export class StartController {
-  readonly stream = new EventStream<LoginEvent>();
+  readonly stream = new Stream<LoginEvent>();
   private signIn: Promise<SignInSteps> | undefined;
   private steps: SignInSteps | undefined;
   private readonly prefs: Preferences;
-  private subscription: Subscription | undefined;
+  private subscription: Disposable | undefined;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
   private left = false;
@@ -75,7 +74,7 @@ export class StartController {
   /** Cancels the subscription and every pending timer. */
   dispose(): void {
     this.disposed = true;
-    this.subscription?.cancel();
+    this.subscription?.dispose();
     this.subscription = undefined;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
@@ -83,7 +82,7 @@ export class StartController {
 
   /** Loads the sign-in steps once; a failed load is tried again on the next call. */
   private signInSteps(): Promise<SignInSteps> {
-    this.signIn ??= Promise.all([import('../../account/LoginModel'), import('../../account/userStore')]).then(
+    this.signIn ??= Promise.all([import('../../account/LoginModel'), import('../../session/userStore')]).then(
       ([{ LoginModel }, { getUser, cleanUser }]) => (this.steps = { model: new LoginModel(this.stream), getUser, cleanUser }),
       (error: unknown) => {
         this.signIn = undefined;

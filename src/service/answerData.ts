@@ -2,7 +2,7 @@
 // envelope's "Data", as a rule a JSON text that holds the record; a few values are passed on in
 // their plain text form.
 import { parseJson } from '../records';
-import type { BaseEntity } from '../service/RequestCenter';
+import type { BaseEntity } from './RequestCenter';
 
 /** An answer the service accepted: both its "Code" and its "Result" are 0. */
 export function succeeded(entity: BaseEntity): boolean {

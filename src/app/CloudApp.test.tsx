@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/preact';
-import { NativeBridge } from './bridge/NativeBridge';
-import { fakeHost } from './bridge/fakeHosts';
+import { NativeBridge } from '../shell/bridge/NativeBridge';
+import { fakeHost } from '../shell/bridge/fakeHosts';
 import { CloudApp, createRootNavigator, supportedLocales } from './CloudApp';
-import { Navigator } from './navigator/Navigator';
-import { NavigatorManager } from './navigator/NavigatorManager';
-import { MyNavigatorObserver } from './navigator/MyNavigatorObserver';
-import { useWillPop } from './navigator/NavigatorView';
-import { exitApp } from './navigator/appExit';
+import { Navigator } from '../shell/navigator/Navigator';
+import { NavigatorManager } from '../shell/navigator/NavigatorManager';
+import { MyNavigatorObserver } from '../shell/navigator/MyNavigatorObserver';
+import { useWillPop } from '../shell/navigator/NavigatorView';
+import { exitApp } from '../shell/navigator/appExit';
 import { Loading } from '../ui/loading';
-import { S } from '../account/l10n';
+import { S } from '../l10n';
 import type { ScreenLoader } from './routes';
 
 const HOST_ORIGIN = 'http://127.0.0.1:9520';

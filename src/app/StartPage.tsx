@@ -3,8 +3,8 @@
 import { useEffect } from 'preact/hooks';
 import { getDeviceInfo } from '../platform/deviceInfo';
 import { languages } from '../platform/languages';
-import { Navigator } from './navigator';
-import { debugLog } from './debugLog';
+import { Navigator } from '../shell/navigator';
+import { debugLog } from '../shell/debugLog';
 import { StartController } from './start/StartController';
 import splash from '../assets/images/kpy.webp';
 import '../account/account.css';

@@ -2,8 +2,11 @@
 // its values into the process-wide state, tell the host, and sync the stored user record.
 import { Global } from '../shell/Global';
 import { NativeBridge } from '../shell/bridge';
-import type { UserBean, UserInfoBean } from '../records';
-import { getUser, setUser, updateUser } from '../account/userStore';
+import { UserInfoBean, type UserBean } from '../records';
+import { RequestCenter, type ErrorEntity } from '../service/RequestCenter';
+import { endpointPaths } from '../shell/endpointPaths';
+import { decodeObject, succeeded } from '../service/answerData';
+import { getUser, setUser, updateUser } from './userStore';
 
 /** The stored user record ("UserBean"), or undefined when none is stored. */
 export const getStoredUser = (): Promise<UserBean | undefined> => getUser();
@@ -47,4 +50,30 @@ export async function syncStoredUser(info: UserInfoBean): Promise<boolean> {
     };
   });
   return written !== undefined;
+}
+
+/** How one user-data request ended, as the models report it. */
+export type UserDataOutcome =
+  | { code: 'UserData'; data: UserInfoBean }
+  | { code: '-1'; data: string | undefined }
+  | { code: '0'; data: string };
+
+/**
+ * Requests the user's data. On success the globals and the host are updated and the stored user
+ * is synced in the background; `done` hears the outcome without waiting for the sync (`synced`
+ * settles when it has run, with whether it wrote).
+ */
+export function requestUserData(done: (outcome: UserDataOutcome, synced: Promise<boolean>) => void): void {
+  void RequestCenter.instance.request(
+    endpointPaths.GetUserData,
+    new Map(),
+    (entity) => {
+      if (!succeeded(entity)) return done({ code: '-1', data: entity.message }, Promise.resolve(false));
+      const info = UserInfoBean.fromJson(decodeObject(entity.data, 'GetUserData'));
+      applyUserInfo(info);
+      const synced = syncStoredUser(info).catch(() => false);
+      done({ code: 'UserData', data: info }, synced);
+    },
+    (error: ErrorEntity) => done({ code: '0', data: error.message }, Promise.resolve(false)),
+  );
 }

@@ -1,9 +1,9 @@
 // The route table: the one place screens are registered by name. Each entry gives the screen's
 // component, or a promise of it for screens loaded on first use.
-import type { ScreenComponent } from './navigator/Route';
+import type { ScreenComponent } from '../shell/navigator/Route';
 import { StartPage } from './StartPage';
 
-export type { ScreenComponent, ScreenProps } from './navigator/Route';
+export type { ScreenComponent, ScreenProps } from '../shell/navigator/Route';
 export type ScreenLoader = () => ScreenComponent | Promise<ScreenComponent>;
 
 export const routes: Record<string, ScreenLoader> = {

@@ -3,19 +3,19 @@
 // messages loaded for the WebView's language before the first screen is drawn.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ComponentChild } from 'preact';
-import { AppLocalizationDelegate, appSupportedLocales, fetchMessages, localeName, resolveAppLocale } from '../account/l10n';
+import { AppLocalizationDelegate, appSupportedLocales, fetchMessages, localeName, resolveAppLocale } from '../l10n';
 import { onBackKey } from '../platform/backKey';
 import { languages } from '../platform/languages';
 import { setAppTitle } from '../platform/appFrame';
 import { LoadingOverlay } from '../ui/loading';
-import { NativeBridge } from './bridge/NativeBridge';
-import { exitApp } from './navigator/appExit';
-import { MyNavigatorObserver } from './navigator/MyNavigatorObserver';
-import { NavigatorState } from './navigator/NavigatorState';
-import type { NavigatorObserver } from './navigator/NavigatorState';
-import { NavigatorView } from './navigator/NavigatorView';
-import { PageRoute } from './navigator/Route';
-import type { ScreenComponent } from './navigator/Route';
+import { NativeBridge } from '../shell/bridge/NativeBridge';
+import { exitApp } from '../shell/navigator/appExit';
+import { MyNavigatorObserver } from '../shell/navigator/MyNavigatorObserver';
+import { NavigatorState } from '../shell/navigator/NavigatorState';
+import type { NavigatorObserver } from '../shell/navigator/NavigatorState';
+import { NavigatorView } from '../shell/navigator/NavigatorView';
+import { PageRoute } from '../shell/navigator/Route';
+import type { ScreenComponent } from '../shell/navigator/Route';
 import { routes } from './routes';
 import './CloudApp.css';
 import type { ScreenLoader } from './routes';

@@ -1,4 +1,0 @@
-// A page-local message stream (the ring subject, the page subject).
-import { Broadcast } from '../shell/Broadcast';
-
-export class Subject<T> extends Broadcast<T> {}
