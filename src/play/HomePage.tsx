@@ -58,7 +58,6 @@ export interface HomePageProps extends ScreenProps {
 export function HomePage({ onExit = exitApp }: HomePageProps) {
   const [title, setTitle] = useState<0 | 1>(0);
   const [hot, setHot] = useState<0 | 1>(0);
-  const [avatarUrl, setAvatarUrl] = useState(Global.avatarUrl);
   const hotFlag = useRef(0);
   const lastBackPress = useRef(0);
   const track = useRef<HTMLDivElement>(null);
@@ -102,7 +101,7 @@ export function HomePage({ onExit = exitApp }: HomePageProps) {
   };
 
   useEffect(() => {
-    const { controller, pageSubject, home } = parts;
+    const { controller, pageSubject } = parts;
     Global.topTabIndex = 0;
     controller.start();
     const pageSub = pageSubject.listen((message) => {
@@ -121,14 +120,10 @@ export function HomePage({ onExit = exitApp }: HomePageProps) {
           return undefined;
       }
     });
-    const userSub = home.stream.listen((event) => {
-      if (event.code === 'UserData') setAvatarUrl(Global.avatarUrl);
-    });
     loadData();
     return () => {
       controller.dispose();
       pageSub.dispose();
-      userSub.dispose();
       pageSubject.close();
       stopPaging.current?.();
     };
@@ -167,7 +162,7 @@ export function HomePage({ onExit = exitApp }: HomePageProps) {
       <h1 key={title} class="home__title" data-testid="home-title">
         {title === 0 ? 'Good moring\nwelcome' : 'Recommend\ngame'}
       </h1>
-      <Avatar url={avatarUrl} onTap={loadData} />
+      <Avatar url={Global.avatarUrl} onTap={loadData} />
       {hot === 1 && (
         <button type="button" class="home__hot" aria-label="Back to the service's order" data-testid="hot-handle" onClick={onHotTap}>
           <img src={hotHandle} alt="" width={25} height={80} draggable={false} />

@@ -1,6 +1,9 @@
 // Process-wide session, device, user, configuration and debug values.
 // A value that was never written is `undefined`, which is distinct from the empty text.
+// Each value is held in a signal: a screen that reads one while it draws is drawn again when it
+// changes, so no screen has to rebuild by hand after the answer that wrote it.
 import { NetworkConfig } from './NetworkConfig';
+import { defineSignalFields } from './signalFields';
 
 export type Language = 'en' | 'zh' | 'pt';
 
@@ -18,51 +21,51 @@ export class Global {
 
   // session and device
   /** One of en, zh, pt, or a stored "LanguageSw" text kept as it was stored. */
-  static language: Language | (string & {}) | undefined;
-  static appId: string | undefined;
-  static bossId: string | undefined;
-  static appVersion: string | undefined;
-  static cpu: string | undefined;
-  static imsi: string | undefined;
-  static ip: string | undefined;
-  static timeZone: string | undefined;
-  static statusHeight: number | undefined;
-  static deviceId: string | undefined;
-  static deviceModel: string | undefined;
+  declare static language: Language | (string & {}) | undefined;
+  declare static appId: string | undefined;
+  declare static bossId: string | undefined;
+  declare static appVersion: string | undefined;
+  declare static cpu: string | undefined;
+  declare static imsi: string | undefined;
+  declare static ip: string | undefined;
+  declare static timeZone: string | undefined;
+  declare static statusHeight: number | undefined;
+  declare static deviceId: string | undefined;
+  declare static deviceModel: string | undefined;
 
   // user
-  static userId: string | undefined;
-  static nickName: string | undefined;
-  static avatarUrl: string | undefined;
-  static vipType: number | undefined;
-  static userPlayTime: string | undefined;
+  declare static userId: string | undefined;
+  declare static nickName: string | undefined;
+  declare static avatarUrl: string | undefined;
+  declare static vipType: number | undefined;
+  declare static userPlayTime: string | undefined;
 
   // configuration
-  static isChecking: boolean | undefined;
-  static isUpdateApp: boolean | undefined;
+  declare static isChecking: boolean | undefined;
+  declare static isUpdateApp: boolean | undefined;
   /** The `OrvantaHome` record of the configuration answer. */
-  static homeConfig: unknown;
-  static isAdvertising: boolean | undefined;
-  static isShenCe: boolean | undefined;
-  static isYouMeng: boolean | undefined;
-  static isReportError: boolean | undefined;
-  static gameTips: string | undefined;
-  static payPageName: string | undefined;
-  static retainProductId: string | undefined;
-  static isGoogleLogin: boolean | undefined;
+  declare static homeConfig: unknown;
+  declare static isAdvertising: boolean | undefined;
+  declare static isShenCe: boolean | undefined;
+  declare static isYouMeng: boolean | undefined;
+  declare static isReportError: boolean | undefined;
+  declare static gameTips: string | undefined;
+  declare static payPageName: string | undefined;
+  declare static retainProductId: string | undefined;
+  declare static isGoogleLogin: boolean | undefined;
   /** "0" on the first run, "1" afterwards. */
-  static isFirst: string | undefined;
-  static isAdReady: boolean | undefined;
+  declare static isFirst: string | undefined;
+  declare static isAdReady: boolean | undefined;
   /** Index of the page shown in the home shell's two-page top view. */
-  static topTabIndex: number | undefined;
+  declare static topTabIndex: number | undefined;
 
   // debug
-  static debugUnlocked: boolean | undefined;
-  static isDebug: boolean | undefined;
-  static isTestGame: boolean | undefined;
-  static isSoftDecode: boolean | undefined;
-  static isAgent: boolean | undefined;
-  static setGameGS: string | undefined;
+  declare static debugUnlocked: boolean | undefined;
+  declare static isDebug: boolean | undefined;
+  declare static isTestGame: boolean | undefined;
+  declare static isSoftDecode: boolean | undefined;
+  declare static isAgent: boolean | undefined;
+  declare static setGameGS: string | undefined;
 
   /** One-time set-up of the process-wide values, before the root application starts. */
   static async initialize(lockPortrait?: OrientationLock): Promise<void> {
@@ -89,3 +92,42 @@ export class Global {
     }
   }
 }
+
+defineSignalFields(Global, [
+  'language',
+  'appId',
+  'bossId',
+  'appVersion',
+  'cpu',
+  'imsi',
+  'ip',
+  'timeZone',
+  'statusHeight',
+  'deviceId',
+  'deviceModel',
+  'userId',
+  'nickName',
+  'avatarUrl',
+  'vipType',
+  'userPlayTime',
+  'isChecking',
+  'isUpdateApp',
+  'homeConfig',
+  'isAdvertising',
+  'isShenCe',
+  'isYouMeng',
+  'isReportError',
+  'gameTips',
+  'payPageName',
+  'retainProductId',
+  'isGoogleLogin',
+  'isFirst',
+  'isAdReady',
+  'topTabIndex',
+  'debugUnlocked',
+  'isDebug',
+  'isTestGame',
+  'isSoftDecode',
+  'isAgent',
+  'setGameGS',
+]);

@@ -1,18 +1,16 @@
 // Process-wide service addresses, endpoint URLs and product-id lists.
-// Endpoint URLs are computed once, at their first read, from the base URL current at that moment.
+// An endpoint URL is its API base followed by its path, read from the base current at each read,
+// so that a base replaced by the server list after a first read is followed (a URL kept from the
+// first read would go on naming the base the server list has just replaced).
+// The product-id lists are held in signals: the store screens draw again when the host's prices arrive.
 import { settings } from './settings';
 import { endpointPaths } from './endpointPaths';
+import { defineSignalFields } from './signalFields';
 
 let serverDomainOnline: string | undefined;
-const endpointCache = new Map<string, string>();
 
 function endpoint(base: () => string, path: string): string {
-  let url = endpointCache.get(path);
-  if (url === undefined) {
-    url = base() + path;
-    endpointCache.set(path, url);
-  }
-  return url;
+  return base() + path;
 }
 
 export class NetworkConfig {
@@ -67,14 +65,13 @@ export class NetworkConfig {
   }
 
   /** Store product id → the native store's product data, as the host reports it. */
-  static productIdList: Record<string, unknown> = {};
-  static ProductIdList: string[] = [];
-  static SUBSProductIdList: string[] = [];
+  declare static productIdList: Record<string, unknown>;
+  declare static ProductIdList: string[];
+  declare static SUBSProductIdList: string[];
 
   /** Forgets every computed value; for tests that need a fresh process state. */
   static resetForTests(): void {
     serverDomainOnline = undefined;
-    endpointCache.clear();
     NetworkConfig.BASE_URLS = [...settings.testBaseUrls];
     NetworkConfig.baseUrlIndex = 0;
     NetworkConfig.gameApiUrl = settings.gameApiUrl;
@@ -87,3 +84,8 @@ export class NetworkConfig {
     NetworkConfig.SUBSProductIdList = [];
   }
 }
+
+defineSignalFields(NetworkConfig, ['productIdList', 'ProductIdList', 'SUBSProductIdList']);
+NetworkConfig.productIdList = {};
+NetworkConfig.ProductIdList = [];
+NetworkConfig.SUBSProductIdList = [];

@@ -6,7 +6,7 @@ import { h } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { HubProductBean, HubProductListBean, OrvantaHomeBean, PopoutListBean } from '../records';
 import { EventBusUtil } from '../shell/EventBusUtil';
-import { OpenGameEvent, PlaySpeed, RefreshOrderEvent, RefreshPrice, RefreshUserData } from '../shell/events';
+import { OpenGameEvent, PlaySpeed, RefreshOrderEvent } from '../shell/events';
 import { Global } from '../shell/Global';
 import { debugLog } from '../shell/debugLog';
 import { Navigator } from '../shell/navigator';
@@ -84,15 +84,13 @@ export function Home1Page({ pageSubject }: Home1PageProps) {
   const [products, setProducts] = useState<HubProductListBean | undefined>(undefined);
   const purchase = useRef<{ payMoney: string | undefined; name: string | undefined }>({ payMoney: undefined, name: undefined });
   const pointerDown = useRef<{ x: number; y: number } | undefined>(undefined);
-  const [, setTick] = useState(0);
 
   useEffect(() => {
     const shop = model.current!;
-    const rebuild = () => setTick((n) => n + 1);
+    // Prices and the available time are signals: the tab draws again when the host or the
+    // user-data answer changes them, without listening for their events here.
     const subs = [
-      EventBusUtil.listen(RefreshPrice, rebuild),
       EventBusUtil.listen(RefreshOrderEvent, () => shop.GetUserData()),
-      EventBusUtil.listen(RefreshUserData, rebuild),
       shop.stream.listen((event: ShoppingEvent) => {
         Loading.dismiss();
         switch (event.code) {
@@ -108,7 +106,6 @@ export function Home1Page({ pageSubject }: Home1PageProps) {
           default:
             break;
         }
-        rebuild();
       }),
     ];
     shop.getEpgProductList();

@@ -2,10 +2,8 @@
 // button and an optional close button, stacked and centred, each moved by the offsets the service
 // gives. Only the store-product kind (6) shows a text: the host's price over the action button.
 import type { CSSProperties } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import type { BgPicInfoBean, PopoutBean } from '../records';
-import { EventBusUtil } from '../shell/EventBusUtil';
-import { RefreshPrice } from '../shell/events';
 import { Navigator, useRoute } from '../shell/navigator';
 import fallbackButton from '../assets/images/btn_mianfeiliangqu.webp';
 import { BrokenPicture, Picture } from './Picture';
@@ -67,12 +65,7 @@ function ButtonPicture({ info }: { info: BgPicInfoBean }) {
 
 export function newDialog({ pop, onAction }: NewDialogProps) {
   const route = useRoute();
-  const [, setTick] = useState(0);
-  // Prices may arrive from the host while the pop-up is open.
-  useEffect(() => {
-    const sub = EventBusUtil.listen(RefreshPrice, () => setTick((n) => n + 1));
-    return () => sub.dispose();
-  }, []);
+  // Prices may arrive from the host while the pop-up is open: they are a signal, read as it draws.
 
   const bg = pop.BgPicInfo;
   const ok = pop.BtOKInfo;
