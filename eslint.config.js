@@ -45,7 +45,7 @@ export default tseslint.config(
   layer(['src/tasks/**'], ['app', 'dev', 'account', 'play', 'store'], 'tasks stand on the shared layers only'),
   layer(['src/app/**', 'src/*.ts', 'src/*.tsx'], ['dev'], 'the client bundle never reaches the development tools'),
   {
-    files: features.map((f) => `src/${f}/**`),
+    files: [...features, 'shell', 'service', 'session', 'l10n'].map((f) => `src/${f}/**`),
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-globals': [

@@ -393,3 +393,8 @@ export class BridgeTransport {
     else entry.resolve(result);
   }
 }
+
+/** The page's own window, where the host's channels are, or undefined outside a browser. */
+export function pageWindow<W>(): W | undefined {
+  return typeof window === 'undefined' ? undefined : (window as unknown as W);
+}

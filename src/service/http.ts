@@ -7,6 +7,7 @@
 // - receive: the answer body not complete within `receiveTimeout` of the headers arriving;
 // - send: fetch sends the buffered form inside the connect window and gives no sign of when the
 //   upload ends, so `sendTimeout` cannot be told apart and a send stall ends as a connect timeout.
+import { platformFetch } from '../platform/network';
 import { composeUrl } from './url';
 
 export type HttpErrorKind =
@@ -174,7 +175,7 @@ export class HttpClient {
       });
       let raw: Response;
       try {
-        raw = await fetch(options.uri, { method: options.method, headers: options.headers, body, signal: controller.signal });
+        raw = await platformFetch(options.uri, { method: options.method, headers: options.headers, body, signal: controller.signal });
       } catch (cause) {
         throw fail(cause);
       } finally {

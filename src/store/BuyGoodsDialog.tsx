@@ -8,7 +8,7 @@ import { FixTabBarView, PageController, TabController } from '../shell/FixTabBar
 import { RoundUnderlineIndicatorView, RoundUnderlineTabIndicator } from '../shell/RoundUnderlineTabIndicator';
 import { Navigator, useRoute } from '../shell/navigator';
 import { Loading } from '../ui/loading';
-import { DialogBean, DialogManager, DialogType, DialogUtil, type DialogContext } from './dialog';
+import { DialogBean, DialogManager, DialogPriority, DialogType, DialogUtil, type DialogContext } from './dialog';
 import { Picture } from './Picture';
 import { googlePayArgs, priceLabel, startBilling } from './prices';
 import { ShoppingModel, type ShoppingEvent } from './ShoppingModel';
@@ -165,7 +165,7 @@ export function BuyGoodsDialog({ diamondList, subscribeList }: BuyGoodsDialogPro
  * that the back key may close, and shows what is due.
  */
 export function queueBuyGoodsSheet(sheet: () => ComponentChild, context: DialogContext = Navigator): void {
-  DialogManager.instance.add(new DialogBean(() => DialogUtil.createTipWidget(sheet(), 'BuyGoodsDialog', true), DialogType.bottomSheet));
+  DialogManager.instance.add(new DialogBean(() => DialogUtil.createTipWidget(sheet(), 'BuyGoodsDialog', true), DialogType.bottomSheet, DialogPriority.normal, DialogUtil.tipId('BuyGoodsDialog')));
   DialogManager.instance.show(context);
 }
 

@@ -16,7 +16,7 @@ import banner from '../assets/images/img6.png';
 import tile0 from '../assets/images/img11.png';
 import tile1 from '../assets/images/img22.png';
 import tile2 from '../assets/images/img33.png';
-import { DialogBean, DialogManager, DialogUtil } from './dialog';
+import { DialogBean, DialogManager, DialogPriority, DialogType, DialogUtil } from './dialog';
 import { newDialog } from './newDialog';
 import { Picture } from './Picture';
 import { googlePayArgs, priceLabel, startBilling } from './prices';
@@ -70,8 +70,12 @@ function openFeaturedGame(): void {
 function queuePromotions(list: PopoutListBean): void {
   const pops = list.PopoutList ?? [];
   pops.forEach((pop, i) => {
-    const bean = new DialogBean(() =>
-      DialogUtil.createTipWidget(h(newDialog, { pop, onAction: (_id, _type, text) => ObtainPopoutAwards(text) }), `newDialog${i}`, false),
+    const name = `newDialog${i}`;
+    const bean = new DialogBean(
+      () => DialogUtil.createTipWidget(h(newDialog, { pop, onAction: (_id, _type, text) => ObtainPopoutAwards(text) }), name, false),
+      DialogType.dialog,
+      DialogPriority.normal,
+      DialogUtil.tipId(name),
     );
     DialogManager.instance.add(bean);
     DialogManager.instance.show();

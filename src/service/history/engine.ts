@@ -1,6 +1,7 @@
 // The SQLite side of the history store. It runs inside the database Worker in the browser and in
 // the calling thread where there is no Worker (Node). Commands are plain data so that they can
 // cross a message channel; values only ever travel as bound parameters.
+import { hasSyncOpfs } from '../../platform/opfs';
 import init from '@sqlite.org/sqlite-wasm';
 
 export type SqlValue = string | number | null;
@@ -45,11 +46,6 @@ export type CommandResult<C extends Command> = C extends { op: 'open' }
 type Sqlite3 = Awaited<ReturnType<typeof init>>;
 type Db = InstanceType<Sqlite3['oo1']['DB']>;
 
-/** Whether this thread offers the synchronous OPFS handles the file store needs. */
-function hasOpfs(): boolean {
-  const g = globalThis as { navigator?: { storage?: { getDirectory?: unknown } }; FileSystemFileHandle?: { prototype: object } };
-  return typeof g.navigator?.storage?.getDirectory === 'function' && !!g.FileSystemFileHandle && 'createSyncAccessHandle' in g.FileSystemFileHandle.prototype;
-}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -77,7 +73,7 @@ export class SqliteEngine {
     let storage: Storage = 'memory';
     let fallbackReason: string | undefined;
     let db: Db | undefined;
-    if (hasOpfs()) {
+    if (hasSyncOpfs()) {
       try {
         const pool = await installPool(sqlite);
         db = new pool.OpfsSAHPoolDb(filename);

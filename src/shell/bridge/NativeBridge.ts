@@ -4,6 +4,7 @@
 import {
   BridgeTransport,
   detectBridgeEndpoint,
+  pageWindow,
   noHostEndpoint,
   type BridgeEndpoint,
   type BridgeWindow,
@@ -33,9 +34,6 @@ export interface InstallOptions {
 
 type OneWayMethod = Exclude<OutboundMethod, 'getRequestHeaders'>;
 
-function pageWindow(): BridgeWindow | undefined {
-  return typeof window === 'undefined' ? undefined : (window as unknown as BridgeWindow);
-}
 
 export class NativeBridge {
   private static current: BridgeTransport | undefined;
@@ -46,7 +44,7 @@ export class NativeBridge {
    */
   static install(options: InstallOptions = {}): BridgeTransport {
     if (NativeBridge.current) return NativeBridge.current;
-    const win = options.window ?? pageWindow();
+    const win = options.window ?? pageWindow<BridgeWindow>();
     const endpoint = options.endpoint ?? (win ? detectBridgeEndpoint(win, options.hostOrigin ?? settings.hostOrigin) : noHostEndpoint());
     const transport = new BridgeTransport(endpoint, {
       ...(options.timeoutMs !== undefined ? { timeoutMs: options.timeoutMs } : {}),

@@ -36,17 +36,20 @@ export type DialogBuilder = () => VNode;
 
 export class DialogBean {
   readonly dialogId: string;
-  /** Kept for the text form only; never set by the client. */
-  readonly pageRouter: unknown = undefined;
-  readonly innerPageRouters: unknown = undefined;
   readonly priority: number;
 
+  /**
+   * `dialogId` is the pop-up's identity when the caller knows it (`DialogUtil.tipId(name)`), so the
+   * queue never has to draw a pop-up to learn who it is; without it, the builder's control is drawn
+   * once and its text key is the id.
+   */
   constructor(
     readonly builder: DialogBuilder,
     readonly dialogType: DialogType = DialogType.dialog,
     readonly dialogPriority: DialogPriority = DialogPriority.normal,
+    dialogId?: string,
   ) {
-    const key = builder().key as unknown;
+    const key = dialogId ?? (builder().key as unknown);
     if (typeof key !== 'string') {
       throw new TypeError('a pop-up builder must return a control keyed by a text (see DialogUtil.createTipWidget)');
     }
@@ -54,17 +57,14 @@ export class DialogBean {
     this.priority = priorityNumber[dialogPriority];
   }
 
+  /** The log's form; the two router fields of that form are never set by the client. */
   toString(): string {
     return (
-      `DialogBean{dialogId: ${this.dialogId}, pageRouter: ${textOf(this.pageRouter)}, ` +
-      `innerPageRouters: ${textOf(this.innerPageRouters)}, priority: ${this.priority}, ` +
+      `DialogBean{dialogId: ${this.dialogId}, pageRouter: null, ` +
+      `innerPageRouters: null, priority: ${this.priority}, ` +
       `dialogType: ${dialogTypeText(this.dialogType)}}`
     );
   }
-}
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? 'null' : String(value);
 }
 
 /** A list in the log's form: "[a, b]". */

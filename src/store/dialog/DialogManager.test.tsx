@@ -47,10 +47,18 @@ describe('ids and text forms', () => {
     expect(bean('BuyGoodsDialog').dialogId).toBe(DialogUtil.generateId('createTipWidgetBuyGoodsDialog'));
   });
 
-  it('is one manager for the whole run, however it is reached', () => {
-    expect(DialogManager._getInstance()).toBe(manager);
+  it('is one manager for the whole run', () => {
+    expect(DialogManager.instance).toBe(manager);
     manager.add(bean('kept'));
-    expect(ids(DialogManager._getInstance().pendingList)).toEqual([id('kept')]);
+    expect(ids(DialogManager.instance.pendingList)).toEqual([id('kept')]);
+  });
+
+  it('takes a given id without drawing the pop-up', () => {
+    let drawn = 0;
+    const b = new DialogBean(() => { drawn += 1; return DialogUtil.createTipWidget(<p />, 'quiet', true); }, DialogType.dialog, DialogPriority.normal, DialogUtil.tipId('quiet'));
+    manager.add(b);
+    expect(b.dialogId).toBe(id('quiet'));
+    expect(drawn).toBe(0);
   });
 
   it('refuses a builder whose control has no text key', () => {
@@ -203,6 +211,21 @@ describe('queue', () => {
     expect(manager.isShowing(id('a'))).toBe(false);
     manager.popByDialogId(Navigator, id('a'));
     expect(state.top?.name).toBe('/PlayInfoPage');
+  });
+
+  it('a close is matched to the pop-up that closed, not to the oldest one showing', async () => {
+    manager.add(bean('under'));
+    manager.show();
+    const page = Navigator.push(new PageRoute(() => null, { name: '/PlayInfoPage' }));
+    manager.add(bean('over'));
+    manager.show();
+    expect(manager.showingList.map((b) => b.dialogId)).toEqual([id('under'), id('over')]);
+    Navigator.pop();
+    await settle();
+    expect(manager.showingList.map((b) => b.dialogId)).toEqual([id('under')]);
+    Navigator.pop();
+    await page;
+    expect(manager.getShowingDialog()?.dialogId).toBe(id('under'));
   });
 
   it('closes by id only the pop-up that is on screen', async () => {

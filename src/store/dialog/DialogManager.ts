@@ -35,11 +35,6 @@ export class DialogManager {
     return DialogManager.singleton;
   }
 
-  /** The one manager, created on first use. */
-  static _getInstance(): DialogManager {
-    return DialogManager.instance;
-  }
-
   /** Added and not yet shown; highest priority first, equal priorities in order of adding. */
   private pending: DialogBean[] = [];
   /** Opened by the manager and not closed yet, oldest first. */
@@ -102,8 +97,8 @@ export class DialogManager {
         ? context.showBottomSheet(bean.builder)
         : context.showDialog(bean.builder, { barrierDismissible: false });
     void opened.then(
-      (result) => this.handleClose(context, result),
-      () => this.handleClose(context, undefined),
+      (result) => this.handleClose(context, bean, result),
+      () => this.handleClose(context, bean, undefined),
     );
   }
 
@@ -122,9 +117,16 @@ export class DialogManager {
     if (this.isShowing(id)) context.pop();
   }
 
-  private handleClose(context: DialogContext, result: unknown): void {
-    const closed = this.showing.shift();
-    if (!closed) return;
+  /** Ends the session's pop-ups: nothing pending opens later (those on screen close with their routes). */
+  clearPending(): void {
+    this.pending = [];
+  }
+
+  /** `closed` is the bean whose route settled, which need not be the oldest one showing. */
+  private handleClose(context: DialogContext, closed: DialogBean, result: unknown): void {
+    const at = this.showing.indexOf(closed);
+    if (at < 0) return;
+    this.showing.splice(at, 1);
     debugLog('消失的dialog =', closed.toString(), ',接收回调结果:', result === undefined || result === null ? 'null' : String(result));
     if (result === popRecycle || result === popRecycleAndNotNext) this.pending.push(closed);
     if (result !== popRecycleAndNotNext && result !== popNotNext) this.show(context);

@@ -18,10 +18,14 @@ export const DialogUtil = {
   generateMd5(text: string): string {
     return generateMd5(text);
   },
+  /** The id of the pop-up that `createTipWidget` makes under `name`, without drawing it. */
+  tipId(name: string): string {
+    return DialogUtil.generateId('createTipWidget' + name);
+  },
   /** Wraps a pop-up in its back-button guard, keyed by the pop-up's id. */
   createTipWidget(child: ComponentChildren, name: string, canPop: boolean): VNode {
     return (
-      <TipGuard key={DialogUtil.generateId('createTipWidget' + name)} canPop={canPop}>
+      <TipGuard key={DialogUtil.tipId(name)} canPop={canPop}>
         {child}
       </TipGuard>
     );
