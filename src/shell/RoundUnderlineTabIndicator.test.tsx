@@ -4,7 +4,6 @@ import { render } from '@testing-library/preact';
 import {
   RoundUnderlineIndicatorView,
   RoundUnderlineTabIndicator,
-  UnderlineTabIndicator,
   cssColor,
 } from './RoundUnderlineTabIndicator';
 
@@ -42,23 +41,6 @@ describe('RoundUnderlineTabIndicator', () => {
     expect(inset.createBoxPainter().paint({ left: 0, top: 0, width: 100, height: 40 })).toEqual(
       red.createBoxPainter().paint({ left: 0, top: 0, width: 100, height: 40 }),
     );
-  });
-
-  it('interpolates with a standard underline and with nothing else', () => {
-    const standard = new UnderlineTabIndicator({
-      borderSide: { color: 0xff000000, width: 4 },
-      insets: { left: 8, top: 0, right: 8, bottom: 2 },
-    });
-    const from = red.lerpFrom(standard, 0.5)!;
-    expect(from).toBeInstanceOf(UnderlineTabIndicator);
-    expect(from.borderSide).toEqual({ color: 0xff670808, width: 3 });
-    expect(from.insets).toEqual({ left: 4, top: 0, right: 4, bottom: 1 });
-    const to = red.lerpTo(standard, 0.25)!;
-    expect(to.borderSide.width).toBe(2.5);
-    expect(to.insets).toEqual({ left: 2, top: 0, right: 2, bottom: 0.5 });
-    expect(red.lerpFrom(new RoundUnderlineTabIndicator(), 0.5)).toBeUndefined();
-    expect(red.lerpTo({ kind: 'box' }, 0.5)).toBeUndefined();
-    expect(red.lerpFrom(undefined, 0.5)).toBeUndefined();
   });
 
   it('renders the line in the colour and width asked, with round caps', () => {

@@ -36,47 +36,11 @@ const defaultSide: BorderSide = Object.freeze({ color: 0xffffffff, width: 2 });
 /** Half of the indicator's 17 px. */
 const HALF_WIDTH = 8.5;
 
-const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
-
-function lerpColor(a: number, b: number, t: number): number {
-  let out = 0;
-  for (const shift of [24, 16, 8, 0]) {
-    const channel = Math.round(lerp((a >>> shift) & 0xff, (b >>> shift) & 0xff, t));
-    out = out * 256 + Math.max(0, Math.min(255, channel));
-  }
-  return out;
-}
-
-export function lerpBorderSide(a: BorderSide, b: BorderSide, t: number): BorderSide {
-  return { color: lerpColor(a.color, b.color, t), width: Math.max(0, lerp(a.width, b.width, t)) };
-}
-
-export function lerpInsets(a: EdgeInsets, b: EdgeInsets, t: number): EdgeInsets {
-  return {
-    left: lerp(a.left, b.left, t),
-    top: lerp(a.top, b.top, t),
-    right: lerp(a.right, b.right, t),
-    bottom: lerp(a.bottom, b.bottom, t),
-  };
-}
-
 /** `#rrggbbaa` text of an ARGB colour, for SVG and CSS. */
 export function cssColor(argb: number): string {
   const hex = (shift: number) => ((argb >>> shift) & 0xff).toString(16).padStart(2, '0');
   return `#${hex(16)}${hex(8)}${hex(0)}${hex(24)}`;
 }
-
-/** The toolkit's standard full-width underline indicator. */
-export class UnderlineTabIndicator {
-  readonly borderSide: BorderSide;
-  readonly insets: EdgeInsets;
-  constructor({ borderSide = defaultSide, insets = zeroInsets }: { borderSide?: BorderSide; insets?: EdgeInsets } = {}) {
-    this.borderSide = borderSide;
-    this.insets = insets;
-  }
-}
-
-export type Decoration = UnderlineTabIndicator | RoundUnderlineTabIndicator | { readonly kind: string };
 
 export class RoundUnderlinePainter {
   constructor(private readonly decoration: RoundUnderlineTabIndicator) {}
@@ -106,24 +70,6 @@ export class RoundUnderlineTabIndicator {
 
   createBoxPainter(): RoundUnderlinePainter {
     return new RoundUnderlinePainter(this);
-  }
-
-  /** From a standard underline: a standard underline part way to this one; from anything else, nothing. */
-  lerpFrom(a: Decoration | undefined, t: number): UnderlineTabIndicator | undefined {
-    if (!(a instanceof UnderlineTabIndicator)) return undefined;
-    return new UnderlineTabIndicator({
-      borderSide: lerpBorderSide(a.borderSide, this.borderSide, t),
-      insets: lerpInsets(a.insets, zeroInsets, t),
-    });
-  }
-
-  /** To a standard underline: a standard underline part way from this one; to anything else, nothing. */
-  lerpTo(b: Decoration | undefined, t: number): UnderlineTabIndicator | undefined {
-    if (!(b instanceof UnderlineTabIndicator)) return undefined;
-    return new UnderlineTabIndicator({
-      borderSide: lerpBorderSide(this.borderSide, b.borderSide, t),
-      insets: lerpInsets(zeroInsets, b.insets, t),
-    });
   }
 }
 
