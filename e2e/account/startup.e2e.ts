@@ -36,13 +36,16 @@ test('first run: splash, guide, login, Google account, home; a second start skip
   expect((await host.callsFromApp('initUser')).map((c) => c.args)).toEqual([expect.objectContaining({ initToken: '1' })]);
   await expect.poll(() => clientStorage(host, 'UserBean')).toContain('"UserId"');
 
+  // The home tab's own requests may still be arriving; the second start's requests are those
+  // from its server list on, which no request of the first page follows.
   await host.service.clearRequests();
   await host.clearLog();
   await host.reloadClient();
   await start.waitForRoute('/HomePage');
   expect(await guide.root().count()).toBe(0);
   const endpoints = (await host.service.requests()).map((r) => r.endpoint);
-  expect(endpoints.slice(0, 3)).toEqual(['GetServerList', 'LoginAuto', 'GetConfig']);
+  const secondStart = endpoints.slice(endpoints.lastIndexOf('GetServerList'));
+  expect(secondStart.slice(0, 3)).toEqual(['GetServerList', 'LoginAuto', 'GetConfig']);
   expect((await host.callsFromApp('initUser')).map((c) => c.args)).toEqual([
     expect.objectContaining({ initToken: '0' }),
     expect.objectContaining({ initToken: '1' }),
