@@ -90,9 +90,9 @@ describe('what each operation sends', () => {
     expect(fields.get('AppId')).toBe('com.orvanta.cloud');
     expect(fields.get(keys.includes('UserId') ? 'UserId' : 'userId')).toBe('U10086');
     expect(fields.get('sign')).toBe(sign(new Map(got.fields)).get('sign'));
-    // The common parameters went into the caller's own map, after its keys.
-    expect([...params.keys()].slice(0, 2)).toEqual(['b', 'a']);
-    expect(params.get('Version')).toBe('2.3.1');
+    // The common parameters went into the form, not into the caller's map.
+    expect([...params]).toEqual([['b', '2'], ['a', '1']]);
+    expect(fields.get('Version')).toBe('2.3.1');
   });
 
   it('leaves an unset userId out of the form and writes numbers and flags as text', async () => {
@@ -118,22 +118,20 @@ describe('what each operation sends', () => {
       ['Version', '2.3.1'],
       ['sign', sign(new Map(got.fields)).get('sign')!],
     ]);
-    expect(params.has('userId')).toBe(true);
-    expect(params.get('userId')).toBeUndefined();
+    expect(params.has('userId')).toBe(false);
   });
 
-  it('gives a common key the caller already set the common value, in its place', async () => {
+  it('sends the common value for a common key the caller already set, and leaves the caller\'s map as it was', async () => {
     server.onAny(json(200, { Code: 0, Result: 0 }));
     const params: RequestParams = new Map([['Version', 'stale'], ['x', '1']]);
     await call('request', params);
-    expect([...params]).toEqual([
-      ['Version', '2.3.1'],
-      ['x', '1'],
-      ['AppId', 'com.orvanta.cloud'],
-      ['BossId', 'GP01'],
-      ['userId', 'U10086'],
-      ['Language', 'pt'],
-    ]);
+    expect([...params]).toEqual([['Version', 'stale'], ['x', '1']]);
+    const got = new Map(server.received[0]!.fields);
+    expect(got.get('Version')).toBe('2.3.1');
+    expect(got.get('x')).toBe('1');
+    expect(got.get('userId')).toBe('U10086');
+    await call('request', params);
+    expect(new Map(server.received[1]!.fields).get('sign')).toBe(got.get('sign'));
   });
 
   it('follows the current service address on the next call', async () => {

@@ -162,8 +162,10 @@ export class RequestCenter {
     onSuccess: OnSuccess,
     onError: OnError,
   ): Promise<BaseEntity | undefined> {
-    // A key the caller set keeps its place and takes the common value; new keys go to the end.
-    for (const key of common) params.set(key, commonValue(key));
+    // The caller's map is left as it was: the common values go into a copy, where a key the
+    // caller set keeps its place and takes the common value, and new keys go to the end.
+    const sent: RequestParams = new Map(params);
+    for (const key of common) sent.set(key, commonValue(key));
 
     const fail = (message: string): undefined => {
       try {
@@ -181,7 +183,7 @@ export class RequestCenter {
 
     let response: HttpResponse;
     try {
-      response = await client.post(path, formOf(sign(params)));
+      response = await client.post(path, formOf(sign(sent)));
     } catch (error) {
       if (error instanceof HttpError) {
         return fail(mode === 'main' ? NETWORK_ANOMALY : transportMessage(error));
