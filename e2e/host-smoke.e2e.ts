@@ -12,7 +12,17 @@ test.use(desktop);
 test.describe('the simulated host', () => {
   let host: HostPage;
 
+  let pageErrors: string[];
+  let socketOutcome: string | undefined;
+
   test.beforeEach(async ({ page }) => {
+    pageErrors = [];
+    socketOutcome = undefined;
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    page.on('console', (message) => {
+      const outcome = /\[vite\] (connected|failed)/.exec(message.text());
+      if (outcome && message.location().url.includes(`:${new URL(page.url()).port}/`)) socketOutcome ??= outcome[1];
+    });
     host = new HostPage(page);
     await host.open();
   });
@@ -24,6 +34,10 @@ test.describe('the simulated host', () => {
     const box = await frame.boundingBox();
     expect([box?.width, box?.height]).toEqual([390, 844]);
     await expect(page.getByRole('list', { name: 'bridge log' })).toBeVisible();
+    // The host page's live-reload socket is its own: opened on the host's port, it never fails.
+    await expect.poll(() => socketOutcome).toBeDefined();
+    expect(socketOutcome).toBe('connected');
+    expect(pageErrors).toEqual([]);
   });
 
   test('the client frame answers a call from the host, and the log shows it', async () => {

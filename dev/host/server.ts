@@ -130,23 +130,9 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
 
   // One dependency cache per port (Vite locks its cache to one server); a throw-away one for port 0.
   const cacheDir = config.port === 0 ? await mkdtemp(join(tmpdir(), 'orvanta-host-vite-')) : resolve(repoRoot, `node_modules/.vite-host/port-${config.port}`);
-  const vite: ViteDevServer = await createViteServer({
-    configFile: false,
-    root: resolve(here, 'page'),
-    cacheDir,
-    logLevel: 'warn',
-    appType: 'custom',
-    plugins: [preact({ prefreshEnabled: false })],
-    define: {
-      __ORVANTA_HOST_CONFIG__: JSON.stringify({ clientUrl: config.clientUrl, clientOrigin, serviceUrl: config.serviceUrl }),
-    },
-    server: { middlewareMode: true, hmr: false, ws: false, fs: { allow: [repoRoot] } },
-  });
-
-  /** The host page; without the live-reload client, since the host runs without a socket. */
+  /** The host page. */
   async function page(url: string): Promise<string> {
-    const html = await vite.transformIndexHtml(url, await readFile(resolve(here, 'page/index.html'), 'utf8'));
-    return html.replace(/<script type="module" src="\/@vite\/client"><\/script>\s*/, '');
+    return vite.transformIndexHtml(url, await readFile(resolve(here, 'page/index.html'), 'utf8'));
   }
 
   async function api(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
@@ -206,6 +192,21 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
       res.writeHead(404, { 'content-type': 'text/plain' });
       res.end('not found');
     });
+  });
+
+  const vite: ViteDevServer = await createViteServer({
+    configFile: false,
+    root: resolve(here, 'page'),
+    cacheDir,
+    logLevel: 'warn',
+    appType: 'custom',
+    plugins: [preact({ prefreshEnabled: false })],
+    define: {
+      __ORVANTA_HOST_CONFIG__: JSON.stringify({ clientUrl: config.clientUrl, clientOrigin, serviceUrl: config.serviceUrl }),
+    },
+    // The page's styles load Vite's client, which opens a socket: it is served on this host's own
+    // port, so that two hosts side by side never share (or fight over) one socket port.
+    server: { middlewareMode: true, hmr: { server }, fs: { allow: [repoRoot] } },
   });
 
   await new Promise<void>((resolveListen, reject) => {
