@@ -139,6 +139,11 @@ const handlers: Record<InboundMethod, Handler> = {
     const a = map('googlePay_result', args);
     const { type } = texts('googlePay_result', a, ['OrderCode', 'Token', 'IsSupplement', 'ProductId', 'type', 'IsSubscribe']);
     EventBusUtil.fire(new RefreshOrderEvent());
+    // A store purchase ("type" "0") is announced twice, as the protocol has it. Each announcement
+    // makes the store tab reload the user data, which only reads: the second reload is a repeat
+    // that does no harm, and it catches an order the service was still applying when the first
+    // reload was answered. Screens must therefore treat RefreshOrderEvent as "read again", never
+    // as "one purchase happened".
     if (type === '0') EventBusUtil.fire(new RefreshOrderEvent());
     else if (type === '1') EventBusUtil.fire(new RefreshBuyDialog());
   },
