@@ -42,4 +42,34 @@ export function ensureChromium() {
   return installed;
 }
 
+/** Whether fontconfig knows a font with Chinese glyphs. */
+function hasCjkFont() {
+  const r = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
+  return r.status === 0 && r.stdout.trim() !== '';
+}
+
+/**
+ * Chinese screens and screenshots need a CJK font, which a bare Debian machine lacks (the glyphs
+ * then show as boxes). As root, installs Debian's Noto CJK fonts; otherwise says how.
+ */
+export function ensureCjkFont() {
+  if (hasCjkFont()) return true;
+  if (process.getuid?.() !== 0) {
+    console.warn('[setup] no CJK font found: Chinese texts will show as boxes. Install one (Debian: `sudo apt-get install fonts-noto-cjk`).');
+    return false;
+  }
+  console.log('[setup] installing Debian fonts-noto-cjk (apt-get)…');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  let r = spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'fonts-noto-cjk', 'fontconfig'], { stdio: 'inherit', env });
+  if (r.status !== 0) {
+    spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
+    r = spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'fonts-noto-cjk', 'fontconfig'], { stdio: 'inherit', env });
+  }
+  if (r.status !== 0 || !hasCjkFont()) {
+    console.warn('[setup] fonts-noto-cjk could not be installed: Chinese texts will show as boxes.');
+    return false;
+  }
+  return true;
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) console.log(ensureChromium());

@@ -1,10 +1,11 @@
 // `npm test`: set-up, then lint, type-check, unit and integration tests, end-to-end journeys.
 import { spawnSync } from 'node:child_process';
 import { ensureDependencies } from './ensure-deps.mjs';
-import { ensureChromium } from './ensure-chromium.mjs';
+import { ensureChromium, ensureCjkFont } from './ensure-chromium.mjs';
 
 ensureDependencies();
 const chromium = ensureChromium();
+ensureCjkFont();
 const env = { ...process.env, ORVANTA_CHROMIUM: chromium };
 
 const steps = [
