@@ -27,12 +27,12 @@ function post(path: string, body: unknown, headers: Record<string, string> = {})
 }
 
 describe('the host server', () => {
-  it('serves the host page with its addresses and without the live-reload client', async () => {
+  it('serves the host page, with the live-reload client on its own port', async () => {
     const [health, page] = await Promise.all([fetch(new URL('/health', host.url)), fetch(host.url)]);
     expect(health.status).toBe(200);
     const html = await page.text();
     expect(html).toContain('simulated host');
-    expect(html).not.toContain('/@vite/client');
+    expect(html).toContain('/@vite/client');
   });
 
   it('is not ready while the client does not answer', async () => {

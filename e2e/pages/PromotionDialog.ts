@@ -15,11 +15,11 @@ export class PromotionDialog {
   }
 
   async close(): Promise<void> {
-    await this.current().getByRole('button', { name: 'Close' }).tap();
+    await this.current().locator('.pop-close').tap();
   }
 
   async claim(): Promise<void> {
-    await this.current().getByRole('button', { name: 'Claim' }).tap();
+    await this.current().locator('.pop-ok').tap();
   }
 
   price(): Locator {

@@ -135,7 +135,7 @@ export function LoginPage2() {
   return (
     <div class="phone-page" data-screen="LoginPage2" style={statusBarInset()}>
       <div class="phone-inner">
-        <button type="button" class="phone-back" aria-label="Back" onClick={() => Navigator.pop()}>
+        <button type="button" class="phone-back" aria-label={S.Back} onClick={() => Navigator.pop()}>
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
             <path d="M15 4 L7 12 L15 20" fill="none" stroke="#222" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round" />
           </svg>

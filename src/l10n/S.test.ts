@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { allMessageKeys } from './keys';
+import { allMessageKeys, ownMessageKeys } from './keys';
 import { messagesEn } from './messages_en';
 import { messagesPt } from './messages_pt';
 import { messagesZh } from './messages_zh';
@@ -22,7 +22,8 @@ describe('message tables', () => {
 
   it('hold only keys of the key list, and that list has 332 distinct keys', () => {
     expect(new Set(allMessageKeys).size).toBe(332);
-    const known = new Set<string>(allMessageKeys);
+    const known = new Set<string>([...allMessageKeys, ...ownMessageKeys]);
+    expect(ownMessageKeys.filter((k) => (allMessageKeys as readonly string[]).includes(k))).toEqual([]);
     for (const table of [messagesEn, messagesPt, messagesZh]) {
       expect(Object.keys(table).filter((k) => !known.has(k))).toEqual([]);
     }

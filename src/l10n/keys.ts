@@ -57,4 +57,13 @@ export const allMessageKeys = [
   'turn_off_autoplay', 'wait_any_longer', 'was', 'week', 'worth_a_try', 'wrong', 'you_are_right',
 ] as const;
 
-export type AnyMessageKey = (typeof allMessageKeys)[number];
+/**
+ * Keys of texts the client adds of its own (accessible names, titles, messages of failures the
+ * list above has no text for), one block per screen.
+ */
+export const ownMessageKeys = [
+  // accessible names and titles
+  'Special_offer', 'Top_up', 'Claim', 'Close', 'Store_products', 'Featured_game', 'Play_featured_game', 'Product', 'Back',
+] as const;
+
+export type AnyMessageKey = (typeof allMessageKeys)[number] | (typeof ownMessageKeys)[number];

@@ -38,6 +38,16 @@ export const messagesEn = {
   Online_players: (count: number | string) => `Online: ${count} players`,
   Start_new_game: (name: number | string) => `Start new game '${name}'`,
   start_Game: (seconds: number | string) => `Start Game in ${seconds} seconds`,
+  // accessible names and titles
+  Special_offer: 'Special offer',
+  Top_up: 'Top up',
+  Claim: 'Claim',
+  Close: 'Close',
+  Store_products: 'Store',
+  Featured_game: 'Featured game',
+  Play_featured_game: 'Play the featured game',
+  Product: 'Product',
+  Back: 'Back',
 } satisfies MessageTable;
 
 export type MessageKey = keyof typeof messagesEn;

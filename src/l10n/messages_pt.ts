@@ -36,4 +36,14 @@ export const messagesPt = {
   Online_players: (count: number | string) => `Online: ${count} jogadores`,
   Start_new_game: (name: number | string) => `Começar um novo jogo '${name}'`,
   start_Game: (seconds: number | string) => `Início automático em ${seconds} segundos`,
+  // accessible names and titles
+  Special_offer: 'Oferta especial',
+  Top_up: 'Recarregar',
+  Claim: 'Resgatar',
+  Close: 'Fechar',
+  Store_products: 'Loja',
+  Featured_game: 'Jogo em destaque',
+  Play_featured_game: 'Jogar o jogo em destaque',
+  Product: 'Produto',
+  Back: 'Voltar',
 } satisfies MessageTable;

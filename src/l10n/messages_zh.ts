@@ -37,4 +37,14 @@ export const messagesZh = {
   Online_players: (count: number | string) => `正在联机：${count}人`,
   Start_new_game: (name: number | string) => `是否启动新游戏'${name}'`,
   start_Game: (seconds: number | string) => `${seconds}秒后自动进入游戏`,
+  // accessible names and titles
+  Special_offer: '特别优惠',
+  Top_up: '充值',
+  Claim: '领取',
+  Close: '关闭',
+  Store_products: '商店',
+  Featured_game: '精选游戏',
+  Play_featured_game: '玩精选游戏',
+  Product: '商品',
+  Back: '返回',
 } satisfies MessageTable;

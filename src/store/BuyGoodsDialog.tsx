@@ -8,6 +8,7 @@ import { FixTabBarView, PageController, TabController } from '../shell/FixTabBar
 import { RoundUnderlineIndicatorView, RoundUnderlineTabIndicator } from '../shell/RoundUnderlineTabIndicator';
 import { Navigator, useRoute } from '../shell/navigator';
 import { Loading } from '../ui/loading';
+import { S } from '../l10n';
 import { DialogBean, DialogManager, DialogPriority, DialogType, DialogUtil, type DialogContext } from './dialog';
 import { Picture } from './Picture';
 import { googlePayArgs, priceLabel, startBilling } from './prices';
@@ -99,6 +100,7 @@ export function BuyGoodsDialog({ diamondList, subscribeList }: BuyGoodsDialogPro
   return (
     <div class="buy-panel">
       <div class="buy-sheet" data-testid="buy-sheet">
+        <h2 class="visually-hidden">{S.Top_up}</h2>
         <div class="buy-page">
           <div class="buy-tabs" role="tablist">
             {TABS.map((label, i) => (
@@ -126,7 +128,7 @@ export function BuyGoodsDialog({ diamondList, subscribeList }: BuyGoodsDialogPro
                       class="buy-tile buy-tile-sub"
                       data-testid="subscription-tile"
                       data-product-id={product.ProductId ?? ''}
-                      aria-label={product.Name ?? 'Subscription'}
+                      aria-label={[priceLabel(product.ProductId), product.Name ?? ''].filter((t) => t !== '').join(', ') || undefined}
                       aria-disabled={product.IsSubscribe === true ? 'true' : undefined}
                       onClick={() => ControlCenterSub(product)}
                     >
@@ -143,7 +145,7 @@ export function BuyGoodsDialog({ diamondList, subscribeList }: BuyGoodsDialogPro
                       class="buy-tile buy-tile-diamond"
                       data-testid="diamond-tile"
                       data-product-id={product.ProductId ?? ''}
-                      aria-label={product.Name ?? 'Play time'}
+                      aria-label={[priceLabel(product.ProductId), product.Name ?? ''].filter((t) => t !== '').join(', ') || undefined}
                       onClick={() => ControlCenter(product)}
                     >
                       <Picture src={product.Image?.Url} />

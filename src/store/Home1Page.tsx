@@ -11,6 +11,7 @@ import { Global } from '../shell/Global';
 import { debugLog } from '../shell/debugLog';
 import { Navigator } from '../shell/navigator';
 import { Loading } from '../ui/loading';
+import { S } from '../l10n';
 import { openLink } from '../platform/linkOpener';
 import banner from '../assets/images/img6.png';
 import tile0 from '../assets/images/img11.png';
@@ -148,11 +149,11 @@ export function Home1Page({ pageSubject }: Home1PageProps) {
       {/* The page's empty, transparent title bar: the home shell's title and avatar lie over it. */}
       <div class="home1-titlebar" style={{ height: `${(Global.statusHeight ?? 0) + TITLE_BAR_HEIGHT}px` }} />
       <div class="home1-scroll">
-        <button type="button" class="home1-banner" aria-label={game?.GameName ?? 'Featured game'} onClick={openFeaturedGame}>
+        <button type="button" class="home1-banner" aria-label={game?.GameName ?? S.Featured_game} onClick={openFeaturedGame}>
           <Picture src={bannerUrl} fallback={banner} />
         </button>
         {Global.isChecking === false && <p class="home1-hint">Slide left to find more</p>}
-        <section class="home1-panel" aria-label="Store">
+        <section class="home1-panel" aria-label={S.Store_products}>
           <p class="home1-time" data-testid="available-time">
             {availableTimeText(Global.userPlayTime)}
           </p>
@@ -165,7 +166,7 @@ export function Home1Page({ pageSubject }: Home1PageProps) {
                   class="home1-tile"
                   data-testid="product-tile"
                   data-product-id={product.ProductId ?? ''}
-                  aria-label={product.ProductName ?? 'Product'}
+                  aria-label={[priceLabel(product.ProductId), product.ProductName ?? S.Product].filter((t) => t !== '').join(', ')}
                   onClick={() => ControlCenter(product)}
                 >
                   <Picture src={product.ProductImage} fallback={tilePictures[p]} />
@@ -178,7 +179,7 @@ export function Home1Page({ pageSubject }: Home1PageProps) {
         <div class="home1-spacer" />
       </div>
       <div class="home1-bottom">
-        <button type="button" class="home1-play" aria-label="Play the featured game" onClick={openFeaturedGame} />
+        <button type="button" class="home1-play" aria-label={S.Play_featured_game} onClick={openFeaturedGame} />
       </div>
     </div>
   );

@@ -5,6 +5,7 @@ import type { CSSProperties } from 'preact';
 import { useState } from 'preact/hooks';
 import type { BgPicInfoBean, PopoutBean } from '../records';
 import { Navigator, useRoute } from '../shell/navigator';
+import { S } from '../l10n';
 import fallbackButton from '../assets/images/btn_mianfeiliangqu.webp';
 import { BrokenPicture, Picture } from './Picture';
 import { priceLabel } from './prices';
@@ -79,6 +80,7 @@ export function newDialog({ pop, onAction }: NewDialogProps) {
 
   return (
     <div class="pop-panel" data-testid="promotion" data-popout-id={pop.PopoutId ?? ''}>
+      <h2 class="visually-hidden">{S.Special_offer}</h2>
       <div class="pop-stack">
         {bg && bgBox && (
           <div class="pop-element pop-bg" style={elementStyle(bg)}>
@@ -94,7 +96,7 @@ export function newDialog({ pop, onAction }: NewDialogProps) {
           <button
             type="button"
             class="pop-element pop-ok"
-            aria-label="Claim"
+            aria-label={pop.PopoutType === 6 && priceLabel(pop.Text) !== '' ? `${priceLabel(pop.Text)}, ${S.Claim}` : S.Claim}
             style={elementStyle(ok)}
             onClick={() => onAction?.(pop.PopoutId, pop.PopoutType, pop.Text)}
           >
@@ -103,7 +105,7 @@ export function newDialog({ pop, onAction }: NewDialogProps) {
           </button>
         )}
         {close && (
-          <button type="button" class="pop-element pop-close" aria-label="Close" style={elementStyle(close)} onClick={closePopup}>
+          <button type="button" class="pop-element pop-close" aria-label={S.Close} style={elementStyle(close)} onClick={closePopup}>
             {close.Pic?.Url !== undefined ? (
               <ButtonPicture info={close} />
             ) : (

@@ -4,7 +4,7 @@
 // screen until its exit has played.
 import { Component, createContext } from 'preact';
 import type { ComponentChild } from 'preact';
-import { useContext, useEffect, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Navigator } from './Navigator';
 import type { NavigatorState } from './NavigatorState';
 import { isModal } from './Route';
@@ -73,8 +73,66 @@ interface LayerProps {
   onEntered: (route: Route<unknown>) => void;
 }
 
+let titleCount = 0;
+
+/** The title a route's content gives itself: a marked title, else its first heading. */
+const TITLE_SELECTOR = '[data-route-title], h1, h2, [role="heading"]';
+
+/**
+ * Names the layer after the title its content draws (which may come later, once data has
+ * arrived), so that assistive technology announces a dialog, sheet or page by its title.
+ */
+function useTitleId(layer: { current: HTMLElement | null }): string | undefined {
+  const [titleId, setTitleId] = useState<string | undefined>(undefined);
+  // Measured in a layout effect and set on the element at once, so the layer is never on screen
+  // unnamed while its content already shows a title.
+  useLayoutEffect(() => {
+    const el = layer.current;
+    if (!el) return undefined;
+    const find = (): boolean => {
+      const title = el.querySelector(TITLE_SELECTOR);
+      if (!title) return false;
+      if (!title.id) title.id = `route-title-${++titleCount}`;
+      el.setAttribute('aria-labelledby', title.id);
+      setTitleId(title.id);
+      return true;
+    };
+    if (find()) return undefined;
+    const watcher = new MutationObserver(() => {
+      if (find()) watcher.disconnect();
+    });
+    watcher.observe(el, { childList: true, subtree: true });
+    return () => watcher.disconnect();
+  }, []);
+  return titleId;
+}
+
+/**
+ * Moves the focus into a route when it comes on top (unless it is there already) and, when the
+ * route leaves, gives it back to the control that had it before, in the route below.
+ */
+function useFocusScope(layer: { current: HTMLElement | null }, active: boolean, leaving: boolean): void {
+  const opener = useRef<Element | null>(null);
+  useEffect(() => {
+    const el = layer.current;
+    if (!active || leaving || !el) return;
+    const focused = el.ownerDocument.activeElement;
+    if (focused && el.contains(focused)) return;
+    opener.current ??= focused;
+    el.focus({ preventScroll: true });
+  }, [active, leaving]);
+  useEffect(() => {
+    if (!leaving) return;
+    const back = opener.current as HTMLElement | null;
+    if (back?.isConnected && typeof back.focus === 'function') back.focus({ preventScroll: true });
+  }, [leaving]);
+}
+
 function RouteLayer({ route, state, phase, active, under, obscured, onEntered }: LayerProps) {
   const leaving = phase === 'leaving' || phase === 'removed';
+  const layer = useRef<HTMLElement>(null);
+  const titleId = useTitleId(layer);
+  useFocusScope(layer, active, leaving);
   useEffect(() => {
     const timer = setTimeout(() => onEntered(route), TRANSITION_MS);
     return () => clearTimeout(timer);
@@ -100,15 +158,23 @@ function RouteLayer({ route, state, phase, active, under, obscured, onEntered }:
     'data-top': active ? 'true' : undefined,
     inert: !active,
     'aria-hidden': active ? undefined : ('true' as const),
+    'aria-labelledby': titleId,
+    tabIndex: -1,
   };
 
-  if (!isModal(route)) return <section {...common}>{body}</section>;
+  if (!isModal(route)) {
+    return (
+      <section ref={layer} {...common}>
+        {body}
+      </section>
+    );
+  }
 
   const dismiss = () => {
     if (route.barrierDismissible && active) state.removeRoute(route);
   };
   return (
-    <div {...common} role="dialog" aria-modal={active ? 'true' : undefined}>
+    <div ref={layer as { current: HTMLDivElement | null }} {...common} role="dialog" aria-modal={active ? 'true' : undefined}>
       <div class="nav-barrier" style={{ background: route.barrierColor }} onClick={dismiss} />
       <div class="nav-modal-body">{body}</div>
     </div>

@@ -192,6 +192,40 @@ describe('dialogs and bottom sheets as routes', () => {
     expect(names()).toEqual(after);
   });
 
+  it('names a dialog after the title it draws, takes the focus in, and gives it back when it closes', async () => {
+    const opener = screen.getByText('start:0');
+    opener.focus();
+    const closed = Navigator.showDialog(() => (
+      <div>
+        <h2>Special offer</h2>
+        <button type="button" onClick={() => Navigator.pop()}>
+          close
+        </button>
+      </div>
+    ));
+    await flush();
+    const layer = screen.getByRole('dialog');
+    const title = screen.getByText('Special offer');
+    expect(layer.getAttribute('aria-labelledby')).toBe(title.id);
+    expect(layer.contains(document.activeElement)).toBe(true);
+    fireEvent.click(screen.getByText('close'));
+    await closed;
+    await flush();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('names a dialog whose title is drawn only after it opened', async () => {
+    function Late() {
+      const [ready, setReady] = useState(false);
+      useEffect(() => setReady(true), []);
+      return ready ? <h2>Top up</h2> : <p>loading</p>;
+    }
+    void Navigator.showBottomSheet(() => <Late />);
+    await flush();
+    await flush();
+    expect(screen.getByRole('dialog').getAttribute('aria-labelledby')).toBe(screen.getByText('Top up').id);
+  });
+
   it('shows a bottom sheet as an unnamed route', async () => {
     const sheet = Navigator.showBottomSheet<string>(() => <p>sheet</p>);
     await flush();

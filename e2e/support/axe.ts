@@ -1,0 +1,29 @@
+// Accessibility audit of the client's screen with axe-core, run inside the client's frame:
+// the WCAG 2.1 A and AA rules, plus the rule that every dialog has a name.
+import { createRequire } from 'node:module';
+import type { Frame } from '@playwright/test';
+
+const require = createRequire(import.meta.url);
+const axeSource: string = (require('axe-core') as { source: string }).source;
+
+export interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  targets: string[];
+}
+
+/** Runs axe-core on the frame's document and returns its violations, one entry per rule. */
+export async function axeViolations(frame: Frame): Promise<AxeViolation[]> {
+  const loaded = await frame.evaluate(() => typeof (window as { axe?: unknown }).axe !== 'undefined');
+  if (!loaded) await frame.evaluate(axeSource);
+  return frame.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, options: unknown) => Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const result = await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      rules: { 'aria-dialog-name': { enabled: true } },
+      resultTypes: ['violations'],
+    });
+    return result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }));
+  });
+}
