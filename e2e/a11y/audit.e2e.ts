@@ -87,3 +87,14 @@ for (const language of languages) {
     });
   });
 }
+
+test('with less motion asked for, no animation runs on the login page', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.context().addInitScript(() => {
+    if (window.parent !== window) localStorage.setItem('IsFirst', '1');
+  });
+  const host = await openHost(page);
+  await new StartPage(host).waitForRoute('/LoginPage');
+  const running = () => host.client().evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length);
+  await expect.poll(running).toBe(0);
+});

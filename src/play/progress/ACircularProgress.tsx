@@ -1,6 +1,8 @@
 // The halo behind the ring: one picture turning counter-clockwise, a full turn every 2 seconds,
-// for as long as it is shown. The turn runs as a compositor animation, off the main thread.
+// for as long as it is shown (it stays still when the user asked for less motion). The turn runs
+// as a compositor animation, off the main thread.
 import { useEffect, useRef } from 'preact/hooks';
+import { prefersReducedMotion } from '../../platform/motionPreference';
 import loadingHalo from '../../assets/images/loading2.webp';
 
 export const HALO_TURN_MS = 2000;
@@ -9,7 +11,7 @@ export function ACircularProgress() {
   const picture = useRef<HTMLImageElement>(null);
   useEffect(() => {
     const element = picture.current;
-    if (!element || typeof element.animate !== 'function') return;
+    if (!element || typeof element.animate !== 'function' || prefersReducedMotion()) return;
     const animation = element.animate([{ transform: 'rotate(0turn)' }, { transform: 'rotate(-1turn)' }], {
       duration: HALO_TURN_MS,
       iterations: Infinity,
