@@ -3,8 +3,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { HostPage } from '../pages/HostPage';
 import { openHost, openSignedIn } from '../support/host';
-import { axeViolations } from '../support/axe';
+import { axeViolations, smallTargets } from '../support/axe';
 import { StartPage } from '../pages/StartPage';
+import { GuidePage } from '../pages/GuidePage';
 import { LoginPage2 } from '../pages/LoginPage2';
 import { StoreTab } from '../pages/StoreTab';
 import { PromotionDialog } from '../pages/PromotionDialog';
@@ -36,19 +37,22 @@ async function presetLanguage(page: Page, language: string): Promise<void> {
 
 async function expectClean(host: HostPage, screen: string): Promise<void> {
   const violations = await axeViolations(host.client());
-  expect.soft(violations.map((v) => `${v.id}: ${v.targets.join(" | ")}`), screen).toEqual([]);
+  expect.soft(violations.map((v) => `${v.id}: ${v.targets.join(' | ')}`), screen).toEqual([]);
+  expect.soft(await smallTargets(host.client()), `${screen}: targets under 44×44`).toEqual([]);
 }
 
 for (const language of languages) {
   test.describe(`in ${language}`, () => {
-    test('the sign-in screens', async ({ page }) => {
+    test('the guide and the sign-in screens', async ({ page }) => {
       await presetLanguage(page, language);
-      await page.context().addInitScript(() => {
-        if (window.parent !== window) localStorage.setItem('IsFirst', '1');
-      });
       const host = await openHost(page);
       const start = new StartPage(host);
+      const guide = new GuidePage(host);
+      await guide.waitUntilShown();
+      await expectClean(host, 'guide');
+      await host.pressBack();
       await start.waitForRoute('/LoginPage');
+      await expect(host.client().locator('html')).toHaveAttribute('lang', language);
       await expectClean(host, 'login');
       const phone = new LoginPage2(host);
       await phone.open();

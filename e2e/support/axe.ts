@@ -27,3 +27,26 @@ export async function axeViolations(frame: Frame): Promise<AxeViolation[]> {
     return result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }));
   });
 }
+
+/**
+ * The controls on screen that a finger can hardly hit: smaller than 44×44 CSS px. A control that
+ * stands for a whole strip (a slider) is measured as one target.
+ */
+export async function smallTargets(frame: Frame, minimum = 44): Promise<string[]> {
+  return frame.evaluate((min) => {
+    const selector = 'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="slider"], [role="link"]';
+    const found: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      if (el.closest('[inert], [aria-hidden="true"]')) continue;
+      if (el.parentElement?.closest('[role="slider"]')) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth) continue;
+      if (box.width + 0.5 < min || box.height + 0.5 < min) {
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 24) ?? '';
+        found.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`);
+      }
+    }
+    return found;
+  }, minimum);
+}

@@ -8,6 +8,7 @@ import { debugLog } from '../shell/debugLog';
 import { frameSandbox, frameTitle, listenToFrame, webOrigin } from '../platform/webFrame';
 import type { ScreenProps } from '../shell/navigator/Route';
 import backIcon from '../assets/images/img_back.png';
+import { S } from '../l10n';
 import './account.css';
 import { statusBarInset } from './statusBar';
 import { closePage } from './pageMoves';
@@ -57,14 +58,14 @@ export function CommonlyWebPage({ args }: ScreenProps) {
   return (
     <div class="web-page" data-screen="CommonlyWebPage" style={statusBarInset()}>
       <header class="web-bar">
-        <button type="button" class="web-back" aria-label="Back" onClick={close}>
+        <button type="button" class="web-back" aria-label={S.Back} onClick={close}>
           <img src={backIcon} alt="" width={24} height={24} />
         </button>
         <h1 class="web-title">{title}</h1>
       </header>
       <div class="web-line" />
       {origin === undefined ? (
-        <div class="web-error">This page cannot be shown.</div>
+        <div class="web-error">{S.Page_cannot_be_shown}</div>
       ) : (
         <iframe
           ref={frame}

@@ -14,6 +14,7 @@ import loading2 from '../assets/images/loading_2.webp';
 import loading3 from '../assets/images/loading_3.webp';
 import arrow from '../assets/images/btn_arrow.webp';
 import skip from '../assets/images/skip.webp';
+import { S } from '../l10n';
 import './account.css';
 import { statusBarInset } from './statusBar';
 import { closePage } from './pageMoves';
@@ -32,13 +33,13 @@ function GuideSlide({ picture, label }: { picture: string; label: string }) {
 }
 
 export function Guide1Page() {
-  return <GuideSlide picture={guide1} label="PC games in your pocket" />;
+  return <GuideSlide picture={guide1} label={S.PC_Games_in_your_Pocket} />;
 }
 export function Guide2Page() {
-  return <GuideSlide picture={guide2} label="Streamed from the cloud" />;
+  return <GuideSlide picture={guide2} label={S.Guide_cloud} />;
 }
 export function Guide3Page() {
-  return <GuideSlide picture={guide3} label="A whole library, A to Z" />;
+  return <GuideSlide picture={guide3} label={S.Guide_library} />;
 }
 
 export function GuidePage() {
@@ -79,11 +80,11 @@ export function GuidePage() {
       <FixTabBarView tabController={tabController} pageController={pageController} dragStartBehavior="start">
         {[<Guide1Page key="1" />, <Guide2Page key="2" />, <Guide3Page key="3" />]}
       </FixTabBarView>
-      <button type="button" class="guide-indicator" data-testid="guide-next" aria-label={index < 2 ? 'Next' : 'Start'} onClick={onIndicator}>
+      <button type="button" class="guide-indicator" data-testid="guide-next" aria-label={index < 2 ? S.Next : S.Start_s} onClick={onIndicator}>
         <img class="guide-ring" src={indicatorPictures[index]} alt="" />
         <img class="guide-arrow" src={arrow} alt="" />
       </button>
-      <button type="button" class="guide-skip" data-testid="guide-skip" aria-label="Skip" onClick={close}>
+      <button type="button" class="guide-skip" data-testid="guide-skip" aria-label={S.Skip} onClick={close}>
         <img src={skip} alt="" />
       </button>
     </div>

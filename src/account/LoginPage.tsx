@@ -16,12 +16,11 @@ import textPicture from '../assets/images/img_text.webp';
 import signInPicture from '../assets/images/btn_denglu.webp';
 import logoPicture from '../assets/images/icon_logo1.png';
 import heroPicture from '../assets/images/login_hero.webp';
+import { S } from '../l10n';
 import './account.css';
 import { statusBarInset } from './statusBar';
 import { replaceWith } from './pageMoves';
 
-export const USER_AGREEMENT_TITLE = 'User Agreement';
-export const PRIVACY_POLICY_TITLE = 'Pricacy Policy';
 
 /**
  * Opens the web page with an address and a title. It is pushed without a name, like every page
@@ -63,21 +62,21 @@ export function LoginPage() {
     <div class="login-page" data-screen="LoginPage" style={statusBarInset()}>
       <div class="login-grid" aria-hidden="true" />
       <img class="login-title" src={titlePicture} alt="Orvanta" />
-      <img class="login-text" src={textPicture} alt="Play PC games anywhere." />
+      <img class="login-text" src={textPicture} alt={S.Login_tagline} />
       <img class="login-hero" src={heroPicture} alt="" aria-hidden="true" />
       <div class="login-bottom">
         <button type="button" class="login-button" data-testid="google-sign-in" onClick={() => NativeBridge.googleLogin()}>
-          <img src={signInPicture} alt="Sign in with Google" />
+          <img src={signInPicture} alt={S.Sign_in_with_Google} />
         </button>
         <p class="login-agree">
-          By continuing,you agree to our
+          {S.By_continuing}
           <br />
-          <button type="button" class="login-link" onClick={() => void openWebPage(settings.userAgreementUrl, USER_AGREEMENT_TITLE)}>
-            {' User Agreement '}
+          <button type="button" class="login-link" onClick={() => void openWebPage(settings.userAgreementUrl, S.UserAgreement)}>
+            {` ${S.UserAgreement} `}
           </button>
-          and
-          <button type="button" class="login-link" onClick={() => void openWebPage(settings.privacyPolicyUrl, PRIVACY_POLICY_TITLE)}>
-            {' Pricacy Policy '}
+          {S.Agreement_and}
+          <button type="button" class="login-link" onClick={() => void openWebPage(settings.privacyPolicyUrl, S.PrivacyPolicy)}>
+            {` ${S.PrivacyPolicy} `}
           </button>
         </p>
         <img class="login-logo" src={logoPicture} alt="" />

@@ -101,7 +101,7 @@ describe('first-run guide', () => {
 describe('web page', () => {
   it.each([
     ['User Agreement', '/pages/user-agreement.html'],
-    ['Pricacy Policy', '/pages/privacy-policy.html'],
+    ['Privacy Policy', '/pages/privacy-policy.html'],
   ])('"%s" opens without a route name, so it counts as covering the screen, and closes with back', async (title, path) => {
     const url = `${svc.service.url}${path}`;
     let closed = false;

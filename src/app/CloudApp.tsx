@@ -3,7 +3,7 @@
 // messages loaded for the WebView's language before the first screen is drawn.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ComponentChild } from 'preact';
-import { AppLocalizationDelegate, appSupportedLocales, fetchMessages, localeName, resolveAppLocale } from '../l10n';
+import { AppLocalizationDelegate, S, appSupportedLocales, fetchMessages, localeName, resolveAppLocale } from '../l10n';
 import { onBackKey } from '../platform/backKey';
 import { languages } from '../platform/languages';
 import { setAppTitle } from '../platform/appFrame';
@@ -92,7 +92,7 @@ function NamedScreen({ loader, args }: { loader: ScreenLoader; args: unknown }):
   if (load.state === 'failed') {
     return (
       <div class="app-screen-state" role="alert">
-        <p>This screen could not be loaded.</p>
+        <p>{S.Screen_load_failed}</p>
         <button
           type="button"
           onClick={() => {
@@ -100,14 +100,14 @@ function NamedScreen({ loader, args }: { loader: ScreenLoader; args: unknown }):
             setAttempt((n) => n + 1);
           }}
         >
-          Try again
+          {S.Try_again}
         </button>
       </div>
     );
   }
   return (
     <div class="app-screen-state" aria-busy="true">
-      {load.slow && <span class="app-screen-spinner" role="progressbar" aria-label="Loading" />}
+      {load.slow && <span class="app-screen-spinner" role="progressbar" aria-label={S.Data_loading} />}
     </div>
   );
 }

@@ -4,6 +4,7 @@
 import { canonicalizedLocale, localeName, resolveLocale, currentLanguageCode, type Locale } from './locale';
 import { fetchMessages, initializeMessages, lookupMessage, setCurrentLocaleName } from './messageLookup';
 import { messagesEn, type MessageKey } from './messages_en';
+import { setDocumentLanguage } from '../platform/appFrame';
 
 type Texts = {
   readonly [K in MessageKey]: (typeof messagesEn)[K] extends string ? string : (arg: number | string) => string;
@@ -63,7 +64,11 @@ export const S = SAccessor as typeof SAccessor & Texts;
  */
 export async function loadTexts(locale: Locale): Promise<S> {
   await fetchMessages(canonicalizedLocale(localeName(locale))).catch(() => false);
-  return S.load(locale);
+  const texts = S.load(locale);
+  // The page says which language its texts are in: the locale's, or English when it has no table.
+  const language = currentLanguageCode(locale.languageCode);
+  setDocumentLanguage((supportedLanguages as readonly string[]).includes(language) ? language : 'en');
+  return texts;
 }
 
 /** The locales with message tables. */

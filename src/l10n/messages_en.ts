@@ -48,6 +48,26 @@ export const messagesEn = {
   Play_featured_game: 'Play the featured game',
   Product: 'Product',
   Back: 'Back',
+  // sign-in, guide and shell texts
+  By_continuing: 'By continuing, you agree to our',
+  PC_Games_in_your_Pocket: 'PC games in your pocket',
+  Start_s: 'Start',
+  Sign_in_with_Google: 'Sign in with Google',
+  Login_tagline: 'Play PC games anywhere.',
+  Agreement_and: 'and',
+  Guide_cloud: 'Streamed from the cloud',
+  Guide_library: 'A whole library, A to Z',
+  Next: 'Next',
+  Skip: 'Skip',
+  Page_cannot_be_shown: 'This page cannot be shown.',
+  Screen_load_failed: 'This screen could not be loaded.',
+  Try_again: 'Try again',
+  Picture_unavailable: 'picture unavailable',
+  Jump_to_letter: 'Jump to letter',
+  My_page: 'My page',
+  Service_order: "Back to the service's order",
+  Buy_tab_subscription: 'Subscription',
+  Buy_tab_play_hour: 'Play hour',
 } satisfies MessageTable;
 
 export type MessageKey = keyof typeof messagesEn;

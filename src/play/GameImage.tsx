@@ -2,6 +2,7 @@
 // deferred picture shows its quiet placeholder and is not fetched yet.
 import { useState } from 'preact/hooks';
 import { BrokenPictureIcon } from '../ui/BrokenPictureIcon';
+import { S } from '../l10n';
 
 interface GameImageProps {
   src: string | undefined;
@@ -15,7 +16,7 @@ export function GameImage({ src, class: className, deferred = false }: GameImage
   if (deferred) return <span class={`game-image-pending ${className ?? ''}`} aria-hidden="true" />;
   if (src === undefined || src === '' || failedSrc === src) {
     return (
-      <span class={`game-image-missing ${className ?? ''}`} role="img" aria-label="picture unavailable">
+      <span class={`game-image-missing ${className ?? ''}`} role="img" aria-label={S.Picture_unavailable}>
         <BrokenPictureIcon size={36} />
       </span>
     );

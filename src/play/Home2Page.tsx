@@ -19,6 +19,7 @@ import { PlayInfoPage } from './PlayInfoPage';
 import atozHandle from '../assets/images/atoz.webp';
 import bubblePicture from '../assets/images/arrow.png';
 import './catalogue.css';
+import { S } from '../l10n';
 
 export interface PageMessage {
   type: string;
@@ -241,7 +242,7 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
             class={`catalogue__index${sliding ? ' is-sliding' : ''}`}
             data-testid="letter-index"
             role="slider"
-            aria-label="Jump to letter"
+            aria-label={S.Jump_to_letter}
             aria-valuemin={0}
             aria-valuemax={letters.length}
             aria-valuenow={slider.currentIndex}

@@ -44,7 +44,7 @@ function Avatar({ url, onTap }: { url: string | undefined; onTap: () => void }) 
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const src = url === undefined || url === '' ? defaultAvatar : failed === url ? brokenAvatar : url;
   return (
-    <button type="button" class="home__avatar" aria-label="Me" data-testid="home-avatar" onClick={onTap}>
+    <button type="button" class="home__avatar" aria-label={S.My_page} data-testid="home-avatar" onClick={onTap}>
       <img src={src} alt="" width={45} height={45} draggable={false} onError={() => setFailed(url)} />
     </button>
   );
@@ -164,7 +164,7 @@ export function HomePage({ onExit = exitApp }: HomePageProps) {
       </h1>
       <Avatar url={Global.avatarUrl} onTap={loadData} />
       {hot === 1 && (
-        <button type="button" class="home__hot" aria-label="Back to the service's order" data-testid="hot-handle" onClick={onHotTap}>
+        <button type="button" class="home__hot" aria-label={S.Service_order} data-testid="hot-handle" onClick={onHotTap}>
           <img src={hotHandle} alt="" width={25} height={80} draggable={false} />
         </button>
       )}

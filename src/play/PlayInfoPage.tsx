@@ -17,6 +17,7 @@ import stage4 from '../assets/images/play_info4.webp';
 import finishedIcon from '../assets/images/img_finish.webp';
 import pendingIcon from '../assets/images/img_loading.webp';
 import './playInfo.css';
+import { S } from '../l10n';
 
 const STAGES = [
   { icon: stage1, text: 'Match the best server' },
@@ -77,7 +78,7 @@ export function PlayInfoPage({ args }: ScreenProps) {
   return (
     <div class="play-info" data-testid="play-info" style={{ '--status-height': `${Global.statusHeight ?? 0}px` }}>
       <header class="play-info__bar">
-        <button type="button" class="play-info__back" aria-label="Back" onClick={close}>
+        <button type="button" class="play-info__back" aria-label={S.Back} onClick={close}>
           <img src={backIcon} alt="" width={24} height={24} />
         </button>
         <h1 class="play-info__title">GAME START</h1>

@@ -22,7 +22,8 @@ export interface BuyGoodsDialogProps {
   subscribeList: readonly SubscribeListBean[] | undefined;
 }
 
-const TABS = ['Subscription', 'Play hour'] as const;
+/** The two tabs' texts, in the user's language. */
+const TAB_TEXTS = (): readonly [string, string] => [S.Buy_tab_subscription, S.Buy_tab_play_hour];
 /** The selected tab's label is red, and so is its round underline. */
 const indicator = new RoundUnderlineTabIndicator({ borderSide: { color: 0xffce1010, width: 2 } });
 
@@ -103,11 +104,11 @@ export function BuyGoodsDialog({ diamondList, subscribeList }: BuyGoodsDialogPro
         <h2 class="visually-hidden">{S.Top_up}</h2>
         <div class="buy-page">
           <div class="buy-tabs" role="tablist">
-            {TABS.map((label, i) => (
+            {TAB_TEXTS().map((label, i) => (
               <button
                 type="button"
                 role="tab"
-                key={label}
+                key={i}
                 class="buy-tab"
                 aria-selected={selected === i ? 'true' : 'false'}
                 onClick={() => selectTab(i)}
@@ -120,7 +121,7 @@ export function BuyGoodsDialog({ diamondList, subscribeList }: BuyGoodsDialogPro
           <div class="buy-pages">
             <FixTabBarView tabController={tab} pageController={page} dragStartBehavior="start">
               {[
-                <div class="buy-grid buy-grid-sub" role="tabpanel" aria-label="Subscription" key="sub">
+                <div class="buy-grid buy-grid-sub" role="tabpanel" aria-label={TAB_TEXTS()[0]} key="sub">
                   {(subscribeList ?? []).map((product, i) => (
                     <button
                       type="button"
@@ -137,7 +138,7 @@ export function BuyGoodsDialog({ diamondList, subscribeList }: BuyGoodsDialogPro
                     </button>
                   ))}
                 </div>,
-                <div class="buy-grid buy-grid-diamond" role="tabpanel" aria-label="Play hour" key="diamond">
+                <div class="buy-grid buy-grid-diamond" role="tabpanel" aria-label={TAB_TEXTS()[1]} key="diamond">
                   {(diamondList ?? []).map((product, i) => (
                     <button
                       type="button"

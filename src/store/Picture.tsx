@@ -3,6 +3,7 @@
 import type { CSSProperties } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { BrokenPictureIcon } from '../ui/BrokenPictureIcon';
+import { S } from '../l10n';
 
 interface PictureProps {
   src: string | undefined;
@@ -36,7 +37,7 @@ export function Picture({ src, fallback, alt = '', class: className, style }: Pi
 /** The error icon: a framed picture with a crack, drawn in place of a picture that did not load. */
 export function BrokenPicture({ class: className, style }: { class?: string | undefined; style?: CSSProperties | undefined }) {
   return (
-    <span class={`store-broken ${className ?? ''}`} style={style} role="img" aria-label="picture unavailable">
+    <span class={`store-broken ${className ?? ''}`} style={style} role="img" aria-label={S.Picture_unavailable}>
       <BrokenPictureIcon size={28} />
     </span>
   );

@@ -1,6 +1,7 @@
 // The one loading overlay of the app: a spinner (optionally over a black mask that blocks every
 // touch), or a short toast that takes the spinner's place. Any module may drive it through
 // `Loading`; `LoadingOverlay` is mounted once above every route and renders the current state.
+import { S } from '../l10n';
 import { useEffect, useState } from 'preact/hooks';
 import './loading.css';
 
@@ -98,7 +99,7 @@ export function LoadingOverlay() {
     >
       {masked && <div class="ov-mask" data-testid="loading-mask" />}
       {content.kind === 'spinner' && (
-        <div class="ov-card" role="progressbar" aria-label="Loading" aria-busy="true">
+        <div class="ov-card" role="progressbar" aria-label={S.Data_loading} aria-busy="true">
           <svg class="ov-spinner" viewBox="0 0 48 48" width="44" height="44" aria-hidden="true">
             <defs>
               <linearGradient id="ov-spin-grad" x1="0" y1="0" x2="1" y2="1">
