@@ -6,7 +6,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { sign, type RequestParams } from '../../src/service/sign';
-import { startTestService, type TestService } from './testkit';
+import { startTestService, type TestService } from '../testkit';
 
 function chromiumPath(): string {
   if (process.env.ORVANTA_CHROMIUM) return process.env.ORVANTA_CHROMIUM;

@@ -22,7 +22,7 @@ import { sign, type RequestParams } from '../../src/service/sign';
 import { settings } from '../../src/shell/settings';
 import { setDebugLogSink } from '../../src/shell/debugLog';
 import { ControlError } from './control';
-import { callEndpoint, pointClientAt, startTestService, type TestService } from './testkit';
+import { callEndpoint, pointClientAt, startTestService, type TestService } from '../testkit';
 import { baseGames } from './catalogue';
 
 let t: TestService;

@@ -1,6 +1,6 @@
 import { Stream, type ModelEvent } from '../shell/Stream';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../../dev/service/testkit';
+import { startTestService, type TestService, TestHost } from '../../dev/testkit';
 import { Global } from '../shell/Global';
 import { NetworkConfig } from '../shell/NetworkConfig';
 import { RequestCenter } from '../service/RequestCenter';
@@ -8,7 +8,6 @@ import { preferences } from '../platform/preferences';
 import { UserBean } from '../records';
 import { LoginModel } from './LoginModel';
 import { cleanUser, getUser, setUser } from '../session/userStore';
-import { TestHost } from './testHost.testkit';
 import { setDebugLogSink } from '../shell/debugLog';
 
 let svc: TestService;

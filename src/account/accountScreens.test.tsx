@@ -3,7 +3,7 @@
 // guide's user-data call.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
-import { pointClientAt, startTestService, type TestService } from '../../dev/service/testkit';
+import { pointClientAt, startTestService, type TestService } from '../../dev/testkit';
 import { setDebugLogSink } from '../shell/debugLog';
 import { createRootNavigator } from '../app/CloudApp';
 import type { ScreenLoader } from '../app/routes';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { pointClientAt, startTestService, type TestService } from '../../dev/service/testkit';
+import { pointClientAt, startTestService, type TestService } from '../../dev/testkit';
 import { Home2Model, type Home2Event } from './Home2Model';
 
 let svc: TestService;

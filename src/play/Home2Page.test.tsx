@@ -2,7 +2,7 @@
 import { Stream } from '../shell/Stream';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import { pointClientAt, startTestService, type TestService } from '../../dev/service/testkit';
+import { pointClientAt, startTestService, type TestService } from '../../dev/testkit';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { OpenGameEvent } from '../shell/events';
 import { Global } from '../shell/Global';

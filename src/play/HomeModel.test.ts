@@ -5,7 +5,7 @@ import { baseGames } from '../../dev/service/catalogue';
 import { Global } from '../shell/Global';
 import { getUser, setUser } from '../session/userStore';
 import { UserBean } from '../records';
-import { aimAt, nextEvent, quietLog, recordHost, settle, type HostCalls } from '../store/testHarness';
+import { aimAt, nextEvent, quietLog, recordHost, settle, type HostCalls } from '../../dev/testkit';
 import { HomeModel, type HomeEvent } from './HomeModel';
 
 let service: RunningService;

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { startService, type RunningService } from '../../dev/service/server';
 import { ServiceControl } from '../../dev/service/control';
 import { baseGames } from '../../dev/service/catalogue';
-import { aimAt, quietLog, recordHost, type HostCalls } from '../store/testHarness';
+import { aimAt, quietLog, recordHost, type HostCalls } from '../../dev/testkit';
 import { DialogManager } from '../store/dialog';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { TopTabBarPushEvent } from '../shell/events';

@@ -4,7 +4,7 @@ import { NetworkConfig } from '../shell/NetworkConfig';
 import { setDebugLogSink } from '../shell/debugLog';
 import { RequestCenter, type BaseEntity, type ErrorEntity, type RequestParams } from './RequestCenter';
 import { sign } from './sign';
-import { json, noContent, refusedOrigin, silent, stalls, startLoopbackServer, text, type Handler, type LoopbackServer } from './loopback.testkit';
+import { json, noContent, refusedOrigin, silent, stalls, startLoopbackServer, text, type Handler, type LoopbackServer } from '../../dev/testkit';
 
 let server: LoopbackServer;
 let refused: string;

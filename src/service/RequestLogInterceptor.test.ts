@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../shell/debugLog';
 import { FormBody, HttpClient, HttpError } from './http';
 import { MASK, RequestLogInterceptor, listStructure, mapStructure } from './RequestLogInterceptor';
-import { json, refusedOrigin, startLoopbackServer, text, type LoopbackServer } from './loopback.testkit';
+import { json, refusedOrigin, startLoopbackServer, text, type LoopbackServer } from '../../dev/testkit';
 
 let server: LoopbackServer;
 let lines: string[] = [];

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FormBody, HttpClient, HttpError, type Interceptor } from './http';
-import { json, silent, startLoopbackServer, type LoopbackServer } from './loopback.testkit';
+import { json, silent, startLoopbackServer, type LoopbackServer } from '../../dev/testkit';
 
 let server: LoopbackServer;
 beforeAll(async () => {

@@ -11,7 +11,7 @@ import { Loading } from '../ui/loading';
 import { BUY_GOODS_DIALOG_ID, closeBuyGoodsDialog, payMoneyOf, showBuyGoodsDialog, type BuyGoodsDialogProps } from './BuyGoodsDialog';
 import { DialogManager } from './dialog';
 import { ShoppingModel } from './ShoppingModel';
-import { aimAt, nextEvent, quietLog, recordHost, settle, type HostCalls } from './testHarness';
+import { aimAt, nextEvent, quietLog, recordHost, settle, type HostCalls } from '../../dev/testkit';
 
 let service: RunningService;
 let control: ServiceControl;

@@ -12,7 +12,7 @@ import { MyNavigatorObserver, Navigator, NavigatorManager, NavigatorState, Navig
 import { Loading } from '../ui/loading';
 import { DialogManager, DialogUtil } from './dialog';
 import { Home1Page, ObtainPopoutAwards, availableTimeText } from './Home1Page';
-import { aimAt, quietLog, recordHost, settle, type HostCalls } from './testHarness';
+import { aimAt, quietLog, recordHost, settle, type HostCalls } from '../../dev/testkit';
 
 let service: RunningService;
 let control: ServiceControl;

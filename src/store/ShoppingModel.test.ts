@@ -7,7 +7,7 @@ import { Global } from '../shell/Global';
 import { getUser, setUser } from '../session/userStore';
 import { UserBean } from '../records';
 import { ShoppingModel, type ShoppingEvent } from './ShoppingModel';
-import { aimAt, nextEvent, quietLog, recordHost, settle, type HostCalls } from './testHarness';
+import { aimAt, nextEvent, quietLog, recordHost, settle, type HostCalls } from '../../dev/testkit';
 
 let service: RunningService;
 let control: ServiceControl;
@@ -54,7 +54,7 @@ describe('product lists', () => {
     expect(list.map((p) => p.ProductId)).toEqual(diamondProducts.map((p) => p.ProductId));
     const sent = await fieldsOf('GetBuyDiamondList');
     expect(sent.signatureValid).toBe(true);
-    expect(sent.fields).toMatchObject({ AppId: '1001', BossId: 'b7', userId, Version: '1.0.0', Language: 'en' });
+    expect(sent.fields).toMatchObject({ AppId: 'com.orvanta.cloud', BossId: 'GP01', userId, Version: '1.0.0', Language: 'en' });
   });
 
   it('the subscription list comes from the extension API', async () => {
@@ -77,7 +77,7 @@ describe('product lists', () => {
     const event = await run((m) => m.GetPopoutList_2());
     expect(event.code).toBe('GetPopoutList_2');
     expect((event as Extract<ShoppingEvent, { code: 'GetPopoutList_2' }>).data.PopoutList!.length).toBeGreaterThan(1);
-    expect((await fieldsOf('GetPopoutList')).fields).toMatchObject({ ThirdUserId: 'device-g1', IsLoginAccount: 'true', IsEspecially: 'true' });
+    expect((await fieldsOf('GetPopoutList')).fields).toMatchObject({ ThirdUserId: 'device-test-1', IsLoginAccount: 'true', IsEspecially: 'true' });
   });
 });
 

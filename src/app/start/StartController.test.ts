@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestService, type TestService } from '../../../dev/service/testkit';
+import { startTestService, type TestService, TestHost } from '../../../dev/testkit';
 import { Global } from '../../shell/Global';
 import { NetworkConfig } from '../../shell/NetworkConfig';
 import { setDebugLogSink } from '../../shell/debugLog';
@@ -8,7 +8,6 @@ import { preferences } from '../../platform/preferences';
 import { UserBean } from '../../records';
 import { S, fetchMessages } from '../../l10n';
 import { cleanUser, getUser, setUser } from '../../session/userStore';
-import { TestHost } from '../../account/testHost.testkit';
 import { StartController, type StartDependencies } from './StartController';
 
 const HEADERS = { AppId: 'com.orvanta.cloud', BossId: 'GP01', Version: '1.0.0', CPU: 'arm64', imsi: 'imsi-1', ip: '10.0.0.7', timeZone: 'UTC', statusHeight: 24 };

@@ -1,14 +1,11 @@
-// Test support for the models: points the request centre at a running substitute service, signs a
-// user in by id, and installs a fake native host that records every call it receives.
-import { type Stream, type ModelEvent } from '../shell/Stream';
-import { fakeHost } from '../shell/bridge/fakeHosts';
-import { NativeBridge } from '../shell/bridge';
-import { Global } from '../shell/Global';
-import { NetworkConfig } from '../shell/NetworkConfig';
-import { RequestCenter } from '../service/RequestCenter';
-import { EventBusUtil } from '../shell/EventBusUtil';
-import { setDebugLogSink } from '../shell/debugLog';
-import { cleanUser } from '../session/userStore';
+// Waits and recorders for model and screen tests: a fresh client aimed at the service with no
+// stored user, a fake native host that records every call it receives, and model-event waits.
+import { type Stream, type ModelEvent } from '../../src/shell/Stream';
+import { fakeHost } from '../../src/shell/bridge/fakeHosts';
+import { NativeBridge } from '../../src/shell/bridge';
+import { setDebugLogSink } from '../../src/shell/debugLog';
+import { cleanUser } from '../../src/session/userStore';
+import { pointClientAt } from './service';
 
 const HOST_ORIGIN = 'http://127.0.0.1:9401';
 
@@ -19,23 +16,9 @@ export interface HostCalls {
   close(): void;
 }
 
-/** Fresh process state aimed at the service at `serviceUrl` (its origin). */
+/** Fresh process state aimed at the service at `serviceUrl` (its origin), with no stored user. */
 export async function aimAt(serviceUrl: string, userId?: string): Promise<void> {
-  Global.resetForTests();
-  NetworkConfig.resetForTests();
-  RequestCenter.resetForTests();
-  EventBusUtil.resetForTests();
-  NetworkConfig.ServerDomain_Online = `${serviceUrl}/main/`;
-  NetworkConfig.gameApiUrl = `${serviceUrl}/game/`;
-  NetworkConfig.extApiUrl = `${serviceUrl}/ext/`;
-  Global.appId = '1001';
-  Global.bossId = 'b7';
-  Global.appVersion = '1.0.0';
-  Global.language = 'en';
-  Global.cpu = 'arm64';
-  Global.deviceModel = 'Pixel 7';
-  Global.deviceId = 'device-g1';
-  Global.userId = userId;
+  pointClientAt(serviceUrl, userId);
   await cleanUser();
 }
 

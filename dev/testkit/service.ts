@@ -1,12 +1,14 @@
-// For tests that run the client's request centre against a real substitute service on loopback.
+// The substitute service for tests: started on a free port, and the client's process-wide state
+// pointed at it.
 import { Global } from '../../src/shell/Global';
 import { NetworkConfig } from '../../src/shell/NetworkConfig';
+import { EventBusUtil } from '../../src/shell/EventBusUtil';
 import { endpointPaths, type EndpointName } from '../../src/shell/endpointPaths';
 import { RequestCenter, type BaseEntity, type ErrorEntity, type RequestParams } from '../../src/service/RequestCenter';
-import { gameHandlers } from './api/game';
-import { extHandlers } from './api/ext';
-import { ServiceControl } from './control';
-import { startService, type RunningService, type ServiceOptions } from './server';
+import { gameHandlers } from '../service/api/game';
+import { extHandlers } from '../service/api/ext';
+import { ServiceControl } from '../service/control';
+import { startService, type RunningService, type ServiceOptions } from '../service/server';
 
 export interface TestService {
   service: RunningService;
@@ -25,12 +27,15 @@ export function pointClientAt(url: string, userId?: string): void {
   Global.resetForTests();
   NetworkConfig.resetForTests();
   RequestCenter.resetForTests();
+  EventBusUtil.resetForTests();
   Global.appId = 'com.orvanta.cloud';
   Global.bossId = 'GP01';
   Global.appVersion = '1.0.0';
   Global.language = 'en';
   Global.deviceId = 'device-test-1';
   Global.timeZone = 'UTC';
+  Global.cpu = 'arm64';
+  Global.deviceModel = 'Pixel 7';
   Global.userId = userId;
   NetworkConfig.ServerDomain_Online = `${url}/main/`;
   NetworkConfig.gameApiUrl = `${url}/game/`;

@@ -1,7 +1,7 @@
 // A scripted native host for tests: it records every call the client makes on the bridge and
 // answers each one (null by default), and it can call the client's inbound methods.
-import { BRIDGE_CHANNEL, type BridgeEndpoint } from '../platform/bridgeTransport';
-import { NativeBridge } from '../shell/bridge';
+import { BRIDGE_CHANNEL, type BridgeEndpoint } from '../../src/platform/bridgeTransport';
+import { NativeBridge } from '../../src/shell/bridge';
 
 export interface HostCall {
   method: string;
