@@ -10,5 +10,6 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20000,
     hookTimeout: 20000,
+    setupFiles: ['dev/testkit/setup.ts'],
   },
 });

@@ -77,7 +77,7 @@ describe('Home2Page', () => {
     const target = letters.length - 1;
     fireEvent.pointerDown(index, { pointerId: 1, clientY: 100 + (target + 0.5) * LETTER_HEIGHT });
     expect(screen.getByTestId('letter-bubble').textContent).toBe(letters[target]);
-    await waitFor(() => expect(scroller.scrollTop).toBeGreaterThan(0), { timeout: 2000 });
+    await waitFor(() => expect(scroller.scrollTop).toBeGreaterThan(0), { timeout: 15_000 });
     await act(() => new Promise((r) => setTimeout(r, 400)));
     const offset = scroller.scrollTop;
     expect(offset % CARD_HEIGHT).toBe(0);

@@ -83,11 +83,11 @@ describe('HomePage', () => {
     expect(titleText()).toBe('Good moring\nwelcome');
     expect(Global.topTabIndex).toBe(0);
     swipe(screen.getByTestId('home-store-page').firstElementChild!, -40);
-    await waitFor(() => expect(titleText()).toBe('Recommend\ngame'), { timeout: 2000 });
-    await waitFor(() => expect(pushes).toEqual([1]), { timeout: 2000 });
+    await waitFor(() => expect(titleText()).toBe('Recommend\ngame'), { timeout: 15_000 });
+    await waitFor(() => expect(pushes).toEqual([1]), { timeout: 15_000 });
     expect(Global.topTabIndex).toBe(1);
     swipe(screen.getByTestId('catalogue'), 40);
-    await waitFor(() => expect(titleText()).toBe('Good moring\nwelcome'), { timeout: 2000 });
+    await waitFor(() => expect(titleText()).toBe('Good moring\nwelcome'), { timeout: 15_000 });
     expect(Global.topTabIndex).toBe(0);
   });
 

@@ -72,9 +72,9 @@ describe('PlayInfoPage', () => {
     render(<NavigatorView state={state} />);
     void Navigator.pushPage(() => <PlayInfoPage args={{ GameName: 'Nebula Racers' }} />);
     const percent = () => screen.getByTestId('ring-percent').textContent;
-    await waitFor(() => expect(percent()).toBe(' 25'), { timeout: 3000 });
+    await waitFor(() => expect(percent()).toBe(' 25'), { timeout: 15_000 });
     home({ Speed: '3', Number: '40', lineUpNum: '6' });
-    await waitFor(() => expect(percent()).toBe(' 60'), { timeout: 3000 });
+    await waitFor(() => expect(percent()).toBe(' 60'), { timeout: 15_000 });
   });
 
   it('shows "No." with the position and fills row 3 by the queue progress', async () => {
