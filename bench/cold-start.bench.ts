@@ -1,0 +1,173 @@
+// The cold start of the production build, served statically, against the substitute service,
+// with the Android transport stubbed as a WebView host provides it, in headless Chromium at a 4×
+// CPU slowdown: navigation → the home tab's first paint for a stored user, and → the first-run
+// guide for a new user. In the same run, a floor page makes the same requests one after the other
+// to the same service and then paints one picture; each figure is judged as a ratio to its floor.
+// Also printed: the longest main-thread task on the way (no task may pass 50 ms).
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from '@playwright/test';
+import { build } from 'vite';
+import { launchChromium } from './chromium';
+import { installPaintProbe, pageScript, type PaintProbe } from './paintProbe';
+import { serveStatic } from './staticServer';
+import { startService } from '../dev/service/server';
+import { ServiceControl } from '../dev/service/control';
+
+const SLOWDOWN = 4;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const BUDGET = { ratio: 1.5, taskMs: 50 };
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = join(root, 'bench', 'out', 'cold-start');
+
+const site = await serveStatic(outDir, join(root, 'bench', 'floor'));
+const service = await startService({ port: 0, log: false, clientOrigins: [site.origin] });
+const control = new ServiceControl(service.url);
+
+// The client is built with the service's address as its deployment setting.
+process.env.VITE_ORVANTA_BASE_URLS = [1, 2, 3].map(() => `${service.url}/main/`).join(',');
+process.env.VITE_ORVANTA_GAME_API_URL = `${service.url}/game/`;
+process.env.VITE_ORVANTA_EXT_API_URL = `${service.url}/ext/`;
+await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+
+const { user } = await control.createUser({ playMinutes: 600, nickName: 'Bench' });
+
+/** What a WebView host answers on the Android channel: the request headers, null for the rest. */
+function installAndroidHost(): void {
+  const headers = { AppId: '1001', BossId: 'orvanta-bench', Version: '1.0.0', CPU: 'arm64-v8a', imsi: '', ip: '192.168.1.23', timeZone: 'GMT-03:00', statusHeight: 24 };
+  (window as unknown as { OrvantaAndroid: unknown }).OrvantaAndroid = {
+    postMessage(text: string) {
+      const message = JSON.parse(text) as { channel: string; type: string; id: string; method: string };
+      if (message.type !== 'call') return;
+      const result = message.method === 'getRequestHeaders' ? headers : null;
+      const reply = JSON.stringify({ channel: message.channel, type: 'reply', id: message.id, result });
+      setTimeout(() => (window as unknown as { orvantaBridge?: { receive(t: string): void } }).orvantaBridge?.receive(reply), 0);
+    },
+  };
+}
+
+interface Case {
+  name: string;
+  /** What the user sees at the end of the way. */
+  target: string;
+  selector: string;
+  /** The preferences the client finds at start. */
+  stored: Record<string, string>;
+  /** The service calls on the way, in order. */
+  calls: string[];
+}
+
+const cases: Case[] = [
+  {
+    name: 'stored user → home tab',
+    target: 'home',
+    selector: '[data-testid="home"]',
+    stored: { UserBean: JSON.stringify(user), IsFirst: '1' },
+    calls: ['GetServerList', 'LoginAuto', 'GetConfig'],
+  },
+  { name: 'new user → guide', target: 'guide', selector: '[data-screen="GuidePage"]', stored: {}, calls: ['GetServerList'] },
+];
+
+interface Captured {
+  url: string;
+  contentType: string;
+  body: string;
+}
+
+interface Outcome {
+  ms: number;
+  longestTaskMs: number;
+  longTasks: number;
+  captured: Captured[];
+}
+
+async function throttledPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  return page;
+}
+
+async function measure(page: Page, url: string, target: string): Promise<{ ms: number; probe: PaintProbe }> {
+  await page.goto(url);
+  await page.waitForFunction((name) => window.paintProbe.painted[name] !== undefined, target, { timeout: 60_000 });
+  const probe = await page.evaluate(() => window.paintProbe);
+  return { ms: probe.painted[target]!, probe };
+}
+
+async function client(browser: Browser, c: Case): Promise<Outcome> {
+  const page = await throttledPage(browser);
+  await page.addInitScript({ content: pageScript(installAndroidHost, undefined) });
+  await page.addInitScript(
+    ({ origin, stored }) => {
+      if (location.origin !== origin) return;
+      localStorage.clear();
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    },
+    { origin: site.origin, stored: c.stored },
+  );
+  await page.addInitScript({ content: pageScript(installPaintProbe, { [c.target]: c.selector }) });
+  if (process.env.BENCH_DETAIL) {
+    page.on("console", (m) => console.log("    [page]", m.text()));
+    page.on("response", (r) => console.log("    [response]", r.status(), r.url()));
+  }
+  const captured: Captured[] = [];
+  page.on('request', (request) => {
+    if (request.method() !== 'POST' || !c.calls.some((call) => request.url().includes(`/${call}`))) return;
+    captured.push({ url: request.url(), contentType: request.headers()['content-type'] ?? '', body: request.postDataBuffer()?.toString('base64') ?? '' });
+  });
+  const { ms, probe } = await measure(page, `${site.origin}/`, c.target);
+  const before = probe.longTasks.filter((t) => t.start < ms);
+  await page.context().close();
+  return { ms, longestTaskMs: Math.max(0, ...before.map((t) => t.duration)), longTasks: before.length, captured };
+}
+
+async function floor(browser: Browser, requests: Captured[], picture: string): Promise<number> {
+  const page = await throttledPage(browser);
+  await page.addInitScript((plan) => ((window as unknown as { floorPlan: unknown }).floorPlan = plan), { requests, picture });
+  await page.addInitScript({ content: pageScript(installPaintProbe, { floor: '[data-floor-picture]' }) });
+  const { ms } = await measure(page, `${site.origin}/floor/requests.html`, 'floor');
+  await page.context().close();
+  return ms;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+function line(what: string, value: string, budget: string, ok: boolean): void {
+  console.log(`${what.padEnd(62)} ${value.padStart(10)}   budget ${budget.padEnd(10)} ${ok ? 'ok' : 'OVER'}`);
+}
+
+const browser = await launchChromium();
+try {
+  // The floor paints the splash picture of the build, fetched from the same server.
+  const splash = await fetch(`${site.origin}/`).then((r) => r.text());
+  const picture = new URL(/assets\/kpy-[^"']+\.webp/.exec(splash)?.[0] ?? 'assets/kpy.webp', `${site.origin}/`).href;
+  for (const c of cases) {
+    // A first run learns the requests the floor repeats; it is not counted.
+    const learned = await client(browser, c);
+    const plan = c.calls.map((call) => learned.captured.find((r) => r.url.includes(`/${call}`)));
+    if (plan.some((r) => r === undefined)) throw new Error(`${c.name}: the client did not make the calls ${c.calls.join(', ')}`);
+    const clientRuns: Outcome[] = [];
+    const floorRuns: number[] = [];
+    // Client and floor take turns, so that a busy moment of the machine touches both.
+    for (let i = 0; i < RUNS; i++) {
+      clientRuns.push(await client(browser, c));
+      floorRuns.push(await floor(browser, plan as Captured[], picture));
+    }
+    const ms = median(clientRuns.map((r) => r.ms));
+    const floorMs = median(floorRuns);
+    const ratio = ms / floorMs;
+    const task = Math.max(...clientRuns.map((r) => r.longestTaskMs));
+    console.log(`  ${c.name}: client ${clientRuns.map((r) => r.ms.toFixed(0)).join(' ')} ms; floor ${floorRuns.map((r) => r.toFixed(0)).join(' ')} ms`);
+    line(`${c.name}: first paint (4×, median of ${RUNS})`, `${ms.toFixed(0)} ms`, '', true);
+    line(`  its floor: ${c.calls.length} request(s) then a picture`, `${floorMs.toFixed(0)} ms`, '', true);
+    line(`  client / floor`, `${ratio.toFixed(2)}×`, `≤ ${BUDGET.ratio}×`, ratio <= BUDGET.ratio);
+    line(`  longest main-thread task on the way (worst of ${RUNS})`, task === 0 ? '< 50 ms' : `${task.toFixed(0)} ms`, `≤ ${BUDGET.taskMs} ms`, task <= BUDGET.taskMs);
+  }
+} finally {
+  await browser.close();
+  await service.close();
+  await site.close();
+}
