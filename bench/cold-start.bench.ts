@@ -29,7 +29,7 @@ const control = new ServiceControl(service.url);
 process.env.VITE_ORVANTA_BASE_URLS = [1, 2, 3].map(() => `${service.url}/main/`).join(',');
 process.env.VITE_ORVANTA_GAME_API_URL = `${service.url}/game/`;
 process.env.VITE_ORVANTA_EXT_API_URL = `${service.url}/ext/`;
-await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true, minify: !process.env.BENCH_NO_MINIFY } });
 
 const { user } = await control.createUser({ playMinutes: 600, nickName: 'Bench' });
 
@@ -91,13 +91,15 @@ async function throttledPage(browser: Browser): Promise<Page> {
 }
 
 async function measure(page: Page, url: string, target: string): Promise<{ ms: number; probe: PaintProbe }> {
-  await page.goto(url);
-  await page.waitForFunction((name) => window.paintProbe.painted[name] !== undefined, target, { timeout: 60_000 });
+  // Waiting on the console message runs nothing in the page while it starts.
+  const painted = page.waitForEvent('console', { predicate: (m) => m.text() === `paint-probe ${target}`, timeout: 60_000 });
+  await page.goto(url, { waitUntil: 'commit' });
+  await painted;
   const probe = await page.evaluate(() => window.paintProbe);
   return { ms: probe.painted[target]!, probe };
 }
 
-async function client(browser: Browser, c: Case): Promise<Outcome> {
+async function client(browser: Browser, c: Case, trace = false): Promise<Outcome> {
   const page = await throttledPage(browser);
   await page.addInitScript({ content: pageScript(installAndroidHost, undefined) });
   await page.addInitScript(
@@ -109,19 +111,53 @@ async function client(browser: Browser, c: Case): Promise<Outcome> {
     { origin: site.origin, stored: c.stored },
   );
   await page.addInitScript({ content: pageScript(installPaintProbe, { [c.target]: c.selector }) });
-  if (process.env.BENCH_DETAIL) {
-    page.on("console", (m) => console.log("    [page]", m.text()));
-    page.on("response", (r) => console.log("    [response]", r.status(), r.url()));
+  if (trace) {
+    page.on('requestfinished', (r) => {
+      const t = r.timing();
+      console.log(`    [request] ${(t.startTime - navigationStart).toFixed(0)}..${(t.startTime + t.responseEnd - navigationStart).toFixed(0)} ms ${r.url().split('/').slice(-1)[0]}`);
+    });
   }
+  let navigationStart = Date.now();
   const captured: Captured[] = [];
   page.on('request', (request) => {
     if (request.method() !== 'POST' || !c.calls.some((call) => request.url().includes(`/${call}`))) return;
     captured.push({ url: request.url(), contentType: request.headers()['content-type'] ?? '', body: request.postDataBuffer()?.toString('base64') ?? '' });
   });
+  if (trace) await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'] });
+  navigationStart = Date.now();
   const { ms, probe } = await measure(page, `${site.origin}/`, c.target);
+  if (trace) printTimeline(JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }, ms);
   const before = probe.longTasks.filter((t) => t.start < ms);
   await page.context().close();
   return { ms, longestTaskMs: Math.max(0, ...before.map((t) => t.duration)), longTasks: before.length, captured };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { url?: string; functionName?: string; type?: string } };
+}
+
+/** For BENCH_DETAIL: the main thread's tasks over 8 ms up to the paint, each with what filled it. */
+function printTimeline(trace: { traceEvents: TraceEvent[] }, paintedMs: number): void {
+  const events = trace.traceEvents;
+  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const start = events.find((e) => e.name === 'navigationStart' || e.name === 'TracingStartedInBrowser')?.ts ?? 0;
+  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) > Number(process.env.BENCH_TASK_US ?? 8000) && mains.has(`${e.pid}:${e.tid}`));
+  for (const t of tasks) {
+    const at = (t.ts - start) / 1000;
+    if (at > paintedMs + 200) continue;
+    const inside = events
+      .filter((e) => e.ph === 'X' && e.pid === t.pid && e.tid === t.tid && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + t.dur! && e !== t && (e.dur ?? 0) > 2000)
+      .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+      .slice(0, 6)
+      .map((e) => `${e.name}${e.args?.data?.url ? `(${e.args.data.url.split('/').pop()})` : ''}${e.args?.data?.functionName ? `[${e.args.data.functionName}]` : ''}${e.args?.data?.type ? `<${e.args.data.type}>` : ''} ${((e.dur ?? 0) / 1000).toFixed(1)}`);
+    console.log(`    at ${at.toFixed(0)} ms: task ${(t.dur! / 1000).toFixed(1)} ms: ${inside.join(', ')}`);
+  }
 }
 
 async function floor(browser: Browser, requests: Captured[], picture: string): Promise<number> {
@@ -144,9 +180,10 @@ try {
   // The floor paints the splash picture of the build, fetched from the same server.
   const splash = await fetch(`${site.origin}/`).then((r) => r.text());
   const picture = new URL(/assets\/kpy-[^"']+\.webp/.exec(splash)?.[0] ?? 'assets/kpy.webp', `${site.origin}/`).href;
-  for (const c of cases) {
+  for (const c of cases.filter((k) => !process.env.BENCH_CASE || k.target === process.env.BENCH_CASE)) {
     // A first run learns the requests the floor repeats; it is not counted.
-    const learned = await client(browser, c);
+    const learned = await client(browser, c, Boolean(process.env.BENCH_DETAIL));
+    if (process.env.BENCH_DETAIL) console.log(`  ${c.name}: traced run ${learned.ms.toFixed(0)} ms`);
     const plan = c.calls.map((call) => learned.captured.find((r) => r.url.includes(`/${call}`)));
     if (plan.some((r) => r === undefined)) throw new Error(`${c.name}: the client did not make the calls ${c.calls.join(', ')}`);
     const clientRuns: Outcome[] = [];

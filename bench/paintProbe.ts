@@ -24,7 +24,13 @@ export function installPaintProbe(watch: Record<string, string>): void {
       if (document.querySelector(selector) === null) continue;
       pending.delete(name);
       // The frame callback comes before that frame's paint; a task queued from it runs after.
-      requestAnimationFrame(() => setTimeout(() => (probe.painted[name] = performance.now()), 0));
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          probe.painted[name] = performance.now();
+          // Told on the console, which the benchmark hears without running anything in the page.
+          console.debug(`paint-probe ${name}`);
+        }, 0),
+      );
     }
     if (pending.size === 0) observer.disconnect();
   };
