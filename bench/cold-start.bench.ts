@@ -11,6 +11,7 @@ import { build } from 'vite';
 import { launchChromium } from './chromium';
 import { installPaintProbe, pageScript, type PaintProbe } from './paintProbe';
 import { serveStatic } from './staticServer';
+import { installAndroidHost, storeUser } from './androidHost';
 import { startService } from '../dev/service/server';
 import { ServiceControl } from '../dev/service/control';
 
@@ -32,20 +33,6 @@ process.env.VITE_ORVANTA_EXT_API_URL = `${service.url}/ext/`;
 await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true, minify: !process.env.BENCH_NO_MINIFY } });
 
 const { user } = await control.createUser({ playMinutes: 600, nickName: 'Bench' });
-
-/** What a WebView host answers on the Android channel: the request headers, null for the rest. */
-function installAndroidHost(): void {
-  const headers = { AppId: '1001', BossId: 'orvanta-bench', Version: '1.0.0', CPU: 'arm64-v8a', imsi: '', ip: '192.168.1.23', timeZone: 'GMT-03:00', statusHeight: 24 };
-  (window as unknown as { OrvantaAndroid: unknown }).OrvantaAndroid = {
-    postMessage(text: string) {
-      const message = JSON.parse(text) as { channel: string; type: string; id: string; method: string };
-      if (message.type !== 'call') return;
-      const result = message.method === 'getRequestHeaders' ? headers : null;
-      const reply = JSON.stringify({ channel: message.channel, type: 'reply', id: message.id, result });
-      setTimeout(() => (window as unknown as { orvantaBridge?: { receive(t: string): void } }).orvantaBridge?.receive(reply), 0);
-    },
-  };
-}
 
 interface Case {
   name: string;
@@ -102,14 +89,7 @@ async function measure(page: Page, url: string, target: string): Promise<{ ms: n
 async function client(browser: Browser, c: Case, trace = false): Promise<Outcome> {
   const page = await throttledPage(browser);
   await page.addInitScript({ content: pageScript(installAndroidHost, undefined) });
-  await page.addInitScript(
-    ({ origin, stored }) => {
-      if (location.origin !== origin) return;
-      localStorage.clear();
-      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-    },
-    { origin: site.origin, stored: c.stored },
-  );
+  await page.addInitScript({ content: pageScript(storeUser, { origin: site.origin, stored: c.stored }) });
   await page.addInitScript({ content: pageScript(installPaintProbe, { [c.target]: c.selector }) });
   if (trace) {
     page.on('requestfinished', (r) => {
@@ -171,8 +151,8 @@ async function floor(browser: Browser, requests: Captured[], picture: string): P
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-function line(what: string, value: string, budget: string, ok: boolean): void {
-  console.log(`${what.padEnd(62)} ${value.padStart(10)}   budget ${budget.padEnd(10)} ${ok ? 'ok' : 'OVER'}`);
+function line(what: string, value: string, budget: string, ok: boolean | undefined): void {
+  console.log(`${what.padEnd(62)} ${value.padStart(10)}   ${budget === '' ? ''.padEnd(17) : `budget ${budget.padEnd(10)}`} ${ok === undefined ? '' : ok ? 'ok' : 'OVER'}`);
 }
 
 const browser = await launchChromium();
@@ -198,8 +178,8 @@ try {
     const ratio = ms / floorMs;
     const task = Math.max(...clientRuns.map((r) => r.longestTaskMs));
     console.log(`  ${c.name}: client ${clientRuns.map((r) => r.ms.toFixed(0)).join(' ')} ms; floor ${floorRuns.map((r) => r.toFixed(0)).join(' ')} ms`);
-    line(`${c.name}: first paint (4×, median of ${RUNS})`, `${ms.toFixed(0)} ms`, '', true);
-    line(`  its floor: ${c.calls.length} request(s) then a picture`, `${floorMs.toFixed(0)} ms`, '', true);
+    line(`${c.name}: first paint (4×, median of ${RUNS})`, `${ms.toFixed(0)} ms`, '', undefined);
+    line(`  its floor: ${c.calls.length} request(s) then a picture`, `${floorMs.toFixed(0)} ms`, '', undefined);
     line(`  client / floor`, `${ratio.toFixed(2)}×`, `≤ ${BUDGET.ratio}×`, ratio <= BUDGET.ratio);
     line(`  longest main-thread task on the way (worst of ${RUNS})`, task === 0 ? '< 50 ms' : `${task.toFixed(0)} ms`, `≤ ${BUDGET.taskMs} ms`, task <= BUDGET.taskMs);
   }

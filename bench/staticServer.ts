@@ -5,6 +5,7 @@ import { createServer, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -37,8 +38,17 @@ export async function serveStatic(dist: string, floor: string): Promise<StaticSe
       res.writeHead(403).end();
       return;
     }
+    // Text is sent compressed when the browser accepts it, as any web server would.
+    const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && /\.(html|js|css|svg|json)$/.test(file);
     readFile(file).then(
-      (body) => res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' }).end(body),
+      (body) =>
+        res
+          .writeHead(200, {
+            'Content-Type': types[extname(file)] ?? 'application/octet-stream',
+            'Cache-Control': 'no-store',
+            ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
+          })
+          .end(gzip ? gzipSync(body) : body),
       () => res.writeHead(404).end(),
     );
   });
