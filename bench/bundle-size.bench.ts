@@ -8,7 +8,8 @@ import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 
-const BUDGET_KB = 30;
+// The goal for what a cold start loads; 30 kB is the bar it must never pass.
+const BUDGET_KB = 25;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'bench', 'out', 'bundle');
 

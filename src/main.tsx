@@ -8,6 +8,8 @@ import { Global } from './shell/Global';
 import { CloudApp, prefetchMessages } from './app/CloudApp';
 
 installErrorZone();
+// The start's first request and decoders are fetched at once, beside the first frame's work.
+void import('./app/start/startSteps').catch(() => {});
 configurePackageInfo({ version: settings.appVersion, buildNumber: String(settings.buildNumber) });
 // The texts of the WebView's language are fetched while the screen orientation is being set.
 prefetchMessages();

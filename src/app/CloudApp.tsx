@@ -1,12 +1,13 @@
 // The root application: the navigator with the route table, one MyNavigatorObserver, the
 // loading overlay above every route, the back key wired to the top route, and the app's
 // messages loaded for the WebView's language before the first screen is drawn.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ComponentChild } from 'preact';
 import { AppLocalizationDelegate, S, appSupportedLocales, fetchMessages, localeName, resolveAppLocale } from '../l10n';
 import { onBackKey } from '../platform/backKey';
 import { languages } from '../platform/languages';
-import { setAppTitle } from '../platform/appFrame';
+import { afterNextPaint, setAppTitle } from '../platform/appFrame';
+import { firstScreenPainted } from '../shell/firstScreen';
 import { LoadingOverlay } from '../ui/loading';
 import { NativeBridge } from '../shell/bridge/NativeBridge';
 import { exitApp } from '../shell/navigator/appExit';
@@ -18,7 +19,7 @@ import { PageRoute } from '../shell/navigator/Route';
 import type { ScreenComponent } from '../shell/navigator/Route';
 import { routes } from './routes';
 import './CloudApp.css';
-import type { ScreenLoader } from './routes';
+import { loadedScreen, rememberScreen, type ScreenLoader } from './screens';
 
 export const appTitle = 'Orvanta';
 /** The languages the app speaks, in the order the frame declares them. */
@@ -52,9 +53,11 @@ type ScreenLoad = { state: 'ready'; C: ScreenComponent } | { state: 'loading'; s
  * Draws a named screen. A screen loaded on first use shows the empty dark page, then a spinner
  * if it is slow, and a way to try again if its code cannot be fetched.
  */
-function NamedScreen({ loader, args }: { loader: ScreenLoader; args: unknown }): ComponentChild {
+function NamedScreen({ loader, args, afterSplash }: { loader: ScreenLoader; args: unknown; afterSplash: boolean }): ComponentChild {
   const first = useRef<Promise<ScreenComponent> | undefined>(undefined);
   const [load, setLoad] = useState<ScreenLoad>(() => {
+    const known = loadedScreen(loader);
+    if (known !== undefined) return { state: 'ready', C: known };
     try {
       const loaded = loader();
       if (!(loaded instanceof Promise)) return { state: 'ready', C: loaded };
@@ -67,7 +70,8 @@ function NamedScreen({ loader, args }: { loader: ScreenLoader; args: unknown }):
     }
   });
   const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
+  // A layout effect: the screen is drawn as soon as its code is in, not a frame later.
+  useLayoutEffect(() => {
     if (load.state !== 'loading') return undefined;
     let live = true;
     const slow = setTimeout(() => live && setLoad({ state: 'loading', slow: true }), SLOW_SCREEN_MS);
@@ -75,7 +79,10 @@ function NamedScreen({ loader, args }: { loader: ScreenLoader; args: unknown }):
     first.current = undefined;
     void pending
       .then(
-        (C) => live && setLoad({ state: 'ready', C }),
+        (C) => {
+          rememberScreen(loader, C);
+          if (live) setLoad({ state: 'ready', C });
+        },
         () => live && setLoad({ state: 'failed' }),
       )
       .finally(() => clearTimeout(slow));
@@ -84,6 +91,11 @@ function NamedScreen({ loader, args }: { loader: ScreenLoader; args: unknown }):
       clearTimeout(slow);
     };
   }, [attempt]);
+  const ready = load.state === 'ready';
+  useEffect(() => {
+    // The first screen after the splash tells the work that waits for it once it is on screen.
+    if (ready && afterSplash) afterNextPaint(firstScreenPainted);
+  }, [ready]);
 
   if (load.state === 'ready') {
     const { C } = load;
@@ -115,7 +127,7 @@ function NamedScreen({ loader, args }: { loader: ScreenLoader; args: unknown }):
 function namedRoute(name: string, args: unknown, table: Record<string, ScreenLoader>): PageRoute | undefined {
   if (!Object.hasOwn(table, name)) return undefined;
   const loader = table[name]!;
-  return new PageRoute(() => <NamedScreen loader={loader} args={args} />, { name, arguments: args });
+  return new PageRoute(() => <NamedScreen loader={loader} args={args} afterSplash />, { name, arguments: args });
 }
 
 export interface RootNavigatorOptions {
@@ -134,7 +146,7 @@ export function createRootNavigator(options: RootNavigatorOptions = {}): Navigat
   });
   const homeLoader = Object.hasOwn(table, homeRouteName) ? table[homeRouteName] : undefined;
   if (homeLoader !== undefined) {
-    state.push(new PageRoute(() => <NamedScreen loader={homeLoader} args={undefined} />, { name: HOME_ROUTE }));
+    state.push(new PageRoute(() => <NamedScreen loader={homeLoader} args={undefined} afterSplash={false} />, { name: HOME_ROUTE }));
   }
   return state;
 }

@@ -1,13 +1,19 @@
 // The first screen: the splash picture while the start-up sequence runs behind it, until it is
-// replaced by the home shell or the login screen.
-import { useEffect } from 'preact/hooks';
+// replaced by the home shell or the login screen. index.html paints the same splash before any
+// script runs; this screen takes it over.
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { getDeviceInfo } from '../platform/deviceInfo';
 import { languages } from '../platform/languages';
+import { preloadPicture, removeStaticSplash, whenIdle } from '../platform/appFrame';
 import { Navigator } from '../shell/navigator';
 import { debugLog } from '../shell/debugLog';
+import { afterFirstScreen } from '../shell/firstScreen';
 import { StartController } from './start/StartController';
+import { firstFramePictures, type NextScreen } from './start/firstFrames';
+import { preloadScreen } from './screens';
+import { routes } from './routes';
 import splash from '../assets/images/kpy.webp';
-import '../account/account.css';
+import '../splash.css';
 
 function replaceWith(name: string): void {
   Navigator.pushReplacementNamed(name).catch((error: unknown) => debugLog(`cannot open ${name}: `, String(error)));
@@ -19,15 +25,32 @@ async function openGuide(): Promise<unknown> {
   return Navigator.pushPage(() => <GuidePage />);
 }
 
-/** The search history's database opens in the background; its code is not on the start-up path. */
+/**
+ * The search history's database opens once the first screen after the splash is on screen and
+ * the main thread is idle: its worker and engine never compete with the start's requests.
+ */
 function openDatabase(): void {
-  import('../service/history')
-    .then(({ QLDatabaseHelper }) => QLDatabaseHelper.instance)
-    .catch((error: unknown) => debugLog('opening the local database failed: ', String(error)));
+  afterFirstScreen(() =>
+    whenIdle(() => {
+      import('../service/history')
+        .then(({ QLDatabaseHelper }) => QLDatabaseHelper.instance)
+        .catch((error: unknown) => debugLog('opening the local database failed: ', String(error)));
+    }),
+  );
+}
+
+/** The code and first pictures of the screen expected after the splash load beside the requests. */
+function preload(screen: NextScreen): void {
+  const loader = routes[screen];
+  if (loader !== undefined) preloadScreen(loader).catch((error: unknown) => debugLog(`${screen} not loaded ahead: `, String(error)));
+  for (const picture of firstFramePictures[screen]) preloadPicture(picture);
 }
 
 export function StartPage() {
-  useEffect(() => {
+  const picture = useRef<HTMLImageElement>(null);
+  // Both run before the first paint: the start does not wait a frame to begin.
+  useLayoutEffect(() => {
+    removeStaticSplash(picture.current);
     const controller = new StartController({
       replaceWith,
       openGuide,
@@ -37,6 +60,7 @@ export function StartPage() {
         return { id, ...(model !== undefined ? { model } : {}) };
       },
       openDatabase,
+      preload,
     });
     void controller.start();
     return () => controller.dispose();
@@ -44,7 +68,7 @@ export function StartPage() {
 
   return (
     <div class="start-page" data-screen="StartPage">
-      <img class="start-splash" src={splash} alt="Orvanta" />
+      <img ref={picture} class="start-splash" src={splash} alt="Orvanta" />
     </div>
   );
 }

@@ -1,10 +1,10 @@
 // The route table: the one place screens are registered by name. Each entry gives the screen's
 // component, or a promise of it for screens loaded on first use.
-import type { ScreenComponent } from '../shell/navigator/Route';
 import { StartPage } from './StartPage';
+import type { ScreenLoader } from './screens';
 
 export type { ScreenComponent, ScreenProps } from '../shell/navigator/Route';
-export type ScreenLoader = () => ScreenComponent | Promise<ScreenComponent>;
+export type { ScreenLoader } from './screens';
 
 export const routes: Record<string, ScreenLoader> = {
   '/HomePage': () => import('../play/HomePage').then((m) => m.HomePage),

@@ -7,3 +7,35 @@ export function setAppTitle(title: string): void {
 export function setDocumentLanguage(code: string): void {
   if (typeof document !== 'undefined') document.documentElement.lang = code;
 }
+
+/**
+ * Takes away the splash that index.html paints before any script runs, once `picture` (the start
+ * page's own copy of it) can be painted, so that no frame shows neither.
+ */
+export function removeStaticSplash(picture: HTMLImageElement | null): void {
+  const remove = () => document.getElementById('splash')?.remove();
+  if (picture === null || typeof picture.decode !== 'function') {
+    remove();
+    return;
+  }
+  picture.decode().then(remove, remove);
+}
+
+/** Starts fetching a picture a coming screen will show, so that its first frame finds it. */
+export function preloadPicture(url: string): void {
+  const picture = new Image();
+  picture.decoding = 'async';
+  picture.src = url;
+}
+
+/** Runs `run` once the next frame has been painted. */
+export function afterNextPaint(run: () => void): void {
+  // A frame callback runs before that frame's paint; a task queued from it runs after.
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+/** Runs `run` when the main thread has nothing else to do (at the latest after `timeoutMs`). */
+export function whenIdle(run: () => void, timeoutMs = 2000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: timeoutMs });
+  else setTimeout(run, 50);
+}

@@ -159,20 +159,28 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
     };
   }, [pageSubject]);
 
-  // Follow the viewport: which cards are near it decides which are drawn.
+  // Follow the viewport: which cards are near it decides which are drawn. Its height comes from
+  // the resize observer, which reports after layout, so mounting forces no layout of its own.
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return undefined;
-    const measure = () => {
-      const next = { top: el.scrollTop, height: el.clientHeight };
-      setViewport((v) => (v.top === next.top && v.height === next.height ? v : next));
-    };
-    measure();
-    el.addEventListener('scroll', measure, { passive: true });
-    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
-    resize?.observe(el);
+    let height = 0;
+    const follow = (top: number) => setViewport((v) => (v.top === top && v.height === height ? v : { top, height }));
+    const onScroll = () => follow(el.scrollTop);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    let resize: ResizeObserver | undefined;
+    if (typeof ResizeObserver === 'function') {
+      resize = new ResizeObserver((entries) => {
+        height = entries[entries.length - 1]!.contentRect.height;
+        follow(el.scrollTop);
+      });
+      resize.observe(el);
+    } else {
+      height = el.clientHeight;
+      follow(el.scrollTop);
+    }
     return () => {
-      el.removeEventListener('scroll', measure);
+      el.removeEventListener('scroll', onScroll);
       resize?.disconnect();
     };
   }, []);
@@ -182,10 +190,12 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
 
   // The slider value under the finger: letter k is centred at value k, so the letter touched is
   // the one chosen; beyond either end the value stays on the first or last letter.
+  // The index does not move while it is dragged: its rectangle is read once, when the finger
+  // lands, not again on every move after the list has scrolled.
+  const indexRect = useRef<DOMRect | undefined>(undefined);
   const sliderValueAt = (clientY: number): number => {
-    const el = indexBar.current;
-    if (!el || letters.length === 0) return 0;
-    const rect = el.getBoundingClientRect();
+    const rect = indexRect.current;
+    if (!rect || letters.length === 0) return 0;
     const fraction = rect.height > 0 ? (clientY - rect.top) / rect.height : 0;
     return Math.min(Math.max(fraction * letters.length - 0.5, 0), letters.length - 1);
   };
@@ -194,6 +204,7 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
     e.preventDefault();
     e.stopPropagation();
     (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    indexRect.current = indexBar.current?.getBoundingClientRect();
     slider.dragStart(slider.value);
     setSliding(true);
     slider.change(sliderValueAt(e.clientY));

@@ -64,6 +64,21 @@ function swipe(el: Element, dx: number) {
 }
 
 describe('HomePage', () => {
+  it('draws only the store page for its first frame; the catalogue mounts once that frame was painted', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const held = vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+    await mount();
+    expect(screen.getByTestId('store-tab')).toBeTruthy();
+    // The first frame's effects have run: the home data is asked for, the catalogue is not there.
+    await waitFor(async () => expect(await endpoints()).toContain('GetUserData'));
+    expect(screen.getByTestId('home-catalogue-page').childElementCount).toBe(0);
+    expect(await endpoints()).not.toContain('GetGameList');
+    held.mockRestore();
+    act(() => frames.splice(0).forEach((frame) => frame(performance.now())));
+    await waitFor(() => expect(screen.getByTestId('catalogue')).toBeTruthy());
+    await waitFor(async () => expect(await endpoints()).toContain('GetGameList'));
+  });
+
   it('loads the user data, the open session, the diamond and subscription lists, and stops the open session', async () => {
     const { SessionId } = await control.openSession(userId, baseGames[0]!.GameId);
     await mount();

@@ -8,6 +8,7 @@ import type { ScreenProps } from '../shell/navigator';
 import { exitApp, useWillPop } from '../shell/navigator';
 import { Global } from '../shell/Global';
 import { Loading } from '../ui/loading';
+import { afterNextPaint } from '../platform/appFrame';
 import { S } from '../l10n';
 import { BuyGoodsDialog, closeBuyGoodsDialog, queueBuyGoodsSheet } from '../store/BuyGoodsDialog';
 import { Home1Page } from '../store/Home1Page';
@@ -65,6 +66,9 @@ export function HomePage({ onExit = exitApp }: HomePageProps) {
   const stopPaging = useRef<(() => void) | undefined>(undefined);
   const checking = Global.isChecking === true;
   const pageCount = checking ? 1 : 2;
+  // The first frame draws only the store page, the one in view; the catalogue joins in a task of
+  // its own once that frame has been painted.
+  const [catalogueMounted, setCatalogueMounted] = useState(false);
 
   const parts = useMemo(() => {
     const home = new HomeModel();
@@ -121,7 +125,10 @@ export function HomePage({ onExit = exitApp }: HomePageProps) {
       }
     });
     loadData();
+    let live = true;
+    afterNextPaint(() => live && setCatalogueMounted(true));
     return () => {
+      live = false;
       controller.dispose();
       pageSub.dispose();
       pageSubject.close();
@@ -154,7 +161,7 @@ export function HomePage({ onExit = exitApp }: HomePageProps) {
           </div>
           {!checking && (
             <div class="home__page" data-testid="home-catalogue-page" style={{ width: `${100 / pageCount}%` }}>
-              <Home2Page pageSubject={parts.pageSubject} />
+              {catalogueMounted && <Home2Page pageSubject={parts.pageSubject} />}
             </div>
           )}
         </div>

@@ -20,9 +20,9 @@ let controller: StartController | undefined;
 beforeAll(async () => {
   setDebugLogSink(() => {}, false);
   svc = await startTestService();
-  // The start page loads the sign-in steps and the pt and zh texts on demand. They are loaded once
+  // The start page loads its first steps, the sign-in steps and the pt and zh texts on demand. They are loaded once
   // here, so that the polls below wait for the start-up, not for the first transform of that code.
-  await Promise.all([import('../../account/LoginModel'), fetchMessages('pt'), fetchMessages('zh')]);
+  await Promise.all([import('../../account/LoginModel'), import('./startSteps'), fetchMessages('pt'), fetchMessages('zh')]);
 });
 afterAll(async () => {
   await svc.close();
@@ -50,12 +50,14 @@ interface Harness {
   left: string[];
   guides: number;
   databaseOpened: boolean;
+  /** The screens loaded ahead, each with the number of service requests made by then. */
+  preloaded: string[];
   closeGuide(): void;
 }
 
 function startWith(options: { languages?: string[]; guide?: 'manual' | 'auto' } = {}): Harness {
   let release: () => void = () => {};
-  const harness: Harness = { left: [], guides: 0, databaseOpened: false, closeGuide: () => release() };
+  const harness: Harness = { left: [], guides: 0, databaseOpened: false, preloaded: [], closeGuide: () => release() };
   const deps: StartDependencies = {
     replaceWith: (name) => void harness.left.push(name),
     openGuide: () => {
@@ -66,6 +68,7 @@ function startWith(options: { languages?: string[]; guide?: 'manual' | 'auto' } 
     languages: () => options.languages ?? ['en-US'],
     deviceIdentity: async () => ({ id: 'install-1', model: 'Pixel 7' }),
     openDatabase: () => void (harness.databaseOpened = true),
+    preload: (screen) => void harness.preloaded.push(screen),
   };
   controller = new StartController(deps);
   void controller.start();
@@ -163,6 +166,21 @@ describe('a later start', () => {
     expect(run.left).toEqual(['/LoginPage']);
     expect(await svc.control.requests({ endpoint: 'LoginAuto' })).toEqual([]);
     expect(host.callsOf('initUser')).toEqual([]);
+  });
+});
+
+describe('the screen after the splash', () => {
+  it.each([
+    ['a first run', {}, '/GuidePage'],
+    ['a stored user', { IsFirst: '1', UserBean: '{"UserId":"u1","Password":"p"}' }, '/HomePage'],
+    ['no stored user', { IsFirst: '1', UserBean: '' }, '/LoginPage'],
+  ])('%s loads %s ahead, before the server list has answered', async (_case, stored: Record<string, string>, screen) => {
+    for (const [key, value] of Object.entries(stored)) await preferences.setString(key, value);
+    const run = startWith({ guide: 'manual' });
+    await until(() => run.preloaded.length > 0);
+    expect(run.preloaded).toEqual([screen]);
+    expect(run.left).toEqual([]);
+    expect(run.guides).toBe(0);
   });
 });
 

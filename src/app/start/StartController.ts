@@ -3,16 +3,14 @@
 // ending in "/HomePage" or "/LoginPage".
 import { Stream, type Disposable } from '../../shell/Stream';
 import type { LoginEvent, LoginModel } from '../../account/LoginModel';
-import { getServerList } from '../../account/serverList';
 import { loadTexts, parseLocale, resolveAppLocale } from '../../l10n';
-import { parseJson } from '../../records/json';
-import { DeBugBean, RetainBean } from '../../records/startup';
 import { preferences as defaultPreferences, type Preferences } from '../../platform/preferences';
 import { NativeBridge, type RequestHeaders } from '../../shell/bridge';
 import { Global } from '../../shell/Global';
 import { NetworkConfig } from '../../shell/NetworkConfig';
 import { endpointPaths } from '../../shell/endpointPaths';
 import { debugLog, errorMessage } from '../../shell/debugLog';
+import type { NextScreen } from './firstFrames';
 
 /** Wait before asking the last bootstrap address again. */
 export const SERVER_LIST_RETRY_MS = 5000;
@@ -37,12 +35,17 @@ export interface StartDependencies {
   deviceIdentity(): Promise<DeviceIdentity>;
   /** Opens the local database without holding up start-up. */
   openDatabase(): void;
+  /** Starts loading the screen the stored state says will follow the splash. */
+  preload(screen: NextScreen): void;
   preferences?: Preferences;
 }
 
 function nonEmpty(text: string | undefined): text is string {
   return text !== undefined && text !== '';
 }
+
+/** The server list and the stored settings' decoders: their code loads while the host answers. */
+type StartSteps = typeof import('./startSteps');
 
 /** The sign-in steps after the server list: their code is loaded while the server list is asked. */
 interface SignInSteps {
@@ -53,6 +56,7 @@ interface SignInSteps {
 
 export class StartController {
   readonly stream = new Stream<LoginEvent>();
+  private startCode: Promise<StartSteps> | undefined;
   private signIn: Promise<SignInSteps> | undefined;
   private steps: SignInSteps | undefined;
   private readonly prefs: Preferences;
@@ -78,6 +82,37 @@ export class StartController {
     this.subscription = undefined;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+  }
+
+  /** Loads the start's first steps; a failed load is tried again after a pause, the splash staying. */
+  private startSteps(): Promise<StartSteps> {
+    this.startCode ??= import('./startSteps').catch(async (error: unknown) => {
+      debugLog('start-up code failed to load: ', errorMessage(error));
+      await new Promise<void>((resolve) => this.later(SERVER_LIST_RETRY_MS, resolve));
+      this.startCode = undefined;
+      return this.startSteps();
+    });
+    return this.startCode;
+  }
+
+  private serverList(): void {
+    void this.startSteps().then(({ getServerList }) => {
+      if (!this.disposed) void getServerList(this.stream);
+    });
+  }
+
+  /**
+   * Guesses from the stored flags which screen follows the splash (the guide on a first run, else
+   * home for a stored user, else the login screen) and starts loading it beside the requests.
+   */
+  private async predictNext(): Promise<void> {
+    try {
+      const [first, user] = await Promise.all([this.prefs.getString('IsFirst'), this.prefs.getString('UserBean')]);
+      if (this.disposed) return;
+      this.deps.preload(!nonEmpty(first) ? '/GuidePage' : nonEmpty(user) ? '/HomePage' : '/LoginPage');
+    } catch (error) {
+      debugLog('no screen loaded ahead: ', errorMessage(error));
+    }
   }
 
   /** Loads the sign-in steps once; a failed load is tried again on the next call. */
@@ -111,6 +146,7 @@ export class StartController {
   }
 
   private async run(): Promise<void> {
+    void this.startSteps();
     void this.deps
       .deviceIdentity()
       .then((device) => {
@@ -138,8 +174,11 @@ export class StartController {
     // language and its answer always finds the first-run flag set.
     void localReads.then(() => {
       if (this.disposed) return;
-      void getServerList(this.stream);
+      this.serverList();
       this.signInSteps().catch(() => {});
+      // The next screen's code loads while the server list, sign-in and configuration are out;
+      // started earlier, its evaluation would hold up the first request.
+      void this.predictNext();
     });
 
     this.deps.openDatabase();
@@ -195,6 +234,7 @@ export class StartController {
     try {
       const stored = await this.prefs.getString('isGameDebug');
       if (!nonEmpty(stored)) return;
+      const { DeBugBean, parseJson } = await this.startSteps();
       const settings = DeBugBean.fromJson(parseJson(stored));
       Global.debugUnlocked = true;
       Global.isDebug = settings.isDebug;
@@ -218,6 +258,7 @@ export class StartController {
     try {
       const stored = await this.prefs.getString('RetainBean');
       if (!nonEmpty(stored)) return;
+      const { RetainBean, parseJson } = await this.startSteps();
       const offer = RetainBean.fromJson(parseJson(stored));
       if (nonEmpty(offer.ProductId) && nonEmpty(offer.BackgroupImage?.Url)) Global.retainProductId = offer.ProductId;
     } catch (error) {
@@ -261,10 +302,10 @@ export class StartController {
   private failover(): void {
     const count = NetworkConfig.BASE_URLS.length;
     if (count === 0 || NetworkConfig.baseUrlIndex >= count - 1) {
-      this.later(SERVER_LIST_RETRY_MS, () => void getServerList(this.stream));
+      this.later(SERVER_LIST_RETRY_MS, () => this.serverList());
     } else {
       NetworkConfig.baseUrlIndex += 1;
-      void getServerList(this.stream);
+      this.serverList();
     }
   }
 

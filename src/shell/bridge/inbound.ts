@@ -3,8 +3,6 @@
 // argument of the wrong type ends the call with a BAD_ARGUMENT error to the host; events not yet
 // published for that call are not published. Every other call is answered with an empty result.
 import { BridgeError } from '../../platform/bridgeTransport';
-import { achievementBean } from '../../records/achievement';
-import { parseJson } from '../../records/json';
 import { Loading } from '../../ui/loading';
 import { debugLog, errorMessage } from '../debugLog';
 import { EventBusUtil } from '../EventBusUtil';
@@ -83,24 +81,7 @@ const exitGameOnlineDialogKeys = [
   'webUrl',
 ] as const;
 
-/** Decodes the "achievementList" text: a JSON list of achievement objects, read strictly. */
-function achievements(method: string, listText: string | undefined): achievementBean[] {
-  if (listText === undefined) throw badArgument(method, '"achievementList" must be a JSON list');
-  let value: unknown;
-  try {
-    value = parseJson(listText);
-  } catch {
-    throw badArgument(method, '"achievementList" must be a JSON list');
-  }
-  if (!Array.isArray(value)) throw badArgument(method, '"achievementList" must be a JSON list');
-  try {
-    return value.map((item) => achievementBean.fromJson(item));
-  } catch (error) {
-    throw badArgument(method, `"achievementList" holds an unreadable achievement (${errorMessage(error)})`);
-  }
-}
-
-type Handler = (args: unknown) => void;
+type Handler = (args: unknown) => void | Promise<void>;
 
 const handlers: Record<InboundMethod, Handler> = {
   AreaCode(args) {
@@ -167,11 +148,18 @@ const handlers: Record<InboundMethod, Handler> = {
     NetworkConfig.productIdList = { ...map('getProductIdList', args) };
     EventBusUtil.fire(new RefreshPrice());
   },
-  ExitGameOnlineDialog(args) {
+  async ExitGameOnlineDialog(args) {
     const method = 'ExitGameOnlineDialog';
     const values = texts(method, map(method, args), exitGameOnlineDialogKeys);
     debugLog(`${method}==${values.popupType ?? 'null'}${values.achievementList ?? 'null'}`);
-    const list = achievements(method, values.achievementList);
+    // The strict record reader is not needed before a game has ended: it loads on this call.
+    const { achievementBean, readAchievements } = await import('./achievements');
+    let list: ReturnType<typeof readAchievements>;
+    try {
+      list = readAchievements(values.achievementList);
+    } catch (error) {
+      throw badArgument(method, errorMessage(error));
+    }
     debugLog(`${method}==${values.popupType ?? 'null'}[${list.map((a) => achievementBean.toText(a)).join(', ')}]`);
     EventBusUtil.fire(new ExitGameOnlineDialog());
   },
@@ -196,6 +184,6 @@ export async function handleInboundCall(method: string, args: unknown): Promise<
   // Arguments are read after the current turn, so that back-to-back calls may interleave but
   // each still publishes its own events in its own order.
   await Promise.resolve();
-  if (isInboundMethod(method)) handlers[method](args);
+  if (isInboundMethod(method)) await handlers[method](args);
   return null;
 }

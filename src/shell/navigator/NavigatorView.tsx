@@ -185,7 +185,8 @@ export function NavigatorView({ state }: { state: NavigatorState }) {
   // Attach during render so that screens can navigate from their first effects.
   if (Navigator.state !== state) Navigator.attach(state);
   const [, setTick] = useState(0);
-  const entered = useRef(new WeakSet<Route<unknown>>());
+  // The routes already there when the navigator is first drawn appear without an entrance.
+  const [entered] = useState(() => new WeakSet<Route<unknown>>(state.routes));
   const drawnVersion = state.version;
   useEffect(() => {
     const unsubscribe = state.subscribe(() => setTick((n) => n + 1));
@@ -196,8 +197,8 @@ export function NavigatorView({ state }: { state: NavigatorState }) {
   useEffect(() => () => Navigator.detach(state), [state]);
 
   const onEntered = (route: Route<unknown>) => {
-    if (entered.current.has(route)) return;
-    entered.current.add(route);
+    if (entered.has(route)) return;
+    entered.add(route);
     setTick((n) => n + 1);
   };
 
@@ -210,7 +211,7 @@ export function NavigatorView({ state }: { state: NavigatorState }) {
   let cover = -1;
   for (let i = layers.length - 1; i >= 0; i -= 1) {
     const r = layers[i]!;
-    if (r.kind === 'page' && live.includes(r) && entered.current.has(r)) {
+    if (r.kind === 'page' && live.includes(r) && entered.has(r)) {
       cover = i;
       break;
     }
@@ -221,7 +222,7 @@ export function NavigatorView({ state }: { state: NavigatorState }) {
       {layers.map((route, i) => {
         const isLive = live.includes(route);
         const phase: Phase = isLive
-          ? entered.current.has(route)
+          ? entered.has(route)
             ? 'settled'
             : 'entering'
           : state.orderOf(route) > topOrder
