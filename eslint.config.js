@@ -46,6 +46,7 @@ export default tseslint.config(
   layer(['src/store/**'], ['dev', 'account', 'tasks', 'play'], 'store stands on shell, service, records and ui', textsAndStoredUser),
   layer(['src/tasks/**'], ['dev', 'account', 'play', 'store'], 'tasks stand on shell, service, records and ui', texts),
   layer(['src/shell/**', 'src/*.ts', 'src/*.tsx'], ['dev'], 'the client bundle never reaches the development tools'),
+  layer(['src/conformance/**'], ['dev', 'service', 'ui', 'records', ...features], 'the conformance page stands on the platform and the bridge contract only'),
   {
     files: features.map((f) => `src/${f}/**`),
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
