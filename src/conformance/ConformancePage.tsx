@@ -7,13 +7,23 @@ import './conformance.css';
 const groups: readonly Group[] = ['set-up', 'client → host', 'host → client', 'rules'];
 const word: Record<Status, string> = { pass: 'PASS', fail: 'FAIL', waiting: 'WAITING' };
 
-function Summary({ rows, automaticDone }: { rows: readonly Row[]; automaticDone: boolean }) {
+function Summary({ rows, started, automaticDone }: { rows: readonly Row[]; started: boolean; automaticDone: boolean }) {
   const count = (s: Status) => rows.filter((r) => r.status === s).length;
   const [pass, fail, waiting] = [count('pass'), count('fail'), count('waiting')];
   const verdict = fail > 0 ? 'fail' : waiting > 0 ? 'waiting' : 'pass';
   return (
     <section class={`cf-summary cf-${verdict}`} aria-live="polite" data-testid="summary" data-verdict={verdict}>
-      <strong>{verdict === 'pass' ? 'Every check passed' : verdict === 'fail' ? `${fail} check(s) failed` : automaticDone ? 'Waiting for your host' : 'Checking…'}</strong>
+      <strong>
+        {verdict === 'pass'
+          ? 'Every check passed'
+          : verdict === 'fail'
+            ? `${fail} check(s) failed`
+            : !started
+              ? 'Ready when your host is'
+              : automaticDone
+                ? 'Waiting for your host'
+                : 'Checking…'}
+      </strong>
       <span>
         {pass} passed · {fail} failed · {waiting} waiting
       </span>
@@ -117,14 +127,22 @@ function Table({ rows }: { rows: readonly Row[] }) {
 export function ConformancePage({ run, origin }: { run: Conformance; origin: string }) {
   const rows = run.rows.value;
   return (
-    <main class="cf">
+    <main class="cf" data-automatic={run.automaticDone.value ? 'done' : 'running'} style={{ '--top': `${run.statusHeight.value}px` }}>
       <header class="cf-head">
         <h1>Orvanta bridge conformance</h1>
         <p class="cf-muted">
           {origin} · the {run.endpoint.kind} transport
         </p>
       </header>
-      <Summary rows={rows} automaticDone={run.automaticDone.value} />
+      <Summary rows={rows} started={run.started.value} automaticDone={run.automaticDone.value} />
+      {!run.started.value && (
+        <section class="cf-section cf-start">
+          <p class="cf-muted">The page calls your host only once you run the checks, so a host that calls it before its first call is caught.</p>
+          <button type="button" onClick={() => void run.start()}>
+            Run the checks
+          </button>
+        </section>
+      )}
       <Steps run={run} />
       <StillToSend run={run} />
       <Table rows={rows} />

@@ -66,6 +66,7 @@ describe('the conformance run', () => {
     });
     // before the page's first call, with a text where a flag belongs
     await fake.host.call('Advertising_ready', { isAdvertisement: 'true' }).catch(() => {});
+    expect(fake.received).toHaveLength(1);
     await run.start();
     const s = statuses();
     expect(s['out:getRequestHeaders:fits']).toBe('fail');

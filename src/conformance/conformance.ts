@@ -85,6 +85,8 @@ export class Conformance {
   readonly stepStates = signal<Record<StepId, StepState>>(
     Object.fromEntries(steps.map((s) => [s.id, 'idle'])) as Record<StepId, StepState>,
   );
+  /** The person at the host asked for the checks to run (the page calls nobody before that). */
+  readonly started = signal(false);
   /** True once the automatic part has run. */
   readonly automaticDone = signal(false);
   /** Host → client methods seen so far. */
@@ -93,6 +95,8 @@ export class Conformance {
   readonly unknownInbound = signal<readonly string[]>([]);
   /** The exit notice went out. */
   readonly exitSent = signal(false);
+  /** The host's status-bar height from its request headers, for the page's top padding. */
+  readonly statusHeight = signal(0);
 
   readonly transport: BridgeTransport;
   private firstCallSentAt: number | undefined;
@@ -196,7 +200,6 @@ export class Conformance {
       this.hostIds.add(message.id);
       const { badIds } = this.faults;
       this.verdict('rule:ids', badIds.length === 0, badIds.length === 0 ? `${this.hostIds.size} call(s), all fresh version-4 UUIDs` : `not a fresh random UUID: ${badIds.slice(0, 3).join(', ')}`);
-      if (this.faults.early.length > 0) this.set('rule:first', 'fail', `"${this.faults.early[0]}" came before the page’s first call; it would be lost in the app`);
     }
   }
 
@@ -246,8 +249,14 @@ export class Conformance {
 
   // ---- the automatic part ----------------------------------------------------------------------
 
-  /** Runs every check that needs nobody at the host. */
+  /**
+   * Runs every check that needs nobody at the host. The page calls the host for the first time
+   * here, when the person at the host asks for it, so that a host that calls as soon as the page
+   * has loaded is caught doing it.
+   */
   async start(): Promise<void> {
+    if (this.started.value) return;
+    this.started.value = true;
     this.set('setup:storage', this.env.domStorage() ? 'pass' : 'fail', this.env.domStorage() ? 'localStorage works' : 'localStorage is missing: enable DOM storage');
     this.set('setup:secure', this.env.secureContext() ? 'pass' : 'fail', this.env.secureContext() ? 'window.isSecureContext' : 'not a secure context: serve the bundle over https (or the WebView’s asset loader)');
     const kind = this.endpoint.kind;
@@ -260,7 +269,9 @@ export class Conformance {
     const unknown = await this.call(PROBE_METHOD, { probe: true });
     this.set('out:unknown', 'error' in unknown && unknown.error.code === BridgeErrorCode.notImplemented ? 'pass' : 'fail', `${Conformance.describe(unknown)} (${unknown.ms} ms)`);
     await this.foreignFrame();
-    if (this.row('rule:first')?.status === 'waiting') this.set('rule:first', 'pass', 'the host waited for the page');
+    if (this.faults.early.length > 0) this.set('rule:first', 'fail', `"${this.faults.early[0]}" came before the page’s first call; in the app it may be lost`);
+    else this.set('rule:first', 'pass', 'the host waited for the page');
+    if (this.faults.badIds.length > 0) this.set('rule:ids', 'fail', `not a fresh random UUID: ${this.faults.badIds.slice(0, 3).join(', ')}`);
     if (this.row('rule:once')?.status === 'waiting') this.set('rule:once', 'pass', `${this.replyCounts.size} reply(ies), one each`);
     if (this.row('rule:wellFormed')?.status === 'waiting') this.set('rule:wellFormed', 'pass', 'every text decoded');
     this.automaticDone.value = true;
@@ -284,6 +295,8 @@ export class Conformance {
     }
     if (method === 'getRequestHeaders') {
       const faults = problems(requestHeadersShape, o.result, 'the result');
+      const height = isMap(o.result) ? o.result.statusHeight : undefined;
+      if (typeof height === 'number' && Number.isInteger(height) && height >= 0 && height < 200) this.statusHeight.value = height;
       this.set(`out:${method}:fits`, faults.length === 0 ? 'pass' : 'fail', faults.length === 0 ? `${Conformance.describe(o)} (${timing})` : `${faults.join('; ')} (${timing})`);
       return;
     }

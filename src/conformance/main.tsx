@@ -31,4 +31,3 @@ const run = new Conformance(detectBridgeEndpoint(window as unknown as BridgeWind
 });
 
 render(<ConformancePage run={run} origin={location.origin} />, document.getElementById('conformance')!);
-void run.start();

@@ -175,7 +175,8 @@ export function problems(shape: Shape, value: unknown, path = 'the value', at?: 
           if (field.required) out.push(`${path} needs "${key}"`);
           continue;
         }
-        out.push(...problems(field.shape, v, path === 'the value' ? `"${key}"` : `${path}."${key}"`, { container: value, slot: key }));
+        const at = path === 'the value' ? `"${key}"` : path.startsWith('the ') ? `${path}’s "${key}"` : `${path}."${key}"`;
+        out.push(...problems(field.shape, v, at, { container: value, slot: key }));
       }
       return out;
     }
