@@ -59,6 +59,9 @@ test.describe('against the simulated host', () => {
     const statuses = await cf.statuses();
     expect(Object.entries(statuses).filter(([, s]) => s !== 'pass')).toEqual([]);
     expect(Object.keys(statuses).length).toBeGreaterThan(50);
+    // The picture shows the summary, without the host's last native toast over it.
+    await expect(page.locator('.native-toast')).toHaveCount(0);
+    await cf.summary().scrollIntoViewIfNeeded();
     await host.phone().screenshot({ path: `${shots}/conformance-pass.png` });
 
     await cf.root.getByRole('button', { name: 'Send exitApp' }).tap();
