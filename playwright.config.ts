@@ -12,6 +12,8 @@ const hostPort = Number(process.env.ORVANTA_HOST_PORT ?? 8720);
 // that `npm start` runs.
 export default defineConfig({
   testDir: 'e2e',
+  // Journeys end in .e2e.ts; the older ones still end in .spec.ts.
+  testMatch: ['**/*.e2e.ts', '**/*.spec.ts'],
   timeout: 60_000,
   fullyParallel: false,
   workers: 1,

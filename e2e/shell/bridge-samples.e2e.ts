@@ -127,7 +127,7 @@ test('one real call and reply per bridge method, in both directions', async ({ p
     log.find((e) => e.direction === direction && e.kind === 'call' && e.method === method && e.reply !== undefined && !e.reply.error);
   const samples: Samples = {
     note:
-      'Captured by `e2e/shell/bridge-samples.test.ts` from the client running against the simulated host and the substitute service; ' +
+      'Captured by `e2e/shell/bridge-samples.e2e.ts` from the client running against the simulated host and the substitute service; ' +
       `"googleResult", "Token" and "OldToken" are masked as "${MASK}". "GoogleLoginOut", "exitHome" and "AdvertisementReward", which no screen sends yet, ` +
       'come from the client’s own bridge functions; the host → client calls the simulated host makes on no flow of its own ' +
       `(${inboundMethodList.filter((m) => !sentByHost.has(m)).join(', ')}) carry the guide’s example arguments, with the client’s real replies.`,
