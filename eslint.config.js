@@ -44,6 +44,7 @@ export default tseslint.config(
   layer(['src/store/**'], ['app', 'dev', 'account', 'tasks', 'play'], 'store stands on the shared layers only'),
   layer(['src/tasks/**'], ['app', 'dev', 'account', 'play', 'store'], 'tasks stand on the shared layers only'),
   layer(['src/app/**', 'src/*.ts', 'src/*.tsx'], ['dev'], 'the client bundle never reaches the development tools'),
+  layer(['src/conformance/**'], ['app', 'dev', 'service', 'session', 'ui', 'records', ...features], 'the conformance page stands on the platform and the bridge contract only'),
   {
     files: [...features, 'shell', 'service', 'session', 'l10n'].map((f) => `src/${f}/**`),
     ignores: ['**/*.test.ts', '**/*.test.tsx'],

@@ -3,14 +3,21 @@ import preact from '@preact/preset-vite';
 
 const clientPort = Number(process.env.ORVANTA_CLIENT_PORT ?? 8730);
 
-// The client bundle. Its development server is one of the three programs of `npm start`.
+// The client bundle. Its development server is one of the three programs of `npm start`, and also
+// serves the conformance page (conformance.html), which vite.conformance.config.ts builds beside
+// the bundle. Asset paths are relative (`base: './'`), so a host may serve the bundle from any folder.
 // Each client port has its own cache (and with it Vite's one-server-per-cache lock), so that
 // several checkouts' servers and test runs can work side by side on one machine.
 export default defineConfig({
+  base: './',
   plugins: [preact()],
   cacheDir: `node_modules/.vite/port-${clientPort}`,
   server: { host: '127.0.0.1', port: clientPort, strictPort: true },
   preview: { host: '127.0.0.1', port: clientPort, strictPort: true },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 0 },
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    assetsInlineLimit: 0,
+  },
 });

@@ -22,9 +22,12 @@ export class HostPage {
 
   constructor(readonly page: Page) {}
 
-  /** Opens the host page and waits until its automation API is there and the client frame has loaded. */
-  async open(): Promise<void> {
-    await this.page.goto(hostUrl);
+  /**
+   * Opens the host page and waits until its automation API is there and the client frame has
+   * loaded; `query` is the host page's (`?conformance` loads the conformance page instead of the app).
+   */
+  async open(query = ''): Promise<void> {
+    await this.page.goto(`${hostUrl}${query}`);
     await this.page.waitForFunction(() => window.orvantaHost !== undefined);
     await expect.poll(() => this.clientFrame()?.url() ?? '').toMatch(clientOrigin);
     await this.clientFrame()!.waitForLoadState('domcontentloaded');

@@ -18,6 +18,8 @@ import {
   type OutboundMethod,
   type RequestHeaders,
 } from '../../../src/shell/bridge/contract';
+import { outboundShapes } from '../../../src/shell/bridge/methodShapes';
+import { problems } from '../../../src/shell/bridge/shape';
 import type { Account, Area, HostState, LogEntry, OrvantaHostApi, SendOutcome } from '../automation';
 import { accounts, areas, googleResult, priceText } from './data';
 
@@ -151,6 +153,9 @@ export class SimulatedHost implements OrvantaHostApi {
       throw new BridgeError(BridgeErrorCode.notImplemented, `the host has no method "${method}"`);
     }
     const m = method as OutboundMethod;
+    // Every argument is checked against the contract before anything happens.
+    const faults = problems(outboundShapes[m].args, args, 'the argument');
+    if (faults.length > 0) throw new BridgeError(BridgeErrorCode.badArgument, `${m}: ${faults.join('; ')}`);
     switch (m) {
       case 'getRequestHeaders':
         return { ...this.headers.value };
@@ -164,15 +169,12 @@ export class SimulatedHost implements OrvantaHostApi {
         this.sheet.value = { kind: 'areas', locale: isMap(args) && args.Locale === 'zh' ? 'zh' : 'en' };
         return null;
       case 'googlePay':
-        if (!isMap(args)) throw new BridgeError(BridgeErrorCode.badArgument, 'googlePay needs the order map');
         void this.openBilling(args as OutboundArgs<'googlePay'>);
         return null;
       case 'AdvertisementReward':
-        if (!isMap(args)) throw new BridgeError(BridgeErrorCode.badArgument, 'AdvertisementReward needs a map');
         this.playAd(args as OutboundArgs<'AdvertisementReward'>);
         return null;
       case 'playgame':
-        if (!isMap(args)) throw new BridgeError(BridgeErrorCode.badArgument, 'playgame needs a map');
         this.sheet.value = { kind: 'stream', game: args as OutboundArgs<'playgame'> };
         return null;
       default:

@@ -6,12 +6,25 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { useComputed } from '@preact/signals';
 import './host.css';
 import type { LogEntry } from '../automation';
-import { accounts, areas } from './data';
+import { accounts, areas, priceText } from './data';
 import { hostConfig, hostApi } from './config';
 import { SimulatedHost, type Sheet } from './SimulatedHost';
 import { ScenarioPanel } from './ScenarioPanel';
 
 let clientFrame: HTMLIFrameElement | null = null;
+
+/**
+ * What the phone loads: the app, or with `?conformance` the conformance page of the same client
+ * origin (the other query parameters go on to it).
+ */
+const clientPageUrl = (() => {
+  const query = new URLSearchParams(location.search);
+  if (!query.has('conformance')) return hostConfig.clientUrl;
+  query.delete('conformance');
+  const url = new URL('conformance.html', hostConfig.clientUrl);
+  url.search = query.toString();
+  return url.href;
+})();
 const host = new SimulatedHost(() => clientFrame?.contentWindow, hostConfig.clientOrigin, {
   async confirmPurchase(purchase) {
     await hostApi('/host-api/purchase', purchase);
@@ -201,7 +214,8 @@ function Sheets({ sheet }: { sheet: Sheet }) {
             <p class="muted">
               {o.category === '1' ? 'Subscription' : 'One-time purchase'} · order {o.OrderCode}
             </p>
-            <p class="price">{o.payMoney ? `US$${o.payMoney}` : ''}</p>
+            {/* The store's own price: "payMoney" is the service's price, for records only. */}
+            <p class="price">{o.ProductId ? (priceText(o.ProductId) ?? '') : ''}</p>
             <div class="row">
               <button class="ghost" disabled={sheet.phase !== 'open'} onClick={() => void host.cancelPurchase()}>
                 Cancel
@@ -300,7 +314,7 @@ function Phone() {
           }}
           class="client-frame"
           title="Orvanta client"
-          src={hostConfig.clientUrl}
+          src={clientPageUrl}
           allow="clipboard-write"
         />
         {sheet && <Sheets sheet={sheet} />}

@@ -54,12 +54,12 @@ export interface InboundMethods {
   googlePay_close_loading: null;
   /** The Google sign-in answer (to outbound "googleLogin"); the client reads "googleResult". */
   googleLogin: { googleResult?: Text; [key: string]: unknown };
-  /** A rewarded ad was watched to the end (answer to "AdvertisementReward"). */
-  ADSuccess: { advertisementType?: Text; TaskId?: unknown; [key: string]: unknown };
+  /** A rewarded ad was watched to the end (answer to "AdvertisementReward", with its two texts). */
+  ADSuccess: { advertisementType?: Text; TaskId?: Text; [key: string]: unknown };
   /** Whether rewarded ads can be shown. */
   Advertising_ready: { isAdvertisement?: boolean };
   /** Store product id → the price text to show (answer to "ProductIdList"). Replaces the whole map. */
-  getProductIdList: Record<string, unknown>;
+  getProductIdList: Record<string, Text>;
   /** A game session ended with an online pop-up; every value is a text. */
   ExitGameOnlineDialog: {
     popupType?: Text;
@@ -70,8 +70,8 @@ export interface InboundMethods {
     productId1?: Text;
     ImageUrl?: Text;
     isSub?: Text;
-    /** A JSON text holding a list of achievement objects. */
-    achievementList?: Text;
+    /** A JSON text holding a list of achievement objects; required ("[]" for none). */
+    achievementList: string;
     achievementImageUrl?: Text;
     achievementSpeed?: Text;
     achievementSpeedCount?: Text;
@@ -222,7 +222,7 @@ export interface OutboundMethods {
     result: unknown;
   };
   /** Shows a rewarded ad for a task; the host answers later with "ADSuccess". */
-  AdvertisementReward: { args: { advertisementType: 'advertisementTask'; TaskId: string | number | undefined }; result: unknown };
+  AdvertisementReward: { args: { advertisementType: 'advertisementTask'; TaskId: Text }; result: unknown };
 }
 
 export type OutboundMethod = keyof OutboundMethods;

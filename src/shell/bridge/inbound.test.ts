@@ -95,11 +95,11 @@ describe('inbound methods publish their events and answer null', () => {
   it('carries the area code and name, and the whole sign-in and ad maps', async () => {
     await call('AreaCode', { AreaCode: '+351', AreaName: 'Portugal' });
     await call('googleLogin', { googleResult: 'g-123', extra: 1 });
-    await call('ADSuccess', { advertisementType: 'advertisementTask', TaskId: 9 });
+    await call('ADSuccess', { advertisementType: 'advertisementTask', TaskId: '9', extra: 2 });
     const [area, login, ad] = seen as [LoginAreaCodeEvent, LoginPageEvent, ADSuccess];
     expect([area.areaCode, area.areaName]).toEqual(['+351', 'Portugal']);
     expect(login.args).toEqual({ googleResult: 'g-123', extra: 1 });
-    expect(ad.args).toEqual({ advertisementType: 'advertisementTask', TaskId: 9 });
+    expect(ad.args).toEqual({ advertisementType: 'advertisementTask', TaskId: '9', extra: 2 });
   });
 
   it('sets Global.isAdReady from "isAdvertisement"', async () => {
@@ -112,6 +112,15 @@ describe('inbound methods publish their events and answer null', () => {
   it('replaces the whole product map, not only the listed products', async () => {
     await call('getProductIdList', { a: 'US$0.99', b: 'US$4.99' });
     expect(NetworkConfig.productIdList).toEqual({ a: 'US$0.99', b: 'US$4.99' });
+  });
+
+  it('takes a product sent with null as one without a price, and a "__proto__" id as a product', async () => {
+    await call('getProductIdList', JSON.parse('{"a":"US$0.99","b":null,"__proto__":"R$5,00"}'));
+    expect(Object.entries(NetworkConfig.productIdList)).toEqual([
+      ['a', 'US$0.99'],
+      ['__proto__', 'R$5,00'],
+    ]);
+    expect(Object.getPrototypeOf(NetworkConfig.productIdList)).toBe(Object.prototype);
   });
 
   it('drives the loading overlay: masked spinner, then hidden', async () => {
@@ -172,6 +181,10 @@ describe('inbound argument type errors', () => {
     ['googleLogin', 'g-123'],
     ['googleLogin', ['g-123']],
     ['ADSuccess', null],
+    ['ADSuccess', { advertisementType: 'advertisementTask', TaskId: 9 }],
+    ['googleLogin', { googleResult: { id: 'g-123' } }],
+    ['getProductIdList', { orvanta_time_1h: 0.99 }],
+    ['getProductIdList', { a: 'US$0.99', b: { price: 'US$4.99' } }],
     ['Advertising_ready', { isAdvertisement: 'true' }],
     ['getProductIdList', ['a', 'b']],
     ['ExitGameOnlineDialog', { popupType: 2, achievementList: '[]' }],

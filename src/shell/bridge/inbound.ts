@@ -135,17 +135,29 @@ const handlers: Record<InboundMethod, Handler> = {
     Loading.dismiss();
   },
   googleLogin(args) {
-    EventBusUtil.fire(new LoginPageEvent(map('googleLogin', args)));
+    const a = map('googleLogin', args);
+    text('googleLogin', a, 'googleResult');
+    EventBusUtil.fire(new LoginPageEvent(a));
   },
   ADSuccess(args) {
-    EventBusUtil.fire(new ADSuccess(map('ADSuccess', args)));
+    const a = map('ADSuccess', args);
+    texts('ADSuccess', a, ['advertisementType', 'TaskId']);
+    EventBusUtil.fire(new ADSuccess(a));
   },
   Advertising_ready(args) {
     Global.isAdReady = flag('Advertising_ready', map('Advertising_ready', args), 'isAdvertisement');
     EventBusUtil.fire(new AdvertisingReady());
   },
   getProductIdList(args) {
-    NetworkConfig.productIdList = { ...map('getProductIdList', args) };
+    const a = map('getProductIdList', args);
+    // Every price is a text; a product sent with null has no price.
+    const prices: [string, string][] = [];
+    for (const id of Object.keys(a)) {
+      const price = text('getProductIdList', a, id);
+      if (price !== undefined) prices.push([id, price]);
+    }
+    // fromEntries defines every key as data, so a "__proto__" product stays a product
+    NetworkConfig.productIdList = Object.fromEntries(prices);
     EventBusUtil.fire(new RefreshPrice());
   },
   async ExitGameOnlineDialog(args) {
