@@ -6,9 +6,7 @@ import { EventBusUtil } from '../shell/EventBusUtil';
 import { LoginPageEvent } from '../shell/events';
 import { Global } from '../shell/Global';
 import { NativeBridge } from '../shell/bridge';
-import { Navigator } from '../shell/navigator';
 import { settings } from '../shell/settings';
-import { debugLog } from '../shell/debugLog';
 import { Loading } from '../ui/loading';
 import { LoginModel, type LoginEvent } from './LoginModel';
 import titlePicture from '../assets/images/ic_title.webp';
@@ -19,23 +17,12 @@ import heroPicture from '../assets/images/login_hero.webp';
 import './account.css';
 import { statusBarInset } from './statusBar';
 import { replaceWith } from './pageMoves';
+import { openWebPage } from './webPage';
+
+export { openWebPage };
 
 export const USER_AGREEMENT_TITLE = 'User Agreement';
 export const PRIVACY_POLICY_TITLE = 'Pricacy Policy';
-
-/**
- * Opens the web page with an address and a title. It is pushed without a name, like every page
- * that takes its content from the caller, so a pop-up is not taken to be on top of it. Its code is
- * loaded on first use; the promise settles when the page is closed.
- */
-export async function openWebPage(url: string, title: string): Promise<void> {
-  try {
-    const { CommonlyWebPage } = await import('./CommonlyWebPage');
-    await Navigator.pushPage(() => <CommonlyWebPage args={{ url, title }} />, { arguments: { url, title } });
-  } catch (error) {
-    debugLog('cannot open the web page: ', String(error));
-  }
-}
 
 export function LoginPage() {
   const [model] = useState(() => new LoginModel(new Stream<LoginEvent>()));

@@ -38,6 +38,11 @@ export const messagesEn = {
   Online_players: (count: number | string) => `Online: ${count} players`,
   Start_new_game: (name: number | string) => `Start new game '${name}'`,
   start_Game: (seconds: number | string) => `Start Game in ${seconds} seconds`,
+  // The user's page and the About page
+  me: 'Me',
+  exit1: 'Close',
+  Task_Center: 'Task Center',
+  Subscription_Center: 'Subscription Center',
 } satisfies MessageTable;
 
 export type MessageKey = keyof typeof messagesEn;

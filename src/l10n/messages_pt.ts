@@ -36,4 +36,9 @@ export const messagesPt = {
   Online_players: (count: number | string) => `Online: ${count} jogadores`,
   Start_new_game: (name: number | string) => `Começar um novo jogo '${name}'`,
   start_Game: (seconds: number | string) => `Início automático em ${seconds} segundos`,
+  // The user's page and the About page
+  me: 'Eu',
+  exit1: 'Fechar',
+  Task_Center: 'Central de tarefas',
+  Subscription_Center: 'Central de assinaturas',
 } satisfies MessageTable;

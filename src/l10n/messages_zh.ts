@@ -37,4 +37,9 @@ export const messagesZh = {
   Online_players: (count: number | string) => `正在联机：${count}人`,
   Start_new_game: (name: number | string) => `是否启动新游戏'${name}'`,
   start_Game: (seconds: number | string) => `${seconds}秒后自动进入游戏`,
+  // The user's page and the About page
+  me: '我的',
+  exit1: '关闭',
+  Task_Center: '任务中心',
+  Subscription_Center: '订阅中心',
 } satisfies MessageTable;

@@ -1,13 +1,14 @@
 // Draws the root navigator's stack. Every route stays mounted while it is on the stack; only the
 // top route takes input, the covered ones are `inert`. Pages slide in from the right edge,
-// dialogs fade and rise, bottom sheets rise from the bottom edge. A leaving route stays on
-// screen until its exit has played.
+// dialogs fade and rise, bottom sheets rise from the bottom edge; a page with a transition of its
+// own plays that instead. A leaving route stays on screen until its exit has played. A see-through
+// page leaves the routes below it drawn.
 import { Component, createContext } from 'preact';
 import type { ComponentChild } from 'preact';
-import { useContext, useEffect, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Navigator } from './Navigator';
 import type { NavigatorState } from './NavigatorState';
-import { isModal } from './Route';
+import { isModal, isOpaquePage, transitionOf } from './Route';
 import type { Route, WillPopHandler } from './Route';
 import './navigator.css';
 
@@ -75,17 +76,24 @@ interface LayerProps {
 
 function RouteLayer({ route, state, phase, active, under, obscured, onEntered }: LayerProps) {
   const leaving = phase === 'leaving' || phase === 'removed';
-  useEffect(() => {
-    const timer = setTimeout(() => onEntered(route), TRANSITION_MS);
+  const transition = transitionOf(route);
+  const duration = transition?.durationMs ?? TRANSITION_MS;
+  const layer = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    if (layer.current !== null) transition?.enter(layer.current);
+    const timer = setTimeout(() => onEntered(route), duration);
     return () => clearTimeout(timer);
   }, [route]);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!leaving) return undefined;
-    const timer = setTimeout(() => state.finishLeaving(route), TRANSITION_MS);
+    if (layer.current !== null) transition?.exit(layer.current);
+    const timer = setTimeout(() => state.finishLeaving(route), duration);
     return () => clearTimeout(timer);
   }, [leaving, route, state]);
 
   const classes = ['nav-layer', `nav-${route.kind}`, `nav-${phase}`];
+  if (transition !== undefined) classes.push('nav-own-transition');
+  if (route.kind === 'page' && !isOpaquePage(route)) classes.push('nav-see-through');
   if (under) classes.push('nav-under');
   if (obscured) classes.push('nav-obscured');
   const body = (
@@ -102,7 +110,13 @@ function RouteLayer({ route, state, phase, active, under, obscured, onEntered }:
     'aria-hidden': active ? undefined : ('true' as const),
   };
 
-  if (!isModal(route)) return <section {...common}>{body}</section>;
+  if (!isModal(route)) {
+    return (
+      <section ref={layer} {...common}>
+        {body}
+      </section>
+    );
+  }
 
   const dismiss = () => {
     if (route.barrierDismissible && active) state.removeRoute(route);
@@ -140,11 +154,11 @@ export function NavigatorView({ state }: { state: NavigatorState }) {
   const topOrder = top === undefined ? 0 : state.orderOf(top);
   const layers = [...live, ...state.leaving].sort((a, b) => state.orderOf(a) - state.orderOf(b));
 
-  // The highest page that has finished entering hides everything beneath it.
+  // The highest opaque page that has finished entering hides everything beneath it.
   let cover = -1;
   for (let i = layers.length - 1; i >= 0; i -= 1) {
     const r = layers[i]!;
-    if (r.kind === 'page' && live.includes(r) && entered.current.has(r)) {
+    if (isOpaquePage(r) && live.includes(r) && entered.current.has(r)) {
       cover = i;
       break;
     }
@@ -161,7 +175,7 @@ export function NavigatorView({ state }: { state: NavigatorState }) {
           : state.orderOf(route) > topOrder
             ? 'leaving'
             : 'removed';
-        const pageAbove = live.some((r) => r.kind === 'page' && state.orderOf(r) > state.orderOf(route));
+        const pageAbove = live.some((r) => isOpaquePage(r) && state.orderOf(r) > state.orderOf(route));
         return (
           <RouteLayer
             key={state.orderOf(route)}

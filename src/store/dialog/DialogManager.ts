@@ -3,6 +3,9 @@
 // whether the next one opens.
 import type { ComponentChild } from 'preact';
 import { debugLog } from '../../shell/debugLog';
+import { EventBusUtil } from '../../shell/EventBusUtil';
+import { stopPlayEvent } from '../../shell/events';
+import type { Disposable } from '../../shell/Stream';
 import { Navigator } from '../../shell/navigator/Navigator';
 import { NavigatorManager } from '../../shell/navigator/NavigatorManager';
 import type { ModalOptions } from '../../shell/navigator/Route';
@@ -44,7 +47,25 @@ export class DialogManager {
   private pending: DialogBean[] = [];
   /** Opened by the manager and not closed yet, oldest first. */
   private showing: DialogBean[] = [];
-  private constructor() {}
+  private sessionEnd: Disposable;
+  private constructor() {
+    this.sessionEnd = DialogManager.listenForSessionEnd();
+  }
+
+  /** The pop-ups belong to the signed-in session: a logout (`stopPlayEvent`) drops them. */
+  private static listenForSessionEnd(): Disposable {
+    return EventBusUtil.listen(stopPlayEvent, () => DialogManager.instance.clear());
+  }
+
+  /**
+   * Forgets every pop-up: the pending ones never open, and one on screen that closes later (its
+   * route taken away with the session's screens) opens nothing after it.
+   */
+  clear(): void {
+    debugLog('dialog clear ', listText(this.pending));
+    this.pending = [];
+    this.showing = [];
+  }
 
   /** The pending list, for inspection. */
   get pendingList(): readonly DialogBean[] {
@@ -102,8 +123,8 @@ export class DialogManager {
         ? context.showBottomSheet(bean.builder)
         : context.showDialog(bean.builder, { barrierDismissible: false });
     void opened.then(
-      (result) => this.handleClose(context, result),
-      () => this.handleClose(context, undefined),
+      (result) => this.handleClose(context, result, bean),
+      () => this.handleClose(context, undefined, bean),
     );
   }
 
@@ -122,7 +143,9 @@ export class DialogManager {
     if (this.isShowing(id)) context.pop();
   }
 
-  private handleClose(context: DialogContext, result: unknown): void {
+  private handleClose(context: DialogContext, result: unknown, bean: DialogBean): void {
+    // A pop-up forgotten by `clear` closes without consequence.
+    if (!this.showing.includes(bean)) return;
     const closed = this.showing.shift();
     if (!closed) return;
     debugLog('消失的dialog =', closed.toString(), ',接收回调结果:', result === undefined || result === null ? 'null' : String(result));
@@ -130,10 +153,12 @@ export class DialogManager {
     if (result !== popRecycleAndNotNext && result !== popNotNext) this.show(context);
   }
 
-  /** Empties both lists; for tests. */
+  /** Empties both lists and listens again for the end of the session; for tests. */
   resetForTests(): void {
     this.pending = [];
     this.showing = [];
+    this.sessionEnd.dispose();
+    this.sessionEnd = DialogManager.listenForSessionEnd();
   }
 }
 

@@ -1,0 +1,78 @@
+// Circular reveals for pages opened over the screen below: the page is clipped to a circle centred
+// on one corner of the screen whose radius grows from 0 to the screen's diagonal, so the screen
+// below stays visible outside the circle. Closing plays the same circle back to the corner.
+// A reveal is handed to the navigator as a page transition; the geometry is kept apart so that it
+// can be checked without a browser.
+
+export type RevealCorner = 'top-left' | 'top-right' | 'bottom-left' | 'bottom-right';
+
+export interface CircularRevealOptions {
+  corner: RevealCorner;
+  durationMs: number;
+  /** CSS easing of the radius; linear in t by default. */
+  easing?: string;
+}
+
+/** What the navigator asks of a page transition. */
+export interface CircularReveal {
+  readonly corner: RevealCorner;
+  /** Length of the opening, and of the closing. */
+  readonly durationMs: number;
+  /** Plays the opening on the page's element. */
+  enter(element: HTMLElement): void;
+  /** Plays the closing; the element keeps its last frame until the navigator takes it away. */
+  exit(element: HTMLElement): void;
+}
+
+/** The circle's centre for a screen of `width` × `height`. */
+export function revealCentre(corner: RevealCorner, width: number, height: number): { x: number; y: number } {
+  return {
+    x: corner.endsWith('right') ? width : 0,
+    y: corner.startsWith('bottom') ? height : 0,
+  };
+}
+
+/** The radius at progress `t` (0 to 1): t times the screen's diagonal. */
+export function revealRadius(t: number, width: number, height: number): number {
+  return Math.min(Math.max(t, 0), 1) * Math.hypot(width, height);
+}
+
+/** The CSS `clip-path` of the page at progress `t`. */
+export function revealClip(corner: RevealCorner, t: number, width: number, height: number): string {
+  const { x, y } = revealCentre(corner, width, height);
+  const r = revealRadius(t, width, height);
+  return `circle(${round(r)}px at ${round(x)}px ${round(y)}px)`;
+}
+
+function round(n: number): number {
+  return Math.round(n * 100) / 100;
+}
+
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+function play(element: HTMLElement, options: CircularRevealOptions, from: number, to: number): void {
+  // Without the animation API (or with reduced motion asked for) the page simply appears.
+  if (typeof element.animate !== 'function' || reducedMotion()) return;
+  const { width, height } = element.getBoundingClientRect();
+  for (const running of element.getAnimations?.() ?? []) if (running.id === 'circular-reveal') running.cancel();
+  const animation = element.animate(
+    [{ clipPath: revealClip(options.corner, from, width, height) }, { clipPath: revealClip(options.corner, to, width, height) }],
+    { duration: options.durationMs, easing: options.easing ?? 'linear', fill: to === 0 ? 'forwards' : 'none' },
+  );
+  animation.id = 'circular-reveal';
+}
+
+/** A circular reveal from `corner` lasting `durationMs`. */
+export function circularReveal(options: CircularRevealOptions): CircularReveal {
+  return {
+    corner: options.corner,
+    durationMs: options.durationMs,
+    enter: (element) => play(element, options, 0, 1),
+    exit: (element) => play(element, options, 1, 0),
+  };
+}
+
+/** The reveal of the user's page: from the top-right corner, where the avatar is, in 600 ms. */
+export const CirclePath = circularReveal({ corner: 'top-right', durationMs: 600 });
