@@ -56,12 +56,11 @@ function play(element: HTMLElement, options: CircularRevealOptions, from: number
   // Without the animation API (or with reduced motion asked for) the page simply appears.
   if (typeof element.animate !== 'function' || reducedMotion()) return;
   const { width, height } = element.getBoundingClientRect();
-  for (const running of element.getAnimations?.() ?? []) if (running.id === 'circular-reveal') running.cancel();
-  const animation = element.animate(
+  // A closing that starts during the opening lies above it (later animations win), from full size.
+  element.animate(
     [{ clipPath: revealClip(options.corner, from, width, height) }, { clipPath: revealClip(options.corner, to, width, height) }],
     { duration: options.durationMs, easing: options.easing ?? 'linear', fill: to === 0 ? 'forwards' : 'none' },
   );
-  animation.id = 'circular-reveal';
 }
 
 /** A circular reveal from `corner` lasting `durationMs`. */
