@@ -2,13 +2,12 @@
 // component, or a promise of it for screens loaded on first use.
 import type { ScreenComponent } from '../shell/navigator/Route';
 import { StartPage } from './StartPage';
-import { withUserPage } from './userPage';
 
 export type { ScreenComponent, ScreenProps } from '../shell/navigator/Route';
 export type ScreenLoader = () => ScreenComponent | Promise<ScreenComponent>;
 
 export const routes: Record<string, ScreenLoader> = {
-  '/HomePage': () => import('../play/HomePage').then((m) => withUserPage(m.HomePage)),
+  '/HomePage': () => import('./HomeScreen').then((m) => m.HomeScreen),
   '/PlayInfoPage': () => import('../play/PlayInfoPage').then((m) => m.PlayInfoPage),
   '/StartPage': () => StartPage,
   '/GuidePage': () => import('../account/GuidePage').then((m) => m.GuidePage),
