@@ -54,7 +54,7 @@ test('the avatar opens the user page with the reveal and reloads the data; its e
   const before = (await host.service.requests({ endpoint: 'GetUserData' })).length;
   await home.avatar().tap();
   // The page opens clipped to a circle from the top-right corner, over the home tab.
-  await expect.poll(() => me.root().evaluate((el) => getComputedStyle(el.closest('section')!).clipPath)).toMatch(/^circle\(.* at 390px 0px\)$/);
+  await expect.poll(() => me.root().evaluate((el) => getComputedStyle(el).clipPath)).toMatch(/^circle\(.* at 390px 0px\)$/);
   await me.waitUntilShown();
   await expect.poll(async () => (await host.service.requests({ endpoint: 'GetUserData' })).length).toBe(before + 1);
   await expect(home.root()).toBeVisible();

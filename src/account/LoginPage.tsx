@@ -16,8 +16,7 @@ import logoPicture from '../assets/images/icon_logo1.png';
 import heroPicture from '../assets/images/login_hero.webp';
 import './account.css';
 import { statusBarInset } from './statusBar';
-import { replaceWith } from './pageMoves';
-import { openWebPage } from './webPage';
+import { openWebPage, replaceWith } from './pageMoves';
 
 export { openWebPage };
 

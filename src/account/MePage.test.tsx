@@ -24,6 +24,7 @@ import { loadTexts, parseLocale, S } from '../l10n';
 import { resetMessagesForTests } from '../l10n/messageLookup';
 import { TestHost } from './testHost.testkit';
 import { MePage, openMePage } from './MePage';
+import { CirclePath } from '../ui/circularReveal';
 
 const stand = (text: string): ScreenLoader => () => () => <p data-testid={text}>{text}</p>;
 const baseTable: Record<string, ScreenLoader> = {
@@ -125,13 +126,20 @@ describe("the user's page", () => {
     expect(byTestId('me-nickname')!.textContent).toBe('');
   });
 
-  it('opens over the home screen without a route name, see-through, and leaves the home screen drawn', async () => {
+  it('opens over the home screen without a route name, see-through, with the reveal from the corner, and closes it back', async () => {
+    const enter = vi.spyOn(CirclePath, 'enter');
+    const exit = vi.spyOn(CirclePath, 'exit');
     await signedIn();
     await openPage();
     expect(routeNames()).toEqual(['/HomePage', null]);
     const layer = me()!.closest('section')!;
     expect(layer.classList.contains('nav-see-through')).toBe(true);
     expect(byTestId('home')!.closest('section')!.classList.contains('nav-under')).toBe(false);
+    expect(enter.mock.calls).toEqual([[me()]]);
+    const root = me();
+    fireEvent.click(byTestId('me-back')!);
+    await until(() => exit.mock.calls.length === 1);
+    expect(exit.mock.calls[0]![0]).toBe(root);
   });
 
   it.each([

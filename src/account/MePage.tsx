@@ -9,7 +9,7 @@ import { Global } from '../shell/Global';
 import { Navigator, PageRoute, useRoute } from '../shell/navigator';
 import { settings } from '../shell/settings';
 import { debugLog, errorMessage } from '../shell/debugLog';
-import { CirclePath } from '../ui/circularReveal';
+import { CirclePath, useCircularReveal } from '../ui/circularReveal';
 import { S } from '../l10n';
 import defaultAvatar from '../assets/images/img0.png';
 import brokenAvatar from '../assets/images/img_touxiang.webp';
@@ -20,8 +20,7 @@ import logoutIcon from '../assets/images/img_logout.png';
 import taskIcon from '../assets/images/img_renwu.png';
 import subscriptionIcon from '../assets/images/img_dingyue.png';
 import backPicture from '../assets/images/btn_back1.png';
-import { closePage } from './pageMoves';
-import { openWebPage } from './webPage';
+import { closePage, openWebPage } from './pageMoves';
 import { logOut } from './logOut';
 import './me.css';
 
@@ -112,6 +111,8 @@ function MeAvatar({ url, onTap }: { url: string | undefined; onTap: () => void }
 export function MePage() {
   const route = useRoute();
   const panel = useRef<HTMLDivElement>(null);
+  // Drawn clipped to a circle that grows from the top-right corner, where the avatar is.
+  const page = useCircularReveal<HTMLDivElement>(CirclePath, route?.popped);
   const [, rebuild] = useState(0);
 
   useEffect(() => {
@@ -131,7 +132,7 @@ export function MePage() {
   const more = centres.filter((c) => Navigator.hasRoute(c.route));
 
   return (
-    <div class="me-page" data-screen="MePage" style={{ '--top': `${Global.statusHeight ?? 0}px` }} onClick={onBackdrop}>
+    <div class="me-page" ref={page} data-screen="MePage" style={{ '--top': `${Global.statusHeight ?? 0}px` }} onClick={onBackdrop}>
       <div class="me-panel" ref={panel} role="region" aria-label={S.me} tabIndex={-1}>
         <div class="me-head">
           <div class="me-who">
@@ -159,7 +160,7 @@ export function MePage() {
   );
 }
 
-/** Opens the user's page over the current screen with the circular reveal from the top-right corner. */
+/** Opens the user's page over the current screen, which shows through around its panel. */
 export function openMePage(): Promise<unknown> {
-  return Navigator.push(new PageRoute(() => <MePage />, {}, { opaque: false, transition: CirclePath }));
+  return Navigator.push(new PageRoute(() => <MePage />, {}, { opaque: false }));
 }

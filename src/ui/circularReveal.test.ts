@@ -49,8 +49,8 @@ describe('circular reveal as a page transition', () => {
     return { element, played };
   }
 
-  it('the user page opens from the top-right corner in 600 ms and closes back into it', () => {
-    expect([CirclePath.corner, CirclePath.durationMs]).toEqual(['top-right', 600]);
+  it('the user page opens from the top-right corner in 600 ms and closes back into it in 300 ms', () => {
+    expect([CirclePath.corner, CirclePath.durationMs, CirclePath.closeMs]).toEqual(['top-right', 600, 300]);
     const { element, played } = fakeElement();
     CirclePath.enter(element);
     CirclePath.exit(element);
@@ -58,17 +58,18 @@ describe('circular reveal as a page transition', () => {
       [revealClip('top-right', 0, W, H), revealClip('top-right', 1, W, H)],
       [revealClip('top-right', 1, W, H), revealClip('top-right', 0, W, H)],
     ]);
-    expect(played.map((p) => p.options.duration)).toEqual([600, 600]);
+    expect(played.map((p) => p.options.duration)).toEqual([600, 300]);
     // Once open, the page is not clipped; while closing it keeps its last frame.
     expect(played.map((p) => p.options.fill)).toEqual(['none', 'forwards']);
   });
 
-  it('takes any corner and length', () => {
+  it('takes any corner and length; the closing lasts as long as the opening unless told otherwise', () => {
     const reveal = circularReveal({ corner: 'bottom-right', durationMs: 300 });
     const { element, played } = fakeElement();
     reveal.enter(element);
+    reveal.exit(element);
     expect(played[0]!.frames[0]!.clipPath).toBe('circle(0px at 390px 844px)');
-    expect(played[0]!.options.duration).toBe(300);
+    expect(played.map((p) => p.options.duration)).toEqual([300, 300]);
   });
 
   it('lets the page simply appear where there is no animation API', () => {

@@ -1,14 +1,18 @@
 // Circular reveals for pages opened over the screen below: the page is clipped to a circle centred
 // on one corner of the screen whose radius grows from 0 to the screen's diagonal, so the screen
-// below stays visible outside the circle. Closing plays the same circle back to the corner.
-// A reveal is handed to the navigator as a page transition; the geometry is kept apart so that it
-// can be checked without a browser.
+// below stays visible outside the circle. Closing plays the same circle back to the corner. A
+// see-through page plays its reveal on its own root element (`useCircularReveal`); the geometry is
+// kept apart so that it can be checked without a browser.
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import type { RefObject } from 'preact';
 
 export type RevealCorner = 'top-left' | 'top-right' | 'bottom-left' | 'bottom-right';
 
 export interface CircularRevealOptions {
   corner: RevealCorner;
   durationMs: number;
+  /** Length of the closing; the opening's by default. */
+  closeMs?: number;
   /** CSS easing of the radius; linear in t by default. */
   easing?: string;
 }
@@ -16,8 +20,10 @@ export interface CircularRevealOptions {
 /** What the navigator asks of a page transition. */
 export interface CircularReveal {
   readonly corner: RevealCorner;
-  /** Length of the opening, and of the closing. */
+  /** Length of the opening. */
   readonly durationMs: number;
+  /** Length of the closing. */
+  readonly closeMs: number;
   /** Plays the opening on the page's element. */
   enter(element: HTMLElement): void;
   /** Plays the closing; the element keeps its last frame until the navigator takes it away. */
@@ -52,26 +58,45 @@ function reducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-function play(element: HTMLElement, options: CircularRevealOptions, from: number, to: number): void {
+function play(element: HTMLElement, corner: RevealCorner, duration: number, easing: string | undefined, from: number, to: number): void {
   // Without the animation API (or with reduced motion asked for) the page simply appears.
   if (typeof element.animate !== 'function' || reducedMotion()) return;
   const { width, height } = element.getBoundingClientRect();
   // A closing that starts during the opening lies above it (later animations win), from full size.
   element.animate(
-    [{ clipPath: revealClip(options.corner, from, width, height) }, { clipPath: revealClip(options.corner, to, width, height) }],
-    { duration: options.durationMs, easing: options.easing ?? 'linear', fill: to === 0 ? 'forwards' : 'none' },
+    [{ clipPath: revealClip(corner, from, width, height) }, { clipPath: revealClip(corner, to, width, height) }],
+    { duration, easing: easing ?? 'linear', fill: to === 0 ? 'forwards' : 'none' },
   );
 }
 
 /** A circular reveal from `corner` lasting `durationMs`. */
-export function circularReveal(options: CircularRevealOptions): CircularReveal {
+export function circularReveal({ corner, durationMs, closeMs = durationMs, easing }: CircularRevealOptions): CircularReveal {
   return {
-    corner: options.corner,
-    durationMs: options.durationMs,
-    enter: (element) => play(element, options, 0, 1),
-    exit: (element) => play(element, options, 1, 0),
+    corner,
+    durationMs,
+    closeMs,
+    enter: (element) => play(element, corner, durationMs, easing, 0, 1),
+    exit: (element) => play(element, corner, closeMs, easing, 1, 0),
   };
 }
 
-/** The reveal of the user's page: from the top-right corner, where the avatar is, in 600 ms. */
-export const CirclePath = circularReveal({ corner: 'top-right', durationMs: 600 });
+/**
+ * Plays `reveal` on the element given the returned ref when it is first drawn, and the closing
+ * when `leaving` settles (a route's `popped`, which settles as the route starts to leave).
+ */
+export function useCircularReveal<E extends HTMLElement>(reveal: CircularReveal, leaving?: Promise<unknown>): RefObject<E | null> {
+  const ref = useRef<E | null>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    reveal.enter(element);
+    void leaving?.then(() => reveal.exit(element));
+  }, []);
+  return ref;
+}
+
+/**
+ * The reveal of the user's page: from the top-right corner, where the avatar is, in 600 ms; it
+ * closes within the navigator's 300 ms exit.
+ */
+export const CirclePath = circularReveal({ corner: 'top-right', durationMs: 600, closeMs: 300 });

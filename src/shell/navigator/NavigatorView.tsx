@@ -1,14 +1,14 @@
 // Draws the root navigator's stack. Every route stays mounted while it is on the stack; only the
 // top route takes input, the covered ones are `inert`. Pages slide in from the right edge,
-// dialogs fade and rise, bottom sheets rise from the bottom edge; a page with a transition of its
-// own plays that instead. A leaving route stays on screen until its exit has played. A see-through
-// page leaves the routes below it drawn.
+// dialogs fade and rise, bottom sheets rise from the bottom edge; a see-through page leaves the
+// routes below it drawn and plays its own way in. A leaving route stays on screen until its exit
+// has played.
 import { Component, createContext } from 'preact';
 import type { ComponentChild } from 'preact';
-import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useRef, useState } from 'preact/hooks';
 import { Navigator } from './Navigator';
 import type { NavigatorState } from './NavigatorState';
-import { isModal, isOpaquePage, transitionOf } from './Route';
+import { isModal, isOpaquePage } from './Route';
 import type { Route, WillPopHandler } from './Route';
 import './navigator.css';
 
@@ -76,23 +76,17 @@ interface LayerProps {
 
 function RouteLayer({ route, state, phase, active, under, obscured, onEntered }: LayerProps) {
   const leaving = phase === 'leaving' || phase === 'removed';
-  const transition = transitionOf(route);
-  const duration = transition?.durationMs ?? TRANSITION_MS;
-  const layer = useRef<HTMLElement>(null);
-  useLayoutEffect(() => {
-    if (layer.current !== null) transition?.enter(layer.current);
-    const timer = setTimeout(() => onEntered(route), duration);
+  useEffect(() => {
+    const timer = setTimeout(() => onEntered(route), TRANSITION_MS);
     return () => clearTimeout(timer);
   }, [route]);
-  useLayoutEffect(() => {
+  useEffect(() => {
     if (!leaving) return undefined;
-    if (layer.current !== null) transition?.exit(layer.current);
-    const timer = setTimeout(() => state.finishLeaving(route), duration);
+    const timer = setTimeout(() => state.finishLeaving(route), TRANSITION_MS);
     return () => clearTimeout(timer);
   }, [leaving, route, state]);
 
   const classes = ['nav-layer', `nav-${route.kind}`, `nav-${phase}`];
-  if (transition !== undefined) classes.push('nav-own-transition');
   if (route.kind === 'page' && !isOpaquePage(route)) classes.push('nav-see-through');
   if (under) classes.push('nav-under');
   if (obscured) classes.push('nav-obscured');
@@ -110,13 +104,7 @@ function RouteLayer({ route, state, phase, active, under, obscured, onEntered }:
     'aria-hidden': active ? undefined : ('true' as const),
   };
 
-  if (!isModal(route)) {
-    return (
-      <section ref={layer} {...common}>
-        {body}
-      </section>
-    );
-  }
+  if (!isModal(route)) return <section {...common}>{body}</section>;
 
   const dismiss = () => {
     if (route.barrierDismissible && active) state.removeRoute(route);

@@ -19,27 +19,6 @@ export type ScreenComponent = ComponentType<ScreenProps>;
 /** Draws the route's content; runs inside the route, so hooks such as `useRoute` work. */
 export type RouteBuilder = () => ComponentChild;
 
-/**
- * How a page with a transition of its own enters and leaves (a circular reveal, for one). The
- * navigator calls `enter` on the page's layer when it is first drawn and `exit` when it leaves, and
- * keeps the layer on screen for `durationMs` each time.
- */
-export interface PageTransition {
-  readonly durationMs: number;
-  enter(element: HTMLElement): void;
-  exit(element: HTMLElement): void;
-}
-
-export interface PageRouteOptions {
-  /**
-   * False for a see-through page: the routes below stay drawn (not hidden, shifted or dimmed) and
-   * show wherever the page draws nothing.
-   */
-  opaque?: boolean;
-  /** Plays instead of the slide from the right edge. */
-  transition?: PageTransition;
-}
-
 /** Asked on a back press; `false` (or a promise of it) keeps the route where it is. */
 export type WillPopHandler = () => boolean | Promise<boolean>;
 
@@ -89,17 +68,25 @@ export abstract class Route<T = unknown> {
   }
 }
 
+export interface PageRouteOptions {
+  /**
+   * False for a see-through page: the routes below stay drawn, in place and undimmed, wherever the
+   * page draws nothing, and the page plays its own way in (a circular reveal, for one) instead of
+   * the slide from the right edge.
+   */
+  opaque?: boolean;
+}
+
 export class PageRoute<T = unknown> extends Route<T> {
   readonly kind = 'page' as const;
   protected readonly label = 'PageRoute';
-  /** Whether the page hides the routes below it once it has entered. */
-  readonly opaque: boolean;
-  readonly transition: PageTransition | undefined;
 
-  constructor(builder: RouteBuilder, settings: RouteSettings = {}, options: PageRouteOptions = {}) {
+  constructor(
+    builder: RouteBuilder,
+    settings?: RouteSettings,
+    readonly options: PageRouteOptions = {},
+  ) {
     super(builder, settings);
-    this.opaque = options.opaque ?? true;
-    this.transition = options.transition;
   }
 }
 
@@ -138,14 +125,9 @@ export function isModal(route: Route<unknown>): route is AnyModalRoute {
   return route.kind !== 'page';
 }
 
-/** A page that hides what lies below it once it has entered. */
+/** A page that hides what lies below it once it has entered (every page but a see-through one). */
 export function isOpaquePage(route: Route<unknown>): boolean {
-  return route instanceof PageRoute && route.opaque;
-}
-
-/** The transition of a page that has its own, or undefined for the standard one. */
-export function transitionOf(route: Route<unknown>): PageTransition | undefined {
-  return route instanceof PageRoute ? route.transition : undefined;
+  return route instanceof PageRoute && route.options.opaque !== false;
 }
 
 /** A predicate for `pushAndRemoveUntil` and `popUntil` that keeps routes down to `name`. */

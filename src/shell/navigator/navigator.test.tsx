@@ -323,53 +323,35 @@ describe('navigator without a home screen', () => {
   });
 });
 
-describe('see-through pages with a transition of their own', () => {
-  function recordingTransition(durationMs: number) {
-    const played: Array<['enter' | 'exit', HTMLElement]> = [];
-    return {
-      played,
-      transition: {
-        durationMs,
-        enter: (el: HTMLElement) => played.push(['enter', el]),
-        exit: (el: HTMLElement) => played.push(['exit', el]),
-      },
-    };
-  }
+describe('see-through pages', () => {
   const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
   const layerOf = (text: string) => screen.getByText(text).closest('section')!;
 
-  it('leaves the page below drawn, in place and undimmed, and plays its own transition for its own length', async () => {
-    const { played, transition } = recordingTransition(TRANSITION_MS + 300);
-    void Navigator.push(new PageRoute(() => <p>panel</p>, {}, { opaque: false, transition }));
+  it('leave the page below drawn, in place and undimmed, until an opaque page covers them', async () => {
+    void Navigator.push(new PageRoute(() => <p>panel</p>, {}, { opaque: false }));
     await flush();
+    await wait(TRANSITION_MS + 50);
     const panel = layerOf('panel');
-    expect(played).toEqual([['enter', panel]]);
     expect(panel.classList.contains('nav-see-through')).toBe(true);
-    expect(panel.classList.contains('nav-own-transition')).toBe(true);
-    await wait(transition.durationMs + 50);
     expect(panel.classList.contains('nav-settled')).toBe(true);
     const start = layerOf('start:0');
     expect([...start.classList].filter((c) => c === 'nav-obscured' || c === 'nav-under')).toEqual([]);
     expect(start.inert).toBe(true);
+    expect(manager.isTopDialog()).toBe(true);
 
-    // An opaque page above it hides both once it has entered.
     void Navigator.pushNamed('/HomePage');
+    await flush();
     await wait(TRANSITION_MS + 50);
     expect(layerOf('start:0').classList.contains('nav-obscured')).toBe(true);
     expect(layerOf('panel').classList.contains('nav-obscured')).toBe(true);
+    expect(layerOf('panel').classList.contains('nav-under')).toBe(true);
     act(() => void Navigator.pop());
     await wait(TRANSITION_MS + 50);
-
-    act(() => void Navigator.pop());
-    expect(played.map(([what]) => what)).toEqual(['enter', 'exit']);
-    // Still on screen after the standard exit, gone after its own.
-    await wait(TRANSITION_MS + 50);
-    expect(screen.queryByText('panel')).not.toBeNull();
-    await wait(300);
-    expect(screen.queryByText('panel')).toBeNull();
+    expect(layerOf('start:0').classList.contains('nav-obscured')).toBe(false);
+    expect(layerOf('start:0').classList.contains('nav-under')).toBe(false);
   });
 
-  it('tells whether a name is in the route table', () => {
+  it('tell whether a name is in the route table', () => {
     expect(['/HomePage', '/Lazy', '/TaskCenterPage'].map((n) => Navigator.hasRoute(n))).toEqual([true, true, false]);
   });
 });
