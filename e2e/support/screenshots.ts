@@ -1,8 +1,26 @@
 // Where journeys write their screenshots. A normal run writes under test-results/ so that it
 // leaves the tree clean; `ORVANTA_DOC_SHOTS=1` refreshes the committed pictures in place.
 import { basename } from 'node:path';
+import { expect, type Frame } from '@playwright/test';
 
 export function screenshotDir(committedDir: string): string {
   if (process.env.ORVANTA_DOC_SHOTS) return committedDir;
   return `test-results/screenshots/${basename(committedDir.replace(/\/screenshots$/, ''))}`;
+}
+
+/**
+ * Waits until no animation with an end is running in the client (the reveal, a page's slide, a
+ * toast's fade), so that a picture shows the screen at rest. Endless ones (a spinner) are left.
+ */
+export async function waitForStillScreen(frame: Frame): Promise<void> {
+  await expect
+    .poll(() =>
+      frame.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime ?? Infinity))).length,
+      ),
+    )
+    .toBe(0);
 }

@@ -6,9 +6,7 @@ import { EventBusUtil } from '../shell/EventBusUtil';
 import { LoginPageEvent } from '../shell/events';
 import { Global } from '../shell/Global';
 import { NativeBridge } from '../shell/bridge';
-import { Navigator } from '../shell/navigator';
 import { settings } from '../shell/settings';
-import { debugLog } from '../shell/debugLog';
 import { Loading } from '../ui/loading';
 import { LoginModel, type LoginEvent } from './LoginModel';
 import titlePicture from '../assets/images/ic_title.webp';
@@ -19,22 +17,10 @@ import heroPicture from '../assets/images/login_hero.webp';
 import { S } from '../l10n';
 import './account.css';
 import { statusBarInset } from './statusBar';
-import { replaceWith } from './pageMoves';
+import { openWebPage, replaceWith } from './pageMoves';
 
+export { openWebPage };
 
-/**
- * Opens the web page with an address and a title. It is pushed without a name, like every page
- * that takes its content from the caller, so a pop-up is not taken to be on top of it. Its code is
- * loaded on first use; the promise settles when the page is closed.
- */
-export async function openWebPage(url: string, title: string): Promise<void> {
-  try {
-    const { CommonlyWebPage } = await import('./CommonlyWebPage');
-    await Navigator.pushPage(() => <CommonlyWebPage args={{ url, title }} />, { arguments: { url, title } });
-  } catch (error) {
-    debugLog('cannot open the web page: ', String(error));
-  }
-}
 
 export function LoginPage() {
   const [model] = useState(() => new LoginModel(new Stream<LoginEvent>()));

@@ -141,6 +141,7 @@ export function createRootNavigator(options: RootNavigatorOptions = {}): Navigat
   const table = options.table ?? routes;
   const state = new NavigatorState({
     resolve: (name, args) => namedRoute(name, args, table),
+    has: (name) => Object.hasOwn(table, name),
     observers: options.observers ?? [new MyNavigatorObserver()],
     onExit: options.onExit ?? exitApp,
   });

@@ -7,11 +7,12 @@ export type { ScreenComponent, ScreenProps } from '../shell/navigator/Route';
 export type { ScreenLoader } from './screens';
 
 export const routes: Record<string, ScreenLoader> = {
-  '/HomePage': () => import('../play/HomePage').then((m) => m.HomePage),
+  '/HomePage': () => import('./HomeScreen').then((m) => m.HomeScreen),
   '/PlayInfoPage': () => import('../play/PlayInfoPage').then((m) => m.PlayInfoPage),
   '/StartPage': () => StartPage,
   '/GuidePage': () => import('../account/GuidePage').then((m) => m.GuidePage),
   '/LoginPage': () => import('../account/LoginPage').then((m) => m.LoginPage),
   '/LoginPage2': () => import('../account/LoginPage2').then((m) => m.LoginPage2),
   '/CommonlyWebPage': () => import('../account/CommonlyWebPage').then((m) => m.CommonlyWebPage),
+  '/AboutUsPage': () => import('../account/AboutUsPage').then((m) => m.AboutUsPage),
 };

@@ -63,7 +63,7 @@ export const allMessageKeys = [
  */
 export const ownMessageKeys = [
   // sign-in, guide and shell texts
-  'Sign_in_with_Google', 'Login_tagline', 'Agreement_and', 'Guide_cloud', 'Guide_library', 'Next', 'Skip', 'Page_cannot_be_shown', 'Screen_load_failed', 'Try_again', 'Picture_unavailable', 'Jump_to_letter', 'My_page', 'Service_order', 'Buy_tab_subscription', 'Buy_tab_play_hour',
+  'Sign_in_with_Google', 'Login_tagline', 'Agreement_and', 'Guide_cloud', 'Guide_library', 'Next', 'Skip', 'Page_cannot_be_shown', 'Screen_load_failed', 'Try_again', 'Picture_unavailable', 'Jump_to_letter', 'Service_order', 'Buy_tab_subscription', 'Buy_tab_play_hour',
   // accessible names and titles
   'Special_offer', 'Top_up', 'Claim', 'Close', 'Store_products', 'Featured_game', 'Play_featured_game', 'Product', 'Back',
 ] as const;

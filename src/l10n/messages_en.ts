@@ -64,10 +64,14 @@ export const messagesEn = {
   Try_again: 'Try again',
   Picture_unavailable: 'picture unavailable',
   Jump_to_letter: 'Jump to letter',
-  My_page: 'My page',
   Service_order: "Back to the service's order",
   Buy_tab_subscription: 'Subscription',
   Buy_tab_play_hour: 'Play hour',
+  // The user's page and the About page
+  me: 'Me',
+  exit1: 'Close',
+  Task_Center: 'Task Center',
+  Subscription_Center: 'Subscription Center',
 } satisfies MessageTable;
 
 export type MessageKey = keyof typeof messagesEn;

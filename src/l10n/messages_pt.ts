@@ -62,8 +62,12 @@ export const messagesPt = {
   Try_again: 'Tentar de novo',
   Picture_unavailable: 'imagem indisponível',
   Jump_to_letter: 'Ir para a letra',
-  My_page: 'Minha página',
   Service_order: 'Voltar à ordem do serviço',
   Buy_tab_subscription: 'Assinatura',
   Buy_tab_play_hour: 'Horas de jogo',
+  // The user's page and the About page
+  me: 'Eu',
+  exit1: 'Fechar',
+  Task_Center: 'Central de tarefas',
+  Subscription_Center: 'Central de assinaturas',
 } satisfies MessageTable;

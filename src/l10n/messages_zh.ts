@@ -63,8 +63,12 @@ export const messagesZh = {
   Try_again: '重试',
   Picture_unavailable: '图片无法显示',
   Jump_to_letter: '跳到字母',
-  My_page: '我的',
   Service_order: '恢复默认排序',
   Buy_tab_subscription: '订阅',
   Buy_tab_play_hour: '游戏时长',
+  // The user's page and the About page
+  me: '我的',
+  exit1: '关闭',
+  Task_Center: '任务中心',
+  Subscription_Center: '订阅中心',
 } satisfies MessageTable;

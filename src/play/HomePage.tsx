@@ -45,7 +45,7 @@ function Avatar({ url, onTap }: { url: string | undefined; onTap: () => void }) 
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const src = url === undefined || url === '' ? defaultAvatar : failed === url ? brokenAvatar : url;
   return (
-    <button type="button" class="home__avatar" aria-label={S.My_page} data-testid="home-avatar" onClick={onTap}>
+    <button type="button" class="home__avatar" aria-label={S.me} data-testid="home-avatar" onClick={onTap}>
       <img src={src} alt="" width={45} height={45} draggable={false} onError={() => setFailed(url)} />
     </button>
   );
@@ -54,9 +54,11 @@ function Avatar({ url, onTap }: { url: string | undefined; onTap: () => void }) 
 export interface HomePageProps extends ScreenProps {
   /** Ends the app; the app's own exit unless a test passes another. */
   onExit?: () => void;
+  /** Opens the user's page over the home tab; the app gives it (the page is an account screen). */
+  openUserPage?: () => void;
 }
 
-export function HomePage({ onExit = exitApp }: HomePageProps) {
+export function HomePage({ onExit = exitApp, openUserPage }: HomePageProps) {
   const [title, setTitle] = useState<0 | 1>(0);
   const [hot, setHot] = useState<0 | 1>(0);
   const hotFlag = useRef(0);
@@ -169,7 +171,13 @@ export function HomePage({ onExit = exitApp }: HomePageProps) {
       <h1 key={title} class="home__title" data-testid="home-title">
         {title === 0 ? 'Good moring\nwelcome' : 'Recommend\ngame'}
       </h1>
-      <Avatar url={Global.avatarUrl} onTap={loadData} />
+      <Avatar
+        url={Global.avatarUrl}
+        onTap={() => {
+          openUserPage?.();
+          loadData();
+        }}
+      />
       {hot === 1 && (
         <button type="button" class="home__hot" aria-label={S.Service_order} data-testid="hot-handle" onClick={onHotTap}>
           <img src={hotHandle} alt="" width={25} height={80} draggable={false} />

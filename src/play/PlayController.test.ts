@@ -1,7 +1,7 @@
 import { Stream, type ModelEvent } from '../shell/Stream';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusUtil } from '../shell/EventBusUtil';
-import { Event, OpenGameEvent, PlaySpeed, RefreshBuyDialog, RefreshUserData } from '../shell/events';
+import { Event, OpenGameEvent, PlaySpeed, RefreshBuyDialog, RefreshUserData, stopPlayEvent } from '../shell/events';
 import { Global } from '../shell/Global';
 import { Loading } from '../ui/loading';
 import type { ShoppingEvent } from '../store/ShoppingModel';
@@ -211,6 +211,24 @@ describe('PlayController: queue and hand-over', () => {
     // A late answer is still handled.
     await answer({ code: 'QueueSuccess' });
     expect(session.calls.at(-1)).toBe('PlayGame g7');
+  });
+});
+
+describe('PlayController: end of the session', () => {
+  it('stops both polls on a logout and acts on no answer that comes after it', async () => {
+    await openGame('g7');
+    await answer({ code: 'LineUpY', data: { LineUpNum: 2 }, type: 0 });
+    await answer({ code: 'Queue', playQueueId: 'q1', QueuePos: '1', QueueTips: '', AcceleratorCardLevel: '' });
+    expect([controller.queuePolling, controller.lineUpPolling]).toEqual([true, true]);
+    EventBusUtil.fire(new stopPlayEvent());
+    await flush();
+    expect([controller.queuePolling, controller.lineUpPolling]).toEqual([false, false]);
+    const before = session.calls.length;
+    await tick(3 * POLL_MS);
+    await answer({ code: 'QueueSuccess' });
+    await answer({ code: 'showBuyPopup', message: 'buy' });
+    expect(session.calls.length).toBe(before);
+    expect(sheet.opened).toEqual([]);
   });
 });
 

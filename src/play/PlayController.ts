@@ -7,7 +7,7 @@ import { S } from '../l10n';
 import type { BuyDiamondBean, BuyDiamondListBean, LineUpBean, SubscribeBean } from '../records';
 import { NativeBridge } from '../shell/bridge/NativeBridge';
 import { EventBusUtil } from '../shell/EventBusUtil';
-import { OpenGameEvent, PlaySpeed, RefreshBuyDialog, RefreshUserData } from '../shell/events';
+import { OpenGameEvent, PlaySpeed, RefreshBuyDialog, RefreshUserData, stopPlayEvent } from '../shell/events';
 import { Global } from '../shell/Global';
 import { debugLog } from '../shell/debugLog';
 import { Loading } from '../ui/loading';
@@ -109,6 +109,8 @@ export class PlayController {
         this.options.buySheet.close();
         this.requestGame();
       }),
+      // A logout ends the session: no poll runs on, and no late answer starts anything.
+      EventBusUtil.listen(stopPlayEvent, () => this.dispose()),
     );
   }
 

@@ -7,6 +7,8 @@ import { RequestCenter, type ErrorEntity } from '../service/RequestCenter';
 import { endpointPaths } from '../shell/endpointPaths';
 import { decodeObject, succeeded } from '../service/answerData';
 import { getUser, setUser, updateUser } from './userStore';
+import { currentSession } from './userSession';
+import { debugLog } from '../shell/debugLog';
 
 /** The stored user record ("UserBean"), or undefined when none is stored. */
 export const getStoredUser = (): Promise<UserBean | undefined> => getUser();
@@ -61,19 +63,29 @@ export type UserDataOutcome =
 /**
  * Requests the user's data. On success the globals and the host are updated and the stored user
  * is synced in the background; `done` hears the outcome without waiting for the sync (`synced`
- * settles when it has run, with whether it wrote).
+ * settles when it has run, with whether it wrote). An answer that arrives after the session it
+ * was asked for has ended (a logout) is dropped: it would show and store the previous user's data.
  */
 export function requestUserData(done: (outcome: UserDataOutcome, synced: Promise<boolean>) => void): void {
+  const session = currentSession();
+  const ended = () => {
+    if (session === currentSession()) return false;
+    debugLog('user data of an ended session dropped');
+    return true;
+  };
   void RequestCenter.instance.request(
     endpointPaths.GetUserData,
     new Map(),
     (entity) => {
+      if (ended()) return;
       if (!succeeded(entity)) return done({ code: '-1', data: entity.message }, Promise.resolve(false));
       const info = UserInfoBean.fromJson(decodeObject(entity.data, 'GetUserData'));
       applyUserInfo(info);
       const synced = syncStoredUser(info).catch(() => false);
       done({ code: 'UserData', data: info }, synced);
     },
-    (error: ErrorEntity) => done({ code: '0', data: error.message }, Promise.resolve(false)),
+    (error: ErrorEntity) => {
+      if (!ended()) done({ code: '0', data: error.message }, Promise.resolve(false));
+    },
   );
 }

@@ -6,7 +6,7 @@ import { h } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { HubProductBean, HubProductListBean, OrvantaHomeBean, PopoutListBean } from '../records';
 import { EventBusUtil } from '../shell/EventBusUtil';
-import { OpenGameEvent, PlaySpeed, RefreshOrderEvent } from '../shell/events';
+import { OpenGameEvent, PlaySpeed, RefreshOrderEvent, stopPlayEvent } from '../shell/events';
 import { Global } from '../shell/Global';
 import { debugLog } from '../shell/debugLog';
 import { Navigator } from '../shell/navigator';
@@ -113,6 +113,8 @@ export function Home1Page({ pageSubject }: Home1PageProps) {
         }
       }),
     ];
+    // A logout ends the session: answers still on their way queue no pop-up over the login screen.
+    subs.push(EventBusUtil.listen(stopPlayEvent, () => subs.forEach((s) => s.dispose())));
     shop.getEpgProductList();
     shop.GetPopoutList_2();
     return () => subs.forEach((s) => s.dispose());

@@ -35,6 +35,10 @@ export const Navigator = {
     return root;
   },
 
+  /** Whether a screen is registered under `name` in the mounted navigator's route table. */
+  hasRoute(name: string): boolean {
+    return root?.hasRoute(name) ?? false;
+  },
   /** Opens the screen registered under `name`; settles with its result when it leaves. */
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     return withRoot((s) => s.pushNamed<T>(name, args));

@@ -16,6 +16,8 @@ export type RouteResolver = (name: string, args: unknown) => Route<unknown> | un
 
 export interface NavigatorOptions {
   resolve?: RouteResolver;
+  /** Whether a name can be pushed; screens use it to offer only the screens this build has. */
+  has?: (name: string) => boolean;
   observers?: readonly NavigatorObserver[];
   /** Called when a back press reaches the only route left and nothing refused it. */
   onExit?: () => void;
@@ -34,6 +36,7 @@ export class NavigatorState {
   private leavingRoutes: Route<unknown>[] = [];
   private readonly listeners = new Set<() => void>();
   private readonly resolve: RouteResolver;
+  private readonly has: (name: string) => boolean;
   private readonly observers: readonly NavigatorObserver[];
   private readonly onExit: () => void;
   private backInFlight = false;
@@ -43,6 +46,7 @@ export class NavigatorState {
 
   constructor(options: NavigatorOptions = {}) {
     this.resolve = options.resolve ?? (() => undefined);
+    this.has = options.has ?? (() => false);
     this.observers = options.observers ?? [];
     this.onExit = options.onExit ?? (() => {});
   }
@@ -77,6 +81,11 @@ export class NavigatorState {
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** Whether a screen is registered under `name`. */
+  hasRoute(name: string): boolean {
+    return this.has(name);
   }
 
   route(name: string, args?: unknown): Route<unknown> {

@@ -1,13 +1,14 @@
 // Draws the root navigator's stack. Every route stays mounted while it is on the stack; only the
 // top route takes input, the covered ones are `inert`. Pages slide in from the right edge,
-// dialogs fade and rise, bottom sheets rise from the bottom edge. A leaving route stays on
-// screen until its exit has played.
+// dialogs fade and rise, bottom sheets rise from the bottom edge; a see-through page leaves the
+// routes below it drawn and plays its own way in. A leaving route stays on screen until its exit
+// has played.
 import { Component, createContext } from 'preact';
 import type { ComponentChild } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Navigator } from './Navigator';
 import type { NavigatorState } from './NavigatorState';
-import { isModal } from './Route';
+import { isModal, isOpaquePage } from './Route';
 import type { Route, WillPopHandler } from './Route';
 import './navigator.css';
 
@@ -144,6 +145,7 @@ function RouteLayer({ route, state, phase, active, under, obscured, onEntered }:
   }, [leaving, route, state]);
 
   const classes = ['nav-layer', `nav-${route.kind}`, `nav-${phase}`];
+  if (route.kind === 'page' && !isOpaquePage(route)) classes.push('nav-see-through');
   if (under) classes.push('nav-under');
   if (obscured) classes.push('nav-obscured');
   const body = (
@@ -207,11 +209,11 @@ export function NavigatorView({ state }: { state: NavigatorState }) {
   const topOrder = top === undefined ? 0 : state.orderOf(top);
   const layers = [...live, ...state.leaving].sort((a, b) => state.orderOf(a) - state.orderOf(b));
 
-  // The highest page that has finished entering hides everything beneath it.
+  // The highest opaque page that has finished entering hides everything beneath it.
   let cover = -1;
   for (let i = layers.length - 1; i >= 0; i -= 1) {
     const r = layers[i]!;
-    if (r.kind === 'page' && live.includes(r) && entered.has(r)) {
+    if (isOpaquePage(r) && live.includes(r) && entered.has(r)) {
       cover = i;
       break;
     }
@@ -228,7 +230,7 @@ export function NavigatorView({ state }: { state: NavigatorState }) {
           : state.orderOf(route) > topOrder
             ? 'leaving'
             : 'removed';
-        const pageAbove = live.some((r) => r.kind === 'page' && state.orderOf(r) > state.orderOf(route));
+        const pageAbove = live.some((r) => isOpaquePage(r) && state.orderOf(r) > state.orderOf(route));
         return (
           <RouteLayer
             key={state.orderOf(route)}

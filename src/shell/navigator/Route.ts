@@ -68,9 +68,26 @@ export abstract class Route<T = unknown> {
   }
 }
 
+export interface PageRouteOptions {
+  /**
+   * False for a see-through page: the routes below stay drawn, in place and undimmed, wherever the
+   * page draws nothing, and the page plays its own way in (a circular reveal, for one) instead of
+   * the slide from the right edge.
+   */
+  opaque?: boolean;
+}
+
 export class PageRoute<T = unknown> extends Route<T> {
   readonly kind = 'page' as const;
   protected readonly label = 'PageRoute';
+
+  constructor(
+    builder: RouteBuilder,
+    settings?: RouteSettings,
+    readonly options: PageRouteOptions = {},
+  ) {
+    super(builder, settings);
+  }
 }
 
 export interface ModalOptions {
@@ -106,6 +123,11 @@ export type AnyModalRoute = DialogRoute<unknown> | BottomSheetRoute<unknown>;
 
 export function isModal(route: Route<unknown>): route is AnyModalRoute {
   return route.kind !== 'page';
+}
+
+/** A page that hides what lies below it once it has entered (every page but a see-through one). */
+export function isOpaquePage(route: Route<unknown>): boolean {
+  return route instanceof PageRoute && route.options.opaque !== false;
 }
 
 /** A predicate for `pushAndRemoveUntil` and `popUntil` that keeps routes down to `name`. */

@@ -356,3 +356,36 @@ describe('navigator without a home screen', () => {
     await expect(Navigator.push(route)).rejects.toThrow('cannot be pushed again');
   });
 });
+
+describe('see-through pages', () => {
+  const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+  const layerOf = (text: string) => screen.getByText(text).closest('section')!;
+
+  it('leave the page below drawn, in place and undimmed, until an opaque page covers them', async () => {
+    void Navigator.push(new PageRoute(() => <p>panel</p>, {}, { opaque: false }));
+    await flush();
+    await wait(TRANSITION_MS + 50);
+    const panel = layerOf('panel');
+    expect(panel.classList.contains('nav-see-through')).toBe(true);
+    expect(panel.classList.contains('nav-settled')).toBe(true);
+    const start = layerOf('start:0');
+    expect([...start.classList].filter((c) => c === 'nav-obscured' || c === 'nav-under')).toEqual([]);
+    expect(start.inert).toBe(true);
+    expect(manager.isTopDialog()).toBe(true);
+
+    void Navigator.pushNamed('/HomePage');
+    await flush();
+    await wait(TRANSITION_MS + 50);
+    expect(layerOf('start:0').classList.contains('nav-obscured')).toBe(true);
+    expect(layerOf('panel').classList.contains('nav-obscured')).toBe(true);
+    expect(layerOf('panel').classList.contains('nav-under')).toBe(true);
+    act(() => void Navigator.pop());
+    await wait(TRANSITION_MS + 50);
+    expect(layerOf('start:0').classList.contains('nav-obscured')).toBe(false);
+    expect(layerOf('start:0').classList.contains('nav-under')).toBe(false);
+  });
+
+  it('tell whether a name is in the route table', () => {
+    expect(['/HomePage', '/Lazy', '/TaskCenterPage'].map((n) => Navigator.hasRoute(n))).toEqual([true, true, false]);
+  });
+});

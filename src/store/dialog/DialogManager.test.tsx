@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../../shell/debugLog';
+import { EventBusUtil } from '../../shell/EventBusUtil';
+import { stopPlayEvent } from '../../shell/events';
 import { MyNavigatorObserver, Navigator, NavigatorManager, NavigatorState, PageRoute } from '../../shell/navigator';
 import { DialogBean, DialogManager, DialogPriority, DialogType, DialogUtil } from '.';
 
@@ -244,5 +246,26 @@ describe('queue', () => {
     manager.add(bean('a'));
     manager.show();
     expect(state.top).toMatchObject({ kind: 'dialog', barrierDismissible: false });
+  });
+});
+
+describe('end of the session', () => {
+  it('a logout drops the pending pop-ups, and the one on screen opens nothing when it is taken away', async () => {
+    const [a, b, c] = [bean('a'), bean('b'), bean('c')];
+    for (const x of [a, b, c]) manager.add(x);
+    manager.show();
+    expect(openIds()).toEqual([id('a')]);
+    EventBusUtil.fire(new stopPlayEvent());
+    await settle();
+    expect(manager.pendingList).toEqual([]);
+    // The logout replaces every route with the login screen.
+    state.pushAndRemoveUntil(new PageRoute(() => null, { name: '/LoginPage' }), () => false);
+    await settle();
+    expect(openIds()).toEqual([]);
+    expect(state.routes.map((r) => r.name)).toEqual(['/LoginPage']);
+    // The next session's pop-ups queue and open as usual.
+    manager.add(bean('d'));
+    manager.show();
+    expect(openIds()).toEqual([id('d')]);
   });
 });

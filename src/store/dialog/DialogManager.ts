@@ -3,6 +3,9 @@
 // whether the next one opens.
 import type { ComponentChild } from 'preact';
 import { debugLog } from '../../shell/debugLog';
+import { EventBusUtil } from '../../shell/EventBusUtil';
+import { stopPlayEvent } from '../../shell/events';
+import type { Disposable } from '../../shell/Stream';
 import { Navigator } from '../../shell/navigator/Navigator';
 import { NavigatorManager } from '../../shell/navigator/NavigatorManager';
 import type { ModalOptions } from '../../shell/navigator/Route';
@@ -39,7 +42,25 @@ export class DialogManager {
   private pending: DialogBean[] = [];
   /** Opened by the manager and not closed yet, oldest first. */
   private showing: DialogBean[] = [];
-  private constructor() {}
+  private sessionEnd: Disposable;
+  private constructor() {
+    this.sessionEnd = DialogManager.listenForSessionEnd();
+  }
+
+  /** The pop-ups belong to the signed-in session: a logout (`stopPlayEvent`) drops them. */
+  private static listenForSessionEnd(): Disposable {
+    return EventBusUtil.listen(stopPlayEvent, () => DialogManager.instance.clear());
+  }
+
+  /**
+   * Forgets every pop-up: the pending ones never open, and one on screen that closes later (its
+   * route taken away with the session's screens) opens nothing after it.
+   */
+  clear(): void {
+    debugLog('dialog clear ', listText(this.pending));
+    this.pending = [];
+    this.showing = [];
+  }
 
   /** The pending list, for inspection. */
   get pendingList(): readonly DialogBean[] {
@@ -117,12 +138,8 @@ export class DialogManager {
     if (this.isShowing(id)) context.pop();
   }
 
-  /** Ends the session's pop-ups: nothing pending opens later (those on screen close with their routes). */
-  clearPending(): void {
-    this.pending = [];
-  }
-
-  /** `closed` is the bean whose route settled, which need not be the oldest one showing. */
+  /** `closed` is the bean whose route settled, which need not be the oldest one showing; a pop-up
+   * forgotten by `clear` closes without consequence. */
   private handleClose(context: DialogContext, closed: DialogBean, result: unknown): void {
     const at = this.showing.indexOf(closed);
     if (at < 0) return;
@@ -132,10 +149,12 @@ export class DialogManager {
     if (result !== popRecycleAndNotNext && result !== popNotNext) this.show(context);
   }
 
-  /** Empties both lists; for tests. */
+  /** Empties both lists and listens again for the end of the session; for tests. */
   resetForTests(): void {
     this.pending = [];
     this.showing = [];
+    this.sessionEnd.dispose();
+    this.sessionEnd = DialogManager.listenForSessionEnd();
   }
 }
 

@@ -1,0 +1,21 @@
+// The home tab as the route table opens it: the play feature's home page, given the opening of
+// the user's page, which is an account screen. The app joins the two so that neither feature
+// imports the other; the user's page loads on the first tap of the avatar.
+import { HomePage } from '../play/HomePage';
+import type { ScreenProps } from '../shell/navigator/Route';
+import { debugLog, errorMessage } from '../shell/debugLog';
+import { Loading } from '../ui/loading';
+
+/** Opens the user's page over the current screen. */
+export function openUserPage(): void {
+  import('../account/MePage')
+    .then(({ openMePage }) => openMePage())
+    .catch((error: unknown) => {
+      debugLog("the user's page could not open: ", errorMessage(error));
+      Loading.toast('This screen could not be loaded.');
+    });
+}
+
+export function HomeScreen(props: ScreenProps) {
+  return <HomePage {...props} openUserPage={openUserPage} />;
+}

@@ -1,0 +1,102 @@
+// Circular reveals for pages opened over the screen below: the page is clipped to a circle centred
+// on one corner of the screen whose radius grows from 0 to the screen's diagonal, so the screen
+// below stays visible outside the circle. Closing plays the same circle back to the corner. A
+// see-through page plays its reveal on its own root element (`useCircularReveal`); the geometry is
+// kept apart so that it can be checked without a browser.
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import type { RefObject } from 'preact';
+
+export type RevealCorner = 'top-left' | 'top-right' | 'bottom-left' | 'bottom-right';
+
+export interface CircularRevealOptions {
+  corner: RevealCorner;
+  durationMs: number;
+  /** Length of the closing; the opening's by default. */
+  closeMs?: number;
+  /** CSS easing of the radius; linear in t by default. */
+  easing?: string;
+}
+
+/** What the navigator asks of a page transition. */
+export interface CircularReveal {
+  readonly corner: RevealCorner;
+  /** Length of the opening. */
+  readonly durationMs: number;
+  /** Length of the closing. */
+  readonly closeMs: number;
+  /** Plays the opening on the page's element. */
+  enter(element: HTMLElement): void;
+  /** Plays the closing; the element keeps its last frame until the navigator takes it away. */
+  exit(element: HTMLElement): void;
+}
+
+/** The circle's centre for a screen of `width` × `height`. */
+export function revealCentre(corner: RevealCorner, width: number, height: number): { x: number; y: number } {
+  return {
+    x: corner.endsWith('right') ? width : 0,
+    y: corner.startsWith('bottom') ? height : 0,
+  };
+}
+
+/** The radius at progress `t` (0 to 1): t times the screen's diagonal. */
+export function revealRadius(t: number, width: number, height: number): number {
+  return Math.min(Math.max(t, 0), 1) * Math.hypot(width, height);
+}
+
+/** The CSS `clip-path` of the page at progress `t`. */
+export function revealClip(corner: RevealCorner, t: number, width: number, height: number): string {
+  const { x, y } = revealCentre(corner, width, height);
+  const r = revealRadius(t, width, height);
+  return `circle(${round(r)}px at ${round(x)}px ${round(y)}px)`;
+}
+
+function round(n: number): number {
+  return Math.round(n * 100) / 100;
+}
+
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+function play(element: HTMLElement, corner: RevealCorner, duration: number, easing: string | undefined, from: number, to: number): void {
+  // Without the animation API (or with reduced motion asked for) the page simply appears.
+  if (typeof element.animate !== 'function' || reducedMotion()) return;
+  const { width, height } = element.getBoundingClientRect();
+  // A closing that starts during the opening lies above it (later animations win), from full size.
+  element.animate(
+    [{ clipPath: revealClip(corner, from, width, height) }, { clipPath: revealClip(corner, to, width, height) }],
+    { duration, easing: easing ?? 'linear', fill: to === 0 ? 'forwards' : 'none' },
+  );
+}
+
+/** A circular reveal from `corner` lasting `durationMs`. */
+export function circularReveal({ corner, durationMs, closeMs = durationMs, easing }: CircularRevealOptions): CircularReveal {
+  return {
+    corner,
+    durationMs,
+    closeMs,
+    enter: (element) => play(element, corner, durationMs, easing, 0, 1),
+    exit: (element) => play(element, corner, closeMs, easing, 1, 0),
+  };
+}
+
+/**
+ * Plays `reveal` on the element given the returned ref when it is first drawn, and the closing
+ * when `leaving` settles (a route's `popped`, which settles as the route starts to leave).
+ */
+export function useCircularReveal<E extends HTMLElement>(reveal: CircularReveal, leaving?: Promise<unknown>): RefObject<E | null> {
+  const ref = useRef<E | null>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    reveal.enter(element);
+    void leaving?.then(() => reveal.exit(element));
+  }, []);
+  return ref;
+}
+
+/**
+ * The reveal of the user's page: from the top-right corner, where the avatar is, in 600 ms; it
+ * closes within the navigator's 300 ms exit.
+ */
+export const CirclePath = circularReveal({ corner: 'top-right', durationMs: 600, closeMs: 300 });
