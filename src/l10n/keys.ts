@@ -57,4 +57,13 @@ export const allMessageKeys = [
   'turn_off_autoplay', 'wait_any_longer', 'was', 'week', 'worth_a_try', 'wrong', 'you_are_right',
 ] as const;
 
-export type AnyMessageKey = (typeof allMessageKeys)[number];
+/** Keys of the client's own screens that the list above lacks, one block per screen. */
+export const ownMessageKeys = [
+  // Subscription centre
+  'Sub_back', 'Sub_held_label', 'Sub_until', 'Sub_choose', 'Sub_no_price', 'Sub_perks_title', 'Sub_perk_games',
+  'Sub_perk_cancel', 'Sub_billing_title', 'Sub_billing_text', 'Sub_renewal_prices', 'Sub_empty', 'Sub_list_failed',
+  'Sub_network', 'Sub_retry', 'Sub_waiting_store', 'Sub_confirming', 'Sub_success', 'Sub_success_pending',
+  'Sub_cancelled', 'Sub_failed', 'Sub_refresh_failed',
+] as const;
+
+export type AnyMessageKey = (typeof allMessageKeys)[number] | (typeof ownMessageKeys)[number];
