@@ -2,7 +2,7 @@
 // the host's price and its own purchase button, how billing works, and what became of the last
 // purchase. A purchase creates an order at the service and hands it to the host's store billing;
 // once the host reports it, the list is loaded again to show the new membership.
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { SubscribeListBean } from '../records';
 import { Global } from '../shell/Global';
 import { Navigator, useRoute, type ScreenProps } from '../shell/navigator';
@@ -33,6 +33,13 @@ export function SubscriptionCenterPage({ args }: ScreenProps) {
     state.open();
     return () => state.dispose();
   }, [state]);
+
+  // What became of a purchase stands beside the membership it changed; bring both into sight.
+  const status = useRef<HTMLDivElement>(null);
+  const noticeText = state.notice?.text;
+  useEffect(() => {
+    if (noticeText !== undefined) status.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [noticeText]);
 
   // A purchase started anywhere after a visit here reports this page.
   Global.payPageName = SUBSCRIPTION_PAGE_NAME;
@@ -69,18 +76,20 @@ export function SubscriptionCenterPage({ args }: ScreenProps) {
           </div>
         )}
 
-        <section class="subs-held" aria-labelledby="subs-held-label">
-          <h2 id="subs-held-label" class="subs-held-label">
-            {S.Sub_held_label}
-          </h2>
-          <p class={`subs-held-name${heldName === undefined ? ' is-none' : ''}`} data-testid="membership-held">
-            {heldName ?? (data === undefined ? '—' : S.Not_subscribed)}
-          </p>
-          {heldName !== undefined && heldUntil !== undefined && heldUntil !== '' && <p class="subs-held-until">{S.Sub_until(heldUntil)}</p>}
-        </section>
+        <div ref={status} class="subs-status">
+          <section class="subs-held" aria-labelledby="subs-held-label">
+            <h2 id="subs-held-label" class="subs-held-label">
+              {S.Sub_held_label}
+            </h2>
+            <p class={`subs-held-name${heldName === undefined ? ' is-none' : ''}`} data-testid="membership-held">
+              {heldName ?? (data === undefined ? '—' : S.Not_subscribed)}
+            </p>
+            {heldName !== undefined && heldUntil !== undefined && heldUntil !== '' && <p class="subs-held-until">{S.Sub_until(heldUntil)}</p>}
+          </section>
 
-        <div class={`subs-notice${notice ? ` tone-${notice.tone}` : ''}`} role="status" aria-live="polite" data-testid="purchase-notice">
-          {notice?.text}
+          <div class={`subs-notice${notice ? ` tone-${notice.tone}` : ''}`} role="status" aria-live="polite" data-testid="purchase-notice">
+            {notice?.text}
+          </div>
         </div>
 
         {failure !== undefined && (
