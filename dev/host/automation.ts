@@ -64,7 +64,10 @@ export interface OrvantaHostApi {
   chooseArea(code: string): Promise<void>;
   /** Confirms the open billing sheet: the purchase is confirmed to the service, then reported. */
   buy(): Promise<void>;
+  /** Closes the open billing sheet without buying and tells the client ("googlePay_cancel"). */
   cancelPurchase(): Promise<void>;
+  /** Opens a screen of the client by its route name ("openRoute"); resolves with the client's reply. */
+  openRoute(route: string): Promise<SendOutcome>;
   /** Plays the running rewarded ad to its end at once. */
   finishAd(): Promise<void>;
   closeAd(): Promise<void>;

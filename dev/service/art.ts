@@ -193,8 +193,8 @@ export function subscriptionBannerSvg(): string {
     `<defs>${gradient('bg', '#1d1145', '#c94b4b', 'x2="0" y2="1"')}</defs><rect width="${w}" height="${h}" fill="url(#bg)"/>` +
     motif('stars', w, h, '#ffe8a3', 'premium') +
     `<path d="M${w / 2 - 90} 300 l40 -90 l50 60 l50 -60 l40 90 z" fill="#ffd35c"/>` +
-    `<text x="50%" y="400" text-anchor="middle" font-family="Verdana, DejaVu Sans, sans-serif" font-size="56" font-weight="800" fill="#fff">Orvanta Premium</text>` +
-    `<text x="50%" y="450" text-anchor="middle" font-family="Verdana, DejaVu Sans, sans-serif" font-size="26" fill="#fff" opacity="0.85">Skip the line, play longer</text>`);
+    `<text x="50%" y="400" text-anchor="middle" font-family="Verdana, DejaVu Sans, sans-serif" font-size="56" font-weight="800" fill="#fff">Tandor Premium</text>` +
+    `<text x="50%" y="450" text-anchor="middle" font-family="Verdana, DejaVu Sans, sans-serif" font-size="26" fill="#fff" opacity="0.85">Members-only games, cancel anytime</text>`);
 }
 
 export function avatarSvg(seed: string): string {

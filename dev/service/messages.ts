@@ -42,6 +42,10 @@ const en = {
   tip2: 'Tip: tap with two fingers to show the on-screen controls.',
   tip3: 'Tip: your progress is saved in the cloud when you leave the game.',
   starting: 'Now starting {game}. Have fun!',
+  sub1: 'Weekly membership',
+  sub2: 'Monthly membership',
+  sub3: 'Quarterly membership',
+  sub4: 'One-day pass',
 } as const;
 
 export type MessageKey = keyof typeof en;
@@ -84,6 +88,10 @@ const pt: Record<MessageKey, string> = {
   tip2: 'Dica: toque com dois dedos para mostrar os controlos no ecrã.',
   tip3: 'Dica: o seu progresso fica guardado na nuvem quando sai do jogo.',
   starting: 'A iniciar {game}. Divirta-se!',
+  sub1: 'Assinatura semanal',
+  sub2: 'Assinatura mensal',
+  sub3: 'Assinatura trimestral',
+  sub4: 'Passe de um dia',
 };
 
 const zh: Record<MessageKey, string> = {
@@ -124,6 +132,10 @@ const zh: Record<MessageKey, string> = {
   tip2: '提示：双指轻点可显示屏幕按键。',
   tip3: '提示：离开游戏时进度会保存在云端。',
   starting: '正在启动 {game}，祝您玩得开心！',
+  sub1: '周卡会员',
+  sub2: '月卡会员',
+  sub3: '季卡会员',
+  sub4: '日卡会员',
 };
 
 const TABLES: Record<string, Table> = { en, pt, zh };

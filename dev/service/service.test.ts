@@ -328,6 +328,33 @@ describe('play session', () => {
     expect(renewal).toMatchObject({ OldToken: 'tok-1' });
   });
 
+  it('the subscription list names its products in the request’s language and marks the membership bought, which a later purchase replaces', async () => {
+    const { UserId } = await signedInUser();
+    const names = async (language: string) => {
+      Global.language = language;
+      return SubscribeBean.fromJson(data(await ok('getSubscribeList'))).list!.map((p) => p.Name);
+    };
+    expect(await names('pt')).toEqual(['Assinatura semanal', 'Assinatura mensal', 'Assinatura trimestral', 'Passe de um dia']);
+    expect(await names('zh')).toEqual(['周卡会员', '月卡会员', '季卡会员', '日卡会员']);
+    expect(await names('fr')).toEqual(['Weekly membership', 'Monthly membership', 'Quarterly membership', 'One-day pass']);
+    Global.language = 'en';
+
+    const buy = async (ProductId: string, Token: string) => {
+      const { OrderCode } = parseJson((await ok('GetRechargeMoney', { ProductId, RechargeType: '1' })).message!) as { OrderCode: string };
+      await t.control.confirmPurchase({ OrderCode, Token, ProductId });
+      return SubscribeBean.fromJson(data(await ok('getSubscribeList')));
+    };
+    const monthly = await buy('tandor_vip_su_yueyuanjia', 'tok-m');
+    expect(monthly.UserSubscribeProduct).toBe(2);
+    expect(monthly.IsUserSubscribe).toBe(true);
+    expect(monthly.list!.filter((p) => p.IsSubscribe).map((p) => p.ProductId)).toEqual(['tandor_vip_su_yueyuanjia']);
+    expect(monthly.list!.find((p) => p.IsSubscribe)!.SubscribeEndTime).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    const quarterly = await buy('tandor_vip_su_jiduyuanjia', 'tok-q');
+    expect(quarterly.UserSubscribeProduct).toBe(3);
+    expect(quarterly.list!.filter((p) => p.IsSubscribe).map((p) => p.ProductId)).toEqual(['tandor_vip_su_jiduyuanjia']);
+    expect((await t.control.user(UserId)).vipType).toBe(1);
+  });
+
   it('an unknown user is refused on the game API without a buy prompt', async () => {
     Global.userId = '999';
     const e = await ok('PlayGame', { GameId: 'g1001', SN: '999' });

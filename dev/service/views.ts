@@ -15,7 +15,7 @@ import type {
   UserInfoBean,
 } from '../../src/records';
 import type { Game } from './catalogue';
-import { diamondProducts, oneTimeProductIds, storeProducts, subscriptionProductIds, subscriptionProducts } from './products';
+import { diamondProducts, oneTimeProductIds, storeProducts, subscriptionProductIds, subscriptionProducts, type SubscriptionProduct } from './products';
 import { DAILY_REWARD_LIMIT, playTimeText, standardTasks, type Task, type User, type World } from './world';
 
 /** Builds absolute picture addresses on the origin the request came to. */
@@ -292,14 +292,15 @@ export function popouts(urls: Urls): PopoutBean[] {
   ];
 }
 
-export function subscribeBean(user: User | undefined, urls: Urls): SubscribeBean {
+/** The subscription list; product names are in the request's language (`name` gives them). */
+export function subscribeBean(user: User | undefined, urls: Urls, name: (p: SubscriptionProduct) => string = (p) => p.Name): SubscribeBean {
   const held = user?.subscription;
   return {
     BannerImage: { Url: urls.img('sub/banner.svg'), MD5: '' },
     list: subscriptionProducts.map((p) => ({
       Image: { Url: urls.img(`tile/${p.ProductId}.svg`), MD5: '' },
       Type: 'subscription',
-      Name: p.Name,
+      Name: name(p),
       PropNum: p.minutes,
       IsDiscount: p.kind === 3,
       Price: p.price,

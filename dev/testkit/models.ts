@@ -13,6 +13,8 @@ export interface HostCalls {
   calls: Array<[string, unknown]>;
   /** The arguments of every call of one method, in order. */
   of(method: string): unknown[];
+  /** Calls a method in the client, as the host does, and resolves with the client's answer. */
+  send(method: string, args: unknown): Promise<unknown>;
   close(): void;
 }
 
@@ -35,6 +37,7 @@ export function recordHost(): HostCalls {
   return {
     calls,
     of: (method) => calls.filter(([m]) => m === method).map(([, a]) => a),
+    send: (method, args) => fake.host.call(method, args),
     close: () => {
       fake.host.close();
       NativeBridge.resetForTests();

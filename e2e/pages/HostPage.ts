@@ -127,6 +127,11 @@ export class HostPage {
     await this.page.evaluate(() => window.orvantaHost!.cancelPurchase());
   }
 
+  /** Opens a screen of the client by its route name, as the host's panel does; returns the client's reply. */
+  openRoute(route: string): Promise<SendOutcome> {
+    return this.page.evaluate((r) => window.orvantaHost!.openRoute(r), route);
+  }
+
   async finishAd(): Promise<void> {
     await this.waitForSheet('ad');
     await this.page.evaluate(() => window.orvantaHost!.finishAd());

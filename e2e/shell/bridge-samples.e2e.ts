@@ -117,6 +117,12 @@ test('one real call and reply per bridge method, in both directions', async ({ p
     expect(await host.send(method, inboundShapes[method].example), method).toEqual({ result: null });
   }
 
+  // "openRoute" opened the subscription centre over the home tab: back closes it.
+  const opened = host.client().locator('[data-route="/SubscriptionCenterPage"]');
+  await expect(opened).toHaveCount(1);
+  await host.pressBack();
+  await expect(opened).toHaveCount(0);
+
   // The app ends itself: two back presses on the home tab.
   await host.pressBack();
   await host.pressBack();

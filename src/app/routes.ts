@@ -15,4 +15,5 @@ export const routes: Record<string, ScreenLoader> = {
   '/LoginPage2': () => import('../account/LoginPage2').then((m) => m.LoginPage2),
   '/CommonlyWebPage': () => import('../account/CommonlyWebPage').then((m) => m.CommonlyWebPage),
   '/AboutUsPage': () => import('../account/AboutUsPage').then((m) => m.AboutUsPage),
+  '/SubscriptionCenterPage': () => import('../store/SubscriptionCenterPage').then((m) => m.SubscriptionCenterPage),
 };

@@ -20,7 +20,7 @@ afterEach(() => {
 describe('message tables', () => {
   const en = Object.keys(messagesEn);
 
-  it('hold only keys of the key list, and that list has 332 distinct keys', () => {
+  it('hold only keys of the key lists; the original list has 332 distinct keys and the screens add new ones only', () => {
     expect(new Set(allMessageKeys).size).toBe(332);
     const known = new Set<string>([...allMessageKeys, ...ownMessageKeys]);
     expect(ownMessageKeys.filter((k) => (allMessageKeys as readonly string[]).includes(k))).toEqual([]);
@@ -29,9 +29,9 @@ describe('message tables', () => {
     }
   });
 
-  it('are complete in Chinese and lack only Quarterly_Tandor in Portuguese', () => {
+  it('are complete in Chinese and Portuguese', () => {
     expect(Object.keys(messagesZh).sort()).toEqual([...en].sort());
-    expect(en.filter((k) => !Object.hasOwn(messagesPt, k))).toEqual(['Quarterly_Tandor']);
+    expect(Object.keys(messagesPt).sort()).toEqual([...en].sort());
   });
 
   it('cover every key the screens use', () => {
@@ -73,11 +73,11 @@ describe('S', () => {
     expect(S.PressAgainToExit).not.toContain('Orvanta');
   });
 
-  it('falls back to English before any load, for a missing key and for a language without a table', () => {
+  it('falls back to English before any load and for a language without a table', () => {
     expect(S.maybeOf()).toBeUndefined();
     expect(S.Login).toBe('Login');
     S.load({ languageCode: 'pt' });
-    expect(S.Quarterly_Tandor).toBe('Quarterly Tandor');
+    expect(S.Quarterly_Tandor).toBe('Tandor Trimestral');
     expect(S.Tandor_Premium).toBe('Tandor Premium');
     S.load({ languageCode: 'fr', countryCode: 'FR' });
     expect(currentLocaleName()).toBe('fr_FR');
@@ -178,7 +178,7 @@ describe('tables fetched on demand', () => {
     expect(fresh.maybeOf()).toBeUndefined();
     const s = await loading;
     expect(s.Login).toBe('Iniciar Sessão');
-    expect(fresh.Quarterly_Tandor).toBe('Quarterly Tandor');
+    expect(fresh.Quarterly_Tandor).toBe('Tandor Trimestral');
   });
 
   it('answers in English after a load without the table, then in the language once it arrives', async () => {

@@ -66,6 +66,11 @@ export const ownMessageKeys = [
   'Sign_in_with_Google', 'Login_tagline', 'Agreement_and', 'Guide_cloud', 'Guide_library', 'Next', 'Skip', 'Page_cannot_be_shown', 'Screen_load_failed', 'Try_again', 'Picture_unavailable', 'Jump_to_letter', 'Service_order', 'Buy_tab_subscription', 'Buy_tab_play_hour',
   // accessible names and titles
   'Special_offer', 'Top_up', 'Claim', 'Close', 'Store_products', 'Featured_game', 'Play_featured_game', 'Product', 'Back',
+  // Subscription centre
+  'Sub_back', 'Sub_held_label', 'Sub_until', 'Sub_choose', 'Sub_no_price', 'Sub_perks_title', 'Sub_perk_games',
+  'Sub_perk_cancel', 'Sub_billing_title', 'Sub_billing_text', 'Sub_renewal_prices', 'Sub_empty', 'Sub_list_failed',
+  'Sub_network', 'Sub_retry', 'Sub_waiting_store', 'Sub_confirming', 'Sub_success', 'Sub_success_pending',
+  'Sub_cancelled', 'Sub_failed', 'Sub_refresh_failed',
 ] as const;
 
 export type AnyMessageKey = (typeof allMessageKeys)[number] | (typeof ownMessageKeys)[number];

@@ -1,4 +1,4 @@
-// Portuguese texts. There is no entry for Quarterly_Tandor: it answers the English text.
+// Portuguese texts.
 import type { MessageTable } from './messageTypes';
 
 export const messagesPt = {
@@ -70,4 +70,31 @@ export const messagesPt = {
   exit1: 'Fechar',
   Task_Center: 'Central de tarefas',
   Subscription_Center: 'Central de assinaturas',
+  // Subscription centre
+  Quarterly_Tandor: 'Tandor Trimestral',
+  Subscribe: 'Assinar',
+  Subscribed: 'Plano atual',
+  Not_subscribed: 'Ainda sem assinatura',
+  Sub_back: 'Voltar',
+  Sub_held_label: 'Sua assinatura',
+  Sub_until: (date: number | string) => `Até ${date}`,
+  Sub_choose: 'Escolha um plano',
+  Sub_no_price: 'Preço exibido no pagamento',
+  Sub_perks_title: 'Com uma assinatura',
+  Sub_perk_games: 'Jogue os jogos exclusivos para membros',
+  Sub_perk_cancel: 'Cancele quando quiser na sua conta da loja',
+  Sub_billing_title: 'Sobre a cobrança',
+  Sub_billing_text: 'Você paga pela loja. A assinatura é renovada automaticamente pelo mesmo preço até você cancelá-la na sua conta da loja.',
+  Sub_renewal_prices: 'Preços de renovação',
+  Sub_empty: 'Nenhum plano disponível no momento.',
+  Sub_list_failed: 'Não foi possível carregar os planos.',
+  Sub_network: 'Não foi possível falar com o serviço. Verifique sua conexão e tente novamente.',
+  Sub_retry: 'Tentar novamente',
+  Sub_waiting_store: 'Conclua a compra na janela da loja.',
+  Sub_confirming: 'Pagamento recebido. Atualizando sua assinatura…',
+  Sub_success: (name: number | string) => `Pronto! Sua assinatura agora é ${name}.`,
+  Sub_success_pending: 'Pagamento recebido. Sua assinatura aparecerá aqui assim que a loja a confirmar.',
+  Sub_cancelled: 'Compra cancelada. Nada foi cobrado.',
+  Sub_failed: 'Não foi possível concluir a compra. Tente novamente mais tarde.',
+  Sub_refresh_failed: 'Pagamento recebido, mas não foi possível atualizar sua assinatura aqui.',
 } satisfies MessageTable;

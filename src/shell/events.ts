@@ -66,3 +66,20 @@ export class ExitGameOnlineDialog extends Event {}
 export class SendInformation extends Event {}
 export class PushSuccess extends Event {}
 export class stopPlayEvent extends Event {}
+
+/** The host's billing was left without a purchase ("googlePay_cancel"). */
+export class PurchaseCancelledEvent extends Event {
+  constructor(
+    readonly orderCode: string | undefined,
+    readonly type: string | undefined,
+  ) {
+    super();
+  }
+}
+
+/** The host reported a failed payment ("pay_result" with a "status" other than "1"). */
+export class PayFailedEvent extends Event {
+  constructor(readonly status: string | undefined) {
+    super();
+  }
+}

@@ -1,7 +1,7 @@
 // A picture from the service with what stands in its place when it cannot be loaded: a built-in
 // picture, or a small "broken picture" icon.
 import type { CSSProperties } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { BrokenPictureIcon } from '../ui/BrokenPictureIcon';
 import { S } from '../l10n';
 
@@ -15,9 +15,9 @@ interface PictureProps {
 }
 
 export function Picture({ src, fallback, alt = '', class: className, style }: PictureProps) {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [src]);
-  const wanted = src !== undefined && src !== '' && !failed ? src : fallback;
+  // The address that failed to load; a new address is tried again.
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const wanted = src !== undefined && src !== '' && failed !== src ? src : fallback;
   if (wanted === undefined) return <BrokenPicture class={className} style={style} />;
   return (
     <img
@@ -28,7 +28,7 @@ export function Picture({ src, fallback, alt = '', class: className, style }: Pi
       draggable={false}
       decoding="async"
       onError={() => {
-        if (wanted === src) setFailed(true);
+        if (wanted === src) setFailed(src);
       }}
     />
   );

@@ -17,12 +17,13 @@ import {
   type UserBean,
 } from '../records';
 import { decodeObject, succeeded } from '../service/answerData';
+import { createOrder, type OrderCreated } from './orderRequest';
 import { requestUserData, getStoredUser, sendUserDataToHost, setStoredUser } from '../session/userData';
 
 export type ShoppingEvent =
   | { code: 'GetBuyDiamondList'; data: BuyDiamondListBean }
   | { code: 'getSubscribeList'; data: SubscribeBean }
-  | { code: 'GetRechargeMoney'; ProductId: string | undefined; OrderCode: unknown; OldToken: unknown; isSub: boolean }
+  | OrderCreated
   | { code: 'getEpgProductList'; data: HubProductListBean }
   | { code: 'GetPopoutList_2'; data: PopoutListBean }
   | { code: 'UserData'; data: UserInfoBean }
@@ -72,26 +73,11 @@ export class ShoppingModel {
 
   /** Creates an order at the service; the order comes back in the envelope's "Description". */
   GetRechargeMoney(productId: string | undefined, isSub: boolean): void {
-    const params: RequestParams = new Map<string, string | number | boolean | undefined>([
-      ['ProductId', productId],
-      ['RechargeType', '1'],
-    ]);
-    void RequestCenter.instance.requestPay(
-      NetworkConfig.GetRechargeMoney,
-      params,
-      (entity) => {
-        if (!succeeded(entity)) return this.refused(entity);
-        const order = decodeObject(entity.message ?? '', 'GetRechargeMoney');
-        this.emit({
-          code: 'GetRechargeMoney',
-          ProductId: productId,
-          OrderCode: order['OrderCode'] ?? undefined,
-          OldToken: order['OldToken'] ?? undefined,
-          isSub,
-        });
-      },
-      this.failed,
-    );
+    createOrder(productId, isSub, {
+      created: (order) => this.emit(order),
+      refused: (description) => this.emit({ code: '-1', data: description }),
+      failed: (message) => this.emit({ code: '0', data: message }),
+    });
   }
 
   /** The store tab's products. The record is decoded before success is tested. */

@@ -51,6 +51,23 @@ export function googlePayArgs(
   return args;
 }
 
+/**
+ * The "googlePay" map for a subscription order of the subscription centre: "QuickPaymentId" after
+ * "payMoney", "type" "7" and always "category" "1", keys in the order the host reads them.
+ */
+export function subscriptionPayArgs(order: CreatedOrder, payMoney: string | undefined, name: string | undefined): OutboundArgs<'googlePay'> {
+  const head = {
+    OrderCode: asText(order.OrderCode),
+    ProductId: order.ProductId,
+    OldToken: asText(order.OldToken),
+    payMoney,
+    QuickPaymentId: 'QuickPaymentId',
+    name,
+    type: '7',
+  } as const;
+  return Global.payPageName === undefined ? { ...head, category: '1' } : { ...head, pageName: Global.payPageName, category: '1' };
+}
+
 /** Hands a created order to the host's billing; fire-and-forget. */
 export function startBilling(args: OutboundArgs<'googlePay'>): void {
   try {

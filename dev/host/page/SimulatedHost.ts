@@ -332,6 +332,12 @@ export class SimulatedHost implements OrvantaHostApi {
     const s = this.sheet.value;
     if (s?.kind !== 'billing' || s.phase !== 'open') throw new Error('no billing sheet is open');
     this.sheet.value = undefined;
+    const { order } = s;
+    await this.send('googlePay_cancel', { OrderCode: order.OrderCode ?? '', ProductId: order.ProductId ?? '', type: order.type });
+  }
+
+  openRoute(route: string): Promise<SendOutcome> {
+    return this.send('openRoute', { route });
   }
 
   finishAd(): Promise<void> {

@@ -144,6 +144,38 @@ function SendPanel() {
   );
 }
 
+function RoutePanel() {
+  const [route, setRoute] = useState('/SubscriptionCenterPage');
+  const [outcome, setOutcome] = useState('');
+  const open = async () => {
+    const r = await host.openRoute(route.trim());
+    setOutcome(r.error ? `✕ ${r.error.code}: ${r.error.message}` : `opened ${route.trim()}`);
+  };
+  return (
+    <section class="panel">
+      <header>
+        <h2>Open a screen</h2>
+      </header>
+      <form
+        class="send route-open"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void open();
+        }}
+      >
+        <input list="route-names" value={route} onInput={(e) => setRoute(e.currentTarget.value)} aria-label="route name" />
+        <datalist id="route-names">
+          {hostConfig.routeNames.map((name) => (
+            <option key={name} value={name} />
+          ))}
+        </datalist>
+        <button type="submit">Open</button>
+        <output>{outcome}</output>
+      </form>
+    </section>
+  );
+}
+
 function Sheets({ sheet }: { sheet: Sheet }) {
   switch (sheet.kind) {
     case 'accounts':
@@ -347,6 +379,7 @@ function HostPage() {
         <div class="panels">
           <HeadersPanel />
           <ScenarioPanel />
+          <RoutePanel />
           <SendPanel />
         </div>
       </div>

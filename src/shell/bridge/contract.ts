@@ -48,6 +48,8 @@ export interface InboundMethods {
     type?: Text;
     IsSubscribe?: Text;
   };
+  /** The user left the billing of a "googlePay" order without buying; "type" is the one it carried. */
+  googlePay_cancel: { OrderCode?: Text; ProductId?: Text; type?: Text };
   /** Billing is busy: the client shows its loading overlay with a touch-blocking mask. */
   googlePay_loading: null;
   /** Billing is done being busy: the client hides the overlay. */
@@ -84,6 +86,8 @@ export interface InboundMethods {
   sendInformation: { contextText?: Text };
   /** A currency push arrived; content not read. */
   currencyPush: unknown;
+  /** Opens the screen registered under "route" in the client's route table, without arguments. */
+  openRoute: { route?: Text };
 }
 
 export type InboundMethod = keyof InboundMethods;
@@ -98,6 +102,7 @@ export const inboundMethods = [
   'payGame',
   'ExitGame',
   'googlePay_result',
+  'googlePay_cancel',
   'googlePay_loading',
   'googlePay_close_loading',
   'googleLogin',
@@ -107,6 +112,7 @@ export const inboundMethods = [
   'ExitGameOnlineDialog',
   'sendInformation',
   'currencyPush',
+  'openRoute',
 ] as const satisfies readonly InboundMethod[];
 
 // ---------------------------------------------------------------------------------------------

@@ -3,13 +3,16 @@ import { BridgeTransport } from '../../platform/bridgeTransport';
 import { Loading } from '../../ui/loading';
 import { setDebugLogSink } from '../debugLog';
 import { EventBusUtil } from '../EventBusUtil';
-import { ADSuccess, Event, LoginAreaCodeEvent, LoginPageEvent } from '../events';
+import { ADSuccess, Event, LoginAreaCodeEvent, LoginPageEvent, PayFailedEvent, PurchaseCancelledEvent } from '../events';
 import { Global } from '../Global';
 import { NetworkConfig } from '../NetworkConfig';
 import { BAD_ARGUMENT } from './contract';
 import { fakeHost } from './fakeHosts';
 import { PAY_RESULT_FAILED_TEXT } from './inbound';
 import { NativeBridge } from './NativeBridge';
+import { Navigator } from '../navigator/Navigator';
+import { NavigatorState } from '../navigator/NavigatorState';
+import { PageRoute } from '../navigator/Route';
 
 const HOST_ORIGIN = 'http://127.0.0.1:9120';
 
@@ -79,6 +82,8 @@ describe('inbound methods publish their events and answer null', () => {
     ['googlePay_result', { type: '1' }, ['RefreshOrderEvent', 'RefreshBuyDialog']],
     ['googlePay_result', { type: '7', IsSubscribe: '1' }, ['RefreshOrderEvent']],
     ['googlePay_result', {}, ['RefreshOrderEvent']],
+    ['googlePay_cancel', { OrderCode: 'o1', ProductId: 'p', type: '7' }, ['PurchaseCancelledEvent']],
+    ['googlePay_cancel', {}, ['PurchaseCancelledEvent']],
     ['googleLogin', { googleResult: 'g-123' }, ['LoginPageEvent']],
     ['ADSuccess', { advertisementType: 'advertisementTask', TaskId: '9' }, ['ADSuccess']],
     ['Advertising_ready', { isAdvertisement: true }, ['AdvertisingReady']],
@@ -134,10 +139,17 @@ describe('inbound methods publish their events and answer null', () => {
     expect(seen).toEqual([]);
   });
 
-  it('toasts a failed "pay_result" and publishes nothing', async () => {
+  it('toasts a failed "pay_result" and tells the screens with PayFailedEvent', async () => {
     await call('pay_result', { status: '0' });
     expect(Loading.state).toEqual({ kind: 'toast', text: PAY_RESULT_FAILED_TEXT });
-    expect(seen).toEqual([]);
+    expect(names()).toEqual(['PayFailedEvent']);
+    expect((seen[0] as PayFailedEvent).status).toBe('0');
+  });
+
+  it('carries the order code and "type" of a cancelled purchase', async () => {
+    await call('googlePay_cancel', { OrderCode: 'OV1', ProductId: 'p', type: '7' });
+    const [cancelled] = seen as [PurchaseCancelledEvent];
+    expect([cancelled.orderCode, cancelled.type]).toEqual(['OV1', '7']);
   });
 
   it('logs the achievement list of "ExitGameOnlineDialog" as text and as decoded records', async () => {
@@ -194,6 +206,11 @@ describe('inbound argument type errors', () => {
     ['ExitGameOnlineDialog', { achievementList: '[{"IsShwoPopup":"yes"}]' }],
     ['ExitGameOnlineDialog', { popupType: '1' }],
     ['sendInformation', { contextText: 42 }],
+    ['googlePay_cancel', { OrderCode: 7 }],
+    ['googlePay_cancel', 'OV1'],
+    ['openRoute', { route: 7 }],
+    ['openRoute', {}],
+    ['openRoute', '/SubscriptionCenterPage'],
   ])('%s %j is answered BAD_ARGUMENT and publishes nothing', async (method, args) => {
     await expect(call(method, args)).rejects.toMatchObject({ code: BAD_ARGUMENT });
     await settle();
@@ -215,5 +232,33 @@ describe('methods outside the table', () => {
     expect(seen).toEqual([]);
     expect(Global.isAdReady).toBeUndefined();
     expect(NetworkConfig.productIdList).toEqual({ kept: 'US$1.00' });
+  });
+});
+
+describe('"openRoute"', () => {
+  let state: NavigatorState;
+  beforeEach(() => {
+    state = new NavigatorState({
+      resolve: (name) => (name === '/SubscriptionCenterPage' || name === '/HomePage' ? new PageRoute(() => null, { name }) : undefined),
+    });
+    state.push(new PageRoute(() => null, { name: '/HomePage' }));
+    Navigator.attach(state);
+  });
+  afterEach(() => Navigator.detach(state));
+
+  it('pushes the named screen over the others', async () => {
+    await expect(call('openRoute', { route: '/SubscriptionCenterPage' })).resolves.toBeNull();
+    expect(state.routes.map((r) => r.name)).toEqual(['/HomePage', '/SubscriptionCenterPage']);
+  });
+
+  it('answers BAD_ARGUMENT for a name outside the route table and pushes nothing', async () => {
+    await expect(call('openRoute', { route: '/NoSuchPage' })).rejects.toMatchObject({ code: BAD_ARGUMENT, message: expect.stringContaining('/NoSuchPage') });
+    await expect(call('openRoute', { route: 'toString' })).rejects.toMatchObject({ code: BAD_ARGUMENT });
+    expect(state.routes.map((r) => r.name)).toEqual(['/HomePage']);
+  });
+
+  it('answers an error before any screen is showing', async () => {
+    Navigator.detach(state);
+    await expect(call('openRoute', { route: '/HomePage' })).rejects.toMatchObject({ code: 'HANDLER_FAILED' });
   });
 });

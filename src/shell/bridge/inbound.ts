@@ -2,7 +2,7 @@
 // at a time, in order, and turns the call into app events (or a loading-overlay command). An
 // argument of the wrong type ends the call with a BAD_ARGUMENT error to the host; events not yet
 // published for that call are not published. Every other call is answered with an empty result.
-import { BridgeError } from '../../platform/bridgeTransport';
+import { BridgeError, BridgeErrorCode } from '../../platform/bridgeTransport';
 import { Loading } from '../../ui/loading';
 import { debugLog, errorMessage } from '../debugLog';
 import { EventBusUtil } from '../EventBusUtil';
@@ -13,6 +13,8 @@ import {
   FloatStatusEvent,
   LoginAreaCodeEvent,
   LoginPageEvent,
+  PayFailedEvent,
+  PurchaseCancelledEvent,
   PushSuccess,
   RefreshBuyDialog,
   RefreshOrderEvent,
@@ -25,6 +27,7 @@ import {
 } from '../events';
 import { Global } from '../Global';
 import { NetworkConfig } from '../NetworkConfig';
+import { Navigator } from '../navigator/Navigator';
 import { BAD_ARGUMENT, type InboundMethod } from './contract';
 
 /** The toast of a failed "pay_result". */
@@ -107,8 +110,13 @@ const handlers: Record<InboundMethod, Handler> = {
       EventBusUtil.fire(new WebViewPageEvent());
       return;
     }
-    if (status === '1') EventBusUtil.fire(new RefreshStatusEvent());
-    else Loading.toast(PAY_RESULT_FAILED_TEXT);
+    if (status === '1') {
+      EventBusUtil.fire(new RefreshStatusEvent());
+      return;
+    }
+    Loading.toast(PAY_RESULT_FAILED_TEXT);
+    // A screen waiting for that payment learns that it will not come.
+    EventBusUtil.fire(new PayFailedEvent(status));
   },
   payGame() {
     EventBusUtil.fire(new gamePlayEvent());
@@ -127,6 +135,10 @@ const handlers: Record<InboundMethod, Handler> = {
     // as "one purchase happened".
     if (type === '0') EventBusUtil.fire(new RefreshOrderEvent());
     else if (type === '1') EventBusUtil.fire(new RefreshBuyDialog());
+  },
+  googlePay_cancel(args) {
+    const { OrderCode, type } = texts('googlePay_cancel', map('googlePay_cancel', args), ['OrderCode', 'ProductId', 'type']);
+    EventBusUtil.fire(new PurchaseCancelledEvent(OrderCode, type));
   },
   googlePay_loading() {
     Loading.show({ mask: true });
@@ -181,6 +193,19 @@ const handlers: Record<InboundMethod, Handler> = {
   },
   currencyPush() {
     EventBusUtil.fire(new PushSuccess());
+  },
+  openRoute(args) {
+    const name = text('openRoute', map('openRoute', args), 'route');
+    if (name === undefined) throw badArgument('openRoute', '"route" must name a screen of the route table');
+    const state = Navigator.state;
+    if (state === undefined) throw new BridgeError(BridgeErrorCode.handlerFailed, 'openRoute: no screen is showing yet');
+    let route;
+    try {
+      route = state.route(name);
+    } catch {
+      throw badArgument('openRoute', `there is no screen named "${name}"`);
+    }
+    void state.push(route);
   },
 };
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Navigator, NavigatorState, PageRoute } from '../navigator';
 import { BridgeTransport } from '../../platform/bridgeTransport';
 import { setDebugLogSink } from '../debugLog';
 import { EventBusUtil } from '../EventBusUtil';
@@ -64,6 +65,9 @@ describe('the client holds to the shapes', () => {
     const fake = fakeHost('frame', HOST_ORIGIN);
     NativeBridge.install({ window: fake.clientWindow, hostOrigin: HOST_ORIGIN });
     host = fake.host;
+    // "openRoute" needs a navigator that knows the example's screen.
+    const table: Record<string, () => null> = { '/StartPage': () => null, '/SubscriptionCenterPage': () => null };
+    Navigator.attach(new NavigatorState({ resolve: (name: string) => (name in table ? new PageRoute(table[name]!, { name }) : undefined), has: (name: string) => name in table }));
   });
   afterEach(() => {
     restoreLog();

@@ -215,6 +215,11 @@ const inbound = {
     example: { OrderCode: 'ORD-20261219-000042', Token: 'purchase-token', IsSupplement: '0', ProductId: 'orvanta_time_1h', type: '1', IsSubscribe: '0' },
     summary: 'a purchase went through and was confirmed to the service',
   },
+  googlePay_cancel: {
+    args: map({ OrderCode: text(), ProductId: text(), type: text() }),
+    example: { OrderCode: 'ORD-20261219-000042', ProductId: 'tandor_vip_su_yueyuanjia', type: '7' },
+    summary: 'the user left billing without buying',
+  },
   googlePay_loading: { args: none(), example: null, summary: 'billing is busy: masked spinner' },
   googlePay_close_loading: { args: none(), example: null, summary: 'billing is no longer busy' },
   googleLogin: {
@@ -264,6 +269,11 @@ const inbound = {
   },
   sendInformation: { args: map({ contextText: text() }), example: { contextText: 'Your session ends in 5 minutes' }, summary: 'an information text' },
   currencyPush: { args: anything(), example: {}, summary: 'a currency push arrived' },
+  openRoute: {
+    args: map({ route: text() }),
+    example: { route: '/SubscriptionCenterPage' },
+    summary: 'open a screen of the route table by its name (a host tool; BAD_ARGUMENT for an unknown name)',
+  },
 } as const satisfies Record<InboundMethod, MethodShape>;
 
 /** The result of "getRequestHeaders". The client reads every key as optional; a host sends the required ones. */
