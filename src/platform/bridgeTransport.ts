@@ -8,12 +8,19 @@
 //
 // Both sides send calls and replies. Every call we send settles: with the reply's result, with its
 // error, or with a timeout that rejects it and forgets its id. Anything that is not a well-formed
-// message on our channel, and any reply whose id we are not waiting for, is dropped.
+// message on our channel, and any reply whose id we are not waiting for, is dropped. A message
+// longer or more deeply nested than the limits below is not acted on: a call is answered
+// TOO_LARGE without being handled, a reply fails its call with TOO_LARGE, a notice is dropped.
 
 export const BRIDGE_CHANNEL = 'orvanta.bridge';
 
 /** How long a call waits for its reply before it is rejected. */
 export const DEFAULT_CALL_TIMEOUT_MS = 10_000;
+
+/** The longest message text acted on, in UTF-16 code units. */
+export const MAX_MESSAGE_LENGTH = 256 * 1024;
+/** The deepest nesting acted on: the message map is level 1, a map or list in "args" level 2, and so on. */
+export const MAX_MESSAGE_DEPTH = 32;
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
@@ -67,6 +74,7 @@ export const BridgeErrorCode = {
   notImplemented: 'NOT_IMPLEMENTED',
   badArgument: 'BAD_ARGUMENT',
   handlerFailed: 'HANDLER_FAILED',
+  tooLarge: 'TOO_LARGE',
 } as const;
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -106,6 +114,28 @@ export function decodeBridgeMessage(text: unknown, channel: string = BRIDGE_CHAN
   }
 }
 
+/** How deeply `value` nests lists and maps (a scalar is 0), counted without recursion up to `limit + 1`. */
+export function nestingDepth(value: unknown, limit: number = MAX_MESSAGE_DEPTH): number {
+  let deepest = 0;
+  const stack: Array<[unknown, number]> = [[value, 1]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > deepest) deepest = depth;
+    if (depth > limit) return depth;
+    for (const child of Array.isArray(item) ? item : Object.values(item)) stack.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
+/** Why a message is too big to act on, or undefined when it is within the limits. */
+function excess(text: string, value: BridgeMessage): string | undefined {
+  if (text.length > MAX_MESSAGE_LENGTH) return `the message is ${text.length} characters long; at most ${MAX_MESSAGE_LENGTH} are read`;
+  const depth = nestingDepth(value);
+  if (depth > MAX_MESSAGE_DEPTH) return `the message nests more than ${MAX_MESSAGE_DEPTH} levels deep; at most ${MAX_MESSAGE_DEPTH} are read`;
+  return undefined;
+}
+
 /** Writes one message as its JSON text. */
 export function encodeBridgeMessage(message: BridgeMessage): string {
   return JSON.stringify(message);
@@ -130,15 +160,30 @@ export interface BridgeWindow {
   removeEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
 }
 
+/** The listener behind each window's receive hook; the hook itself is defined once and never replaced. */
+const hookListeners = new WeakMap<object, { current: ((text: string) => void) | undefined }>();
+
 /**
- * Native hosts deliver by evaluating `window.orvantaBridge.receive(text)` in the main frame. Only
- * the latest listener is called, so a reinstalled bridge never sees a message twice.
+ * Native hosts deliver by evaluating `window.orvantaBridge.receive(text)` in the main frame. The
+ * hook is a frozen object on a non-writable, non-configurable property, so no other script in the
+ * page can put its own in its place and read or forge what the host sends. Only the latest
+ * listener is called, so a reinstalled bridge never sees a message twice.
  */
 function listenOnReceiveHook(win: BridgeWindow, receive: (text: string) => void): () => void {
-  const hook = { receive: (text: string) => receive(text) };
-  win.orvantaBridge = hook;
+  let slot = hookListeners.get(win);
+  if (slot === undefined) {
+    const created: { current: ((text: string) => void) | undefined } = { current: undefined };
+    const hook = Object.freeze({ receive: (text: string) => created.current?.(text) });
+    // Throws when another script has already made the property its own for good.
+    Object.defineProperty(win, 'orvantaBridge', { value: hook, writable: false, configurable: false, enumerable: false });
+    hookListeners.set(win, created);
+    slot = created;
+  }
+  const listener = (text: string) => receive(text);
+  const owner = slot;
+  owner.current = listener;
   return () => {
-    if (win.orvantaBridge === hook) delete win.orvantaBridge;
+    if (owner.current === listener) owner.current = undefined;
   };
 }
 
@@ -330,6 +375,11 @@ export class BridgeTransport {
       this.options.onDrop?.('malformed', text);
       return;
     }
+    const tooLarge = excess(text as string, message);
+    if (tooLarge !== undefined) {
+      this.refuse(message, tooLarge);
+      return;
+    }
     this.options.onTraffic?.('in', message);
     switch (message.type) {
       case 'reply':
@@ -351,6 +401,29 @@ export class BridgeTransport {
     this.closed = true;
     this.stopListening();
     for (const id of [...this.pending.keys()]) this.settle(id, undefined, { code: BridgeErrorCode.closed, message: 'the bridge is closed' });
+  }
+
+  /** A message over the limits: its content is neither handled nor passed on, not even to the traces. */
+  private refuse(message: BridgeMessage, why: string): void {
+    const error = { code: BridgeErrorCode.tooLarge, message: why };
+    switch (message.type) {
+      case 'call':
+        this.options.onTraffic?.('in', { ...message, args: null });
+        if (this.closed) return;
+        try {
+          this.send({ channel: this.channel, type: 'reply', id: message.id, error: { ...error, message: `"${message.method}" was not run: ${why}` } });
+        } catch (e) {
+          this.options.onDrop?.('reply not sent', e);
+        }
+        return;
+      case 'reply':
+        if (!this.pending.has(message.id)) this.options.onDrop?.('unknown reply id', message.id);
+        else this.settle(message.id, undefined, { ...error, message: `the reply was not read: ${why}` });
+        return;
+      case 'notice':
+        this.options.onDrop?.('too large', message.event);
+        return;
+    }
   }
 
   private async answer(call: CallMessage): Promise<void> {

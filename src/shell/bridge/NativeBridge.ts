@@ -52,15 +52,17 @@ export class NativeBridge {
       ...(options.timeoutMs !== undefined ? { timeoutMs: options.timeoutMs } : {}),
       onDrop: (reason) => debugLog(`native bridge dropped a message: ${reason}`),
     });
+    // The trace never throws, so a call that took effect is never reported to the host as failed.
     transport.setCallHandler(async (method, args) => {
+      let result: unknown;
       try {
-        const result = await handleInboundCall(method, args);
-        traceBridge('host→app', method, args);
-        return result;
+        result = await handleInboundCall(method, args);
       } catch (error) {
         traceBridge('host→app', method, args, `error ${errorMessage(error)}`);
         throw error;
       }
+      traceBridge('host→app', method, args);
+      return result;
     });
     NativeBridge.current = transport;
     debugLog(`native bridge on the ${endpoint.kind} transport`);

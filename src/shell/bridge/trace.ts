@@ -7,12 +7,17 @@ import { tracesLeftOut } from '../settings';
 export const maskedKeys: ReadonlySet<string> = new Set(['googleResult', 'Token', 'OldToken']);
 export const MASK = '******';
 
-/** The JSON text of `value` with every masked key's value replaced. */
+/** The JSON text of `value` with every masked key's value replaced; a value JSON cannot write reads as a note. */
 export function maskedText(value: unknown): string {
-  const text = JSON.stringify(value, (key, v: unknown) => (maskedKeys.has(key) && v !== undefined && v !== null ? MASK : v));
-  return text === undefined ? 'null' : text;
+  try {
+    const text = JSON.stringify(value, (key, v: unknown) => (maskedKeys.has(key) && v !== undefined && v !== null ? MASK : v));
+    return text === undefined ? 'null' : text;
+  } catch (error) {
+    return `(not written: ${error instanceof Error ? error.message : String(error)})`;
+  }
 }
 
+/** One trace line of a bridge call; it never throws. */
 export function traceBridge(direction: 'host→app' | 'app→host', method: string, args: unknown, outcome?: string): void {
   if (tracesLeftOut || !debugLogEnabled()) return;
   debugLog(`native ${direction} ${method} ${maskedText(args)}${outcome ? ` → ${outcome}` : ''}`);
