@@ -1,10 +1,10 @@
-// Trace lines of bridge traffic for the debug log. Sign-in results and purchase tokens are
-// credentials, so their values never reach the log.
+// Trace lines of bridge traffic for the debug log. Sign-in results, purchase tokens and the
+// secrets handed to the host's keystore are credentials, so their values never reach the log.
 import { debugLog, debugLogEnabled } from '../debugLog';
 import { tracesLeftOut } from '../settings';
 
 /** Keys whose values are written as a fixed mask. */
-export const maskedKeys: ReadonlySet<string> = new Set(['googleResult', 'Token', 'OldToken']);
+export const maskedKeys: ReadonlySet<string> = new Set(['googleResult', 'Token', 'OldToken', 'secret']);
 export const MASK = '******';
 
 /** The JSON text of `value` with every masked key's value replaced; a value JSON cannot write reads as a note. */

@@ -9,6 +9,7 @@ import { parseJson } from '../../records/json';
 import { DeBugBean, RetainBean } from '../../records/startup';
 import { preferences as defaultPreferences, type Preferences } from '../../platform/preferences';
 import { NativeBridge, type RequestHeaders } from '../bridge';
+import { chooseCredentialStorage } from '../bridge/hostKeystore';
 import { Global } from '../Global';
 import { NetworkConfig } from '../NetworkConfig';
 import { endpointPaths } from '../endpointPaths';
@@ -169,6 +170,8 @@ export class StartController {
     if (headers.ip !== undefined) Global.ip = headers.ip;
     if (headers.timeZone !== undefined) Global.timeZone = headers.timeZone;
     if (headers.statusHeight !== undefined) Global.statusHeight = headers.statusHeight;
+    // Before any sign-in step reads the stored credential.
+    chooseCredentialStorage(headers);
   }
 
   /** A stored "LanguageSw" wins; otherwise the app's locale when it is zh or pt, else en. */
