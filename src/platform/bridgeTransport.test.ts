@@ -380,22 +380,20 @@ describe('messages over the limits', () => {
     return { t, sent, drops, handled, traffic };
   }
 
+  const TOO_LARGE = { code: 'TOO_LARGE', message: 'not acted on: over 262144 characters or 32 levels deep' };
+
   it.each([
-    ['nested 50,000 deep', call(`{"a":${nested(50_000)}}`), /"getProductIdList" was not run: the message nests more than 32 levels deep/],
-    ['one level deeper than the limit', call(nested(MAX_MESSAGE_DEPTH)), /nests more than 32 levels/],
-    ['one character longer than the limit', call(`{"p":"${'x'.repeat(within + 1)}"}`), /is 262145 characters long; at most 262144 are read/],
-    ['of several megabytes', call(`{"p":"${'x'.repeat(4 << 20)}"}`), /characters long/],
-  ])('a call %s is answered TOO_LARGE and never handled', async (_label, text, why) => {
+    ['nested 50,000 deep', call(`{"a":${nested(50_000)}}`)],
+    ['one level deeper than the limit', call(nested(MAX_MESSAGE_DEPTH))],
+    ['one character longer than the limit', call(`{"p":"${'x'.repeat(within + 1)}"}`)],
+    ['of several megabytes', call(`{"p":"${'x'.repeat(4 << 20)}"}`)],
+  ])('a call %s is answered TOO_LARGE, never handled and not passed to the traces', async (_label, text) => {
     const { t, sent, handled, traffic } = direct();
     t.receive(text);
     await flush();
     expect(handled).toEqual([]);
-    expect(sent).toHaveLength(1);
-    const reply = JSON.parse(sent[0]!) as { type: string; id: string; error: { code: string; message: string } };
-    expect(reply).toMatchObject({ type: 'reply', id: 'c1', error: { code: 'TOO_LARGE' } });
-    expect(reply.error.message).toMatch(why);
-    // The traces see the call without its arguments.
-    expect(traffic[0]).toMatchObject({ type: 'call', method: 'getProductIdList', args: null });
+    expect(sent.map((m) => JSON.parse(m) as unknown)).toEqual([{ channel: BRIDGE_CHANNEL, type: 'reply', id: 'c1', error: TOO_LARGE }]);
+    expect(traffic.filter((m) => (m as { type: string }).type === 'call')).toEqual([]);
   });
 
   it.each([
@@ -414,7 +412,7 @@ describe('messages over the limits', () => {
     const pending = t.call('getRequestHeaders');
     const { id } = JSON.parse(sent[0]!) as { id: string };
     t.receive(`{"channel":"${BRIDGE_CHANNEL}","type":"reply","id":"${id}","result":${nested(40)}}`);
-    await expect(pending).rejects.toMatchObject({ code: 'TOO_LARGE', message: expect.stringMatching(/the reply was not read/) });
+    await expect(pending).rejects.toMatchObject(TOO_LARGE);
     expect(t.pendingCount).toBe(0);
   });
 

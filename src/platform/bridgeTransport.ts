@@ -114,27 +114,20 @@ export function decodeBridgeMessage(text: unknown, channel: string = BRIDGE_CHAN
   }
 }
 
-/** How deeply `value` nests lists and maps (a scalar is 0), counted without recursion up to `limit + 1`. */
+/** How deeply `value` nests lists and maps (a scalar is 0), counted level by level without recursion, up to `limit + 1`. */
 export function nestingDepth(value: unknown, limit: number = MAX_MESSAGE_DEPTH): number {
-  let deepest = 0;
-  const stack: Array<[unknown, number]> = [[value, 1]];
-  while (stack.length > 0) {
-    const [item, depth] = stack.pop()!;
-    if (typeof item !== 'object' || item === null) continue;
-    if (depth > deepest) deepest = depth;
-    if (depth > limit) return depth;
-    for (const child of Array.isArray(item) ? item : Object.values(item)) stack.push([child, depth + 1]);
+  let level: unknown[] = [value];
+  let depth = 0;
+  for (;;) {
+    const containers = level.filter((v): v is object => typeof v === 'object' && v !== null);
+    if (containers.length === 0 || depth > limit) return depth;
+    depth += 1;
+    level = containers.flatMap((c) => Object.values(c));
   }
-  return deepest;
 }
 
-/** Why a message is too big to act on, or undefined when it is within the limits. */
-function excess(text: string, value: BridgeMessage): string | undefined {
-  if (text.length > MAX_MESSAGE_LENGTH) return `the message is ${text.length} characters long; at most ${MAX_MESSAGE_LENGTH} are read`;
-  const depth = nestingDepth(value);
-  if (depth > MAX_MESSAGE_DEPTH) return `the message nests more than ${MAX_MESSAGE_DEPTH} levels deep; at most ${MAX_MESSAGE_DEPTH} are read`;
-  return undefined;
-}
+/** The error of a message over the limits. */
+const TOO_LARGE_TEXT = `not acted on: over ${MAX_MESSAGE_LENGTH} characters or ${MAX_MESSAGE_DEPTH} levels deep`;
 
 /** Writes one message as its JSON text. */
 export function encodeBridgeMessage(message: BridgeMessage): string {
@@ -161,7 +154,7 @@ export interface BridgeWindow {
 }
 
 /** The listener behind each window's receive hook; the hook itself is defined once and never replaced. */
-const hookListeners = new WeakMap<object, { current: ((text: string) => void) | undefined }>();
+const hookListeners = new WeakMap<object, { on?: ((text: string) => void) | undefined }>();
 
 /**
  * Native hosts deliver by evaluating `window.orvantaBridge.receive(text)` in the main frame. The
@@ -171,19 +164,18 @@ const hookListeners = new WeakMap<object, { current: ((text: string) => void) | 
  */
 function listenOnReceiveHook(win: BridgeWindow, receive: (text: string) => void): () => void {
   let slot = hookListeners.get(win);
-  if (slot === undefined) {
-    const created: { current: ((text: string) => void) | undefined } = { current: undefined };
-    const hook = Object.freeze({ receive: (text: string) => created.current?.(text) });
-    // Throws when another script has already made the property its own for good.
-    Object.defineProperty(win, 'orvantaBridge', { value: hook, writable: false, configurable: false, enumerable: false });
-    hookListeners.set(win, created);
-    slot = created;
+  if (!slot) {
+    const created: { on?: ((text: string) => void) | undefined } = {};
+    // Not writable, configurable or enumerable (the defaults); throws when another script has
+    // already made the property its own for good.
+    Object.defineProperty(win, 'orvantaBridge', { value: Object.freeze({ receive: (text: string) => created.on?.(text) }) });
+    hookListeners.set(win, (slot = created));
   }
-  const listener = (text: string) => receive(text);
   const owner = slot;
-  owner.current = listener;
+  const on = (text: string) => receive(text);
+  owner.on = on;
   return () => {
-    if (owner.current === listener) owner.current = undefined;
+    if (owner.on === on) owner.on = undefined;
   };
 }
 
@@ -375,9 +367,12 @@ export class BridgeTransport {
       this.options.onDrop?.('malformed', text);
       return;
     }
-    const tooLarge = excess(text as string, message);
-    if (tooLarge !== undefined) {
-      this.refuse(message, tooLarge);
+    // Over the limits: not handled and not passed on, not even to the traces.
+    if ((text as string).length > MAX_MESSAGE_LENGTH || nestingDepth(message) > MAX_MESSAGE_DEPTH) {
+      const error = { code: BridgeErrorCode.tooLarge, message: TOO_LARGE_TEXT };
+      if (message.type === 'call') this.reply(message.id, { error });
+      else if (message.type === 'reply') this.settle(message.id, undefined, error);
+      else this.options.onDrop?.('too large', message.event);
       return;
     }
     this.options.onTraffic?.('in', message);
@@ -403,49 +398,26 @@ export class BridgeTransport {
     for (const id of [...this.pending.keys()]) this.settle(id, undefined, { code: BridgeErrorCode.closed, message: 'the bridge is closed' });
   }
 
-  /** A message over the limits: its content is neither handled nor passed on, not even to the traces. */
-  private refuse(message: BridgeMessage, why: string): void {
-    const error = { code: BridgeErrorCode.tooLarge, message: why };
-    switch (message.type) {
-      case 'call':
-        this.options.onTraffic?.('in', { ...message, args: null });
-        if (this.closed) return;
-        try {
-          this.send({ channel: this.channel, type: 'reply', id: message.id, error: { ...error, message: `"${message.method}" was not run: ${why}` } });
-        } catch (e) {
-          this.options.onDrop?.('reply not sent', e);
-        }
-        return;
-      case 'reply':
-        if (!this.pending.has(message.id)) this.options.onDrop?.('unknown reply id', message.id);
-        else this.settle(message.id, undefined, { ...error, message: `the reply was not read: ${why}` });
-        return;
-      case 'notice':
-        this.options.onDrop?.('too large', message.event);
-        return;
-    }
-  }
-
   private async answer(call: CallMessage): Promise<void> {
-    let reply: ReplyMessage;
     try {
       if (!this.handler) throw new BridgeError(BridgeErrorCode.notImplemented, `"${call.method}" is not handled here`);
       const result = await this.handler(call.method, call.args);
-      reply = { channel: this.channel, type: 'reply', id: call.id, result: result === undefined ? null : result };
+      this.reply(call.id, { result: result === undefined ? null : result });
     } catch (error) {
-      reply = {
-        channel: this.channel,
-        type: 'reply',
-        id: call.id,
+      this.reply(call.id, {
         error: {
           code: error instanceof BridgeError ? error.code : BridgeErrorCode.handlerFailed,
           message: error instanceof Error ? error.message : String(error),
         },
-      };
+      });
     }
+  }
+
+  /** Answers call `id`, unless the bridge has closed meanwhile; a reply that cannot be sent is dropped. */
+  private reply(id: string, body: { result: unknown } | { error: BridgeErrorBody }): void {
     if (this.closed) return;
     try {
-      this.send(reply);
+      this.send({ channel: this.channel, type: 'reply', id, ...body });
     } catch (error) {
       this.options.onDrop?.('reply not sent', error);
     }

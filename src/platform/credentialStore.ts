@@ -115,14 +115,6 @@ export function createCredentialStore(vault: VaultBackend, cryptoSubtle?: Subtle
   };
 }
 
-/** A keystore outside the page, reached through the host. */
-export interface Keystore {
-  store(name: string, secret: string): Promise<void>;
-  /** The secret kept under `name`, or undefined when there is none. */
-  load(name: string): Promise<string | undefined>;
-  remove(name: string): Promise<void>;
-}
-
 /**
  * Credentials kept in `keystore`. An entry still sealed in `sealed` (written before the host
  * offered its keystore) is read from there, moved into the keystore and removed from the page;
@@ -153,6 +145,14 @@ export function keystoreCredentialStore(keystore: Keystore, sealed: CredentialSt
       await sealed.remove(name);
     },
   };
+}
+
+/** A keystore outside the page, reached through the host. */
+export interface Keystore {
+  store(name: string, secret: string): Promise<void>;
+  /** The secret kept under `name`, or undefined when there is none. */
+  load(name: string): Promise<string | undefined>;
+  remove(name: string): Promise<void>;
 }
 
 function defaultVault(): VaultBackend {

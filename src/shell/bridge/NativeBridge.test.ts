@@ -4,6 +4,7 @@ import { setDebugLogSink } from '../debugLog';
 import { GOOGLE_LOGIN_TEXT, outboundMethods } from './contract';
 import { fakeHost, type FakeHost, type FakeHostKind } from './fakeHosts';
 import { NativeBridge } from './NativeBridge';
+import { secureDelete, secureLoad, secureStore } from './hostKeystore';
 
 const HOST_ORIGIN = 'http://127.0.0.1:9120';
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
@@ -159,11 +160,11 @@ describe('the keystore methods', () => {
       if (method === 'secureDelete') kept.delete(name);
       return method === 'secureLoad' ? (kept.get(name) ?? null) : null;
     });
-    await expect(NativeBridge.secureLoad('pw')).resolves.toBeUndefined();
-    await expect(NativeBridge.secureStore('pw', 's3cret')).resolves.toBeUndefined();
-    await expect(NativeBridge.secureLoad('pw')).resolves.toBe('s3cret');
-    await expect(NativeBridge.secureDelete('pw')).resolves.toBeUndefined();
-    await expect(NativeBridge.secureLoad('pw')).resolves.toBeUndefined();
+    await expect(secureLoad('pw')).resolves.toBeUndefined();
+    await expect(secureStore('pw', 's3cret')).resolves.toBeUndefined();
+    await expect(secureLoad('pw')).resolves.toBe('s3cret');
+    await expect(secureDelete('pw')).resolves.toBeUndefined();
+    await expect(secureLoad('pw')).resolves.toBeUndefined();
     expect(calls).toEqual([
       ['secureLoad', { name: 'pw' }],
       ['secureStore', { name: 'pw', secret: 's3cret' }],
@@ -177,7 +178,7 @@ describe('the keystore methods', () => {
     install('ios', () => {
       throw new BridgeError('KEYSTORE_LOCKED', 'the device is locked');
     });
-    const run = { secureStore: () => NativeBridge.secureStore('pw', 'x'), secureLoad: () => NativeBridge.secureLoad('pw'), secureDelete: () => NativeBridge.secureDelete('pw') }[method]!;
+    const run = { secureStore: () => secureStore('pw', 'x'), secureLoad: () => secureLoad('pw'), secureDelete: () => secureDelete('pw') }[method]!;
     await expect(run()).rejects.toMatchObject({ code: 'KEYSTORE_LOCKED' });
   });
 
@@ -186,7 +187,7 @@ describe('the keystore methods', () => {
     ['a map', { secret: 'x' }],
   ])('"secureLoad" answered with %s fails with BAD_RESULT', async (_label, answer) => {
     install('frame', () => answer);
-    await expect(NativeBridge.secureLoad('pw')).rejects.toMatchObject({ code: 'BAD_RESULT' });
+    await expect(secureLoad('pw')).rejects.toMatchObject({ code: 'BAD_RESULT' });
   });
 
   it('never write the secret or the loaded value to the log', async () => {
@@ -194,12 +195,12 @@ describe('the keystore methods', () => {
     const restore = setDebugLogSink((l) => lines.push(l));
     try {
       install('frame', (method) => (method === 'secureLoad' ? 'loaded-secret' : null));
-      await NativeBridge.secureStore('pw', 'stored-secret');
-      await NativeBridge.secureLoad('pw');
+      await secureStore('pw', 'stored-secret');
+      await secureLoad('pw');
     } finally {
       restore();
     }
-    expect(lines.some((l) => l.includes('secureStore') && l.includes('"name":"pw"'))).toBe(true);
+    expect(lines).toContain('native app→host secureStore "pw"');
     expect(lines.join('\n')).not.toMatch(/stored-secret|loaded-secret/);
   });
 });

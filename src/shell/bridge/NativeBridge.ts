@@ -1,7 +1,7 @@
 // The client's side of the native bridge: installs the inbound handler on the transport the page
 // was given, and offers one typed function per outbound method. Outbound calls are
-// fire-and-forget (the host's answer or error is only traced), except "getRequestHeaders" and the
-// keystore methods.
+// fire-and-forget (the host's answer or error is only traced), except "getRequestHeaders". The
+// keystore methods, whose answers are waited for too, are in hostKeystore.ts.
 import {
   BridgeTransport,
   detectBridgeEndpoint,
@@ -14,7 +14,6 @@ import { settings } from '../settings';
 import {
   GOOGLE_LOGIN_TEXT,
   readRequestHeaders,
-  readSecureLoadResult,
   type BridgeNotice,
   type OutboundArgs,
   type OutboundMethod,
@@ -100,25 +99,6 @@ export class NativeBridge {
     const headers = readRequestHeaders(await NativeBridge.transport.call('getRequestHeaders', null));
     traceBridge('app→host', 'getRequestHeaders', null, JSON.stringify(headers));
     return headers;
-  }
-
-  /** Keeps a secret in the host's keystore; rejects when the host fails. The secret is masked in traces. */
-  static async secureStore(name: string, secret: string): Promise<void> {
-    const args: OutboundArgs<'secureStore'> = { name, secret };
-    traceBridge('app→host', 'secureStore', args);
-    await NativeBridge.transport.call('secureStore', args);
-  }
-
-  /** The secret the host's keystore keeps under `name`; rejects when the host fails. The answer is never traced. */
-  static async secureLoad(name: string): Promise<string | undefined> {
-    traceBridge('app→host', 'secureLoad', { name });
-    return readSecureLoadResult(await NativeBridge.transport.call('secureLoad', { name } satisfies OutboundArgs<'secureLoad'>));
-  }
-
-  /** Has the host's keystore forget `name`; rejects when the host fails. */
-  static async secureDelete(name: string): Promise<void> {
-    traceBridge('app→host', 'secureDelete', { name });
-    await NativeBridge.transport.call('secureDelete', { name } satisfies OutboundArgs<'secureDelete'>);
   }
 
   static LanguageSw(args: OutboundArgs<'LanguageSw'>): void {

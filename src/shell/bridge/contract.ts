@@ -305,16 +305,7 @@ export function readRequestHeaders(value: unknown): RequestHeaders {
     headers.statusHeight = h;
   }
   const secure = map.secureStorage;
-  if (secure !== undefined && secure !== null) {
-    if (typeof secure !== 'boolean') throw new BridgeError(BAD_RESULT, '"secureStorage" must be a flag');
-    headers.secureStorage = secure;
-  }
+  if (secure != null && typeof secure !== 'boolean') throw new BridgeError(BAD_RESULT, '"secureStorage" must be a flag');
+  if (secure != null) headers.secureStorage = secure;
   return headers;
-}
-
-/** Reads the answer of "secureLoad": the kept text, or null (undefined here) when nothing is kept. */
-export function readSecureLoadResult(value: unknown): string | undefined {
-  if (value === null || value === undefined) return undefined;
-  if (typeof value !== 'string') throw new BridgeError(BAD_RESULT, 'the kept secret must be a text or null');
-  return value;
 }

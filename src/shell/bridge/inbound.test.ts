@@ -225,7 +225,7 @@ describe('calls over the size limits', () => {
     ['getProductIdList', `{"orvanta_time_1h":"${'9'.repeat(300_000)}"}`],
   ])('%s with huge or deeply nested arguments takes no effect and is answered TOO_LARGE', async (method, args) => {
     const reply = await sendRaw(`{"channel":"orvanta.bridge","type":"call","id":"deep-1","method":"${method}","args":${args}}`);
-    expect(reply.error).toMatchObject({ code: 'TOO_LARGE', message: expect.stringContaining(`"${method}" was not run`) });
+    expect(reply.error).toMatchObject({ code: 'TOO_LARGE', message: expect.stringContaining('not acted on') });
     expect(seen).toEqual([]);
     expect(NetworkConfig.productIdList).toEqual({ kept: 'US$1.00' });
     expect(Global.isAdReady).toBeUndefined();

@@ -9,7 +9,6 @@ import { parseJson } from '../../records/json';
 import { DeBugBean, RetainBean } from '../../records/startup';
 import { preferences as defaultPreferences, type Preferences } from '../../platform/preferences';
 import { NativeBridge, type RequestHeaders } from '../bridge';
-import { chooseCredentialStorage } from '../bridge/hostKeystore';
 import { Global } from '../Global';
 import { NetworkConfig } from '../NetworkConfig';
 import { endpointPaths } from '../endpointPaths';
@@ -57,6 +56,8 @@ export class StartController {
   readonly stream = new EventStream<LoginEvent>();
   private signIn: Promise<SignInSteps> | undefined;
   private steps: SignInSteps | undefined;
+  /** The host's request headers, once it has answered. */
+  private headers: RequestHeaders = {};
   private readonly prefs: Preferences;
   private subscription: Subscription | undefined;
   private timers = new Set<ReturnType<typeof setTimeout>>();
@@ -82,10 +83,17 @@ export class StartController {
     this.timers.clear();
   }
 
-  /** Loads the sign-in steps once; a failed load is tried again on the next call. */
+  /**
+   * Loads the sign-in steps once; a failed load is tried again on the next call. They are loaded
+   * after the host's headers and before anything reads a credential (every way off the start page
+   * waits for them), so the credential storage the host declares is chosen here.
+   */
   private signInSteps(): Promise<SignInSteps> {
     this.signIn ??= Promise.all([import('../../account/LoginModel'), import('../../account/userStore')]).then(
-      ([{ LoginModel }, { getUser, cleanUser }]) => (this.steps = { model: new LoginModel(this.stream), getUser, cleanUser }),
+      ([{ LoginModel }, { getUser, cleanUser, chooseCredentialStorage }]) => {
+        chooseCredentialStorage(this.headers);
+        return (this.steps = { model: new LoginModel(this.stream), getUser, cleanUser });
+      },
       (error: unknown) => {
         this.signIn = undefined;
         throw error;
@@ -170,8 +178,7 @@ export class StartController {
     if (headers.ip !== undefined) Global.ip = headers.ip;
     if (headers.timeZone !== undefined) Global.timeZone = headers.timeZone;
     if (headers.statusHeight !== undefined) Global.statusHeight = headers.statusHeight;
-    // Before any sign-in step reads the stored credential.
-    chooseCredentialStorage(headers);
+    this.headers = headers;
   }
 
   /** A stored "LanguageSw" wins; otherwise the app's locale when it is zh or pt, else en. */
