@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { developmentBuildValues } from '../src/shell/settings';
 
 const BUDGET_KB = 30;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -19,6 +20,9 @@ interface ManifestChunk {
   dynamicImports?: string[];
 }
 type Manifest = Record<string, ManifestChunk>;
+
+// Not a deployment: the production build is given the development settings explicitly.
+for (const [name, value] of Object.entries(developmentBuildValues(process.env))) process.env[name] ??= value;
 
 await build({
   root,
