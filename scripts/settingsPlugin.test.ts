@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { execSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { readSettings } from '../src/shell/settings';
 import { contentSecurityPolicy, originOf, withPolicy } from './settingsPlugin';
@@ -102,5 +106,42 @@ describe('the production build', () => {
     const code = (await Promise.all(scripts.map((f) => readFile(join(outDir, 'assets', f), 'utf8')))).join('\n');
     expect(code).toContain('deployment-secret-7f3a');
     expect(code).not.toContain('orvanta-development-signing-secret');
+
+    // In Chromium the bundle starts under its policy (without a host it stays on the splash).
+    expect(await violationsOnStart(outDir)).toEqual([]);
   });
 });
+
+const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.webp': 'image/webp', '.png': 'image/png', '.wasm': 'application/wasm' };
+
+/** Serves `dir` on loopback, opens its page in Chromium until the splash is drawn, and returns the policy violations seen. */
+async function violationsOnStart(dir: string): Promise<string[]> {
+  const server = createServer((req, res) => {
+    const file = normalize(join(dir, (req.url ?? '/').split('?')[0] === '/' ? 'index.html' : decodeURIComponent((req.url ?? '/').split('?')[0]!)));
+    if (!file.startsWith(dir + sep)) return void res.writeHead(403).end();
+    readFile(file).then(
+      (body) => res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(body),
+      () => res.writeHead(404).end(),
+    );
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const executablePath = process.env.ORVANTA_CHROMIUM ?? execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage();
+    const seen: string[] = [];
+    page.on('console', (m) => {
+      if (/content.security.policy/i.test(m.text())) seen.push(m.text());
+    });
+    await page.addInitScript(() => addEventListener('securitypolicyviolation', (e) => console.error(`Content Security Policy violation: ${e.effectiveDirective} ${e.blockedURI}`), true));
+    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('img.start-splash');
+      return img !== null && img.complete && img.naturalWidth > 0 && getComputedStyle(document.body).backgroundColor === 'rgb(11, 13, 20)';
+    });
+    return seen;
+  } finally {
+    await browser.close();
+    await new Promise((r) => server.close(r));
+  }
+}
