@@ -89,21 +89,15 @@ export function missingProductionSettings(env: SettingsEnv): string[] {
 }
 
 /**
- * The development values of the settings that point at loopback, required ones included, for
- * builds that are not deployments (the benchmarks' bundles and fixtures): a production build needs
- * them explicit.
+ * The required production variables set to the development values, for builds that are not
+ * deployments (the benchmarks' bundles and fixtures): a production build needs them explicit.
  */
-export function developmentBuildValues(env: SettingsEnv = {}): Record<string, string> {
+export function developmentBuildValues(env: SettingsEnv = {}): Record<(typeof requiredInProduction)[number], string> {
   const s = readSettings(env);
   return {
     VITE_ORVANTA_SIGN_SECRET: s.signSecret,
     VITE_ORVANTA_BASE_URLS: s.productionBaseUrls.join(','),
     VITE_ORVANTA_HOST_ORIGIN: s.hostOrigin,
-    VITE_ORVANTA_TEST_BASE_URLS: s.testBaseUrls.join(','),
-    VITE_ORVANTA_GAME_API_URL: s.gameApiUrl,
-    VITE_ORVANTA_EXT_API_URL: s.extApiUrl,
-    VITE_ORVANTA_USER_AGREEMENT_URL: s.userAgreementUrl,
-    VITE_ORVANTA_PRIVACY_POLICY_URL: s.privacyPolicyUrl,
   };
 }
 
