@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
+import { orvantaSettings } from './scripts/settingsPlugin.ts';
 
 const clientPort = Number(process.env.ORVANTA_CLIENT_PORT ?? 8730);
 
@@ -8,9 +9,11 @@ const clientPort = Number(process.env.ORVANTA_CLIENT_PORT ?? 8730);
 // the bundle. Asset paths are relative (`base: './'`), so a host may serve the bundle from any folder.
 // Each client port has its own cache (and with it Vite's one-server-per-cache lock), so that
 // several checkouts' servers and test runs can work side by side on one machine.
+// `orvantaSettings` refuses a production build without its settings and puts the content
+// security policy into index.html.
 export default defineConfig({
   base: './',
-  plugins: [preact()],
+  plugins: [preact(), orvantaSettings()],
   cacheDir: `node_modules/.vite/port-${clientPort}`,
   server: { host: '127.0.0.1', port: clientPort, strictPort: true },
   preview: { host: '127.0.0.1', port: clientPort, strictPort: true },

@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin } from 'vite';
+import { developmentBuildValues } from '../src/shell/settings';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'bench', 'out', 'breakdown');
@@ -38,6 +39,9 @@ const capture: Plugin = {
     }
   },
 };
+
+// Not a deployment: the production build is given the development settings explicitly.
+for (const [name, value] of Object.entries(developmentBuildValues(process.env))) process.env[name] ??= value;
 
 await build({
   root,

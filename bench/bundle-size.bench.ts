@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { developmentBuildValues } from '../src/shell/settings';
 
 // The goal for what a cold start loads; 30 kB is the bar it must never pass.
 const BUDGET_KB = 25;
@@ -20,6 +21,9 @@ interface ManifestChunk {
   dynamicImports?: string[];
 }
 type Manifest = Record<string, ManifestChunk>;
+
+// Not a deployment: the production build is given the development settings explicitly.
+for (const [name, value] of Object.entries(developmentBuildValues(process.env))) process.env[name] ??= value;
 
 await build({
   root,

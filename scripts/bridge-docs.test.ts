@@ -88,6 +88,7 @@ describe('the sample messages in docs/bridge-samples.json', () => {
     expect(s.reply!.id).toBe(s.call.id);
     expect(s.reply).not.toHaveProperty('error');
     if (method === 'getRequestHeaders') expect(ajv.validate({ $ref: 'bridge#/$defs/outbound.getRequestHeaders.result' }, s.reply!.result)).toBe(true);
+    else if (method === 'secureLoad') expect(typeof s.reply!.result === 'string' || s.reply!.result === null).toBe(true);
     else expect(s.reply!.result).toBeNull();
   });
 

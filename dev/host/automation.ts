@@ -57,6 +57,8 @@ export interface OrvantaHostApi {
    */
   sendFromForeignFrame(method: string, args?: unknown): Promise<{ replied: boolean }>;
   setHeaders(headers: RequestHeaders): void;
+  /** What the simulated keystore keeps, by name (its log masks the values). */
+  keystore(): Record<string, string>;
   /** The system back button. */
   pressBack(): void;
   chooseAccount(index: number): Promise<void>;

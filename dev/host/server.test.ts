@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Agent, request } from 'node:http';
 import { startService, type RunningService } from '../service/server';
 import { ServiceControl } from '../service/control';
 import { readFileSync } from 'node:fs';
@@ -84,5 +85,72 @@ describe('the route names the host page offers', () => {
 
   it('leave out names that are not entries of the table', () => {
     expect(routeNames("// '/Old': retired\nexport const routes = {\n  '/A': () => A,\n  '/B1': () => import('./b'),\n};\n")).toEqual(['/A', '/B1']);
+  });
+});
+
+/** One request with the given headers ("Host" included), over `agent` when given. */
+function raw(
+  path: string,
+  options: { method?: string; headers?: Record<string, string>; body?: Buffer | string; agent?: Agent } = {},
+): Promise<{ status: number; connection?: string } | { failed: string }> {
+  const target = new URL(path, host.url);
+  const data = options.body === undefined ? undefined : typeof options.body === 'string' ? Buffer.from(options.body) : options.body;
+  return new Promise((resolve) => {
+    const req = request(
+      target,
+      {
+        method: options.method ?? 'GET',
+        agent: options.agent ?? false,
+        timeout: 3000,
+        headers: { ...(data ? { 'content-type': 'application/json', 'content-length': String(data.length) } : {}), ...options.headers },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve({ status: res.statusCode!, ...(res.headers.connection ? { connection: res.headers.connection } : {}) }));
+      },
+    );
+    req.on('timeout', () => req.destroy(new Error('no answer within 3 s')));
+    req.on('error', (error) => resolve({ failed: error.message }));
+    req.end(data);
+  });
+}
+
+describe('the host server answers only to its own loopback names', () => {
+  const port = () => new URL(host.url).port;
+
+  it.each([
+    ['127.0.0.1', () => `127.0.0.1:${port()}`],
+    ['localhost', () => `localhost:${port()}`],
+  ])('serves the page under %s', async (_label, name) => {
+    expect(await raw('/', { headers: { host: name() } })).toMatchObject({ status: 200 });
+  });
+
+  it.each([
+    ['the page, under a rebound name', 'GET', '/', { host: () => `attacker.example:${port()}` }],
+    ['the panel, under a rebound name and its own origin', 'POST', '/host-api/control/lineup', { host: () => `attacker.example:${port()}`, origin: () => `http://attacker.example:${port()}` }],
+    ['a purchase, under a rebound name', 'POST', '/host-api/purchase', { host: () => `attacker.example:${port()}` }],
+    ['the panel, from an opaque origin', 'POST', '/host-api/control/lineup', { origin: () => 'null' }],
+    ['the panel, from a page on another port', 'POST', '/host-api/control/lineup', { origin: () => 'http://127.0.0.1:9130' }],
+  ])('refuses %s', async (_label, method, path, make) => {
+    const before = (await control.state()).scenario.lineUpLength;
+    const headers = Object.fromEntries(Object.entries(make).map(([k, v]) => [k, (v as () => string)()]));
+    expect(await raw(path, { method, headers, body: method === 'POST' ? '{"length":7}' : undefined })).toMatchObject({ status: 403 });
+    expect((await control.state()).scenario.lineUpLength).toBe(before);
+  });
+
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('"/host-api/control/%s" is no action', async (name) => {
+    const r = await post(`/host-api/control/${name}`, {});
+    expect(r.status).toBe(404);
+    expect(await r.json()).toEqual({ error: 'no such host action' });
+  });
+
+  it('answers a body over the limit with 413, closes that connection, and the next request answers at once', async () => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      expect(await raw('/host-api/control/state', { method: 'POST', body: Buffer.alloc(80 * 1024, 32), agent })).toEqual({ status: 413, connection: 'close' });
+      expect(await raw('/host-api/control/state', { method: 'POST', body: '{}', agent })).toMatchObject({ status: 200 });
+    } finally {
+      agent.destroy();
+    }
   });
 });

@@ -91,8 +91,10 @@ export function routeNames(routesSource: string): string[] {
   return [...table.matchAll(/^\s*'(\/[A-Za-z0-9_]+)':/gm)].map((m) => m[1]!);
 }
 
+type Control = (c: ServiceControl, body: Record<string, unknown>) => Promise<unknown>;
+
 /** The panel's actions, each mapped onto the service's typed control client. */
-const controls: Record<string, (c: ServiceControl, body: Record<string, unknown>) => Promise<unknown>> = {
+const controlTable: Record<string, Control> = {
   reset: (c) => c.reset(),
   state: (c) => c.state(),
   lineup: (c, b) => c.setLineUp(count(b, 'length')),
@@ -115,6 +117,25 @@ const controls: Record<string, (c: ServiceControl, body: Record<string, unknown>
     return c.setConfig(switches);
   },
 };
+// Looked up by own name only: "constructor", "toString" and the like are no actions.
+const controls = new Map<string, Control>(Object.entries(controlTable));
+
+/**
+ * The names this server answers to: its loopback origins and nothing else. A page elsewhere that
+ * makes its own name resolve to 127.0.0.1 (DNS rebinding) sends its own name as "Host" and as
+ * "Origin", and is refused.
+ */
+export function loopbackOrigins(port: number): Set<string> {
+  return new Set([`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
+}
+
+/** Whether a request is addressed to one of `origins` and, when it comes from a page, from one of them. */
+export function addressedToUs(req: Pick<IncomingMessage, 'headers'>, origins: ReadonlySet<string>): boolean {
+  const host = req.headers.host;
+  if (host === undefined || !origins.has(`http://${host.toLowerCase()}`)) return false;
+  const origin = req.headers.origin;
+  return origin === undefined || origins.has(origin);
+}
 
 async function answers(url: string): Promise<boolean> {
   try {
@@ -128,6 +149,8 @@ async function answers(url: string): Promise<boolean> {
 
 function send(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
+  // The rest of a body over the limit is never read, so that connection cannot carry another request.
+  if (status === 413) res.setHeader('connection', 'close');
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
   res.end(text);
 }
@@ -146,9 +169,6 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
 
   async function api(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     if (req.method !== 'POST') throw new HttpError(405, 'POST only');
-    // The page is the only caller; a foreign page must not drive the host's back end.
-    const origin = req.headers.origin;
-    if (origin !== undefined && origin !== `http://${req.headers.host}`) throw new HttpError(403, 'foreign origin');
     const body = await readJson(req);
     if (path === '/host-api/purchase') {
       const confirmed = await service.confirmPurchase({
@@ -160,12 +180,20 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
       return;
     }
     const name = path.slice('/host-api/control/'.length);
-    const action = path.startsWith('/host-api/control/') ? controls[name] : undefined;
+    const action = path.startsWith('/host-api/control/') ? controls.get(name) : undefined;
     if (!action) throw new HttpError(404, 'no such host action');
     send(res, 200, await action(service, body));
   }
 
+  let origins = loopbackOrigins(config.port);
   const server = createHttpServer((req, res) => {
+    // Only our own page, under our own names, reaches any route; a foreign page must not drive the
+    // host's back end or read its page.
+    if (!addressedToUs(req, origins)) {
+      res.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' });
+      res.end('This server answers only to its own loopback address.');
+      return;
+    }
     const path = new URL(req.url ?? '/', 'http://host').pathname;
     if (path === '/health') {
       res.writeHead(200, { 'content-type': 'text/plain' });
@@ -228,6 +256,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     server.listen(config.port, '127.0.0.1', () => resolveListen());
   });
   const { port } = server.address() as AddressInfo;
+  origins = loopbackOrigins(port);
   return {
     url: `http://127.0.0.1:${port}/`,
     async close() {

@@ -49,7 +49,7 @@ function str(o: Obj, key: string): string {
 
 function endpointName(o: Obj): string {
   const name = str(o, 'endpoint');
-  if (!(name in endpointPaths)) throw new BadInput(`unknown endpoint "${name}"; use a name such as "LoginAuto" or "PlayGame"`);
+  if (!Object.hasOwn(endpointPaths, name)) throw new BadInput(`unknown endpoint "${name}"; use a name such as "LoginAuto" or "PlayGame"`);
   return name;
 }
 
@@ -109,7 +109,9 @@ function userSummary(world: World, userId: string) {
   };
 }
 
-const operations: Record<string, (s: ControlState, o: Obj) => unknown> = {
+type Operation = (s: ControlState, o: Obj) => unknown;
+
+const operations: Record<string, Operation> = {
   reset(s) {
     s.world.reset();
     s.scenario.reset();
@@ -132,21 +134,21 @@ const operations: Record<string, (s: ControlState, o: Obj) => unknown> = {
   },
   'force-endpoint'(s, o) {
     const name = endpointName(o);
-    if (o.outcome === null) delete s.scenario.forcedEndpoints[name];
-    else s.scenario.forcedEndpoints[name] = outcome(o.outcome);
+    if (o.outcome === null) s.scenario.forcedEndpoints.delete(name);
+    else s.scenario.forcedEndpoints.set(name, outcome(o.outcome));
     return { ok: true };
   },
   'force-game'(s, o) {
     const id = str(o, 'gameId');
     if (!s.world.game(id)) throw new BadInput(`no game "${id}"`);
-    if (o.outcome === null) delete s.scenario.forcedGames[id];
-    else s.scenario.forcedGames[id] = outcome(o.outcome);
+    if (o.outcome === null) s.scenario.forcedGames.delete(id);
+    else s.scenario.forcedGames.set(id, outcome(o.outcome));
     return { ok: true };
   },
   rule(s, o) {
     const name = endpointName(o);
-    if (o.rule === null) delete s.scenario.rules[name];
-    else s.scenario.rules[name] = rule(o.rule);
+    if (o.rule === null) s.scenario.rules.delete(name);
+    else s.scenario.rules.set(name, rule(o.rule));
     return { ok: true };
   },
   'fail-server-list'(s, o) {
@@ -247,8 +249,11 @@ const operations: Record<string, (s: ControlState, o: Obj) => unknown> = {
   },
 };
 
+// Looked up by own name only: "constructor", "toString" and the like are no operations.
+const operationsByName = new Map<string, Operation>(Object.entries(operations));
+
 export function handleControl(state: ControlState, name: string, input: unknown): ControlResult {
-  const op = operations[name];
+  const op = operationsByName.get(name);
   if (!op) return { status: 404, body: { error: `no control operation "${name}"` } };
   try {
     const out = op(state, obj(input));

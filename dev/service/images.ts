@@ -47,7 +47,7 @@ export function pictureFor(world: World, path: string): string | undefined {
         const g = world.featuredGame;
         return bannerSvg(g.GameName, `Featured today · ${g.GameType}`, g.colors);
       }
-      const b = BANNERS[name];
+      const b = Object.hasOwn(BANNERS, name) ? BANNERS[name] : undefined;
       return b && bannerSvg(...b);
     }
     case 'tile': {
@@ -64,7 +64,7 @@ export function pictureFor(world: World, path: string): string | undefined {
     case 'popup': {
       if (name === 'close') return closeButtonSvg();
       const pm = /^([a-z]+)-(bg|ok)$/.exec(name);
-      const art = pm ? POPUPS[pm[1]!] : undefined;
+      const art = pm && Object.hasOwn(POPUPS, pm[1]!) ? POPUPS[pm[1]!] : undefined;
       if (!pm || !art) return undefined;
       return pm[2] === 'bg' ? popupBackgroundSvg(art.title, art.line, pm[1]!) : popupButtonSvg(art.button);
     }

@@ -141,6 +141,6 @@ const zh: Record<MessageKey, string> = {
 const TABLES: Record<string, Table> = { en, pt, zh };
 
 export function message(language: string | undefined, key: MessageKey, vars: Vars = {}): string {
-  const table = TABLES[language ?? 'en'] ?? en;
-  return (table[key] ?? en[key]).replace(/\{(\w+)\}/g, (_, name: string) => String(vars[name] ?? ''));
+  const table = language !== undefined && Object.hasOwn(TABLES, language) ? TABLES[language]! : en;
+  return (Object.hasOwn(table, key) ? table[key]! : en[key]).replace(/\{(\w+)\}/g, (_, name: string) => String(vars[name] ?? ''));
 }

@@ -42,15 +42,17 @@ export interface ScenarioState {
   rules: Record<string, EndpointRule>;
 }
 
-function take<T extends { times?: number }>(table: Record<string, T>, key: string): T | undefined {
-  const entry = table[key];
+function take<T extends { times?: number }>(table: Map<string, T>, key: string): T | undefined {
+  const entry = table.get(key);
   if (!entry) return undefined;
   if (entry.times !== undefined) {
     entry.times -= 1;
-    if (entry.times <= 0) delete table[key];
+    if (entry.times <= 0) table.delete(key);
   }
   return entry;
 }
+
+const copied = <T>(table: Map<string, T>): Record<string, T> => structuredClone(Object.fromEntries(table));
 
 export class Scenario {
   lineUpLength = 0;
@@ -60,9 +62,12 @@ export class Scenario {
   failServerListCalls = 0;
   /** Base path ("/main/", "/main-b/", "/game/") → how its requests fail. */
   failedBases = new Map<string, BaseFailure>();
-  forcedEndpoints: Record<string, ForcedOutcome> = {};
-  forcedGames: Record<string, ForcedOutcome> = {};
-  rules: Record<string, EndpointRule> = {};
+  /** Endpoint name → forced answer. Names and game ids come from requests, so these are maps, not objects. */
+  readonly forcedEndpoints = new Map<string, ForcedOutcome>();
+  /** Game id → forced play outcome. */
+  readonly forcedGames = new Map<string, ForcedOutcome>();
+  /** Endpoint name → delay, drop or status. */
+  readonly rules = new Map<string, EndpointRule>();
 
   reset(): void {
     this.lineUpLength = 0;
@@ -70,9 +75,9 @@ export class Scenario {
     this.verificationCode = null;
     this.failServerListCalls = 0;
     this.failedBases.clear();
-    this.forcedEndpoints = {};
-    this.forcedGames = {};
-    this.rules = {};
+    this.forcedEndpoints.clear();
+    this.forcedGames.clear();
+    this.rules.clear();
   }
 
   takeEndpointRule(endpoint: string): EndpointRule | undefined {
@@ -101,9 +106,9 @@ export class Scenario {
       verificationCode: this.verificationCode,
       failServerListCalls: this.failServerListCalls,
       failedBases: Object.fromEntries(this.failedBases),
-      forcedEndpoints: structuredClone(this.forcedEndpoints),
-      forcedGames: structuredClone(this.forcedGames),
-      rules: structuredClone(this.rules),
+      forcedEndpoints: copied(this.forcedEndpoints),
+      forcedGames: copied(this.forcedGames),
+      rules: copied(this.rules),
     };
   }
 }

@@ -193,6 +193,15 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     res.end(JSON.stringify(body));
   }
 
+  /**
+   * Answers a body over the limit and closes the connection: the rest of that body is never read,
+   * so the socket cannot carry another request.
+   */
+  function tooLarge(res: ServerResponse, body: unknown): void {
+    res.setHeader('Connection', 'close');
+    sendJson(res, 413, body);
+  }
+
   function remember(entry: ReceivedRequest, res: ServerResponse): void {
     requests.push(entry);
     if (requests.length > MAX_LOG) requests.splice(0, requests.length - MAX_LOG);
@@ -212,7 +221,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 
     const baseFailure = scenario.failedBases.get(route.base);
     const body = await readBody(req);
-    if (body === undefined) return sendJson(res, 413, envelope(413, 413, 'The request is too large.'));
+    if (body === undefined) return tooLarge(res, envelope(413, 413, 'The request is too large.'));
     const fields = await readForm(req.headers['content-type'] ?? '', body);
     const api = APIS[route.api];
     const endpoint = api.byPath.get(route.path) ?? null;
@@ -333,7 +342,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     if (req.method !== 'POST') return sendJson(res, 405, { error: 'use POST' });
     const body = await readBody(req);
     let input: unknown = {};
-    if (body === undefined) return sendJson(res, 413, { error: 'too large' });
+    if (body === undefined) return tooLarge(res, { error: 'too large' });
     if (body.length > 0) {
       try {
         input = JSON.parse(body.toString('utf8'));

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Agent, request } from 'node:http';
 import {
   BuyDiamondListBean,
   ConfigBean,
@@ -501,5 +502,56 @@ describe('origins', () => {
     expect((await fetch(`${url}/pages/user-agreement.html`)).status).toBe(200);
     expect((await fetch(`${url}/pages/%2e%2e/server.ts`)).status).toBe(404);
     expect((await fetch(`${url}/pages/..%2fserver.ts`)).status).toBe(404);
+  });
+});
+
+/** POSTs over one kept-alive connection of `agent`, and reports how the exchange ended. */
+function postOn(agent: Agent, target: string, body: Buffer | string): Promise<{ status: number; connection?: string } | { failed: string }> {
+  return new Promise((resolve) => {
+    const data = typeof body === 'string' ? Buffer.from(body) : body;
+    const req = request(target, { method: 'POST', agent, timeout: 3000, headers: { 'content-type': 'application/json', 'content-length': data.length } }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ status: res.statusCode!, ...(res.headers.connection ? { connection: res.headers.connection } : {}) }));
+    });
+    req.on('timeout', () => req.destroy(new Error('no answer within 3 s')));
+    req.on('error', (error) => resolve({ failed: error.message }));
+    req.end(data);
+  });
+}
+
+describe('control lookups and body limits', () => {
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'])('"/__control/%s" is no operation', async (name) => {
+    const res = await fetch(`${url}/__control/${name}`, { method: 'POST', body: '{}' });
+    expect(res.status).toBe(404);
+    expect(await res.json()).toEqual({ error: `no control operation "${name}"` });
+  });
+
+  it.each(['constructor', 'toString', '__proto__'])('"%s" is no endpoint name for a forced answer or a rule', async (name) => {
+    for (const [op, body] of [
+      ['force-endpoint', { endpoint: name, outcome: { Result: 1 } }],
+      ['rule', { endpoint: name, rule: { drop: true } }],
+      ['requests', { endpoint: name }],
+    ] as const) {
+      const res = await fetch(`${url}/__control/${op}`, { method: 'POST', body: JSON.stringify(body) });
+      expect(res.status).toBe(400);
+      expect(((await res.json()) as { error: string }).error).toMatch(/unknown endpoint/);
+    }
+  });
+
+  it.each(['banner/constructor.svg', 'banner/toString.svg', 'banner/__proto__.svg', 'popup/constructor-bg.svg'])('there is no picture at /img/%s', async (path) => {
+    expect((await fetch(`${url}/img/${path}`)).status).toBe(404);
+  });
+
+  it.each([
+    ['scenario control', '/__control/state'],
+    ['the main API', '/main/api/Login/GetServerList.ashx'],
+  ])('a body over the limit on %s is answered 413 and its connection closed; the next request answers at once', async (_label, path) => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      expect(await postOn(agent, `${url}${path}`, Buffer.alloc((1 << 20) + 4096, 32))).toEqual({ status: 413, connection: 'close' });
+      expect(await postOn(agent, `${url}/__control/state`, '{}')).toMatchObject({ status: 200 });
+    } finally {
+      agent.destroy();
+    }
   });
 });

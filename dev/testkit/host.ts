@@ -41,6 +41,11 @@ export class TestHost {
     return this;
   }
 
+  /** Answers every call of `method` with what `answer` makes of its arguments. */
+  answerWith(method: string, answer: (args: unknown) => Answer): void {
+    this.answers.set(method, answer);
+  }
+
   /** Answers the next calls of `method` in turn, the last answer repeating. */
   answer(method: string, ...answers: Answer[]): void {
     this.answers.set(method, answers);

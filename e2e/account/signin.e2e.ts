@@ -105,66 +105,82 @@ test('the code button counts down to 0 and then asks again', async ({ page }) =>
   await expect.poll(async () => (await host.service.requests({ endpoint: 'GetVerificationFourCode' })).length).toBe(2);
 });
 
-test('after sign-in no credential is found in clear in localStorage, sessionStorage or IndexedDB', async ({ page }) => {
-  const passwords: string[] = [];
-  page.on('response', async (response) => {
-    if (!response.url().includes('LoginByThridAuth')) return;
-    const envelope = (await response.json()) as { Data?: string };
-    const user = JSON.parse(envelope.Data ?? '{}') as { Password?: string };
-    if (user.Password) passwords.push(user.Password);
-  });
-  const { host, start } = await openLoginPage(page);
-  await new LoginPage(host).signInWithGoogle(0);
-  await start.waitForRoute('/HomePage');
-  await expect.poll(() => clientStorage(host, 'UserBean')).toContain('"UserId"');
-  expect(passwords).toHaveLength(1);
-  const password = passwords[0]!;
-  expect(password.length).toBeGreaterThan(6);
-
-  const found = await host.client().evaluate(async (secret) => {
-    const hits: string[] = [];
-    const look = (where: string, value: unknown) => {
-      let text = '';
-      if (typeof value === 'string') text = value;
-      else if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
-        const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
-        text = new TextDecoder('utf-8', { fatal: false }).decode(bytes) + String.fromCharCode(...bytes);
-      } else if (value !== null && typeof value === 'object') {
-        for (const [k, v] of Object.entries(value as Record<string, unknown>)) look(`${where}.${k}`, v);
-        return;
-      } else text = String(value);
-      if (text.includes(secret)) hits.push(where);
-    };
-    for (const [name, store] of [['localStorage', localStorage], ['sessionStorage', sessionStorage]] as const) {
-      for (let i = 0; i < store.length; i += 1) {
-        const key = store.key(i)!;
-        look(`${name}[${key}]`, store.getItem(key));
-      }
+for (const keystore of [true, false]) {
+  test(`after sign-in ${keystore ? 'with the host keystore the password is only there' : 'without a host keystore the password is sealed'}: never in clear in localStorage, sessionStorage or IndexedDB`, async ({ page }) => {
+    const passwords: string[] = [];
+    page.on('response', async (response) => {
+      if (!response.url().includes('LoginByThridAuth')) return;
+      const envelope = (await response.json()) as { Data?: string };
+      const user = JSON.parse(envelope.Data ?? '{}') as { Password?: string };
+      if (user.Password) passwords.push(user.Password);
+    });
+    const { host, start } = await openLoginPage(page);
+    if (!keystore) {
+      // A host without the keystore, from the app's next start on.
+      const { secureStorage: _declared, ...headers } = (await host.state()).headers;
+      await host.setHeaders(headers);
+      await host.reloadClient();
+      await start.waitForRoute('/LoginPage');
     }
-    let records = 0;
-    for (const info of await indexedDB.databases()) {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(info.name!);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      for (const storeName of db.objectStoreNames) {
-        const all = await new Promise<unknown[]>((resolve, reject) => {
-          const request = db.transaction(storeName).objectStore(storeName).getAll();
+    await new LoginPage(host).signInWithGoogle(0);
+    await start.waitForRoute('/HomePage');
+    await expect.poll(() => clientStorage(host, 'UserBean')).toContain('"UserId"');
+    expect(passwords).toHaveLength(1);
+    const password = passwords[0]!;
+    expect(password.length).toBeGreaterThan(6);
+
+    const found = await host.client().evaluate(async (secret) => {
+      const hits: string[] = [];
+      const look = (where: string, value: unknown) => {
+        let text = '';
+        if (typeof value === 'string') text = value;
+        else if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+          const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+          text = new TextDecoder('utf-8', { fatal: false }).decode(bytes) + String.fromCharCode(...bytes);
+        } else if (value !== null && typeof value === 'object') {
+          for (const [k, v] of Object.entries(value as Record<string, unknown>)) look(`${where}.${k}`, v);
+          return;
+        } else text = String(value);
+        if (text.includes(secret)) hits.push(where);
+      };
+      for (const [name, store] of [['localStorage', localStorage], ['sessionStorage', sessionStorage]] as const) {
+        for (let i = 0; i < store.length; i += 1) {
+          const key = store.key(i)!;
+          look(`${name}[${key}]`, store.getItem(key));
+        }
+      }
+      let records = 0;
+      for (const info of await indexedDB.databases()) {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const request = indexedDB.open(info.name!);
           request.onsuccess = () => resolve(request.result);
           request.onerror = () => reject(request.error);
         });
-        records += all.length;
-        all.forEach((value, i) => look(`indexedDB ${info.name}/${storeName}[${i}]`, value));
+        for (const storeName of db.objectStoreNames) {
+          const all = await new Promise<unknown[]>((resolve, reject) => {
+            const request = db.transaction(storeName).objectStore(storeName).getAll();
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          });
+          records += all.length;
+          all.forEach((value, i) => look(`indexedDB ${info.name}/${storeName}[${i}]`, value));
+        }
+        db.close();
       }
-      db.close();
+      return { hits, records };
+    }, password);
+    expect(found.hits).toEqual([]);
+    expect(await clientStorage(host, 'UserBean')).not.toContain(password);
+    if (keystore) {
+      // Neither the sealed entry nor its key: nothing of the credential lies in the WebView's files.
+      expect(found.records).toBe(0);
+      expect(await host.keystore()).toEqual({ 'UserBean.Password': password });
+    } else {
+      expect(found.records).toBeGreaterThan(0);
+      expect(await host.keystore()).toEqual({});
     }
-    return { hits, records };
-  }, password);
-  expect(found.hits).toEqual([]);
-  expect(found.records).toBeGreaterThan(0);
-  expect(await clientStorage(host, 'UserBean')).not.toContain(password);
-});
+  });
+}
 
 test('a refused or failed sign-in keeps the user on the screen: Google silently, phone with the message', async ({ page }) => {
   const { host, start } = await openLoginPage(page);

@@ -35,6 +35,14 @@ test('first run: splash, guide, login, Google account, home; a second start skip
   await start.waitForRoute('/HomePage');
   expect((await host.callsFromApp('initUser')).map((c) => c.args)).toEqual([expect.objectContaining({ initToken: '1' })]);
   await expect.poll(() => clientStorage(host, 'UserBean')).toContain('"UserId"');
+  // The home screen's own requests are in before the count starts again, so that none of them is
+  // taken for one of the next start's.
+  await expect
+    .poll(async () => {
+      const seen = new Set((await host.service.requests()).map((r) => r.endpoint));
+      return ['GetUserData', 'GetGameList', 'GetEpgProductList', 'GetPopoutList'].filter((e) => !seen.has(e));
+    })
+    .toEqual([]);
 
   // The home tab's own requests may still be arriving; the second start's requests are those
   // from its server list on, which no request of the first page follows.

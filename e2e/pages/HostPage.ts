@@ -91,6 +91,11 @@ export class HostPage {
     return this.page.evaluate((h) => window.orvantaHost!.setHeaders(h), headers);
   }
 
+  /** What the host's simulated keystore keeps, by name. */
+  keystore(): Promise<Record<string, string>> {
+    return this.page.evaluate(() => window.orvantaHost!.keystore());
+  }
+
   /** Waits until the host shows the given native view (or none, with `undefined`). */
   async waitForSheet(kind: SheetKind | undefined, timeout = 15_000): Promise<void> {
     await expect.poll(async () => (await this.state()).sheet, { timeout }).toBe(kind);

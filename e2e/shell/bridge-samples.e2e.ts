@@ -107,6 +107,17 @@ test('one real call and reply per bridge method, in both directions', async ({ p
   await host.finishAd();
   await clientCalls('AdvertisementReward', { advertisementType: 'advertisementTask', TaskId: '32' });
   await host.closeAd();
+  // The keystore round trip, as the credential store makes it with a host that declares one.
+  await frame.evaluate(async () => {
+    const keystore = (await import('/src/shell/bridge/hostKeystore.ts' as string)) as {
+      secureStore(name: string, secret: string): Promise<void>;
+      secureLoad(name: string): Promise<string | undefined>;
+      secureDelete(name: string): Promise<void>;
+    };
+    await keystore.secureStore('credential:sample', 'sample-secret');
+    await keystore.secureLoad('credential:sample');
+    await keystore.secureDelete('credential:sample');
+  });
   await clientCalls('GoogleLoginOut');
   await clientCalls('exitHome');
   await host.waitForCall('exitHome');

@@ -3,7 +3,10 @@ import {
   BRIDGE_CHANNEL,
   BridgeError,
   BridgeTransport,
+  MAX_MESSAGE_DEPTH,
+  MAX_MESSAGE_LENGTH,
   decodeBridgeMessage,
+  nestingDepth,
   detectBridgeEndpoint,
   peerWindowEndpoint,
   randomId,
@@ -318,5 +321,116 @@ describe('decodeBridgeMessage', () => {
       type: 'notice',
       event: 'exitApp',
     });
+  });
+});
+
+describe.each(['android', 'ios'] as const)('the receive hook of the %s transport', (name) => {
+  function setUp() {
+    const rig = rigs[name]();
+    const client = track(new BridgeTransport(detectBridgeEndpoint(rig.clientWindow, HOST_ORIGIN)));
+    track(rig.host);
+    const handled: string[] = [];
+    client.setCallHandler((method) => void handled.push(method));
+    return { ...rig, client, handled, win: rig.clientWindow as unknown as Record<string, unknown> };
+  }
+
+  it('cannot be replaced, redefined, deleted or rewired by another script in the page', async () => {
+    const { host, handled, win } = setUp();
+    const forged = { receive: () => {} };
+    expect(() => {
+      win.orvantaBridge = forged;
+    }).toThrow(TypeError);
+    expect(() => Object.defineProperty(win, 'orvantaBridge', { value: forged })).toThrow(TypeError);
+    expect(() => delete win.orvantaBridge).toThrow(TypeError);
+    expect(() => {
+      (win.orvantaBridge as { receive: unknown }).receive = forged.receive;
+    }).toThrow(TypeError);
+    expect(Object.keys(win)).not.toContain('orvantaBridge');
+    await expect(host.call('payGame')).resolves.toBeNull();
+    expect(handled).toEqual(['payGame']);
+  });
+
+  it('passes to a transport installed anew on the same window; the closed one hears nothing more', async () => {
+    const { host, client, handled, clientWindow } = setUp();
+    const hook = (clientWindow as { orvantaBridge?: unknown }).orvantaBridge;
+    client.close();
+    const second = track(new BridgeTransport(detectBridgeEndpoint(clientWindow, HOST_ORIGIN)));
+    const handledBySecond: string[] = [];
+    second.setCallHandler((method) => void handledBySecond.push(method));
+    expect((clientWindow as { orvantaBridge?: unknown }).orvantaBridge).toBe(hook);
+    await expect(host.call('ExitGame')).resolves.toBeNull();
+    expect({ handled, handledBySecond }).toEqual({ handled: [], handledBySecond: ['ExitGame'] });
+  });
+});
+
+describe('messages over the limits', () => {
+  const call = (args: string) => `{"channel":"${BRIDGE_CHANNEL}","type":"call","id":"c1","method":"getProductIdList","args":${args}}`;
+  /** A list nested `levels` deep, written as text (too deep for JSON.stringify). */
+  const nested = (levels: number) => `${'['.repeat(levels)}1${']'.repeat(levels)}`;
+  const within = MAX_MESSAGE_LENGTH - call('{"p":""}').length;
+
+  function direct() {
+    const sent: string[] = [];
+    const drops: string[] = [];
+    const traffic: unknown[] = [];
+    const endpoint: BridgeEndpoint = { kind: 'test', send: (t) => void sent.push(t), listen: () => () => {} };
+    const t = track(new BridgeTransport(endpoint, { onDrop: (reason) => drops.push(reason), onTraffic: (_d, m) => void traffic.push(m) }));
+    const handled: unknown[] = [];
+    t.setCallHandler((_m, args) => void handled.push(args));
+    return { t, sent, drops, handled, traffic };
+  }
+
+  const TOO_LARGE = { code: 'TOO_LARGE', message: 'not acted on: over 262144 characters or 32 levels deep' };
+
+  it.each([
+    ['nested 50,000 deep', call(`{"a":${nested(50_000)}}`)],
+    ['one level deeper than the limit', call(nested(MAX_MESSAGE_DEPTH))],
+    ['one character longer than the limit', call(`{"p":"${'x'.repeat(within + 1)}"}`)],
+    ['of several megabytes', call(`{"p":"${'x'.repeat(4 << 20)}"}`)],
+  ])('a call %s is answered TOO_LARGE, never handled and not passed to the traces', async (_label, text) => {
+    const { t, sent, handled, traffic } = direct();
+    t.receive(text);
+    await flush();
+    expect(handled).toEqual([]);
+    expect(sent.map((m) => JSON.parse(m) as unknown)).toEqual([{ channel: BRIDGE_CHANNEL, type: 'reply', id: 'c1', error: TOO_LARGE }]);
+    expect(traffic.filter((m) => (m as { type: string }).type === 'call')).toEqual([]);
+  });
+
+  it.each([
+    ['nested to the limit', call(nested(MAX_MESSAGE_DEPTH - 1))],
+    ['as long as the limit', call(`{"p":"${'x'.repeat(within)}"}`)],
+  ])('a call %s is handled', async (_label, text) => {
+    const { t, sent, handled } = direct();
+    t.receive(text);
+    await flush();
+    expect(handled).toHaveLength(1);
+    expect(JSON.parse(sent[0]!)).toMatchObject({ type: 'reply', id: 'c1', result: null });
+  });
+
+  it('a reply over the limit fails its call with TOO_LARGE at once', async () => {
+    const { t, sent } = direct();
+    const pending = t.call('getRequestHeaders');
+    const { id } = JSON.parse(sent[0]!) as { id: string };
+    t.receive(`{"channel":"${BRIDGE_CHANNEL}","type":"reply","id":"${id}","result":${nested(40)}}`);
+    await expect(pending).rejects.toMatchObject(TOO_LARGE);
+    expect(t.pendingCount).toBe(0);
+  });
+
+  it('a notice over the limit is dropped', async () => {
+    const { t, drops } = direct();
+    const notices: string[] = [];
+    t.setNoticeHandler((event) => void notices.push(event));
+    t.receive(`{"channel":"${BRIDGE_CHANNEL}","type":"notice","event":"exitApp","data":${nested(40)}}`);
+    await flush();
+    expect({ notices, drops }).toEqual({ notices: [], drops: ['too large'] });
+  });
+
+  it.each<[unknown, number]>([
+    [null, 0],
+    ['text', 0],
+    [[], 1],
+    [{ a: [1, { b: {} }] }, 4],
+  ])('nestingDepth(%j) is %i', (value, depth) => {
+    expect(nestingDepth(value)).toBe(depth);
   });
 });

@@ -8,12 +8,19 @@
 //
 // Both sides send calls and replies. Every call we send settles: with the reply's result, with its
 // error, or with a timeout that rejects it and forgets its id. Anything that is not a well-formed
-// message on our channel, and any reply whose id we are not waiting for, is dropped.
+// message on our channel, and any reply whose id we are not waiting for, is dropped. A message
+// longer or more deeply nested than the limits below is not acted on: a call is answered
+// TOO_LARGE without being handled, a reply fails its call with TOO_LARGE, a notice is dropped.
 
 export const BRIDGE_CHANNEL = 'orvanta.bridge';
 
 /** How long a call waits for its reply before it is rejected. */
 export const DEFAULT_CALL_TIMEOUT_MS = 10_000;
+
+/** The longest message text acted on, in UTF-16 code units. */
+export const MAX_MESSAGE_LENGTH = 256 * 1024;
+/** The deepest nesting acted on: the message map is level 1, a map or list in "args" level 2, and so on. */
+export const MAX_MESSAGE_DEPTH = 32;
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
@@ -67,6 +74,7 @@ export const BridgeErrorCode = {
   notImplemented: 'NOT_IMPLEMENTED',
   badArgument: 'BAD_ARGUMENT',
   handlerFailed: 'HANDLER_FAILED',
+  tooLarge: 'TOO_LARGE',
 } as const;
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -106,6 +114,21 @@ export function decodeBridgeMessage(text: unknown, channel: string = BRIDGE_CHAN
   }
 }
 
+/** How deeply `value` nests lists and maps (a scalar is 0), counted level by level without recursion, up to `limit + 1`. */
+export function nestingDepth(value: unknown, limit: number = MAX_MESSAGE_DEPTH): number {
+  let level: unknown[] = [value];
+  let depth = 0;
+  for (;;) {
+    const containers = level.filter((v): v is object => typeof v === 'object' && v !== null);
+    if (containers.length === 0 || depth > limit) return depth;
+    depth += 1;
+    level = containers.flatMap((c) => Object.values(c));
+  }
+}
+
+/** The error of a message over the limits. */
+const TOO_LARGE_TEXT = `not acted on: over ${MAX_MESSAGE_LENGTH} characters or ${MAX_MESSAGE_DEPTH} levels deep`;
+
 /** Writes one message as its JSON text. */
 export function encodeBridgeMessage(message: BridgeMessage): string {
   return JSON.stringify(message);
@@ -130,15 +153,29 @@ export interface BridgeWindow {
   removeEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
 }
 
+/** The listener behind each window's receive hook; the hook itself is defined once and never replaced. */
+const hookListeners = new WeakMap<object, { on?: ((text: string) => void) | undefined }>();
+
 /**
- * Native hosts deliver by evaluating `window.orvantaBridge.receive(text)` in the main frame. Only
- * the latest listener is called, so a reinstalled bridge never sees a message twice.
+ * Native hosts deliver by evaluating `window.orvantaBridge.receive(text)` in the main frame. The
+ * hook is a frozen object on a non-writable, non-configurable property, so no other script in the
+ * page can put its own in its place and read or forge what the host sends. Only the latest
+ * listener is called, so a reinstalled bridge never sees a message twice.
  */
 function listenOnReceiveHook(win: BridgeWindow, receive: (text: string) => void): () => void {
-  const hook = { receive: (text: string) => receive(text) };
-  win.orvantaBridge = hook;
+  let slot = hookListeners.get(win);
+  if (!slot) {
+    const created: { on?: ((text: string) => void) | undefined } = {};
+    // Not writable, configurable or enumerable (the defaults); throws when another script has
+    // already made the property its own for good.
+    Object.defineProperty(win, 'orvantaBridge', { value: Object.freeze({ receive: (text: string) => created.on?.(text) }) });
+    hookListeners.set(win, (slot = created));
+  }
+  const owner = slot;
+  const on = (text: string) => receive(text);
+  owner.on = on;
   return () => {
-    if (win.orvantaBridge === hook) delete win.orvantaBridge;
+    if (owner.on === on) owner.on = undefined;
   };
 }
 
@@ -330,6 +367,14 @@ export class BridgeTransport {
       this.options.onDrop?.('malformed', text);
       return;
     }
+    // Over the limits: not handled and not passed on, not even to the traces.
+    if ((text as string).length > MAX_MESSAGE_LENGTH || nestingDepth(message) > MAX_MESSAGE_DEPTH) {
+      const error = { code: BridgeErrorCode.tooLarge, message: TOO_LARGE_TEXT };
+      if (message.type === 'call') this.reply(message.id, { error });
+      else if (message.type === 'reply') this.settle(message.id, undefined, error);
+      else this.options.onDrop?.('too large', message.event);
+      return;
+    }
     this.options.onTraffic?.('in', message);
     switch (message.type) {
       case 'reply':
@@ -354,25 +399,25 @@ export class BridgeTransport {
   }
 
   private async answer(call: CallMessage): Promise<void> {
-    let reply: ReplyMessage;
     try {
       if (!this.handler) throw new BridgeError(BridgeErrorCode.notImplemented, `"${call.method}" is not handled here`);
       const result = await this.handler(call.method, call.args);
-      reply = { channel: this.channel, type: 'reply', id: call.id, result: result === undefined ? null : result };
+      this.reply(call.id, { result: result === undefined ? null : result });
     } catch (error) {
-      reply = {
-        channel: this.channel,
-        type: 'reply',
-        id: call.id,
+      this.reply(call.id, {
         error: {
           code: error instanceof BridgeError ? error.code : BridgeErrorCode.handlerFailed,
           message: error instanceof Error ? error.message : String(error),
         },
-      };
+      });
     }
+  }
+
+  /** Answers call `id`, unless the bridge has closed meanwhile; a reply that cannot be sent is dropped. */
+  private reply(id: string, body: { result: unknown } | { error: BridgeErrorBody }): void {
     if (this.closed) return;
     try {
-      this.send(reply);
+      this.send({ channel: this.channel, type: 'reply', id, ...body });
     } catch (error) {
       this.options.onDrop?.('reply not sent', error);
     }

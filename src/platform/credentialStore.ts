@@ -1,6 +1,8 @@
-// Protected storage for credentials: each secret is sealed with AES-GCM under a non-extractable
-// WebCrypto key, and key and sealed entries are kept in IndexedDB (memory in Node). Script on the
-// page can use the key but cannot read it out, and nothing is kept in clear text.
+// Protected storage for credentials. When the host offers its platform keystore (Android Keystore,
+// iOS Keychain) the secrets live there and never in the WebView's files. Otherwise each secret is
+// sealed with AES-GCM under a non-extractable WebCrypto key, and key and sealed entries are kept in
+// IndexedDB (memory in Node): script on the page can use the key but cannot read it out, and
+// nothing is kept in clear text, though the key's bytes do lie in the WebView's own files.
 
 /** Where the key and the sealed entries are kept (structured-clone values). */
 export interface VaultBackend {
@@ -113,6 +115,46 @@ export function createCredentialStore(vault: VaultBackend, cryptoSubtle?: Subtle
   };
 }
 
+/**
+ * Credentials kept in `keystore`. An entry still sealed in `sealed` (written before the host
+ * offered its keystore) is read from there, moved into the keystore and removed from the page;
+ * every write and removal clears the page's copy as well. A keystore failure fails the operation:
+ * nothing falls back to the page.
+ */
+export function keystoreCredentialStore(keystore: Keystore, sealed: CredentialStore): CredentialStore {
+  return {
+    async read(name) {
+      const kept = await keystore.load(name);
+      if (kept !== undefined) return kept;
+      const older = await sealed.read(name);
+      if (older === undefined) return undefined;
+      try {
+        await keystore.store(name, older);
+        await sealed.remove(name);
+      } catch {
+        // It stays sealed in the page and is moved on a later read; the next write replaces it.
+      }
+      return older;
+    },
+    async write(name, secret) {
+      await keystore.store(name, secret);
+      await sealed.remove(name);
+    },
+    async remove(name) {
+      await keystore.remove(name);
+      await sealed.remove(name);
+    },
+  };
+}
+
+/** A keystore outside the page, reached through the host. */
+export interface Keystore {
+  store(name: string, secret: string): Promise<void>;
+  /** The secret kept under `name`, or undefined when there is none. */
+  load(name: string): Promise<string | undefined>;
+  remove(name: string): Promise<void>;
+}
+
 function defaultVault(): VaultBackend {
   try {
     if (typeof indexedDB !== 'undefined') return indexedDbVault(indexedDB);
@@ -120,5 +162,23 @@ function defaultVault(): VaultBackend {
   return memoryVault();
 }
 
-/** The app's credential store. */
-export const credentialStore: CredentialStore = createCredentialStore(defaultVault());
+/** The store sealed in the page: where credentials live while no keystore is chosen. */
+export const sealedCredentialStore: CredentialStore = createCredentialStore(defaultVault());
+
+let active: CredentialStore = sealedCredentialStore;
+
+/**
+ * Chooses where the app's credentials live from now on: in `keystore`, or with undefined in the
+ * page's sealed store. Start-up chooses once the host has said what it offers, before any
+ * credential is read.
+ */
+export function chooseKeystore(keystore: Keystore | undefined): void {
+  active = keystore === undefined ? sealedCredentialStore : keystoreCredentialStore(keystore, sealedCredentialStore);
+}
+
+/** The app's credential store: the chosen one. */
+export const credentialStore: CredentialStore = {
+  read: (name) => active.read(name),
+  write: (name, secret) => active.write(name, secret),
+  remove: (name) => active.remove(name),
+};

@@ -6,6 +6,9 @@ import { UserBean } from '../records/user';
 import { preferences } from '../platform/preferences';
 import { credentialStore } from '../platform/credentialStore';
 
+// Where the credential is kept is chosen by start-up, from what the host declares, as it loads this module.
+export { chooseCredentialStorage } from '../shell/bridge/hostKeystore';
+
 const USER_KEY = 'UserBean';
 const PASSWORD = 'UserBean.Password';
 

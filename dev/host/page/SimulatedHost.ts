@@ -45,7 +45,12 @@ export const defaultHeaders: RequestHeaders = {
   ip: '192.168.1.23',
   timeZone: 'GMT-03:00',
   statusHeight: 24,
+  secureStorage: true,
 };
+
+/** Where the simulated keystore keeps its secrets: the host page's own origin, which the client cannot read. */
+const KEYSTORE_KEY = 'orvanta.host.keystore';
+const MASK = '******';
 
 /** Pauses that make the native views feel like a phone's (and let tests see each phase). */
 export const timing = {
@@ -106,14 +111,19 @@ export class SimulatedHost implements OrvantaHostApi {
 
   private record(direction: 'in' | 'out', message: BridgeMessage): void {
     if (message.type === 'call') {
-      this.push({ direction: direction === 'in' ? 'app→host' : 'host→app', kind: 'call', method: message.method, args: message.args, id: message.id });
+      // A secret handed to the keystore is a credential: the log shows that it came, not what it is.
+      const args = message.method === 'secureStore' && isMap(message.args) && message.args.secret !== undefined ? { ...message.args, secret: MASK } : message.args;
+      this.push({ direction: direction === 'in' ? 'app→host' : 'host→app', kind: 'call', method: message.method, args, id: message.id });
     } else if (message.type === 'notice') {
       this.push({ direction: 'app→host', kind: 'notice', method: message.event, args: message.data ?? null });
     } else {
       const seq = this.byId.get(message.id);
       if (seq === undefined) return;
-      const reply = message.error ? { error: message.error } : { result: message.result };
-      this.log.value = this.log.value.map((e) => (e.seq === seq ? { ...e, reply } : e));
+      this.log.value = this.log.value.map((e) => {
+        if (e.seq !== seq) return e;
+        const masked = e.method === 'secureLoad' && message.result !== null && message.result !== undefined;
+        return { ...e, reply: message.error ? { error: message.error } : { result: masked ? MASK : message.result } };
+      });
     }
   }
 
@@ -177,10 +187,42 @@ export class SimulatedHost implements OrvantaHostApi {
       case 'playgame':
         this.sheet.value = { kind: 'stream', game: args as OutboundArgs<'playgame'> };
         return null;
+      case 'secureStore':
+      case 'secureLoad':
+      case 'secureDelete':
+        return this.keystoreCall(m, args);
       default:
         // Analytics, session and settings calls: a host records them; the log shows them.
         return null;
     }
+  }
+
+  // ---- the keystore ----------------------------------------------------------------------
+
+  /** What the simulated keystore keeps, by name. */
+  keystore(): Record<string, string> {
+    try {
+      const value = JSON.parse(this.win.localStorage.getItem(KEYSTORE_KEY) ?? '{}') as unknown;
+      return isMap(value) ? (Object.fromEntries(Object.entries(value).filter(([, v]) => typeof v === 'string')) as Record<string, string>) : {};
+    } catch {
+      return {};
+    }
+  }
+
+  private keystoreCall(method: 'secureStore' | 'secureLoad' | 'secureDelete', args: unknown): unknown {
+    // A host that does not declare the keystore does not have one.
+    if (this.headers.value.secureStorage !== true) throw new BridgeError(BridgeErrorCode.notImplemented, `the host has no keystore ("${method}")`);
+    const name = isMap(args) ? args.name : undefined;
+    if (typeof name !== 'string' || name === '') throw new BridgeError(BridgeErrorCode.badArgument, `${method} needs a "name" text`);
+    const kept = new Map(Object.entries(this.keystore()));
+    if (method === 'secureLoad') return kept.get(name) ?? null;
+    if (method === 'secureStore') {
+      const secret = (args as Record<string, unknown>).secret;
+      if (typeof secret !== 'string') throw new BridgeError(BridgeErrorCode.badArgument, 'secureStore needs a "secret" text');
+      kept.set(name, secret);
+    } else kept.delete(name);
+    this.win.localStorage.setItem(KEYSTORE_KEY, JSON.stringify(Object.fromEntries(kept)));
+    return null;
   }
 
   private reportPrices(args: unknown): void {

@@ -109,6 +109,14 @@ function HeadersPanel() {
             />
           </label>
         ))}
+        <label class="check">
+          <input
+            type="checkbox"
+            checked={headers.secureStorage === true}
+            onChange={(e) => host.setHeaders({ ...headers, secureStorage: e.currentTarget.checked })}
+          />
+          <span>secureStorage: the keystore (secureStore, secureLoad, secureDelete)</span>
+        </label>
       </div>
     </section>
   );

@@ -5,6 +5,8 @@ import { NetworkConfig } from '../../shell/NetworkConfig';
 import { setDebugLogSink } from '../../shell/debugLog';
 import { RequestCenter } from '../../service/RequestCenter';
 import { preferences } from '../../platform/preferences';
+import { chooseKeystore, sealedCredentialStore } from '../../platform/credentialStore';
+import { KEYSTORE_IN_EFFECT, SEALED_STORE_IN_EFFECT } from '../../shell/bridge/hostKeystore';
 import { UserBean } from '../../records';
 import { S, fetchMessages } from '../../l10n';
 import { cleanUser, getUser, setUser } from '../../session/userStore';
@@ -44,6 +46,7 @@ afterEach(() => {
   controller?.dispose();
   controller = undefined;
   vi.useRealTimers();
+  chooseKeystore(undefined);
 });
 
 interface Harness {
@@ -269,5 +272,70 @@ describe('when the host or the service fails', () => {
     expect(NetworkConfig.baseUrlIndex).toBe(2);
     await until(() => run.left.length > 0);
     expect(run.left).toEqual(['/LoginPage']);
+  });
+});
+
+describe('where the credential is kept', () => {
+  let lines: string[];
+  let restoreLog: () => void = () => {};
+  /** The host's keystore: what it keeps, by name. */
+  let kept: Map<string, string>;
+
+  beforeEach(async () => {
+    await preferences.setString('IsFirst', '1');
+    lines = [];
+    restoreLog = setDebugLogSink((line) => lines.push(line));
+    kept = new Map();
+    host.answerWith('secureStore', (args) => {
+      const { name, secret } = args as { name: string; secret: string };
+      kept.set(name, secret);
+      return { result: null };
+    });
+    host.answerWith('secureLoad', (args) => ({ result: kept.get((args as { name: string }).name) ?? null }));
+    host.answerWith('secureDelete', (args) => {
+      kept.delete((args as { name: string }).name);
+      return { result: null };
+    });
+  });
+  afterEach(() => {
+    restoreLog();
+    setDebugLogSink(() => {}, false);
+  });
+
+  it('a host that declares its keystore gets the password: the one sealed in the page is moved there and signs in', async () => {
+    const user = await storeServiceUser();
+    expect(await sealedCredentialStore.read('UserBean.Password')).toBe(user.Password);
+    host.answer('getRequestHeaders', { result: { ...HEADERS, secureStorage: true } });
+    const run = startWith();
+    await until(() => run.left.length > 0);
+    expect(run.left).toEqual(['/HomePage']);
+    expect(lines).toContain(KEYSTORE_IN_EFFECT);
+    expect(kept).toEqual(new Map([['UserBean.Password', user.Password]]));
+    expect(await sealedCredentialStore.read('UserBean.Password')).toBeUndefined();
+    // From then on the stored user is read from the keystore.
+    expect((await getUser())?.Password).toBe(user.Password);
+    await cleanUser();
+    expect(kept.size).toBe(0);
+  });
+
+  it('a keystore that fails keeps the password sealed in the page and leaves the user signed out', async () => {
+    const user = await storeServiceUser();
+    host.answer('getRequestHeaders', { result: { ...HEADERS, secureStorage: true } });
+    host.answer('secureLoad', { error: { code: 'KEYSTORE_LOCKED', message: 'the device is locked' } });
+    const run = startWith();
+    await until(() => run.left.length > 0);
+    expect(run.left).toEqual(['/LoginPage']);
+    expect(host.callsOf('secureStore')).toEqual([]);
+    expect(await sealedCredentialStore.read('UserBean.Password')).toBe(user.Password);
+  });
+
+  it('a host without it is never asked, and the password stays sealed in the page', async () => {
+    const user = await storeServiceUser();
+    const run = startWith();
+    await until(() => run.left.length > 0);
+    expect(run.left).toEqual(['/HomePage']);
+    expect(lines).toContain(SEALED_STORE_IN_EFFECT);
+    expect(host.methods().filter((m) => m.startsWith('secure'))).toEqual([]);
+    expect(await sealedCredentialStore.read('UserBean.Password')).toBe(user.Password);
   });
 });

@@ -59,6 +59,8 @@ export class StartController {
   private startCode: Promise<StartSteps> | undefined;
   private signIn: Promise<SignInSteps> | undefined;
   private steps: SignInSteps | undefined;
+  /** The host's request headers, once it has answered. */
+  private headers: RequestHeaders = {};
   private readonly prefs: Preferences;
   private subscription: Disposable | undefined;
   private timers = new Set<ReturnType<typeof setTimeout>>();
@@ -115,10 +117,17 @@ export class StartController {
     }
   }
 
-  /** Loads the sign-in steps once; a failed load is tried again on the next call. */
+  /**
+   * Loads the sign-in steps once; a failed load is tried again on the next call. They are loaded
+   * after the host's headers and before anything reads a credential (every way off the start page
+   * waits for them), so the credential storage the host declares is chosen here.
+   */
   private signInSteps(): Promise<SignInSteps> {
     this.signIn ??= Promise.all([import('../../account/LoginModel'), import('../../session/userStore')]).then(
-      ([{ LoginModel }, { getUser, cleanUser }]) => (this.steps = { model: new LoginModel(this.stream), getUser, cleanUser }),
+      ([{ LoginModel }, { getUser, cleanUser, chooseCredentialStorage }]) => {
+        chooseCredentialStorage(this.headers);
+        return (this.steps = { model: new LoginModel(this.stream), getUser, cleanUser });
+      },
       (error: unknown) => {
         this.signIn = undefined;
         throw error;
@@ -207,6 +216,7 @@ export class StartController {
     if (headers.ip !== undefined) Global.ip = headers.ip;
     if (headers.timeZone !== undefined) Global.timeZone = headers.timeZone;
     if (headers.statusHeight !== undefined) Global.statusHeight = headers.statusHeight;
+    this.headers = headers;
   }
 
   /** A stored "LanguageSw" wins; otherwise the app's locale when it is zh or pt, else en. */

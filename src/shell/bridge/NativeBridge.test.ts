@@ -4,6 +4,7 @@ import { setDebugLogSink } from '../debugLog';
 import { GOOGLE_LOGIN_TEXT, outboundMethods } from './contract';
 import { fakeHost, type FakeHost, type FakeHostKind } from './fakeHosts';
 import { NativeBridge } from './NativeBridge';
+import { secureDelete, secureLoad, secureStore } from './hostKeystore';
 
 const HOST_ORIGIN = 'http://127.0.0.1:9120';
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
@@ -125,7 +126,7 @@ describe('every outbound method', () => {
   });
 
   it('covers the whole outbound table', () => {
-    const covered = new Set([...cases.map(([m]) => m), 'getRequestHeaders']);
+    const covered = new Set([...cases.map(([m]) => m), 'getRequestHeaders', ...keystoreMethods]);
     expect([...covered].sort()).toEqual(Object.keys(outboundMethods).sort());
   });
 
@@ -145,6 +146,62 @@ describe('every outbound method', () => {
     await flush();
     const sent = JSON.parse(received[0]!) as { args: Record<string, unknown> };
     expect(Object.keys(sent.args)).toEqual(['OrderCode', 'ProductId', 'OldToken', 'payMoney', 'QuickPaymentId', 'name', 'type', 'pageName', 'category']);
+  });
+});
+
+const keystoreMethods = ['secureStore', 'secureLoad', 'secureDelete'];
+
+describe('the keystore methods', () => {
+  it('send the name (and the secret to keep), and wait for the answer', async () => {
+    const kept = new Map<string, string>();
+    const { calls } = install('android', (method, args) => {
+      const { name, secret } = args as { name: string; secret?: string };
+      if (method === 'secureStore') kept.set(name, secret!);
+      if (method === 'secureDelete') kept.delete(name);
+      return method === 'secureLoad' ? (kept.get(name) ?? null) : null;
+    });
+    await expect(secureLoad('pw')).resolves.toBeUndefined();
+    await expect(secureStore('pw', 's3cret')).resolves.toBeUndefined();
+    await expect(secureLoad('pw')).resolves.toBe('s3cret');
+    await expect(secureDelete('pw')).resolves.toBeUndefined();
+    await expect(secureLoad('pw')).resolves.toBeUndefined();
+    expect(calls).toEqual([
+      ['secureLoad', { name: 'pw' }],
+      ['secureStore', { name: 'pw', secret: 's3cret' }],
+      ['secureLoad', { name: 'pw' }],
+      ['secureDelete', { name: 'pw' }],
+      ['secureLoad', { name: 'pw' }],
+    ]);
+  });
+
+  it.each(keystoreMethods)('%s rejects with the host’s error', async (method) => {
+    install('ios', () => {
+      throw new BridgeError('KEYSTORE_LOCKED', 'the device is locked');
+    });
+    const run = { secureStore: () => secureStore('pw', 'x'), secureLoad: () => secureLoad('pw'), secureDelete: () => secureDelete('pw') }[method]!;
+    await expect(run()).rejects.toMatchObject({ code: 'KEYSTORE_LOCKED' });
+  });
+
+  it.each<[string, unknown]>([
+    ['a number', 42],
+    ['a map', { secret: 'x' }],
+  ])('"secureLoad" answered with %s fails with BAD_RESULT', async (_label, answer) => {
+    install('frame', () => answer);
+    await expect(secureLoad('pw')).rejects.toMatchObject({ code: 'BAD_RESULT' });
+  });
+
+  it('never write the secret or the loaded value to the log', async () => {
+    const lines: string[] = [];
+    const restore = setDebugLogSink((l) => lines.push(l));
+    try {
+      install('frame', (method) => (method === 'secureLoad' ? 'loaded-secret' : null));
+      await secureStore('pw', 'stored-secret');
+      await secureLoad('pw');
+    } finally {
+      restore();
+    }
+    expect(lines).toContain('native app→host secureStore "pw"');
+    expect(lines.join('\n')).not.toMatch(/stored-secret|loaded-secret/);
   });
 });
 
@@ -182,6 +239,7 @@ describe('host failures', () => {
     ['a numeric AppId', { AppId: 1001 }],
     ['a fractional statusHeight', { statusHeight: 24.5 }],
     ['a text statusHeight', { statusHeight: '24' }],
+    ['a text secureStorage', { secureStorage: 'true' }],
   ])('reject "getRequestHeaders" answered with %s', async (_label, answer) => {
     install('frame', () => answer);
     await expect(NativeBridge.getRequestHeaders()).rejects.toMatchObject({ code: 'BAD_RESULT' });

@@ -1,6 +1,7 @@
 // The client's side of the native bridge: installs the inbound handler on the transport the page
 // was given, and offers one typed function per outbound method. Outbound calls are
-// fire-and-forget (the host's answer or error is only traced), except "getRequestHeaders".
+// fire-and-forget (the host's answer or error is only traced), except "getRequestHeaders". The
+// keystore methods, whose answers are waited for too, are in hostKeystore.ts.
 import {
   BridgeTransport,
   detectBridgeEndpoint,
@@ -32,7 +33,7 @@ export interface InstallOptions {
   timeoutMs?: number;
 }
 
-type OneWayMethod = Exclude<OutboundMethod, 'getRequestHeaders'>;
+type OneWayMethod = Exclude<OutboundMethod, 'getRequestHeaders' | 'secureStore' | 'secureLoad' | 'secureDelete'>;
 
 
 export class NativeBridge {
@@ -50,15 +51,17 @@ export class NativeBridge {
       ...(options.timeoutMs !== undefined ? { timeoutMs: options.timeoutMs } : {}),
       onDrop: (reason) => debugLog(`native bridge dropped a message: ${reason}`),
     });
+    // The trace never throws, so a call that took effect is never reported to the host as failed.
     transport.setCallHandler(async (method, args) => {
+      let result: unknown;
       try {
-        const result = await handleInboundCall(method, args);
-        traceBridge('host→app', method, args);
-        return result;
+        result = await handleInboundCall(method, args);
       } catch (error) {
         traceBridge('host→app', method, args, `error ${errorMessage(error)}`);
         throw error;
       }
+      traceBridge('host→app', method, args);
+      return result;
     });
     NativeBridge.current = transport;
     debugLog(`native bridge on the ${endpoint.kind} transport`);

@@ -117,7 +117,8 @@ export const inboundMethods = [
 
 // ---------------------------------------------------------------------------------------------
 // Outbound: client → host. The host answers every call (null is fine); the client ignores the
-// answer and any error, except for "getRequestHeaders", whose result it waits for.
+// answer and any error, except for "getRequestHeaders" and the keystore methods, whose answers it
+// waits for.
 
 /** Flags the host receives as the texts "true", "false" or "null". */
 export type FlagText = 'true' | 'false' | 'null';
@@ -133,6 +134,11 @@ export interface RequestHeaders {
   timeZone?: string;
   /** Status-bar height in CSS pixels; an integer. */
   statusHeight?: number;
+  /**
+   * True when the host keeps credentials in the platform keystore through "secureStore",
+   * "secureLoad" and "secureDelete"; the client then keeps none in the WebView's own storage.
+   */
+  secureStorage?: boolean;
 }
 
 export const requestHeaderTextKeys = ['AppId', 'BossId', 'Version', 'CPU', 'imsi', 'ip', 'timeZone'] as const;
@@ -229,6 +235,14 @@ export interface OutboundMethods {
   };
   /** Shows a rewarded ad for a task; the host answers later with "ADSuccess". */
   AdvertisementReward: { args: { advertisementType: 'advertisementTask'; TaskId: Text }; result: unknown };
+  // The keystore, sent only to a host whose request headers carry "secureStorage": true. The
+  // client waits for each answer; an error or a timeout fails the credential operation.
+  /** Keeps `secret` in the platform keystore under `name`, replacing what was there. */
+  secureStore: { args: { name: string; secret: string }; result: unknown };
+  /** The secret kept under `name`, or null when there is none. */
+  secureLoad: { args: { name: string }; result: string | null };
+  /** Forgets the secret kept under `name`; null also when there was none. */
+  secureDelete: { args: { name: string }; result: unknown };
 }
 
 export type OutboundMethod = keyof OutboundMethods;
@@ -258,6 +272,9 @@ export const outboundMethods = {
   playgame: { resultUsed: false },
   googlePay: { resultUsed: false },
   AdvertisementReward: { resultUsed: false },
+  secureStore: { resultUsed: true },
+  secureLoad: { resultUsed: true },
+  secureDelete: { resultUsed: true },
 } as const satisfies Record<OutboundMethod, { resultUsed: boolean }>;
 
 // ---------------------------------------------------------------------------------------------
@@ -293,5 +310,8 @@ export function readRequestHeaders(value: unknown): RequestHeaders {
     if (typeof h !== 'number' || !Number.isInteger(h)) throw new BridgeError(BAD_RESULT, '"statusHeight" must be an integer');
     headers.statusHeight = h;
   }
+  const secure = map.secureStorage;
+  if (secure != null && typeof secure !== 'boolean') throw new BridgeError(BAD_RESULT, '"secureStorage" must be a flag');
+  if (secure != null) headers.secureStorage = secure;
   return headers;
 }

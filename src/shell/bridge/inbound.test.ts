@@ -7,7 +7,7 @@ import { ADSuccess, Event, LoginAreaCodeEvent, LoginPageEvent, PayFailedEvent, P
 import { Global } from '../Global';
 import { NetworkConfig } from '../NetworkConfig';
 import { BAD_ARGUMENT } from './contract';
-import { fakeHost } from './fakeHosts';
+import { fakeHost, type FakeFrameWindow, type FakeHost } from './fakeHosts';
 import { PAY_RESULT_FAILED_TEXT } from './inbound';
 import { NativeBridge } from './NativeBridge';
 import { Navigator } from '../navigator/Navigator';
@@ -17,6 +17,7 @@ import { PageRoute } from '../navigator/Route';
 const HOST_ORIGIN = 'http://127.0.0.1:9120';
 
 let host: BridgeTransport;
+let fake: FakeHost;
 let seen: Event[];
 let log: string[];
 let restoreLog: () => void;
@@ -30,7 +31,7 @@ beforeEach(() => {
   seen = [];
   log = [];
   restoreLog = setDebugLogSink((line) => log.push(line));
-  const fake = fakeHost('frame', HOST_ORIGIN);
+  fake = fakeHost('frame', HOST_ORIGIN);
   NativeBridge.install({ window: fake.clientWindow, hostOrigin: HOST_ORIGIN });
   host = fake.host;
   cancel = EventBusUtil.listen((e) => seen.push(e)).dispose;
@@ -260,5 +261,32 @@ describe('"openRoute"', () => {
   it('answers an error before any screen is showing', async () => {
     Navigator.detach(state);
     await expect(call('openRoute', { route: '/HomePage' })).rejects.toMatchObject({ code: 'HANDLER_FAILED' });
+  });
+});
+
+describe('calls over the size limits', () => {
+  /** Posts a call text from the host window as it is, since JSON.stringify cannot write such nesting. */
+  async function sendRaw(text: string): Promise<{ error?: { code: string; message: string } }> {
+    const client = fake.clientWindow as unknown as FakeFrameWindow;
+    client.deliver(text, HOST_ORIGIN, client.parent);
+    await settle();
+    await settle();
+    const reply = fake.received.map((t) => JSON.parse(t) as { id: string; error?: { code: string; message: string } }).find((m) => m.id === 'deep-1');
+    return reply ?? {};
+  }
+  const deep = (levels: number) => `${'['.repeat(levels)}"US$0.01"${']'.repeat(levels)}`;
+
+  it.each([
+    ['getProductIdList', `{"orvanta_time_1h":${deep(50_000)}}`],
+    ['Advertising_ready', `{"isAdvertisement":true,"x":${deep(50_000)}}`],
+    ['googlePay_loading', deep(40)],
+    ['getProductIdList', `{"orvanta_time_1h":"${'9'.repeat(300_000)}"}`],
+  ])('%s with huge or deeply nested arguments takes no effect and is answered TOO_LARGE', async (method, args) => {
+    const reply = await sendRaw(`{"channel":"orvanta.bridge","type":"call","id":"deep-1","method":"${method}","args":${args}}`);
+    expect(reply.error).toMatchObject({ code: 'TOO_LARGE', message: expect.stringContaining('not acted on') });
+    expect(seen).toEqual([]);
+    expect(NetworkConfig.productIdList).toEqual({ kept: 'US$1.00' });
+    expect(Global.isAdReady).toBeUndefined();
+    expect(Loading.state.kind).toBe('idle');
   });
 });

@@ -183,6 +183,21 @@ const outbound = {
     example: { advertisementType: 'advertisementTask', TaskId: '31' },
     summary: 'plays a rewarded ad for a task; answered later by "ADSuccess" or "ADClose"',
   },
+  secureStore: {
+    args: map({ name: required(text()), secret: required(text()) }),
+    example: { name: 'credential:U10086', secret: '••••••' },
+    summary: 'keeps a secret in the platform keystore (only to a host whose headers carry "secureStorage": true)',
+  },
+  secureLoad: {
+    args: map({ name: required(text()) }),
+    example: { name: 'credential:U10086' },
+    summary: 'the secret kept under the name, or null (the client waits for this reply)',
+  },
+  secureDelete: {
+    args: map({ name: required(text()) }),
+    example: { name: 'credential:U10086' },
+    summary: 'forgets the secret kept under the name',
+  },
 } as const satisfies Record<OutboundMethod, MethodShape>;
 
 const achievement = map({
@@ -286,6 +301,7 @@ export const requestHeadersShape = map({
   ip: text(),
   timeZone: text(),
   statusHeight: required(integer()),
+  secureStorage: flag(),
 });
 
 export const requestHeadersExample: RequestHeaders = {
@@ -329,7 +345,8 @@ export const errorCodes = {
   },
   NOT_IMPLEMENTED: { sentBy: 'host', when: 'the host does not know the method; the client ignores it' },
   HANDLER_FAILED: { sentBy: 'client', when: 'the client failed while acting on an inbound call for a reason of its own; do not repeat the call' },
-  BAD_RESULT: { sentBy: 'client only', when: 'the "getRequestHeaders" result does not fit its shape; start-up asks again' },
+  BAD_RESULT: { sentBy: 'client only', when: 'the "getRequestHeaders" or "secureLoad" result does not fit its shape; start-up asks again for the headers, a credential read fails' },
+  TOO_LARGE: { sentBy: 'client', when: 'the call is over 262,144 characters or 32 levels deep; nothing of it took effect' },
   TIMEOUT: { sentBy: 'client only', when: 'no reply within 10 s; the id is forgotten and a late reply dropped' },
   SEND_FAILED: { sentBy: 'client only', when: 'the transport refused the text' },
   CLOSED: { sentBy: 'client only', when: 'the page is going away' },
