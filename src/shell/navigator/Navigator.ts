@@ -1,7 +1,7 @@
 // The app-wide entry to the root navigator: screens call these without holding a reference to
 // it. The root navigator is the NavigatorState that NavigatorView draws.
 import { BottomSheetRoute, DialogRoute, PageRoute } from './Route';
-import type { ModalOptions, Route, RouteBuilder, RouteSettings } from './Route';
+import type { ModalOptions, PushOptions, Route, RouteBuilder, RouteSettings } from './Route';
 import type { NavigatorState } from './NavigatorState';
 
 let root: NavigatorState | undefined;
@@ -36,8 +36,8 @@ export const Navigator = {
   },
 
   /** Opens the screen registered under `name`; settles with its result when it leaves. */
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return withRoot((s) => s.pushNamed<T>(name, args));
+  pushNamed<T = unknown>(name: string, args?: unknown, options?: PushOptions): Promise<T | undefined> {
+    return withRoot((s) => s.pushNamed<T>(name, args, options));
   },
   push<T>(route: Route<T>): Promise<T | undefined> {
     return withRoot((s) => s.push(route));

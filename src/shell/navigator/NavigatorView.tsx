@@ -1,13 +1,13 @@
 // Draws the root navigator's stack. Every route stays mounted while it is on the stack; only the
-// top route takes input, the covered ones are `inert`. Pages slide in from the right edge,
-// dialogs fade and rise, bottom sheets rise from the bottom edge. A leaving route stays on
-// screen until its exit has played.
+// top route takes input, the covered ones are `inert`. Pages slide in from the right edge unless
+// they bring a transition of their own, dialogs fade and rise, bottom sheets rise from the bottom
+// edge. A leaving route stays on screen until its exit has played.
 import { Component, createContext } from 'preact';
 import type { ComponentChild } from 'preact';
 import { useContext, useEffect, useRef, useState } from 'preact/hooks';
 import { Navigator } from './Navigator';
 import type { NavigatorState } from './NavigatorState';
-import { isModal } from './Route';
+import { isModal, transitionOf } from './Route';
 import type { Route, WillPopHandler } from './Route';
 import './navigator.css';
 
@@ -75,17 +75,24 @@ interface LayerProps {
 
 function RouteLayer({ route, state, phase, active, under, obscured, onEntered }: LayerProps) {
   const leaving = phase === 'leaving' || phase === 'removed';
+  const transition = transitionOf(route);
+  const duration = transition?.durationMs ?? TRANSITION_MS;
   useEffect(() => {
-    const timer = setTimeout(() => onEntered(route), TRANSITION_MS);
+    const timer = setTimeout(() => onEntered(route), duration);
     return () => clearTimeout(timer);
   }, [route]);
   useEffect(() => {
     if (!leaving) return undefined;
-    const timer = setTimeout(() => state.finishLeaving(route), TRANSITION_MS);
+    const timer = setTimeout(() => state.finishLeaving(route), duration);
     return () => clearTimeout(timer);
   }, [leaving, route, state]);
 
   const classes = ['nav-layer', `nav-${route.kind}`, `nav-${phase}`];
+  if (transition) {
+    classes.push('nav-custom');
+    if (phase === 'entering') classes.push(transition.enterClass);
+    if (phase === 'leaving') classes.push(transition.leaveClass);
+  }
   if (under) classes.push('nav-under');
   if (obscured) classes.push('nav-obscured');
   const body = (
@@ -95,6 +102,7 @@ function RouteLayer({ route, state, phase, active, under, obscured, onEntered }:
   );
   const common = {
     class: classes.join(' '),
+    style: transition?.style,
     'data-route': route.name ?? '',
     'data-kind': route.kind,
     'data-top': active ? 'true' : undefined,
@@ -161,7 +169,8 @@ export function NavigatorView({ state }: { state: NavigatorState }) {
           : state.orderOf(route) > topOrder
             ? 'leaving'
             : 'removed';
-        const pageAbove = live.some((r) => r.kind === 'page' && state.orderOf(r) > state.orderOf(route));
+        // A see-through page leaves the page below it in place; any other page pushes it aside.
+        const pageAbove = live.some((r) => r.kind === 'page' && state.orderOf(r) > state.orderOf(route) && !transitionOf(r)?.seeThrough);
         return (
           <RouteLayer
             key={state.orderOf(route)}
