@@ -38,6 +38,12 @@ export const messagesEn = {
   Online_players: (count: number | string) => `Online: ${count} players`,
   Start_new_game: (name: number | string) => `Start new game '${name}'`,
   start_Game: (seconds: number | string) => `Start Game in ${seconds} seconds`,
+  // Search page
+  search_back: 'Back',
+  search_delete_history: 'Delete the search history',
+  search_failed: 'The search did not go through. Check your connection and try again.',
+  search_list_failed: 'The games everyone is playing could not be loaded. Check your connection and try again.',
+  search_try_again: 'Try again',
 } satisfies MessageTable;
 
 export type MessageKey = keyof typeof messagesEn;

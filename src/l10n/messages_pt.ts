@@ -36,4 +36,10 @@ export const messagesPt = {
   Online_players: (count: number | string) => `Online: ${count} jogadores`,
   Start_new_game: (name: number | string) => `Começar um novo jogo '${name}'`,
   start_Game: (seconds: number | string) => `Início automático em ${seconds} segundos`,
+  // Search page
+  search_back: 'Voltar',
+  search_delete_history: 'Apagar o histórico de busca',
+  search_failed: 'A busca não foi concluída. Verifique sua conexão e tente novamente.',
+  search_list_failed: 'Não foi possível carregar os jogos que muitas pessoas estão jogando. Verifique sua conexão e tente novamente.',
+  search_try_again: 'Tentar novamente',
 } satisfies MessageTable;

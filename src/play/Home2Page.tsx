@@ -6,7 +6,7 @@ import { type Stream } from '../shell/Stream';
 import { memo } from 'preact/compat';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { EventBusUtil } from '../shell/EventBusUtil';
-import { OpenGameEvent, PlaySpeed, TopTabBarPushEvent } from '../shell/events';
+import { TopTabBarPushEvent } from '../shell/events';
 import { Global } from '../shell/Global';
 import { Loading } from '../ui/loading';
 import { Navigator } from '../shell/navigator';
@@ -15,7 +15,7 @@ import { CARD_HEIGHT, LETTER_HEIGHT, LetterSlider, indexCatalogue, isSwipeRight,
 import { GameImage } from './GameImage';
 import { Home2Model, type Home2Event } from './Home2Model';
 import { animate, frameClock } from './motion';
-import { PlayInfoPage } from './PlayInfoPage';
+import { openGame } from './openGame';
 import atozHandle from '../assets/images/atoz.webp';
 import bubblePicture from '../assets/images/arrow.png';
 import './catalogue.css';
@@ -31,15 +31,6 @@ export interface Home2PageProps {
 const JUMP_MS = 300;
 /** Space under the last card: the screen less this, so that any card can reach the top. */
 const TAIL_LESS = 100;
-
-/** Starts a game from a card: the play controller hears OpenGameEvent, the start page opens. */
-export function openGame(gameId: string | undefined, gameName: string | undefined): void {
-  EventBusUtil.fire(new OpenGameEvent(gameId ?? ''));
-  const args = { GameId: gameId, GameName: gameName };
-  void Navigator.pushPage(() => <PlayInfoPage args={args} />)
-    .catch(() => undefined)
-    .then(() => EventBusUtil.fire(new PlaySpeed('PlayInfo', { Speed: '4', Number: '100' })));
-}
 
 interface CatalogueState {
   service: HubGameListBean[];
