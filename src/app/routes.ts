@@ -9,6 +9,7 @@ export type ScreenLoader = () => ScreenComponent | Promise<ScreenComponent>;
 export const routes: Record<string, ScreenLoader> = {
   '/HomePage': () => import('../play/HomePage').then((m) => m.HomePage),
   '/PlayInfoPage': () => import('../play/PlayInfoPage').then((m) => m.PlayInfoPage),
+  '/FindGamePage': () => import('../play/FindGamePage').then((m) => m.FindGamePage),
   '/StartPage': () => StartPage,
   '/GuidePage': () => import('../account/GuidePage').then((m) => m.GuidePage),
   '/LoginPage': () => import('../account/LoginPage').then((m) => m.LoginPage),

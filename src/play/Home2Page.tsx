@@ -16,7 +16,10 @@ import { GameImage } from './GameImage';
 import { Home2Model, type Home2Event } from './Home2Model';
 import { animate, frameClock } from './motion';
 import { openGame } from './openGame';
+import { S } from '../l10n';
+import { CirclePath2 } from '../ui/circleReveal';
 import atozHandle from '../assets/images/atoz.webp';
+import searchButton from '../assets/images/search.png';
 import bubblePicture from '../assets/images/arrow.png';
 import './catalogue.css';
 
@@ -41,6 +44,11 @@ interface CatalogueState {
 }
 
 const EMPTY: CatalogueState = { service: [], sorted: [], letters: [], groupStarts: [], shown: [] };
+
+/** Opens the search page over the catalogue, revealed from the bottom-right corner. */
+function openSearch(): void {
+  void Navigator.pushNamed('/FindGamePage', undefined, { transition: CirclePath2 }).catch(() => undefined);
+}
 
 export function Home2Page({ pageSubject }: Home2PageProps) {
   const [catalogue, setCatalogue] = useState<CatalogueState>(EMPTY);
@@ -258,6 +266,9 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
             {slider.currentLetter}
           </div>
         )}
+        <button type="button" class="catalogue__search" aria-label={S.search_game} data-testid="catalogue-search" onClick={openSearch}>
+          <img src={searchButton} alt="" width={40} height={40} draggable={false} />
+        </button>
       </div>
     </div>
   );
