@@ -76,6 +76,18 @@ describe('FindGamePage before the user types', () => {
     expect(screen.queryByTestId('find-upper')).toBeNull();
   });
 
+  it('draws the rows of a list first and lets their pictures load from the next frame', async () => {
+    await mount(false);
+    const firstRows = await waitFor(() => {
+      const rows = rowsOf('find-playing');
+      expect(rows).toHaveLength(8);
+      return rows;
+    });
+    expect(firstRows[0]!.querySelector('.game-image-pending')).not.toBeNull();
+    expect(firstRows[0]!.querySelector('img')).toBeNull();
+    await waitFor(() => expect(firstRows.every((row) => row.querySelector('img.game-image') !== null)).toBe(true));
+  });
+
   it('takes no room for a history that is empty', async () => {
     await mount();
     await waitFor(() => expect(rowsOf('find-playing')).toHaveLength(8));
@@ -199,13 +211,13 @@ describe('FindGamePage starting a game', () => {
     await mount(false);
     await waitFor(() => expect(rowsOf('find-playing')).toHaveLength(1));
     const row = rowsOf('find-playing')[0]!;
-    expect(within(row).getByRole('img', { name: 'picture unavailable' })).toBeTruthy();
+    await waitFor(() => expect(within(row).getByRole('img', { name: 'picture unavailable' })).toBeTruthy());
     fireEvent.click(row);
     await waitFor(() => expect(screen.getByTestId('play-info')).toBeTruthy());
     await waitFor(async () => expect(await store.getDraftList()).toEqual([{ gid: 'g77', title: 'Bare Bones', img: '', time: expect.any(Number) }]));
     act(() => void Navigator.pop());
     await waitFor(() => expect(historyIds()).toEqual(['g77']));
-    expect(within(screen.getAllByTestId('find-history-item')[0]!).getByRole('img', { name: 'picture unavailable' })).toBeTruthy();
+    await waitFor(() => expect(within(screen.getAllByTestId('find-history-item')[0]!).getByRole('img', { name: 'picture unavailable' })).toBeTruthy());
   });
 
   it('deletes the whole history with the delete icon', async () => {

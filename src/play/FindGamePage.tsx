@@ -13,6 +13,7 @@ import type { FindHistoryBean, GameListBean } from '../records';
 import { FindGameState, SEARCH_TEXT_MAX, cutToLength, type FindFailure } from './findGameState';
 import { GameImage } from './GameImage';
 import { openGame } from './openGame';
+import { frameClock } from './motion';
 import backIcon from '../assets/images/img_back.png';
 import searchIcon from '../assets/images/btn_soushuo.png';
 import deleteIcon from '../assets/images/btn_shanchu.png';
@@ -21,6 +22,22 @@ import './find.css';
 
 /** The name the store's purchases pass to the host while this page is the last one built. */
 export const PAY_PAGE_NAME = '搜索';
+
+/**
+ * Whether the pictures of the lists given may load: from the frame after the one that first drew
+ * them, so that a list's rows (text and placeholders) appear without waiting for its pictures.
+ */
+function usePicturesAfterPaint(lists: readonly unknown[]): (list: unknown) => boolean {
+  const [released, setReleased] = useState<readonly unknown[]>([]);
+  useEffect(() => {
+    // The first frame callback comes before the rows' own paint; the second one after it.
+    let handle = frameClock.request(() => {
+      handle = frameClock.request(() => setReleased(lists));
+    });
+    return () => frameClock.cancel(handle);
+  }, lists);
+  return (list) => released.includes(list);
+}
 
 /** The last value a page stream carried; the first subscriber also gets what it kept. */
 function useStream<T>(stream: Stream<T>, initial: T): T {
@@ -81,6 +98,7 @@ export function FindGamePage(_props: ScreenProps) {
   };
 
   const showStart = Global.isChecking !== true;
+  const picturesOf = usePicturesAfterPaint([history, playing, result, recommend]);
   // The results lie over the history and everyone-is-playing: while they have anything to show,
   // the layer below is hidden rather than drawn through.
   const searching = result.length > 0 || recommend.length > 0;
@@ -148,20 +166,20 @@ export function FindGamePage(_props: ScreenProps) {
               </div>
               <div class="find__history-row">
                 {history.map((item, i) => (
-                  <HistoryItem key={`${item.gid ?? ''}:${i}`} item={item} onTap={startFromHistory} />
+                  <HistoryItem key={`${item.gid ?? ''}:${i}`} item={item} pictures={picturesOf(history)} onTap={startFromHistory} />
                 ))}
               </div>
             </section>
           )}
           {playing.length > 0 && (
-            <GameSection title={S.Everyone_is_playing} testId="find-playing" games={playing} showStart={showStart} onTap={startGame} />
+            <GameSection title={S.Everyone_is_playing} testId="find-playing" games={playing} pictures={picturesOf(playing)} showStart={showStart} onTap={startGame} />
           )}
         </div>
         {searching && (
           <div class="find__layer" data-testid="find-upper">
-            {result.length > 0 && <GameSection testId="find-results" games={result} showStart={showStart} onTap={startGame} />}
+            {result.length > 0 && <GameSection testId="find-results" games={result} pictures={picturesOf(result)} showStart={showStart} onTap={startGame} />}
             {recommend.length > 0 && (
-              <GameSection title={S.recommend} testId="find-recommend" games={recommend} showStart={showStart} onTap={startGame} />
+              <GameSection title={S.recommend} testId="find-recommend" games={recommend} pictures={picturesOf(recommend)} showStart={showStart} onTap={startGame} />
             )}
           </div>
         )}
@@ -170,10 +188,18 @@ export function FindGamePage(_props: ScreenProps) {
   );
 }
 
-function HistoryItem({ item, onTap }: { item: FindHistoryBean; onTap: (item: FindHistoryBean) => void }) {
+/** Once a row may show its picture it keeps it, also while a new list holds new pictures back. */
+function useSticky(allowed: boolean): boolean {
+  const [kept, setKept] = useState(allowed);
+  if (allowed && !kept) setKept(true);
+  return kept || allowed;
+}
+
+function HistoryItem({ item, pictures, onTap }: { item: FindHistoryBean; pictures: boolean; onTap: (item: FindHistoryBean) => void }) {
+  const shown = useSticky(pictures);
   return (
     <button type="button" class="find__history-item" data-testid="find-history-item" data-game-id={item.gid ?? ''} onClick={() => onTap(item)}>
-      <GameImage class="find__history-picture" src={item.img} />
+      <GameImage class="find__history-picture" src={item.img} deferred={!shown} />
       <span class="find__history-title">{item.title ?? ''}</span>
     </button>
   );
@@ -183,18 +209,19 @@ interface GameSectionProps {
   title?: string;
   testId: string;
   games: GameListBean[];
+  pictures: boolean;
   showStart: boolean;
   onTap: (game: GameListBean) => void;
 }
 
-function GameSection({ title, testId, games, showStart, onTap }: GameSectionProps) {
+function GameSection({ title, testId, games, pictures, showStart, onTap }: GameSectionProps) {
   return (
-    <section class="find__section" aria-label={title ?? S.search} data-testid={testId}>
+    <section class="find__section" aria-label={title} data-testid={testId}>
       {title !== undefined && <h2 class="find__heading">{title}</h2>}
       <ul class="find__rows">
         {games.map((game, i) => (
           <li key={`${game.GameId ?? ''}:${i}`}>
-            <GameRow game={game} showStart={showStart} onTap={onTap} />
+            <GameRow game={game} pictures={pictures} showStart={showStart} onTap={onTap} />
           </li>
         ))}
       </ul>
@@ -202,11 +229,19 @@ function GameSection({ title, testId, games, showStart, onTap }: GameSectionProp
   );
 }
 
-function GameRow({ game, showStart, onTap }: { game: GameListBean; showStart: boolean; onTap: (game: GameListBean) => void }) {
+interface GameRowProps {
+  game: GameListBean;
+  pictures: boolean;
+  showStart: boolean;
+  onTap: (game: GameListBean) => void;
+}
+
+function GameRow({ game, pictures, showStart, onTap }: GameRowProps) {
+  const shown = useSticky(pictures);
   return (
     <button type="button" class="find__row" data-testid="find-game-row" data-game-id={game.GameId ?? ''} onClick={() => onTap(game)}>
       <span class="find__row-picture">
-        <GameImage class="find__row-image" src={game.Image?.Url} />
+        <GameImage class="find__row-image" src={game.Image?.Url} deferred={!shown} />
       </span>
       <span class="find__row-texts">
         <span class="find__row-name">{game.GameName ?? ''}</span>
