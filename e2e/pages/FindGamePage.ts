@@ -51,7 +51,7 @@ export class FindGamePage {
   async waitUntilShown(): Promise<void> {
     await expect(this.root()).toBeVisible();
     // the reveal has finished once the layer no longer carries its entrance class
-    await expect(this.layer()).not.toHaveClass(/circle-reveal-in/);
+    await expect(this.layer()).not.toHaveClass(/circle-reveal-entering/);
   }
 
   /** Types `text` key by key into the box, after a tap on it. */

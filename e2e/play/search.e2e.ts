@@ -51,7 +51,7 @@ async function signedInOnCatalogue(page: Page): Promise<World> {
 
 async function openSearch(w: World): Promise<void> {
   await w.catalogue.searchButton().tap();
-  await expect(w.search.layer()).toHaveClass(/circle-reveal-in/);
+  await expect(w.search.layer()).toHaveClass(/circle-reveal-entering/);
   await w.search.waitUntilShown();
 }
 
@@ -150,7 +150,7 @@ test('a failed search toasts, keeps the results and says what to do; "Try again"
   await w.search.type('l');
   const toast = w.search.frame.locator('.ov-loading[data-state="toast"]');
   await expect(toast).toHaveText('Network Anomaly');
-  await expect(w.search.failure()).toContainText('The search did not go through. Check your connection and try again.');
+  await expect(w.search.failure()).toHaveText(/Check your connection and try again\./);
   await expect(w.search.rows('find-results')).toHaveCount(2);
 
   await w.host.service.setRule('GetSearchList', null);

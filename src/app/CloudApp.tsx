@@ -15,7 +15,7 @@ import { NavigatorState } from '../shell/navigator/NavigatorState';
 import type { NavigatorObserver } from '../shell/navigator/NavigatorState';
 import { NavigatorView } from '../shell/navigator/NavigatorView';
 import { PageRoute } from '../shell/navigator/Route';
-import type { PushOptions, ScreenComponent } from '../shell/navigator/Route';
+import type { PageTransition, ScreenComponent } from '../shell/navigator/Route';
 import { routes } from './routes';
 import './CloudApp.css';
 import type { ScreenLoader } from './routes';
@@ -112,10 +112,10 @@ function NamedScreen({ loader, args }: { loader: ScreenLoader; args: unknown }):
   );
 }
 
-function namedRoute(name: string, args: unknown, table: Record<string, ScreenLoader>, options: PushOptions = {}): PageRoute | undefined {
+function namedRoute(name: string, args: unknown, table: Record<string, ScreenLoader>, transition?: PageTransition): PageRoute | undefined {
   if (!Object.hasOwn(table, name)) return undefined;
   const loader = table[name]!;
-  return new PageRoute(() => <NamedScreen loader={loader} args={args} />, { name, arguments: args }, options.transition);
+  return new PageRoute(() => <NamedScreen loader={loader} args={args} />, { name, arguments: args, transition });
 }
 
 export interface RootNavigatorOptions {
@@ -128,7 +128,7 @@ export interface RootNavigatorOptions {
 export function createRootNavigator(options: RootNavigatorOptions = {}): NavigatorState {
   const table = options.table ?? routes;
   const state = new NavigatorState({
-    resolve: (name, args, push) => namedRoute(name, args, table, push),
+    resolve: (name, args, transition) => namedRoute(name, args, table, transition),
     observers: options.observers ?? [new MyNavigatorObserver()],
     onExit: options.onExit ?? exitApp,
   });

@@ -20,8 +20,8 @@ afterEach(() => {
 describe('message tables', () => {
   const en = Object.keys(messagesEn);
 
-  it('hold only keys of the key list, and that list has 337 distinct keys', () => {
-    expect(new Set(allMessageKeys).size).toBe(337);
+  it('hold only keys of the key list, and that list has 336 distinct keys', () => {
+    expect(new Set(allMessageKeys).size).toBe(336);
     const known = new Set<string>(allMessageKeys);
     for (const table of [messagesEn, messagesPt, messagesZh]) {
       expect(Object.keys(table).filter((k) => !known.has(k))).toEqual([]);
@@ -39,8 +39,7 @@ describe('message tables', () => {
       'PleaseEnterTheCorrectVerificationCode', 'Get_code', 'CurrentVersion', 'ChannelNumber', 'PressAgainToExit',
       'Game_startup_failed', 'This_game_is_exclusive', 'This_game_is_exclusive3', 'start', 'cancel', 'search',
       'search_game', 'recommend', 'Everyone_is_playing', 'search_history', 'Daily_Limit', 'Online_players',
-      'Start_new_game', 'start_Game', 'search_back', 'search_delete_history', 'search_failed', 'search_list_failed',
-      'search_try_again'];
+      'Start_new_game', 'start_Game', 'search_back', 'search_delete_history', 'search_failed', 'search_try_again'];
     expect(used.filter((k) => !en.includes(k))).toEqual([]);
   });
 

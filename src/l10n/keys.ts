@@ -56,7 +56,7 @@ export const allMessageKeys = [
   'start', 'start_Game', 'start_Game1', 'submit', 'subscription_management', 'the_same', 'total',
   'turn_off_autoplay', 'wait_any_longer', 'was', 'week', 'worth_a_try', 'wrong', 'you_are_right',
   // Search page
-  'search_back', 'search_delete_history', 'search_failed', 'search_list_failed', 'search_try_again',
+  'search_back', 'search_delete_history', 'search_failed', 'search_try_again',
 ] as const;
 
 export type AnyMessageKey = (typeof allMessageKeys)[number];

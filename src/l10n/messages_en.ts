@@ -40,9 +40,8 @@ export const messagesEn = {
   start_Game: (seconds: number | string) => `Start Game in ${seconds} seconds`,
   // Search page
   search_back: 'Back',
-  search_delete_history: 'Delete the search history',
-  search_failed: 'The search did not go through. Check your connection and try again.',
-  search_list_failed: 'The games everyone is playing could not be loaded. Check your connection and try again.',
+  search_delete_history: 'Delete history',
+  search_failed: 'Check your connection and try again.',
   search_try_again: 'Try again',
 } satisfies MessageTable;
 

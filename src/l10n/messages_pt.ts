@@ -38,8 +38,7 @@ export const messagesPt = {
   start_Game: (seconds: number | string) => `Início automático em ${seconds} segundos`,
   // Search page
   search_back: 'Voltar',
-  search_delete_history: 'Apagar o histórico de busca',
-  search_failed: 'A busca não foi concluída. Verifique sua conexão e tente novamente.',
-  search_list_failed: 'Não foi possível carregar os jogos que muitas pessoas estão jogando. Verifique sua conexão e tente novamente.',
+  search_delete_history: 'Apagar o histórico',
+  search_failed: 'Verifique sua conexão e tente novamente.',
   search_try_again: 'Tentar novamente',
 } satisfies MessageTable;

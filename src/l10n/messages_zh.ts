@@ -39,8 +39,7 @@ export const messagesZh = {
   start_Game: (seconds: number | string) => `${seconds}秒后自动进入游戏`,
   // Search page
   search_back: '返回',
-  search_delete_history: '删除搜索历史',
-  search_failed: '搜索没有完成，请检查网络连接后重试。',
-  search_list_failed: '未能加载大家都在玩的游戏，请检查网络连接后重试。',
+  search_delete_history: '删除历史',
+  search_failed: '请检查网络连接后重试。',
   search_try_again: '重试',
 } satisfies MessageTable;

@@ -164,7 +164,7 @@ describe('FindGamePage searching', () => {
   it('toasts a failed list of games everyone is playing and loads it on retry', async () => {
     await svc.control.drop('GetGameRcommend', 1);
     await mount(false);
-    await waitFor(() => expect(screen.getByTestId('find-failure').textContent).toContain(S.search_list_failed));
+    await waitFor(() => expect(screen.getByTestId('find-failure').textContent).toContain(S.search_failed));
     expect(screen.queryByTestId('find-playing')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: S.search_try_again }));
     await waitFor(() => expect(rowsOf('find-playing')).toHaveLength(8));

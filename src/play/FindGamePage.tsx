@@ -17,7 +17,6 @@ import { frameClock } from './motion';
 import backIcon from '../assets/images/img_back.png';
 import searchIcon from '../assets/images/btn_soushuo.png';
 import deleteIcon from '../assets/images/btn_shanchu.png';
-import './catalogue.css';
 import './find.css';
 
 /** The name the store's purchases pass to the host while this page is the last one built. */

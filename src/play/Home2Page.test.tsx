@@ -138,12 +138,12 @@ describe('Home2Page', () => {
     await waitFor(() => expect(screen.getByTestId('find-game')).toBeTruthy());
     const layer = screen.getByTestId('find-game').closest('section')!;
     expect(layer.dataset.route).toBe('/FindGamePage');
-    expect(layer.classList.contains('circle-reveal-in')).toBe(true);
+    expect(layer.classList.contains('circle-reveal-entering')).toBe(true);
     expect(layer.style.getPropertyValue('--circle-at')).toBe('100% 100%');
     expect(layer.style.getPropertyValue('--circle-ms')).toBe('300ms');
     const below = screen.getByTestId('catalogue').closest('section')!;
     expect(below.classList.contains('nav-under')).toBe(false);
-    await waitFor(() => expect(layer.classList.contains('circle-reveal-in')).toBe(false));
+    await waitFor(() => expect(layer.classList.contains('circle-reveal-entering')).toBe(false));
   });
 
   it('keeps the letters of an earlier answer when a later answer is empty, and shows no cards for it', async () => {

@@ -47,7 +47,7 @@ const EMPTY: CatalogueState = { service: [], sorted: [], letters: [], groupStart
 
 /** Opens the search page over the catalogue, revealed from the bottom-right corner. */
 function openSearch(): void {
-  void Navigator.pushNamed('/FindGamePage', undefined, { transition: CirclePath2 }).catch(() => undefined);
+  void Navigator.pushNamed('/FindGamePage', undefined, CirclePath2).catch(() => undefined);
 }
 
 export function Home2Page({ pageSubject }: Home2PageProps) {

@@ -276,7 +276,7 @@ describe('failures', () => {
     s.open();
     await until(() => toasts.length === 1);
     expect(toasts).toEqual(['Network Anomaly']);
-    expect(failure).toEqual([{ request: 'GetGameRcommend', text: S.search_list_failed }]);
+    expect(failure).toEqual([{ request: 'GetGameRcommend', text: S.search_failed }]);
     expect(playing).toEqual([]);
     s.retry();
     await until(() => playing.length === 1);

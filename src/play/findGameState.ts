@@ -207,7 +207,7 @@ export class FindGameState {
         if (this.shownFailure?.request === 'GetGameRcommend') this.showFailure(undefined);
         return;
       default: {
-        const advice = event.request === 'GetSearchList' ? S.search_failed : S.search_list_failed;
+        const advice = S.search_failed;
         const message = event.data === undefined || event.data === '' ? undefined : event.data;
         this.deps.toast(message ?? advice);
         // A search the user has since cleared is not offered again.

@@ -14,20 +14,19 @@ const CENTRE: Record<Corner, string> = {
 };
 
 export interface CircleReveal {
+  /** The classes "circle-reveal-entering" and "circle-reveal-leaving" play it. */
+  readonly name: 'circle-reveal';
   readonly durationMs: number;
   readonly seeThrough: true;
-  readonly enterClass: string;
-  readonly leaveClass: string;
   readonly style: Readonly<Record<string, string>>;
 }
 
 /** A reveal from `corner` that takes `durationMs` to cover the screen. */
 export function circleReveal(corner: Corner, durationMs: number): CircleReveal {
   return {
+    name: 'circle-reveal',
     durationMs,
     seeThrough: true,
-    enterClass: 'circle-reveal-in',
-    leaveClass: 'circle-reveal-out',
     style: { '--circle-at': CENTRE[corner], '--circle-ms': `${durationMs}ms` },
   };
 }

@@ -7,7 +7,7 @@ import type { ComponentChild } from 'preact';
 import { useContext, useEffect, useRef, useState } from 'preact/hooks';
 import { Navigator } from './Navigator';
 import type { NavigatorState } from './NavigatorState';
-import { isModal, transitionOf } from './Route';
+import { isModal } from './Route';
 import type { Route, WillPopHandler } from './Route';
 import './navigator.css';
 
@@ -75,7 +75,7 @@ interface LayerProps {
 
 function RouteLayer({ route, state, phase, active, under, obscured, onEntered }: LayerProps) {
   const leaving = phase === 'leaving' || phase === 'removed';
-  const transition = transitionOf(route);
+  const transition = route.settings.transition;
   const duration = transition?.durationMs ?? TRANSITION_MS;
   useEffect(() => {
     const timer = setTimeout(() => onEntered(route), duration);
@@ -88,11 +88,7 @@ function RouteLayer({ route, state, phase, active, under, obscured, onEntered }:
   }, [leaving, route, state]);
 
   const classes = ['nav-layer', `nav-${route.kind}`, `nav-${phase}`];
-  if (transition) {
-    classes.push('nav-custom');
-    if (phase === 'entering') classes.push(transition.enterClass);
-    if (phase === 'leaving') classes.push(transition.leaveClass);
-  }
+  if (transition) classes.push('nav-custom', `${transition.name}-${phase}`);
   if (under) classes.push('nav-under');
   if (obscured) classes.push('nav-obscured');
   const body = (
@@ -170,7 +166,7 @@ export function NavigatorView({ state }: { state: NavigatorState }) {
             ? 'leaving'
             : 'removed';
         // A see-through page leaves the page below it in place; any other page pushes it aside.
-        const pageAbove = live.some((r) => r.kind === 'page' && state.orderOf(r) > state.orderOf(route) && !transitionOf(r)?.seeThrough);
+        const pageAbove = live.some((r) => r.kind === 'page' && state.orderOf(r) > state.orderOf(route) && !r.settings.transition?.seeThrough);
         return (
           <RouteLayer
             key={state.orderOf(route)}

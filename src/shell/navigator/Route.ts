@@ -8,6 +8,8 @@ export interface RouteSettings {
   /** Set for screens opened by name; pop-ups, sheets and pages pushed without a name have none. */
   readonly name?: string;
   readonly arguments?: unknown;
+  /** A page's own entrance and exit; without one it slides in from the right edge. */
+  readonly transition?: PageTransition;
 }
 
 /** Props every screen of the route table receives. */
@@ -20,22 +22,16 @@ export type ScreenComponent = ComponentType<ScreenProps>;
 export type RouteBuilder = () => ComponentChild;
 
 /**
- * How a page enters and leaves when it does not slide in from the right edge. The layer carries
- * `enterClass` while it enters and `leaveClass` while it leaves, with `style` throughout; both
- * last `durationMs`.
+ * How a page enters and leaves when it does not slide in from the right edge: its layer carries
+ * the class `<name>-<phase>` ("entering", "settled", "leaving", "removed") and `style`; entering
+ * and leaving last `durationMs` each.
  */
 export interface PageTransition {
+  readonly name: string;
   readonly durationMs: number;
   /** The page below stays where it is, neither shifted nor dimmed, while this one enters or leaves. */
   readonly seeThrough: boolean;
-  readonly enterClass: string;
-  readonly leaveClass: string;
   readonly style?: Readonly<Record<string, string>>;
-}
-
-/** Options of a push by name. */
-export interface PushOptions {
-  transition?: PageTransition;
 }
 
 /** Asked on a back press; `false` (or a promise of it) keeps the route where it is. */
@@ -90,20 +86,6 @@ export abstract class Route<T = unknown> {
 export class PageRoute<T = unknown> extends Route<T> {
   readonly kind = 'page' as const;
   protected readonly label = 'PageRoute';
-
-  constructor(
-    builder: RouteBuilder,
-    settings: RouteSettings = {},
-    /** Its own entrance and exit; without one the page slides in from the right edge. */
-    readonly transition?: PageTransition,
-  ) {
-    super(builder, settings);
-  }
-}
-
-/** The page transition a route plays, when it has one of its own. */
-export function transitionOf(route: Route<unknown>): PageTransition | undefined {
-  return route instanceof PageRoute ? route.transition : undefined;
 }
 
 export interface ModalOptions {

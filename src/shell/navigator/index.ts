@@ -4,6 +4,6 @@ export type { NavigatorObserver, NavigatorOptions, RouteResolver } from './Navig
 export { NavigatorView, useRoute, useIsTopRoute, useWillPop, TRANSITION_MS } from './NavigatorView';
 export { NavigatorManager } from './NavigatorManager';
 export { MyNavigatorObserver } from './MyNavigatorObserver';
-export { Route, PageRoute, DialogRoute, BottomSheetRoute, isModal, transitionOf, withName } from './Route';
-export type { RouteKind, RouteSettings, RouteBuilder, ScreenComponent, ScreenProps, WillPopHandler, ModalOptions, PageTransition, PushOptions } from './Route';
+export { Route, PageRoute, DialogRoute, BottomSheetRoute, isModal, withName } from './Route';
+export type { RouteKind, RouteSettings, RouteBuilder, ScreenComponent, ScreenProps, WillPopHandler, ModalOptions, PageTransition } from './Route';
 export { exitApp } from './appExit';

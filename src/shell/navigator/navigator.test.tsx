@@ -164,36 +164,36 @@ describe('stack navigator', () => {
 });
 
 describe('pages with a transition of their own', () => {
-  const reveal = { durationMs: 120, seeThrough: true, enterClass: 'reveal-in', leaveClass: 'reveal-out', style: { '--reveal-at': '100% 100%' } };
+  const reveal = { name: 'reveal', durationMs: 120, seeThrough: true, style: { '--reveal-at': '100% 100%' } };
   const layerOf = (text: string) => screen.getByText(text).closest('section')!;
 
   it('plays its entrance over the page below, which stays in place and is hidden only once it is covered', async () => {
-    void Navigator.pushNamed('/HomePage', undefined, { transition: reveal });
+    void Navigator.pushNamed('/HomePage', undefined, reveal);
     await flush();
     const home = layerOf('home:0');
-    expect(home.classList.contains('reveal-in')).toBe(true);
+    expect(home.classList.contains('reveal-entering')).toBe(true);
     expect(home.classList.contains('nav-custom')).toBe(true);
     expect(home.style.getPropertyValue('--reveal-at')).toBe('100% 100%');
     const start = layerOf('start:0');
     expect(start.classList.contains('nav-under')).toBe(false);
     expect(start.classList.contains('nav-obscured')).toBe(false);
     await act(() => new Promise((r) => setTimeout(r, reveal.durationMs + 30)));
-    expect(home.classList.contains('reveal-in')).toBe(false);
+    expect(home.classList.contains('reveal-entering')).toBe(false);
     expect(start.classList.contains('nav-obscured')).toBe(true);
   });
 
   it('plays its exit for its own duration, with the page below shown at once, then leaves', async () => {
-    void Navigator.pushNamed('/HomePage', undefined, { transition: reveal });
+    void Navigator.pushNamed('/HomePage', undefined, reveal);
     await act(() => new Promise((r) => setTimeout(r, reveal.durationMs + 30)));
     act(() => void Navigator.pop());
-    expect(layerOf('home:0').classList.contains('reveal-out')).toBe(true);
+    expect(layerOf('home:0').classList.contains('reveal-leaving')).toBe(true);
     expect(layerOf('start:0').classList.contains('nav-obscured')).toBe(false);
     await act(() => new Promise((r) => setTimeout(r, reveal.durationMs + 30)));
     expect(screen.queryByText('home:0')).toBeNull();
   });
 
   it('leaves a page pushed above it to slide in as usual, pushing it aside', async () => {
-    void Navigator.pushNamed('/HomePage', undefined, { transition: reveal });
+    void Navigator.pushNamed('/HomePage', undefined, reveal);
     void Navigator.pushNamed('/LoginPage');
     await flush();
     expect(layerOf('login:0').classList.contains('nav-custom')).toBe(false);
