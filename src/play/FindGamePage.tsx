@@ -1,6 +1,7 @@
 // The search page: a search box in the app bar, the search history and the games everyone is
 // playing before the user types, the matches and the service's recommendations once a search
 // has been answered. Every game row starts its game the way the catalogue does.
+import { memo } from 'preact/compat';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { ScreenProps } from '../shell/navigator';
 import { Navigator, useRoute } from '../shell/navigator';
@@ -87,14 +88,20 @@ export function FindGamePage(_props: ScreenProps) {
   const close = () => {
     if (route !== undefined) Navigator.removeRoute(route);
   };
-  const startGame = (game: GameListBean) => {
-    field.current?.blur();
-    void state.gameTapped(game);
-  };
-  const startFromHistory = (item: FindHistoryBean) => {
-    field.current?.blur();
-    state.historyTapped(item);
-  };
+  // Stable for the page's life, so that a list whose rows did not change is not drawn again.
+  const { startGame, startFromHistory } = useMemo(
+    () => ({
+      startGame: (game: GameListBean) => {
+        field.current?.blur();
+        void state.gameTapped(game);
+      },
+      startFromHistory: (item: FindHistoryBean) => {
+        field.current?.blur();
+        state.historyTapped(item);
+      },
+    }),
+    [state],
+  );
 
   const showStart = Global.isChecking !== true;
   const picturesOf = usePicturesAfterPaint([history, playing, result, recommend]);
@@ -163,11 +170,7 @@ export function FindGamePage(_props: ScreenProps) {
                   <img src={deleteIcon} alt="" width={16} height={16} />
                 </button>
               </div>
-              <div class="find__history-row">
-                {history.map((item, i) => (
-                  <HistoryItem key={`${item.gid ?? ''}:${i}`} item={item} pictures={picturesOf(history)} onTap={startFromHistory} />
-                ))}
-              </div>
+              <HistoryRow items={history} pictures={picturesOf(history)} onTap={startFromHistory} />
             </section>
           )}
           {playing.length > 0 && (
@@ -186,6 +189,16 @@ export function FindGamePage(_props: ScreenProps) {
     </div>
   );
 }
+
+const HistoryRow = memo(function HistoryRow({ items, pictures, onTap }: { items: FindHistoryBean[]; pictures: boolean; onTap: (item: FindHistoryBean) => void }) {
+  return (
+    <div class="find__history-row">
+      {items.map((item, i) => (
+        <HistoryItem key={`${item.gid ?? ''}:${i}`} item={item} pictures={pictures} onTap={onTap} />
+      ))}
+    </div>
+  );
+});
 
 /** Once a row may show its picture it keeps it, also while a new list holds new pictures back. */
 function useSticky(allowed: boolean): boolean {
@@ -213,7 +226,7 @@ interface GameSectionProps {
   onTap: (game: GameListBean) => void;
 }
 
-function GameSection({ title, testId, games, pictures, showStart, onTap }: GameSectionProps) {
+const GameSection = memo(function GameSection({ title, testId, games, pictures, showStart, onTap }: GameSectionProps) {
   return (
     <section class="find__section" aria-label={title} data-testid={testId}>
       {title !== undefined && <h2 class="find__heading">{title}</h2>}
@@ -226,7 +239,7 @@ function GameSection({ title, testId, games, pictures, showStart, onTap }: GameS
       </ul>
     </section>
   );
-}
+});
 
 interface GameRowProps {
   game: GameListBean;
