@@ -21,6 +21,11 @@ export class Catalogue {
     return this.root().locator(`[data-testid="game-card"][data-game-id="${gameId}"]`);
   }
 
+  /** The floating button that opens the search page. */
+  searchButton(): Locator {
+    return this.root().getByTestId('catalogue-search');
+  }
+
   letterIndex(): Locator {
     return this.root().getByTestId('letter-index');
   }

@@ -162,5 +162,7 @@ export function MePage() {
 
 /** Opens the user's page over the current screen, which shows through around its panel. */
 export function openMePage(): Promise<unknown> {
-  return Navigator.push(new PageRoute(() => <MePage />, {}, { opaque: false }));
+  // A see-through page: the home tab stays drawn around the panel. The page plays its own circular
+  // reveal; the navigator keeps it on screen for the reveal's closing.
+  return Navigator.push(new PageRoute(() => <MePage />, { transition: { name: 'me-page', durationMs: CirclePath.closeMs, seeThrough: true, translucent: true } }));
 }

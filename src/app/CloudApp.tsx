@@ -16,7 +16,7 @@ import { NavigatorState } from '../shell/navigator/NavigatorState';
 import type { NavigatorObserver } from '../shell/navigator/NavigatorState';
 import { NavigatorView } from '../shell/navigator/NavigatorView';
 import { PageRoute } from '../shell/navigator/Route';
-import type { ScreenComponent } from '../shell/navigator/Route';
+import type { PageTransition, ScreenComponent } from '../shell/navigator/Route';
 import { routes } from './routes';
 import './CloudApp.css';
 import { loadedScreen, rememberScreen, type ScreenLoader } from './screens';
@@ -124,10 +124,10 @@ function NamedScreen({ loader, args, afterSplash }: { loader: ScreenLoader; args
   );
 }
 
-function namedRoute(name: string, args: unknown, table: Record<string, ScreenLoader>): PageRoute | undefined {
+function namedRoute(name: string, args: unknown, table: Record<string, ScreenLoader>, transition?: PageTransition): PageRoute | undefined {
   if (!Object.hasOwn(table, name)) return undefined;
   const loader = table[name]!;
-  return new PageRoute(() => <NamedScreen loader={loader} args={args} afterSplash />, { name, arguments: args });
+  return new PageRoute(() => <NamedScreen loader={loader} args={args} afterSplash />, { name, arguments: args, transition });
 }
 
 export interface RootNavigatorOptions {
@@ -140,7 +140,7 @@ export interface RootNavigatorOptions {
 export function createRootNavigator(options: RootNavigatorOptions = {}): NavigatorState {
   const table = options.table ?? routes;
   const state = new NavigatorState({
-    resolve: (name, args) => namedRoute(name, args, table),
+    resolve: (name, args, transition) => namedRoute(name, args, table, transition),
     has: (name) => Object.hasOwn(table, name),
     observers: options.observers ?? [new MyNavigatorObserver()],
     onExit: options.onExit ?? exitApp,

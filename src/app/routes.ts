@@ -9,6 +9,7 @@ export type { ScreenLoader } from './screens';
 export const routes: Record<string, ScreenLoader> = {
   '/HomePage': () => import('./HomeScreen').then((m) => m.HomeScreen),
   '/PlayInfoPage': () => import('../play/PlayInfoPage').then((m) => m.PlayInfoPage),
+  '/FindGamePage': () => import('../play/FindGamePage').then((m) => m.FindGamePage),
   '/StartPage': () => StartPage,
   '/GuidePage': () => import('../account/GuidePage').then((m) => m.GuidePage),
   '/LoginPage': () => import('../account/LoginPage').then((m) => m.LoginPage),

@@ -40,7 +40,7 @@ describe('message tables', () => {
       'PleaseEnterTheCorrectVerificationCode', 'Get_code', 'CurrentVersion', 'ChannelNumber', 'PressAgainToExit',
       'Game_startup_failed', 'This_game_is_exclusive', 'This_game_is_exclusive3', 'start', 'cancel', 'search',
       'search_game', 'recommend', 'Everyone_is_playing', 'search_history', 'Daily_Limit', 'Online_players',
-      'Start_new_game', 'start_Game'];
+      'Start_new_game', 'start_Game', 'search_back', 'search_delete_history', 'search_failed', 'search_try_again'];
     expect(used.filter((k) => !en.includes(k))).toEqual([]);
   });
 

@@ -62,6 +62,8 @@ export const allMessageKeys = [
  * list above has no text for), one block per screen.
  */
 export const ownMessageKeys = [
+  // Search page
+  'search_back', 'search_delete_history', 'search_failed', 'search_try_again',
   // sign-in, guide and shell texts
   'Sign_in_with_Google', 'Login_tagline', 'Agreement_and', 'Guide_cloud', 'Guide_library', 'Next', 'Skip', 'Page_cannot_be_shown', 'Screen_load_failed', 'Try_again', 'Picture_unavailable', 'Jump_to_letter', 'Service_order', 'Buy_tab_subscription', 'Buy_tab_play_hour',
   // accessible names and titles

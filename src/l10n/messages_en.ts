@@ -98,6 +98,11 @@ export const messagesEn = {
   Sub_cancelled: 'Purchase cancelled. You have not been charged.',
   Sub_failed: 'The purchase could not be completed. Please try again later.',
   Sub_refresh_failed: 'Payment received, but your membership could not be updated here.',
+  // Search page
+  search_back: 'Back',
+  search_delete_history: 'Delete history',
+  search_failed: 'Check your connection and try again.',
+  search_try_again: 'Try again',
 } satisfies MessageTable;
 
 export type MessageKey = keyof typeof messagesEn;

@@ -97,4 +97,9 @@ export const messagesPt = {
   Sub_cancelled: 'Compra cancelada. Nada foi cobrado.',
   Sub_failed: 'Não foi possível concluir a compra. Tente novamente mais tarde.',
   Sub_refresh_failed: 'Pagamento recebido, mas não foi possível atualizar sua assinatura aqui.',
+  // Search page
+  search_back: 'Voltar',
+  search_delete_history: 'Apagar o histórico',
+  search_failed: 'Verifique sua conexão e tente novamente.',
+  search_try_again: 'Tentar novamente',
 } satisfies MessageTable;

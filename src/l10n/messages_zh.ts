@@ -97,4 +97,9 @@ export const messagesZh = {
   Sub_cancelled: '已取消购买，未产生扣款。',
   Sub_failed: '购买未能完成，请稍后再试。',
   Sub_refresh_failed: '已收到付款，但暂时无法在此更新会员信息。',
+  // Search page
+  search_back: '返回',
+  search_delete_history: '删除历史',
+  search_failed: '请检查网络连接后重试。',
+  search_try_again: '重试',
 } satisfies MessageTable;

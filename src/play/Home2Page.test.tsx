@@ -7,6 +7,7 @@ import { EventBusUtil } from '../shell/EventBusUtil';
 import { OpenGameEvent } from '../shell/events';
 import { Global } from '../shell/Global';
 import { createRootNavigator } from '../app/CloudApp';
+import { routes } from '../app/routes';
 import { NavigatorView } from '../shell/navigator';
 import { Loading } from '../ui/loading';
 import { CARD_HEIGHT, LETTER_HEIGHT } from './catalogue';
@@ -126,6 +127,23 @@ describe('Home2Page', () => {
     fireEvent.click(card);
     await waitFor(() => expect(screen.getByTestId('play-info')).toBeTruthy());
     expect(opened).toEqual([card.dataset.gameId]);
+  });
+
+  it('opens the search page over the catalogue, revealed from the bottom-right corner in 300 ms', async () => {
+    await svc.control.setCatalogueSize(10);
+    const nav = createRootNavigator({ table: { ...routes, '/StartPage': () => () => <Home2Page pageSubject={subject} /> } });
+    render(<NavigatorView state={nav} />);
+    await waitFor(() => expect(screen.getAllByTestId('game-card').length).toBeGreaterThan(0));
+    fireEvent.click(screen.getByRole('button', { name: 'search game' }));
+    await waitFor(() => expect(screen.getByTestId('find-game')).toBeTruthy());
+    const layer = screen.getByTestId('find-game').closest('section')!;
+    expect(layer.dataset.route).toBe('/FindGamePage');
+    expect(layer.classList.contains('circle-reveal-entering')).toBe(true);
+    expect(layer.style.getPropertyValue('--circle-at')).toBe('100% 100%');
+    expect(layer.style.getPropertyValue('--circle-ms')).toBe('300ms');
+    const below = screen.getByTestId('catalogue').closest('section')!;
+    expect(below.classList.contains('nav-under')).toBe(false);
+    await waitFor(() => expect(layer.classList.contains('circle-reveal-entering')).toBe(false));
   });
 
   it('keeps the letters of an earlier answer when a later answer is empty, and shows no cards for it', async () => {

@@ -6,7 +6,7 @@ import { type Stream } from '../shell/Stream';
 import { memo } from 'preact/compat';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { EventBusUtil } from '../shell/EventBusUtil';
-import { OpenGameEvent, PlaySpeed, TopTabBarPushEvent } from '../shell/events';
+import { TopTabBarPushEvent } from '../shell/events';
 import { Global } from '../shell/Global';
 import { Loading } from '../ui/loading';
 import { Navigator } from '../shell/navigator';
@@ -15,11 +15,13 @@ import { CARD_HEIGHT, LETTER_HEIGHT, LetterSlider, indexCatalogue, isSwipeRight,
 import { GameImage } from './GameImage';
 import { Home2Model, type Home2Event } from './Home2Model';
 import { animate, frameClock } from './motion';
-import { PlayInfoPage } from './PlayInfoPage';
+import { openGame } from './openGame';
+import { S } from '../l10n';
+import { CirclePath2 } from '../ui/circleReveal';
 import atozHandle from '../assets/images/atoz.webp';
+import searchButton from '../assets/images/search.png';
 import bubblePicture from '../assets/images/arrow.png';
 import './catalogue.css';
-import { S } from '../l10n';
 
 export interface PageMessage {
   type: string;
@@ -33,15 +35,6 @@ const JUMP_MS = 300;
 /** Space under the last card: the screen less this, so that any card can reach the top. */
 const TAIL_LESS = 100;
 
-/** Starts a game from a card: the play controller hears OpenGameEvent, the start page opens. */
-export function openGame(gameId: string | undefined, gameName: string | undefined): void {
-  EventBusUtil.fire(new OpenGameEvent(gameId ?? ''));
-  const args = { GameId: gameId, GameName: gameName };
-  void Navigator.pushPage(() => <PlayInfoPage args={args} />)
-    .catch(() => undefined)
-    .then(() => EventBusUtil.fire(new PlaySpeed('PlayInfo', { Speed: '4', Number: '100' })));
-}
-
 interface CatalogueState {
   service: HubGameListBean[];
   sorted: HubGameListBean[];
@@ -51,6 +44,11 @@ interface CatalogueState {
 }
 
 const EMPTY: CatalogueState = { service: [], sorted: [], letters: [], groupStarts: [], shown: [] };
+
+/** Opens the search page over the catalogue, revealed from the bottom-right corner. */
+function openSearch(): void {
+  void Navigator.pushNamed('/FindGamePage', undefined, CirclePath2).catch(() => undefined);
+}
 
 export function Home2Page({ pageSubject }: Home2PageProps) {
   const [catalogue, setCatalogue] = useState<CatalogueState>(EMPTY);
@@ -279,6 +277,9 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
             {slider.currentLetter}
           </div>
         )}
+        <button type="button" class="catalogue__search" aria-label={S.search_game} data-testid="catalogue-search" onClick={openSearch}>
+          <img src={searchButton} alt="" width={40} height={40} draggable={false} />
+        </button>
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
 // The app-wide entry to the root navigator: screens call these without holding a reference to
 // it. The root navigator is the NavigatorState that NavigatorView draws.
 import { BottomSheetRoute, DialogRoute, PageRoute } from './Route';
-import type { ModalOptions, Route, RouteBuilder, RouteSettings } from './Route';
+import type { ModalOptions, PageTransition, Route, RouteBuilder, RouteSettings } from './Route';
 import type { NavigatorState } from './NavigatorState';
 
 let root: NavigatorState | undefined;
@@ -39,9 +39,9 @@ export const Navigator = {
   hasRoute(name: string): boolean {
     return root?.hasRoute(name) ?? false;
   },
-  /** Opens the screen registered under `name`; settles with its result when it leaves. */
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return withRoot((s) => s.pushNamed<T>(name, args));
+  /** Opens the screen registered under `name`, optionally with a transition of its own; settles with its result when it leaves. */
+  pushNamed<T = unknown>(name: string, args?: unknown, transition?: PageTransition): Promise<T | undefined> {
+    return withRoot((s) => s.pushNamed<T>(name, args, transition));
   },
   push<T>(route: Route<T>): Promise<T | undefined> {
     return withRoot((s) => s.push(route));

@@ -2,7 +2,7 @@
 // view (NavigatorView) draws the stack and plays the transitions, keeping a leaving route on
 // screen until its exit has played.
 import { debugLog } from '../debugLog';
-import type { Route } from './Route';
+import type { PageTransition, Route } from './Route';
 
 export interface NavigatorObserver {
   didPush?(route: Route<unknown>, previousRoute: Route<unknown> | undefined): void;
@@ -12,7 +12,7 @@ export interface NavigatorObserver {
 }
 
 /** Turns a route name and its arguments into a route; undefined when the name is not routable. */
-export type RouteResolver = (name: string, args: unknown) => Route<unknown> | undefined;
+export type RouteResolver = (name: string, args: unknown, transition?: PageTransition) => Route<unknown> | undefined;
 
 export interface NavigatorOptions {
   resolve?: RouteResolver;
@@ -88,8 +88,8 @@ export class NavigatorState {
     return this.has(name);
   }
 
-  route(name: string, args?: unknown): Route<unknown> {
-    const route = this.resolve(name, args);
+  route(name: string, args?: unknown, transition?: PageTransition): Route<unknown> {
+    const route = this.resolve(name, args, transition);
     if (route === undefined) throw new UnknownRouteError(name);
     return route;
   }
@@ -102,8 +102,8 @@ export class NavigatorState {
     return route.popped;
   }
 
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.guard(() => this.push(this.route(name, args) as Route<T>));
+  pushNamed<T = unknown>(name: string, args?: unknown, transition?: PageTransition): Promise<T | undefined> {
+    return this.guard(() => this.push(this.route(name, args, transition) as Route<T>));
   }
 
   /** Pops the top route with `result`; the last route is never popped. Returns whether it popped. */

@@ -1,8 +1,7 @@
 // Draws the root navigator's stack. Every route stays mounted while it is on the stack; only the
-// top route takes input, the covered ones are `inert`. Pages slide in from the right edge,
-// dialogs fade and rise, bottom sheets rise from the bottom edge; a see-through page leaves the
-// routes below it drawn and plays its own way in. A leaving route stays on screen until its exit
-// has played.
+// top route takes input, the covered ones are `inert`. Pages slide in from the right edge unless
+// they bring a transition of their own, dialogs fade and rise, bottom sheets rise from the bottom
+// edge. A leaving route stays on screen until its exit has played.
 import { Component, createContext } from 'preact';
 import type { ComponentChild } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
@@ -134,18 +133,21 @@ function RouteLayer({ route, state, phase, active, under, obscured, onEntered }:
   const layer = useRef<HTMLElement>(null);
   const titleId = useTitleId(layer);
   useFocusScope(layer, active, leaving);
+  const transition = route.settings.transition;
+  const duration = transition?.durationMs ?? TRANSITION_MS;
   useEffect(() => {
-    const timer = setTimeout(() => onEntered(route), TRANSITION_MS);
+    const timer = setTimeout(() => onEntered(route), duration);
     return () => clearTimeout(timer);
   }, [route]);
   useEffect(() => {
     if (!leaving) return undefined;
-    const timer = setTimeout(() => state.finishLeaving(route), TRANSITION_MS);
+    const timer = setTimeout(() => state.finishLeaving(route), duration);
     return () => clearTimeout(timer);
   }, [leaving, route, state]);
 
   const classes = ['nav-layer', `nav-${route.kind}`, `nav-${phase}`];
   if (route.kind === 'page' && !isOpaquePage(route)) classes.push('nav-see-through');
+  if (transition) classes.push('nav-custom', `${transition.name}-${phase}`);
   if (under) classes.push('nav-under');
   if (obscured) classes.push('nav-obscured');
   const body = (
@@ -155,6 +157,7 @@ function RouteLayer({ route, state, phase, active, under, obscured, onEntered }:
   );
   const common = {
     class: classes.join(' '),
+    style: transition?.style,
     'data-route': route.name ?? '',
     'data-kind': route.kind,
     'data-top': active ? 'true' : undefined,
@@ -230,7 +233,8 @@ export function NavigatorView({ state }: { state: NavigatorState }) {
           : state.orderOf(route) > topOrder
             ? 'leaving'
             : 'removed';
-        const pageAbove = live.some((r) => isOpaquePage(r) && state.orderOf(r) > state.orderOf(route));
+        // A see-through page leaves the page below it in place; any other page pushes it aside.
+        const pageAbove = live.some((r) => r.kind === 'page' && state.orderOf(r) > state.orderOf(route) && !r.settings.transition?.seeThrough);
         return (
           <RouteLayer
             key={state.orderOf(route)}

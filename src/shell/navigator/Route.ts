@@ -8,6 +8,8 @@ export interface RouteSettings {
   /** Set for screens opened by name; pop-ups, sheets and pages pushed without a name have none. */
   readonly name?: string;
   readonly arguments?: unknown;
+  /** A page's own entrance and exit; without one it slides in from the right edge. */
+  readonly transition?: PageTransition;
 }
 
 /** Props every screen of the route table receives. */
@@ -18,6 +20,24 @@ export type ScreenComponent = ComponentType<ScreenProps>;
 
 /** Draws the route's content; runs inside the route, so hooks such as `useRoute` work. */
 export type RouteBuilder = () => ComponentChild;
+
+/**
+ * How a page enters and leaves when it does not slide in from the right edge: its layer carries
+ * the class `<name>-<phase>` ("entering", "settled", "leaving", "removed") and `style`; entering
+ * and leaving last `durationMs` each.
+ */
+export interface PageTransition {
+  readonly name: string;
+  readonly durationMs: number;
+  /** The page below stays where it is, neither shifted nor dimmed, while this one enters or leaves. */
+  readonly seeThrough: boolean;
+  /**
+   * The page draws only part of the screen (a panel over the page below): what lies below stays
+   * drawn after the page has entered, instead of being hidden from painting.
+   */
+  readonly translucent?: boolean;
+  readonly style?: Readonly<Record<string, string>>;
+}
 
 /** Asked on a back press; `false` (or a promise of it) keeps the route where it is. */
 export type WillPopHandler = () => boolean | Promise<boolean>;
@@ -68,26 +88,9 @@ export abstract class Route<T = unknown> {
   }
 }
 
-export interface PageRouteOptions {
-  /**
-   * False for a see-through page: the routes below stay drawn, in place and undimmed, wherever the
-   * page draws nothing, and the page plays its own way in (a circular reveal, for one) instead of
-   * the slide from the right edge.
-   */
-  opaque?: boolean;
-}
-
 export class PageRoute<T = unknown> extends Route<T> {
   readonly kind = 'page' as const;
   protected readonly label = 'PageRoute';
-
-  constructor(
-    builder: RouteBuilder,
-    settings?: RouteSettings,
-    readonly options: PageRouteOptions = {},
-  ) {
-    super(builder, settings);
-  }
 }
 
 export interface ModalOptions {
@@ -127,7 +130,7 @@ export function isModal(route: Route<unknown>): route is AnyModalRoute {
 
 /** A page that hides what lies below it once it has entered (every page but a see-through one). */
 export function isOpaquePage(route: Route<unknown>): boolean {
-  return route instanceof PageRoute && route.options.opaque !== false;
+  return route.kind === 'page' && route.settings.transition?.translucent !== true;
 }
 
 /** A predicate for `pushAndRemoveUntil` and `popUntil` that keeps routes down to `name`. */

@@ -163,6 +163,44 @@ describe('stack navigator', () => {
   });
 });
 
+describe('pages with a transition of their own', () => {
+  const reveal = { name: 'reveal', durationMs: 120, seeThrough: true, style: { '--reveal-at': '100% 100%' } };
+  const layerOf = (text: string) => screen.getByText(text).closest('section')!;
+
+  it('plays its entrance over the page below, which stays in place and is hidden only once it is covered', async () => {
+    void Navigator.pushNamed('/HomePage', undefined, reveal);
+    await flush();
+    const home = layerOf('home:0');
+    expect(home.classList.contains('reveal-entering')).toBe(true);
+    expect(home.classList.contains('nav-custom')).toBe(true);
+    expect(home.style.getPropertyValue('--reveal-at')).toBe('100% 100%');
+    const start = layerOf('start:0');
+    expect(start.classList.contains('nav-under')).toBe(false);
+    expect(start.classList.contains('nav-obscured')).toBe(false);
+    await act(() => new Promise((r) => setTimeout(r, reveal.durationMs + 30)));
+    expect(home.classList.contains('reveal-entering')).toBe(false);
+    expect(start.classList.contains('nav-obscured')).toBe(true);
+  });
+
+  it('plays its exit for its own duration, with the page below shown at once, then leaves', async () => {
+    void Navigator.pushNamed('/HomePage', undefined, reveal);
+    await act(() => new Promise((r) => setTimeout(r, reveal.durationMs + 30)));
+    act(() => void Navigator.pop());
+    expect(layerOf('home:0').classList.contains('reveal-leaving')).toBe(true);
+    expect(layerOf('start:0').classList.contains('nav-obscured')).toBe(false);
+    await act(() => new Promise((r) => setTimeout(r, reveal.durationMs + 30)));
+    expect(screen.queryByText('home:0')).toBeNull();
+  });
+
+  it('leaves a page pushed above it to slide in as usual, pushing it aside', async () => {
+    void Navigator.pushNamed('/HomePage', undefined, reveal);
+    void Navigator.pushNamed('/LoginPage');
+    await flush();
+    expect(layerOf('login:0').classList.contains('nav-custom')).toBe(false);
+    expect(layerOf('home:0').classList.contains('nav-under')).toBe(true);
+  });
+});
+
 describe('dialogs and bottom sheets as routes', () => {
   it('settles showDialog with the value it is closed with; isTopDialog follows it', async () => {
     const answer = Navigator.showDialog<boolean>(() => (
@@ -362,7 +400,7 @@ describe('see-through pages', () => {
   const layerOf = (text: string) => screen.getByText(text).closest('section')!;
 
   it('leave the page below drawn, in place and undimmed, until an opaque page covers them', async () => {
-    void Navigator.push(new PageRoute(() => <p>panel</p>, {}, { opaque: false }));
+    void Navigator.push(new PageRoute(() => <p>panel</p>, { transition: { name: 'panel', durationMs: TRANSITION_MS, seeThrough: true, translucent: true } }));
     await flush();
     await wait(TRANSITION_MS + 50);
     const panel = layerOf('panel');

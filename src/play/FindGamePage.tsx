@@ -1,0 +1,265 @@
+// The search page: a search box in the app bar, the search history and the games everyone is
+// playing before the user types, the matches and the service's recommendations once a search
+// has been answered. Every game row starts its game the way the catalogue does.
+import { memo } from 'preact/compat';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { ScreenProps } from '../shell/navigator';
+import { Navigator, useRoute } from '../shell/navigator';
+import { Global } from '../shell/Global';
+import type { Stream } from '../shell/Stream';
+import { Loading } from '../ui/loading';
+import { S } from '../l10n';
+import { QLDraftManager } from '../service/history';
+import type { FindHistoryBean, GameListBean } from '../records';
+import { FindGameState, SEARCH_TEXT_MAX, cutToLength, type FindFailure } from './findGameState';
+import { GameImage } from './GameImage';
+import { openGame } from './openGame';
+import { frameClock } from './motion';
+import backIcon from '../assets/images/img_back.png';
+import searchIcon from '../assets/images/btn_soushuo.png';
+import deleteIcon from '../assets/images/btn_shanchu.png';
+import './find.css';
+
+/** The name the store's purchases pass to the host while this page is the last one built. */
+export const PAY_PAGE_NAME = '搜索';
+
+/**
+ * Whether the pictures of the lists given may load: from the frame after the one that first drew
+ * them, so that a list's rows (text and placeholders) appear without waiting for its pictures.
+ */
+function usePicturesAfterPaint(lists: readonly unknown[]): (list: unknown) => boolean {
+  const [released, setReleased] = useState<readonly unknown[]>([]);
+  useEffect(() => {
+    // The first frame callback comes before the rows' own paint; the second one after it.
+    let handle = frameClock.request(() => {
+      handle = frameClock.request(() => setReleased(lists));
+    });
+    return () => frameClock.cancel(handle);
+  }, lists);
+  return (list) => released.includes(list);
+}
+
+/** The last value a page stream carried; the first subscriber also gets what it kept. */
+function useStream<T>(stream: Stream<T>, initial: T): T {
+  const [value, setValue] = useState(initial);
+  useEffect(() => {
+    const subscription = stream.listen((next) => setValue(() => next));
+    return () => subscription.dispose();
+  }, [stream]);
+  return value;
+}
+
+export function FindGamePage(_props: ScreenProps) {
+  Global.payPageName = PAY_PAGE_NAME;
+  const route = useRoute();
+  const field = useRef<HTMLInputElement>(null);
+  const composing = useRef(false);
+  // The state starts with the page: what it sends before the screen listens is kept for it.
+  const state = useMemo(() => {
+    const created = new FindGameState({ store: QLDraftManager.instance, toast: (text) => Loading.toast(text), openGame });
+    created.open();
+    return created;
+  }, []);
+  const label = useStream(state.label, 0);
+  const history = useStream<FindHistoryBean[]>(state.history, []);
+  const playing = useStream<GameListBean[]>(state.playing, []);
+  const result = useStream<GameListBean[]>(state.result, []);
+  const recommend = useStream<GameListBean[]>(state.resultRecommend, []);
+  const failure = useStream<FindFailure | undefined>(state.failure, undefined);
+  useEffect(
+    () => () => {
+      if (field.current) field.current.value = '';
+      state.dispose();
+    },
+    [state],
+  );
+
+  const typed = () => {
+    const input = field.current;
+    if (!input || composing.current) return;
+    const text = cutToLength(input.value, SEARCH_TEXT_MAX);
+    if (text !== input.value) input.value = text;
+    state.textChanged(text);
+  };
+  const clear = () => {
+    if (field.current) field.current.value = '';
+    state.labelTapped();
+  };
+  const close = () => {
+    if (route !== undefined) Navigator.removeRoute(route);
+  };
+  // Stable for the page's life, so that a list whose rows did not change is not drawn again.
+  const { startGame, startFromHistory } = useMemo(
+    () => ({
+      startGame: (game: GameListBean) => {
+        field.current?.blur();
+        void state.gameTapped(game);
+      },
+      startFromHistory: (item: FindHistoryBean) => {
+        field.current?.blur();
+        state.historyTapped(item);
+      },
+    }),
+    [state],
+  );
+
+  const showStart = Global.isChecking !== true;
+  const picturesOf = usePicturesAfterPaint([history, playing, result, recommend]);
+  // The results lie over the history and everyone-is-playing: while they have anything to show,
+  // the layer below is hidden rather than drawn through.
+  const searching = result.length > 0 || recommend.length > 0;
+
+  return (
+    <div class="find" data-testid="find-game" style={{ '--status-height': `${Global.statusHeight ?? 0}px` }}>
+      <header class="find__bar">
+        <button type="button" class="find__back" aria-label={S.search_back} data-testid="find-back" onClick={close}>
+          <img src={backIcon} alt="" width={24} height={24} />
+        </button>
+        <label class="find__box">
+          <img class="find__box-icon" src={searchIcon} alt="" width={18} height={18} />
+          <input
+            ref={field}
+            class="find__field"
+            data-testid="find-field"
+            type="search"
+            inputMode="text"
+            enterKeyHint="search"
+            autoComplete="off"
+            autoCapitalize="words"
+            spellcheck={false}
+            placeholder={S.search_game}
+            aria-label={S.search_game}
+            onInput={typed}
+            onCompositionStart={() => (composing.current = true)}
+            onCompositionEnd={() => {
+              composing.current = false;
+              typed();
+            }}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') field.current?.blur();
+            }}
+          />
+        </label>
+        <button type="button" class="find__label" data-testid="find-label" onClick={clear}>
+          {label === 0 ? S.search : S.cancel}
+        </button>
+      </header>
+      {failure && (
+        <div class="find__notice" role="status" data-testid="find-failure">
+          <span class="find__notice-text">{failure.text}</span>
+          <button type="button" class="find__retry" data-testid="find-retry" onClick={() => state.retry()}>
+            {S.search_try_again}
+          </button>
+        </div>
+      )}
+      <div class="find__body">
+        <div class="find__layer" hidden={searching} data-testid="find-lower">
+          {history.length > 0 && (
+            <section class="find__section" aria-labelledby="find-history-title" data-testid="find-history">
+              <div class="find__history-head">
+                <h2 class="find__heading" id="find-history-title">
+                  {S.search_history}
+                </h2>
+                <button
+                  type="button"
+                  class="find__delete"
+                  aria-label={S.search_delete_history}
+                  data-testid="find-delete-history"
+                  onClick={() => void state.deleteHistory()}
+                >
+                  <img src={deleteIcon} alt="" width={16} height={16} />
+                </button>
+              </div>
+              <HistoryRow items={history} pictures={picturesOf(history)} onTap={startFromHistory} />
+            </section>
+          )}
+          {playing.length > 0 && (
+            <GameSection title={S.Everyone_is_playing} testId="find-playing" games={playing} pictures={picturesOf(playing)} showStart={showStart} onTap={startGame} />
+          )}
+        </div>
+        {searching && (
+          <div class="find__layer" data-testid="find-upper">
+            {result.length > 0 && <GameSection testId="find-results" games={result} pictures={picturesOf(result)} showStart={showStart} onTap={startGame} />}
+            {recommend.length > 0 && (
+              <GameSection title={S.recommend} testId="find-recommend" games={recommend} pictures={picturesOf(recommend)} showStart={showStart} onTap={startGame} />
+            )}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+const HistoryRow = memo(function HistoryRow({ items, pictures, onTap }: { items: FindHistoryBean[]; pictures: boolean; onTap: (item: FindHistoryBean) => void }) {
+  return (
+    <div class="find__history-row">
+      {items.map((item, i) => (
+        <HistoryItem key={`${item.gid ?? ''}:${i}`} item={item} pictures={pictures} onTap={onTap} />
+      ))}
+    </div>
+  );
+});
+
+/** Once a row may show its picture it keeps it, also while a new list holds new pictures back. */
+function useSticky(allowed: boolean): boolean {
+  const [kept, setKept] = useState(allowed);
+  if (allowed && !kept) setKept(true);
+  return kept || allowed;
+}
+
+function HistoryItem({ item, pictures, onTap }: { item: FindHistoryBean; pictures: boolean; onTap: (item: FindHistoryBean) => void }) {
+  const shown = useSticky(pictures);
+  return (
+    <button type="button" class="find__history-item" data-testid="find-history-item" data-game-id={item.gid ?? ''} onClick={() => onTap(item)}>
+      <GameImage class="find__history-picture" src={item.img} deferred={!shown} />
+      <span class="find__history-title">{item.title ?? ''}</span>
+    </button>
+  );
+}
+
+interface GameSectionProps {
+  title?: string;
+  testId: string;
+  games: GameListBean[];
+  pictures: boolean;
+  showStart: boolean;
+  onTap: (game: GameListBean) => void;
+}
+
+const GameSection = memo(function GameSection({ title, testId, games, pictures, showStart, onTap }: GameSectionProps) {
+  return (
+    <section class="find__section" aria-label={title} data-testid={testId}>
+      {title !== undefined && <h2 class="find__heading">{title}</h2>}
+      <ul class="find__rows">
+        {games.map((game, i) => (
+          <li key={`${game.GameId ?? ''}:${i}`}>
+            <GameRow game={game} pictures={pictures} showStart={showStart} onTap={onTap} />
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+});
+
+interface GameRowProps {
+  game: GameListBean;
+  pictures: boolean;
+  showStart: boolean;
+  onTap: (game: GameListBean) => void;
+}
+
+function GameRow({ game, pictures, showStart, onTap }: GameRowProps) {
+  const shown = useSticky(pictures);
+  return (
+    <button type="button" class="find__row" data-testid="find-game-row" data-game-id={game.GameId ?? ''} onClick={() => onTap(game)}>
+      <span class="find__row-picture">
+        <GameImage class="find__row-image" src={game.Image?.Url} deferred={!shown} />
+      </span>
+      <span class="find__row-texts">
+        <span class="find__row-name">{game.GameName ?? ''}</span>
+        <span class="find__row-type">{game.GameType ?? ''}</span>
+      </span>
+      <span class="find__row-action">{showStart && <span class="find__start">{S.start}</span>}</span>
+    </button>
+  );
+}

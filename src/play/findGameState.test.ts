@@ -1,0 +1,362 @@
+// The search page's state against the real substitute service over loopback and the real SQLite
+// history store (in memory in Node). The 800 ms pause runs on fake timers; the service runs in
+// this process, so its answers are awaited with the fake clock advanced alongside.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pointClientAt, startTestService, type TestService } from '../../dev/testkit';
+import { configurePackageInfo } from '../platform/packageInfo';
+import { QLDraftManager } from '../service/history';
+import { setDebugLogSink } from '../shell/debugLog';
+import type { Stream } from '../shell/Stream';
+import { S } from '../l10n';
+import type { FindHistoryBean, GameListBean } from '../records';
+import { FindModel } from './FindModel';
+import { FindGameState, SEARCH_PAUSE_MS, cutToLength } from './findGameState';
+
+/** The real model, noting each search the moment it is asked for. */
+class WatchedModel extends FindModel {
+  readonly asked: string[] = [];
+  override GetSearchList(text: string): Promise<void> {
+    this.asked.push(text);
+    return super.GetSearchList(text);
+  }
+}
+
+let svc: TestService;
+let restoreLog: () => void;
+let state: FindGameState;
+let toasts: string[];
+let opened: Array<[string | undefined, string | undefined]>;
+let clock: number;
+let model: WatchedModel;
+const store = QLDraftManager.instance;
+
+beforeAll(async () => {
+  configurePackageInfo({ version: '1.0.0', buildNumber: '100' });
+  svc = await startTestService();
+  await store.ready();
+});
+afterAll(async () => {
+  await svc.close();
+});
+
+beforeEach(async () => {
+  restoreLog = setDebugLogSink(() => {}, false);
+  await svc.control.reset();
+  pointClientAt(svc.service.url, 'u-1');
+  await store.deleteAll();
+  toasts = [];
+  opened = [];
+  clock = 1_700_000_000_000;
+});
+afterEach(() => {
+  state?.dispose();
+  vi.useRealTimers();
+  restoreLog();
+});
+
+function create(): FindGameState {
+  model = new WatchedModel();
+  state = new FindGameState({
+    model,
+    store,
+    toast: (text) => toasts.push(text),
+    openGame: (id, name) => opened.push([id, name]),
+    now: () => (clock += 1000),
+  });
+  return state;
+}
+
+/** Everything a stream carries, as the screen would see it. */
+function record<T>(stream: Stream<T>): T[] {
+  const seen: T[] = [];
+  stream.listen((value) => seen.push(value));
+  return seen;
+}
+
+/** Waits, with the fake clock moving, until `check` holds. */
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 400 && !check(); i++) {
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(5);
+    else await new Promise((r) => setTimeout(r, 5));
+  }
+  expect(check()).toBe(true);
+}
+
+const names = (games: GameListBean[] | FindHistoryBean[] | undefined) =>
+  (games ?? []).map((g) => ('GameName' in g ? g.GameName : (g as FindHistoryBean).title));
+const searches = async () => (await svc.control.requests({ endpoint: 'GetSearchList' })).map((r) => Object.fromEntries(r.fields).SearchInfo);
+const game = (GameId: string | undefined, GameName: string, Url?: string): GameListBean => ({
+  GameId,
+  GameName,
+  ...(Url === undefined ? {} : { Image: { Url } }),
+});
+
+describe('opening', () => {
+  it('offers search, shows the games everyone is playing, and sends no history while the store is empty', async () => {
+    const s = create();
+    s.open();
+    const label = record(s.label);
+    const history = record(s.history);
+    const playing = record(s.playing);
+    await until(() => playing.length === 1);
+    expect(label).toEqual([0]);
+    expect(names(playing[0])).toEqual(['Lanternvale', 'Brasswing Derby', 'Moonquarry', 'Axolotl Armada', 'Cinderhop', 'Fernspire Chronicle', 'Pebblestorm', 'Driftglass Racers']);
+    expect(history).toEqual([]);
+  });
+
+  it('sends the stored history newest first', async () => {
+    await store.saveDraft({ gid: 'g1', title: 'Older', img: 'o.svg', time: 1 });
+    await store.saveDraft({ gid: 'g2', title: 'Newer', img: 'n.svg', time: 2 });
+    const s = create();
+    s.open();
+    const history = record(s.history);
+    await until(() => history.length === 1);
+    expect(names(history[0])).toEqual(['Newer', 'Older']);
+  });
+});
+
+describe('typing', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+
+  it('sends one search for "ab" when "b" follows "a" within the pause', async () => {
+    const s = create();
+    s.open();
+    const label = record(s.label);
+    const result = record(s.result);
+    s.textChanged('a');
+    await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS - 100);
+    s.textChanged('ab');
+    await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS - 1);
+    expect(model.asked).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(model.asked).toEqual(['ab']);
+    await until(() => result.length === 1);
+    expect(await searches()).toEqual(['ab']);
+    expect(names(result[0])).toEqual(['Sablequill', 'Zinc Lullaby']);
+    expect(label).toEqual([0, 1, 1]);
+  });
+
+  it('restarts nothing for a text equal to the one searched for', async () => {
+    const s = create();
+    s.open();
+    const result = record(s.result);
+    s.textChanged('dr');
+    await vi.advanceTimersByTimeAsync(500);
+    s.textChanged('dr');
+    await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS - 500 - 1);
+    expect(model.asked).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(model.asked).toEqual(['dr']);
+    await until(() => result.length === 1);
+    expect(await searches()).toEqual(['dr']);
+  });
+
+  it('fills the results of a search answered after the text was deleted, and the deletion brings the history back', async () => {
+    await store.saveDraft({ gid: 'g1', title: 'Lanternvale', img: 'l.svg', time: 1 });
+    const s = create();
+    s.open();
+    const [label, history, playing, result, recommend] = [record(s.label), record(s.history), record(s.playing), record(s.result), record(s.resultRecommend)];
+    await until(() => playing.length === 1 && history.length === 1);
+    s.textChanged('a');
+    await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS);
+    s.textChanged('');
+    expect(label).toEqual([0, 1, 0]);
+    expect(result).toEqual([[]]);
+    expect(recommend).toEqual([[]]);
+    expect(playing[1]).toBe(playing[0]);
+    await until(() => result.length === 2);
+    expect(await searches()).toEqual(['a']);
+    expect(result[1]!.length).toBe(30);
+    expect(recommend[1]).toHaveLength(4);
+    expect(playing.at(-1)).toEqual([]);
+    expect(history.at(-1)).toEqual([]);
+  });
+
+  it('shows no results for an answer without a list, and empties the history and everyone-is-playing sections', async () => {
+    await store.saveDraft({ gid: 'g1', title: 'Lanternvale', img: 'l.svg', time: 1 });
+    await svc.control.forceEndpoint('GetSearchList', { Code: 0, Result: 0, Data: {} });
+    const s = create();
+    s.open();
+    const [history, playing, result, recommend] = [record(s.history), record(s.playing), record(s.result), record(s.resultRecommend)];
+    await until(() => playing.length === 1 && history.length === 1);
+    s.textChanged('zz');
+    await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS);
+    await until(() => result.length === 1);
+    expect([result[0], recommend[0], history.at(-1), playing.at(-1)]).toEqual([[], [], [], []]);
+    expect(s.searchAnswer).toEqual({});
+  });
+
+  it('sends nothing once the page is gone', async () => {
+    const s = create();
+    s.open();
+    s.textChanged('ab');
+    s.dispose();
+    await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS * 2);
+    expect(await searches()).toEqual([]);
+    expect(s.label.isClosed && s.history.isClosed && s.playing.isClosed && s.result.isClosed && s.resultRecommend.isClosed).toBe(true);
+  });
+
+  it('clears the text and the results on the label button, showing the history and everyone-is-playing again', async () => {
+    await store.saveDraft({ gid: 'g1', title: 'Lanternvale', img: 'l.svg', time: 1 });
+    const s = create();
+    s.open();
+    const [label, history, playing, result] = [record(s.label), record(s.history), record(s.playing), record(s.result)];
+    await until(() => playing.length === 1 && history.length === 1);
+    s.textChanged('ab');
+    await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS);
+    await until(() => result.length === 1);
+    s.labelTapped();
+    expect(s.searchText).toBe('');
+    expect(label.at(-1)).toBe(0);
+    expect(result.at(-1)).toEqual([]);
+    expect(names(playing.at(-1))).toEqual(names(playing[0]));
+    await until(() => history.length === 3);
+    expect(names(history.at(-1))).toEqual(['Lanternvale']);
+  });
+});
+
+describe('failures', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+
+  it('toasts a failed search, keeps the results, says what to do, and searches again on retry', async () => {
+    const s = create();
+    s.open();
+    const [result, failure] = [record(s.result), record(s.failure)];
+    s.textChanged('ab');
+    await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS);
+    await until(() => result.length === 1);
+    await svc.control.drop('GetSearchList', 1);
+    s.textChanged('abc');
+    await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS);
+    await until(() => toasts.length === 1);
+    expect(toasts).toEqual(['Network Anomaly']);
+    expect(failure).toEqual([{ request: 'GetSearchList', text: S.search_failed }]);
+    expect(result).toHaveLength(1);
+    s.retry();
+    await until(() => result.length === 2);
+    expect(failure.at(-1)).toBeUndefined();
+    expect(await searches()).toEqual(['ab', 'abc', 'abc']);
+  });
+
+  it.each([
+    ['a refusal, in the service’s words', { Code: 0, Result: 1, Description: 'Searching is paused' }, 'Searching is paused', 'Searching is paused'],
+    ['a refusal without words', { Code: 0, Result: 1, Description: '' }, S.search_failed, S.search_failed],
+  ])('toasts %s', async (_name, outcome, toast, notice) => {
+    await svc.control.forceEndpoint('GetSearchList', outcome);
+    const s = create();
+    s.open();
+    const failure = record(s.failure);
+    s.textChanged('ab');
+    await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS);
+    await until(() => toasts.length === 1);
+    expect(toasts).toEqual([toast]);
+    expect(failure).toEqual([{ request: 'GetSearchList', text: notice }]);
+  });
+
+  it('only toasts a search that failed after its text was cleared', async () => {
+    await svc.control.drop('GetSearchList');
+    const s = create();
+    s.open();
+    const failure = record(s.failure);
+    s.textChanged('ab');
+    await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS);
+    s.textChanged('');
+    await until(() => toasts.length === 1);
+    expect(failure).toEqual([]);
+  });
+
+  it('toasts a failed list of games everyone is playing, keeps the list, and loads it again on retry', async () => {
+    await svc.control.drop('GetGameRcommend', 1);
+    const s = create();
+    const [playing, failure] = [record(s.playing), record(s.failure)];
+    s.open();
+    await until(() => toasts.length === 1);
+    expect(toasts).toEqual(['Network Anomaly']);
+    expect(failure).toEqual([{ request: 'GetGameRcommend', text: S.search_failed }]);
+    expect(playing).toEqual([]);
+    s.retry();
+    await until(() => playing.length === 1);
+    expect(playing[0]).toHaveLength(8);
+    expect(failure.at(-1)).toBeUndefined();
+  });
+});
+
+describe('starting a game', () => {
+  it('keeps one history row per game, the latest first, and starts the game each time', async () => {
+    const s = create();
+    s.open();
+    const history = record(s.history);
+    await s.gameTapped(game('g1', 'Lanternvale', 'https://img.test/l.svg'));
+    await s.gameTapped(game('g2', 'Moonquarry', 'https://img.test/m.svg'));
+    await s.gameTapped(game('g1', 'Lanternvale', 'https://img.test/l.svg'));
+    expect(opened).toEqual([['g1', 'Lanternvale'], ['g2', 'Moonquarry'], ['g1', 'Lanternvale']]);
+    expect(history.at(-1)).toEqual([
+      { gid: 'g1', title: 'Lanternvale', img: 'https://img.test/l.svg', time: clock },
+      { gid: 'g2', title: 'Moonquarry', img: 'https://img.test/m.svg', time: clock - 1000 },
+    ]);
+    expect(await store.getDraftList('time DESC')).toEqual(history.at(-1));
+  });
+
+  it('starts the game before its history is written', () => {
+    const s = create();
+    const saved = s.gameTapped(game('g1', 'Lanternvale'));
+    expect(opened).toEqual([['g1', 'Lanternvale']]);
+    return saved;
+  });
+
+  it('keeps an empty picture for a game without one, and no row for a game without an id', async () => {
+    const s = create();
+    await s.gameTapped(game('g9', 'Bare'));
+    await s.gameTapped(game(undefined, 'Nameless'));
+    expect(await store.getDraftList()).toEqual([{ gid: 'g9', title: 'Bare', img: '', time: clock }]);
+    expect(opened).toEqual([['g9', 'Bare'], [undefined, 'Nameless']]);
+  });
+
+  it('saves but does not show the history while a search text is typed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const s = create();
+    s.open();
+    const history = record(s.history);
+    s.textChanged('lan');
+    await s.gameTapped(game('g1', 'Lanternvale'));
+    expect(history).toEqual([]);
+    expect(await store.getDraftList()).toHaveLength(1);
+  });
+
+  it('starts a history item without moving it', async () => {
+    await store.saveDraft({ gid: 'g1', title: 'Older', img: '', time: 1 });
+    await store.saveDraft({ gid: 'g2', title: 'Newer', img: '', time: 2 });
+    const s = create();
+    s.historyTapped({ gid: 'g1', title: 'Older', img: '', time: 1 });
+    expect(opened).toEqual([['g1', 'Older']]);
+    expect(names(await store.getDraftList('time DESC'))).toEqual(['Newer', 'Older']);
+  });
+});
+
+describe('deleting the history', () => {
+  it('empties the store and sends the empty history', async () => {
+    await store.saveDraft({ gid: 'g1', title: 'Lanternvale', img: '', time: 1 });
+    const s = create();
+    s.open();
+    const history = record(s.history);
+    await until(() => history.length === 1);
+    await s.deleteHistory();
+    expect(history.at(-1)).toEqual([]);
+    expect(await store.getDraftList()).toEqual([]);
+  });
+});
+
+describe('cutToLength', () => {
+  it.each([
+    ['abcdefghijklmnopqr', 'abcdefghijklmnopqr'],
+    ['abcdefghijklmnopqrs', 'abcdefghijklmnopqr'],
+    ['灯笼谷灯笼谷灯笼谷灯笼谷灯笼谷灯笼谷灯笼', '灯笼谷灯笼谷灯笼谷灯笼谷灯笼谷灯笼谷'],
+    ['🎮🎮🎮🎮🎮🎮🎮🎮🎮🎮🎮🎮🎮🎮🎮🎮🎮🎮🎮', '🎮🎮🎮🎮🎮🎮🎮🎮🎮🎮🎮🎮🎮🎮🎮🎮🎮🎮'],
+  ])('cuts %s to 18 characters', (text, cut) => {
+    expect(cutToLength(text)).toBe(cut);
+  });
+});

@@ -1,0 +1,225 @@
+// The search page's state: the five page streams that feed the screen, the search that goes out
+// once the user has paused typing for 800 ms, the search history kept in the local store, and
+// the game rows that start a game. The screen only draws what the streams carry.
+import { Stream, type Disposable } from '../shell/Stream';
+import type { FindHistoryBean, GameListBean, SearchListBean } from '../records';
+import { S } from '../l10n';
+import { FindModel, type FindEvent, type FindRequest } from './FindModel';
+
+/** The pause after the last keystroke before the search goes out. */
+export const SEARCH_PAUSE_MS = 800;
+/** The longest search text; longer input is cut. */
+export const SEARCH_TEXT_MAX = 18;
+/** The history newest first. */
+export const HISTORY_ORDER = 'time DESC';
+
+/** The search-history store as the page uses it. */
+export interface HistoryStore {
+  ready(): Promise<void>;
+  saveDraft(entry: FindHistoryBean): Promise<void>;
+  getDraftList(orderby?: string): Promise<FindHistoryBean[] | undefined>;
+  deleteAll(): Promise<void>;
+}
+
+/** A request that failed and can be sent again, with what the user is told about it. */
+export interface FindFailure {
+  request: FindRequest;
+  text: string;
+}
+
+export interface FindGameDeps {
+  store: HistoryStore;
+  toast: (text: string) => void;
+  /** Starts a game the way the catalogue does. */
+  openGame: (gameId: string | undefined, gameName: string | undefined) => void;
+  model?: FindModel;
+  now?: () => number;
+}
+
+/** `text` cut to `max` characters (user-perceived ones where the platform can tell them apart). */
+export function cutToLength(text: string, max = SEARCH_TEXT_MAX): string {
+  if (text.length <= max) return text;
+  const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
+  const parts = Segmenter ? Array.from(new Segmenter(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment) : Array.from(text);
+  return parts.length <= max ? text : parts.slice(0, max).join('');
+}
+
+/** A game's picture address for the history: "" when the game has none. */
+export function pictureOf(game: GameListBean): string {
+  return game.Image?.Url ?? '';
+}
+
+export class FindGameState {
+  /** 0: the label button offers search; anything else: cancel. */
+  readonly label = new Stream<number>({ buffer: true });
+  readonly history = new Stream<FindHistoryBean[]>({ buffer: true });
+  readonly playing = new Stream<GameListBean[]>({ buffer: true });
+  readonly result = new Stream<GameListBean[]>({ buffer: true });
+  readonly resultRecommend = new Stream<GameListBean[]>({ buffer: true });
+  /** The request whose failure the page shows beside its toast, or undefined for none. */
+  readonly failure = new Stream<FindFailure | undefined>({ buffer: true });
+
+  searchText = '';
+  searchAnswer: SearchListBean | undefined;
+  recommended: GameListBean[] = [];
+
+  private readonly model: FindModel;
+  private readonly now: () => number;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private subscription: Disposable | undefined;
+  private shownFailure: FindFailure | undefined;
+  private disposed = false;
+
+  constructor(private readonly deps: FindGameDeps) {
+    this.model = deps.model ?? new FindModel();
+    this.now = deps.now ?? (() => Date.now());
+  }
+
+  /** Offers search, listens to the model, loads the history and asks for the games everyone plays. */
+  open(): void {
+    this.label.add(0);
+    this.subscription = this.model.stream.listen((event) => this.onEvent(event));
+    void this.loadHistory();
+    void this.model.GetGameRcommend();
+  }
+
+  /** The typed text changed to `text` (already cut to its length). */
+  textChanged(text: string): void {
+    if (text === '') {
+      this.backToHistory();
+      return;
+    }
+    this.label.add(1);
+    if (text === this.searchText) return;
+    this.searchText = text;
+    this.restartTimer();
+  }
+
+  /** The label button, whatever it shows: the text is cleared (the screen empties its field). */
+  labelTapped(): void {
+    this.backToHistory();
+  }
+
+  /** Empties the history and shows it empty. */
+  async deleteHistory(): Promise<void> {
+    try {
+      await this.deps.store.ready();
+      await this.deps.store.deleteAll();
+      const left = await this.deps.store.getDraftList();
+      if (left !== undefined) this.history.add(left);
+    } catch {
+      // the store reports its own failures in the debug log; the page shows none
+    }
+  }
+
+  /**
+   * A game row: the game goes to the top of the history (the game starts without waiting for
+   * that) and starts. The promise settles when the history has been saved.
+   */
+  gameTapped(game: GameListBean): Promise<void> {
+    const saved = this.remember(game);
+    this.deps.openGame(game.GameId, game.GameName);
+    return saved;
+  }
+
+  /** A history item starts its game and keeps its place in the history. */
+  historyTapped(item: FindHistoryBean): void {
+    this.deps.openGame(item.gid, item.title);
+  }
+
+  /** Sends the failed request again. */
+  retry(): void {
+    const failure = this.shownFailure;
+    if (failure === undefined) return;
+    this.showFailure(undefined);
+    if (failure.request === 'GetGameRcommend') void this.model.GetGameRcommend();
+    else if (this.searchText !== '') void this.model.GetSearchList(this.searchText);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.subscription?.dispose();
+    this.cancelTimer();
+    for (const stream of [this.label, this.history, this.playing, this.result, this.resultRecommend, this.failure]) stream.close();
+  }
+
+  private backToHistory(): void {
+    this.searchText = '';
+    this.label.add(0);
+    this.result.add([]);
+    this.resultRecommend.add([]);
+    this.playing.add(this.recommended);
+    if (this.shownFailure?.request === 'GetSearchList') this.showFailure(undefined);
+    void this.loadHistory();
+  }
+
+  /** Sends the history when it holds anything: an empty read leaves the section as it was. */
+  private async loadHistory(): Promise<void> {
+    try {
+      await this.deps.store.ready();
+      const list = await this.deps.store.getDraftList(HISTORY_ORDER);
+      if (list !== undefined && list.length > 0) this.history.add(list);
+    } catch {
+      // as in deleteHistory
+    }
+  }
+
+  /** A game without an id is started but not kept: nothing could name it in the history. */
+  private async remember(game: GameListBean): Promise<void> {
+    if (game.GameId === undefined || game.GameId === '') return;
+    try {
+      await this.deps.store.ready();
+      await this.deps.store.saveDraft({ gid: game.GameId, title: game.GameName ?? '', img: pictureOf(game), time: this.now() });
+      const list = await this.deps.store.getDraftList(HISTORY_ORDER);
+      if (this.searchText === '' && list !== undefined) this.history.add(list);
+    } catch {
+      // as in deleteHistory
+    }
+  }
+
+  private restartTimer(): void {
+    this.cancelTimer();
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      if (this.searchText !== '') void this.model.GetSearchList(this.searchText);
+    }, SEARCH_PAUSE_MS);
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private onEvent(event: FindEvent): void {
+    switch (event.code) {
+      case 'SearchList':
+        this.searchAnswer = event.data;
+        this.result.add(event.data.SearchList ?? []);
+        this.resultRecommend.add(event.data.RecommendGame ?? []);
+        this.history.add([]);
+        this.playing.add([]);
+        if (this.shownFailure?.request === 'GetSearchList') this.showFailure(undefined);
+        return;
+      case 'GameRcommend':
+        this.recommended = event.data;
+        this.playing.add(event.data);
+        if (this.shownFailure?.request === 'GetGameRcommend') this.showFailure(undefined);
+        return;
+      default: {
+        const advice = S.search_failed;
+        const message = event.data === undefined || event.data === '' ? undefined : event.data;
+        this.deps.toast(message ?? advice);
+        // A search the user has since cleared is not offered again.
+        if (event.request === 'GetSearchList' && this.searchText === '') return;
+        // A failed request is a matter of the connection; a refusal is explained by the service.
+        this.showFailure({ request: event.request, text: event.code === '0' || message === undefined ? advice : message });
+      }
+    }
+  }
+
+  private showFailure(failure: FindFailure | undefined): void {
+    this.shownFailure = failure;
+    this.failure.add(failure);
+  }
+}
