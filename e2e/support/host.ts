@@ -15,13 +15,21 @@ export async function openHost(page: Page, prepare?: (host: HostPage) => Promise
   return host;
 }
 
-/** Opens the host with a new account of the service stored in the client as its signed-in user. */
-export async function openSignedIn(page: Page, account: { playMinutes: number; nickName: string }): Promise<{ host: HostPage; userId: string }> {
+/**
+ * Opens the host with a new account of the service stored in the client as its signed-in user;
+ * `prepare` may steer the service further before the client starts.
+ */
+export async function openSignedIn(
+  page: Page,
+  account: { playMinutes: number; nickName: string },
+  prepare?: (host: HostPage) => Promise<unknown>,
+): Promise<{ host: HostPage; userId: string }> {
   let userId = '';
-  const host = await openHost(page, async ({ service }) => {
-    const { UserId, user } = await service.createUser(account);
+  const host = await openHost(page, async (h) => {
+    const { UserId, user } = await h.service.createUser(account);
     await storeSignedInUser(page.context(), user);
     userId = UserId;
+    await prepare?.(h);
   });
   return { host, userId };
 }

@@ -14,4 +14,5 @@ export const routes: Record<string, ScreenLoader> = {
   '/LoginPage': () => import('../account/LoginPage').then((m) => m.LoginPage),
   '/LoginPage2': () => import('../account/LoginPage2').then((m) => m.LoginPage2),
   '/CommonlyWebPage': () => import('../account/CommonlyWebPage').then((m) => m.CommonlyWebPage),
+  '/TaskCenterPage': () => import('../tasks/TaskCenterPageP').then((m) => m.TaskCenterPageP),
 };
