@@ -110,7 +110,7 @@ describe('the page', () => {
     const colour = (id: string) => row(id).querySelector<HTMLElement>('.tasks-caption')!.style.color;
     expect([colour('t-link-1'), colour('t-ad-1')].map(asRgb)).toEqual(['rgb(229, 177, 108)', 'rgb(146, 194, 232)']);
     expect([LINK_CAPTION, AD_CAPTION].map(asRgb)).toEqual(['rgb(229, 177, 108)', 'rgb(146, 194, 232)']);
-    expect(row('t-ad-1').textContent).toContain('  Watch a video: +15 min');
+    expect(row('t-ad-1').querySelector('.tasks-caption')!.textContent).toBe('\u00a0\u00a0Watch a video: +15 min');
     expect(row('t-daily-1').getAttribute('aria-disabled')).toBe('true');
   });
 

@@ -245,7 +245,9 @@ function TaskRow({ task, onTap }: { task: TaskBean; onTap: () => void }) {
         {task.BackgroundImage !== undefined && <TaskPicture class="tasks-box-picture" src={task.BackgroundImage.Url} />}
         <span class="tasks-caption" style={{ color: task.TaskType === 2 ? LINK_CAPTION : AD_CAPTION }}>
           <img src={playIcon} width={15} height={15} alt="" draggable={false} />
-          {`  ${caption}`}
+          {/* Two spaces stand between the sign and the caption; a long caption wraps beside the sign. */}
+          <span class="tasks-caption-gap">{'\u00a0\u00a0'}</span>
+          <span class="tasks-caption-text">{caption}</span>
         </span>
         {done && (
           <span class="tasks-done" data-testid="task-done">
