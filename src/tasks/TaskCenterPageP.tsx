@@ -74,8 +74,9 @@ export function TaskCenterPageP({ args }: ScreenProps) {
   // The failure of the last list request, kept on screen while there is no list to show.
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const latest = useRef<{ list: TaskListBean | undefined; alive: boolean }>({ list: undefined, alive: true });
-  // The link task whose reward is claimed when the user comes back.
-  const link = useRef<{ awaiting: boolean; index: number }>({ awaiting: false, index: -1 });
+  // The link task whose reward is claimed when the user comes back, kept by its id: the list may
+  // have been reloaded in between.
+  const link = useRef<{ awaiting: boolean; taskId: string | undefined }>({ awaiting: false, taskId: undefined });
   // Whether the overlay shown by this page (spinner or mask) is still up.
   const overlay = useRef(false);
 
@@ -135,7 +136,7 @@ export function TaskCenterPageP({ args }: ScreenProps) {
       if (!link.current.awaiting) return;
       // One claim per visit: a second resume before the answer must not claim again.
       link.current.awaiting = false;
-      tasks.RewardTask(latest.current.list?.TaskList?.[link.current.index]?.TaskId);
+      tasks.RewardTask(link.current.taskId);
     });
     return () => {
       latest.current.alive = false;
@@ -169,7 +170,7 @@ export function TaskCenterPageP({ args }: ScreenProps) {
         toast(t('cannotOpen'));
         return;
       }
-      link.current = { awaiting: true, index };
+      link.current = { awaiting: true, taskId: task.TaskId };
       return;
     }
     startAdTask(task.TaskId);
