@@ -20,7 +20,7 @@ export interface SendOutcome {
   error?: { code: string; message: string };
 }
 
-export type SheetKind = 'accounts' | 'areas' | 'billing' | 'ad' | 'stream' | 'exited';
+export type SheetKind = 'accounts' | 'areas' | 'billing' | 'ad' | 'stream' | 'away' | 'exited';
 
 export interface HostState {
   /** The native view showing over the client, if any. */
@@ -73,6 +73,10 @@ export interface OrvantaHostApi {
   /** Plays the running rewarded ad to its end at once. */
   finishAd(): Promise<void>;
   closeAd(): Promise<void>;
+  /** Switches to another app, as after the client opened a link outside it (`appLifecycle` "paused"). */
+  leaveApp(): void;
+  /** Comes back from the other app (`appLifecycle` "resumed"). */
+  returnToApp(): void;
   /** Leaves the streaming view ("ExitGame"). */
   exitGame(): Promise<void>;
   /** Reloads the client frame (after an app exit, or to start afresh). */

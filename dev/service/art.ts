@@ -27,6 +27,10 @@ function svg(w: number, h: number, body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 }
 
+function stretchable(w: number, h: number, body: string): string {
+  return svg(w, h, body).replace('<svg ', '<svg preserveAspectRatio="none" ');
+}
+
 function gradient(id: string, a: string, b: string, angle = 'x2="1" y2="1"'): string {
   return `<linearGradient id="${id}" x1="0" y1="0" ${angle}><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient>`;
 }
@@ -173,18 +177,60 @@ export function closeButtonSvg(): string {
     '<path d="M20 20 L44 44 M44 20 L20 44" stroke="#fff" stroke-width="6" stroke-linecap="round"/>');
 }
 
+/** The sign of each kind of task, drawn in the circle at the row's left. */
+const TASK_GLYPHS: Record<string, string> = {
+  video: '<path d="M76 70 L112 92 L76 114 Z" fill="#fff" opacity="0.85"/>',
+  sponsor: '<path d="M90 62 L99 82 L121 84 L104 98 L109 120 L90 108 L71 120 L76 98 L59 84 L81 82 Z" fill="#fff" opacity="0.85"/>',
+  link:
+    '<g fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round" opacity="0.85">' +
+    '<path d="M84 100 L72 112 A12 12 0 0 1 55 95 L67 83 A12 12 0 0 1 84 83"/><path d="M96 84 L108 72 A12 12 0 0 1 125 89 L113 101 A12 12 0 0 1 96 101"/><path d="M80 104 L100 80"/></g>',
+  daily:
+    '<rect x="64" y="68" width="52" height="48" rx="8" fill="none" stroke="#fff" stroke-width="7" opacity="0.85"/>' +
+    '<path d="M74 94 L86 106 L106 82" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round" opacity="0.85"/>',
+};
+
+/** A task row's picture, drawn at the ratio of the client's row box; it stretches where a box differs. */
 export function taskRowSvg(kind: string): string {
-  const w = 700, h = 210;
+  const w = 700, h = 226;
   const hue = hash(kind) % 360;
-  return svg(w, h,
+  return stretchable(w, h,
     `<defs>${gradient('bg', `hsl(${hue} 60% 30%)`, `hsl(${(hue + 40) % 360} 70% 14%)`, 'x2="1" y2="0"')}</defs>` +
     `<rect width="${w}" height="${h}" rx="24" fill="url(#bg)"/>` + motif('waves', w, h, '#ffffff', kind) +
     `<circle cx="90" cy="92" r="46" fill="#fff" opacity="0.15"/>` +
-    `<path d="M76 70 L112 92 L76 114 Z" fill="#fff" opacity="0.8"/>`);
+    (TASK_GLYPHS[kind] ?? TASK_GLYPHS.video!));
 }
 
-export function taskHeaderSvg(): string {
-  return bannerSvg('Task Centre', 'Earn play time every day', ['#0f3460', '#e94560']);
+const TASK_HEADER_TEXTS: Record<'en' | 'pt' | 'zh', [string, string]> = {
+  en: ['Task Center', 'Earn play time every day'],
+  pt: ['Tarefas', 'Ganhe tempo de jogo todos os dias'],
+  zh: ['任务中心', '每天赚取游戏时长'],
+};
+
+/**
+ * The task centre's header (1.8 : 1). The client lays its rules button just right of the title
+ * and its daily-limit strip below it, and the first task row over the bottom edge, so the title
+ * stays left of x 380 and the lower band is plain.
+ */
+export function taskHeaderSvg(language: 'en' | 'pt' | 'zh'): string {
+  const w = 750, h = 416;
+  const [title, subtitle] = TASK_HEADER_TEXTS[language];
+  const font = 'font-family="DejaVu Sans, Noto Sans CJK SC, sans-serif"';
+  const coins = [[548, 120, 20], [690, 150, 16], [660, 70, 12], [720, 260, 13]]
+    .map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="#ffcf5a" stroke="#b8790f" stroke-width="4"/><circle cx="${x}" cy="${y}" r="${r! * 0.45}" fill="none" stroke="#b8790f" stroke-width="3"/>`)
+    .join('');
+  return svg(w, h,
+    `<defs>${gradient('bg', '#2a1466', '#0e2a5c')}` +
+    `<linearGradient id="fade" x1="0" y1="0" x2="0" y2="1"><stop offset="0.72" stop-color="#0b0d14" stop-opacity="0"/><stop offset="1" stop-color="#0b0d14"/></linearGradient>` +
+    `<radialGradient id="glow" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#ff5fa2" stop-opacity="0.55"/><stop offset="1" stop-color="#ff5fa2" stop-opacity="0"/></radialGradient></defs>` +
+    `<rect width="${w}" height="${h}" fill="url(#bg)"/>` + motif('stars', w, h * 0.7, '#ffffff', 'task-header') +
+    `<circle cx="610" cy="210" r="170" fill="url(#glow)"/>` +
+    // a gift box with a play sign on its front
+    `<rect x="520" y="205" width="180" height="130" rx="14" fill="#7c5cff"/><rect x="505" y="170" width="210" height="48" rx="12" fill="#9b82ff"/>` +
+    `<rect x="598" y="170" width="24" height="165" fill="#ffcf5a"/><path d="M610 170 C 570 120, 530 150, 560 170 Z M610 170 C 650 120, 690 150, 660 170 Z" fill="#ffcf5a" stroke="#b8790f" stroke-width="3"/>` +
+    `<path d="M548 248 L578 266 L548 284 Z" fill="#ffffff" opacity="0.9"/>` + coins +
+    `<text x="32" y="212" ${font} font-size="24" fill="#ffffff" opacity="0.82">${esc(subtitle)}</text>` +
+    `<text x="30" y="284" ${font} font-size="${language === 'zh' ? 56 : 48}" font-weight="800" fill="#ffffff">${esc(title)}</text>` +
+    `<rect width="${w}" height="${h}" fill="url(#fade)"/>`);
 }
 
 export function subscriptionBannerSvg(): string {

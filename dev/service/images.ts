@@ -69,7 +69,9 @@ export function pictureFor(world: World, path: string): string | undefined {
       return pm[2] === 'bg' ? popupBackgroundSvg(art.title, art.line, pm[1]!) : popupButtonSvg(art.button);
     }
     case 'task':
-      if (name === 'header') return taskHeaderSvg();
+      if (name === 'header') return taskHeaderSvg('en');
+      if (name === 'header-pt') return taskHeaderSvg('pt');
+      if (name === 'header-zh') return taskHeaderSvg('zh');
       return ['link', 'video', 'sponsor', 'daily'].includes(name) ? taskRowSvg(name) : undefined;
     case 'sub':
       return name === 'banner' ? subscriptionBannerSvg() : undefined;

@@ -251,6 +251,19 @@ describe("each endpoint's answer reads with the client's records", () => {
     expect(UserInfoBean.fromJson(data(await ok('GetUserData'))).UserPlayMinute).toBe('2Hours 10min');
   });
 
+  it.each([
+    ['en', 'Watch a video: +15 min', 'Task Center'],
+    ['pt', 'Veja um vídeo: +15 min', 'Tarefas'],
+    ['zh', '观看视频：+15 分钟', '任务中心'],
+  ])('tasks in %s: captions and the header picture in that language', async (language, caption, title) => {
+    await signedInUser();
+    Global.language = language;
+    const tasks = TaskListBean.fromJson(data(await ok('GetTaskList')));
+    expect(tasks.TaskList!.find((x) => x.TaskId === 't-ad-1')!.WenAn).toBe(caption);
+    const header = await (await fetch(tasks.TaskBackground!.Url!)).text();
+    expect(header).toContain(`>${title}</text>`);
+  });
+
   it('error log and registration statistics are answered on the extension API', async () => {
     expect((await ok('logErr', { LogWag: '2', ErrMessage: 'boom', ErrCategory: '/CloudPlatForm/GetConfig.ashx', Extend1: '' })).code).toBe(0);
     expect((await ok('getUmStatistics')).code).toBe(0);

@@ -15,6 +15,7 @@ import type {
   UserInfoBean,
 } from '../../src/records';
 import type { Game } from './catalogue';
+import type { MessageKey } from './messages';
 import { diamondProducts, oneTimeProductIds, storeProducts, subscriptionProductIds, subscriptionProducts, type SubscriptionProduct } from './products';
 import { DAILY_REWARD_LIMIT, playTimeText, standardTasks, type Task, type User, type World } from './world';
 
@@ -318,7 +319,7 @@ export function taskDone(user: User, task: Task): boolean {
   return (user.taskLooks.get(task.TaskId) ?? 0) >= task.AllowLookCount;
 }
 
-export function taskBeans(user: User, urls: Urls): TaskBean[] {
+export function taskBeans(user: User, urls: Urls, say: (key: MessageKey) => string): TaskBean[] {
   return standardTasks.map((t, i) => {
     const looks = user.taskLooks.get(t.TaskId) ?? 0;
     return {
@@ -332,8 +333,8 @@ export function taskBeans(user: User, urls: Urls): TaskBean[] {
       UserLookCount: looks,
       IsTaskSuccess: looks >= t.AllowLookCount,
       UserTaskSpeed: Math.round((100 * Math.min(looks, t.AllowLookCount)) / t.AllowLookCount),
-      BackgroundImage: urls.pic(`task/${t.background}.svg`, 700, 210),
-      WenAn: t.WenAn,
+      BackgroundImage: urls.pic(`task/${t.background}.svg`, 700, 226),
+      WenAn: say(t.caption),
     };
   });
 }

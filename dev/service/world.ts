@@ -59,7 +59,8 @@ export interface Task {
   TaskName: string;
   TaskType: number;
   TaskParament: string;
-  WenAn: string;
+  /** The row's caption ("WenAn"), in the request's language. */
+  caption: 'taskCaption_link' | 'taskCaption_video' | 'taskCaption_sponsor' | 'taskCaption_daily';
   rewardMinutes: number;
   /** Animation variant for the reward dialog. */
   RewardType: number;
@@ -74,13 +75,13 @@ export const DAILY_REWARD_LIMIT = 60;
 
 export const standardTasks: readonly Task[] = [
   { TaskId: 't-link-1', TaskName: 'Visit the community page', TaskType: 2, TaskParament: 'https://example.org/orvanta-community',
-    WenAn: 'Visit our community page: +10 min', rewardMinutes: 10, RewardType: 1, AllowLookCount: 1, background: 'link' },
+    caption: 'taskCaption_link', rewardMinutes: 10, RewardType: 1, AllowLookCount: 1, background: 'link' },
   { TaskId: 't-ad-1', TaskName: 'Watch a short video', TaskType: 1, TaskParament: '',
-    WenAn: 'Watch a video: +15 min', rewardMinutes: 15, RewardType: 2, AllowLookCount: 3, background: 'video' },
+    caption: 'taskCaption_video', rewardMinutes: 15, RewardType: 2, AllowLookCount: 3, background: 'video' },
   { TaskId: 't-ad-2', TaskName: 'Watch a sponsor clip', TaskType: 1, TaskParament: '',
-    WenAn: 'Watch a sponsor clip: +20 min', rewardMinutes: 20, RewardType: 1, AllowLookCount: 2, background: 'sponsor' },
+    caption: 'taskCaption_sponsor', rewardMinutes: 20, RewardType: 1, AllowLookCount: 2, background: 'sponsor' },
   { TaskId: 't-daily-1', TaskName: 'Sign in today', TaskType: 3, TaskParament: '',
-    WenAn: 'Daily sign-in bonus (collected)', rewardMinutes: 5, RewardType: 2, AllowLookCount: 1, background: 'daily', doneFromStart: true },
+    caption: 'taskCaption_daily', rewardMinutes: 5, RewardType: 2, AllowLookCount: 1, background: 'daily', doneFromStart: true },
 ];
 
 function hashPassword(password: string, salt: Buffer): Buffer {

@@ -147,6 +147,17 @@ export class HostPage {
     await this.page.evaluate(() => window.orvantaHost!.closeAd());
   }
 
+  /** The user switches to another app (the client is paused). */
+  async leaveApp(): Promise<void> {
+    await this.page.evaluate(() => window.orvantaHost!.leaveApp());
+  }
+
+  /** The user comes back to the client (it resumes). */
+  async returnToApp(): Promise<void> {
+    await this.waitForSheet('away');
+    await this.page.evaluate(() => window.orvantaHost!.returnToApp());
+  }
+
   async exitGame(): Promise<void> {
     await this.waitForSheet('stream');
     await this.page.evaluate(() => window.orvantaHost!.exitGame());

@@ -17,4 +17,5 @@ export const routes: Record<string, ScreenLoader> = {
   '/CommonlyWebPage': () => import('../account/CommonlyWebPage').then((m) => m.CommonlyWebPage),
   '/AboutUsPage': () => import('../account/AboutUsPage').then((m) => m.AboutUsPage),
   '/SubscriptionCenterPage': () => import('../store/SubscriptionCenterPage').then((m) => m.SubscriptionCenterPage),
+  '/TaskCenterPage': () => import('../tasks/TaskCenterPageP').then((m) => m.TaskCenterPageP),
 };

@@ -1,13 +1,33 @@
 // App lifecycle as the WebView reports it: the page hidden or shown, and the page going away.
+// The app also counts as paused while the host reports it covered (hostLifecycle.ts); a listener
+// hears each change of that state once.
+import { HOST_LIFECYCLE_EVENT } from './hostLifecycle';
+
+export { reportHostLifecycle } from './hostLifecycle';
+
 export type LifecycleState = 'resumed' | 'paused' | 'detached';
 
 export function onLifecycle(listener: (state: LifecycleState) => void): () => void {
-  const visibility = () => listener(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
+  let covered = false;
+  const current = () => (document.visibilityState === 'hidden' || covered ? 'paused' : 'resumed');
+  let last = current();
+  const change = () => {
+    const next = current();
+    if (next === last) return;
+    last = next;
+    listener(next);
+  };
+  const host = (event: Event) => {
+    covered = (event as CustomEvent<unknown>).detail === 'paused';
+    change();
+  };
   const hide = () => listener('detached');
-  document.addEventListener('visibilitychange', visibility);
+  document.addEventListener('visibilitychange', change);
   window.addEventListener('pagehide', hide);
+  window.addEventListener(HOST_LIFECYCLE_EVENT, host);
   return () => {
-    document.removeEventListener('visibilitychange', visibility);
+    document.removeEventListener('visibilitychange', change);
     window.removeEventListener('pagehide', hide);
+    window.removeEventListener(HOST_LIFECYCLE_EVENT, host);
   };
 }

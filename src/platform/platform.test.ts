@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installErrorZone } from './errorZone';
 import { onBackKey } from './backKey';
 import { openLink } from './linkOpener';
-import { onLifecycle } from './lifecycle';
+import { onLifecycle, reportHostLifecycle } from './lifecycle';
 import { lockPortrait } from './orientation';
 
 afterEach(() => vi.restoreAllMocks());
@@ -73,6 +73,36 @@ describe('lifecycle', () => {
     stop();
     window.dispatchEvent(new Event('pagehide'));
     expect(seen).toEqual(['paused', 'resumed', 'detached']);
+  });
+});
+
+describe('lifecycle reported by the host', () => {
+
+  it('a host that covers the page pauses it and resumes it, each change heard once', () => {
+    const seen: string[] = [];
+    const stop = onLifecycle((s) => seen.push(s));
+    reportHostLifecycle('paused');
+    reportHostLifecycle('paused');
+    reportHostLifecycle('resumed');
+    reportHostLifecycle('resumed');
+    stop();
+    reportHostLifecycle('paused');
+    expect(seen).toEqual(['paused', 'resumed']);
+  });
+
+  it('the app stays paused while the page is hidden or the host covers it', () => {
+    const seen: string[] = [];
+    const stop = onLifecycle((s) => seen.push(s));
+    const visibility = vi.spyOn(document, 'visibilityState', 'get');
+    reportHostLifecycle('paused');
+    visibility.mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    reportHostLifecycle('resumed');
+    expect(seen).toEqual(['paused']);
+    visibility.mockReturnValue('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    stop();
+    expect(seen).toEqual(['paused', 'resumed']);
   });
 });
 

@@ -29,6 +29,8 @@ export type Sheet =
   | { kind: 'billing'; order: OutboundArgs<'googlePay'>; phase: 'open' | 'paying' }
   | { kind: 'ad'; args: OutboundArgs<'AdvertisementReward'>; remaining: number }
   | { kind: 'stream'; game: OutboundArgs<'playgame'> }
+  /** The user is in another app (after the client opened a link, or by the app switcher). */
+  | { kind: 'away' }
   | { kind: 'exited' };
 
 export interface HostServices {
@@ -115,7 +117,7 @@ export class SimulatedHost implements OrvantaHostApi {
       const args = message.method === 'secureStore' && isMap(message.args) && message.args.secret !== undefined ? { ...message.args, secret: MASK } : message.args;
       this.push({ direction: direction === 'in' ? 'app→host' : 'host→app', kind: 'call', method: message.method, args, id: message.id });
     } else if (message.type === 'notice') {
-      this.push({ direction: 'app→host', kind: 'notice', method: message.event, args: message.data ?? null });
+      this.push({ direction: direction === 'in' ? 'app→host' : 'host→app', kind: 'notice', method: message.event, args: message.data ?? null });
     } else {
       const seq = this.byId.get(message.id);
       if (seq === undefined) return;
@@ -244,9 +246,18 @@ export class SimulatedHost implements OrvantaHostApi {
     this.sheet.value = { kind: 'billing', order, phase: 'open' };
   }
 
+  /**
+   * A phone pauses the WebView while a full-screen native view or another app is in front; here
+   * the page stays visible, so the host says so itself.
+   */
+  private lifecycle(state: 'paused' | 'resumed'): void {
+    this.transport.notify('appLifecycle', { state });
+  }
+
   private playAd(args: OutboundArgs<'AdvertisementReward'>): void {
     clearInterval(this.adTimer);
     this.sheet.value = { kind: 'ad', args, remaining: timing.adSeconds };
+    this.lifecycle('paused');
     this.adTimer = setInterval(() => {
       const s = this.sheet.value;
       if (s?.kind !== 'ad') return clearInterval(this.adTimer);
@@ -396,7 +407,21 @@ export class SimulatedHost implements OrvantaHostApi {
     if (s?.kind !== 'ad') throw new Error('no ad is playing');
     clearInterval(this.adTimer);
     this.sheet.value = undefined;
+    // As on a phone: the reward callback arrives while the ad is still in front, then the app resumes.
     await this.send(method, { advertisementType: s.args.advertisementType, TaskId: s.args.TaskId });
+    this.lifecycle('resumed');
+  }
+
+  leaveApp(): void {
+    if (this.sheet.value !== undefined) throw new Error(`a native view is open (${this.sheet.value.kind})`);
+    this.sheet.value = { kind: 'away' };
+    this.lifecycle('paused');
+  }
+
+  returnToApp(): void {
+    if (this.sheet.value?.kind !== 'away') throw new Error('the app is not in the background');
+    this.sheet.value = undefined;
+    this.lifecycle('resumed');
   }
 
   async exitGame(): Promise<void> {
@@ -439,6 +464,7 @@ export class SimulatedHost implements OrvantaHostApi {
     else if (s.kind === 'areas') this.cancelAreaPicker();
     else if (s.kind === 'billing' && s.phase === 'open') void this.cancelPurchase();
     else if (s.kind === 'ad') void this.closeAd();
+    else if (s.kind === 'away') this.returnToApp();
     else if (s.kind === 'stream') void this.exitGame();
   }
 }

@@ -320,6 +320,16 @@ function Sheets({ sheet }: { sheet: Sheet }) {
         </div>
       );
     }
+    case 'away':
+      return (
+        <div class="native-full away" role="dialog" aria-label="Another app">
+          <p class="ad-title">You are in another app</p>
+          <p class="muted">Orvanta is in the background (paused). A link the app opened shows in a new browser tab.</p>
+          <button class="buy" onClick={() => host.returnToApp()}>
+            Return to Orvanta
+          </button>
+        </div>
+      );
     case 'exited':
       return (
         <div class="native-full exited" role="dialog" aria-label="App closed">
@@ -366,6 +376,15 @@ function Phone() {
         </button>
         <button class="nav-home" title="Reload the app" aria-label="Reload the app" onClick={() => host.reloadClient()}>
           ○
+        </button>
+        <button
+          class="nav-switch"
+          title="Switch to another app and back"
+          aria-label="Switch to another app and back"
+          disabled={sheet !== undefined && sheet.kind !== 'away'}
+          onClick={() => (sheet?.kind === 'away' ? host.returnToApp() : host.leaveApp())}
+        >
+          ⇄
         </button>
       </nav>
     </div>

@@ -216,10 +216,15 @@ function popoutList(ctx: Ctx): Envelope {
   return ok('', wire(PopoutListBean, { PopoutList: popouts(ctx.urls) }));
 }
 
+/** The task centre's header picture, with its title in the request's language. */
+function taskHeaderName(language: string | undefined): string {
+  return language === 'zh' || language === 'pt' ? `header-${language}` : 'header';
+}
+
 const taskList = withUser((ctx, user) =>
   ok('', wire(TaskListBean, {
-    TaskList: taskBeans(user, ctx.urls),
-    TaskBackground: ctx.urls.pic('task/header.svg', 750, 416),
+    TaskList: taskBeans(user, ctx.urls, (key) => ctx.say(key)),
+    TaskBackground: ctx.urls.pic(`task/${taskHeaderName(field(ctx, 'Language'))}.svg`, 750, 416),
     UserReward: user.rewardToday,
     TaskReward: DAILY_REWARD_LIMIT,
   }, taskListExtras(user, ctx.urls))),

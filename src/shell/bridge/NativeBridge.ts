@@ -73,12 +73,19 @@ export class NativeBridge {
     return NativeBridge.install();
   }
 
-  /** Sends a one-way call; the host's answer and any failure are only traced. */
-  private static send<M extends OneWayMethod>(method: M, args: OutboundArgs<M>): void {
+  /**
+   * Sends a one-way call; the host's answer and any failure are only traced. Resolves with whether
+   * the host took the call, for the few callers that must not wait forever on a host that cannot.
+   */
+  private static send<M extends OneWayMethod>(method: M, args: OutboundArgs<M>): Promise<boolean> {
     traceBridge('app→host', method, args);
-    NativeBridge.transport.call(method, args).catch((error: unknown) => {
-      traceBridge('app→host', method, args, `error ${errorMessage(error)}`);
-    });
+    return NativeBridge.transport.call(method, args).then(
+      () => true,
+      (error: unknown) => {
+        traceBridge('app→host', method, args, `error ${errorMessage(error)}`);
+        return false;
+      },
+    );
   }
 
   /** Sends a one-way notice (no reply). */
@@ -147,8 +154,9 @@ export class NativeBridge {
   static googlePay(args: OutboundArgs<'googlePay'>): void {
     NativeBridge.send('googlePay', args);
   }
-  static AdvertisementReward(args: OutboundArgs<'AdvertisementReward'>): void {
-    NativeBridge.send('AdvertisementReward', args);
+  /** Resolves with false when the host did not take the call (no host, or one without ads). */
+  static AdvertisementReward(args: OutboundArgs<'AdvertisementReward'>): Promise<boolean> {
+    return NativeBridge.send('AdvertisementReward', args);
   }
 
   /** Closes the installed transport so the next use installs afresh; for tests. */

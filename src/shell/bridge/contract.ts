@@ -287,6 +287,19 @@ export interface BridgeNotices {
 export type BridgeNotice = keyof BridgeNotices;
 export const bridgeNotices = ['exitApp'] as const satisfies readonly BridgeNotice[];
 
+/** Notices a host may send to the client. */
+export interface HostNotices {
+  /**
+   * The host covered the client with a full-screen view of its own or sent the user to another
+   * app (paused), or the client is in front again (resumed). A WebView host need not send it: the
+   * page's visibility tells the client. A host that keeps the page visible while it covers it (a
+   * web page that embeds the client in a frame) sends it. Other states are ignored.
+   */
+  appLifecycle: { state: 'paused' | 'resumed' };
+}
+export type HostNotice = keyof HostNotices;
+export const hostNotices = ['appLifecycle'] as const satisfies readonly HostNotice[];
+
 /** Error code of an inbound call whose argument had the wrong type. */
 export const BAD_ARGUMENT = BridgeErrorCode.badArgument;
 /** Error code of a "getRequestHeaders" answer that is not the promised map. */

@@ -179,7 +179,7 @@ function RouteLayer({ route, state, phase, active, under, obscured, onEntered }:
     if (route.barrierDismissible && active) state.removeRoute(route);
   };
   return (
-    <div ref={layer as { current: HTMLDivElement | null }} {...common} role="dialog" aria-modal={active ? 'true' : undefined}>
+    <div ref={layer as { current: HTMLDivElement | null }} {...common} role="dialog" aria-modal={active ? 'true' : undefined} aria-labelledby={route.labelledBy ?? titleId}>
       <div class="nav-barrier" style={{ background: route.barrierColor }} onClick={dismiss} />
       <div class="nav-modal-body">{body}</div>
     </div>

@@ -98,6 +98,8 @@ export interface ModalOptions {
   barrierDismissible?: boolean;
   /** Colour of the dimmed area. */
   barrierColor?: string;
+  /** Id of the element inside the content that names the dialog for assistive technology. */
+  labelledBy?: string;
   /** Extra settings; modal routes normally carry no name. */
   settings?: RouteSettings;
 }
@@ -105,10 +107,12 @@ export interface ModalOptions {
 abstract class ModalRoute<T> extends Route<T> {
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
+  readonly labelledBy: string | undefined;
   constructor(builder: RouteBuilder, options: ModalOptions = {}) {
     super(builder, options.settings);
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.barrierColor = options.barrierColor ?? 'rgba(0, 0, 0, 0.54)';
+    this.labelledBy = options.labelledBy;
   }
 }
 
