@@ -65,8 +65,8 @@ test('the avatar opens the user page with the reveal and reloads the data; its e
   await expect(me.availableTime()).toHaveText('Available Time: 2Hours 15min');
   await expect(me.avatar()).toHaveAttribute('src', /\/img\/avatar\//);
   await expect(me.entryLabels()).toHaveText(['User Agreement', 'Privacy Policy', 'About', 'Log Out']);
-  // The task and subscription centres are not part of this build.
-  await expect(host.client().getByTestId('me-centres')).toHaveCount(0);
+  // The task and subscription centres are reached from the second row.
+  await expect(host.client().getByTestId('me-centres').getByRole('button')).toHaveCount(2);
   await shot(host, 'me-en');
 
   // A tap on the panel where there is no control does nothing.
@@ -102,6 +102,22 @@ test('the avatar opens the user page with the reveal and reloads the data; its e
   await openMePage(home, me);
   await me.tapBackPicture();
   await me.waitUntilClosed();
+});
+
+test('the second row opens the task centre and the subscription centre', async ({ page }) => {
+  const { host, home, me } = await openHome(page, { playMinutes: 60, nickName: 'Ana Lima' });
+  const centres = host.client().getByTestId('me-centres').getByRole('button');
+  for (const [index, route] of [[0, '/TaskCenterPage'], [1, '/SubscriptionCenterPage']] as const) {
+    await openMePage(home, me);
+    await centres.nth(index).tap();
+    const screen = host.client().locator(`[data-route="${route}"]`);
+    await expect(screen).toHaveCount(1);
+    await host.pressBack();
+    await expect(screen).toHaveCount(0);
+    await expect(me.root()).toBeVisible();
+    await host.pressBack();
+    await expect(me.root()).toHaveCount(0);
+  }
 });
 
 test('the user page opens with what it has when the reload fails, and shows the broken picture for an avatar that cannot load', async ({ page }) => {

@@ -39,6 +39,6 @@ export class PlayInfoPage {
   }
 
   async back(): Promise<void> {
-    await this.root().getByRole('button', { name: 'Back' }).tap();
+    await this.root().locator('.play-info__back').tap();
   }
 }

@@ -28,7 +28,7 @@ export class WebPage {
   }
 
   async back(): Promise<void> {
-    await this.root().getByRole('button', { name: 'Back' }).click();
+    await this.root().locator('.web-back').click();
   }
 
   /** Taps the shown page's own close button, which posts to the "close" channel. */
