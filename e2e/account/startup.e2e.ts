@@ -4,9 +4,8 @@ import { expect } from '@playwright/test';
 import { GuidePage } from '../pages/GuidePage';
 import { LoginPage } from '../pages/LoginPage';
 import { StartPage } from '../pages/StartPage';
-import { clientStorage, desktop, docShot, openHost, openLoginPage, presetClientStorage, test } from './support';
+import { clientStorage, docShot, openHost, openLoginPage, presetClientStorage, test } from './support';
 
-test.use(desktop);
 
 test('first run: splash, guide, login, Google account, home; a second start skips the guide and signs in by itself', async ({ page }) => {
   const host = await openHost(page);

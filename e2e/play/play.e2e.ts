@@ -14,7 +14,6 @@ import { BuyGoodsDialog } from '../pages/BuyGoodsDialog';
 const shots = screenshotDir('e2e/play/screenshots');
 const GAME = { id: 'g1001', name: 'Lanternvale' };
 
-test.use({ viewport: { width: 1280, height: 960 }, isMobile: false, hasTouch: true });
 
 interface World {
   host: HostPage;
@@ -45,7 +44,7 @@ async function onHomeTab(page: Page, options: { playMinutes?: number } = {}): Pr
 
 async function openGameFromCatalogue(w: World, gameId = GAME.id): Promise<void> {
   await w.home.toCatalogue();
-  await w.catalogue.card(gameId).click();
+  await w.catalogue.card(gameId).tap();
   await expect(w.start.root()).toBeVisible();
 }
 
@@ -107,7 +106,7 @@ test('a game answered with "Result" 1 opens the buy sheet; a subscription bought
   // The first stage, announced by the start page as it opens, is all the ring has been told.
   await expect(w.start.percent()).toHaveText(' 25');
   await expect(sheet.subscriptionTiles()).not.toHaveCount(0);
-  await sheet.subscriptionTiles().first().click();
+  await sheet.subscriptionTiles().first().tap();
   await w.host.waitForCall('googlePay');
   await w.host.buy();
   await expect(sheet.sheet()).toHaveCount(0, { timeout: 15_000 });
@@ -172,9 +171,21 @@ test('swipes turn between the tabs, and dragging the letter index jumps to the l
   await w.catalogue.dragIndexTo(letter);
   await expect.poll(() => w.catalogue.topInitial()).toBe(letter);
   await expect(w.home.hotHandle()).toBeVisible();
-  await w.home.hotHandle().click();
+  await w.home.hotHandle().tap();
   await expect.poll(() => w.catalogue.scrollTop()).toBe(0);
   await w.home.toStore();
+});
+
+test('a finger swipes from the store tab to the catalogue and back, on the banner, the product tiles and the game cards', async ({ page }) => {
+  const w = await onHomeTab(page);
+  const store = new StoreTab(w.host.client());
+  await w.home.toCatalogue(store.banner());
+  await w.home.toStore(w.catalogue.cards().first());
+  await w.home.toCatalogue(store.productTiles().first());
+  await w.home.toStore();
+  // A swipe is not a tap: nothing was opened or bought.
+  await expect(w.start.root()).toHaveCount(0);
+  expect(await w.host.callsFromApp('googlePay')).toHaveLength(0);
 });
 
 test('two back presses within 2.5 seconds on the home tab end the app; one press shows the toast', async ({ page }) => {
