@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { allMessageKeys } from './keys';
+import { allMessageKeys, playRoadMessageKeys } from './keys';
 import { messagesEn } from './messages_en';
 import { messagesPt } from './messages_pt';
 import { messagesZh } from './messages_zh';
@@ -22,10 +22,22 @@ describe('message tables', () => {
 
   it('hold only keys of the key list, and that list has 332 distinct keys', () => {
     expect(new Set(allMessageKeys).size).toBe(332);
-    const known = new Set<string>(allMessageKeys);
+    const known = new Set<string>([...allMessageKeys, ...playRoadMessageKeys]);
     for (const table of [messagesEn, messagesPt, messagesZh]) {
       expect(Object.keys(table).filter((k) => !known.has(k))).toEqual([]);
     }
+  });
+
+  it('give every play-road key a text in all three languages, none of them the English one in Portuguese or Chinese', () => {
+    for (const key of playRoadMessageKeys) {
+      expect(typeof messagesEn[key], key).toBe('string');
+      for (const table of [messagesPt, messagesZh]) {
+        expect(typeof table[key], key).toBe('string');
+        expect(table[key], key).not.toBe(messagesEn[key]);
+      }
+    }
+    expect(new Set(playRoadMessageKeys).size).toBe(playRoadMessageKeys.length);
+    expect(playRoadMessageKeys.filter((k) => (allMessageKeys as readonly string[]).includes(k))).toEqual([]);
   });
 
   it('are complete in Chinese and lack only Quarterly_Tandor in Portuguese', () => {

@@ -57,4 +57,34 @@ export const allMessageKeys = [
   'turn_off_autoplay', 'wait_any_longer', 'was', 'week', 'worth_a_try', 'wrong', 'you_are_right',
 ] as const;
 
-export type AnyMessageKey = (typeof allMessageKeys)[number];
+// Play road: the start page's stages and failures, the store tab's and the buy flow's failures
+// and purchase feedback, the start-up failure messages, and the home and login texts.
+export const playRoadMessageKeys = [
+  'Home_greeting',
+  'Home_recommend',
+  'Login_by_continuing',
+  'Stage_match',
+  'Stage_connected',
+  'Stage_queue',
+  'Stage_landscape',
+  'Start_reconnecting',
+  'Start_no_answer',
+  'Start_failed',
+  'Start_queue_ended',
+  'Start_web_unavailable',
+  'Try_again',
+  'Go_back',
+  'Load_failed',
+  'Store_time_unknown',
+  'Store_products_failed',
+  'Catalogue_failed',
+  'Buy_lists_failed',
+  'Order_failed',
+  'Pay_succeeded',
+  'Pay_cancelled',
+  'Pay_failed',
+  'Startup_no_service',
+  'Startup_signin_retry',
+] as const;
+
+export type AnyMessageKey = (typeof allMessageKeys)[number] | (typeof playRoadMessageKeys)[number];

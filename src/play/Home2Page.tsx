@@ -34,11 +34,12 @@ const TAIL_LESS = 100;
 
 /** Starts a game from a card: the play controller hears OpenGameEvent, the start page opens. */
 export function openGame(gameId: string | undefined, gameName: string | undefined): void {
-  EventBusUtil.fire(new OpenGameEvent(gameId ?? ''));
-  const args = { GameId: gameId, GameName: gameName };
+  const start = new OpenGameEvent(gameId ?? '', gameName ?? '');
+  EventBusUtil.fire(start);
+  const args = { GameId: gameId, GameName: gameName, Start: start.start };
   void Navigator.pushPage(() => <PlayInfoPage args={args} />)
     .catch(() => undefined)
-    .then(() => EventBusUtil.fire(new PlaySpeed('PlayInfo', { Speed: '4', Number: '100' })));
+    .then(() => EventBusUtil.fire(new PlaySpeed('PlayInfo', { Speed: '4', Number: '100', start: String(start.start) })));
 }
 
 interface CatalogueState {

@@ -218,15 +218,17 @@ describe('featured game and review mode', () => {
       fireEvent.click(view.getByRole('button', { name: 'Lanternvale' }));
       await settle(0);
     });
-    expect(fired.find((e) => e instanceof OpenGameEvent)).toEqual(new OpenGameEvent('g-7'));
+    const opened = fired.find((e) => e instanceof OpenGameEvent)!;
+    expect(opened).toMatchObject({ gameId: 'g-7', gameName: 'Lanternvale' });
     expect(state.top?.name).toBe('/PlayInfoPage');
-    expect(state.top?.settings.arguments).toEqual({ GameId: 'g-7', GameName: 'Lanternvale' });
+    expect(state.top?.settings.arguments).toEqual({ GameId: 'g-7', GameName: 'Lanternvale', Start: opened.start });
     expect(fired.some((e) => e instanceof PlaySpeed)).toBe(false);
     await act(async () => {
       Navigator.pop();
       await settle(0);
     });
-    expect(fired.filter((e) => e instanceof PlaySpeed)).toEqual([new PlaySpeed('PlayInfo', { Speed: '4', Number: '100' })]);
+    // The close names the game start it ends.
+    expect(fired.filter((e) => e instanceof PlaySpeed)).toEqual([new PlaySpeed('PlayInfo', { Speed: '4', Number: '100', start: String(opened.start) })]);
   });
 
   it('without a configuration the banner shows the built-in picture and opens nothing', async () => {

@@ -60,9 +60,10 @@ function openFeaturedGame(): void {
   const game = featuredGame();
   // Without a configuration there is no featured game to open.
   if (game === undefined) return;
-  EventBusUtil.fire(new OpenGameEvent(game.GameId ?? ''));
-  Navigator.pushNamed('/PlayInfoPage', { GameId: game.GameId, GameName: game.GameName })
-    .then(() => EventBusUtil.fire(new PlaySpeed('PlayInfo', { Speed: '4', Number: '100' })))
+  const start = new OpenGameEvent(game.GameId ?? '', game.GameName ?? '');
+  EventBusUtil.fire(start);
+  Navigator.pushNamed('/PlayInfoPage', { GameId: game.GameId, GameName: game.GameName, Start: start.start })
+    .then(() => EventBusUtil.fire(new PlaySpeed('PlayInfo', { Speed: '4', Number: '100', start: String(start.start) })))
     .catch((error: unknown) => debugLog('store tab: the game start page could not open: ', error));
 }
 
