@@ -67,7 +67,7 @@ test('the privacy policy shows the given title and closes with the back button',
   const web = new WebPage(host);
   await new LoginPage(host).openPrivacyPolicy();
   await web.waitUntilLoaded('Privacy Policy');
-  await expect(web.title()).toHaveText('Pricacy Policy');
+  await expect(web.title()).toHaveText('Privacy Policy');
   await web.back();
   await start.waitForRoute('/LoginPage');
 });

@@ -55,7 +55,7 @@ export class HomePage {
   /** Swipes the catalogue to the right and waits until the store tab is back. */
   async toStore(on: Locator = this.cataloguePage()): Promise<void> {
     await this.swipe(on, 160);
-    await expect(this.title()).toHaveText('Good moring\nwelcome');
+    await expect(this.title()).toHaveText('Good morning\nwelcome');
     await this.waitForPagerAt(0);
   }
 

@@ -28,6 +28,6 @@ export class LoginPage {
   }
 
   async openPrivacyPolicy(): Promise<void> {
-    await this.frame.getByRole('button', { name: 'Pricacy Policy' }).tap();
+    await this.frame.getByRole('button', { name: 'Privacy Policy' }).tap();
   }
 }

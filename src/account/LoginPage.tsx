@@ -21,7 +21,7 @@ import { statusBarInset } from './statusBar';
 import { replaceWith } from './pageMoves';
 
 export const USER_AGREEMENT_TITLE = 'User Agreement';
-export const PRIVACY_POLICY_TITLE = 'Pricacy Policy';
+export const PRIVACY_POLICY_TITLE = 'Privacy Policy';
 
 /**
  * Opens the web page with an address and a title. It is pushed without a name, like every page
@@ -70,14 +70,14 @@ export function LoginPage() {
           <img src={signInPicture} alt="Sign in with Google" />
         </button>
         <p class="login-agree">
-          By continuing,you agree to our
+          By continuing, you agree to our
           <br />
           <button type="button" class="login-link" onClick={() => void openWebPage(settings.userAgreementUrl, USER_AGREEMENT_TITLE)}>
             {' User Agreement '}
           </button>
           and
           <button type="button" class="login-link" onClick={() => void openWebPage(settings.privacyPolicyUrl, PRIVACY_POLICY_TITLE)}>
-            {' Pricacy Policy '}
+            {' Privacy Policy '}
           </button>
         </p>
         <img class="login-logo" src={logoPicture} alt="" />

@@ -9,7 +9,7 @@ import { createRootNavigator } from '../app/CloudApp';
 import type { ScreenLoader } from '../app/routes';
 import { MyNavigatorObserver, Navigator, NavigatorManager, NavigatorView, type NavigatorState } from '../shell/navigator';
 import { GuidePage } from './GuidePage';
-import { openWebPage } from './LoginPage';
+import { LoginPage, openWebPage } from './LoginPage';
 
 const table: Record<string, ScreenLoader> = {
   '/StartPage': () => () => <p>start</p>,
@@ -98,10 +98,20 @@ describe('first-run guide', () => {
   });
 });
 
+describe('login page texts', () => {
+  it('spells the agreement line and the privacy policy right, and opens the policy under that title', async () => {
+    const view = render(<LoginPage />);
+    expect(view.container.querySelector('.login-agree')!.textContent).toMatch(/^By continuing, you agree to our User Agreement and Privacy Policy $/);
+    fireEvent.click(view.getByRole('button', { name: 'Privacy Policy' }));
+    await until(() => topLayer()?.querySelector('[data-screen="CommonlyWebPage"]') != null);
+    expect(topLayer()!.querySelector('.web-title')!.textContent).toBe('Privacy Policy');
+  });
+});
+
 describe('web page', () => {
   it.each([
     ['User Agreement', '/pages/user-agreement.html'],
-    ['Pricacy Policy', '/pages/privacy-policy.html'],
+    ['Privacy Policy', '/pages/privacy-policy.html'],
   ])('"%s" opens without a route name, so it counts as covering the screen, and closes with back', async (title, path) => {
     const url = `${svc.service.url}${path}`;
     let closed = false;

@@ -62,7 +62,6 @@ export const allMessageKeys = [
 export const playRoadMessageKeys = [
   'Home_greeting',
   'Home_recommend',
-  'Login_by_continuing',
   'Stage_match',
   'Stage_connected',
   'Stage_queue',

@@ -41,7 +41,6 @@ export const messagesEn = {
   // Play road: start page, store tab, buy flow, start-up, home and login texts.
   Home_greeting: 'Good morning\nwelcome',
   Home_recommend: 'Recommend\ngame',
-  Login_by_continuing: 'By continuing, you agree to our',
   Stage_match: 'Match the best server',
   Stage_connected: 'Server connected, accelerating',
   Stage_queue: 'Server in queue',

@@ -39,7 +39,6 @@ export const messagesPt = {
   // Play road: start page, store tab, buy flow, start-up, home and login texts.
   Home_greeting: 'Bom dia\nbem-vindo',
   Home_recommend: 'Jogos\nrecomendados',
-  Login_by_continuing: 'Ao continuar, você concorda com os nossos',
   Stage_match: 'Procurando o melhor servidor',
   Stage_connected: 'Servidor conectado, acelerando',
   Stage_queue: 'Servidor na fila',

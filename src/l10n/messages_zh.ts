@@ -40,7 +40,6 @@ export const messagesZh = {
   // Play road: start page, store tab, buy flow, start-up, home and login texts.
   Home_greeting: '早上好\n欢迎',
   Home_recommend: '推荐\n游戏',
-  Login_by_continuing: '继续即表示您同意我们的',
   Stage_match: '匹配最佳服务器',
   Stage_connected: '服务器已连接，加速中',
   Stage_queue: '服务器排队中',

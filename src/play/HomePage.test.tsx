@@ -80,14 +80,14 @@ describe('HomePage', () => {
     await mount();
     const pushes: number[] = [];
     EventBusUtil.listen(TopTabBarPushEvent, (e) => pushes.push(e.index));
-    expect(titleText()).toBe('Good moring\nwelcome');
+    expect(titleText()).toBe('Good morning\nwelcome');
     expect(Global.topTabIndex).toBe(0);
     swipe(screen.getByTestId('home-store-page').firstElementChild!, -40);
     await waitFor(() => expect(titleText()).toBe('Recommend\ngame'), { timeout: 2000 });
     await waitFor(() => expect(pushes).toEqual([1]), { timeout: 2000 });
     expect(Global.topTabIndex).toBe(1);
     swipe(screen.getByTestId('catalogue'), 40);
-    await waitFor(() => expect(titleText()).toBe('Good moring\nwelcome'), { timeout: 2000 });
+    await waitFor(() => expect(titleText()).toBe('Good morning\nwelcome'), { timeout: 2000 });
     expect(Global.topTabIndex).toBe(0);
   });
 

@@ -165,7 +165,7 @@ export function HomePage({ onExit = exitApp }: HomePageProps) {
         </div>
       </div>
       <h1 key={title} class="home__title" data-testid="home-title">
-        {title === 0 ? 'Good moring\nwelcome' : 'Recommend\ngame'}
+        {title === 0 ? S.Home_greeting : S.Home_recommend}
       </h1>
       <Avatar url={avatarUrl} onTap={loadData} />
       {hot === 1 && (

@@ -183,10 +183,10 @@ describe('user data', () => {
   });
 
   it.each<[string, Record<string, unknown> | undefined, string, boolean]>([
-    ['a stored user', { UserId: 'u-9', LoginAccount: 'ana@example.com', UserName: 'old' }, '0Hours 45min', true],
+    ['a stored user', { UserId: 'u-9', LoginAccount: 'ana@example.com', UserName: 'old' }, '2Hours 0min', true],
     ['a stored user without an id', { UserId: '', UserName: 'old' }, '2Hours 0min', false],
     ['no stored user', undefined, '2Hours 0min', false],
-  ])('with %s the sync and the free time follow', async (_name, stored, playTime, synced) => {
+  ])('with %s the sync follows, and the available time is the play time, not the free offer’s', async (_name, stored, playTime, synced) => {
     if (stored) await setUser(UserBean.fromJson(stored));
     await control.forceEndpoint('GetUserData', { Code: 0, Result: 0, Data: info });
     const event = await run((m) => m.GetUserData());

@@ -127,19 +127,16 @@ export class ShoppingModel {
 
   /**
    * The user's data. On success the globals and the host are updated, the stored user is synced
-   * in the background (and then the free time, when the answer carries one, becomes the available
-   * time), and "UserData" is emitted without waiting for the sync.
+   * in the background, and "UserData" is emitted without waiting for the sync.
+   *
+   * The available time has one source, the user data's "UserPlayMinute" (written by
+   * `applyUserInfo` for every model): it is what the host is told as "userDiamondsNum" and what the
+   * store tab and the user's page show. The free offer's "SurplusEffectiveDuration" is the rest of a
+   * limited free period, another quantity; letting it overwrite the available time made the text
+   * depend on which model's answer came last.
    */
   GetUserData(): void {
-    requestUserData((outcome, synced) => {
-      if (outcome.code === 'UserData') {
-        const free = outcome.data.LimitedFree?.SurplusEffectiveDuration;
-        void synced.then((wrote) => {
-          if (wrote && free !== undefined) Global.userPlayTime = free;
-        });
-      }
-      this.emit(outcome);
-    });
+    requestUserData((outcome) => this.emit(outcome));
   }
 
   getUser(): Promise<UserBean | undefined> {

@@ -119,7 +119,10 @@ export function NavigatorView({ state }: { state: NavigatorState }) {
   // Attach during render so that screens can navigate from their first effects.
   if (Navigator.state !== state) Navigator.attach(state);
   const [, setTick] = useState(0);
-  const entered = useRef(new WeakSet<Route<unknown>>());
+  // The routes there when the view first draws are where the app starts: they appear in place,
+  // without the entering slide of a pushed page (a cold start would otherwise slide the splash in).
+  const entered = useRef<WeakSet<Route<unknown>> | undefined>(undefined);
+  entered.current ??= new WeakSet<Route<unknown>>(state.routes);
   const drawnVersion = state.version;
   useEffect(() => {
     const unsubscribe = state.subscribe(() => setTick((n) => n + 1));
@@ -130,8 +133,8 @@ export function NavigatorView({ state }: { state: NavigatorState }) {
   useEffect(() => () => Navigator.detach(state), [state]);
 
   const onEntered = (route: Route<unknown>) => {
-    if (entered.current.has(route)) return;
-    entered.current.add(route);
+    if (entered.current!.has(route)) return;
+    entered.current!.add(route);
     setTick((n) => n + 1);
   };
 
@@ -144,7 +147,7 @@ export function NavigatorView({ state }: { state: NavigatorState }) {
   let cover = -1;
   for (let i = layers.length - 1; i >= 0; i -= 1) {
     const r = layers[i]!;
-    if (r.kind === 'page' && live.includes(r) && entered.current.has(r)) {
+    if (r.kind === 'page' && live.includes(r) && entered.current!.has(r)) {
       cover = i;
       break;
     }
@@ -155,7 +158,7 @@ export function NavigatorView({ state }: { state: NavigatorState }) {
       {layers.map((route, i) => {
         const isLive = live.includes(route);
         const phase: Phase = isLive
-          ? entered.current.has(route)
+          ? entered.current!.has(route)
             ? 'settled'
             : 'entering'
           : state.orderOf(route) > topOrder
