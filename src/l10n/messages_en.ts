@@ -60,7 +60,7 @@ export const messagesEn = {
   Order_failed: 'The order could not be created. Nothing was charged. Please try again.',
   Pay_succeeded: 'Purchase complete. Thank you!',
   Pay_cancelled: 'Purchase cancelled. Nothing was charged.',
-  Pay_failed: 'The purchase did not go through. Please try again.',
+  Pay_failed: 'Order acquisition failed, please check later',
   Startup_no_service: 'Cannot reach the service. Check your connection; retrying…',
   Startup_signin_retry: 'Signing you in again…',
 } satisfies MessageTable;

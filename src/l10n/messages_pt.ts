@@ -58,7 +58,7 @@ export const messagesPt = {
   Order_failed: 'Não foi possível criar o pedido. Nada foi cobrado. Tente novamente.',
   Pay_succeeded: 'Compra concluída. Obrigado!',
   Pay_cancelled: 'Compra cancelada. Nada foi cobrado.',
-  Pay_failed: 'A compra não foi concluída. Tente novamente.',
+  Pay_failed: 'Não foi possível obter o pedido, verifique mais tarde',
   Startup_no_service: 'Não foi possível acessar o serviço. Verifique sua conexão; tentando novamente…',
   Startup_signin_retry: 'Entrando novamente…',
 } satisfies MessageTable;

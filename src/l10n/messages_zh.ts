@@ -59,7 +59,7 @@ export const messagesZh = {
   Order_failed: '订单创建失败，未产生扣费，请重试。',
   Pay_succeeded: '购买成功，谢谢！',
   Pay_cancelled: '已取消购买，未产生扣费。',
-  Pay_failed: '购买未完成，请重试。',
+  Pay_failed: '订单获取失败，请稍后查看',
   Startup_no_service: '无法连接服务，请检查网络；正在重试…',
   Startup_signin_retry: '正在重新登录…',
 } satisfies MessageTable;

@@ -232,7 +232,7 @@ describe('GetUserData', () => {
 
   it('a refusal gives "-1" and changes no global', async () => {
     await control.forceEndpoint('GetUserData', { Code: 0, Result: 9, Description: 'No' });
-    expect(await run((m) => m.GetUserData())).toEqual({ code: '-1', data: 'No' });
+    expect(await run((m) => m.GetUserData())).toEqual({ code: '-1', data: 'No', from: 'GetUserData' });
     expect(Global.nickName).toBeUndefined();
   });
 });

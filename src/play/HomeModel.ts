@@ -30,8 +30,8 @@ type HomeAnswer =
   | { code: 'LineUpN'; data: string | undefined }
   | { code: 'LastEnableSession'; data: LastEnableSessionBean }
   | { code: 'UserData'; data: UserInfoBean }
-  | { code: '-1'; data: string | undefined }
-  | { code: '0'; data: string }
+  | { code: '-1'; data: string | undefined; from?: 'GetUserData' }
+  | { code: '0'; data: string; from?: 'GetUserData' }
   /** A game request that got no answer the client can read (transport failure, HTTP error, broken body). */
   | { code: 'PlayGameLost'; data: string }
   /** A line-up poll or queue poll that got no readable answer: the user's place is not known to be lost. */
@@ -56,7 +56,7 @@ export class HomeModel {
   };
 
   GetUserData(): void {
-    requestUserData((outcome) => this.emit(outcome));
+    requestUserData((outcome) => this.emit(outcome.code === 'UserData' ? outcome : { ...outcome, from: 'GetUserData' }));
   }
 
   GetLastEnableSession(): void {

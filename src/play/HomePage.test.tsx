@@ -124,6 +124,17 @@ describe('HomePage', () => {
     expect(nav.routes).toHaveLength(1);
   });
 
+  it('while a blocking overlay is up, back neither lifts it nor ends the app', async () => {
+    await mount();
+    act(() => Loading.show({ mask: true }));
+    for (let i = 0; i < 3; i++) await act(async () => void (await nav.handleBack()));
+    expect(Loading.state).toEqual({ kind: 'spinner', mask: true });
+    expect(exits).toBe(0);
+    act(() => Loading.dismiss());
+    await act(async () => void (await nav.handleBack()));
+    expect(Loading.state).toEqual({ kind: 'toast', text: 'Press again to exit Orvanta' });
+  });
+
   it('shows the avatar of the user data and loads the data again when it is tapped', async () => {
     await mount();
     await waitFor(() => expect(Global.avatarUrl).toBeDefined());

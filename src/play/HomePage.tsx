@@ -135,6 +135,9 @@ export function HomePage({ onExit = exitApp }: HomePageProps) {
   }, [parts]);
 
   useWillPop(() => {
+    // While a blocking overlay is up (an order being created, a payment), back neither lifts it
+    // nor counts toward ending the app.
+    if (Loading.state.kind === 'spinner' && Loading.state.mask) return false;
     const now = Date.now();
     if (isSecondBackPress(now, lastBackPress.current)) {
       onExit();

@@ -270,7 +270,12 @@ export class PlayController {
         EventBusUtil.fire(new RefreshUserData());
         return;
       case '0':
-        return;
+      case '-1':
+        // A user data that failed is told to the screens that show it (they do not show it as zero).
+        if (event.from === 'GetUserData') EventBusUtil.fire(new RefreshUserData());
+        // Only an answer to a game request ("-1" with its start's token) belongs to the play road.
+        if (event.code === '0' || event.start === undefined) return;
+        break;
       default:
         break;
     }

@@ -20,6 +20,8 @@ import { DialogBean, DialogManager, DialogUtil } from './dialog';
 import { newDialog } from './newDialog';
 import { Picture } from './Picture';
 import { googlePayArgs, priceLabel, startBilling } from './prices';
+import { S } from '../l10n';
+import { userDataFailed } from '../session/userData';
 import { ShoppingModel, type ShoppingEvent } from './ShoppingModel';
 import './store.css';
 
@@ -36,10 +38,14 @@ const tilePictures = [tile0, tile1, tile2] as const;
 /** Height of a title bar below the status bar. */
 const TITLE_BAR_HEIGHT = 56;
 
-/** The available-time line. */
-export function availableTimeText(playTime: string | undefined): string {
+/** The available-time line. A user data that could not be loaded is not shown as no time at all. */
+export function availableTimeText(playTime: string | undefined, failed = false): string {
+  if ((playTime === undefined || playTime === '') && failed) return S.Store_time_unknown;
   return playTime === undefined || playTime === '' ? 'Available Time: 0Hours 0min' : `Available Time: ${playTime}`;
 }
+
+/** A promotion's product: kind 6 names a store product, and its button buys it. */
+const KIND_STORE_PRODUCT = 6;
 
 /** The action of the promotion pop-ups: its text is the address of a web link to open outside. */
 export function ObtainPopoutAwards(text: string | undefined): void {
@@ -67,13 +73,16 @@ function openFeaturedGame(): void {
     .catch((error: unknown) => debugLog('store tab: the game start page could not open: ', error));
 }
 
-/** Queues one pop-up per promotion, in list order, each under the name "newDialog" + its position. */
-function queuePromotions(list: PopoutListBean): void {
+/**
+ * Queues one pop-up per promotion, in list order, each under the name "newDialog" + its position.
+ * A promotion of a store product (kind 6) shows that product's price over its button, so its
+ * button buys the product as its tile does; the others open their link.
+ */
+function queuePromotions(list: PopoutListBean, buy: (productId: string | undefined) => void): void {
   const pops = list.PopoutList ?? [];
   pops.forEach((pop, i) => {
-    const bean = new DialogBean(() =>
-      DialogUtil.createTipWidget(h(newDialog, { pop, onAction: (_id, _type, text) => ObtainPopoutAwards(text) }), `newDialog${i}`, false),
-    );
+    const onAction = (_id: unknown, type: unknown, text: string | undefined) => (type === KIND_STORE_PRODUCT ? buy(text) : ObtainPopoutAwards(text));
+    const bean = new DialogBean(() => DialogUtil.createTipWidget(h(newDialog, { pop, onAction }), `newDialog${i}`, false));
     DialogManager.instance.add(bean);
     DialogManager.instance.show();
   });
@@ -85,6 +94,12 @@ export function Home1Page({ pageSubject }: Home1PageProps) {
   const [products, setProducts] = useState<HubProductListBean | undefined>(undefined);
   const purchase = useRef<{ payMoney: string | undefined; name: string | undefined }>({ payMoney: undefined, name: undefined });
   const pointerDown = useRef<{ x: number; y: number } | undefined>(undefined);
+  /** An order is being created: a second one does not start until it is answered. */
+  const ordering = useRef(false);
+  const [productsFailed, setProductsFailed] = useState(false);
+  const [timeFailed, setTimeFailed] = useState(false);
+  const productsRef = useRef<HubProductBean[]>([]);
+  productsRef.current = products?.ProductList ?? [];
   const [, setTick] = useState(0);
 
   useEffect(() => {
@@ -99,25 +114,59 @@ export function Home1Page({ pageSubject }: Home1PageProps) {
         switch (event.code) {
           case 'getEpgProductList':
             setProducts(event.data);
+            setProductsFailed(false);
             break;
           case 'GetRechargeMoney':
+            ordering.current = false;
             startBilling(googlePayArgs(event, purchase.current.payMoney, purchase.current.name, '0'));
             break;
           case 'GetPopoutList_2':
-            queuePromotions(event.data);
+            queuePromotions(event.data, buyPromotedProduct);
+            break;
+          case 'UserData':
+            setTimeFailed(false);
+            break;
+          case '0':
+          case '-1':
+            onFailure(event.from, event.code === '-1' ? event.data : undefined);
             break;
           default:
             break;
         }
         rebuild();
       }),
+      // The home tab's own user-data request: its failure is told here too.
+      EventBusUtil.listen(RefreshUserData, () => setTimeFailed(userDataFailed())),
     ];
     shop.getEpgProductList();
     shop.GetPopoutList_2();
     return () => subs.forEach((s) => s.dispose());
   }, []);
 
+  /** What the user is told when a request of the store tab failed; nothing done before is lost. */
+  function onFailure(from: string | undefined, refusal: string | undefined): void {
+    if (from === 'GetRechargeMoney') {
+      ordering.current = false;
+      Loading.toast(refusal !== undefined && refusal !== '' ? refusal : S.Order_failed);
+    } else if (from === 'getEpgProductList') {
+      setProductsFailed(true);
+    } else if (from === 'GetUserData') {
+      setTimeFailed(true);
+    }
+  }
+
+  function buyPromotedProduct(productId: string | undefined): void {
+    const product = productsRef.current.find((p) => p.ProductId !== undefined && p.ProductId === productId);
+    if (product === undefined) {
+      Loading.toast(S.Store_products_failed);
+      return;
+    }
+    ControlCenter(product);
+  }
+
   const ControlCenter = (product: HubProductBean) => {
+    if (ordering.current) return;
+    ordering.current = true;
     Loading.show({ mask: true });
     purchase.current = { payMoney: product.Price, name: product.ProductName };
     model.current!.GetRechargeMoney(product.ProductId, false);
@@ -154,8 +203,21 @@ export function Home1Page({ pageSubject }: Home1PageProps) {
         {Global.isChecking === false && <p class="home1-hint">Slide left to find more</p>}
         <section class="home1-panel" aria-label="Store">
           <p class="home1-time" data-testid="available-time">
-            {availableTimeText(Global.userPlayTime)}
+            {availableTimeText(Global.userPlayTime, timeFailed)}
           </p>
+          {timeFailed && (Global.userPlayTime === undefined || Global.userPlayTime === '') && (
+            <button type="button" class="home1-retry" data-testid="time-retry" onClick={() => model.current!.GetUserData()}>
+              {S.Try_again}
+            </button>
+          )}
+          {productsFailed && list.length === 0 && (
+            <div class="home1-failed" role="alert" data-testid="products-failed">
+              <p>{S.Store_products_failed}</p>
+              <button type="button" class="home1-retry" onClick={() => model.current!.getEpgProductList()}>
+                {S.Try_again}
+              </button>
+            </div>
+          )}
           {list.length > 0 && (
             <div class="home1-tiles">
               {list.slice(0, 3).map((product, p) => (

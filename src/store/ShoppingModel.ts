@@ -26,8 +26,11 @@ export type ShoppingEvent =
   | { code: 'getEpgProductList'; data: HubProductListBean }
   | { code: 'GetPopoutList_2'; data: PopoutListBean }
   | { code: 'UserData'; data: UserInfoBean }
-  | { code: '-1'; data: string | undefined }
-  | { code: '0'; data: string };
+  | { code: '-1'; data: string | undefined; from?: ShoppingRequest }
+  | { code: '0'; data: string; from?: ShoppingRequest };
+
+/** The request a refusal ("-1") or a failure ("0") answers, so that its owner can say what failed. */
+export type ShoppingRequest = 'GetBuyDiamondList' | 'getSubscribeList' | 'GetRechargeMoney' | 'getEpgProductList' | 'GetPopoutList_2' | 'GetUserData';
 
 export class ShoppingModel {
   constructor(readonly stream: Stream<ShoppingEvent & ModelEvent> = new Stream()) {}
@@ -36,12 +39,12 @@ export class ShoppingModel {
     this.stream.add(event as ShoppingEvent & ModelEvent);
   }
 
-  private readonly failed = (error: ErrorEntity): void => {
-    this.emit({ code: '0', data: error.message });
-  };
+  private failed(from: ShoppingRequest): (error: ErrorEntity) => void {
+    return (error) => this.emit({ code: '0', data: error.message, from });
+  }
 
-  private refused(entity: BaseEntity): void {
-    this.emit({ code: '-1', data: entity.message });
+  private refused(entity: BaseEntity, from: ShoppingRequest): void {
+    this.emit({ code: '-1', data: entity.message, from });
   }
 
   /** Diamond (play-time) products of the buy sheet. The record is decoded before success is tested. */
@@ -52,9 +55,9 @@ export class ShoppingModel {
       (entity) => {
         const record = BuyDiamondListBean.fromJson(decodeObject(entity.data, 'GetBuyDiamondList'));
         if (succeeded(entity)) this.emit({ code: 'GetBuyDiamondList', data: record });
-        else this.refused(entity);
+        else this.refused(entity, 'GetBuyDiamondList');
       },
-      this.failed,
+      this.failed('GetBuyDiamondList'),
     );
   }
 
@@ -63,10 +66,10 @@ export class ShoppingModel {
       NetworkConfig.getSubscribeList,
       new Map(),
       (entity) => {
-        if (!succeeded(entity)) return this.refused(entity);
+        if (!succeeded(entity)) return this.refused(entity, 'getSubscribeList');
         this.emit({ code: 'getSubscribeList', data: SubscribeBean.fromJson(decodeObject(entity.data, 'getSubscribeList')) });
       },
-      this.failed,
+      this.failed('getSubscribeList'),
     );
   }
 
@@ -80,7 +83,7 @@ export class ShoppingModel {
       NetworkConfig.GetRechargeMoney,
       params,
       (entity) => {
-        if (!succeeded(entity)) return this.refused(entity);
+        if (!succeeded(entity)) return this.refused(entity, 'GetRechargeMoney');
         const order = decodeObject(entity.message ?? '', 'GetRechargeMoney');
         this.emit({
           code: 'GetRechargeMoney',
@@ -90,7 +93,7 @@ export class ShoppingModel {
           isSub,
         });
       },
-      this.failed,
+      this.failed('GetRechargeMoney'),
     );
   }
 
@@ -102,9 +105,9 @@ export class ShoppingModel {
       (entity) => {
         const record = HubProductListBean.fromJson(decodeObject(entity.data, 'getEpgProductList'));
         if (succeeded(entity)) this.emit({ code: 'getEpgProductList', data: record });
-        else this.refused(entity);
+        else this.refused(entity, 'getEpgProductList');
       },
-      this.failed,
+      this.failed('getEpgProductList'),
     );
   }
 
@@ -118,10 +121,10 @@ export class ShoppingModel {
       endpointPaths.GetPopoutList,
       params,
       (entity) => {
-        if (!succeeded(entity)) return this.refused(entity);
+        if (!succeeded(entity)) return this.refused(entity, 'GetPopoutList_2');
         this.emit({ code: 'GetPopoutList_2', data: PopoutListBean.fromJson(decodeObject(entity.data, 'GetPopoutList_2')) });
       },
-      this.failed,
+      this.failed('GetPopoutList_2'),
     );
   }
 
@@ -136,7 +139,7 @@ export class ShoppingModel {
    * depend on which model's answer came last.
    */
   GetUserData(): void {
-    requestUserData((outcome) => this.emit(outcome));
+    requestUserData((outcome) => this.emit(outcome.code === 'UserData' ? outcome : { ...outcome, from: 'GetUserData' }));
   }
 
   getUser(): Promise<UserBean | undefined> {

@@ -6,6 +6,7 @@ import { BridgeError } from '../../platform/bridgeTransport';
 import { achievementBean } from '../../records/achievement';
 import { parseJson } from '../../records/json';
 import { Loading } from '../../ui/loading';
+import { S } from '../../l10n';
 import { debugLog, errorMessage } from '../debugLog';
 import { EventBusUtil } from '../EventBusUtil';
 import {
@@ -127,7 +128,8 @@ const handlers: Record<InboundMethod, Handler> = {
       return;
     }
     if (status === '1') EventBusUtil.fire(new RefreshStatusEvent());
-    else Loading.toast(PAY_RESULT_FAILED_TEXT);
+    // The failure text in the user's language (in English it is PAY_RESULT_FAILED_TEXT).
+    else Loading.toast(S.Pay_failed);
   },
   payGame() {
     EventBusUtil.fire(new gamePlayEvent());
@@ -138,6 +140,8 @@ const handlers: Record<InboundMethod, Handler> = {
   googlePay_result(args) {
     const a = map('googlePay_result', args);
     const { type } = texts('googlePay_result', a, ['OrderCode', 'Token', 'IsSupplement', 'ProductId', 'type', 'IsSubscribe']);
+    // The client confirms the purchase itself, in the user's language, not only the host's own notice.
+    Loading.toast(S.Pay_succeeded);
     EventBusUtil.fire(new RefreshOrderEvent());
     if (type === '0') EventBusUtil.fire(new RefreshOrderEvent());
     else if (type === '1') EventBusUtil.fire(new RefreshBuyDialog());
