@@ -1,13 +1,14 @@
 // The first screen: the splash picture while the start-up sequence runs behind it, until it is
 // replaced by the home shell or the login screen.
-import { useEffect } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { getDeviceInfo } from '../platform/deviceInfo';
 import { languages } from '../platform/languages';
 import { Navigator } from '../shell/navigator';
 import { debugLog } from '../shell/debugLog';
-import { StartController } from './start/StartController';
+import { StartController, type StartNotice } from './start/StartController';
 import splash from '../assets/images/kpy.webp';
 import '../account/account.css';
+import './startPage.css';
 
 function replaceWith(name: string): void {
   Navigator.pushReplacementNamed(name).catch((error: unknown) => debugLog(`cannot open ${name}: `, String(error)));
@@ -27,6 +28,7 @@ function openDatabase(): void {
 }
 
 export function StartPage() {
+  const [notice, setNotice] = useState<StartNotice | undefined>(undefined);
   useEffect(() => {
     const controller = new StartController({
       replaceWith,
@@ -37,6 +39,7 @@ export function StartPage() {
         return { id, ...(model !== undefined ? { model } : {}) };
       },
       openDatabase,
+      notice: setNotice,
     });
     void controller.start();
     return () => controller.dispose();
@@ -45,6 +48,16 @@ export function StartPage() {
   return (
     <div class="start-page" data-screen="StartPage">
       <img class="start-splash" src={splash} alt="Orvanta" />
+      {notice !== undefined && (
+        <div class="start-notice" role="alert" data-testid="start-notice">
+          <p>{notice.text}</p>
+          {notice.action !== undefined && (
+            <button type="button" class="start-notice__action" onClick={notice.action.run}>
+              {notice.action.label}
+            </button>
+          )}
+        </div>
+      )}
     </div>
   );
 }
