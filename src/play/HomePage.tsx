@@ -28,7 +28,14 @@ const PAGE_MS = 500;
 function LiveBuyGoods({ lists }: { lists: BuySheetLists }) {
   const [, rebuild] = useState(0);
   useEffect(() => lists.onChange(() => rebuild((n) => n + 1)), [lists]);
-  return <BuyGoodsDialog diamondList={lists.diamonds()} subscribeList={lists.subscription()?.list} />;
+  return (
+    <BuyGoodsDialog
+      diamondList={lists.diamonds()}
+      subscribeList={lists.subscription()?.list}
+      listsFailed={lists.failed()}
+      onRetry={() => lists.retry()}
+    />
+  );
 }
 
 const buySheet: BuySheet = {

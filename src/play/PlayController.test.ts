@@ -437,6 +437,22 @@ describe('PlayController: refusals, purchases and user data', () => {
     expect(lists.subscription()?.list?.map((s) => s.ProductId)).toEqual(['s1']);
   });
 
+  it('tells the buy sheet when a list failed, and asks for it again on retry', async () => {
+    await openGame();
+    await answer({ code: 'showBuyPopup', message: 'Not enough time' });
+    const lists = sheet.opened[0]!;
+    let changes = 0;
+    lists.onChange(() => changes++);
+    expect(lists.failed()).toBe(false);
+    store.add({ code: '0', data: 'Network Anomaly', from: 'GetBuyDiamondList' } as ShoppingEvent & ModelEvent);
+    // A failure of another request of the store model is not the sheet's.
+    store.add({ code: '0', data: 'Network Anomaly', from: 'GetPopoutList_2' } as ShoppingEvent & ModelEvent);
+    expect([lists.failed(), changes]).toEqual([true, 1]);
+    lists.retry();
+    expect(lists.failed()).toBe(false);
+    expect(reloads.at(-1)).toEqual({ diamonds: true, subscription: true });
+  });
+
   it('closes the buy sheet and plays the game again after a purchase from it', async () => {
     EventBusUtil.fire(new RefreshBuyDialog());
     await flush();

@@ -45,7 +45,11 @@ export interface StoreLists {
 export interface BuySheetLists {
   diamonds(): BuyDiamondBean[];
   subscription(): SubscribeBean | undefined;
-  /** Calls `listener` whenever a list arrives; returns the function that stops it. */
+  /** Whether a list that has not arrived failed to load. */
+  failed(): boolean;
+  /** Asks again for the lists that have not arrived. */
+  retry(): void;
+  /** Calls `listener` whenever a list arrives or fails; returns the function that stops it. */
   onChange(listener: () => void): () => void;
 }
 
@@ -101,6 +105,7 @@ export class PlayController {
   diamondRecord: BuyDiamondListBean | undefined;
   diamondList: BuyDiamondBean[] = [];
   subscribeRecord: SubscribeBean | undefined;
+  private listsFailed = false;
 
   private queueTimer: ReturnType<typeof setTimeout> | undefined;
   private lineUpTimer: ReturnType<typeof setTimeout> | undefined;
@@ -246,9 +251,12 @@ export class PlayController {
       this.diamondList = event.data.list ?? [];
     } else if (event.code === 'getSubscribeList') {
       this.subscribeRecord = event.data;
+    } else if ((event.code === '0' || event.code === '-1') && (event.from === 'GetBuyDiamondList' || event.from === 'getSubscribeList')) {
+      this.listsFailed = true;
     } else {
       return;
     }
+    if (this.diamondRecord !== undefined && this.subscribeRecord !== undefined) this.listsFailed = false;
     for (const listener of [...this.listListeners]) listener();
   }
 
@@ -405,10 +413,20 @@ export class PlayController {
   private openBuySheet(): void {
     const missing = { diamonds: this.diamondRecord === undefined, subscription: this.subscribeRecord === undefined };
     // The sheet opens at once and fills in when a list that has not answered yet arrives.
-    if (missing.diamonds || missing.subscription) this.options.reloadLists?.(missing);
+    if (missing.diamonds || missing.subscription) {
+      this.listsFailed = false;
+      this.options.reloadLists?.(missing);
+    }
+    const reload = () => {
+      this.listsFailed = false;
+      for (const listener of [...this.listListeners]) listener();
+      this.options.reloadLists?.({ diamonds: this.diamondRecord === undefined, subscription: this.subscribeRecord === undefined });
+    };
     this.options.buySheet.open({
       diamonds: () => this.diamondList,
       subscription: () => this.subscribeRecord,
+      failed: () => this.listsFailed,
+      retry: reload,
       onChange: (listener) => {
         this.listListeners.add(listener);
         return () => this.listListeners.delete(listener);

@@ -8,6 +8,7 @@ import { FixTabBarView, PageController, TabController } from '../shell/FixTabBar
 import { RoundUnderlineIndicatorView, RoundUnderlineTabIndicator } from '../shell/RoundUnderlineTabIndicator';
 import { Navigator, useRoute } from '../shell/navigator';
 import { Loading } from '../ui/loading';
+import { S } from '../l10n';
 import { DialogBean, DialogManager, DialogType, DialogUtil, type DialogContext } from './dialog';
 import { Picture } from './Picture';
 import { googlePayArgs, priceLabel, startBilling } from './prices';
@@ -19,6 +20,9 @@ export interface BuyGoodsDialogProps {
   diamondList: readonly BuyDiamondBean[] | undefined;
   /** The subscription products; absent before the subscription list has arrived. */
   subscribeList: readonly SubscribeListBean[] | undefined;
+  /** A list could not be loaded: the sheet says so where products would be, with a way to ask again. */
+  listsFailed?: boolean;
+  onRetry?: () => void;
 }
 
 const TABS = ['Subscription', 'Play hour'] as const;
@@ -33,7 +37,20 @@ export function payMoneyOf(price: number | undefined): string | undefined {
   return price === undefined ? undefined : formatDouble(price);
 }
 
-export function BuyGoodsDialog({ diamondList, subscribeList }: BuyGoodsDialogProps) {
+function ListFailed({ onRetry }: { onRetry: (() => void) | undefined }) {
+  return (
+    <div class="buy-failed" role="alert" data-testid="buy-lists-failed">
+      <p>{S.Buy_lists_failed}</p>
+      {onRetry !== undefined && (
+        <button type="button" class="home1-retry" onClick={onRetry}>
+          {S.Try_again}
+        </button>
+      )}
+    </div>
+  );
+}
+
+export function BuyGoodsDialog({ diamondList, subscribeList, listsFailed = false, onRetry }: BuyGoodsDialogProps) {
   const model = useRef<ShoppingModel | undefined>(undefined);
   model.current ??= new ShoppingModel();
   const controllers = useRef<{ tab: TabController; page: PageController } | undefined>(undefined);
@@ -52,7 +69,11 @@ export function BuyGoodsDialog({ diamondList, subscribeList }: BuyGoodsDialogPro
     const shop = model.current!;
     const sub = shop.stream.listen((event: ShoppingEvent) => {
       Loading.dismiss();
+      const wasOrdering = purchase.current.waiting;
       purchase.current.waiting = false;
+      if ((event.code === '0' || event.code === '-1') && event.from === 'GetRechargeMoney' && wasOrdering) {
+        Loading.toast(event.code === '-1' && event.data !== undefined && event.data !== '' ? event.data : S.Order_failed);
+      }
       // Once the sheet has been closed (it may still be playing its exit), an order that arrives
       // late is not handed to billing.
       if (event.code === 'GetRechargeMoney' && route?.isCompleted !== true) {
@@ -80,6 +101,8 @@ export function BuyGoodsDialog({ diamondList, subscribeList }: BuyGoodsDialogPro
   }, [tab]);
 
   const buy = (productId: string | undefined, price: number | undefined, name: string | undefined, isSub: boolean) => {
+    // One order at a time: a tap while one is being created starts nothing.
+    if (purchase.current.waiting) return;
     Loading.show({ mask: true });
     purchase.current = { payMoney: payMoneyOf(price), name, waiting: true };
     model.current!.GetRechargeMoney(productId, isSub);
@@ -119,6 +142,7 @@ export function BuyGoodsDialog({ diamondList, subscribeList }: BuyGoodsDialogPro
             <FixTabBarView tabController={tab} pageController={page} dragStartBehavior="start">
               {[
                 <div class="buy-grid buy-grid-sub" role="tabpanel" aria-label="Subscription" key="sub">
+                  {listsFailed && (subscribeList ?? []).length === 0 && <ListFailed onRetry={onRetry} />}
                   {(subscribeList ?? []).map((product, i) => (
                     <button
                       type="button"
@@ -136,6 +160,7 @@ export function BuyGoodsDialog({ diamondList, subscribeList }: BuyGoodsDialogPro
                   ))}
                 </div>,
                 <div class="buy-grid buy-grid-diamond" role="tabpanel" aria-label="Play hour" key="diamond">
+                  {listsFailed && (diamondList ?? []).length === 0 && <ListFailed onRetry={onRetry} />}
                   {(diamondList ?? []).map((product, i) => (
                     <button
                       type="button"
