@@ -13,6 +13,7 @@ import { DialogBean, DialogManager, DialogType, DialogUtil, type DialogContext }
 import { Picture } from './Picture';
 import { googlePayArgs, priceLabel, startBilling } from './prices';
 import { ShoppingModel, type ShoppingEvent } from './ShoppingModel';
+import { storeFailure } from './failures';
 import './store.css';
 
 export interface BuyGoodsDialogProps {
@@ -71,9 +72,8 @@ export function BuyGoodsDialog({ diamondList, subscribeList, listsFailed = false
       Loading.dismiss();
       const wasOrdering = purchase.current.waiting;
       purchase.current.waiting = false;
-      if ((event.code === '0' || event.code === '-1') && event.from === 'GetRechargeMoney' && wasOrdering) {
-        Loading.toast(event.code === '-1' && event.data !== undefined && event.data !== '' ? event.data : S.Order_failed);
-      }
+      const notice = storeFailure(event);
+      if (notice !== undefined && wasOrdering && 'from' in event && event.from === 'GetRechargeMoney') Loading.toast(notice.text);
       // Once the sheet has been closed (it may still be playing its exit), an order that arrives
       // late is not handed to billing.
       if (event.code === 'GetRechargeMoney' && route?.isCompleted !== true) {

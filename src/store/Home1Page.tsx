@@ -22,6 +22,7 @@ import { Picture } from './Picture';
 import { googlePayArgs, priceLabel, startBilling } from './prices';
 import { S } from '../l10n';
 import { userDataFailed } from '../session/userData';
+import { storeFailure } from './failures';
 import { ShoppingModel, type ShoppingEvent } from './ShoppingModel';
 import './store.css';
 
@@ -128,7 +129,7 @@ export function Home1Page({ pageSubject }: Home1PageProps) {
             break;
           case '0':
           case '-1':
-            onFailure(event.from, event.code === '-1' ? event.data : undefined);
+            onFailure(event);
             break;
           default:
             break;
@@ -144,10 +145,13 @@ export function Home1Page({ pageSubject }: Home1PageProps) {
   }, []);
 
   /** What the user is told when a request of the store tab failed; nothing done before is lost. */
-  function onFailure(from: string | undefined, refusal: string | undefined): void {
+  function onFailure(event: ShoppingEvent): void {
+    const notice = storeFailure(event);
+    if (notice === undefined) return;
+    const from = 'from' in event ? event.from : undefined;
     if (from === 'GetRechargeMoney') {
       ordering.current = false;
-      Loading.toast(refusal !== undefined && refusal !== '' ? refusal : S.Order_failed);
+      Loading.toast(notice.text);
     } else if (from === 'getEpgProductList') {
       setProductsFailed(true);
     } else if (from === 'GetUserData') {
