@@ -4,6 +4,8 @@
 // failing; the page clock drives the polls.
 import { expect, test, type Page } from '@playwright/test';
 import { GAME, nextPoll, onHomeTab, openGameFromCatalogue, type World } from './support';
+import { WebPage } from '../pages/WebPage';
+import { StoreTab } from '../pages/StoreTab';
 
 const OTHER = 'g1002';
 
@@ -121,4 +123,87 @@ test('a start page that opens after the first line-up answer shows that position
   // No poll has run: the position is the one the controller already had.
   await expect(w.start.position()).toHaveText('No.3');
   expect(await requestsOf(w, 'GetLineUpMonitor')).toBe(0);
+});
+
+test('a browser game closes the start page and opens in the web page under its name', async ({ page }) => {
+  const w = await onHomeTab(page);
+  await w.host.service.setLineUp(0);
+  await w.home.toCatalogue();
+  await w.catalogue.dragIndexTo('J');
+  await expect.poll(() => w.catalogue.topInitial()).toBe('J');
+  await tapCard(w, 'g1017');
+  const web = new WebPage(w.host);
+  await expect(web.root()).toBeVisible({ timeout: 15_000 });
+  await expect(web.title()).toHaveText('Jellyquake');
+  await expect(web.frame.locator('iframe.web-frame')).toHaveAttribute('src', /\/h5\/g1017\/$/);
+  await expect(w.start.root()).toHaveCount(0);
+  await web.back();
+  await expect(web.root()).toHaveCount(0);
+});
+
+test('a game request without an answer says so on the start page; trying again streams the game', async ({ page }) => {
+  const w = await onHomeTab(page);
+  await w.host.service.setLineUp(0);
+  await w.host.service.drop('PlayGame');
+  await openGameFromCatalogue(w);
+  await expect(w.start.notice()).toContainText('The game service did not answer. Check your connection and try again.');
+  await expect(w.start.percent()).toHaveText(' 25');
+  await w.host.service.setRule('PlayGame', null);
+  await w.start.retry().tap();
+  await expect(w.start.notice()).toHaveCount(0);
+  const play = await w.host.waitForCall('playgame', { timeout: 20_000 });
+  expect((play.args as { GameId: string }).GameId).toBe(GAME.id);
+});
+
+test('the game service stops during the queue: reconnecting, the place kept, then the same game streams', async ({ page }) => {
+  const w = await onHomeTab(page);
+  await w.host.service.setLineUp(0);
+  await w.host.service.setQueue(3);
+  await openGameFromCatalogue(w);
+  await expect(w.start.position()).toHaveText('No.3');
+
+  // Every connection to the game service is dropped, as when it has stopped.
+  await w.host.service.failBase('/game/', 'drop');
+  await nextPoll(page);
+  await expect(w.start.reconnecting()).toHaveText('Connection lost. Reconnecting… your place is kept.');
+  await expect(w.start.position()).toHaveText('No.3');
+  await expect(w.start.percent()).not.toHaveText(' 25');
+  const before = await requestsOf(w, 'PlayQueue');
+  // The polls go on, further apart: nothing in the next 5 seconds, one within the next 10.
+  await nextPoll(page);
+  await w.host.client().evaluate(() => new Promise((r) => setTimeout(r, 0)));
+  expect(await requestsOf(w, 'PlayQueue')).toBe(before);
+  await page.clock.fastForward(5000);
+  await expect.poll(() => requestsOf(w, 'PlayQueue')).toBe(before + 1);
+
+  // The service is back: the page recovers by itself and the queue runs on to the stream.
+  await w.host.service.failBase('/game/', null);
+  await page.clock.fastForward(20_000);
+  await expect(w.start.reconnecting()).toHaveCount(0);
+  await expect(w.start.position()).toHaveText('No.2');
+  await polls(page, 3);
+  const play = await w.host.waitForCall('playgame', { timeout: 20_000 });
+  expect((play.args as { GameId: string }).GameId).toBe(GAME.id);
+  expect(await w.host.callsFromApp('playgame')).toHaveLength(1);
+});
+
+test('back during a purchase keeps the mask and the app; a second order does not start', async ({ page }) => {
+  const w = await onHomeTab(page);
+  const store = new StoreTab(w.host.client());
+  await w.host.service.delay('GetRechargeMoney', 1500, 1);
+  await store.tapProduct(0);
+  const mask = w.host.client().getByTestId('loading-mask');
+  await expect(mask).toBeVisible();
+  await w.host.pressBack();
+  await w.host.pressBack();
+  await expect(mask).toBeVisible();
+  await expect(w.host.client().locator('.ov-loading[data-state="toast"]')).toHaveCount(0);
+  expect((await w.host.state()).sheet).toBeUndefined();
+  // A finger on another product meets the mask.
+  const tile = (await store.productTiles().nth(1).boundingBox())!;
+  await page.touchscreen.tap(tile.x + tile.width / 2, tile.y + tile.height / 2);
+  await w.host.waitForSheet('billing');
+  expect(await w.host.callsFromApp('googlePay')).toHaveLength(1);
+  expect((await w.host.service.requests({ endpoint: 'GetRechargeMoney' })).length).toBe(1);
+  await w.host.cancelPurchase();
 });
