@@ -83,7 +83,6 @@ export const playRoadMessageKeys = [
   'Pay_cancelled',
   'Pay_failed',
   'Startup_no_service',
-  'Startup_signin_retry',
 ] as const;
 
 export type AnyMessageKey = (typeof allMessageKeys)[number] | (typeof playRoadMessageKeys)[number];

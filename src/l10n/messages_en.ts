@@ -62,7 +62,6 @@ export const messagesEn = {
   Pay_cancelled: 'Purchase cancelled. Nothing was charged.',
   Pay_failed: 'Order acquisition failed, please check later',
   Startup_no_service: 'Cannot reach the service. Check your connection; retrying…',
-  Startup_signin_retry: 'Signing you in again…',
 } satisfies MessageTable;
 
 export type MessageKey = keyof typeof messagesEn;

@@ -60,5 +60,4 @@ export const messagesPt = {
   Pay_cancelled: 'Compra cancelada. Nada foi cobrado.',
   Pay_failed: 'Não foi possível obter o pedido, verifique mais tarde',
   Startup_no_service: 'Não foi possível acessar o serviço. Verifique sua conexão; tentando novamente…',
-  Startup_signin_retry: 'Entrando novamente…',
 } satisfies MessageTable;

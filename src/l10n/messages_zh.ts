@@ -61,5 +61,4 @@ export const messagesZh = {
   Pay_cancelled: '已取消购买，未产生扣费。',
   Pay_failed: '订单获取失败，请稍后查看',
   Startup_no_service: '无法连接服务，请检查网络；正在重试…',
-  Startup_signin_retry: '正在重新登录…',
 } satisfies MessageTable;
