@@ -113,6 +113,7 @@ test.describe('a stored sign-in', () => {
     const { host, start } = await openLoginPage(page);
     await new LoginPage(host).signInWithGoogle(0);
     await start.waitForRoute('/HomePage');
+    await expect.poll(() => clientStorage(host, 'UserBean')).toContain('"UserId"');
     await host.service.drop('LoginAuto');
     await host.reloadClient();
     await host.client().getByTestId('start-notice').getByRole('button', { name: 'Login' }).tap({ timeout: 15_000 });
