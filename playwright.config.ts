@@ -1,4 +1,4 @@
-import { defineConfig, devices } from '@playwright/test';
+import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
 function chromiumPath(): string {
@@ -8,8 +8,8 @@ function chromiumPath(): string {
 
 const hostPort = Number(process.env.ORVANTA_HOST_PORT ?? 8720);
 
-// Journeys run in Debian's Chromium with a phone viewport and touch, against the programs
-// that `npm start` runs.
+// Journeys run in Debian's Chromium as a phone: a 390×844 touch screen at device scale 3, against
+// the programs that `npm start` runs. Gestures are made with touch events (e2e/touch.ts).
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -18,7 +18,10 @@ export default defineConfig({
   workers: 1,
   reporter: [['list']],
   use: {
-    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromiumPath(),

@@ -2,12 +2,10 @@
 // over the bridge in both directions, and nothing from a foreign origin reaches the client.
 import { expect, test } from '@playwright/test';
 import { HostPage } from './pages/HostPage';
-import { desktop } from './support/host';
 
 type BridgeModule = typeof import('../src/shell/bridge/NativeBridge');
 type ConfigModule = typeof import('../src/shell/NetworkConfig');
 
-test.use(desktop);
 
 test.describe('the simulated host', () => {
   let host: HostPage;

@@ -16,7 +16,6 @@ import { BuyGoodsDialog } from '../pages/BuyGoodsDialog';
 
 const languages = ['en', 'pt', 'zh'] as const;
 
-test.use({ viewport: { width: 1280, height: 960 }, isMobile: false, hasTouch: true });
 
 /** The stored language choice, in the client's preferences before its first script runs. */
 async function presetLanguage(page: Page, language: string): Promise<void> {

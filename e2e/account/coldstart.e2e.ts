@@ -3,9 +3,8 @@
 import { expect, test } from '@playwright/test';
 import { clientOrigin } from '../pages/HostPage';
 import { StartPage } from '../pages/StartPage';
-import { desktop, openSignedIn } from '../support/host';
+import { openSignedIn } from '../support/host';
 
-test.use(desktop);
 
 test('the splash is on screen with scripts turned off', async ({ browser }) => {
   const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 390, height: 844 } });

@@ -2,10 +2,10 @@
 // "LanguageSw" wins over it.
 import { expect } from '@playwright/test';
 import { LoginPage2 } from '../pages/LoginPage2';
-import { desktop, openLoginPage, presetClientStorage, test } from './support';
+import { openLoginPage, presetClientStorage, test } from './support';
 
 test.describe('a Portuguese WebView', () => {
-  test.use({ ...desktop, locale: 'pt-BR' });
+  test.use({ locale: 'pt-BR' });
 
   test('shows Portuguese texts and sends "Language" "pt"', async ({ page }) => {
     await presetClientStorage(page, { IsFirst: '1' });
@@ -30,7 +30,7 @@ test.describe('a Portuguese WebView', () => {
     await phone.open();
     await expect(phone.heading()).toHaveText('手机号登录');
     await expect(phone.loginButton()).toHaveText('登录');
-    await phone.area().click();
+    await phone.area().tap();
     expect((await host.waitForCall('AreaCode')).args).toMatchObject({ Locale: 'zh' });
     const requests = await host.service.requests();
     expect(requests.length).toBeGreaterThan(0);

@@ -3,9 +3,8 @@
 import { expect } from '@playwright/test';
 import { LoginPage } from '../pages/LoginPage';
 import { LoginPage2 } from '../pages/LoginPage2';
-import { clientStorage, desktop, docShot, openLoginPage, presetClientStorage, test } from './support';
+import { clientStorage, docShot, openLoginPage, presetClientStorage, test } from './support';
 
-test.use(desktop);
 
 test.beforeEach(async ({ page }) => {
   await presetClientStorage(page, { IsFirst: '1' });
@@ -48,7 +47,7 @@ test('phone sign-in: digits only, four of them pass the check, and an area picke
   await phone.open();
   await phone.typePhone('55a11-9876543210');
   await expect(host.client().getByTestId('phone')).toHaveValue('55119876543');
-  await phone.area().click();
+  await phone.area().tap();
   const call = await host.waitForCall('AreaCode');
   expect(call.args).toEqual({ AreaCode: '+86', AreaName: '中国', Locale: 'en' });
   await host.chooseArea('+55');

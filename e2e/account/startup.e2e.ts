@@ -4,9 +4,8 @@ import { expect } from '@playwright/test';
 import { GuidePage } from '../pages/GuidePage';
 import { LoginPage } from '../pages/LoginPage';
 import { StartPage } from '../pages/StartPage';
-import { clientStorage, desktop, docShot, openHost, openLoginPage, presetClientStorage, test } from './support';
+import { clientStorage, docShot, openHost, openLoginPage, presetClientStorage, test } from './support';
 
-test.use(desktop);
 
 test('first run: splash, guide, login, Google account, home; a second start skips the guide and signs in by itself', async ({ page }) => {
   const host = await openHost(page);
@@ -100,7 +99,7 @@ test.describe('a stored sign-in', () => {
     await expect.poll(() => clientStorage(host, 'UserBean')).toBe('');
   });
 
-  test('that fails lands on the login page and keeps the stored user', async ({ page }) => {
+  test('that gets no answer is tried again, saying so on the splash, and goes home once answered', async ({ page }) => {
     const { host, start } = await openLoginPage(page);
     await new LoginPage(host).signInWithGoogle(0);
     await start.waitForRoute('/HomePage');
@@ -109,12 +108,28 @@ test.describe('a stored sign-in', () => {
 
     await host.service.drop('LoginAuto');
     await host.reloadClient();
-    await start.waitForRoute('/LoginPage');
+    const notice = host.client().getByTestId('start-notice');
+    await expect(notice).toContainText('Cannot reach the service. Check your connection; retrying…');
+    // The account is fine: the stored user stays, and after a second try the sign-in screen is offered.
+    await expect(notice.getByRole('button', { name: 'Login' })).toBeVisible({ timeout: 15_000 });
     expect(await clientStorage(host, 'UserBean')).toBe(stored);
+    expect(await start.topPage()).toBe('/');
 
     await host.service.setRule('LoginAuto', null);
-    await host.reloadClient();
+    await start.waitForRoute('/HomePage', 30_000);
+    expect(await clientStorage(host, 'UserBean')).toBe(stored);
+  });
+
+  test('that gets no answer can be left for the sign-in screen from the splash', async ({ page }) => {
+    const { host, start } = await openLoginPage(page);
+    await new LoginPage(host).signInWithGoogle(0);
     await start.waitForRoute('/HomePage');
+    await expect.poll(() => clientStorage(host, 'UserBean')).toContain('"UserId"');
+    await host.service.drop('LoginAuto');
+    await host.reloadClient();
+    await host.client().getByTestId('start-notice').getByRole('button', { name: 'Login' }).tap({ timeout: 15_000 });
+    await start.waitForRoute('/LoginPage');
+    await expect.poll(() => clientStorage(host, 'UserBean')).toContain('"UserId"');
   });
 });
 
@@ -140,9 +155,12 @@ test('server-list failover: three quick tries over the entries, then the last en
   await expect.poll(tries).toBe(5);
   expect(await start.baseUrlIndex()).toBe(2);
   await expect(start.splash()).toBeVisible();
+  // The splash says why it stays, and stops saying it once the service answers.
+  await expect(host.client().getByTestId('start-notice')).toHaveText('Cannot reach the service. Check your connection; retrying…');
   await page.clock.runFor(5000);
   await expect.poll(tries).toBe(6);
   expect((await host.service.requests({ endpoint: 'GetServerList' })).at(-1)?.outcome).toEqual({ Code: 0, Result: 0 });
   await page.clock.resume();
   await start.waitForRoute('/LoginPage');
+  await expect(host.client().getByTestId('start-notice')).toHaveCount(0);
 });

@@ -1,11 +1,11 @@
-// Shared set-up of the sign-in journeys: a fresh world at the service, the host page opened at a
-// desktop size on the login page, and screenshots for the docs when asked for.
+// Shared set-up of the sign-in journeys: a fresh world at the service, the host page opened at the
+// phone's size on the login page, and screenshots for the docs when asked for.
 import { test, type Page } from '@playwright/test';
 import { ports, type HostPage } from '../pages/HostPage';
 import { StartPage } from '../pages/StartPage';
-import { desktop, openHost } from '../support/host';
+import { openHost } from '../support/host';
 
-export { desktop, openHost };
+export { openHost };
 
 /** Storage of the client's origin before its first script runs (the app reads it at start). */
 export async function presetClientStorage(page: Page, entries: Record<string, string>): Promise<void> {

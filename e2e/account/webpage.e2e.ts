@@ -4,9 +4,8 @@ import { expect } from '@playwright/test';
 import { LoginPage } from '../pages/LoginPage';
 import { WebPage } from '../pages/WebPage';
 import type { HostPage } from '../pages/HostPage';
-import { desktop, docShot, openLoginPage, presetClientStorage, test } from './support';
+import { docShot, openLoginPage, presetClientStorage, test } from './support';
 
-test.use(desktop);
 
 /** Whether the web page is the highest page on the navigator, pushed without a name. */
 function webPageOnTop(host: HostPage): Promise<boolean> {
@@ -54,7 +53,7 @@ test('the user agreement opens from the login page and closes through its "close
   expect(await webPageOnTop(host)).toBe(true);
 
   // "Toast" is only logged: nothing shows.
-  await web.content().getByRole('button', { name: 'Copy' }).click();
+  await web.content().getByRole('button', { name: 'Copy' }).tap();
   await page.waitForTimeout(300);
   expect(await webPageOnTop(host)).toBe(true);
   await expect(host.client().locator('.ov-toast')).toHaveCount(0);

@@ -1,5 +1,6 @@
 // Page object of the catalogue: its cards, and the letter index at the right edge.
 import { expect, type Frame, type Locator, type Page } from '@playwright/test';
+import { drag } from '../touch';
 
 export const CARD_HEIGHT = 270;
 
@@ -62,10 +63,10 @@ export class Catalogue {
     const box = (await this.letterIndex().boundingBox())!;
     const x = box.x + box.width / 2;
     const slot = box.height / letters.length;
-    await this.page.mouse.move(x, box.y + slot / 2);
-    await this.page.mouse.down();
-    await this.page.mouse.move(x, box.y + slot * (target + 0.5), { steps: Math.max(2, target * 2) });
-    await expect(this.bubble()).toHaveText(letter);
-    await this.page.mouse.up();
+    const steps = Math.max(2, target * 2);
+    const from = box.y + slot / 2;
+    const to = box.y + slot * (target + 0.5);
+    const path = Array.from({ length: steps }, (_, i) => ({ x, y: from + ((to - from) * (i + 1)) / steps }));
+    await drag(this.page, { x, y: from }, path, () => expect(this.bubble()).toHaveText(letter));
   }
 }

@@ -1,6 +1,7 @@
 // Page object of the first-run guide.
 import { expect, type Frame, type Locator } from '@playwright/test';
 import type { HostPage } from './HostPage';
+import { swipe } from '../touch';
 
 export class GuidePage {
   constructor(readonly host: HostPage) {}
@@ -33,23 +34,20 @@ export class GuidePage {
   }
 
   async tapIndicator(): Promise<void> {
-    await this.frame.getByTestId('guide-next').click();
+    await this.frame.getByTestId('guide-next').tap();
   }
 
   async skip(): Promise<void> {
-    await this.frame.getByTestId('guide-skip').click();
+    await this.frame.getByTestId('guide-skip').tap();
   }
 
-  /** Drags the page view by `dx` pixels with the mouse (pointer events, as a finger would). */
+  /** Drags the page view by `dx` points with a finger. */
   async swipe(dx: number): Promise<void> {
     const box = await this.frame.locator('.ftv').boundingBox();
     if (!box) throw new Error('the page view is not on screen');
-    const mouse = this.host.page.mouse;
     const y = box.y + box.height / 2;
-    const x = box.x + box.width / 2;
-    await mouse.move(x, y);
-    await mouse.down();
-    for (let i = 1; i <= 10; i += 1) await mouse.move(x + (dx * i) / 10, y);
-    await mouse.up();
+    // Centred on the view, so that the finger stays on the screen.
+    const x = box.x + box.width / 2 - dx / 2;
+    await swipe(this.host.page, { x, y }, { x: x + dx, y }, 10);
   }
 }

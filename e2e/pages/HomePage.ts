@@ -1,6 +1,7 @@
 // Page object of the home tab inside the client frame: its pager, title, avatar and hot handle,
 // and the swipes that turn between the store tab and the catalogue.
 import { expect, type Frame, type Locator, type Page } from '@playwright/test';
+import { swipe } from '../touch';
 
 export class HomePage {
   constructor(
@@ -36,28 +37,25 @@ export class HomePage {
     await expect(this.root()).toBeVisible({ timeout: 20_000 });
   }
 
-  /** A horizontal swipe across the middle of `on`, by `dx` points. */
-  async swipe(on: Locator, dx: number): Promise<void> {
+  /** A horizontal finger swipe by `dx` points, across the middle of `on` (or at `at`, 0–1 of its height). */
+  async swipe(on: Locator, dx: number, at = 0.55): Promise<void> {
     const box = (await on.boundingBox())!;
-    const y = box.y + box.height * 0.55;
+    const y = box.y + box.height * at;
     const x = box.x + box.width / 2 - dx / 2;
-    await this.page.mouse.move(x, y);
-    await this.page.mouse.down();
-    await this.page.mouse.move(x + dx, y + 4, { steps: 8 });
-    await this.page.mouse.up();
+    await swipe(this.page, { x, y }, { x: x + dx, y: y + 4 }, 8);
   }
 
-  /** Swipes the store tab to the left and waits until the catalogue is in place. */
-  async toCatalogue(): Promise<void> {
-    await this.swipe(this.storePage(), -160);
+  /** Swipes the store tab to the left (on `on`, by default the middle of the tab) and waits until the catalogue is in place. */
+  async toCatalogue(on: Locator = this.storePage()): Promise<void> {
+    await this.swipe(on, -160);
     await expect(this.title()).toHaveText('Recommend\ngame');
     await this.waitForPagerAt(1);
   }
 
   /** Swipes the catalogue to the right and waits until the store tab is back. */
-  async toStore(): Promise<void> {
-    await this.swipe(this.cataloguePage(), 160);
-    await expect(this.title()).toHaveText('Good moring\nwelcome');
+  async toStore(on: Locator = this.cataloguePage()): Promise<void> {
+    await this.swipe(on, 160);
+    await expect(this.title()).toHaveText('Good morning\nwelcome');
     await this.waitForPagerAt(0);
   }
 

@@ -19,15 +19,15 @@ export class LoginPage {
 
   /** Taps the sign-in button and picks an account in the host's chooser. */
   async signInWithGoogle(account = 0): Promise<void> {
-    await this.frame.getByTestId('google-sign-in').click();
+    await this.frame.getByTestId('google-sign-in').tap();
     await this.host.chooseAccount(account);
   }
 
   async openUserAgreement(): Promise<void> {
-    await this.frame.getByRole('button', { name: 'User Agreement' }).click();
+    await this.frame.getByRole('button', { name: 'User Agreement' }).tap();
   }
 
   async openPrivacyPolicy(): Promise<void> {
-    await this.frame.getByRole('button', { name: 'Privacy Policy' }).click();
+    await this.frame.getByRole('button', { name: 'Privacy Policy' }).tap();
   }
 }

@@ -49,11 +49,11 @@ export class LoginPage2 {
   }
 
   async requestCode(): Promise<void> {
-    await this.codeButton().click();
+    await this.codeButton().tap();
   }
 
   async login(): Promise<void> {
-    await this.loginButton().click();
+    await this.loginButton().tap();
   }
 
   /** The toast the overlay shows. */

@@ -38,6 +38,19 @@ export class PlayInfoPage {
     return this.root().getByTestId('play-info-remaining');
   }
 
+  /** The failure shown in place of the waiting line, with its buttons. */
+  notice(): Locator {
+    return this.root().getByTestId('play-info-notice');
+  }
+
+  retry(): Locator {
+    return this.root().getByTestId('play-info-retry');
+  }
+
+  reconnecting(): Locator {
+    return this.root().getByTestId('play-info-reconnecting');
+  }
+
   async back(): Promise<void> {
     await this.root().locator('.play-info__back').tap();
   }

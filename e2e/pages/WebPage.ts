@@ -28,11 +28,11 @@ export class WebPage {
   }
 
   async back(): Promise<void> {
-    await this.root().locator('.web-back').click();
+    await this.root().locator('.web-back').tap();
   }
 
   /** Taps the shown page's own close button, which posts to the "close" channel. */
   async closeFromPage(): Promise<void> {
-    await this.content().locator('#close').click();
+    await this.content().locator('#close').tap();
   }
 }

@@ -1,58 +1,13 @@
 // Journeys of the home tab and the road from a tapped game to the host streaming it, through the
 // simulated host and the substitute service, in Chromium. The 5-second polls run on the page clock.
 import { screenshotDir } from '../support/screenshots';
-import { expect, test, type Page } from '@playwright/test';
-import type { HostPage } from '../pages/HostPage';
-import { openSignedIn } from '../support/host';
-import { HomePage } from '../pages/HomePage';
-import { Catalogue } from '../pages/Catalogue';
-import { PlayInfoPage } from '../pages/PlayInfoPage';
-import { PromotionDialog } from '../pages/PromotionDialog';
+import { expect, test } from '@playwright/test';
 import { StoreTab } from '../pages/StoreTab';
 import { BuyGoodsDialog } from '../pages/BuyGoodsDialog';
+import { GAME, nextPoll, onHomeTab, openGameFromCatalogue } from './support';
 
 const shots = screenshotDir('e2e/play/screenshots');
-const GAME = { id: 'g1001', name: 'Lanternvale' };
 
-test.use({ viewport: { width: 1280, height: 960 }, isMobile: false, hasTouch: true });
-
-interface World {
-  host: HostPage;
-  home: HomePage;
-  catalogue: Catalogue;
-  start: PlayInfoPage;
-  userId: string;
-}
-
-/** A signed-in user on the home tab, its promotions closed. */
-async function onHomeTab(page: Page, options: { playMinutes?: number } = {}): Promise<World> {
-  await page.clock.install();
-  const { host, userId } = await openSignedIn(page, { playMinutes: options.playMinutes ?? 240, nickName: 'Rui' });
-  const frame = host.client();
-  const home = new HomePage(page, frame);
-  await home.waitUntilShown();
-  await new StoreTab(frame).waitUntilShown();
-  const promotions = new PromotionDialog(frame);
-  for (let i = 0; i < 2; i++) {
-    await expect(promotions.current()).toBeVisible({ timeout: 20_000 });
-    await promotions.close();
-  }
-  await expect(promotions.all()).toHaveCount(0);
-  const catalogue = new Catalogue(page, frame);
-  await catalogue.waitUntilLoaded();
-  return { host, home, catalogue, start: new PlayInfoPage(frame), userId };
-}
-
-async function openGameFromCatalogue(w: World, gameId = GAME.id): Promise<void> {
-  await w.home.toCatalogue();
-  await w.catalogue.card(gameId).click();
-  await expect(w.start.root()).toBeVisible();
-}
-
-/** Moves the page clock past the next poll and lets its answer arrive. */
-async function nextPoll(page: Page): Promise<void> {
-  await page.clock.fastForward(5000);
-}
 
 test('a game with a line-up of 3 and a queue of 2 runs to 100 % and is handed to the host', async ({ page }) => {
   const w = await onHomeTab(page);
@@ -107,7 +62,7 @@ test('a game answered with "Result" 1 opens the buy sheet; a subscription bought
   // The first stage, announced by the start page as it opens, is all the ring has been told.
   await expect(w.start.percent()).toHaveText(' 25');
   await expect(sheet.subscriptionTiles()).not.toHaveCount(0);
-  await sheet.subscriptionTiles().first().click();
+  await sheet.subscriptionTiles().first().tap();
   await w.host.waitForCall('googlePay');
   await w.host.buy();
   await expect(sheet.sheet()).toHaveCount(0, { timeout: 15_000 });
@@ -121,7 +76,7 @@ for (const [result, toast] of [
   [-1, 'Game startup failed (downtime for maintenance)'],
   [11, undefined],
 ] as const) {
-  test(`"Result" ${result} ${toast ? 'shows its text' : 'shows no text'} and the start page falls back to its first stage`, async ({ page }) => {
+  test(`"Result" ${result} ${toast ? 'shows its text' : 'shows no toast'} and the start page falls back to its first stage with a message`, async ({ page }) => {
     const w = await onHomeTab(page);
     await w.host.service.setLineUp(2);
     await w.host.service.forceGame(GAME.id, { Result: result, Description: 'refused by the service' });
@@ -138,6 +93,9 @@ for (const [result, toast] of [
       await expect(toastBox).toHaveCount(0);
     }
     await expect(w.start.root()).toBeVisible();
+    // The page itself says what happened, and offers to try again unless a membership is missing.
+    await expect(w.start.notice()).toContainText(toast ?? 'The game could not be started. Please try again.');
+    await expect(w.start.retry()).toHaveCount(result === 2 || result === 3 ? 0 : 1);
     expect(await w.host.callsFromApp('playgame')).toHaveLength(0);
   });
 }
@@ -172,9 +130,21 @@ test('swipes turn between the tabs, and dragging the letter index jumps to the l
   await w.catalogue.dragIndexTo(letter);
   await expect.poll(() => w.catalogue.topInitial()).toBe(letter);
   await expect(w.home.hotHandle()).toBeVisible();
-  await w.home.hotHandle().click();
+  await w.home.hotHandle().tap();
   await expect.poll(() => w.catalogue.scrollTop()).toBe(0);
   await w.home.toStore();
+});
+
+test('a finger swipes from the store tab to the catalogue and back, on the banner, the product tiles and the game cards', async ({ page }) => {
+  const w = await onHomeTab(page);
+  const store = new StoreTab(w.host.client());
+  await w.home.toCatalogue(store.banner());
+  await w.home.toStore(w.catalogue.cards().first());
+  await w.home.toCatalogue(store.productTiles().first());
+  await w.home.toStore();
+  // A swipe is not a tap: nothing was opened or bought.
+  await expect(w.start.root()).toHaveCount(0);
+  expect(await w.host.callsFromApp('googlePay')).toHaveLength(0);
 });
 
 test('two back presses within 2.5 seconds on the home tab end the app; one press shows the toast', async ({ page }) => {

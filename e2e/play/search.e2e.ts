@@ -16,7 +16,6 @@ const shots = screenshotDir('docs/screenshots');
 const SABLEQUILL = 'g1061';
 const ZINC_LULLABY = 'g1064';
 
-test.use({ viewport: { width: 1280, height: 960 }, isMobile: false, hasTouch: true });
 
 interface World {
   host: HostPage;

@@ -27,7 +27,6 @@ type BridgeModule = typeof import('../../src/shell/bridge/NativeBridge');
 const SAMPLES = new URL('../../docs/bridge-samples.json', import.meta.url);
 const CHANNEL = 'orvanta.bridge';
 
-test.use({ viewport: { width: 1280, height: 960 }, isMobile: false, hasTouch: true });
 
 /** Credentials as the client's traces write them. */
 function masked<T>(value: T): T {

@@ -9,7 +9,6 @@ import { screenshotDir } from '../support/screenshots';
 const shots = screenshotDir('e2e/shell/screenshots');
 
 test.describe('against the simulated host', () => {
-  test.use({ viewport: { width: 1280, height: 960 }, isMobile: false, hasTouch: true });
 
   test('every check passes once the host has played each step and sent every method', async ({ page }) => {
     const host = new HostPage(page);

@@ -19,7 +19,6 @@ import { BuyGoodsDialog } from '../pages/BuyGoodsDialog';
 import { openHost } from '../support/host';
 
 // A phone around the host page: touch, a phone's pixel density, the phone frame at 390×844 inside.
-test.use({ viewport: { width: 1280, height: 960 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 });
 
 interface Violation {
   directive: string;

@@ -3,9 +3,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { HostPage, clientOrigin } from '../pages/HostPage';
 
-/** A desktop window around the host page (the phone frame inside it is 390×844). */
-export const desktop = { viewport: { width: 1280, height: 960 }, isMobile: false, hasTouch: false } as const;
-
 /** Resets the service's world, lets `prepare` steer it, then opens the host page. */
 export async function openHost(page: Page, prepare?: (host: HostPage) => Promise<unknown>): Promise<HostPage> {
   const host = new HostPage(page);

@@ -9,7 +9,7 @@ import { createRootNavigator } from '../app/CloudApp';
 import type { ScreenLoader } from '../app/routes';
 import { MyNavigatorObserver, Navigator, NavigatorManager, NavigatorView, type NavigatorState } from '../shell/navigator';
 import { GuidePage } from './GuidePage';
-import { openWebPage } from './LoginPage';
+import { LoginPage, openWebPage } from './LoginPage';
 
 const table: Record<string, ScreenLoader> = {
   '/StartPage': () => () => <p>start</p>,
@@ -95,6 +95,16 @@ describe('first-run guide', () => {
     }
     fireEvent.click(g.guide()!.querySelector<HTMLElement>('[data-testid="guide-skip"]')!);
     await until(g.isClosed);
+  });
+});
+
+describe('login page texts', () => {
+  it('spells the agreement line and the privacy policy right, and opens the policy under that title', async () => {
+    const view = render(<LoginPage />);
+    expect(view.container.querySelector('.login-agree')!.textContent).toMatch(/^By continuing, you agree to our User Agreement and Privacy Policy $/);
+    fireEvent.click(view.getByRole('button', { name: 'Privacy Policy' }));
+    await until(() => topLayer()?.querySelector('[data-screen="CommonlyWebPage"]') != null);
+    expect(topLayer()!.querySelector('.web-title')!.textContent).toBe('Privacy Policy');
   });
 });
 

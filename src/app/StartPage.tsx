@@ -1,19 +1,20 @@
 // The first screen: the splash picture while the start-up sequence runs behind it, until it is
 // replaced by the home shell or the login screen. index.html paints the same splash before any
 // script runs; this screen takes it over.
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { getDeviceInfo } from '../platform/deviceInfo';
 import { languages } from '../platform/languages';
 import { preloadPicture, removeStaticSplash, whenIdle } from '../platform/appFrame';
 import { Navigator } from '../shell/navigator';
 import { debugLog } from '../shell/debugLog';
 import { afterFirstScreen } from '../shell/firstScreen';
-import { StartController } from './start/StartController';
+import { StartController, type StartNotice } from './start/StartController';
 import { firstFramePictures, type NextScreen } from './start/firstFrames';
 import { preloadScreen } from './screens';
 import { routes } from './routes';
 import splash from '../assets/images/kpy.webp';
 import '../splash.css';
+import './startPage.css';
 
 function replaceWith(name: string): void {
   Navigator.pushReplacementNamed(name).catch((error: unknown) => debugLog(`cannot open ${name}: `, String(error)));
@@ -48,6 +49,7 @@ function preload(screen: NextScreen): void {
 
 export function StartPage() {
   const picture = useRef<HTMLImageElement>(null);
+  const [notice, setNotice] = useState<StartNotice | undefined>(undefined);
   // Both run before the first paint: the start does not wait a frame to begin.
   useLayoutEffect(() => {
     removeStaticSplash(picture.current);
@@ -61,6 +63,7 @@ export function StartPage() {
       },
       openDatabase,
       preload,
+      notice: setNotice,
     });
     void controller.start();
     return () => controller.dispose();
@@ -69,6 +72,16 @@ export function StartPage() {
   return (
     <div class="start-page" data-screen="StartPage">
       <img ref={picture} class="start-splash" src={splash} alt="Orvanta" />
+      {notice !== undefined && (
+        <div class="start-notice" role="alert" data-testid="start-notice">
+          <p>{notice.text}</p>
+          {notice.action !== undefined && (
+            <button type="button" class="start-notice__action" onClick={notice.action.run}>
+              {notice.action.label}
+            </button>
+          )}
+        </div>
+      )}
     </div>
   );
 }

@@ -29,6 +29,20 @@ describe('message tables', () => {
     }
   });
 
+  it('give every key of the client\'s own a text in all three languages, none of them the English one in Portuguese or Chinese', () => {
+    const tables = [messagesEn, messagesPt, messagesZh] as Array<Record<string, unknown>>;
+    for (const key of ownMessageKeys) {
+      const [en, ...others] = tables.map((t) => t[key]);
+      expect(['string', 'function'], key).toContain(typeof en);
+      for (const text of others) {
+        expect(typeof text, key).toBe(typeof en);
+        if (typeof text === 'string') expect(text, key).not.toBe(en);
+      }
+    }
+    expect(new Set(ownMessageKeys).size).toBe(ownMessageKeys.length);
+    expect(ownMessageKeys.filter((k) => (allMessageKeys as readonly string[]).includes(k))).toEqual([]);
+  });
+
   it('are complete in Chinese and Portuguese', () => {
     expect(Object.keys(messagesZh).sort()).toEqual([...en].sort());
     expect(Object.keys(messagesPt).sort()).toEqual([...en].sort());

@@ -73,6 +73,9 @@ export const ownMessageKeys = [
   'Sub_perk_cancel', 'Sub_billing_title', 'Sub_billing_text', 'Sub_renewal_prices', 'Sub_empty', 'Sub_list_failed',
   'Sub_network', 'Sub_retry', 'Sub_waiting_store', 'Sub_confirming', 'Sub_success', 'Sub_success_pending',
   'Sub_cancelled', 'Sub_failed', 'Sub_refresh_failed',
+  // Play road: the start page's stages and failures, the store tab's and the buy flow's failures
+  // and purchase feedback, the start-up failure messages, and the home and login texts.
+  'Home_greeting', 'Home_recommend', 'Stage_match', 'Stage_connected', 'Stage_queue', 'Stage_landscape', 'Start_reconnecting', 'Start_no_answer', 'Start_failed', 'Start_queue_ended', 'Start_web_unavailable', 'Go_back', 'Load_failed', 'Store_time_unknown', 'Store_products_failed', 'Catalogue_failed', 'Buy_lists_failed', 'Order_failed', 'Pay_succeeded', 'Pay_cancelled', 'Pay_failed', 'Startup_no_service',
 ] as const;
 
 export type AnyMessageKey = (typeof allMessageKeys)[number] | (typeof ownMessageKeys)[number];

@@ -155,4 +155,20 @@ describe('Home2Page', () => {
     expect(screen.queryAllByTestId('game-card')).toHaveLength(0);
     expect(screen.queryByTestId('letter-index')).toBeNull();
   });
+
+  it.each([
+    ['a dropped connection', { drop: true, times: 1 }],
+    ['an HTTP 500', { status: 500, times: 1 }],
+    ['a body that is not JSON', { body: 'Service Unavailable', times: 1 }],
+  ])('says the game list could not be loaded after %s, and loads it when asked again', async (_name, rule) => {
+    await svc.control.setRule('GetGameList', rule);
+    await svc.control.setCatalogueSize(10);
+    const nav = createRootNavigator({ table: { '/StartPage': () => () => <Home2Page pageSubject={subject} /> } });
+    render(<NavigatorView state={nav} />);
+    await waitFor(() => expect(screen.getByTestId('catalogue-failed').textContent).toContain('The game list could not be loaded.'));
+    expect(Loading.state.kind).toBe('idle');
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.getAllByTestId('game-card').length).toBeGreaterThan(0));
+    expect(screen.queryByTestId('catalogue-failed')).toBeNull();
+  });
 });

@@ -9,6 +9,7 @@ import { EventBusUtil } from '../shell/EventBusUtil';
 import { TopTabBarPushEvent } from '../shell/events';
 import { Global } from '../shell/Global';
 import { Loading } from '../ui/loading';
+import { S } from '../l10n';
 import { Navigator } from '../shell/navigator';
 import type { HubGameListBean } from '../records';
 import { CARD_HEIGHT, LETTER_HEIGHT, LetterSlider, indexCatalogue, isSwipeRight, visibleCards } from './catalogue';
@@ -16,7 +17,6 @@ import { GameImage } from './GameImage';
 import { Home2Model, type Home2Event } from './Home2Model';
 import { animate, frameClock } from './motion';
 import { openGame } from './openGame';
-import { S } from '../l10n';
 import { CirclePath2 } from '../ui/circleReveal';
 import atozHandle from '../assets/images/atoz.webp';
 import searchButton from '../assets/images/search.png';
@@ -54,6 +54,9 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
   const [catalogue, setCatalogue] = useState<CatalogueState>(EMPTY);
   const [bubble, setBubble] = useState(-1);
   const [sliding, setSliding] = useState(false);
+  /** The game list could not be loaded (the list stays as it was; the user can ask again). */
+  const [failed, setFailed] = useState(false);
+  const reload = useRef<() => void>(() => {});
   const [viewport, setViewport] = useState({ top: 0, height: 0 });
   const scroller = useRef<HTMLDivElement>(null);
   const indexBar = useRef<HTMLDivElement>(null);
@@ -126,7 +129,11 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
     const model = new Home2Model();
     const onEvent = (event: Home2Event) => {
       Loading.dismiss();
-      if (event.code !== 'GameList') return;
+      if (event.code !== 'GameList') {
+        setFailed(true);
+        return;
+      }
+      setFailed(false);
       const games = event.data;
       setCatalogue((c) => {
         if (games.length === 0) return { ...c, shown: games };
@@ -146,8 +153,12 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
     const tabSub = EventBusUtil.listen(TopTabBarPushEvent, () => {
       if (tabState === -1) tabState = 1;
     });
-    Loading.show();
-    model.GetGameList();
+    reload.current = () => {
+      setFailed(false);
+      Loading.show();
+      model.GetGameList();
+    };
+    reload.current();
     return () => {
       modelSub.dispose();
       pageSub.dispose();
@@ -243,6 +254,14 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
             <Cards games={catalogue.shown} first={first} end={end} picturesAllowed={picturesAllowed} />
           </div>
         </div>
+        {failed && catalogue.service.length === 0 && (
+          <div class="catalogue__failed" role="alert" data-testid="catalogue-failed">
+            <p>{S.Catalogue_failed}</p>
+            <button type="button" class="catalogue__retry" onClick={() => reload.current()}>
+              {S.Try_again}
+            </button>
+          </div>
+        )}
         <div class="catalogue__band" />
         {!sliding && <img class="catalogue__handle" src={atozHandle} alt="" width={25} height={80} draggable={false} />}
         {letters.length > 0 && (

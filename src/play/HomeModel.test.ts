@@ -113,8 +113,8 @@ describe('PlayGame', () => {
     ['a success whatever "Code" says', { Code: 5, Result: 200, Data: { StartGameTips: ['go'], GameData: { a: 1 }, VideoCode: 'av1' } }, { code: 'PlayGame', data: '{"a":1,"VideoCode":"av1"}' }],
     ['an address with game data', { Result: 200, Data: { H5Url: 'https://h5.test/g', StartGameTips: [], GameData: { a: 1 } } }, { code: 'PlayH5Game', data: 'https://h5.test/g' }],
     ['game data without a video code', { Result: 200, Data: { H5Url: '', StartGameTips: [], GameData: { a: 1 } } }, { code: 'PlayGame', data: '{"a":1,"VideoCode":"null"}' }],
-    ['tips that are not a list', { Result: 200, Data: { StartGameTips: 'go', GameData: { a: 1 } } }, { code: '0', data: 'Network Anomaly' }],
-    ['no tips at all', { Result: 200, Data: { GameData: { a: 1 } } }, { code: '0', data: 'Network Anomaly' }],
+    ['tips that are not a list', { Result: 200, Data: { StartGameTips: 'go', GameData: { a: 1 } } }, { code: 'PlayGameLost', data: 'Network Anomaly' }],
+    ['no tips at all', { Result: 200, Data: { GameData: { a: 1 } } }, { code: 'PlayGameLost', data: 'Network Anomaly' }],
   ])('%s', async (_name, outcome, expected) => {
     await control.forceGame(PLAIN, outcome);
     expect(await run((m) => m.PlayGame(PLAIN))).toEqual(expected);
@@ -127,17 +127,26 @@ describe('PlayGame', () => {
     expect(Global.gameTips).toBe('');
   });
 
-  it('without game data nothing is emitted, but the start tip is still set', async () => {
-    await control.forceGame(PLAIN, { Result: 200, Data: { StartGameTips: ['first', 'second'] } });
-    expect(await allEvents((m) => m.PlayGame(PLAIN))).toEqual([]);
+  it('without game data the start is a failure ("-1"), and the start tip is still set', async () => {
+    await control.forceGame(PLAIN, { Result: 200, Description: 'no data', Data: { StartGameTips: ['first', 'second'] } });
+    expect(await allEvents((m) => m.PlayGame(PLAIN))).toEqual([{ code: '-1', data: 'no data' }]);
     expect(Global.gameTips).toBe('first');
   });
 
-  it('a failed request gives "0" and leaves the start tip', async () => {
+  it('a failed request gives "PlayGameLost" and leaves the start tip', async () => {
     Global.gameTips = 'kept';
     await control.drop('PlayGame', 1);
-    expect(await run((m) => m.PlayGame(PLAIN))).toEqual({ code: '0', data: 'Network Anomaly' });
+    expect(await run((m) => m.PlayGame(PLAIN))).toEqual({ code: 'PlayGameLost', data: 'Network Anomaly' });
     expect(Global.gameTips).toBe('kept');
+  });
+
+  it('tags every answer of a game start with its token', async () => {
+    await control.setQueue(2);
+    expect(await run((m) => m.PlayGame(PLAIN, 41))).toMatchObject({ code: 'Queue', start: 41 });
+    await control.drop('PlayQueue', 1);
+    expect(await run((m) => m.PlayQueue('1', PLAIN, 41))).toEqual({ code: 'QueueLost', data: 'Network Anomaly', start: 41 });
+    await control.drop('GetLineUpMonitor', 1);
+    expect(await run((m) => m.GetLineUpMonitor(PLAIN, 41))).toEqual({ code: 'LineUpMonitorLost', data: 'Network Anomaly', start: 41 });
   });
 });
 
@@ -223,7 +232,7 @@ describe('GetUserData', () => {
 
   it('a refusal gives "-1" and changes no global', async () => {
     await control.forceEndpoint('GetUserData', { Code: 0, Result: 9, Description: 'No' });
-    expect(await run((m) => m.GetUserData())).toEqual({ code: '-1', data: 'No' });
+    expect(await run((m) => m.GetUserData())).toEqual({ code: '-1', data: 'No', from: 'GetUserData' });
     expect(Global.nickName).toBeUndefined();
   });
 });

@@ -1,6 +1,8 @@
 // The play-session model behind the home tab: start a game, poll the service queue, ask for and
 // poll the line-up, find and stop a session still open, and load the user's data. Each answer is
-// interpreted by itself and reported as one event; the model keeps no session state.
+// interpreted by itself and reported as one event; the model keeps no session state. A request of a
+// game start carries that start's token, and every answer to it is reported with the token, so that
+// the play controller can tell an answer of an ended start from one of the start in progress.
 import { Stream, type ModelEvent } from '../shell/Stream';
 import { Global } from '../shell/Global';
 import { NetworkConfig } from '../shell/NetworkConfig';
@@ -12,7 +14,7 @@ import { LastEnableSessionBean, LineUpBean, UserInfoBean, type UserBean } from '
 import { decodeData, decodeObject, succeeded, textForm } from '../service/answerData';
 import { getStoredUser, requestUserData, sendUserDataToHost } from '../session/userData';
 
-export type HomeEvent =
+type HomeAnswer =
   | { code: 'PlayGame'; data: string }
   | { code: 'PlayH5Game'; data: string }
   | { code: 'Queue'; playQueueId: string; QueuePos: string; QueueTips: string; AcceleratorCardLevel: string }
@@ -28,26 +30,33 @@ export type HomeEvent =
   | { code: 'LineUpN'; data: string | undefined }
   | { code: 'LastEnableSession'; data: LastEnableSessionBean }
   | { code: 'UserData'; data: UserInfoBean }
-  | { code: '-1'; data: string | undefined }
-  | { code: '0'; data: string };
+  | { code: '-1'; data: string | undefined; from?: 'GetUserData' }
+  | { code: '0'; data: string; from?: 'GetUserData' }
+  /** A game request that got no answer the client can read (transport failure, HTTP error, broken body). */
+  | { code: 'PlayGameLost'; data: string }
+  /** A line-up poll or queue poll that got no readable answer: the user's place is not known to be lost. */
+  | { code: 'LineUpMonitorLost'; data: string }
+  | { code: 'QueueLost'; data: string };
+
+/** The token of the game start a request belongs to; answers to it carry the same one. */
+export type StartToken = number;
+
+export type HomeEvent = HomeAnswer & { start?: StartToken };
 
 export class HomeModel {
   constructor(readonly stream: Stream<HomeEvent & ModelEvent> = new Stream()) {}
 
-  private emit(event: HomeEvent): void {
-    this.stream.add(event as HomeEvent & ModelEvent);
+  private emit(event: HomeAnswer, start?: StartToken): void {
+    const tagged: HomeEvent = start === undefined ? event : { ...event, start };
+    this.stream.add(tagged as HomeEvent & ModelEvent);
   }
 
   private readonly failed = (error: ErrorEntity): void => {
     this.emit({ code: '0', data: error.message });
   };
 
-  private readonly lineUpFailed = (error: ErrorEntity): void => {
-    this.emit({ code: 'LineUpN', data: error.message });
-  };
-
   GetUserData(): void {
-    requestUserData((outcome) => this.emit(outcome));
+    requestUserData((outcome) => this.emit(outcome.code === 'UserData' ? outcome : { ...outcome, from: 'GetUserData' }));
   }
 
   GetLastEnableSession(): void {
@@ -65,7 +74,7 @@ export class HomeModel {
     );
   }
 
-  PlayGame(gameId: string): void {
+  PlayGame(gameId: string, start?: StartToken): void {
     const params: RequestParams = new Map<string, string | number | boolean | undefined>([
       ['CPU', Global.cpu],
       ['DeviceMode', Global.deviceModel],
@@ -83,12 +92,18 @@ export class HomeModel {
       ['SaveTime', ''],
       ['Savefrom', Global.userId],
     ]);
-    void RequestCenter.instance.requestPlay(NetworkConfig.PlayGame, params, (entity) => this.onPlayGame(entity), this.failed);
+    void RequestCenter.instance.requestPlay(
+      NetworkConfig.PlayGame,
+      params,
+      (entity) => this.onPlayGame(entity, start),
+      (error) => this.emit({ code: 'PlayGameLost', data: error.message }, start),
+    );
   }
 
   /** Only "Result" decides; "Code" is not looked at. */
-  private onPlayGame(entity: BaseEntity): void {
+  private onPlayGame(entity: BaseEntity, start: StartToken | undefined): void {
     const message = entity.message;
+    const emit = (event: HomeAnswer): void => this.emit(event, start);
     switch (entity.result) {
       case 200: {
         const data = decodeObject(entity.data, 'PlayGame');
@@ -101,17 +116,18 @@ export class HomeModel {
             throw new TypeError('PlayGame: "GameData" must be an object');
           }
           Global.gameTips = tips.length === 0 ? '' : textForm(tips[0]);
-          if (gameData === undefined || gameData === null) return;
+          // A game that starts without its game data cannot be streamed: it is a failure, not silence.
+          if (gameData === undefined || gameData === null) return emit({ code: '-1', data: message });
           const withCode = { ...(gameData as Record<string, unknown>), VideoCode: textForm(data['VideoCode']) };
-          this.emit({ code: 'PlayGame', data: JSON.stringify(withCode) });
+          emit({ code: 'PlayGame', data: JSON.stringify(withCode) });
         } else {
-          this.emit({ code: 'PlayH5Game', data: textForm(h5) });
+          emit({ code: 'PlayH5Game', data: textForm(h5) });
         }
         return;
       }
       case 201: {
         const data = decodeObject(entity.data, 'PlayGame');
-        this.emit({
+        emit({
           code: 'Queue',
           playQueueId: textForm(data['playQueueId']),
           QueuePos: textForm(data['queuePos']),
@@ -121,22 +137,22 @@ export class HomeModel {
         return;
       }
       case 1:
-        return this.emit({ code: 'showBuyPopup', message });
+        return emit({ code: 'showBuyPopup', message });
       case 2:
       case 3:
       case 11:
       case -1:
-        return this.emit({ code: 'PlayFail', result: String(entity.result), message });
+        return emit({ code: 'PlayFail', result: String(entity.result), message });
       case 4:
-        return this.emit({ code: 'showSubscribePopup', message });
+        return emit({ code: 'showSubscribePopup', message });
       case 5:
-        return this.emit({ code: 'jumpSubscription', message });
+        return emit({ code: 'jumpSubscription', message });
       default:
-        return this.emit({ code: '-1', data: message });
+        return emit({ code: '-1', data: message });
     }
   }
 
-  PlayQueue(playQueueId: string, gameId: string): void {
+  PlayQueue(playQueueId: string, gameId: string, start?: StartToken): void {
     const params: RequestParams = new Map([
       ['GameId', gameId],
       ['PlayQueueId', playQueueId],
@@ -146,19 +162,22 @@ export class HomeModel {
       NetworkConfig.PlayQueue,
       params,
       (entity) => {
-        if (entity.result === 200) return this.emit({ code: 'QueueSuccess' });
+        if (entity.result === 200) return this.emit({ code: 'QueueSuccess' }, start);
         if (entity.result === 201) {
           const data = decodeObject(entity.data, 'PlayQueue');
-          return this.emit({
-            code: 'QueueFail',
-            type: '1',
-            QueuePos: textForm(data['QueuePos']),
-            AcceleratorCardLevel: textForm(data['AcceleratorCardLevel']),
-          });
+          return this.emit(
+            {
+              code: 'QueueFail',
+              type: '1',
+              QueuePos: textForm(data['QueuePos']),
+              AcceleratorCardLevel: textForm(data['AcceleratorCardLevel']),
+            },
+            start,
+          );
         }
-        this.emit({ code: 'QueueExc', data: entity.message });
+        this.emit({ code: 'QueueExc', data: entity.message }, start);
       },
-      this.failed,
+      (error) => this.emit({ code: 'QueueLost', data: error.message }, start),
     );
   }
 
@@ -173,25 +192,36 @@ export class HomeModel {
     void RequestCenter.instance.requestPlay(NetworkConfig.StopSession, params, () => {}, this.failed);
   }
 
-  GetLineUpPopup(gameId: string): void {
-    this.lineUp(endpointPaths.GetLineUpPopup, gameId, (data) => this.emit({ code: 'LineUpY', data, type: 0 }));
+  GetLineUpPopup(gameId: string, start?: StartToken): void {
+    this.lineUp(endpointPaths.GetLineUpPopup, gameId, start, (data) => this.emit({ code: 'LineUpY', data, type: 0 }, start), (message) =>
+      this.emit({ code: 'LineUpN', data: message }, start),
+    );
   }
 
-  GetLineUpMonitor(gameId: string): void {
-    this.lineUp(endpointPaths.GetLineUpMonitor, gameId, (data) => this.emit({ code: 'LineUpMonitor', data }));
+  /** A poll of the line-up; a poll that gets no readable answer is reported as lost, not as "no line-up". */
+  GetLineUpMonitor(gameId: string, start?: StartToken): void {
+    this.lineUp(endpointPaths.GetLineUpMonitor, gameId, start, (data) => this.emit({ code: 'LineUpMonitor', data }, start), (message) =>
+      this.emit({ code: 'LineUpMonitorLost', data: message }, start),
+    );
   }
 
-  private lineUp(path: string, gameId: string, onRecord: (record: LineUpBean | undefined) => void): void {
+  private lineUp(
+    path: string,
+    gameId: string,
+    start: StartToken | undefined,
+    onRecord: (record: LineUpBean | undefined) => void,
+    onLost: (message: string) => void,
+  ): void {
     const params: RequestParams = new Map([['GameId', gameId]]);
     void RequestCenter.instance.request(
       path,
       params,
       (entity) => {
-        if (!succeeded(entity)) return this.emit({ code: 'LineUpN', data: entity.message });
+        if (!succeeded(entity)) return this.emit({ code: 'LineUpN', data: entity.message }, start);
         const value = decodeData(entity.data);
         onRecord(value === undefined || value === null ? undefined : LineUpBean.fromJson(value));
       },
-      this.lineUpFailed,
+      (error) => onLost(error.message),
     );
   }
 

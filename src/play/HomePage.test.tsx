@@ -95,14 +95,14 @@ describe('HomePage', () => {
     await mount();
     const pushes: number[] = [];
     EventBusUtil.listen(TopTabBarPushEvent, (e) => pushes.push(e.index));
-    expect(titleText()).toBe('Good moring\nwelcome');
+    expect(titleText()).toBe('Good morning\nwelcome');
     expect(Global.topTabIndex).toBe(0);
     swipe(screen.getByTestId('home-store-page').firstElementChild!, -40);
     await waitFor(() => expect(titleText()).toBe('Recommend\ngame'), { timeout: 15_000 });
     await waitFor(() => expect(pushes).toEqual([1]), { timeout: 15_000 });
     expect(Global.topTabIndex).toBe(1);
     swipe(screen.getByTestId('catalogue'), 40);
-    await waitFor(() => expect(titleText()).toBe('Good moring\nwelcome'), { timeout: 15_000 });
+    await waitFor(() => expect(titleText()).toBe('Good morning\nwelcome'), { timeout: 15_000 });
     expect(Global.topTabIndex).toBe(0);
   });
 
@@ -137,6 +137,17 @@ describe('HomePage', () => {
     await act(async () => void (await nav.handleBack()));
     expect(exits).toBe(1);
     expect(nav.routes).toHaveLength(1);
+  });
+
+  it('while a blocking overlay is up, back neither lifts it nor ends the app', async () => {
+    await mount();
+    act(() => Loading.show({ mask: true }));
+    for (let i = 0; i < 3; i++) await act(async () => void (await nav.handleBack()));
+    expect(Loading.state).toEqual({ kind: 'spinner', mask: true });
+    expect(exits).toBe(0);
+    act(() => Loading.dismiss());
+    await act(async () => void (await nav.handleBack()));
+    expect(Loading.state).toEqual({ kind: 'toast', text: 'Press again to exit Orvanta' });
   });
 
   it('shows the avatar of the user data and loads the data again when it is tapped', async () => {

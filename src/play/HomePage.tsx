@@ -29,7 +29,14 @@ const PAGE_MS = 500;
 function LiveBuyGoods({ lists }: { lists: BuySheetLists }) {
   const [, rebuild] = useState(0);
   useEffect(() => lists.onChange(() => rebuild((n) => n + 1)), [lists]);
-  return <BuyGoodsDialog diamondList={lists.diamonds()} subscribeList={lists.subscription()?.list} />;
+  return (
+    <BuyGoodsDialog
+      diamondList={lists.diamonds()}
+      subscribeList={lists.subscription()?.list}
+      listsFailed={lists.failed()}
+      onRetry={() => lists.retry()}
+    />
+  );
 }
 
 const buySheet: BuySheet = {
@@ -139,6 +146,9 @@ export function HomePage({ onExit = exitApp, openUserPage }: HomePageProps) {
   }, [parts]);
 
   useWillPop(() => {
+    // While a blocking overlay is up (an order being created, a payment), back neither lifts it
+    // nor counts toward ending the app.
+    if (Loading.state.kind === 'spinner' && Loading.state.mask) return false;
     const now = Date.now();
     if (isSecondBackPress(now, lastBackPress.current)) {
       onExit();
@@ -169,7 +179,7 @@ export function HomePage({ onExit = exitApp, openUserPage }: HomePageProps) {
         </div>
       </div>
       <h1 key={title} class="home__title" data-testid="home-title">
-        {title === 0 ? 'Good moring\nwelcome' : 'Recommend\ngame'}
+        {title === 0 ? S.Home_greeting : S.Home_recommend}
       </h1>
       <Avatar
         url={Global.avatarUrl}

@@ -12,17 +12,23 @@ import { PlayController, POLL_MS, type BuySheetLists, type PlaySession } from '.
 class RecordingSession implements PlaySession {
   readonly stream = new Stream<HomeEvent & ModelEvent>();
   calls: string[] = [];
-  GetLineUpPopup(gameId: string) {
+  /** The start token each request of a game start was sent with. */
+  tokens: Array<number | undefined> = [];
+  GetLineUpPopup(gameId: string, start?: number) {
     this.calls.push(`GetLineUpPopup ${gameId}`);
+    this.tokens.push(start);
   }
-  GetLineUpMonitor(gameId: string) {
+  GetLineUpMonitor(gameId: string, start?: number) {
     this.calls.push(`GetLineUpMonitor ${gameId}`);
+    this.tokens.push(start);
   }
-  PlayGame(gameId: string) {
+  PlayGame(gameId: string, start?: number) {
     this.calls.push(`PlayGame ${gameId}`);
+    this.tokens.push(start);
   }
-  PlayQueue(queueId: string, gameId: string) {
+  PlayQueue(queueId: string, gameId: string, start?: number) {
     this.calls.push(`PlayQueue ${queueId} ${gameId}`);
+    this.tokens.push(start);
   }
   StopSession(sessionId: string | undefined) {
     this.calls.push(`StopSession ${sessionId}`);
@@ -76,7 +82,10 @@ beforeEach(() => {
   });
   controller.start();
   EventBusUtil.listen(PlaySpeed, (e) => {
-    if (e.source === 'HomePage') speeds.push(e.data);
+    if (e.source !== 'HomePage') return;
+    // The start token is checked by the tests of game starts; the rest compare the report itself.
+    const { start: _start, ...report } = e.data;
+    speeds.push(report);
   });
   EventBusUtil.listen((e) => events.push(e));
 });
@@ -109,13 +118,16 @@ describe('PlayController: line-up', () => {
     expect(speeds.map((s) => s.Number)).toEqual(['0', '50', '100']);
   });
 
-  it('keeps the reference position for later game starts on the same page', async () => {
+  it('measures each game start against its own first position, and never reports below 0', async () => {
     await openGame('a');
-    await answer({ code: 'LineUpY', data: { LineUpNum: 50 }, type: 0 });
+    await answer({ code: 'LineUpY', data: { LineUpNum: 10 }, type: 0 });
+    await answer({ code: 'LineUpMonitor', data: { LineUpNum: 5 } });
     await openGame('b');
-    await answer({ code: 'LineUpY', data: { LineUpNum: 25 }, type: 0 });
-    await answer({ code: 'LineUpY', data: { LineUpNum: 75 }, type: 0 });
-    expect(speeds.map((s) => s.Number)).toEqual(['0', '50', '-50']);
+    await answer({ code: 'LineUpY', data: { LineUpNum: 100 }, type: 0 });
+    await answer({ code: 'LineUpMonitor', data: { LineUpNum: 50 } });
+    // The line gave way to others: more than the first position is still no progress.
+    await answer({ code: 'LineUpMonitor', data: { LineUpNum: 150 } });
+    expect(speeds.map((s) => s.Number)).toEqual(['0', '50', '0', '50', '0']);
   });
 
   it.each([
@@ -208,9 +220,180 @@ describe('PlayController: queue and hand-over', () => {
     const before = session.calls.length;
     await tick(3 * POLL_MS);
     expect(session.calls.length).toBe(before);
-    // A late answer is still handled.
+    // The start has ended: a late answer of it requests nothing.
     await answer({ code: 'QueueSuccess' });
-    expect(session.calls.at(-1)).toBe('PlayGame g7');
+    expect(session.calls.length).toBe(before);
+  });
+});
+
+/** The start token of the last game opened, as the model tags answers with it. */
+function lastStart(): number {
+  return controller.currentStart!;
+}
+async function answerFor(start: number, event: HomeEvent) {
+  session.answer({ ...event, start });
+  await flush();
+}
+async function closeStartPage(start: number) {
+  EventBusUtil.fire(new PlaySpeed('PlayInfo', { Speed: '4', Number: '100', start: String(start) }));
+  await flush();
+}
+
+describe('PlayController: one game start at a time', () => {
+  it('sends every request of a start with its token', async () => {
+    await openGame('g7');
+    const start = lastStart();
+    expect(session.tokens).toEqual([start]);
+    await answerFor(start, { code: 'LineUpY', data: { LineUpNum: 2 }, type: 0 });
+    await tick();
+    await answerFor(start, { code: 'Queue', playQueueId: 'q1', QueuePos: '1', QueueTips: '', AcceleratorCardLevel: '' });
+    await tick();
+    expect(session.calls.some((c) => c.startsWith('PlayQueue'))).toBe(true);
+    expect(new Set(session.tokens)).toEqual(new Set([start]));
+  });
+
+  it.each([
+    ['a queue answer', { code: 'Queue', playQueueId: 'q1', QueuePos: '3', QueueTips: '', AcceleratorCardLevel: '' }],
+    ['a line-up position', { code: 'LineUpY', data: { LineUpNum: 3 }, type: 0 }],
+    ['the game data', { code: 'PlayGame', data: '{"VideoCode":"v"}' }],
+    ['a queue that is through', { code: 'QueueSuccess' }],
+  ] as Array<[string, HomeEvent]>)('after its page closed, %s of the ended start starts no timer and calls nothing', async (_name, late) => {
+    await openGame('g7');
+    const start = lastStart();
+    await closeStartPage(start);
+    const before = session.calls.length;
+    await answerFor(start, late);
+    await tick(4 * POLL_MS);
+    expect(session.calls.length).toBe(before);
+    expect([controller.queuePolling, controller.lineUpPolling]).toEqual([false, false]);
+    expect(speeds).toEqual([]);
+    EventBusUtil.fire(new PlaySpeed('CircularProgress', { Speed: '4', Number: '100' }));
+    await flush();
+    expect(hostCalls).toEqual([]);
+  });
+
+  it('hands the host the data of the game the user waits for, not a late answer of the one left', async () => {
+    await openGame('gA');
+    const a = lastStart();
+    await closeStartPage(a);
+    await openGame('gB');
+    const b = lastStart();
+    await answerFor(a, { code: 'PlayGame', data: '{"Game":"A"}' });
+    await answerFor(b, { code: 'LineUpY', data: undefined, type: 0 });
+    await answerFor(b, { code: 'PlayGame', data: '{"Game":"B"}' });
+    // A's start page closes late, after B has begun: it does not end B.
+    await closeStartPage(a);
+    EventBusUtil.fire(new PlaySpeed('CircularProgress', { Speed: '4', Number: '100' }));
+    await flush();
+    expect(hostCalls).toEqual([expect.objectContaining({ GameId: 'gB', GameData: '{"Game":"B"}' })]);
+  });
+
+  it('opening a second game ends the first one’s polls', async () => {
+    await openGame('gA');
+    await answerFor(lastStart(), { code: 'LineUpY', data: { LineUpNum: 4 }, type: 0 });
+    await openGame('gB');
+    await tick(2 * POLL_MS);
+    expect(session.calls.filter((c) => c.startsWith('GetLineUpMonitor'))).toEqual([]);
+  });
+
+  it('tags every report with its start and keeps the last one for a page that opens later', async () => {
+    const { startProgress } = await import('./startProgress');
+    await openGame('g7');
+    const start = lastStart();
+    await answerFor(start, { code: 'LineUpY', data: { LineUpNum: 3 }, type: 0 });
+    expect(startProgress.of(start)).toEqual({ Speed: '3', Number: '0', lineUpNum: '3', start: String(start) });
+    await closeStartPage(start);
+    expect(startProgress.of(start)).toBeUndefined();
+  });
+});
+
+describe('PlayController: failures say what happened and what to do', () => {
+  it.each([
+    ['a game request without a readable answer', { code: 'PlayGameLost', data: 'Network Anomaly' }, 'The game service did not answer. Check your connection and try again.'],
+    ['an unknown "Result"', { code: '-1', data: 'odd' }, 'The game could not be started. Please try again.'],
+    ['a queue the service ended', { code: 'QueueExc', data: 'gone' }, 'Your place in the queue has ended. Please try again.'],
+  ] as Array<[string, HomeEvent, string]>)('%s ends at the first stage with a message and a retry', async (_name, event, text) => {
+    await openGame('g7');
+    const start = lastStart();
+    await answerFor(start, { code: 'Queue', playQueueId: 'q1', QueuePos: '3', QueueTips: '', AcceleratorCardLevel: '' });
+    await answerFor(start, event);
+    expect(speeds.at(-1)).toEqual({ Speed: '1', Number: '100', Notice: text, Retry: '1' });
+    expect(controller.queuePolling).toBe(false);
+    // Trying again runs the start from its line-up check, with a fresh reference.
+    const { RetryGameStart } = await import('../shell/events');
+    EventBusUtil.fire(new RetryGameStart(start));
+    await flush();
+    expect(session.calls.at(-1)).toBe('GetLineUpPopup g7');
+    await answerFor(start, { code: 'LineUpY', data: { LineUpNum: 8 }, type: 0 });
+    expect(speeds.at(-1)).toEqual({ Speed: '3', Number: '0', lineUpNum: '8' });
+  });
+
+  it('a retry of an ended start does nothing', async () => {
+    await openGame('g7');
+    const start = lastStart();
+    await closeStartPage(start);
+    const { RetryGameStart } = await import('../shell/events');
+    EventBusUtil.fire(new RetryGameStart(start));
+    await flush();
+    expect(session.calls).toEqual(['GetLineUpPopup g7']);
+  });
+
+  it.each([
+    ['line-up', { code: 'LineUpY', data: { LineUpNum: 3 }, type: 0 }, 'LineUpMonitorLost', 'GetLineUpMonitor g7', { code: 'LineUpMonitor', data: { LineUpNum: 2 } }],
+    ['queue', { code: 'Queue', playQueueId: 'q1', QueuePos: '3', QueueTips: '', AcceleratorCardLevel: '' }, 'QueueLost', 'PlayQueue q1 g7', { code: 'QueueFail', type: '1', QueuePos: '2', AcceleratorCardLevel: '' }],
+  ] as Array<[string, HomeEvent, 'LineUpMonitorLost' | 'QueueLost', string, HomeEvent]>)(
+    'a %s poll without an answer says it is reconnecting, keeps the place, backs off and recovers by itself',
+    async (_name, first, lost, poll, answerAgain) => {
+      await openGame('g7');
+      const start = lastStart();
+      await answerFor(start, first);
+      const polls = () => session.calls.filter((c) => c === poll).length;
+      await tick();
+      expect(polls()).toBe(1);
+      await answerFor(start, { code: lost, data: 'Network Anomaly' });
+      expect(speeds.at(-1)).toEqual({ Link: 'lost' });
+      // The next poll waits twice as long, the one after four times.
+      await tick(2 * POLL_MS - 1);
+      expect(polls()).toBe(1);
+      await tick(1);
+      expect(polls()).toBe(2);
+      await answerFor(start, { code: lost, data: 'Network Anomaly' });
+      await tick(4 * POLL_MS - 1);
+      expect(polls()).toBe(2);
+      await tick(1);
+      expect(polls()).toBe(3);
+      // Nothing was given up: no game request, the position stays.
+      expect(session.calls.filter((c) => c.startsWith('PlayGame'))).toEqual([]);
+      await answerFor(start, answerAgain);
+      expect(speeds.at(-1)).toMatchObject({ Speed: '3', lineUpNum: '2' });
+      await tick();
+      expect(polls()).toBe(4);
+    },
+  );
+
+  it('a browser game closes the start page and opens its address with the game’s name; another address says so', async () => {
+    const opened: Array<[string, string]> = [];
+    controller.dispose();
+    controller = new PlayController({
+      session,
+      store: { stream: store },
+      buySheet: { open: () => undefined, close: () => undefined },
+      playgame: (args) => hostCalls.push(args),
+      openWebGame: (url, title) => opened.push([url, title]),
+    });
+    controller.start();
+    EventBusUtil.fire(new OpenGameEvent('g9', 'Jellyquake'));
+    await flush();
+    await answerFor(lastStart(), { code: 'PlayH5Game', data: 'http://127.0.0.1:9/h5/g9/' });
+    expect(speeds.at(-1)).toEqual({ Close: '1' });
+    expect(opened).toEqual([['http://127.0.0.1:9/h5/g9/', 'Jellyquake']]);
+    expect(controller.currentStart).toBeUndefined();
+
+    EventBusUtil.fire(new OpenGameEvent('g9', 'Jellyquake'));
+    await flush();
+    await answerFor(lastStart(), { code: 'PlayH5Game', data: 'javascript:alert(1)' });
+    expect(speeds.at(-1)).toEqual({ Speed: '1', Number: '100', Notice: 'This game cannot be opened here. Go back and choose another game.', Retry: '0' });
+    expect(opened).toHaveLength(1);
   });
 });
 
@@ -242,7 +425,9 @@ describe('PlayController: refusals, purchases and user data', () => {
     await openGame();
     Loading.show();
     await answer({ code: 'PlayFail', result, message: 'from the service' });
-    expect(speeds).toEqual([{ Speed: '1', Number: '100' }]);
+    // The page falls back to its first stage and says what happened; "11" has no text of its own.
+    const retry = result === '2' || result === '3' ? '0' : '1';
+    expect(speeds).toEqual([{ Speed: '1', Number: '100', Notice: toast ?? 'The game could not be started. Please try again.', Retry: retry }]);
     expect(Loading.state).toEqual(toast === undefined ? { kind: 'idle' } : { kind: 'toast', text: toast });
   });
 
@@ -268,6 +453,22 @@ describe('PlayController: refusals, purchases and user data', () => {
     store.add({ code: '-1', data: 'ignored' } as ShoppingEvent & ModelEvent);
     expect(changes).toBe(1);
     expect(lists.subscription()?.list?.map((s) => s.ProductId)).toEqual(['s1']);
+  });
+
+  it('tells the buy sheet when a list failed, and asks for it again on retry', async () => {
+    await openGame();
+    await answer({ code: 'showBuyPopup', message: 'Not enough time' });
+    const lists = sheet.opened[0]!;
+    let changes = 0;
+    lists.onChange(() => changes++);
+    expect(lists.failed()).toBe(false);
+    store.add({ code: '0', data: 'Network Anomaly', from: 'GetBuyDiamondList' } as ShoppingEvent & ModelEvent);
+    // A failure of another request of the store model is not the sheet's.
+    store.add({ code: '0', data: 'Network Anomaly', from: 'GetPopoutList_2' } as ShoppingEvent & ModelEvent);
+    expect([lists.failed(), changes]).toEqual([true, 1]);
+    lists.retry();
+    expect(lists.failed()).toBe(false);
+    expect(reloads.at(-1)).toEqual({ diamonds: true, subscription: true });
   });
 
   it('closes the buy sheet and plays the game again after a purchase from it', async () => {

@@ -2,28 +2,38 @@
 // for the line-up, polls it and the service queue every 5 seconds, reports progress to the game
 // start page with PlaySpeed messages, opens the buy sheet when the service asks for a purchase,
 // and hands the game to the host when the start page's ring has reached 100 %.
+//
+// Each tap is one game start with its own token. Every request of a start carries the token and
+// every answer comes back with it: an answer of a start that has ended (its page closed, or another
+// game opened) starts no timer and calls nothing. A failure ends in a message on the start page and,
+// where it makes sense, a way to try again; a poll that gets no answer keeps the user's place and
+// tries again with a growing pause, saying on the page that it is reconnecting.
 import { type Stream, type ModelEvent, type Disposable } from '../shell/Stream';
 import { S } from '../l10n';
 import type { BuyDiamondBean, BuyDiamondListBean, LineUpBean, SubscribeBean } from '../records';
 import { NativeBridge } from '../shell/bridge/NativeBridge';
 import { EventBusUtil } from '../shell/EventBusUtil';
-import { OpenGameEvent, PlaySpeed, RefreshBuyDialog, RefreshUserData, stopPlayEvent } from '../shell/events';
+import { OpenGameEvent, PlaySpeed, RefreshBuyDialog, RefreshUserData, RetryGameStart, stopPlayEvent, type PlaySpeedData } from '../shell/events';
 import { Global } from '../shell/Global';
 import { debugLog } from '../shell/debugLog';
 import { Loading } from '../ui/loading';
+import { Navigator } from '../shell/navigator';
 import type { ShoppingEvent } from '../store/ShoppingModel';
-import type { HomeEvent } from './HomeModel';
+import type { HomeEvent, StartToken } from './HomeModel';
+import { startProgress } from './startProgress';
 import { readDecimalInt } from './playInfoState';
 
 export const POLL_MS = 5000;
+/** The longest pause between two polls while they get no answer. */
+export const MAX_POLL_MS = 30_000;
 
 /** The requests of the play session that the controller sends. */
 export interface PlaySession {
   readonly stream: Stream<HomeEvent & ModelEvent>;
-  GetLineUpPopup(gameId: string): void;
-  GetLineUpMonitor(gameId: string): void;
-  PlayGame(gameId: string): void;
-  PlayQueue(playQueueId: string, gameId: string): void;
+  GetLineUpPopup(gameId: string, start?: StartToken): void;
+  GetLineUpMonitor(gameId: string, start?: StartToken): void;
+  PlayGame(gameId: string, start?: StartToken): void;
+  PlayQueue(playQueueId: string, gameId: string, start?: StartToken): void;
   StopSession(sessionId: string | undefined): void;
 }
 
@@ -35,7 +45,11 @@ export interface StoreLists {
 export interface BuySheetLists {
   diamonds(): BuyDiamondBean[];
   subscription(): SubscribeBean | undefined;
-  /** Calls `listener` whenever a list arrives; returns the function that stops it. */
+  /** Whether a list that has not arrived failed to load. */
+  failed(): boolean;
+  /** Asks again for the lists that have not arrived. */
+  retry(): void;
+  /** Calls `listener` whenever a list arrives or fails; returns the function that stops it. */
   onChange(listener: () => void): () => void;
 }
 
@@ -52,37 +66,62 @@ export interface PlayControllerOptions {
   reloadLists?: (missing: { diamonds: boolean; subscription: boolean }) => void;
   /** The host's "playgame". */
   playgame?: typeof NativeBridge.playgame;
+  /** Opens a browser game's address in the app's web page. */
+  openWebGame?: (url: string, title: string) => void;
 }
 
+/** The refusals with a text of their own; they cannot be tried again as they stand. */
 const failTexts: Record<string, () => string> = {
   '2': () => S.This_game_is_exclusive,
   '3': () => S.This_game_is_exclusive3,
   '-1': () => S.Game_startup_failed,
 };
 
-function homeSpeed(data: Record<string, string>): void {
-  EventBusUtil.fire(new PlaySpeed('HomePage', data));
+/** Only a web address is opened as a browser game. */
+export function webGameAddress(text: string): string | undefined {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** One game start: from the tap to the hand-over, a failure, or the close of its start page. */
+interface GameStart {
+  readonly token: StartToken;
+  readonly gameId: string;
+  readonly gameName: string;
+  /** The first position reported in this start; progress is measured against it. */
+  reference: number;
+  gameData: string | undefined;
+  queueId: string;
+  /** Polls in a row that got no answer. */
+  lost: number;
 }
 
 export class PlayController {
-  currentGameId = '';
-  queueId = '1';
-  /** The first position reported on this page; never reset. */
-  referencePosition = -1;
-  gameData: string | undefined;
+  private current: GameStart | undefined;
   diamondRecord: BuyDiamondListBean | undefined;
   diamondList: BuyDiamondBean[] = [];
   subscribeRecord: SubscribeBean | undefined;
+  private listsFailed = false;
 
-  private queueTimer: ReturnType<typeof setInterval> | undefined;
-  private lineUpTimer: ReturnType<typeof setInterval> | undefined;
+  private queueTimer: ReturnType<typeof setTimeout> | undefined;
+  private lineUpTimer: ReturnType<typeof setTimeout> | undefined;
   private subscriptions: Disposable[] = [];
   private listListeners = new Set<() => void>();
   private disposed = false;
   private readonly playgame: typeof NativeBridge.playgame;
+  private readonly openWebGame: (url: string, title: string) => void;
 
   constructor(private readonly options: PlayControllerOptions) {
     this.playgame = options.playgame ?? ((args) => NativeBridge.playgame(args));
+    this.openWebGame =
+      options.openWebGame ??
+      ((url, title) => {
+        Navigator.pushNamed('/CommonlyWebPage', { url, title }).catch((error: unknown) => debugLog('web game: ', String(error)));
+      });
   }
 
   get queuePolling(): boolean {
@@ -93,6 +132,11 @@ export class PlayController {
     return this.lineUpTimer !== undefined;
   }
 
+  /** The token of the game start in progress, if any. */
+  get currentStart(): StartToken | undefined {
+    return this.current?.token;
+  }
+
   start(): void {
     const { session, store } = this.options;
     this.subscriptions.push(
@@ -100,8 +144,19 @@ export class PlayController {
       store.stream.listen((event) => this.onStoreEvent(event)),
       EventBusUtil.listen(OpenGameEvent, (event) => {
         if (this.disposed) return;
-        this.currentGameId = event.gameId;
-        session.GetLineUpPopup(event.gameId);
+        this.endStart();
+        this.current = { token: event.start, gameId: event.gameId, gameName: event.gameName, reference: -1, gameData: undefined, queueId: '1', lost: 0 };
+        session.GetLineUpPopup(event.gameId, event.start);
+      }),
+      EventBusUtil.listen(RetryGameStart, (event) => {
+        const game = this.current;
+        if (this.disposed || game === undefined || game.token !== event.start) return;
+        this.cancelTimers();
+        game.reference = -1;
+        game.gameData = undefined;
+        game.lost = 0;
+        this.report({ Speed: '1', Number: '100' });
+        session.GetLineUpPopup(game.gameId, game.token);
       }),
       EventBusUtil.listen(PlaySpeed, (event) => this.onPlaySpeed(event)),
       EventBusUtil.listen(RefreshBuyDialog, () => {
@@ -116,40 +171,68 @@ export class PlayController {
 
   dispose(): void {
     this.disposed = true;
-    this.cancelQueueTimer();
-    this.cancelLineUpTimer();
+    this.endStart();
     for (const s of this.subscriptions) s.dispose();
     this.subscriptions = [];
     this.listListeners.clear();
   }
 
-  /** Requests the current game; with no game id nothing is sent. */
+  /** Requests the game of the start in progress; with no start, or no game id, nothing is sent. */
   requestGame(): void {
-    if (this.currentGameId !== '') this.options.session.PlayGame(this.currentGameId);
+    const game = this.current;
+    if (game !== undefined && game.gameId !== '') this.options.session.PlayGame(game.gameId, game.token);
   }
 
-  /** Reports a position to the start page, measured against the first position ever reported. */
+  /**
+   * Reports a position to the start page, measured against the first position of this game start.
+   * A position above the first one (the line gave way to others) counts as no progress.
+   */
   reportPosition(position: number): void {
-    if (this.referencePosition === -1) this.referencePosition = position;
+    const game = this.current;
+    if (game === undefined) return;
+    if (game.reference === -1) game.reference = position;
     let number = 0;
-    if (this.referencePosition !== position) {
-      const n = Math.trunc(100 - position / (this.referencePosition / 100));
+    if (game.reference !== position) {
+      const n = Math.trunc(100 - position / (game.reference / 100));
       // A reference of 0 leaves no scale to measure against.
-      number = Number.isFinite(n) ? n : 0;
+      number = Number.isFinite(n) ? Math.min(Math.max(n, 0), 100) : 0;
     }
-    homeSpeed({ Speed: '3', Number: String(number), lineUpNum: String(position) });
+    this.report({ Speed: '3', Number: String(number), lineUpNum: String(position) });
+  }
+
+  /** Sends a progress report of the start in progress to its page, and keeps it for a page that opens later. */
+  private report(data: PlaySpeedData): void {
+    const game = this.current;
+    if (game === undefined) return;
+    const tagged = { ...data, start: String(game.token) };
+    startProgress.record(game.token, tagged);
+    EventBusUtil.fire(new PlaySpeed('HomePage', tagged));
+  }
+
+  /** Ends the start on its page with a message; `retry` offers to try it again. */
+  private fail(text: string, retry: boolean): void {
+    this.cancelTimers();
+    Loading.dismiss();
+    this.report({ Speed: '1', Number: '100', Notice: text, Retry: retry ? '1' : '0' });
+  }
+
+  private endStart(): void {
+    this.cancelTimers();
+    if (this.current !== undefined) startProgress.end(this.current.token);
+    this.current = undefined;
   }
 
   private onPlaySpeed(event: PlaySpeed): void {
     if (this.disposed) return;
+    const game = this.current;
     if (event.source === 'CircularProgress') {
-      this.cancelQueueTimer();
-      this.cancelLineUpTimer();
+      if (game === undefined || game.gameData === undefined) return;
+      this.cancelTimers();
       try {
         this.playgame({
-          GameId: this.currentGameId,
+          GameId: game.gameId,
           GameUrl: '',
-          GameData: this.gameData ?? '',
+          GameData: game.gameData,
           isReconPlay: '1',
           GameTips: Global.gameTips ?? '',
         });
@@ -157,8 +240,9 @@ export class PlayController {
         debugLog('playgame failed: ', String(error));
       }
     } else if (event.source === 'PlayInfo') {
-      this.cancelQueueTimer();
-      this.cancelLineUpTimer();
+      // The start page closed: its start ends, whatever answers are still on their way.
+      const ended = event.data.start;
+      if (game !== undefined && (ended === undefined || ended === String(game.token))) this.endStart();
     }
   }
 
@@ -169,9 +253,12 @@ export class PlayController {
       this.diamondList = event.data.list ?? [];
     } else if (event.code === 'getSubscribeList') {
       this.subscribeRecord = event.data;
+    } else if ((event.code === '0' || event.code === '-1') && (event.from === 'GetBuyDiamondList' || event.from === 'getSubscribeList')) {
+      this.listsFailed = true;
     } else {
       return;
     }
+    if (this.diamondRecord !== undefined && this.subscribeRecord !== undefined) this.listsFailed = false;
     for (const listener of [...this.listListeners]) listener();
   }
 
@@ -185,69 +272,117 @@ export class PlayController {
     if (this.disposed) return;
     const { session } = this.options;
     switch (event.code) {
+      case 'LastEnableSession':
+        session.StopSession(event.data.SessionId);
+        return;
+      case 'UserData':
+        Loading.dismiss();
+        EventBusUtil.fire(new RefreshUserData());
+        return;
+      case '0':
+      case '-1':
+        // A user data that failed is told to the screens that show it (they do not show it as zero).
+        if (event.from === 'GetUserData') EventBusUtil.fire(new RefreshUserData());
+        // Only an answer to a game request ("-1" with its start's token) belongs to the play road.
+        if (event.code === '0' || event.start === undefined) return;
+        break;
+      default:
+        break;
+    }
+    // Everything else answers a request of a game start: only the start in progress acts on it.
+    const game = this.current;
+    if (game === undefined || (event.start !== undefined && event.start !== game.token)) return;
+    switch (event.code) {
       case 'LineUpY': {
         const position = PlayController.waitingPosition(event.data);
         if (position !== undefined) {
           this.reportPosition(position);
-          this.startLineUpTimer();
+          this.startLineUpTimer(POLL_MS);
         } else {
-          homeSpeed({ Speed: '3', Number: '100' });
+          this.report({ Speed: '3', Number: '100' });
           this.cancelLineUpTimer();
           this.requestGame();
         }
         break;
       }
       case 'LineUpN':
-        homeSpeed({ Speed: '3', Number: '0' });
+        this.report({ Speed: '3', Number: '0' });
         this.cancelLineUpTimer();
         this.requestGame();
         break;
       case 'LineUpMonitor': {
         Loading.dismiss();
+        this.recovered(() => this.startLineUpTimer(POLL_MS));
         const position = PlayController.waitingPosition(event.data);
         if (position !== undefined) {
           this.reportPosition(position);
         } else {
-          homeSpeed({ Speed: '3', Number: '0' });
+          this.report({ Speed: '3', Number: '0' });
           this.cancelLineUpTimer();
           this.requestGame();
         }
         break;
       }
+      case 'LineUpMonitorLost':
+        if (this.lineUpTimer === undefined) break;
+        this.startLineUpTimer(this.lostPoll());
+        break;
       case 'PlayGame':
-        this.gameData = event.data;
-        homeSpeed({ Speed: '4', Number: '100' });
+        game.gameData = event.data;
+        this.report({ Speed: '4', Number: '100' });
         break;
-      case 'PlayH5Game':
+      case 'PlayH5Game': {
         Loading.dismiss();
+        const url = webGameAddress(event.data);
+        if (url === undefined) {
+          this.fail(S.Start_web_unavailable, false);
+          break;
+        }
+        // The browser game replaces the start page.
+        this.report({ Close: '1' });
+        this.endStart();
+        this.openWebGame(url, game.gameName);
         break;
+      }
       case 'Queue': {
-        this.queueId = event.playQueueId;
+        game.queueId = event.playQueueId;
         const position = readDecimalInt(event.QueuePos);
         // The service has queued the user: poll even when it left the position out.
         if (position !== undefined) this.reportPosition(position);
-        this.startQueueTimer();
+        this.startQueueTimer(POLL_MS);
         break;
       }
       case 'QueueSuccess':
         this.cancelQueueTimer();
+        game.lost = 0;
         this.requestGame();
         break;
       case 'QueueFail': {
+        this.recovered(() => this.startQueueTimer(POLL_MS));
         const position = readDecimalInt(event.QueuePos);
         if (position !== undefined) this.reportPosition(position);
         break;
       }
+      case 'QueueLost':
+        if (this.queueTimer === undefined) break;
+        this.startQueueTimer(this.lostPoll());
+        break;
       case 'QueueExc':
-        this.cancelQueueTimer();
+        this.fail(S.Start_queue_ended, true);
+        break;
+      case 'PlayGameLost':
+        this.fail(S.Start_no_answer, true);
         break;
       case 'PlayFail': {
-        homeSpeed({ Speed: '1', Number: '100' });
-        Loading.dismiss();
         const text = failTexts[event.result];
+        // "-1" is downtime for maintenance: it may pass, so it can be tried again.
+        this.fail(text ? text() : S.Start_failed, event.result !== '2' && event.result !== '3');
         if (text) Loading.toast(text());
         break;
       }
+      case '-1':
+        this.fail(S.Start_failed, true);
+        break;
       case 'jumpSubscription':
       case 'showSubscribePopup':
         if (event.message) Loading.toast(event.message);
@@ -256,25 +391,44 @@ export class PlayController {
         this.openBuySheet();
         if (event.message) Loading.toast(event.message);
         break;
-      case 'LastEnableSession':
-        session.StopSession(event.data.SessionId);
-        break;
-      case 'UserData':
-        Loading.dismiss();
-        EventBusUtil.fire(new RefreshUserData());
-        break;
       default:
         break;
     }
   }
 
+  /** A poll got no answer: say so on the page, keep the place, and wait longer before the next one. */
+  private lostPoll(): number {
+    const game = this.current!;
+    game.lost += 1;
+    this.report({ Link: 'lost' });
+    return Math.min(POLL_MS * 2 ** game.lost, MAX_POLL_MS);
+  }
+
+  /** A poll was answered after some got none: back to the normal pace. */
+  private recovered(restart: () => void): void {
+    const game = this.current!;
+    if (game.lost === 0) return;
+    game.lost = 0;
+    restart();
+  }
+
   private openBuySheet(): void {
     const missing = { diamonds: this.diamondRecord === undefined, subscription: this.subscribeRecord === undefined };
     // The sheet opens at once and fills in when a list that has not answered yet arrives.
-    if (missing.diamonds || missing.subscription) this.options.reloadLists?.(missing);
+    if (missing.diamonds || missing.subscription) {
+      this.listsFailed = false;
+      this.options.reloadLists?.(missing);
+    }
+    const reload = () => {
+      this.listsFailed = false;
+      for (const listener of [...this.listListeners]) listener();
+      this.options.reloadLists?.({ diamonds: this.diamondRecord === undefined, subscription: this.subscribeRecord === undefined });
+    };
     this.options.buySheet.open({
       diamonds: () => this.diamondList,
       subscription: () => this.subscribeRecord,
+      failed: () => this.listsFailed,
+      retry: reload,
       onChange: (listener) => {
         this.listListeners.add(listener);
         return () => this.listListeners.delete(listener);
@@ -282,23 +436,44 @@ export class PlayController {
     });
   }
 
-  private startLineUpTimer(): void {
+  /** Polls the line-up first after `delay`, then every 5 seconds. */
+  private startLineUpTimer(delay: number): void {
     this.cancelLineUpTimer();
-    this.lineUpTimer = setInterval(() => this.options.session.GetLineUpMonitor(this.currentGameId), POLL_MS);
+    const game = this.current!;
+    const poll = (wait: number) => {
+      this.lineUpTimer = setTimeout(() => {
+        poll(POLL_MS);
+        this.options.session.GetLineUpMonitor(game.gameId, game.token);
+      }, wait);
+    };
+    poll(delay);
   }
 
-  private startQueueTimer(): void {
+  /** Polls the queue first after `delay`, then every 5 seconds. */
+  private startQueueTimer(delay: number): void {
     this.cancelQueueTimer();
-    this.queueTimer = setInterval(() => this.options.session.PlayQueue(this.queueId, this.currentGameId), POLL_MS);
+    const game = this.current!;
+    const poll = (wait: number) => {
+      this.queueTimer = setTimeout(() => {
+        poll(POLL_MS);
+        this.options.session.PlayQueue(game.queueId, game.gameId, game.token);
+      }, wait);
+    };
+    poll(delay);
+  }
+
+  private cancelTimers(): void {
+    this.cancelQueueTimer();
+    this.cancelLineUpTimer();
   }
 
   private cancelLineUpTimer(): void {
-    if (this.lineUpTimer !== undefined) clearInterval(this.lineUpTimer);
+    if (this.lineUpTimer !== undefined) clearTimeout(this.lineUpTimer);
     this.lineUpTimer = undefined;
   }
 
   private cancelQueueTimer(): void {
-    if (this.queueTimer !== undefined) clearInterval(this.queueTimer);
+    if (this.queueTimer !== undefined) clearTimeout(this.queueTimer);
     this.queueTimer = undefined;
   }
 }

@@ -62,6 +62,7 @@ describe('PlayInfoPage', () => {
     expect(seen.map((e) => [e.source, e.data.Speed])).toEqual([['HomePage', '1']]);
     expect(screen.getByTestId('stage-1').dataset.reached).toBe('true');
     expect(screen.getByTestId('stage-2').dataset.reached).toBe('false');
+    expect(screen.getByTestId('stage-2').textContent).toContain('Server connected, accelerating');
   });
 
   it('runs its ring to the first stage from the message it sends on opening, and on to a later stage', async () => {

@@ -9,6 +9,7 @@ import { ACircularProgress } from './progress/ACircularProgress';
 import { CircularProgress } from './progress/CircularProgress';
 import { PlayInfoState, stageRows } from './playInfoState';
 import { formatElapsed, formatRange, waitWordsFor } from './waitEstimate';
+import { S } from '../l10n';
 import backIcon from '../assets/images/img_back.png';
 import stage1 from '../assets/images/play_info1.webp';
 import stage2 from '../assets/images/play_info2.webp';
@@ -17,24 +18,31 @@ import stage4 from '../assets/images/play_info4.webp';
 import finishedIcon from '../assets/images/img_finish.webp';
 import pendingIcon from '../assets/images/img_loading.webp';
 import './playInfo.css';
-import { S } from '../l10n';
 
 const STAGES = [
-  { icon: stage1, text: 'Match the best server' },
-  { icon: stage2, text: 'Server connected,accelerating' },
-  { icon: stage3, text: 'Server in queue' },
-  { icon: stage4, text: 'Enter landscape mode' },
+  { icon: stage1, text: () => S.Stage_match },
+  { icon: stage2, text: () => S.Stage_connected },
+  { icon: stage3, text: () => S.Stage_queue },
+  { icon: stage4, text: () => S.Stage_landscape },
 ] as const;
 
 export interface PlayInfoArgs {
   GameId?: string;
   GameName?: string;
+  /** The token of the game start the page shows. */
+  Start?: number;
 }
 
 function gameNameOf(args: unknown): string {
   if (typeof args !== 'object' || args === null) return '';
   const name = (args as PlayInfoArgs).GameName;
   return typeof name === 'string' ? name : '';
+}
+
+function startOf(args: unknown): number | undefined {
+  if (typeof args !== 'object' || args === null) return undefined;
+  const start = (args as PlayInfoArgs).Start;
+  return typeof start === 'number' ? start : undefined;
 }
 
 export function PlayInfoPage({ args }: ScreenProps) {
@@ -49,6 +57,8 @@ export function PlayInfoPage({ args }: ScreenProps) {
       () => {
         if (route !== undefined) Navigator.removeRoute(route);
       },
+      undefined,
+      startOf(args),
     );
     created.open();
     return created;
@@ -89,9 +99,30 @@ export function PlayInfoPage({ args }: ScreenProps) {
           <CircularProgress subject={state.ring} />
         </div>
         <div class="play-info__name">{gameName}</div>
-        <div class="play-info__hint">please waiting……</div>
+        {state.notice === undefined ? (
+          <div class="play-info__hint">please waiting……</div>
+        ) : (
+          <div class="play-info__notice" data-testid="play-info-notice" role="alert">
+            <p>{state.notice.text}</p>
+            <div class="play-info__actions">
+              {state.notice.retry && (
+                <button type="button" class="play-info__retry" data-testid="play-info-retry" onClick={() => state.retry()}>
+                  {S.Try_again}
+                </button>
+              )}
+              <button type="button" class="play-info__leave" onClick={close}>
+                {S.Go_back}
+              </button>
+            </div>
+          </div>
+        )}
         <div class="play-info__wait" data-testid="play-info-wait" aria-live="polite">
-          {waitingSince !== undefined && (
+          {state.reconnecting && (
+            <span class="play-info__reconnecting" data-testid="play-info-reconnecting">
+              {S.Start_reconnecting}
+            </span>
+          )}
+          {!state.reconnecting && waitingSince !== undefined && (
             <>
               <span>{words.waited(formatElapsed(Date.now() - waitingSince))}</span>
               {remaining !== undefined && (
@@ -105,7 +136,7 @@ export function PlayInfoPage({ args }: ScreenProps) {
             const row = rows[i]!;
             return (
               <li
-                key={stage.text}
+                key={i}
                 class={`play-info__stage${row.reached ? ' is-reached' : ''}`}
                 data-testid={`stage-${i + 1}`}
                 data-reached={row.reached ? 'true' : 'false'}
@@ -113,7 +144,7 @@ export function PlayInfoPage({ args }: ScreenProps) {
               >
                 <span class="play-info__fill" style={{ transform: `scaleX(${row.fill})` }} />
                 <img class="play-info__icon" src={stage.icon} alt="" width={40} height={40} />
-                <span class="play-info__text">{stage.text}</span>
+                <span class="play-info__text">{stage.text()}</span>
                 {i === 2 && state.position >= 1 && (
                   <span class="play-info__position" data-testid="queue-position">
                     No.{state.position}

@@ -5,10 +5,12 @@ import { OpenGameEvent, PlaySpeed } from '../shell/events';
 import { Navigator } from '../shell/navigator';
 import { PlayInfoPage } from './PlayInfoPage';
 
+/** Each start carries its own token, so that the controller matches every answer to the start it belongs to. */
 export function openGame(gameId: string | undefined, gameName: string | undefined): void {
-  EventBusUtil.fire(new OpenGameEvent(gameId ?? ''));
-  const args = { GameId: gameId, GameName: gameName };
+  const start = new OpenGameEvent(gameId ?? '', gameName ?? '');
+  EventBusUtil.fire(start);
+  const args = { GameId: gameId, GameName: gameName, Start: start.start };
   void Navigator.pushPage(() => <PlayInfoPage args={args} />)
     .catch(() => undefined)
-    .then(() => EventBusUtil.fire(new PlaySpeed('PlayInfo', { Speed: '4', Number: '100' })));
+    .then(() => EventBusUtil.fire(new PlaySpeed('PlayInfo', { Speed: '4', Number: '100', start: String(start.start) })));
 }

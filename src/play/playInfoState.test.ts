@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusUtil } from '../shell/EventBusUtil';
-import { PlaySpeed } from '../shell/events';
+import { PlaySpeed, RetryGameStart } from '../shell/events';
+import { startProgress } from './startProgress';
 import { PlayInfoState, readDecimalInt, stageRows } from './playInfoState';
 import type { RingMessage } from './progress/ringStepper';
 
@@ -138,4 +139,83 @@ describe('readDecimalInt', () => {
     ['1.5', undefined],
     [undefined, undefined],
   ])('%s reads as %s', (text, n) => expect(readDecimalInt(text)).toBe(n));
+});
+
+describe('PlayInfoState of one game start', () => {
+  let ring: RingMessage[];
+  let closed: number;
+  let state: PlayInfoState | undefined;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    ring = [];
+    closed = 0;
+  });
+  afterEach(() => {
+    state?.dispose();
+    startProgress.resetForTests();
+    vi.useRealTimers();
+    EventBusUtil.resetForTests();
+  });
+
+  function openPage(start: number): PlayInfoState {
+    state = new PlayInfoState(() => {}, () => closed++, () => Date.now(), start);
+    state.ring.listen((m) => ring.push(m));
+    state.open();
+    return state;
+  }
+
+  it('shows the report the controller made before the page opened, after its opening stage', async () => {
+    startProgress.record(7, { Speed: '3', Number: '0', lineUpNum: '3', start: '7' });
+    const page = openPage(7);
+    vi.advanceTimersByTime(0);
+    await flush();
+    expect([page.progress, page.position]).toEqual([50, 3]);
+    expect(ring).toEqual([
+      { type: '1', maxValue: 25 },
+      { type: '3', maxValue: 50 },
+    ]);
+  });
+
+  it('takes no report of another start, before or after it opens', async () => {
+    startProgress.record(6, { Speed: '3', Number: '0', lineUpNum: '9', start: '6' });
+    const page = openPage(7);
+    vi.advanceTimersByTime(0);
+    await flush();
+    home({ Speed: '4', Number: '100', start: '6' });
+    await flush();
+    expect([page.progress, page.position]).toEqual([25, 0]);
+  });
+
+  it('never falls below its opening state, whatever the report', async () => {
+    const page = openPage(7);
+    vi.advanceTimersByTime(0);
+    home({ Speed: '3', Number: '-900', lineUpNum: '40', start: '7' });
+    await flush();
+    expect(page.progress).toBe(50);
+    expect(stageRows(page.progress, page.queueProgress).map((r) => r.fill)).toEqual([1, 1, 0, 0]);
+  });
+
+  it('shows a failure with its way on, says when it is reconnecting, and closes when asked', async () => {
+    const page = openPage(7);
+    vi.advanceTimersByTime(0);
+    home({ Speed: '1', Number: '100', Notice: 'No answer', Retry: '1', start: '7' });
+    await flush();
+    expect(page.notice).toEqual({ text: 'No answer', retry: true });
+    const retries: number[] = [];
+    EventBusUtil.listen(RetryGameStart, (e) => retries.push(e.start));
+    page.retry();
+    await flush();
+    expect(retries).toEqual([7]);
+    home({ Speed: '3', Number: '0', lineUpNum: '4', start: '7' });
+    home({ Link: 'lost', start: '7' });
+    await flush();
+    expect([page.notice, page.reconnecting, page.position]).toEqual([undefined, true, 4]);
+    home({ Speed: '3', Number: '25', lineUpNum: '3', start: '7' });
+    await flush();
+    expect(page.reconnecting).toBe(false);
+    home({ Close: '1', start: '7' });
+    await flush();
+    expect(closed).toBe(1);
+  });
 });

@@ -1,9 +1,12 @@
 // The game start page's state: its progress from the play controller's PlaySpeed messages, the
 // ring subject that feeds the progress ring, the close 2 seconds after the ring's announcement,
-// and the time waited in the line-up or queue with the estimate of what remains.
+// and the time waited in the line-up or queue with the estimate of what remains. It belongs to one
+// game start: reports of another start are not its own, and when it opens it takes over the last
+// report the controller made for its start (that report can come before the page is loaded).
 import { Stream, type Disposable } from '../shell/Stream';
 import { EventBusUtil } from '../shell/EventBusUtil';
-import { PlaySpeed } from '../shell/events';
+import { PlaySpeed, RetryGameStart } from '../shell/events';
+import { startProgress } from './startProgress';
 import type { RingMessage } from './progress/ringStepper';
 import { estimateRemainingWait, type PositionReport, type WaitRange } from './waitEstimate';
 
@@ -37,6 +40,10 @@ export class PlayInfoState {
   progress = 0;
   queueProgress = 0;
   position = 0;
+  /** A failure of the start to show in place of the waiting line, and whether it can be tried again. */
+  notice: { text: string; retry: boolean } | undefined;
+  /** True while the polls get no answer. */
+  reconnecting = false;
   readonly ring = new Stream<RingMessage>();
   private reports: PositionReport[] = [];
   private waitStart: number | undefined;
@@ -44,6 +51,8 @@ export class PlayInfoState {
   private openTimer: ReturnType<typeof setTimeout> | undefined;
   private closeTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
+  private opening: PlaySpeed | undefined;
+  private seenOpening = false;
 
   constructor(
     /** Called after every change of the shown state. */
@@ -51,15 +60,33 @@ export class PlayInfoState {
     /** Closes the page (2 s after the ring reached 100 %). */
     private readonly close: () => void,
     private readonly now: () => number = () => Date.now(),
+    /** The token of the game start this page shows; undefined follows every report. */
+    private readonly start?: number,
   ) {}
 
-  /** Subscribes to PlaySpeed and announces the first stage on the next turn of the event loop. */
+  /**
+   * Subscribes to PlaySpeed and, on the next turn of the event loop (once the ring listens),
+   * announces the first stage, then shows the last report of its start when there was one.
+   */
   open(): void {
     this.subscription = EventBusUtil.listen(PlaySpeed, (event) => this.onPlaySpeed(event));
     this.openTimer = setTimeout(() => {
       this.openTimer = undefined;
-      EventBusUtil.fire(new PlaySpeed('HomePage', { Speed: '1', Number: '100' }));
+      if (this.disposed) return;
+      const opening = new PlaySpeed('HomePage', { Speed: '1', Number: '100', ...(this.start === undefined ? {} : { start: String(this.start) }) });
+      // Shown here at once, in order with the report that follows; the copy on the bus is for others.
+      this.opening = opening;
+      this.onPlaySpeed(opening);
+      const latest = this.start === undefined ? undefined : startProgress.of(this.start);
+      if (latest !== undefined) this.onPlaySpeed(new PlaySpeed('HomePage', latest));
+      EventBusUtil.fire(opening);
     }, 0);
+  }
+
+  /** Asks the controller to run this start again from its first step. */
+  retry(): void {
+    if (this.start === undefined || this.notice?.retry !== true) return;
+    EventBusUtil.fire(new RetryGameStart(this.start));
   }
 
   /** The back button and the back key close the page only below 100 %. */
@@ -88,6 +115,8 @@ export class PlayInfoState {
 
   private onPlaySpeed(event: PlaySpeed): void {
     if (this.disposed) return;
+    if (event === this.opening && this.seenOpening) return;
+    if (event === this.opening) this.seenOpening = true;
     if (event.source === 'CircularProgress') {
       if (this.closeTimer === undefined) {
         this.closeTimer = setTimeout(() => {
@@ -97,10 +126,22 @@ export class PlayInfoState {
       return;
     }
     if (event.source !== 'HomePage') return;
+    if (this.start !== undefined && event.data.start !== undefined && event.data.start !== String(this.start)) return;
+    if (event.data.Close === '1') {
+      this.close();
+      return;
+    }
+    if (event.data.Link === 'lost') {
+      this.reconnecting = true;
+      this.onChange();
+      return;
+    }
     const speed = event.data.Speed ?? '';
+    this.reconnecting = false;
     switch (speed) {
       case '1':
         this.progress = 25;
+        this.notice = event.data.Notice === undefined ? undefined : { text: event.data.Notice, retry: event.data.Retry === '1' };
         this.endWait();
         break;
       case '3': {
@@ -109,8 +150,10 @@ export class PlayInfoState {
         const queueProgress = readDecimalInt(event.data.Number);
         if (position === undefined || queueProgress === undefined) return;
         this.position = position;
-        this.queueProgress = queueProgress;
-        this.progress = event.data.Number === '100' ? 75 : 50 + 0.25 * queueProgress;
+        this.notice = undefined;
+        this.queueProgress = Math.min(Math.max(queueProgress, 0), 100);
+        // Never below the opening state, whatever the report says.
+        this.progress = event.data.Number === '100' ? 75 : 50 + 0.25 * this.queueProgress;
         this.recordPosition(position);
         break;
       }

@@ -78,14 +78,27 @@ export function requestUserData(done: (outcome: UserDataOutcome, synced: Promise
     new Map(),
     (entity) => {
       if (ended()) return;
-      if (!succeeded(entity)) return done({ code: '-1', data: entity.message }, Promise.resolve(false));
+      if (!succeeded(entity)) {
+        lastFailed = true;
+        return done({ code: '-1', data: entity.message }, Promise.resolve(false));
+      }
       const info = UserInfoBean.fromJson(decodeObject(entity.data, 'GetUserData'));
       applyUserInfo(info);
+      lastFailed = false;
       const synced = syncStoredUser(info).catch(() => false);
       done({ code: 'UserData', data: info }, synced);
     },
     (error: ErrorEntity) => {
-      if (!ended()) done({ code: '0', data: error.message }, Promise.resolve(false));
+      if (ended()) return;
+      lastFailed = true;
+      done({ code: '0', data: error.message }, Promise.resolve(false));
     },
   );
+}
+
+let lastFailed = false;
+
+/** Whether the latest user-data request failed: the screens then do not show its values as zero. */
+export function userDataFailed(): boolean {
+  return lastFailed;
 }

@@ -2,15 +2,37 @@
 
 export class Event {}
 
-/** A game tile was tapped: the home shell starts the play flow for this game. */
+let lastStart = 0;
+
+/**
+ * A game tile was tapped: the home shell starts the play flow for this game. Each event is one game
+ * start with its own token; the start page's close ("PlayInfo") names the token of the start it ends.
+ */
 export class OpenGameEvent extends Event {
-  constructor(readonly gameId: string) {
+  readonly start: number;
+  constructor(
+    readonly gameId: string,
+    readonly gameName = '',
+  ) {
+    super();
+    lastStart += 1;
+    this.start = lastStart;
+  }
+}
+
+/** The start page asks for the game start it shows to be tried again from its first step. */
+export class RetryGameStart extends Event {
+  constructor(readonly start: number) {
     super();
   }
 }
 
 export type PlaySpeedSource = 'HomePage' | 'PlayInfo' | 'CircularProgress';
-/** Progress of the play flow: keys "Speed", "Number" and, while queueing, "lineUpNum". */
+/**
+ * Progress of the play flow: keys "Speed", "Number" and, while queueing, "lineUpNum"; "start" names the
+ * game start. The home tab may add "Notice" (a failure to show on the start page), "Retry" ("1" when
+ * the start can be tried again), "Link" ("lost" while the polls get no answer) and "Close" ("1").
+ */
 export type PlaySpeedData = Record<string, string>;
 
 export class PlaySpeed extends Event {

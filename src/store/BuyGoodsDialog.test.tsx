@@ -143,14 +143,34 @@ describe('purchases', () => {
     expect(await control.requests({ endpoint: 'GetRechargeMoney' })).toEqual([]);
   });
 
-  it('a refused order only removes the overlay; the sheet stays open', async () => {
+  it('a refused order takes the overlay away and tells the service’s reason; the sheet stays open', async () => {
     await control.forceEndpoint('GetRechargeMoney', { Code: 0, Result: 2, Description: 'Sold out' });
     const view = await openSheet({ diamondList: lists.diamonds, subscribeList: lists.subs });
     fireEvent.click(tiles(view, 'subscription')[0]!);
     await untilSettled();
-    expect(Loading.state.kind).toBe('idle');
+    expect(Loading.state).toEqual({ kind: 'toast', text: 'Sold out' });
     expect(host.of('googlePay')).toEqual([]);
     expect(DialogManager.instance.isShowing(BUY_GOODS_DIALOG_ID)).toBe(true);
+  });
+
+  it('an order without an answer says so; taps while an order is out start no second one', async () => {
+    await control.drop('GetRechargeMoney', 1);
+    const view = await openSheet({ diamondList: lists.diamonds, subscribeList: lists.subs });
+    fireEvent.click(tiles(view, 'subscription')[0]!);
+    fireEvent.click(tiles(view, 'subscription')[1]!);
+    await untilSettled();
+    expect(Loading.state).toEqual({ kind: 'toast', text: 'The order could not be created. Nothing was charged. Please try again.' });
+    expect((await control.requests({ endpoint: 'GetRechargeMoney' })).length).toBe(1);
+  });
+
+  it('says where the products would be that a list could not be loaded, with a way to ask again', async () => {
+    let retried = 0;
+    const view = await openSheet({ diamondList: [], subscribeList: undefined, listsFailed: true, onRetry: () => retried++ });
+    const failed = view.getAllByTestId('buy-lists-failed');
+    expect(failed.length).toBeGreaterThan(0);
+    expect(failed[0]!.textContent).toContain('The offers could not be loaded.');
+    fireEvent.click(failed[0]!.querySelector('button')!);
+    expect(retried).toBe(1);
   });
 
   it('an order that answers after the sheet has closed makes no billing call', async () => {

@@ -13,6 +13,7 @@ import { DialogBean, DialogManager, DialogPriority, DialogType, DialogUtil, type
 import { Picture } from './Picture';
 import { googlePayArgs, priceLabel, startBilling } from './prices';
 import { ShoppingModel, type ShoppingEvent } from './ShoppingModel';
+import { storeFailure } from './failures';
 import './store.css';
 
 export interface BuyGoodsDialogProps {
@@ -20,6 +21,9 @@ export interface BuyGoodsDialogProps {
   diamondList: readonly BuyDiamondBean[] | undefined;
   /** The subscription products; absent before the subscription list has arrived. */
   subscribeList: readonly SubscribeListBean[] | undefined;
+  /** A list could not be loaded: the sheet says so where products would be, with a way to ask again. */
+  listsFailed?: boolean;
+  onRetry?: () => void;
 }
 
 /** The two tabs' texts, in the user's language. */
@@ -35,7 +39,20 @@ export function payMoneyOf(price: number | undefined): string | undefined {
   return price === undefined ? undefined : formatDouble(price);
 }
 
-export function BuyGoodsDialog({ diamondList, subscribeList }: BuyGoodsDialogProps) {
+function ListFailed({ onRetry }: { onRetry: (() => void) | undefined }) {
+  return (
+    <div class="buy-failed" role="alert" data-testid="buy-lists-failed">
+      <p>{S.Buy_lists_failed}</p>
+      {onRetry !== undefined && (
+        <button type="button" class="home1-retry" onClick={onRetry}>
+          {S.Try_again}
+        </button>
+      )}
+    </div>
+  );
+}
+
+export function BuyGoodsDialog({ diamondList, subscribeList, listsFailed = false, onRetry }: BuyGoodsDialogProps) {
   const model = useRef<ShoppingModel | undefined>(undefined);
   model.current ??= new ShoppingModel();
   const controllers = useRef<{ tab: TabController; page: PageController } | undefined>(undefined);
@@ -54,7 +71,10 @@ export function BuyGoodsDialog({ diamondList, subscribeList }: BuyGoodsDialogPro
     const shop = model.current!;
     const sub = shop.stream.listen((event: ShoppingEvent) => {
       Loading.dismiss();
+      const wasOrdering = purchase.current.waiting;
       purchase.current.waiting = false;
+      const notice = storeFailure(event);
+      if (notice !== undefined && wasOrdering && 'from' in event && event.from === 'GetRechargeMoney') Loading.toast(notice.text);
       // Once the sheet has been closed (it may still be playing its exit), an order that arrives
       // late is not handed to billing.
       if (event.code === 'GetRechargeMoney' && route?.isCompleted !== true) {
@@ -82,6 +102,8 @@ export function BuyGoodsDialog({ diamondList, subscribeList }: BuyGoodsDialogPro
   }, [tab]);
 
   const buy = (productId: string | undefined, price: number | undefined, name: string | undefined, isSub: boolean) => {
+    // One order at a time: a tap while one is being created starts nothing.
+    if (purchase.current.waiting) return;
     Loading.show({ mask: true });
     purchase.current = { payMoney: payMoneyOf(price), name, waiting: true };
     model.current!.GetRechargeMoney(productId, isSub);
@@ -122,6 +144,7 @@ export function BuyGoodsDialog({ diamondList, subscribeList }: BuyGoodsDialogPro
             <FixTabBarView tabController={tab} pageController={page} dragStartBehavior="start">
               {[
                 <div class="buy-grid buy-grid-sub" role="tabpanel" aria-label={TAB_TEXTS()[0]} key="sub">
+                  {listsFailed && (subscribeList ?? []).length === 0 && <ListFailed onRetry={onRetry} />}
                   {(subscribeList ?? []).map((product, i) => (
                     <button
                       type="button"
@@ -139,6 +162,7 @@ export function BuyGoodsDialog({ diamondList, subscribeList }: BuyGoodsDialogPro
                   ))}
                 </div>,
                 <div class="buy-grid buy-grid-diamond" role="tabpanel" aria-label={TAB_TEXTS()[1]} key="diamond">
+                  {listsFailed && (diamondList ?? []).length === 0 && <ListFailed onRetry={onRetry} />}
                   {(diamondList ?? []).map((product, i) => (
                     <button
                       type="button"

@@ -166,14 +166,71 @@ describe('purchase', () => {
     expect(Object.fromEntries(order!.fields)).toMatchObject({ ProductId: product.ProductId, RechargeType: '1' });
   });
 
-  it('a failed order only removes the overlay', async () => {
+  it('a failed order removes the overlay and says so; the next tap orders again', async () => {
     await control.drop('GetRechargeMoney', 1);
     const view = await mount();
     fireEvent.click(view.getAllByTestId('product-tile')[0]!);
-    await waitFor(() => Loading.state.kind === 'idle');
-    await act(() => settle(30));
-    expect(Loading.state.kind).toBe('idle');
+    await waitFor(() => Loading.state.kind === 'toast');
+    expect(Loading.state).toEqual({ kind: 'toast', text: 'The order could not be created. Nothing was charged. Please try again.' });
     expect(host.of('googlePay')).toEqual([]);
+    fireEvent.click(view.getAllByTestId('product-tile')[0]!);
+    await waitFor(() => host.of('googlePay').length === 1);
+  });
+
+  it('the button of a store-product promotion buys that product as its tile does', async () => {
+    const view = await mount();
+    await waitFor(() => openPromotions(view).length > 0);
+    expect(openPromotions(view)).toEqual(['promo-weekend']);
+    const claim = view.container.querySelector<HTMLElement>('[data-kind="dialog"] [data-testid="promotion"] [aria-label="Claim"]')!;
+    fireEvent.click(claim);
+    await waitFor(() => host.of('googlePay').length === 1);
+    expect(host.of('googlePay')[0]).toMatchObject({ ProductId: 'orvanta_pack_weekend', payMoney: '7.99', name: 'Weekend pack', type: '0' });
+  });
+
+  it('a refused order shows the service’s reason', async () => {
+    await control.forceEndpoint('GetRechargeMoney', { Code: 0, Result: 1, Description: 'Product not on sale' });
+    const view = await mount();
+    fireEvent.click(view.getAllByTestId('product-tile')[0]!);
+    await waitFor(() => Loading.state.kind === 'toast');
+    expect(Loading.state).toEqual({ kind: 'toast', text: 'Product not on sale' });
+  });
+
+  it('starts one order at a time: taps while an order is being created start no second one', async () => {
+    await control.delay('GetRechargeMoney', 300, 1);
+    const view = await mount();
+    fireEvent.click(view.getAllByTestId('product-tile')[0]!);
+    fireEvent.click(view.getAllByTestId('product-tile')[1]!);
+    fireEvent.click(view.getAllByTestId('product-tile')[0]!);
+    await waitFor(() => host.of('googlePay').length === 1);
+    await act(() => settle(400));
+    expect(host.of('googlePay')).toHaveLength(1);
+    expect((await control.requests({ endpoint: 'GetRechargeMoney' })).length).toBe(1);
+  });
+
+  it.each([
+    ['fails', 'drop' as const],
+    ['answers with a body that is not JSON', 'body' as const],
+  ])('when the product list %s, the store tab says so and offers to try again', async (_name, kind) => {
+    await control.setRule('GetEpgProductList', kind === 'drop' ? { drop: true, times: 1 } : { body: '<html>busy</html>', times: 1 });
+    const view = await mount();
+    await waitFor(() => view.queryByTestId('products-failed') !== null);
+    expect(view.getByTestId('products-failed').textContent).toContain('The store could not be loaded.');
+    const retry = view.getByTestId('products-failed').querySelector('button')!;
+    expect(retry.textContent).toBe('Try again');
+    fireEvent.click(retry);
+    await waitFor(() => view.queryAllByTestId('product-tile').length === 3);
+    expect(view.queryByTestId('products-failed')).toBeNull();
+  });
+
+  it('a user data that fails is not shown as no time: it says so and can be asked again', async () => {
+    Global.userPlayTime = undefined;
+    await control.drop('GetUserData', 1);
+    const view = await mount();
+    EventBusUtil.fire(new RefreshOrderEvent());
+    await waitFor(() => view.getByTestId('available-time').textContent === 'Available Time: not loaded');
+    fireEvent.click(view.getByTestId('time-retry'));
+    await waitFor(() => /^Available Time: \d+Hours \d+min$/.test(view.getByTestId('available-time').textContent ?? ''));
+    expect(view.queryByTestId('time-retry')).toBeNull();
   });
 });
 
@@ -218,15 +275,17 @@ describe('featured game and review mode', () => {
       fireEvent.click(view.getByRole('button', { name: 'Lanternvale' }));
       await settle(0);
     });
-    expect(fired.find((e) => e instanceof OpenGameEvent)).toEqual(new OpenGameEvent('g-7'));
+    const opened = fired.find((e) => e instanceof OpenGameEvent)!;
+    expect(opened).toMatchObject({ gameId: 'g-7', gameName: 'Lanternvale' });
     expect(state.top?.name).toBe('/PlayInfoPage');
-    expect(state.top?.settings.arguments).toEqual({ GameId: 'g-7', GameName: 'Lanternvale' });
+    expect(state.top?.settings.arguments).toEqual({ GameId: 'g-7', GameName: 'Lanternvale', Start: opened.start });
     expect(fired.some((e) => e instanceof PlaySpeed)).toBe(false);
     await act(async () => {
       Navigator.pop();
       await settle(0);
     });
-    expect(fired.filter((e) => e instanceof PlaySpeed)).toEqual([new PlaySpeed('PlayInfo', { Speed: '4', Number: '100' })]);
+    // The close names the game start it ends.
+    expect(fired.filter((e) => e instanceof PlaySpeed)).toEqual([new PlaySpeed('PlayInfo', { Speed: '4', Number: '100', start: String(opened.start) })]);
   });
 
   it('without a configuration the banner shows the built-in picture and opens nothing', async () => {

@@ -6,7 +6,7 @@ import { h } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { HubProductBean, HubProductListBean, OrvantaHomeBean, PopoutListBean } from '../records';
 import { EventBusUtil } from '../shell/EventBusUtil';
-import { OpenGameEvent, PlaySpeed, RefreshOrderEvent, stopPlayEvent } from '../shell/events';
+import { OpenGameEvent, PlaySpeed, RefreshOrderEvent, RefreshUserData, stopPlayEvent } from '../shell/events';
 import { Global } from '../shell/Global';
 import { debugLog } from '../shell/debugLog';
 import { Navigator } from '../shell/navigator';
@@ -21,6 +21,8 @@ import { DialogBean, DialogManager, DialogPriority, DialogType, DialogUtil } fro
 import { newDialog } from './newDialog';
 import { Picture } from './Picture';
 import { googlePayArgs, priceLabel, startBilling } from './prices';
+import { userDataFailed } from '../session/userData';
+import { storeFailure } from './failures';
 import { ShoppingModel, type ShoppingEvent } from './ShoppingModel';
 import './store.css';
 
@@ -37,10 +39,14 @@ const tilePictures = [tile0, tile1, tile2] as const;
 /** Height of a title bar below the status bar. */
 const TITLE_BAR_HEIGHT = 56;
 
-/** The available-time line. */
-export function availableTimeText(playTime: string | undefined): string {
+/** The available-time line. A user data that could not be loaded is not shown as no time at all. */
+export function availableTimeText(playTime: string | undefined, failed = false): string {
+  if ((playTime === undefined || playTime === '') && failed) return S.Store_time_unknown;
   return playTime === undefined || playTime === '' ? 'Available Time: 0Hours 0min' : `Available Time: ${playTime}`;
 }
+
+/** A promotion's product: kind 6 names a store product, and its button buys it. */
+const KIND_STORE_PRODUCT = 6;
 
 /** The action of the promotion pop-ups: its text is the address of a web link to open outside. */
 export function ObtainPopoutAwards(text: string | undefined): void {
@@ -61,19 +67,25 @@ function openFeaturedGame(): void {
   const game = featuredGame();
   // Without a configuration there is no featured game to open.
   if (game === undefined) return;
-  EventBusUtil.fire(new OpenGameEvent(game.GameId ?? ''));
-  Navigator.pushNamed('/PlayInfoPage', { GameId: game.GameId, GameName: game.GameName })
-    .then(() => EventBusUtil.fire(new PlaySpeed('PlayInfo', { Speed: '4', Number: '100' })))
+  const start = new OpenGameEvent(game.GameId ?? '', game.GameName ?? '');
+  EventBusUtil.fire(start);
+  Navigator.pushNamed('/PlayInfoPage', { GameId: game.GameId, GameName: game.GameName, Start: start.start })
+    .then(() => EventBusUtil.fire(new PlaySpeed('PlayInfo', { Speed: '4', Number: '100', start: String(start.start) })))
     .catch((error: unknown) => debugLog('store tab: the game start page could not open: ', error));
 }
 
-/** Queues one pop-up per promotion, in list order, each under the name "newDialog" + its position. */
-function queuePromotions(list: PopoutListBean): void {
+/**
+ * Queues one pop-up per promotion, in list order, each under the name "newDialog" + its position.
+ * A promotion of a store product (kind 6) shows that product's price over its button, so its
+ * button buys the product as its tile does; the others open their link.
+ */
+function queuePromotions(list: PopoutListBean, buy: (productId: string | undefined) => void): void {
   const pops = list.PopoutList ?? [];
   pops.forEach((pop, i) => {
     const name = `newDialog${i}`;
+    const onAction = (_id: unknown, type: unknown, text: string | undefined) => (type === KIND_STORE_PRODUCT ? buy(text) : ObtainPopoutAwards(text));
     const bean = new DialogBean(
-      () => DialogUtil.createTipWidget(h(newDialog, { pop, onAction: (_id, _type, text) => ObtainPopoutAwards(text) }), name, false),
+      () => DialogUtil.createTipWidget(h(newDialog, { pop, onAction }), name, false),
       DialogType.dialog,
       DialogPriority.normal,
       DialogUtil.tipId(name),
@@ -89,6 +101,12 @@ export function Home1Page({ pageSubject }: Home1PageProps) {
   const [products, setProducts] = useState<HubProductListBean | undefined>(undefined);
   const purchase = useRef<{ payMoney: string | undefined; name: string | undefined }>({ payMoney: undefined, name: undefined });
   const pointerDown = useRef<{ x: number; y: number } | undefined>(undefined);
+  /** An order is being created: a second one does not start until it is answered. */
+  const ordering = useRef(false);
+  const [productsFailed, setProductsFailed] = useState(false);
+  const [timeFailed, setTimeFailed] = useState(false);
+  const productsRef = useRef<HubProductBean[]>([]);
+  productsRef.current = products?.ProductList ?? [];
 
   useEffect(() => {
     const shop = model.current!;
@@ -101,17 +119,28 @@ export function Home1Page({ pageSubject }: Home1PageProps) {
         switch (event.code) {
           case 'getEpgProductList':
             setProducts(event.data);
+            setProductsFailed(false);
             break;
           case 'GetRechargeMoney':
+            ordering.current = false;
             startBilling(googlePayArgs(event, purchase.current.payMoney, purchase.current.name, '0'));
             break;
           case 'GetPopoutList_2':
-            queuePromotions(event.data);
+            queuePromotions(event.data, buyPromotedProduct);
+            break;
+          case 'UserData':
+            setTimeFailed(false);
+            break;
+          case '0':
+          case '-1':
+            onFailure(event);
             break;
           default:
             break;
         }
       }),
+      // The home tab's own user-data request: its failure is told here too.
+      EventBusUtil.listen(RefreshUserData, () => setTimeFailed(userDataFailed())),
     ];
     // A logout ends the session: answers still on their way queue no pop-up over the login screen.
     subs.push(EventBusUtil.listen(stopPlayEvent, () => subs.forEach((s) => s.dispose())));
@@ -120,7 +149,33 @@ export function Home1Page({ pageSubject }: Home1PageProps) {
     return () => subs.forEach((s) => s.dispose());
   }, []);
 
+  /** What the user is told when a request of the store tab failed; nothing done before is lost. */
+  function onFailure(event: ShoppingEvent): void {
+    const notice = storeFailure(event);
+    if (notice === undefined) return;
+    const from = 'from' in event ? event.from : undefined;
+    if (from === 'GetRechargeMoney') {
+      ordering.current = false;
+      Loading.toast(notice.text);
+    } else if (from === 'getEpgProductList') {
+      setProductsFailed(true);
+    } else if (from === 'GetUserData') {
+      setTimeFailed(true);
+    }
+  }
+
+  function buyPromotedProduct(productId: string | undefined): void {
+    const product = productsRef.current.find((p) => p.ProductId !== undefined && p.ProductId === productId);
+    if (product === undefined) {
+      Loading.toast(S.Store_products_failed);
+      return;
+    }
+    ControlCenter(product);
+  }
+
   const ControlCenter = (product: HubProductBean) => {
+    if (ordering.current) return;
+    ordering.current = true;
     Loading.show({ mask: true });
     purchase.current = { payMoney: product.Price, name: product.ProductName };
     model.current!.GetRechargeMoney(product.ProductId, false);
@@ -157,8 +212,21 @@ export function Home1Page({ pageSubject }: Home1PageProps) {
         {Global.isChecking === false && <p class="home1-hint">Slide left to find more</p>}
         <section class="home1-panel" aria-label={S.Store_products}>
           <p class="home1-time" data-testid="available-time">
-            {availableTimeText(Global.userPlayTime)}
+            {availableTimeText(Global.userPlayTime, timeFailed)}
           </p>
+          {timeFailed && (Global.userPlayTime === undefined || Global.userPlayTime === '') && (
+            <button type="button" class="home1-retry" data-testid="time-retry" onClick={() => model.current!.GetUserData()}>
+              {S.Try_again}
+            </button>
+          )}
+          {productsFailed && list.length === 0 && (
+            <div class="home1-failed" role="alert" data-testid="products-failed">
+              <p>{S.Store_products_failed}</p>
+              <button type="button" class="home1-retry" onClick={() => model.current!.getEpgProductList()}>
+                {S.Try_again}
+              </button>
+            </div>
+          )}
           {list.length > 0 && (
             <div class="home1-tiles">
               {list.slice(0, 3).map((product, p) => (

@@ -91,19 +91,19 @@ describe('refusals and failures', () => {
     ['GetRechargeMoney', 'GetRechargeMoney', (m) => m.GetRechargeMoney('orvanta_time_1h', false), { code: '-1', data: 'Not today' }],
     ['GetBuyDiamondList', 'GetBuyDiamondList', (m) => m.GetBuyDiamondList(), { code: '0', data: 'Network Anomaly' }],
     ['getEpgProductList', 'GetEpgProductList', (m) => m.getEpgProductList(), { code: '0', data: 'Network Anomaly' }],
-  ])('%s refused without a record', async (_name, endpoint, call, expected) => {
+  ])('%s refused without a record, naming the request', async (name, endpoint, call, expected) => {
     await control.forceEndpoint(endpoint, { Code: 0, Result: 3, Description: 'Not today' });
-    expect(await run(call)).toEqual(expected);
+    expect(await run(call)).toEqual({ ...expected, from: name });
   });
 
   it('a refused diamond list that still carries a record reports the refusal', async () => {
     await control.forceEndpoint('GetBuyDiamondList', { Code: 2, Result: 0, Description: 'Closed', Data: { list: [] } });
-    expect(await run((m) => m.GetBuyDiamondList())).toEqual({ code: '-1', data: 'Closed' });
+    expect(await run((m) => m.GetBuyDiamondList())).toEqual({ code: '-1', data: 'Closed', from: 'GetBuyDiamondList' });
   });
 
   it('a record of the wrong shape is a failed request, not a partial event', async () => {
     await control.forceEndpoint('GetPopoutList', { Code: 0, Result: 0, Data: { PopoutList: [{ PopoutType: 6.5 }] } });
-    expect(await run((m) => m.GetPopoutList_2())).toEqual({ code: '0', data: 'Network Anomaly' });
+    expect(await run((m) => m.GetPopoutList_2())).toEqual({ code: '0', data: 'Network Anomaly', from: 'GetPopoutList_2' });
   });
 
   it("a listener that throws neither hides the event from the others nor turns the answer into a failure", async () => {
@@ -121,7 +121,7 @@ describe('refusals and failures', () => {
 
   it('a dropped connection is a failed request', async () => {
     await control.drop('getSubscribeList', 1);
-    expect(await run((m) => m.getSubscribeList())).toEqual({ code: '0', data: 'Network Anomaly' });
+    expect(await run((m) => m.getSubscribeList())).toEqual({ code: '0', data: 'Network Anomaly', from: 'getSubscribeList' });
   });
 });
 
@@ -152,7 +152,7 @@ describe('orders', () => {
 
   it.each(['not json', '[1,2]'])('an order description %j that is not an object is a failed request', async (Description) => {
     await control.forceEndpoint('GetRechargeMoney', { Code: 0, Result: 0, Description });
-    expect(await run((m) => m.GetRechargeMoney('orvanta_time_1h', false))).toEqual({ code: '0', data: '未知错误' });
+    expect(await run((m) => m.GetRechargeMoney('orvanta_time_1h', false))).toEqual({ code: '0', data: '未知错误', from: 'GetRechargeMoney' });
   });
 });
 
@@ -183,10 +183,10 @@ describe('user data', () => {
   });
 
   it.each<[string, Record<string, unknown> | undefined, string, boolean]>([
-    ['a stored user', { UserId: 'u-9', LoginAccount: 'ana@example.com', UserName: 'old' }, '0Hours 45min', true],
+    ['a stored user', { UserId: 'u-9', LoginAccount: 'ana@example.com', UserName: 'old' }, '2Hours 0min', true],
     ['a stored user without an id', { UserId: '', UserName: 'old' }, '2Hours 0min', false],
     ['no stored user', undefined, '2Hours 0min', false],
-  ])('with %s the sync and the free time follow', async (_name, stored, playTime, synced) => {
+  ])('with %s the sync follows, and the available time is the play time, not the free offer’s', async (_name, stored, playTime, synced) => {
     if (stored) await setUser(UserBean.fromJson(stored));
     await control.forceEndpoint('GetUserData', { Code: 0, Result: 0, Data: info });
     const event = await run((m) => m.GetUserData());
@@ -205,7 +205,7 @@ describe('user data', () => {
   it('a refusal leaves every global as it was', async () => {
     Global.userPlayTime = 'before';
     await control.forceEndpoint('GetUserData', { Code: 1, Result: 0, Description: 'Sign in again' });
-    expect(await run((m) => m.GetUserData())).toEqual({ code: '-1', data: 'Sign in again' });
+    expect(await run((m) => m.GetUserData())).toEqual({ code: '-1', data: 'Sign in again', from: 'GetUserData' });
     expect(Global.userPlayTime).toBe('before');
     expect(Global.nickName).toBeUndefined();
   });

@@ -27,8 +27,11 @@ export type ShoppingEvent =
   | { code: 'getEpgProductList'; data: HubProductListBean }
   | { code: 'GetPopoutList_2'; data: PopoutListBean }
   | { code: 'UserData'; data: UserInfoBean }
-  | { code: '-1'; data: string | undefined }
-  | { code: '0'; data: string };
+  | { code: '-1'; data: string | undefined; from?: ShoppingRequest }
+  | { code: '0'; data: string; from?: ShoppingRequest };
+
+/** The request a refusal ("-1") or a failure ("0") answers, so that its owner can say what failed. */
+export type ShoppingRequest = 'GetBuyDiamondList' | 'getSubscribeList' | 'GetRechargeMoney' | 'getEpgProductList' | 'GetPopoutList_2' | 'GetUserData';
 
 export class ShoppingModel {
   constructor(readonly stream: Stream<ShoppingEvent & ModelEvent> = new Stream()) {}
@@ -37,12 +40,12 @@ export class ShoppingModel {
     this.stream.add(event as ShoppingEvent & ModelEvent);
   }
 
-  private readonly failed = (error: ErrorEntity): void => {
-    this.emit({ code: '0', data: error.message });
-  };
+  private failed(from: ShoppingRequest): (error: ErrorEntity) => void {
+    return (error) => this.emit({ code: '0', data: error.message, from });
+  }
 
-  private refused(entity: BaseEntity): void {
-    this.emit({ code: '-1', data: entity.message });
+  private refused(entity: BaseEntity, from: ShoppingRequest): void {
+    this.emit({ code: '-1', data: entity.message, from });
   }
 
   /** Diamond (play-time) products of the buy sheet. The record is decoded before success is tested. */
@@ -53,9 +56,9 @@ export class ShoppingModel {
       (entity) => {
         const record = BuyDiamondListBean.fromJson(decodeObject(entity.data, 'GetBuyDiamondList'));
         if (succeeded(entity)) this.emit({ code: 'GetBuyDiamondList', data: record });
-        else this.refused(entity);
+        else this.refused(entity, 'GetBuyDiamondList');
       },
-      this.failed,
+      this.failed('GetBuyDiamondList'),
     );
   }
 
@@ -64,10 +67,10 @@ export class ShoppingModel {
       NetworkConfig.getSubscribeList,
       new Map(),
       (entity) => {
-        if (!succeeded(entity)) return this.refused(entity);
+        if (!succeeded(entity)) return this.refused(entity, 'getSubscribeList');
         this.emit({ code: 'getSubscribeList', data: SubscribeBean.fromJson(decodeObject(entity.data, 'getSubscribeList')) });
       },
-      this.failed,
+      this.failed('getSubscribeList'),
     );
   }
 
@@ -75,8 +78,8 @@ export class ShoppingModel {
   GetRechargeMoney(productId: string | undefined, isSub: boolean): void {
     createOrder(productId, isSub, {
       created: (order) => this.emit(order),
-      refused: (description) => this.emit({ code: '-1', data: description }),
-      failed: (message) => this.emit({ code: '0', data: message }),
+      refused: (description) => this.emit({ code: '-1', data: description, from: 'GetRechargeMoney' }),
+      failed: (message) => this.emit({ code: '0', data: message, from: 'GetRechargeMoney' }),
     });
   }
 
@@ -88,9 +91,9 @@ export class ShoppingModel {
       (entity) => {
         const record = HubProductListBean.fromJson(decodeObject(entity.data, 'getEpgProductList'));
         if (succeeded(entity)) this.emit({ code: 'getEpgProductList', data: record });
-        else this.refused(entity);
+        else this.refused(entity, 'getEpgProductList');
       },
-      this.failed,
+      this.failed('getEpgProductList'),
     );
   }
 
@@ -104,28 +107,25 @@ export class ShoppingModel {
       endpointPaths.GetPopoutList,
       params,
       (entity) => {
-        if (!succeeded(entity)) return this.refused(entity);
+        if (!succeeded(entity)) return this.refused(entity, 'GetPopoutList_2');
         this.emit({ code: 'GetPopoutList_2', data: PopoutListBean.fromJson(decodeObject(entity.data, 'GetPopoutList_2')) });
       },
-      this.failed,
+      this.failed('GetPopoutList_2'),
     );
   }
 
   /**
    * The user's data. On success the globals and the host are updated, the stored user is synced
-   * in the background (and then the free time, when the answer carries one, becomes the available
-   * time), and "UserData" is emitted without waiting for the sync.
+   * in the background, and "UserData" is emitted without waiting for the sync.
+   *
+   * The available time has one source, the user data's "UserPlayMinute" (written by
+   * `applyUserInfo` for every model): it is what the host is told as "userDiamondsNum" and what the
+   * store tab and the user's page show. The free offer's "SurplusEffectiveDuration" is the rest of a
+   * limited free period, another quantity; letting it overwrite the available time made the text
+   * depend on which model's answer came last.
    */
   GetUserData(): void {
-    requestUserData((outcome, synced) => {
-      if (outcome.code === 'UserData') {
-        const free = outcome.data.LimitedFree?.SurplusEffectiveDuration;
-        void synced.then((wrote) => {
-          if (wrote && free !== undefined) Global.userPlayTime = free;
-        });
-      }
-      this.emit(outcome);
-    });
+    requestUserData((outcome) => this.emit(outcome.code === 'UserData' ? outcome : { ...outcome, from: 'GetUserData' }));
   }
 
   getUser(): Promise<UserBean | undefined> {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { useEffect } from 'preact/hooks';
-import { Loading, LoadingOverlay, toastDuration } from './loading';
+import { Loading, LoadingOverlay, TOAST_MAX_CHARS, toastDuration } from './loading';
 
 afterEach(() => {
   act(() => Loading.dismiss());
@@ -23,6 +23,18 @@ describe('loading overlay', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(overlay().dataset.state).toBe('spinner');
     expect(screen.queryByTestId('loading-mask') !== null).toBe(masked);
+  });
+
+  it.each([
+    ['a short text', 'Order created', 'Order created'],
+    ['a text of exactly the limit', 'x'.repeat(TOAST_MAX_CHARS), 'x'.repeat(TOAST_MAX_CHARS)],
+    ['a huge service text', 'A'.repeat(30 * 1024 * 1024), `${'A'.repeat(TOAST_MAX_CHARS - 1)}…`],
+    ['a long text of wide characters', '排队'.repeat(200), `${'排队'.repeat(200).slice(0, TOAST_MAX_CHARS - 1)}…`],
+  ])('cuts %s to a readable length', (_name, text, shown) => {
+    render(<LoadingOverlay />);
+    act(() => Loading.toast(text));
+    expect(Loading.state).toEqual({ kind: 'toast', text: shown });
+    expect(screen.getByRole('status').textContent).toBe(shown);
   });
 
   it('lets a toast take the spinner’s place and its mask with it', () => {

@@ -21,6 +21,15 @@ export function toastDuration(text: string): number {
   return Math.min(2000 + text.length * 40, 4000);
 }
 
+/** The longest toast, in characters: a toast is read at a glance; a service text can be any size. */
+export const TOAST_MAX_CHARS = 160;
+
+/** The text as a toast shows it: at most TOAST_MAX_CHARS characters, a cut one ending in "…". */
+export function toastText(text: string): string {
+  const chars = Array.from(text.length > TOAST_MAX_CHARS * 4 ? text.slice(0, TOAST_MAX_CHARS * 4) : text);
+  return chars.length <= TOAST_MAX_CHARS ? text : `${chars.slice(0, TOAST_MAX_CHARS - 1).join('').trimEnd()}…`;
+}
+
 let state: LoadingState = IDLE;
 /** Bumped on every change so that a repeated toast restarts its entrance. */
 let version = 0;
@@ -46,8 +55,9 @@ export const Loading = {
   dismiss(): void {
     if (state.kind !== 'idle') setState(IDLE);
   },
-  /** Replaces whatever the overlay shows with a toast that goes away by itself. */
+  /** Replaces whatever the overlay shows with a toast that goes away by itself; a long text is cut. */
   toast(text: string): void {
+    text = toastText(text);
     setState({ kind: 'toast', text });
     toastTimer = setTimeout(() => {
       toastTimer = undefined;

@@ -10,7 +10,7 @@ import { KEYSTORE_IN_EFFECT, SEALED_STORE_IN_EFFECT } from '../../shell/bridge/h
 import { UserBean } from '../../records';
 import { S, fetchMessages } from '../../l10n';
 import { cleanUser, getUser, setUser } from '../../session/userStore';
-import { StartController, type StartDependencies } from './StartController';
+import { SIGN_IN_RETRY_MS, StartController, type StartDependencies, type StartNotice } from './StartController';
 
 const HEADERS = { AppId: 'com.orvanta.cloud', BossId: 'GP01', Version: '1.0.0', CPU: 'arm64', imsi: 'imsi-1', ip: '10.0.0.7', timeZone: 'UTC', statusHeight: 24 };
 const KEYS = ['UserBean', 'IsFirst', 'LanguageSw', 'isGameDebug', 'RetainBean'];
@@ -51,6 +51,7 @@ afterEach(() => {
 
 interface Harness {
   left: string[];
+  notices: Array<StartNotice | undefined>;
   guides: number;
   databaseOpened: boolean;
   /** The screens loaded ahead, each with the number of service requests made by then. */
@@ -60,7 +61,7 @@ interface Harness {
 
 function startWith(options: { languages?: string[]; guide?: 'manual' | 'auto' } = {}): Harness {
   let release: () => void = () => {};
-  const harness: Harness = { left: [], guides: 0, databaseOpened: false, preloaded: [], closeGuide: () => release() };
+  const harness: Harness = { left: [], notices: [], guides: 0, databaseOpened: false, preloaded: [], closeGuide: () => release() };
   const deps: StartDependencies = {
     replaceWith: (name) => void harness.left.push(name),
     openGuide: () => {
@@ -72,6 +73,7 @@ function startWith(options: { languages?: string[]; guide?: 'manual' | 'auto' } 
     deviceIdentity: async () => ({ id: 'install-1', model: 'Pixel 7' }),
     openDatabase: () => void (harness.databaseOpened = true),
     preload: (screen) => void harness.preloaded.push(screen),
+    notice: (n) => void harness.notices.push(n),
   };
   controller = new StartController(deps);
   void controller.start();
@@ -143,11 +145,37 @@ describe('a later start', () => {
     expect(await preferences.getString('UserBean')).toBe('');
   });
 
-  it('keeps a stored user whose sign-in failed and goes to the login page', async () => {
+  it('tries a stored sign-in that got no answer again, saying so, and goes home once it is answered', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const user = await storeServiceUser();
+    await svc.control.drop('LoginAuto', 2);
+    await preferences.setString('IsFirst', '1');
+    const run = startWith();
+    const signIns = async () => (await svc.control.requests({ endpoint: 'LoginAuto' })).length;
+    await until(async () => (await signIns()) === 1 && run.notices.length > 1);
+    expect(run.notices.at(-1)).toEqual({ text: 'Cannot reach the service. Check your connection; retrying…' });
+    await vi.advanceTimersByTimeAsync(SIGN_IN_RETRY_MS[0]);
+    await until(async () => (await signIns()) === 2 && run.notices.at(-1)?.action !== undefined);
+    // After two tries the sign-in screen is offered too; the stored user is kept all along.
+    expect(run.notices.at(-1)?.action?.label).toBe('Login');
+    expect((await getUser())?.UserId).toBe(user.UserId);
+    expect(run.left).toEqual([]);
+    await vi.advanceTimersByTimeAsync(SIGN_IN_RETRY_MS[1]);
+    await until(() => run.left.length > 0);
+    expect(run.left).toEqual(['/HomePage']);
+    expect(run.notices.at(-1)).toBeUndefined();
+  });
+
+  it('leaves for the sign-in screen when the user takes the offered way, keeping the stored user', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const user = await storeServiceUser();
     await svc.control.drop('LoginAuto');
+    await preferences.setString('IsFirst', '1');
     const run = startWith();
-    await until(() => run.left.length > 0);
+    await until(() => run.notices.at(-1)?.text !== undefined);
+    await vi.advanceTimersByTimeAsync(SIGN_IN_RETRY_MS[0]);
+    await until(() => run.notices.at(-1)?.action !== undefined);
+    run.notices.at(-1)!.action!.run();
     expect(run.left).toEqual(['/LoginPage']);
     expect((await getUser())?.UserId).toBe(user.UserId);
   });
@@ -270,7 +298,10 @@ describe('when the host or the service fails', () => {
     }
     expect((await serverLists()).slice(3)).toEqual(['/main/', '/main/', '/main/']);
     expect(NetworkConfig.baseUrlIndex).toBe(2);
+    // The splash is not silent while it waits: it said why, and takes it back once answered.
+    expect(run.notices).toContainEqual({ text: 'Cannot reach the service. Check your connection; retrying…' });
     await until(() => run.left.length > 0);
+    expect(run.notices.at(-1)).toBeUndefined();
     expect(run.left).toEqual(['/LoginPage']);
   });
 });

@@ -1,9 +1,11 @@
 // The start-up sequence behind the splash: the host's identity, the language, the stored flags,
 // the server list with failover, the first-run guide, automatic sign-in and the configuration,
-// ending in "/HomePage" or "/LoginPage".
+// ending in "/HomePage" or "/LoginPage". While start-up cannot go on (no service, a sign-in that
+// gets no answer) the splash says so, and the step is tried again with a growing wait.
 import { Stream, type Disposable } from '../../shell/Stream';
 import type { LoginEvent, LoginModel } from '../../account/LoginModel';
-import { loadTexts, parseLocale, resolveAppLocale } from '../../l10n';
+import { S, loadTexts, parseLocale, resolveAppLocale } from '../../l10n';
+import type { UserBean } from '../../records';
 import { preferences as defaultPreferences, type Preferences } from '../../platform/preferences';
 import { NativeBridge, type RequestHeaders } from '../../shell/bridge';
 import { Global } from '../../shell/Global';
@@ -18,6 +20,16 @@ export const SERVER_LIST_RETRY_MS = 5000;
 export const HEADER_RETRY_MS = [1000, 2000, 4000, 8000, 16000, 30000] as const;
 
 export const CONFIG_ERROR_MESSAGE = '接口异常';
+/** Waits before the automatic sign-in is tried again after it got no answer: growing, then every 30 s. */
+export const SIGN_IN_RETRY_MS = [2000, 5000, 10000, 20000, 30000] as const;
+/** After this many sign-ins without an answer the splash also offers the sign-in screen. */
+export const SIGN_IN_TRIES_BEFORE_CHOICE = 2;
+
+/** What the splash says while start-up cannot go on, and a way on when there is one. */
+export interface StartNotice {
+  text: string;
+  action?: { label: string; run: () => void };
+}
 
 export interface DeviceIdentity {
   id?: string;
@@ -37,6 +49,8 @@ export interface StartDependencies {
   openDatabase(): void;
   /** Starts loading the screen the stored state says will follow the splash. */
   preload(screen: NextScreen): void;
+  /** Shows (or with undefined takes away) a notice on the splash. */
+  notice?(notice: StartNotice | undefined): void;
   preferences?: Preferences;
 }
 
@@ -66,6 +80,8 @@ export class StartController {
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
   private left = false;
+  private signInFailures = 0;
+  private storedUser: UserBean | undefined;
 
   constructor(private readonly deps: StartDependencies) {
     this.prefs = deps.preferences ?? defaultPreferences;
@@ -279,6 +295,7 @@ export class StartController {
   private onEvent(event: LoginEvent): void {
     switch (event.code) {
       case 'ServerList':
+        this.say(undefined);
         void this.afterServerList();
         break;
       case 'ReServerList':
@@ -292,9 +309,10 @@ export class StartController {
         this.leave('/HomePage');
         break;
       case '0':
-        this.leave('/LoginPage');
+        this.signInGotNoAnswer();
         break;
       case '1':
+        this.say(undefined);
         this.withSteps(({ model }) => model.GetConfig());
         break;
       case '-1':
@@ -309,9 +327,37 @@ export class StartController {
     }
   }
 
+  private say(notice: StartNotice | undefined): void {
+    if (!this.disposed) this.deps.notice?.(notice);
+  }
+
+  /**
+   * The automatic sign-in got no answer (no network, a service error): the stored account is fine,
+   * so it is tried again rather than dropped for the sign-in screen. The splash says what is going
+   * on and, after a few tries, also offers the sign-in screen; the stored user is kept either way.
+   */
+  private signInGotNoAnswer(): void {
+    const user = this.storedUser;
+    if (user === undefined) {
+      this.leave('/LoginPage');
+      return;
+    }
+    this.signInFailures += 1;
+    const wait = SIGN_IN_RETRY_MS[Math.min(this.signInFailures - 1, SIGN_IN_RETRY_MS.length - 1)]!;
+    this.say({
+      text: S.Startup_no_service,
+      ...(this.signInFailures >= SIGN_IN_TRIES_BEFORE_CHOICE ? { action: { label: S.Login, run: () => this.leave('/LoginPage') } } : {}),
+    });
+    this.later(wait, () => {
+      if (!this.left) this.withSteps(({ model }) => void model.LoginAuto(user));
+    });
+  }
+
   private failover(): void {
     const count = NetworkConfig.BASE_URLS.length;
     if (count === 0 || NetworkConfig.baseUrlIndex >= count - 1) {
+      // Every address has been tried: the splash says so while the last one is asked again.
+      this.say({ text: S.Startup_no_service });
       this.later(SERVER_LIST_RETRY_MS, () => this.serverList());
     } else {
       NetworkConfig.baseUrlIndex += 1;
@@ -346,6 +392,7 @@ export class StartController {
     if (this.disposed) return;
     if (user !== undefined && nonEmpty(user.UserId)) {
       Global.userId = user.UserId;
+      this.storedUser = user;
       void steps.model.LoginAuto(user);
     } else {
       this.leave('/LoginPage');

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BridgeTransport } from '../../platform/bridgeTransport';
 import { Loading } from '../../ui/loading';
+import { S, fetchMessages, parseLocale } from '../../l10n';
 import { setDebugLogSink } from '../debugLog';
 import { EventBusUtil } from '../EventBusUtil';
 import { ADSuccess, Event, LoginAreaCodeEvent, LoginPageEvent, PayFailedEvent, PurchaseCancelledEvent } from '../events';
@@ -151,6 +152,23 @@ describe('inbound methods publish their events and answer null', () => {
     await call('googlePay_cancel', { OrderCode: 'OV1', ProductId: 'p', type: '7' });
     const [cancelled] = seen as [PurchaseCancelledEvent];
     expect([cancelled.orderCode, cancelled.type]).toEqual(['OV1', '7']);
+  });
+
+  it.each([
+    ['en', 'Purchase complete. Thank you!', PAY_RESULT_FAILED_TEXT],
+    ['pt', 'Compra concluída. Obrigado!', 'Não foi possível obter o pedido, verifique mais tarde'],
+    ['zh', '购买成功，谢谢！', '订单获取失败，请稍后查看'],
+  ] as const)('confirms a purchase and says when it failed, in %s', async (language, done, failed) => {
+    await fetchMessages(language);
+    S.load(parseLocale(language));
+    try {
+      await call('googlePay_result', { type: '1' });
+      expect(Loading.state).toEqual({ kind: 'toast', text: done });
+      await call('pay_result', { status: '0' });
+      expect(Loading.state).toEqual({ kind: 'toast', text: failed });
+    } finally {
+      S.load(parseLocale('en'));
+    }
   });
 
   it('logs the achievement list of "ExitGameOnlineDialog" as text and as decoded records', async () => {

@@ -4,6 +4,7 @@
 // published for that call are not published. Every other call is answered with an empty result.
 import { BridgeError, BridgeErrorCode } from '../../platform/bridgeTransport';
 import { Loading } from '../../ui/loading';
+import { S } from '../../l10n';
 import { debugLog, errorMessage } from '../debugLog';
 import { EventBusUtil } from '../EventBusUtil';
 import {
@@ -114,7 +115,8 @@ const handlers: Record<InboundMethod, Handler> = {
       EventBusUtil.fire(new RefreshStatusEvent());
       return;
     }
-    Loading.toast(PAY_RESULT_FAILED_TEXT);
+    // The failure text in the user's language (in English it is PAY_RESULT_FAILED_TEXT).
+    Loading.toast(S.Pay_failed);
     // A screen waiting for that payment learns that it will not come.
     EventBusUtil.fire(new PayFailedEvent(status));
   },
@@ -127,6 +129,8 @@ const handlers: Record<InboundMethod, Handler> = {
   googlePay_result(args) {
     const a = map('googlePay_result', args);
     const { type } = texts('googlePay_result', a, ['OrderCode', 'Token', 'IsSupplement', 'ProductId', 'type', 'IsSubscribe']);
+    // The client confirms the purchase itself, in the user's language, not only the host's own notice.
+    Loading.toast(S.Pay_succeeded);
     EventBusUtil.fire(new RefreshOrderEvent());
     // A store purchase ("type" "0") is announced twice, as the protocol has it. Each announcement
     // makes the store tab reload the user data, which only reads: the second reload is a repeat

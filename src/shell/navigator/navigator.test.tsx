@@ -70,6 +70,15 @@ describe('stack navigator', () => {
     expect(manager.isTopDialog()).toBe(false);
   });
 
+  it('shows the first route in place, and slides in only the pages pushed after it', async () => {
+    const first = document.querySelector('section.nav-page')!;
+    expect(first.classList.contains('nav-entering')).toBe(false);
+    void Navigator.pushNamed('/LoginPage');
+    await flush();
+    const pages = document.querySelectorAll('section.nav-page');
+    expect(pages[pages.length - 1]!.classList.contains('nav-entering')).toBe(true);
+  });
+
   it('settles a push with the result it is popped with', async () => {
     const result = Navigator.pushNamed<string>('/LoginPage', { from: 'test' });
     await flush();

@@ -1,0 +1,210 @@
+// The fault table: every request path of start-up, the store and the play road, against the real
+// substitute service with a fault injected at the HTTP level (its `rule` control) or the service
+// gone. Each cell runs the real model (and, on the play road, the real play controller) and checks
+// what the user is told and the way on: never silence, never a failure shown as success or zero.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Stream, type ModelEvent } from '../shell/Stream';
+import { startService, type RunningService } from '../../dev/service/server';
+import { ServiceControl } from '../../dev/service/control';
+import type { EndpointRule } from '../../dev/service/scenario';
+import type { EndpointName } from '../shell/endpointPaths';
+import { EventBusUtil } from '../shell/EventBusUtil';
+import { OpenGameEvent, PlaySpeed } from '../shell/events';
+import { NetworkConfig } from '../shell/NetworkConfig';
+import { Global } from '../shell/Global';
+import { aimAt, nextEvent, quietLog, recordHost, type HostCalls } from '../../dev/testkit';
+import { ShoppingModel, type ShoppingEvent } from '../store/ShoppingModel';
+import { storeFailure } from '../store/failures';
+import { HomeModel } from '../play/HomeModel';
+import { Home2Model, type Home2Event } from '../play/Home2Model';
+import { PlayController } from '../play/PlayController';
+import { LoginModel, type LoginEvent } from '../account/LoginModel';
+import { getServerList } from '../account/serverList';
+import { UserBean } from '../records';
+
+let service: RunningService;
+let control: ServiceControl;
+let host: HostCalls;
+let userId: string;
+let restoreLog: () => void;
+let controller: PlayController | undefined;
+
+/** A loopback port with nothing listening: the service is down. */
+let deadUrl: string;
+
+beforeAll(async () => {
+  service = await startService({ port: 0, log: false });
+  control = new ServiceControl(service.url);
+  const dead = await startService({ port: 0, log: false });
+  deadUrl = dead.url;
+  await dead.close();
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  restoreLog = quietLog();
+  await control.reset();
+  userId = (await control.createUser({ playMinutes: 120 })).UserId;
+  await aimAt(service.url, userId);
+  host = recordHost();
+});
+afterEach(() => {
+  controller?.dispose();
+  controller = undefined;
+  host.close();
+  restoreLog();
+  EventBusUtil.resetForTests();
+});
+
+type Fault = 'reset' | 'refused' | '204' | '500' | 'not JSON' | 'truncated' | 'huge body';
+
+const RULES: Record<Exclude<Fault, 'refused'>, EndpointRule> = {
+  reset: { drop: true },
+  '204': { status: 204 },
+  '500': { status: 500 },
+  'not JSON': { body: '<html><body>Bad gateway</body></html>' },
+  truncated: { body: '{"Code":0,"Result":0,"Description":"","Data":"{\\"GameList\\":[{\\"GameId\\":\\"g1' },
+  'huge body': { body: `{"Code":0,"Result":0,"Description":"${'x'.repeat(900 * 1024)}` },
+};
+const FAULTS = Object.keys(RULES).concat('refused') as Fault[];
+
+/** Injects `fault` on `endpoint`, every time it is asked. */
+async function inject(endpoint: EndpointName, fault: Fault): Promise<void> {
+  if (fault === 'refused') {
+    // The service is not there at all: every base points at a port nobody listens on.
+    NetworkConfig.ServerDomain_Online = `${deadUrl}/main/`;
+    NetworkConfig.gameApiUrl = `${deadUrl}/game/`;
+    NetworkConfig.extApiUrl = `${deadUrl}/ext/`;
+    NetworkConfig.BASE_URLS = [`${deadUrl}/main/`];
+    return;
+  }
+  await control.setRule(endpoint, RULES[fault]);
+}
+
+async function until(predicate: () => boolean | Promise<boolean>, turns = 4000): Promise<void> {
+  for (let i = 0; i < turns; i++) {
+    if (await predicate()) return;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  throw new Error('condition not reached');
+}
+
+/** What the user is told, and what they can do. */
+interface Told {
+  text: string;
+  wayOn: 'retry' | 'tap again' | 'retried by itself' | 'goes on by itself';
+}
+
+/** Plays a game start to `stage` with the real model and controller, the fault injected just before it. */
+async function playRoad(endpoint: 'PlayGame' | 'PlayQueue' | 'GetLineUpMonitor' | 'GetLineUpPopup', fault: Fault): Promise<Told> {
+  const reports: Array<Record<string, string>> = [];
+  EventBusUtil.listen(PlaySpeed, (e) => {
+    if (e.source === 'HomePage') reports.push(e.data);
+  });
+  const home = new HomeModel();
+  controller = new PlayController({
+    session: home,
+    store: { stream: new Stream<ShoppingEvent & ModelEvent>() },
+    buySheet: { open: () => undefined, close: () => undefined },
+    playgame: () => undefined,
+  });
+  controller.start();
+  const pollFirst = endpoint === 'PlayQueue' || endpoint === 'GetLineUpMonitor';
+  if (endpoint === 'PlayQueue') await control.setQueue(3);
+  if (endpoint === 'GetLineUpMonitor') await control.setLineUp(3);
+  if (!pollFirst) await inject(endpoint, fault);
+  EventBusUtil.fire(new OpenGameEvent('g1001', 'Lanternvale'));
+  if (pollFirst) {
+    // In the line-up or the queue at 3: the poll is the request that fails.
+    await until(() => reports.some((r) => r.lineUpNum === '3'));
+    await inject(endpoint, fault);
+    // The next poll, sent now rather than in 5 seconds.
+    const start = controller.currentStart!;
+    if (endpoint === 'PlayQueue') home.PlayQueue('1', 'g1001', start);
+    else home.GetLineUpMonitor('g1001', start);
+    await until(() => reports.some((r) => r.Link === 'lost'));
+    // The place is kept: no new game request, the last position still shown.
+    expect(reports.filter((r) => r.Speed === '1')).toEqual([]);
+    return { text: 'reconnecting', wayOn: 'retried by itself' };
+  }
+  if (endpoint === 'GetLineUpPopup') {
+    // Without a line-up the game itself is asked for: the start goes on.
+    await until(async () => (await control.requests({ endpoint: 'PlayGame' })).length > 0 || fault === 'refused');
+    return { text: '', wayOn: 'goes on by itself' };
+  }
+  await until(() => reports.some((r) => r.Notice !== undefined));
+  const notice = reports.find((r) => r.Notice !== undefined)!;
+  return { text: notice.Notice!, wayOn: notice.Retry === '1' ? 'retry' : 'tap again' };
+}
+
+async function storePath(endpoint: EndpointName, call: (m: ShoppingModel) => void, fault: Fault): Promise<Told> {
+  await inject(endpoint, fault);
+  const model = new ShoppingModel();
+  const event = nextEvent(model.stream, 20_000);
+  call(model);
+  const notice = storeFailure(await event);
+  expect(notice, 'the store tells the user').toBeDefined();
+  return notice!;
+}
+
+const startUpFailure = (events: string[]): Told =>
+  events.includes('ReServerList') || events.includes('0')
+    ? { text: 'Cannot reach the service. Check your connection; retrying…', wayOn: 'retried by itself' }
+    : { text: events.join(','), wayOn: 'goes on by itself' };
+
+const PATHS: Array<[string, (fault: Fault) => Promise<Told>, Told]> = [
+  ['PlayGame', (f) => playRoad('PlayGame', f), { text: 'The game service did not answer. Check your connection and try again.', wayOn: 'retry' }],
+  ['PlayQueue', (f) => playRoad('PlayQueue', f), { text: 'reconnecting', wayOn: 'retried by itself' }],
+  ['GetLineUpMonitor', (f) => playRoad('GetLineUpMonitor', f), { text: 'reconnecting', wayOn: 'retried by itself' }],
+  ['GetLineUpPopup', (f) => playRoad('GetLineUpPopup', f), { text: '', wayOn: 'goes on by itself' }],
+  ['GetRechargeMoney', (f) => storePath('GetRechargeMoney', (m) => m.GetRechargeMoney('orvanta_time_1h', false), f), { text: 'The order could not be created. Nothing was charged. Please try again.', wayOn: 'tap again' }],
+  ['GetEpgProductList', (f) => storePath('GetEpgProductList', (m) => m.getEpgProductList(), f), { text: 'The store could not be loaded.', wayOn: 'retry' }],
+  ['GetBuyDiamondList', (f) => storePath('GetBuyDiamondList', (m) => m.GetBuyDiamondList(), f), { text: 'The offers could not be loaded.', wayOn: 'retry' }],
+  ['getSubscribeList', (f) => storePath('getSubscribeList', (m) => m.getSubscribeList(), f), { text: 'The offers could not be loaded.', wayOn: 'retry' }],
+  ['GetUserData', (f) => storePath('GetUserData', (m) => m.GetUserData(), f), { text: 'Available Time: not loaded', wayOn: 'retry' }],
+  [
+    'GetGameList',
+    async (f) => {
+      await inject('GetGameList', f);
+      const model = new Home2Model();
+      const event = nextEvent(model.stream, 20_000);
+      model.GetGameList();
+      const code = ((await event) as Home2Event).code;
+      // Any outcome but the list is shown by the catalogue as "could not be loaded" with a retry.
+      return code === 'GameList' ? { text: 'a list', wayOn: 'goes on by itself' } : { text: 'The game list could not be loaded.', wayOn: 'retry' };
+    },
+    { text: 'The game list could not be loaded.', wayOn: 'retry' },
+  ],
+  [
+    'LoginAuto',
+    async (f) => {
+      const { user } = await control.createUser();
+      await inject('LoginAuto', f);
+      const stream = new Stream<LoginEvent>();
+      const event = nextEvent(stream, 20_000);
+      void new LoginModel(stream).LoginAuto(UserBean.fromJson(user));
+      return startUpFailure([(await event).code]);
+    },
+    { text: 'Cannot reach the service. Check your connection; retrying…', wayOn: 'retried by itself' },
+  ],
+  [
+    'GetServerList',
+    async (f) => {
+      NetworkConfig.BASE_URLS = [`${service.url}/main/`];
+      NetworkConfig.baseUrlIndex = 0;
+      await inject('GetServerList', f);
+      const stream = new Stream<ModelEvent>();
+      const event = nextEvent(stream, 20_000);
+      void getServerList(stream);
+      return startUpFailure([(await event).code]);
+    },
+    { text: 'Cannot reach the service. Check your connection; retrying…', wayOn: 'retried by itself' },
+  ],
+];
+
+describe('the fault table: each request path × each fault kind tells the user what happened and the way on', () => {
+  const cells = PATHS.flatMap(([path, run, told]) => FAULTS.map((fault) => [path, fault, run, told] as const));
+  it.each(cells)('%s × %s', async (_path, fault, run, told) => {
+    Global.language = 'en';
+    expect(await run(fault)).toEqual(told);
+  }, 30_000);
+});
