@@ -48,14 +48,15 @@ export class HomePage {
   /** Swipes the store tab to the left (on `on`, by default the middle of the tab) and waits until the catalogue is in place. */
   async toCatalogue(on: Locator = this.storePage()): Promise<void> {
     await this.swipe(on, -160);
-    await expect(this.title()).toHaveText('Recommend\ngame');
+    // The title follows the page in the user's language; which page it names is its data-page.
+    await expect(this.title()).toHaveAttribute('data-page', '1');
     await this.waitForPagerAt(1);
   }
 
   /** Swipes the catalogue to the right and waits until the store tab is back. */
   async toStore(on: Locator = this.cataloguePage()): Promise<void> {
     await this.swipe(on, 160);
-    await expect(this.title()).toHaveText('Good morning\nwelcome');
+    await expect(this.title()).toHaveAttribute('data-page', '0');
     await this.waitForPagerAt(0);
   }
 

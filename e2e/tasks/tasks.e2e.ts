@@ -30,6 +30,8 @@ async function openTaskCentre(page: Page, language: Language = 'en'): Promise<{ 
   await new StoreTab(host.client()).waitUntilShown();
   const tasks = new TaskCenterPage(host);
   await tasks.open();
+  // Measured only once the page has slid in and stands still.
+  await expect(host.client().locator('[data-route="/TaskCenterPage"]')).toHaveClass(/nav-settled/);
   return { host, tasks, userId };
 }
 

@@ -178,7 +178,7 @@ export function HomePage({ onExit = exitApp, openUserPage }: HomePageProps) {
           )}
         </div>
       </div>
-      <h1 key={title} class="home__title" data-testid="home-title">
+      <h1 key={title} id="home-title" class="home__title" data-testid="home-title" data-page={title}>
         {title === 0 ? S.Home_greeting : S.Home_recommend}
       </h1>
       <Avatar
