@@ -62,6 +62,8 @@ export const allMessageKeys = [
  * list above has no text for), one block per screen.
  */
 export const ownMessageKeys = [
+  // Game start page
+  'Start_title', 'Start_waiting', 'Stage_reached', 'Stage_waiting', 'Ring_label', 'Queue_number',
   // Search page
   'search_back', 'search_delete_history', 'search_failed', 'search_try_again',
   // sign-in, guide and shell texts

@@ -126,6 +126,13 @@ export const messagesEn = {
   Pay_cancelled: 'Purchase cancelled. Nothing was charged.',
   Pay_failed: 'Order acquisition failed, please check later',
   Startup_no_service: 'Cannot reach the service. Check your connection; retrying…',
+  // Game start page
+  Start_title: 'GAME START',
+  Start_waiting: 'please waiting……',
+  Stage_reached: 'reached',
+  Stage_waiting: 'waiting',
+  Ring_label: 'Game start progress',
+  Queue_number: (n: number | string) => `No.${n}`,
 } satisfies MessageTable;
 
 export type MessageKey = keyof typeof messagesEn;

@@ -125,4 +125,11 @@ export const messagesPt = {
   Pay_cancelled: 'Compra cancelada. Nada foi cobrado.',
   Pay_failed: 'Não foi possível obter o pedido, verifique mais tarde',
   Startup_no_service: 'Não foi possível acessar o serviço. Verifique sua conexão; tentando novamente…',
+  // Game start page
+  Start_title: 'INÍCIO DO JOGO',
+  Start_waiting: 'aguarde……',
+  Stage_reached: 'concluído',
+  Stage_waiting: 'aguardando',
+  Ring_label: 'Progresso do início do jogo',
+  Queue_number: (n: number | string) => `Nº ${n}`,
 } satisfies MessageTable;

@@ -125,4 +125,11 @@ export const messagesZh = {
   Pay_cancelled: '已取消购买，未产生扣费。',
   Pay_failed: '订单获取失败，请稍后查看',
   Startup_no_service: '无法连接服务，请检查网络；正在重试…',
+  // Game start page
+  Start_title: '游戏启动',
+  Start_waiting: '请稍候……',
+  Stage_reached: '已完成',
+  Stage_waiting: '等待中',
+  Ring_label: '游戏启动进度',
+  Queue_number: (n: number | string) => `第${n}位`,
 } satisfies MessageTable;

@@ -65,6 +65,17 @@ describe('PlayInfoPage', () => {
     expect(screen.getByTestId('stage-2').textContent).toContain('Server connected, accelerating');
   });
 
+  it('names its ring and says in words which stages are reached; only a new position is announced', async () => {
+    await open();
+    expect(screen.getByRole('progressbar', { name: 'Game start progress' })).toBeTruthy();
+    expect(screen.getByTestId('stage-1').textContent).toContain('reached');
+    expect(screen.getByTestId('stage-2').textContent).toContain('waiting');
+    expect(screen.getByTestId('play-info-wait').getAttribute('aria-live')).toBeNull();
+    home({ Speed: '3', Number: '40', lineUpNum: '6' });
+    await settle();
+    expect(screen.getByTestId('play-info-announce').textContent?.trim()).toBe('No.6');
+  });
+
   it('runs its ring to the first stage from the message it sends on opening, and on to a later stage', async () => {
     // The page's own opening message comes on the next turn of the event loop, before effects
     // that wait for a frame; only real timers keep that order.

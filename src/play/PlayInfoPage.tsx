@@ -91,7 +91,7 @@ export function PlayInfoPage({ args }: ScreenProps) {
         <button type="button" class="play-info__back" aria-label={S.Back} onClick={close}>
           <img src={backIcon} alt="" width={24} height={24} />
         </button>
-        <h1 class="play-info__title">GAME START</h1>
+        <h1 class="play-info__title">{S.Start_title}</h1>
       </header>
       <div class="play-info__scroll">
         <div class="play-info__ring">
@@ -100,7 +100,7 @@ export function PlayInfoPage({ args }: ScreenProps) {
         </div>
         <div class="play-info__name">{gameName}</div>
         {state.notice === undefined ? (
-          <div class="play-info__hint">please waiting……</div>
+          <div class="play-info__hint">{S.Start_waiting}</div>
         ) : (
           <div class="play-info__notice" data-testid="play-info-notice" role="alert">
             <p>{state.notice.text}</p>
@@ -116,7 +116,10 @@ export function PlayInfoPage({ args }: ScreenProps) {
             </div>
           </div>
         )}
-        <div class="play-info__wait" data-testid="play-info-wait" aria-live="polite">
+        <p class="visually-hidden" aria-live="polite" data-testid="play-info-announce">
+          {state.position >= 1 ? S.Queue_number(state.position) : ''}
+        </p>
+        <div class="play-info__wait" data-testid="play-info-wait">
           {state.reconnecting && (
             <span class="play-info__reconnecting" data-testid="play-info-reconnecting">
               {S.Start_reconnecting}
@@ -145,9 +148,10 @@ export function PlayInfoPage({ args }: ScreenProps) {
                 <span class="play-info__fill" style={{ transform: `scaleX(${row.fill})` }} />
                 <img class="play-info__icon" src={stage.icon} alt="" width={40} height={40} />
                 <span class="play-info__text">{stage.text()}</span>
+                <span class="visually-hidden">{row.reached ? S.Stage_reached : S.Stage_waiting}</span>
                 {i === 2 && state.position >= 1 && (
                   <span class="play-info__position" data-testid="queue-position">
-                    No.{state.position}
+                    {S.Queue_number(state.position)}
                   </span>
                 )}
                 <img class="play-info__status" src={row.reached ? finishedIcon : pendingIcon} alt="" width={24} height={24} />

@@ -4,6 +4,7 @@
 import { type Stream } from '../../shell/Stream';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { RingStepper, type RingMessage } from './ringStepper';
+import { S } from '../../l10n';
 
 const SIZE = 260;
 const STROKE = 8;
@@ -34,6 +35,7 @@ export function CircularProgress({ subject }: CircularProgressProps) {
         shownText = text;
       }
       root.current?.setAttribute('aria-valuenow', String(Math.trunc(stepper.ticks / 2)));
+      root.current?.setAttribute('aria-valuetext', `${Math.trunc(stepper.ticks / 2)} %`);
       if (stepper.running) frame = requestAnimationFrame(draw);
     };
     const schedule = () => {
@@ -65,6 +67,7 @@ export function CircularProgress({ subject }: CircularProgressProps) {
       ref={root}
       class="ring"
       role="progressbar"
+      aria-label={S.Ring_label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={0}
