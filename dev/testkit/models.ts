@@ -5,6 +5,9 @@ import { fakeHost } from '../../src/shell/bridge/fakeHosts';
 import { NativeBridge } from '../../src/shell/bridge';
 import { setDebugLogSink } from '../../src/shell/debugLog';
 import { cleanUser } from '../../src/session/userStore';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { startService, type RunningService } from '../service/server';
+import { ServiceControl } from '../service/control';
 import { pointClientAt } from './service';
 
 const HOST_ORIGIN = 'http://127.0.0.1:9401';
@@ -68,4 +71,40 @@ export function nextEvent<E extends ModelEvent>(stream: Stream<E>, ms = 5000): P
 /** Lets pending callbacks, microtasks and bridge messages run. */
 export function settle(ms = 20): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** A model test's world: the substitute service, and before each test a fresh signed-in user. */
+export interface ModelWorld {
+  service: RunningService;
+  control: ServiceControl;
+  userId: string;
+  /** The recording host, when the test asked for one. */
+  host: HostCalls;
+}
+
+/**
+ * Registers the hooks every model test needs: the service for the file, and before each test a
+ * reset world, a new user with `account`, the client aimed at both, a quiet debug log and, with
+ * `recordsHost`, a recording host. Read the fields inside tests (they are set by the hooks).
+ */
+export function useModelWorld(account: { playMinutes: number; nickName?: string }, options: { recordsHost?: boolean } = {}): ModelWorld {
+  const world = {} as ModelWorld;
+  let restoreLog: () => void = () => {};
+  beforeAll(async () => {
+    world.service = await startService({ port: 0, log: false });
+    world.control = new ServiceControl(world.service.url);
+  });
+  afterAll(() => world.service.close());
+  beforeEach(async () => {
+    restoreLog = quietLog();
+    await world.control.reset();
+    world.userId = (await world.control.createUser(account)).UserId;
+    await aimAt(world.service.url, world.userId);
+    if (options.recordsHost) world.host = recordHost();
+  });
+  afterEach(() => {
+    if (options.recordsHost) world.host.close();
+    restoreLog();
+  });
+  return world;
 }

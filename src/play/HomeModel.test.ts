@@ -1,39 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startService, type RunningService } from '../../dev/service/server';
-import { ServiceControl, type ForcedOutcome } from '../../dev/service/control';
+import { describe, expect, it } from 'vitest';
+import type { ForcedOutcome } from '../../dev/service/control';
 import { baseGames } from '../../dev/service/catalogue';
 import { Global } from '../shell/Global';
 import { getUser, setUser } from '../session/userStore';
 import { UserBean } from '../records';
-import { aimAt, nextEvent, quietLog, recordHost, settle, type HostCalls } from '../../dev/testkit';
+import { nextEvent, settle, useModelWorld } from '../../dev/testkit';
 import { HomeModel, type HomeEvent } from './HomeModel';
 
-let service: RunningService;
-let control: ServiceControl;
-let host: HostCalls;
-let userId: string;
-let restoreLog: () => void;
 
 const gameId = (name: string) => baseGames.find((g) => g.GameName === name)!.GameId;
 const PLAIN = gameId('Lanternvale');
 
-beforeAll(async () => {
-  service = await startService({ port: 0, log: false });
-  control = new ServiceControl(service.url);
-});
-afterAll(() => service.close());
-
-beforeEach(async () => {
-  restoreLog = quietLog();
-  await control.reset();
-  userId = (await control.createUser({ playMinutes: 120 })).UserId;
-  await aimAt(service.url, userId);
-  host = recordHost();
-});
-afterEach(() => {
-  host.close();
-  restoreLog();
-});
+const world = useModelWorld({ playMinutes: 120 }, { recordsHost: true });
 
 function run(call: (model: HomeModel) => void): Promise<HomeEvent> {
   const model = new HomeModel();
@@ -61,7 +39,7 @@ describe('PlayGame', () => {
     expect(typeof data.SessionId).toBe('string');
     expect(Global.gameTips).toMatch(/^Tip: /);
 
-    const [request] = await control.requests({ endpoint: 'PlayGame' });
+    const [request] = await world.control.requests({ endpoint: 'PlayGame' });
     expect(request!.signatureValid).toBe(true);
     const own = request!.fields.filter(([k]) => !['AppId', 'BossId', 'UserId', 'Version', 'Language', 'sign'].includes(k));
     // The form carries the signed (sorted) order.
@@ -78,17 +56,17 @@ describe('PlayGame', () => {
       PlayGameSource: '0',
       RoomName: '',
       RoomPos: '',
-      SN: userId,
+      SN: world.userId,
       SaveTime: '',
-      Savefrom: userId,
+      Savefrom: world.userId,
     });
-    expect(Object.fromEntries(request!.fields)).toMatchObject({ UserId: userId });
+    expect(Object.fromEntries(request!.fields)).toMatchObject({ UserId: world.userId });
     expect(request!.fields.some(([k]) => k === 'userId')).toBe(false);
   });
 
   it('a browser game gives its address', async () => {
     const event = await run((m) => m.PlayGame(gameId('Jellyquake')));
-    expect(event).toEqual({ code: 'PlayH5Game', data: `${service.url}/h5/${gameId('Jellyquake')}/` });
+    expect(event).toEqual({ code: 'PlayH5Game', data: `${world.service.url}/h5/${gameId('Jellyquake')}/` });
   });
 
   it.each<[string, ForcedOutcome, HomeEvent]>([
@@ -116,43 +94,43 @@ describe('PlayGame', () => {
     ['tips that are not a list', { Result: 200, Data: { StartGameTips: 'go', GameData: { a: 1 } } }, { code: 'PlayGameLost', data: 'Network Anomaly' }],
     ['no tips at all', { Result: 200, Data: { GameData: { a: 1 } } }, { code: 'PlayGameLost', data: 'Network Anomaly' }],
   ])('%s', async (_name, outcome, expected) => {
-    await control.forceGame(PLAIN, outcome);
+    await world.control.forceGame(PLAIN, outcome);
     expect(await run((m) => m.PlayGame(PLAIN))).toEqual(expected);
   });
 
   it('an empty tips list sets the start tip to the empty text', async () => {
     Global.gameTips = 'old';
-    await control.forceGame(PLAIN, { Result: 200, Data: { StartGameTips: [], GameData: {} } });
+    await world.control.forceGame(PLAIN, { Result: 200, Data: { StartGameTips: [], GameData: {} } });
     await run((m) => m.PlayGame(PLAIN));
     expect(Global.gameTips).toBe('');
   });
 
   it('without game data the start is a failure ("-1"), and the start tip is still set', async () => {
-    await control.forceGame(PLAIN, { Result: 200, Description: 'no data', Data: { StartGameTips: ['first', 'second'] } });
+    await world.control.forceGame(PLAIN, { Result: 200, Description: 'no data', Data: { StartGameTips: ['first', 'second'] } });
     expect(await allEvents((m) => m.PlayGame(PLAIN))).toEqual([{ code: '-1', data: 'no data' }]);
     expect(Global.gameTips).toBe('first');
   });
 
   it('a failed request gives "PlayGameLost" and leaves the start tip', async () => {
     Global.gameTips = 'kept';
-    await control.drop('PlayGame', 1);
+    await world.control.drop('PlayGame', 1);
     expect(await run((m) => m.PlayGame(PLAIN))).toEqual({ code: 'PlayGameLost', data: 'Network Anomaly' });
     expect(Global.gameTips).toBe('kept');
   });
 
   it('tags every answer of a game start with its token', async () => {
-    await control.setQueue(2);
+    await world.control.setQueue(2);
     expect(await run((m) => m.PlayGame(PLAIN, 41))).toMatchObject({ code: 'Queue', start: 41 });
-    await control.drop('PlayQueue', 1);
+    await world.control.drop('PlayQueue', 1);
     expect(await run((m) => m.PlayQueue('1', PLAIN, 41))).toEqual({ code: 'QueueLost', data: 'Network Anomaly', start: 41 });
-    await control.drop('GetLineUpMonitor', 1);
+    await world.control.drop('GetLineUpMonitor', 1);
     expect(await run((m) => m.GetLineUpMonitor(PLAIN, 41))).toEqual({ code: 'LineUpMonitorLost', data: 'Network Anomaly', start: 41 });
   });
 });
 
 describe('PlayQueue', () => {
   it('walks a queue of two to its release', async () => {
-    await control.setQueue(2);
+    await world.control.setQueue(2);
     const queued = (await run((m) => m.PlayGame(PLAIN))) as Extract<HomeEvent, { code: 'Queue' }>;
     expect(queued).toMatchObject({ code: 'Queue', QueuePos: '2' });
     expect(await run((m) => m.PlayQueue(queued.playQueueId, PLAIN))).toEqual({ code: 'QueueFail', type: '1', QueuePos: '1', AcceleratorCardLevel: '0' });
@@ -160,7 +138,7 @@ describe('PlayQueue', () => {
     expect((await run((m) => m.PlayGame(PLAIN))).code).toBe('PlayGame');
   });
 
-  it('an unknown place in the queue is an exception with the service text', async () => {
+  it('an unknown place in the queue is an exception with the world.service text', async () => {
     expect(await run((m) => m.PlayQueue('nope', PLAIN))).toEqual({
       code: 'QueueExc',
       data: 'Your place in the queue has expired. Please start the game again.',
@@ -170,19 +148,19 @@ describe('PlayQueue', () => {
 
 describe('line-up', () => {
   it('reports the line-up position and the monitor counts it down', async () => {
-    await control.setLineUp(3);
+    await world.control.setLineUp(3);
     const first = await run((m) => m.GetLineUpPopup(PLAIN));
     expect(first).toMatchObject({ code: 'LineUpY', type: 0, data: { LineUpNum: 3 } });
     expect(await run((m) => m.GetLineUpMonitor(PLAIN))).toMatchObject({ code: 'LineUpMonitor', data: { LineUpNum: 2 } });
-    const [request] = await control.requests({ endpoint: 'GetLineUpPopup' });
-    expect(Object.fromEntries(request!.fields)).toMatchObject({ GameId: PLAIN, userId });
+    const [request] = await world.control.requests({ endpoint: 'GetLineUpPopup' });
+    expect(Object.fromEntries(request!.fields)).toMatchObject({ GameId: PLAIN, userId: world.userId });
   });
 
   it.each<[string, () => Promise<unknown>, HomeEvent]>([
-    ['a refusal with Code 0 and Result 3', () => control.forceEndpoint('GetLineUpPopup', { Code: 0, Result: 3, Description: 'Busy' }), { code: 'LineUpN', data: 'Busy' }],
-    ['a failed request', () => control.drop('GetLineUpPopup', 1), { code: 'LineUpN', data: 'Network Anomaly' }],
-    ['a fractional position', () => control.forceEndpoint('GetLineUpPopup', { Code: 0, Result: 0, Data: { LineUpNum: 3.5 } }), { code: 'LineUpN', data: 'Network Anomaly' }],
-    ['a success without a record', () => control.forceEndpoint('GetLineUpPopup', { Code: 0, Result: 0 }), { code: 'LineUpY', data: undefined, type: 0 }],
+    ['a refusal with Code 0 and Result 3', () => world.control.forceEndpoint('GetLineUpPopup', { Code: 0, Result: 3, Description: 'Busy' }), { code: 'LineUpN', data: 'Busy' }],
+    ['a failed request', () => world.control.drop('GetLineUpPopup', 1), { code: 'LineUpN', data: 'Network Anomaly' }],
+    ['a fractional position', () => world.control.forceEndpoint('GetLineUpPopup', { Code: 0, Result: 0, Data: { LineUpNum: 3.5 } }), { code: 'LineUpN', data: 'Network Anomaly' }],
+    ['a success without a record', () => world.control.forceEndpoint('GetLineUpPopup', { Code: 0, Result: 0 }), { code: 'LineUpY', data: undefined, type: 0 }],
   ])('%s', async (_name, arrange, expected) => {
     await arrange();
     expect(await run((m) => m.GetLineUpPopup(PLAIN))).toEqual(expected);
@@ -191,32 +169,32 @@ describe('line-up', () => {
 
 describe('sessions', () => {
   it('finds the session still open and stops it', async () => {
-    const { SessionId } = await control.openSession(userId, PLAIN);
+    const { SessionId } = await world.control.openSession(world.userId, PLAIN);
     const found = await run((m) => m.GetLastEnableSession());
     expect(found).toMatchObject({ code: 'LastEnableSession', data: { SessionId, GameId: PLAIN } });
-    expect(Object.fromEntries((await control.requests({ endpoint: 'GetLastEnableSession' }))[0]!.fields)).toMatchObject({ SN: userId });
+    expect(Object.fromEntries((await world.control.requests({ endpoint: 'GetLastEnableSession' }))[0]!.fields)).toMatchObject({ SN: world.userId });
     expect(await allEvents((m) => m.StopSession(SessionId))).toEqual([]);
-    expect(await control.sessions(userId)).toEqual([]);
+    expect(await world.control.sessions(world.userId)).toEqual([]);
   });
 
   it.each<[string, () => Promise<unknown>]>([
     ['no open session', async () => {}],
-    ['a refusal', () => control.forceEndpoint('GetLastEnableSession', { Code: 0, Result: 2, Data: { SessionId: 's-1' } })],
+    ['a refusal', () => world.control.forceEndpoint('GetLastEnableSession', { Code: 0, Result: 2, Data: { SessionId: 's-1' } })],
   ])('with %s nothing is emitted', async (_name, arrange) => {
     await arrange();
     expect(await allEvents((m) => m.GetLastEnableSession())).toEqual([]);
   });
 
   it('a failed stop gives "0"', async () => {
-    await control.drop('StopSession', 1);
+    await world.control.drop('StopSession', 1);
     expect(await run((m) => m.StopSession('s-1'))).toEqual({ code: '0', data: 'Network Anomaly' });
   });
 });
 
 describe('GetUserData', () => {
-  it('sets the globals, tells the host and syncs the stored user, but keeps the available time', async () => {
+  it('sets the globals, tells the world.host and syncs the stored user, but keeps the available time', async () => {
     await setUser(UserBean.fromJson({ UserId: 'u-5', UserName: 'old' }));
-    await control.forceEndpoint('GetUserData', {
+    await world.control.forceEndpoint('GetUserData', {
       Code: 0,
       Result: 0,
       Data: { LineUpProductList: [], NickName: 'Bo', VipType: 1, UserPlayMinute: '1Hours 5min', UserName: 'Bo Real', LimitedFree: { SurplusEffectiveDuration: '9min' } },
@@ -226,12 +204,12 @@ describe('GetUserData', () => {
     expect([Global.nickName, Global.vipType, Global.avatarUrl]).toEqual(['Bo', 1, '']);
     await settle();
     expect(Global.userPlayTime).toBe('1Hours 5min');
-    expect(host.of('userData')).toEqual([{ VipType: 1, userDiamondsNum: '1Hours 5min' }]);
+    expect(world.host.of('userData')).toEqual([{ VipType: 1, userDiamondsNum: '1Hours 5min' }]);
     expect((await getUser())?.UserName).toBe('Bo Real');
   });
 
   it('a refusal gives "-1" and changes no global', async () => {
-    await control.forceEndpoint('GetUserData', { Code: 0, Result: 9, Description: 'No' });
+    await world.control.forceEndpoint('GetUserData', { Code: 0, Result: 9, Description: 'No' });
     expect(await run((m) => m.GetUserData())).toEqual({ code: '-1', data: 'No', from: 'GetUserData' });
     expect(Global.nickName).toBeUndefined();
   });

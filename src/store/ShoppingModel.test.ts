@@ -1,37 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startService, type RunningService } from '../../dev/service/server';
-import { ServiceControl } from '../../dev/service/control';
+import { describe, expect, it } from 'vitest';
 import { diamondProducts, storeProducts, subscriptionProducts } from '../../dev/service/products';
 import type { EndpointName } from '../shell/endpointPaths';
 import { Global } from '../shell/Global';
 import { getUser, setUser } from '../session/userStore';
 import { UserBean } from '../records';
 import { ShoppingModel, type ShoppingEvent } from './ShoppingModel';
-import { aimAt, nextEvent, quietLog, recordHost, settle, type HostCalls } from '../../dev/testkit';
+import { nextEvent, settle, useModelWorld } from '../../dev/testkit';
 
-let service: RunningService;
-let control: ServiceControl;
-let host: HostCalls;
-let userId: string;
-let restoreLog: () => void;
 
-beforeAll(async () => {
-  service = await startService({ port: 0, log: false });
-  control = new ServiceControl(service.url);
-});
-afterAll(() => service.close());
-
-beforeEach(async () => {
-  restoreLog = quietLog();
-  await control.reset();
-  userId = (await control.createUser({ playMinutes: 120, nickName: 'Ana' })).UserId;
-  await aimAt(service.url, userId);
-  host = recordHost();
-});
-afterEach(() => {
-  host.close();
-  restoreLog();
-});
+const world = useModelWorld({ playMinutes: 120, nickName: 'Ana' }, { recordsHost: true });
 
 function run(call: (model: ShoppingModel) => void): Promise<ShoppingEvent> {
   const model = new ShoppingModel();
@@ -41,7 +18,7 @@ function run(call: (model: ShoppingModel) => void): Promise<ShoppingEvent> {
 }
 
 const fieldsOf = async (endpoint: EndpointName) => {
-  const [request] = await control.requests({ endpoint });
+  const [request] = await world.control.requests({ endpoint });
   expect(request, `a request reached ${endpoint}`).toBeDefined();
   return { fields: Object.fromEntries(request!.fields), signatureValid: request!.signatureValid, base: request!.base, path: request!.path };
 };
@@ -54,7 +31,7 @@ describe('product lists', () => {
     expect(list.map((p) => p.ProductId)).toEqual(diamondProducts.map((p) => p.ProductId));
     const sent = await fieldsOf('GetBuyDiamondList');
     expect(sent.signatureValid).toBe(true);
-    expect(sent.fields).toMatchObject({ AppId: 'com.orvanta.cloud', BossId: 'GP01', userId, Version: '1.0.0', Language: 'en' });
+    expect(sent.fields).toMatchObject({ AppId: 'com.orvanta.cloud', BossId: 'GP01', userId: world.userId, Version: '1.0.0', Language: 'en' });
   });
 
   it('the subscription list comes from the extension API', async () => {
@@ -92,17 +69,17 @@ describe('refusals and failures', () => {
     ['GetBuyDiamondList', 'GetBuyDiamondList', (m) => m.GetBuyDiamondList(), { code: '0', data: 'Network Anomaly' }],
     ['getEpgProductList', 'GetEpgProductList', (m) => m.getEpgProductList(), { code: '0', data: 'Network Anomaly' }],
   ])('%s refused without a record, naming the request', async (name, endpoint, call, expected) => {
-    await control.forceEndpoint(endpoint, { Code: 0, Result: 3, Description: 'Not today' });
+    await world.control.forceEndpoint(endpoint, { Code: 0, Result: 3, Description: 'Not today' });
     expect(await run(call)).toEqual({ ...expected, from: name });
   });
 
   it('a refused diamond list that still carries a record reports the refusal', async () => {
-    await control.forceEndpoint('GetBuyDiamondList', { Code: 2, Result: 0, Description: 'Closed', Data: { list: [] } });
+    await world.control.forceEndpoint('GetBuyDiamondList', { Code: 2, Result: 0, Description: 'Closed', Data: { list: [] } });
     expect(await run((m) => m.GetBuyDiamondList())).toEqual({ code: '-1', data: 'Closed', from: 'GetBuyDiamondList' });
   });
 
   it('a record of the wrong shape is a failed request, not a partial event', async () => {
-    await control.forceEndpoint('GetPopoutList', { Code: 0, Result: 0, Data: { PopoutList: [{ PopoutType: 6.5 }] } });
+    await world.control.forceEndpoint('GetPopoutList', { Code: 0, Result: 0, Data: { PopoutList: [{ PopoutType: 6.5 }] } });
     expect(await run((m) => m.GetPopoutList_2())).toEqual({ code: '0', data: 'Network Anomaly', from: 'GetPopoutList_2' });
   });
 
@@ -120,7 +97,7 @@ describe('refusals and failures', () => {
   });
 
   it('a dropped connection is a failed request', async () => {
-    await control.drop('getSubscribeList', 1);
+    await world.control.drop('getSubscribeList', 1);
     expect(await run((m) => m.getSubscribeList())).toEqual({ code: '0', data: 'Network Anomaly', from: 'getSubscribeList' });
   });
 });
@@ -134,13 +111,13 @@ describe('orders', () => {
     expect(typeof order.OrderCode).toBe('string');
     expect(typeof order.OldToken).toBe('string');
     const sent = await fieldsOf('GetRechargeMoney');
-    expect(sent.fields).toMatchObject({ ProductId: 'tandor_vip_su_yueyuanjia', RechargeType: '1', userId });
+    expect(sent.fields).toMatchObject({ ProductId: 'tandor_vip_su_yueyuanjia', RechargeType: '1', userId: world.userId });
     expect(sent.fields).not.toHaveProperty('Language');
     expect(sent.signatureValid).toBe(true);
   });
 
   it('an order answer without its codes still gives the event, with them absent', async () => {
-    await control.forceEndpoint('GetRechargeMoney', { Code: 0, Result: 0, Description: '{}' });
+    await world.control.forceEndpoint('GetRechargeMoney', { Code: 0, Result: 0, Description: '{}' });
     expect(await run((m) => m.GetRechargeMoney('orvanta_time_1h', false))).toEqual({
       code: 'GetRechargeMoney',
       ProductId: 'orvanta_time_1h',
@@ -151,7 +128,7 @@ describe('orders', () => {
   });
 
   it.each(['not json', '[1,2]'])('an order description %j that is not an object is a failed request', async (Description) => {
-    await control.forceEndpoint('GetRechargeMoney', { Code: 0, Result: 0, Description });
+    await world.control.forceEndpoint('GetRechargeMoney', { Code: 0, Result: 0, Description });
     expect(await run((m) => m.GetRechargeMoney('orvanta_time_1h', false))).toEqual({ code: '0', data: '未知错误', from: 'GetRechargeMoney' });
   });
 });
@@ -171,15 +148,15 @@ describe('user data', () => {
     IsRealName: true,
   };
 
-  it('lifts the values into the globals, tells the host and uses the service avatar', async () => {
+  it('lifts the values into the globals, tells the world.host and uses the world.service avatar', async () => {
     const event = await run((m) => m.GetUserData());
     expect(event.code).toBe('UserData');
     expect(Global.nickName).toBe('Ana');
     expect(Global.userPlayTime).toBe('2Hours 0min');
     expect(Global.vipType).toBe(0);
-    expect(Global.avatarUrl).toContain(`/img/avatar/${userId}.svg`);
+    expect(Global.avatarUrl).toContain(`/img/avatar/${world.userId}.svg`);
     await settle();
-    expect(host.of('userData')).toEqual([{ VipType: 0, userDiamondsNum: '2Hours 0min' }]);
+    expect(world.host.of('userData')).toEqual([{ VipType: 0, userDiamondsNum: '2Hours 0min' }]);
   });
 
   it.each<[string, Record<string, unknown> | undefined, string, boolean]>([
@@ -188,7 +165,7 @@ describe('user data', () => {
     ['no stored user', undefined, '2Hours 0min', false],
   ])('with %s the sync follows, and the available time is the play time, not the free offer’s', async (_name, stored, playTime, synced) => {
     if (stored) await setUser(UserBean.fromJson(stored));
-    await control.forceEndpoint('GetUserData', { Code: 0, Result: 0, Data: info });
+    await world.control.forceEndpoint('GetUserData', { Code: 0, Result: 0, Data: info });
     const event = await run((m) => m.GetUserData());
     expect(event.code).toBe('UserData');
     expect(Global.avatarUrl).toBe('');
@@ -204,7 +181,7 @@ describe('user data', () => {
 
   it('a refusal leaves every global as it was', async () => {
     Global.userPlayTime = 'before';
-    await control.forceEndpoint('GetUserData', { Code: 1, Result: 0, Description: 'Sign in again' });
+    await world.control.forceEndpoint('GetUserData', { Code: 1, Result: 0, Description: 'Sign in again' });
     expect(await run((m) => m.GetUserData())).toEqual({ code: '-1', data: 'Sign in again', from: 'GetUserData' });
     expect(Global.userPlayTime).toBe('before');
     expect(Global.nickName).toBeUndefined();

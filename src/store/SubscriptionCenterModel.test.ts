@@ -1,29 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startService, type RunningService } from '../../dev/service/server';
+import { describe, expect, it } from 'vitest';
 import { ServiceControl } from '../../dev/service/control';
 import { subscriptionProducts } from '../../dev/service/products';
 import { Global } from '../shell/Global';
 import { SubscriptionCenterModel, type SubscriptionCenterEvent } from './SubscriptionCenterModel';
-import { aimAt, nextEvent, quietLog } from '../../dev/testkit';
+import { nextEvent, useModelWorld } from '../../dev/testkit';
 
-let service: RunningService;
-let control: ServiceControl;
-let userId: string;
-let restoreLog: () => void;
 
-beforeAll(async () => {
-  service = await startService({ port: 0, log: false });
-  control = new ServiceControl(service.url);
-});
-afterAll(() => service.close());
-
-beforeEach(async () => {
-  restoreLog = quietLog();
-  await control.reset();
-  userId = (await control.createUser({ playMinutes: 60 })).UserId;
-  await aimAt(service.url, userId);
-});
-afterEach(() => restoreLog());
+const world = useModelWorld({ playMinutes: 60 });
 
 function run(call: (model: SubscriptionCenterModel) => void): Promise<SubscriptionCenterEvent> {
   const model = new SubscriptionCenterModel();
@@ -32,11 +15,11 @@ function run(call: (model: SubscriptionCenterModel) => void): Promise<Subscripti
   return event;
 }
 
-/** Buys `productId` at the service as the host would after billing. */
+/** Buys `productId` at the world.service as the host would after billing. */
 async function bought(productId: string): Promise<void> {
   const event = await run((m) => m.GetRechargeMoney(productId));
   if (event.code !== 'GetRechargeMoney') throw new Error(`no order: ${JSON.stringify(event)}`);
-  await control.confirmPurchase({ OrderCode: String(event.OrderCode), Token: `tok-${productId}`, ProductId: productId });
+  await world.control.confirmPurchase({ OrderCode: String(event.OrderCode), Token: `tok-${productId}`, ProductId: productId });
 }
 
 describe('getSubscribeList', () => {
@@ -47,10 +30,10 @@ describe('getSubscribeList', () => {
     const data = (event as Extract<SubscriptionCenterEvent, { code: 'getSubscribeList' }>).data;
     expect(data.list!.map((p) => p.ProductId)).toEqual(subscriptionProducts.map((p) => p.ProductId));
     expect(data.UserSubscribeProduct).toBe(0);
-    const [request] = await control.requests({ endpoint: 'getSubscribeList' });
+    const [request] = await world.control.requests({ endpoint: 'getSubscribeList' });
     expect(request!.base).toBe('/ext/');
     expect(request!.signatureValid).toBe(true);
-    expect(Object.fromEntries(request!.fields)).toMatchObject({ AppId: 'com.orvanta.cloud', BossId: 'GP01', userId, Version: '1.0.0', Language: 'pt' });
+    expect(Object.fromEntries(request!.fields)).toMatchObject({ AppId: 'com.orvanta.cloud', BossId: 'GP01', userId: world.userId, Version: '1.0.0', Language: 'pt' });
   });
 
   it('reports the membership held, which rises with each confirmed subscription', async () => {
@@ -66,12 +49,12 @@ describe('getSubscribeList', () => {
     ['a refusal whose "Data" is no JSON', { Result: 1, Description: 'Store closed', DataText: 'not json' }, { code: '-1', data: 'Store closed', request: 'getSubscribeList' }],
     ['an accepted answer whose record has the wrong shape', { Result: 0, Data: { list: 'none' } }, { code: '0', data: expect.any(String) as string, request: 'getSubscribeList' }],
   ])('%s', async (_label, outcome, expected) => {
-    await control.forceEndpoint('getSubscribeList', outcome);
+    await world.control.forceEndpoint('getSubscribeList', outcome);
     expect(await run((m) => m.getSubscribeList())).toEqual(expected);
   });
 
   it('a dropped connection is a failed request with the request layer’s message', async () => {
-    await control.drop('getSubscribeList', 1);
+    await world.control.drop('getSubscribeList', 1);
     expect(await run((m) => m.getSubscribeList())).toEqual({ code: '0', data: 'Network Anomaly', request: 'getSubscribeList' });
   });
 });
@@ -81,7 +64,7 @@ describe('GetRechargeMoney', () => {
     const event = await run((m) => m.GetRechargeMoney('tandor_vip_su_yueyuanjia'));
     expect(Object.keys(event).sort()).toEqual(['OldToken', 'OrderCode', 'ProductId', 'code', 'isSub']);
     expect(event).toEqual({ code: 'GetRechargeMoney', ProductId: 'tandor_vip_su_yueyuanjia', OrderCode: expect.stringMatching(/^OV/) as string, OldToken: '', isSub: true });
-    const [request] = await control.requests({ endpoint: 'GetRechargeMoney' });
+    const [request] = await world.control.requests({ endpoint: 'GetRechargeMoney' });
     expect(Object.fromEntries(request!.fields)).toMatchObject({ ProductId: 'tandor_vip_su_yueyuanjia', RechargeType: '1' });
     expect(request!.fields.map(([k]) => k)).not.toContain('Language');
   });
@@ -97,7 +80,7 @@ describe('GetRechargeMoney', () => {
       data: 'This product is not available.',
       request: 'GetRechargeMoney',
     });
-    await control.drop('GetRechargeMoney', 1);
+    await world.control.drop('GetRechargeMoney', 1);
     expect(await run((m) => m.GetRechargeMoney('tandor_vip_su_yueyuanjia'))).toMatchObject({ code: '0', request: 'GetRechargeMoney' });
   });
 });

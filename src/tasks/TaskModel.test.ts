@@ -1,29 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startService, type RunningService } from '../../dev/service/server';
-import { ServiceControl } from '../../dev/service/control';
+import { describe, expect, it } from 'vitest';
 import { Global } from '../shell/Global';
 import { decodeData } from '../service/answerData';
-import { aimAt, nextEvent, quietLog } from '../../dev/testkit';
+import { nextEvent, useModelWorld } from '../../dev/testkit';
 import { TaskModel, type TaskEvent } from './TaskModel';
 
-let service: RunningService;
-let control: ServiceControl;
-let userId: string;
-let restoreLog: () => void;
 
-beforeAll(async () => {
-  service = await startService({ port: 0, log: false });
-  control = new ServiceControl(service.url);
-});
-afterAll(() => service.close());
-
-beforeEach(async () => {
-  restoreLog = quietLog();
-  await control.reset();
-  userId = (await control.createUser({ playMinutes: 30 })).UserId;
-  await aimAt(service.url, userId);
-});
-afterEach(() => restoreLog());
+const world = useModelWorld({ playMinutes: 30 });
 
 function run(call: (model: TaskModel) => void): Promise<TaskEvent> {
   const model = new TaskModel();
@@ -48,9 +30,9 @@ describe('GetTaskList', () => {
     expect(rows[0]!.TaskParament).toBe('https://example.org/orvanta-community');
     expect(event.data.TaskBackground?.Url).toMatch(/\/img\/task\/header\.svg$/);
     expect([event.data.UserReward, event.data.TaskReward]).toEqual([5, 60]);
-    const [request] = await control.requests({ endpoint: 'GetTaskList' });
+    const [request] = await world.control.requests({ endpoint: 'GetTaskList' });
     expect(request!.signatureValid).toBe(true);
-    expect(Object.fromEntries(request!.fields)).toMatchObject({ userId, Language: 'en' });
+    expect(Object.fromEntries(request!.fields)).toMatchObject({ userId: world.userId, Language: 'en' });
   });
 
   it('asks in the user’s language: captions and header follow it', async () => {
@@ -67,12 +49,12 @@ describe('GetTaskList', () => {
     ['a list of the wrong form', { Result: 0, Data: { PlayGameTimeList: [{ TaskId: '5' }] } }, { code: '0', data: 'Network Anomaly' }],
     ['an answer that is no JSON', { Result: 0, DataText: 'not json' }, { code: '0', data: 'Network Anomaly' }],
   ])('%s', async (_what, outcome, expected) => {
-    await control.forceEndpoint('GetTaskList', outcome);
+    await world.control.forceEndpoint('GetTaskList', outcome);
     expect(await run((m) => m.GetTaskList())).toEqual(expected);
   });
 
-  it('an unreachable service is a failed request', async () => {
-    await control.drop('GetTaskList');
+  it('an unreachable world.service is a failed request', async () => {
+    await world.control.drop('GetTaskList');
     expect(await run((m) => m.GetTaskList())).toEqual({ code: '0', data: 'Network Anomaly' });
   });
 });
@@ -83,9 +65,9 @@ describe('RewardTask', () => {
     expect(event.code).toBe('RewardTask');
     expect(event.data.message).toBe('You received 15 minutes of play time.');
     expect(decodeData(event.data.data)).toEqual({ IsReceiveRewards: true, RewardType: 2 });
-    const [request] = await control.requests({ endpoint: 'RewardTask' });
+    const [request] = await world.control.requests({ endpoint: 'RewardTask' });
     expect(request!.fields.filter(([k]) => k.toLowerCase() === 'taskid')).toEqual([['taskId', 't-ad-1']]);
-    expect((await control.user(userId)).playMinutes).toBe(45);
+    expect((await world.control.user(world.userId)).playMinutes).toBe(45);
   });
 
   it('a task already done is answered, not granted', async () => {
@@ -94,7 +76,7 @@ describe('RewardTask', () => {
     expect(event.data.message).toBe('You have already completed this task.');
   });
 
-  it('a refusal carries the service’s text', async () => {
+  it('a refusal carries the world.service’s text', async () => {
     expect(await run((m) => m.RewardTask('t-nothing'))).toEqual({ code: '-1', data: 'This task does not exist.' });
   });
 });
