@@ -128,10 +128,11 @@ test('swipes turn between the tabs, and dragging the letter index jumps to the l
   expect(letters.length).toBeGreaterThan(5);
   const letter = letters[Math.floor(letters.length * 0.6)]!;
   await w.catalogue.dragIndexTo(letter);
-  await expect.poll(() => w.catalogue.topInitial()).toBe(letter);
+  // The list glides to the letter's group; on a busy machine that can take a while.
+  await expect.poll(() => w.catalogue.topInitial(), { timeout: 15_000 }).toBe(letter);
   await expect(w.home.hotHandle()).toBeVisible();
   await w.home.hotHandle().tap();
-  await expect.poll(() => w.catalogue.scrollTop()).toBe(0);
+  await expect.poll(() => w.catalogue.scrollTop(), { timeout: 15_000 }).toBe(0);
   await w.home.toStore();
 });
 
