@@ -73,6 +73,8 @@ export const ownMessageKeys = [
   'Sub_perk_cancel', 'Sub_billing_title', 'Sub_billing_text', 'Sub_renewal_prices', 'Sub_empty', 'Sub_list_failed',
   'Sub_network', 'Sub_retry', 'Sub_waiting_store', 'Sub_confirming', 'Sub_success', 'Sub_success_pending',
   'Sub_cancelled', 'Sub_failed', 'Sub_refresh_failed',
+  // User page and About page
+  'Me_available_time', 'Me_no_time', 'About_separator',
 ] as const;
 
 export type AnyMessageKey = (typeof allMessageKeys)[number] | (typeof ownMessageKeys)[number];

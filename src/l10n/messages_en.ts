@@ -103,6 +103,10 @@ export const messagesEn = {
   search_delete_history: 'Delete history',
   search_failed: 'Check your connection and try again.',
   search_try_again: 'Try again',
+  // User page and About page
+  Me_available_time: (time: number | string) => `Available Time: ${time}`,
+  Me_no_time: '0Hours 0min',
+  About_separator: '：',
 } satisfies MessageTable;
 
 export type MessageKey = keyof typeof messagesEn;

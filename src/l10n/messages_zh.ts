@@ -102,4 +102,8 @@ export const messagesZh = {
   search_delete_history: '删除历史',
   search_failed: '请检查网络连接后重试。',
   search_try_again: '重试',
+  // User page and About page
+  Me_available_time: (time: number | string) => `可用时长：${time}`,
+  Me_no_time: '0小时0分钟',
+  About_separator: '：',
 } satisfies MessageTable;
