@@ -27,8 +27,9 @@ export class WebPage {
     await expect(this.content().getByRole('heading', { level: 1, name: heading })).toBeVisible();
   }
 
+  /** The back button, named in the user's language. */
   async back(): Promise<void> {
-    await this.root().getByRole('button', { name: 'Back' }).click();
+    await this.root().locator('button.web-back').click();
   }
 
   /** Taps the shown page's own close button, which posts to the "close" channel. */
