@@ -21,6 +21,7 @@ import { TaskCenterPage } from '../pages/TaskCenterPage';
 import { SubscriptionCenter } from '../pages/SubscriptionCenter';
 import { describeContrast, lowContrastTexts } from '../support/contrast';
 import { waitForStillScreen } from '../support/screenshots';
+import { pushRoute } from '../support/routes';
 
 const languages = ['en', 'pt', 'zh'] as const;
 
@@ -73,10 +74,11 @@ const pendingLowContrast: Record<string, RegExp> = {
 };
 
 async function expectClean(host: HostPage, screen: string, { still = true } = {}): Promise<void> {
+  // a toast or a page half-way through its fade would be judged at a passing opacity
+  if (still) await waitForStillScreen(host.client());
   const violations = await axeViolations(host.client());
   expect.soft(violations.map((v) => `${v.id}: ${v.targets.join(' | ')}`), screen).toEqual([]);
   expect.soft(await smallTargets(host.client()), `${screen}: targets under 44×44`).toEqual([]);
-  if (still) await waitForStillScreen(host.client());
   const failures = describeContrast(await lowContrastTexts(host.client()));
   const pending = pendingLowContrast[screen];
   expect.soft(failures.filter((f) => !pending?.test(f)), `${screen}: text contrast`).toEqual([]);
@@ -220,6 +222,44 @@ for (const language of languages) {
       await expect(centre.offers()).toHaveCount(4);
       await centre.settled();
       await expectClean(host, 'subscription centre');
+    });
+
+    test('the failure notices of the search page, the task centre and the subscription centre', async ({ page }) => {
+      await presetLanguage(page, language);
+      const { host } = await openSignedIn(page, { playMinutes: 60, nickName: 'Ana' }, noPromotions);
+      const frame = host.client();
+      const home = new HomePage(page, frame);
+      await home.waitUntilShown();
+      await home.toCatalogue();
+      const catalogue = new Catalogue(page, frame);
+      await catalogue.waitUntilLoaded();
+      const search = new FindGamePage(frame);
+      await catalogue.searchButton().tap();
+      await search.waitUntilShown();
+      await search.type('ab');
+      await expect(search.rows('find-results')).toHaveCount(2);
+      await host.service.drop('GetSearchList');
+      await search.type('l');
+      await expect(search.failure()).toBeVisible();
+      await search.field().blur();
+      await expectClean(host, 'search failure');
+      await host.service.setRule('GetSearchList', null);
+      await search.back();
+
+      await host.service.setRule('GetTaskList', { status: 503 });
+      const tasks = new TaskCenterPage(host);
+      await pushRoute(frame, '/TaskCenterPage');
+      await expect(tasks.root().locator('.tasks-failure')).toBeVisible({ timeout: 20_000 });
+      await expectClean(host, 'task centre failure');
+      await host.service.setRule('GetTaskList', null);
+      await tasks.backButton().tap();
+      await expect(tasks.root()).toHaveCount(0);
+
+      await host.service.setRule('getSubscribeList', { status: 503 });
+      const centre = new SubscriptionCenter(host);
+      await centre.open();
+      await expect(centre.failure()).toBeVisible({ timeout: 20_000 });
+      await expectClean(host, 'subscription centre failure');
     });
   });
 }
