@@ -13,6 +13,15 @@ import { HomePage } from '../pages/HomePage';
 import { Catalogue } from '../pages/Catalogue';
 import { PlayInfoPage } from '../pages/PlayInfoPage';
 import { BuyGoodsDialog } from '../pages/BuyGoodsDialog';
+import { MePage } from '../pages/MePage';
+import { WebPage } from '../pages/WebPage';
+import { AboutUsPage } from '../pages/AboutUsPage';
+import { FindGamePage } from '../pages/FindGamePage';
+import { TaskCenterPage } from '../pages/TaskCenterPage';
+import { SubscriptionCenter } from '../pages/SubscriptionCenter';
+import { describeContrast, lowContrastTexts } from '../support/contrast';
+import { waitForStillScreen } from '../support/screenshots';
+import { pushRoute } from '../support/routes';
 
 const languages = ['en', 'pt', 'zh'] as const;
 
@@ -34,10 +43,45 @@ async function presetLanguage(page: Page, language: string): Promise<void> {
   );
 }
 
-async function expectClean(host: HostPage, screen: string): Promise<void> {
+/** The service answers no promotions, so that nothing covers the home tab. */
+const noPromotions = (host: HostPage) => host.service.forceEndpoint('GetPopoutList', { Result: 0, Data: { PopoutList: [] } });
+
+/**
+ * Runs `work` while the page's clock is paused, moving it on in steps of 2 ms only so far as the
+ * audit's own timers need (at most `budgetMs`), so that a dialog that closes itself stays.
+ */
+async function withClockHeld(page: Page, work: () => Promise<void>, budgetMs = 1000): Promise<void> {
+  let done = false;
+  const running = work().finally(() => {
+    done = true;
+  });
+  for (let spent = 0; !done && spent < budgetMs; spent += 2) await page.clock.runFor(2);
+  await running;
+}
+
+/**
+ * Texts of screens that are being reworked on another branch, whose contrast is still too low
+ * there. Each is still measured: the journey fails when one of them passes (take it out then),
+ * as it does for any other text that fails.
+ */
+const pendingLowContrast: Record<string, RegExp> = {
+  // the separator after the area code on the phone sign-in
+  'phone sign-in': /^"\|" /,
+  // the selected tab of the buy sheet, over the start page and on its own
+  'start page': /^"(Subscription|Assinatura|订阅)" /,
+  'buy sheet': /^"(Subscription|Assinatura|订阅)" /,
+};
+
+async function expectClean(host: HostPage, screen: string, { still = true } = {}): Promise<void> {
+  // a toast or a page half-way through its fade would be judged at a passing opacity
+  if (still) await waitForStillScreen(host.client());
   const violations = await axeViolations(host.client());
   expect.soft(violations.map((v) => `${v.id}: ${v.targets.join(' | ')}`), screen).toEqual([]);
   expect.soft(await smallTargets(host.client()), `${screen}: targets under 44×44`).toEqual([]);
+  const failures = describeContrast(await lowContrastTexts(host.client()));
+  const pending = pendingLowContrast[screen];
+  expect.soft(failures.filter((f) => !pending?.test(f)), `${screen}: text contrast`).toEqual([]);
+  if (pending) expect.soft(failures.filter((f) => pending.test(f)), `${screen}: a pending contrast failure is mended`).toHaveLength(1);
 }
 
 for (const language of languages) {
@@ -87,6 +131,134 @@ for (const language of languages) {
       const sheet = new BuyGoodsDialog(frame);
       await expect(sheet.sheet()).toBeVisible({ timeout: 20_000 });
       await expectClean(host, 'buy sheet');
+    });
+
+    test('the user page, the agreements and the About page with its code field', async ({ page }) => {
+      await presetLanguage(page, language);
+      const { host } = await openSignedIn(page, { playMinutes: 135, nickName: 'Ana Lima' }, noPromotions);
+      const home = new HomePage(page, host.client());
+      await home.waitUntilShown();
+      const me = new MePage(host);
+      await home.avatar().tap();
+      await me.waitUntilShown();
+      await expectClean(host, 'user page');
+      const web = new WebPage(host);
+      await me.openUserAgreement();
+      await expect(web.root()).toBeVisible({ timeout: 15_000 });
+      await expect(web.content().locator('h1')).toBeVisible();
+      await expectClean(host, 'agreement page');
+      await web.root().locator('.web-back').tap();
+      await expect(web.root()).toHaveCount(0);
+      await me.openAbout();
+      const about = new AboutUsPage(host);
+      await about.waitUntilShown();
+      await expectClean(host, 'About page');
+      await about.tapLogo(10);
+      await expect(about.codeField()).toBeVisible();
+      await expectClean(host, 'About page with its code field');
+    });
+
+    test('the search page: its history, everyone-is-playing and results', async ({ page }) => {
+      await presetLanguage(page, language);
+      await page.clock.install();
+      const { host } = await openSignedIn(page, { playMinutes: 240, nickName: 'Rui' }, noPromotions);
+      const frame = host.client();
+      const home = new HomePage(page, frame);
+      await home.waitUntilShown();
+      await home.toCatalogue();
+      const catalogue = new Catalogue(page, frame);
+      await catalogue.waitUntilLoaded();
+      await frame.evaluate(async (games) => {
+        const { QLDraftManager } = await import('/src/service/history/index.ts' as string);
+        await QLDraftManager.instance.ready();
+        for (const [i, game] of games.entries()) await QLDraftManager.instance.saveDraft({ ...game, time: Date.now() - i * 1000 });
+      }, [
+        { gid: 'g1009', title: 'Driftglass Racers', img: `${host.service.serviceUrl}/img/thumb/g1009.svg` },
+        { gid: 'g1027', title: 'Quartz Caravan', img: '' },
+      ]);
+      const search = new FindGamePage(frame);
+      await catalogue.searchButton().tap();
+      await search.waitUntilShown();
+      await expect(search.historyItems()).toHaveCount(2);
+      await expect(search.rows('find-playing')).toHaveCount(8);
+      await search.settled();
+      await expectClean(host, 'search page');
+      await search.type('dr');
+      await expect(search.rows('find-results')).toHaveCount(3);
+      await search.settled();
+      await expectClean(host, 'search results');
+    });
+
+    test('the task centre, its rules, a reward, and the subscription centre', async ({ page }) => {
+      await presetLanguage(page, language);
+      await page.clock.install();
+      const { host } = await openSignedIn(page, { playMinutes: 60, nickName: 'Ana' }, noPromotions);
+      await new StoreTab(host.client()).waitUntilShown();
+      const tasks = new TaskCenterPage(host);
+      await tasks.open();
+      await tasks.picturesLoaded();
+      await expectClean(host, 'task centre');
+      await tasks.ruleButton().tap();
+      await expect(tasks.ruleDialog()).toBeVisible();
+      await expect.poll(() => tasks.ruleDialog().locator('img.rule-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      await expectClean(host, 'task rules');
+      await tasks.ruleDialog().locator('.rule-close').tap();
+      await expect(tasks.ruleDialog()).toHaveCount(0);
+      await tasks.row('t-ad-1').tap();
+      await host.waitForCall('AdvertisementReward');
+      await host.finishAd();
+      await expect(tasks.rewardMessage()).not.toHaveText('', { timeout: 10_000 });
+      // The dialog closes itself: hold the page's clock while it is audited.
+      await page.clock.pauseAt(await host.client().evaluate(() => Date.now() + 50));
+      await withClockHeld(page, () => expectClean(host, 'reward', { still: false }));
+      await page.clock.resume();
+      await expect(tasks.rewardDialog()).toHaveCount(0, { timeout: 10_000 });
+      await tasks.backButton().tap();
+      await expect(tasks.root()).toHaveCount(0);
+
+      const centre = new SubscriptionCenter(host);
+      await centre.open();
+      await expect(centre.offers()).toHaveCount(4);
+      await centre.settled();
+      await expectClean(host, 'subscription centre');
+    });
+
+    test('the failure notices of the search page, the task centre and the subscription centre', async ({ page }) => {
+      await presetLanguage(page, language);
+      const { host } = await openSignedIn(page, { playMinutes: 60, nickName: 'Ana' }, noPromotions);
+      const frame = host.client();
+      const home = new HomePage(page, frame);
+      await home.waitUntilShown();
+      await home.toCatalogue();
+      const catalogue = new Catalogue(page, frame);
+      await catalogue.waitUntilLoaded();
+      const search = new FindGamePage(frame);
+      await catalogue.searchButton().tap();
+      await search.waitUntilShown();
+      await search.type('ab');
+      await expect(search.rows('find-results')).toHaveCount(2);
+      await host.service.drop('GetSearchList');
+      await search.type('l');
+      await expect(search.failure()).toBeVisible();
+      await search.field().blur();
+      await expectClean(host, 'search failure');
+      await host.service.setRule('GetSearchList', null);
+      await search.back();
+
+      await host.service.setRule('GetTaskList', { status: 503 });
+      const tasks = new TaskCenterPage(host);
+      await pushRoute(frame, '/TaskCenterPage');
+      await expect(tasks.root().locator('.tasks-failure')).toBeVisible({ timeout: 20_000 });
+      await expectClean(host, 'task centre failure');
+      await host.service.setRule('GetTaskList', null);
+      await tasks.backButton().tap();
+      await expect(tasks.root()).toHaveCount(0);
+
+      await host.service.setRule('getSubscribeList', { status: 503 });
+      const centre = new SubscriptionCenter(host);
+      await centre.open();
+      await expect(centre.failure()).toBeVisible({ timeout: 20_000 });
+      await expectClean(host, 'subscription centre failure');
     });
   });
 }

@@ -65,8 +65,8 @@ test('the avatar opens the user page with the reveal and reloads the data; its e
   await expect(me.availableTime()).toHaveText('Available Time: 2Hours 15min');
   await expect(me.avatar()).toHaveAttribute('src', /\/img\/avatar\//);
   await expect(me.entryLabels()).toHaveText(['User Agreement', 'Privacy Policy', 'About', 'Log Out']);
-  // The task and subscription centres are reached from the second row.
-  await expect(host.client().getByTestId('me-centres').getByRole('button')).toHaveCount(2);
+  // The task and subscription centres are registered: their entries show below the others.
+  await expect(host.client().locator('[data-testid="me-centres"] .me-entry')).toHaveText(['Task Center', 'Subscription Center']);
   await shot(host, 'me-en');
 
   // A tap on the panel where there is no control does nothing.
@@ -134,7 +134,7 @@ test('the user page opens with what it has when the reload fails, and shows the 
   await expect(host.client().locator('.ov-loading')).toHaveAttribute('data-state', 'idle');
 });
 
-for (const { locale, lang, name, agreement, privacy, about, logOut, version, channel, vipType } of [
+for (const { locale, lang, name, agreement, privacy, about, logOut, time, version, channel, vipType } of [
   {
     locale: 'pt-BR',
     lang: 'pt',
@@ -143,8 +143,9 @@ for (const { locale, lang, name, agreement, privacy, about, logOut, version, cha
     privacy: 'Política de Privacidade',
     about: 'cerca de',
     logOut: 'sair',
-    version: 'número da versão：1.0.0',
-    channel: 'número do canal：orvanta-dev',
+    time: 'Tempo disponível: 3Hours 20min',
+    version: 'número da versão: 1.0.0',
+    channel: 'número do canal: orvanta-dev',
     vipType: 0,
   },
   {
@@ -155,6 +156,7 @@ for (const { locale, lang, name, agreement, privacy, about, logOut, version, cha
     privacy: '隐私政策',
     about: '关于',
     logOut: '退出登录',
+    time: '可用时长：3Hours 20min',
     version: '当前版本：1.0.0',
     channel: '渠道号：orvanta-dev',
     vipType: 1,
@@ -168,7 +170,8 @@ for (const { locale, lang, name, agreement, privacy, about, logOut, version, cha
       await openMePage(home, me);
       await expect(me.nickname()).toHaveText(name);
       await expect(me.entryLabels()).toHaveText([agreement, privacy, about, logOut]);
-      await expect(me.availableTime()).toHaveText('Available Time: 3Hours 20min');
+      // The service's text is shown as it came, after the label in the user's language.
+      await expect(me.availableTime()).toHaveText(time);
       await expect(me.subscribeTag()).toHaveCount(vipType >= 1 ? 1 : 0);
       await expect(me.nickname()).toHaveCSS('font-size', vipType >= 1 ? '22px' : '26px');
       await shot(host, `me-${lang}`);

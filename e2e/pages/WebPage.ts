@@ -27,6 +27,7 @@ export class WebPage {
     await expect(this.content().getByRole('heading', { level: 1, name: heading })).toBeVisible();
   }
 
+  /** The back button, named in the user's language. */
   async back(): Promise<void> {
     await this.root().locator('.web-back').tap();
   }

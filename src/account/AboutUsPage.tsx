@@ -56,7 +56,9 @@ export function AboutUsPage(_props: ScreenProps) {
           <img src={logo} alt="" width={60} height={60} draggable={false} />
         </button>
         <p class="about-version" data-testid="about-version">
-          {S.CurrentVersion}：{version}
+          {S.CurrentVersion}
+          {S.About_separator}
+          {version}
         </p>
         <div class="about-middle">
           {showsCodeField(taps) && (
@@ -75,7 +77,9 @@ export function AboutUsPage(_props: ScreenProps) {
           )}
         </div>
         <p class="about-channel" data-testid="about-channel">
-          {S.ChannelNumber}：{Global.bossId ?? ''}
+          {S.ChannelNumber}
+          {S.About_separator}
+          {Global.bossId ?? ''}
         </p>
       </main>
     </div>

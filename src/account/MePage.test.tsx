@@ -206,6 +206,19 @@ describe("the user's page", () => {
   });
 
   it.each([
+    ['pt', undefined, 'Tempo disponível: 0 h 0 min'],
+    ['pt', '2Hours 15min', 'Tempo disponível: 2Hours 15min'],
+    ['zh', '', '可用时长：0小时0分钟'],
+    ['zh', '2Hours 15min', '可用时长：2Hours 15min'],
+  ])('in %s play time %j reads "%s": the label in that language, the service\'s text as it came', async (language, playTime, text) => {
+    await loadTexts(parseLocale(language));
+    Global.userPlayTime = playTime;
+    await signedIn();
+    await openPage();
+    expect(byTestId('me-time')!.textContent).toBe(text);
+  });
+
+  it.each([
     ['en', 'User Agreement', 'Privacy Policy', 'About', 'Log Out'],
     ['pt', 'Termo de Acordo do Usuário', 'Política de Privacidade', 'cerca de', 'sair'],
     ['zh', '用户协议', '隐私政策', '关于', '退出登录'],

@@ -34,9 +34,9 @@ export function nicknameSize(vipType: number | undefined): number {
   return isMember(vipType) ? 22 : 26;
 }
 
-/** The available-time line; the service's text is shown as it came. */
+/** The available-time line, in the user's language; the service's text is shown as it came. */
 export function availableTime(playTime: string | undefined): string {
-  return `Available Time: ${playTime === undefined || playTime === '' ? '0Hours 0min' : playTime}`;
+  return S.Me_available_time(playTime === undefined || playTime === '' ? S.Me_no_time : playTime);
 }
 
 function pushNamed(name: string): void {

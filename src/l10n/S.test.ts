@@ -29,14 +29,15 @@ describe('message tables', () => {
     }
   });
 
-  it('give every key of the client\'s own a text in all three languages, none of them the English one in Portuguese or Chinese', () => {
+  it('give every key of the client\'s own a text in all three languages, no words left in English in Portuguese or Chinese', () => {
     const tables = [messagesEn, messagesPt, messagesZh] as Array<Record<string, unknown>>;
     for (const key of ownMessageKeys) {
       const [en, ...others] = tables.map((t) => t[key]);
       expect(['string', 'function'], key).toContain(typeof en);
       for (const text of others) {
         expect(typeof text, key).toBe(typeof en);
-        if (typeof text === 'string') expect(text, key).not.toBe(en);
+        // Words are translated; punctuation (a separator) may be the same in every language.
+        if (typeof text === 'string' && typeof en === 'string' && /\p{L}{2}/u.test(en)) expect(text, key).not.toBe(en);
       }
     }
     expect(new Set(ownMessageKeys).size).toBe(ownMessageKeys.length);

@@ -133,6 +133,10 @@ export const messagesEn = {
   Stage_waiting: 'waiting',
   Ring_label: 'Game start progress',
   Queue_number: (n: number | string) => `No.${n}`,
+  // User page and About page
+  Me_available_time: (time: number | string) => `Available Time: ${time}`,
+  Me_no_time: '0Hours 0min',
+  About_separator: '：',
 } satisfies MessageTable;
 
 export type MessageKey = keyof typeof messagesEn;

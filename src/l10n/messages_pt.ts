@@ -11,7 +11,7 @@ export const messagesPt = {
   Phone_number_login: 'Login de número móvel',
   PleaseEnterYourMobilePhoneNumber: 'Número de celular',
   PleaseEnterTheCorrectMobilePhoneNumber: 'por favor insira o número de telefone correto',
-  VerificationCode: 'Código para',
+  VerificationCode: 'Código de verificação',
   PleaseEnterTheCorrectVerificationCode: 'Insira o código de verificação correto',
   Get_code: 'Obter',
   CurrentVersion: 'número da versão',
@@ -23,7 +23,7 @@ export const messagesPt = {
   start: 'Jogar',
   cancel: 'cancelar',
   search: 'procurar',
-  search_game: 'search game',
+  search_game: 'procurar jogo',
   recommend: 'recomendar',
   Everyone_is_playing: 'muitas pessoas jogando',
   search_history: 'histórico de busca',
@@ -132,4 +132,8 @@ export const messagesPt = {
   Stage_waiting: 'aguardando',
   Ring_label: 'Progresso do início do jogo',
   Queue_number: (n: number | string) => `Nº ${n}`,
+  // User page and About page
+  Me_available_time: (time: number | string) => `Tempo disponível: ${time}`,
+  Me_no_time: '0 h 0 min',
+  About_separator: ': ',
 } satisfies MessageTable;

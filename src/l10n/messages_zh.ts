@@ -132,4 +132,8 @@ export const messagesZh = {
   Stage_waiting: '等待中',
   Ring_label: '游戏启动进度',
   Queue_number: (n: number | string) => `第${n}位`,
+  // User page and About page
+  Me_available_time: (time: number | string) => `可用时长：${time}`,
+  Me_no_time: '0小时0分钟',
+  About_separator: '：',
 } satisfies MessageTable;
