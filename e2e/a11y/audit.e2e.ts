@@ -64,13 +64,7 @@ async function withClockHeld(page: Page, work: () => Promise<void>, budgetMs = 1
  * there. Each is still measured: the journey fails when one of them passes (take it out then),
  * as it does for any other text that fails.
  */
-const pendingLowContrast: Record<string, RegExp> = {
-  // the separator after the area code on the phone sign-in
-  'phone sign-in': /^"\|" /,
-  // the selected tab of the buy sheet, over the start page and on its own
-  'start page': /^"(Subscription|Assinatura|订阅)" /,
-  'buy sheet': /^"(Subscription|Assinatura|订阅)" /,
-};
+const pendingLowContrast: Record<string, RegExp> = {};
 
 async function expectClean(host: HostPage, screen: string, { still = true } = {}): Promise<void> {
   // a toast or a page half-way through its fade would be judged at a passing opacity

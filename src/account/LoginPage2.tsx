@@ -144,7 +144,7 @@ export function LoginPage2() {
         <div class="phone-row">
           <button type="button" class="phone-area" data-testid="area" onClick={pickArea}>
             <span>{area.AreaCode}</span>
-            <span class="phone-bar">|</span>
+            <span class="phone-bar" aria-hidden="true">|</span>
           </button>
           <input
             ref={phoneField}
