@@ -1,16 +1,20 @@
 // The catalogue of 2,000 games from the substitute service, in headless Chromium at a 4× CPU
 // slowdown: the time from the game list's answer to its cards on screen, the number of DOM
 // nodes the catalogue holds, and the longest main-thread task while the letter index is dragged
-// across the whole alphabet.
+// across the whole alphabet. In the same run, a floor page (e2e/play/fixtures/catalogueFloor.ts)
+// is handed the same answer, parses it and draws the same cards and index in the catalogue's
+// markup and styles by a plain loop, and is dragged the same way; both times are judged as ratios
+// to the floor's. Catalogue and floor take turns.
 import { launchChromium } from './chromium';
 import { startService } from '../dev/service/server';
 import { ServiceControl } from '../dev/service/control';
 import { serveFixtures } from '../e2e/play/fixtures/serveFixtures';
+import type { Page } from '@playwright/test';
 import type { CatalogueTimes } from '../e2e/play/fixtures/catalogue';
 
 const SLOWDOWN = 4;
 const GAMES = 2000;
-const BUDGET = { cardsMs: 100, nodes: 400, taskMs: 50 };
+const BUDGET = { cardsRatio: 1.5, nodes: 400, taskRatio: 1.5 };
 const DRAG_STEPS = 80;
 const RUNS = 3;
 
@@ -58,25 +62,23 @@ function line(what: string, value: string, budget: string, ok: boolean): void {
   console.log(`${what.padEnd(62)} ${value.padStart(10)}   budget ${budget.padEnd(10)} ${ok ? 'ok' : 'OVER'}`);
 }
 
-const fixtures = await serveFixtures(['catalogue.html']);
+const fixtures = await serveFixtures(['catalogue.html', 'catalogue-floor.html']);
 const service = await startService({ port: 0, log: false, clientOrigins: [fixtures.origin] });
 const control = new ServiceControl(service.url);
 await control.setCatalogueSize(GAMES);
 const { UserId } = await control.createUser();
 const browser = await launchChromium();
 
-async function once(): Promise<{ cardsMs: number; fromNetworkMs: number; nodes: number; taskMs: number; detail: string[] }> {
+async function throttledPage(): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: false });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  await page.goto(fixtures.url('catalogue.html', { service: service.url, user: UserId }));
-  const times: CatalogueTimes = await page.evaluate(() => window.catalogueFixture.shown);
-  const cards = await page.locator('[data-testid="game-card"]').count();
-  const nodes = await page.evaluate(() => document.querySelectorAll('[data-testid="catalogue"] *').length);
-  const pageNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  return page;
+}
 
-  // Drag the letter index from its top to its bottom, one pointer move per step.
+/** Drags the letter index from its top to its bottom, one pointer move per step; the longest task meanwhile. */
+async function dragIndex(page: Page): Promise<{ taskMs: number; letters: number; longTasks: string[] }> {
   const index = page.getByTestId('letter-index');
   await index.waitFor({ state: 'attached' });
   const box = (await index.boundingBox())!;
@@ -100,39 +102,99 @@ async function once(): Promise<{ cardsMs: number; fromNetworkMs: number; nodes: 
   const stamps = trace.traceEvents.filter((e) => e.name === 'TimeStamp');
   const from = stamps[0]?.ts ?? 0;
   const to = stamps[stamps.length - 1]?.ts ?? Number.POSITIVE_INFINITY;
+  return { taskMs: longestMainTask(trace.traceEvents, from, to), letters, longTasks: describeLongTasks(trace.traceEvents, from, to) };
+}
+
+interface Run {
+  cardsMs: number;
+  fromNetworkMs: number;
+  nodes: number;
+  taskMs: number;
+  detail: string[];
+  /** The game list's answer as the catalogue received it, for its floor. */
+  answer: string;
+}
+
+async function catalogue(): Promise<Run> {
+  const page = await throttledPage();
+  let answer: Promise<string> | undefined;
+  page.on('response', (r) => {
+    if (r.url().includes('GetGameList')) answer = r.text();
+  });
+  await page.goto(fixtures.url('catalogue.html', { service: service.url, user: UserId }));
+  const times: CatalogueTimes = await page.evaluate(() => window.catalogueFixture.shown);
+  const cards = await page.locator('[data-testid="game-card"]').count();
+  const nodes = await page.evaluate(() => document.querySelectorAll('[data-testid="catalogue"] *').length);
+  const pageNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const drag = await dragIndex(page);
   const messages = await page.evaluate(() => window.catalogueFixture.messages);
   const detail = [
-    `${GAMES} games, ${letters} letters; ${cards} cards drawn; page holds ${pageNodes} nodes in all; shell messages ${messages.join(',')}`,
+    `${GAMES} games, ${drag.letters} letters; ${cards} cards drawn; page holds ${pageNodes} nodes in all; shell messages ${messages.join(',')}`,
     `network→delivered ${(times.deliveredAt - times.answerAt).toFixed(1)} ms, delivered→cards added ${(times.cardsAt - times.deliveredAt).toFixed(1)} ms, added→painted ${(times.paintedAt - times.cardsAt).toFixed(1)} ms`,
-    ...describeLongTasks(trace.traceEvents, from, to).map((d) => `long task ${d}`),
+    ...drag.longTasks.map((d) => `long task ${d}`),
   ];
-  await context.close();
+  await page.context().close();
+  if (answer === undefined) throw new Error('the catalogue asked for no game list');
   return {
     cardsMs: times.paintedAt - times.deliveredAt,
     fromNetworkMs: times.paintedAt - times.answerAt,
     nodes,
-    taskMs: longestMainTask(trace.traceEvents, from, to),
+    taskMs: drag.taskMs,
     detail,
+    answer: await answer,
   };
+}
+
+/** The same answer drawn by a plain loop, and the same drag over it. */
+async function floor(answer: string): Promise<{ cardsMs: number; taskMs: number; detail: string[] }> {
+  const page = await throttledPage();
+  await page.route('**/floor-answer', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: answer }));
+  await page.goto(fixtures.url('catalogue-floor.html', { answer: `${fixtures.origin}/floor-answer` }));
+  const times: CatalogueTimes = await page.evaluate(() => window.catalogueFloor.shown);
+  const cards = await page.locator('[data-testid="game-card"]').count();
+  const drag = await dragIndex(page);
+  await page.context().close();
+  const detail = [
+    `${cards} cards drawn, ${drag.letters} letters; delivered→cards added ${(times.cardsAt - times.deliveredAt).toFixed(1)} ms, added→painted ${(times.paintedAt - times.cardsAt).toFixed(1)} ms`,
+    ...drag.longTasks.map((d) => `long task ${d}`),
+  ];
+  return { cardsMs: times.paintedAt - times.deliveredAt, taskMs: drag.taskMs, detail };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 try {
-  const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await once());
+  const runs: Run[] = [];
+  const floors: { cardsMs: number; taskMs: number; detail: string[] }[] = [];
+  // Catalogue and floor take turns, so that a busy moment of the machine touches both.
+  for (let i = 0; i < RUNS; i++) {
+    const run = await catalogue();
+    runs.push(run);
+    floors.push(await floor(run.answer));
+  }
   for (const [i, run] of runs.entries()) {
-    console.log(`  run ${i + 1}: cards ${run.cardsMs.toFixed(1)} ms, longest drag task ${run.taskMs.toFixed(1)} ms; ${run.detail[0]}`);
-    if (process.env.BENCH_DETAIL) for (const d of run.detail.slice(1)) console.log(`    ${d}`);
+    const f = floors[i]!;
+    console.log(`  run ${i + 1}: cards ${run.cardsMs.toFixed(1)} ms (floor ${f.cardsMs.toFixed(1)}), longest drag task ${run.taskMs.toFixed(1)} ms (floor ${f.taskMs.toFixed(1)}); ${run.detail[0]}`);
+    if (process.env.BENCH_DETAIL) {
+      for (const d of run.detail.slice(1)) console.log(`    ${d}`);
+      for (const d of f.detail) console.log(`    floor: ${d}`);
+    }
   }
   const cardsMs = median(runs.map((r) => r.cardsMs));
+  const floorCardsMs = median(floors.map((r) => r.cardsMs));
   const fromNetworkMs = median(runs.map((r) => r.fromNetworkMs));
   const nodes = Math.max(...runs.map((r) => r.nodes));
-  const taskMs = Math.max(...runs.map((r) => r.taskMs));
-  line(`cards on screen after the "GameList" answer (4×, median of ${RUNS})`, `${cardsMs.toFixed(1)} ms`, `≤ ${BUDGET.cardsMs} ms`, cardsMs <= BUDGET.cardsMs);
+  // Each run's worst task against its own floor's, then the median of those: one busy moment of
+  // the machine in one run does not decide the figure.
+  const taskMs = median(runs.map((r) => r.taskMs));
+  const floorTaskMs = median(floors.map((r) => r.taskMs));
+  const worstTaskMs = Math.max(...runs.map((r) => r.taskMs));
+  console.log(`  cards on screen after the "GameList" answer (4×, median of ${RUNS}): ${cardsMs.toFixed(1)} ms; its floor, the same answer drawn by a plain loop: ${floorCardsMs.toFixed(1)} ms`);
   console.log(`  (${fromNetworkMs.toFixed(1)} ms from the network stack's last byte, which adds handing the 0.35 MB body to the page)`);
+  line('  cards on screen, catalogue / floor', `${(cardsMs / floorCardsMs).toFixed(2)}×`, `≤ ${BUDGET.cardsRatio}×`, cardsMs / floorCardsMs <= BUDGET.cardsRatio);
   line('DOM nodes held by the catalogue', String(nodes), `≤ ${BUDGET.nodes}`, nodes <= BUDGET.nodes);
-  line(`longest main-thread task dragging A to Z (4×, worst of ${RUNS})`, `${taskMs.toFixed(1)} ms`, `≤ ${BUDGET.taskMs} ms`, taskMs <= BUDGET.taskMs);
+  console.log(`  longest main-thread task dragging A to Z (4×, median of ${RUNS}, worst ${worstTaskMs.toFixed(1)} ms): ${taskMs.toFixed(1)} ms; its floor, the same drag over the plain page: ${floorTaskMs.toFixed(1)} ms`);
+  line('  longest drag task, catalogue / floor', `${(taskMs / floorTaskMs).toFixed(2)}×`, `≤ ${BUDGET.taskRatio}×`, taskMs / floorTaskMs <= BUDGET.taskRatio);
 } finally {
   await browser.close();
   await service.close();

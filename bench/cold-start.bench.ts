@@ -14,6 +14,7 @@ import { serveStatic } from './staticServer';
 import { installAndroidHost, storeUser } from './androidHost';
 import { startService } from '../dev/service/server';
 import { ServiceControl } from '../dev/service/control';
+import { developmentBuildValues } from '../src/shell/settings';
 
 const SLOWDOWN = 4;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -30,6 +31,8 @@ const control = new ServiceControl(service.url);
 process.env.VITE_ORVANTA_BASE_URLS = [1, 2, 3].map(() => `${service.url}/main/`).join(',');
 process.env.VITE_ORVANTA_GAME_API_URL = `${service.url}/game/`;
 process.env.VITE_ORVANTA_EXT_API_URL = `${service.url}/ext/`;
+// Not a deployment: the other required settings are given their development values explicitly.
+for (const [name, value] of Object.entries(developmentBuildValues(process.env))) process.env[name] ??= value;
 await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true, minify: !process.env.BENCH_NO_MINIFY } });
 
 const { user } = await control.createUser({ playMinutes: 600, nickName: 'Bench' });

@@ -16,6 +16,7 @@ import { pageScript } from './paintProbe';
 import { serveStatic } from './staticServer';
 import { startService } from '../dev/service/server';
 import { ServiceControl } from '../dev/service/control';
+import { developmentBuildValues } from '../src/shell/settings';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const BUDGET = { score: 0.98, fcpRatio: 1.1, tbtMs: 50, cls: 0.02 };
@@ -30,6 +31,8 @@ const control = new ServiceControl(service.url);
 process.env.VITE_ORVANTA_BASE_URLS = [1, 2, 3].map(() => `${service.url}/main/`).join(',');
 process.env.VITE_ORVANTA_GAME_API_URL = `${service.url}/game/`;
 process.env.VITE_ORVANTA_EXT_API_URL = `${service.url}/ext/`;
+// Not a deployment: the other required settings are given their development values explicitly.
+for (const [name, value] of Object.entries(developmentBuildValues(process.env))) process.env[name] ??= value;
 await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 
 // The floor: the built splash picture and the splash's own rules in a stylesheet of their own (the

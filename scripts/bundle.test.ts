@@ -11,6 +11,7 @@ import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from '@playwright/test';
 import { build } from 'vite';
+import { developmentBuildValues } from '../src/shell/settings';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const PREFIX = '/apps/orvanta/';
@@ -40,10 +41,8 @@ beforeAll(async () => {
   outDir = await mkdtemp(join(tmpdir(), 'orvanta-bundle-'));
   // The service address points at a port of this checkout's range where nothing listens.
   process.env.VITE_ORVANTA_SERVICE_PORT = '9213';
-  // A production build needs its deployment settings; these name nothing that listens.
-  process.env.VITE_ORVANTA_BASE_URLS = 'http://127.0.0.1:9213/main/,http://127.0.0.1:9213/main/,http://127.0.0.1:9213/main/';
-  process.env.VITE_ORVANTA_SIGN_SECRET = 'bundle-test-secret';
-  process.env.VITE_ORVANTA_HOST_ORIGIN = 'http://127.0.0.1:9214';
+  // Not a deployment: the required settings are given their development values explicitly.
+  for (const [name, value] of Object.entries(developmentBuildValues(process.env))) process.env[name] ??= value;
   await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
   await build({ root, configFile: join(root, 'vite.conformance.config.ts'), mode: 'production', logLevel: 'silent', build: { outDir } });
   server = createServer((req, res) => {

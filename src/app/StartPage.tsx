@@ -4,7 +4,7 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { getDeviceInfo } from '../platform/deviceInfo';
 import { languages } from '../platform/languages';
-import { preloadPicture, removeStaticSplash, whenIdle } from '../platform/appFrame';
+import { nextTask, preloadPicture, removeStaticSplash, whenIdle } from '../platform/appFrame';
 import { Navigator } from '../shell/navigator';
 import { debugLog } from '../shell/debugLog';
 import { afterFirstScreen } from '../shell/firstScreen';
@@ -16,8 +16,12 @@ import splash from '../assets/images/kpy.webp';
 import '../splash.css';
 import './startPage.css';
 
+/**
+ * Opens the screen that follows the splash in a task of its own, so that its first render does not
+ * lengthen the task that handled the answer deciding it.
+ */
 function replaceWith(name: string): void {
-  Navigator.pushReplacementNamed(name).catch((error: unknown) => debugLog(`cannot open ${name}: `, String(error)));
+  nextTask(() => Navigator.pushReplacementNamed(name).catch((error: unknown) => debugLog(`cannot open ${name}: `, String(error))));
 }
 
 /** The guide is loaded on first use: a returning user never downloads it. */

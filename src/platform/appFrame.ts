@@ -28,6 +28,11 @@ export function preloadPicture(url: string): void {
   picture.src = url;
 }
 
+/** Runs `run` in a task of its own, after what is queued now: a long piece of work is split there. */
+export function nextTask(run: () => void): void {
+  setTimeout(run, 0);
+}
+
 /** Runs `run` once the next frame has been painted. */
 export function afterNextPaint(run: () => void): void {
   // A frame callback runs before that frame's paint; a task queued from it runs after.

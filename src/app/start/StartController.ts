@@ -120,6 +120,19 @@ export class StartController {
   }
 
   /**
+   * Loads the code of the steps to come one after the other, each once the one before is in: the
+   * sign-in steps once the server list's code is (so it goes out first), then the next screen.
+   * Chromium resolves a dynamic import late when other module graphs are loading beside it, so
+   * started together each would hold up the one the start is waiting for.
+   */
+  private loadAhead(): void {
+    void this.startSteps()
+      .then(() => this.signInSteps())
+      .catch(() => {})
+      .then(() => this.predictNext());
+  }
+
+  /**
    * Guesses from the stored flags which screen follows the splash (the guide on a first run, else
    * home for a stored user, else the login screen) and starts loading it beside the requests.
    */
@@ -200,10 +213,7 @@ export class StartController {
     void localReads.then(() => {
       if (this.disposed) return;
       this.serverList();
-      this.signInSteps().catch(() => {});
-      // The next screen's code loads while the server list, sign-in and configuration are out;
-      // started earlier, its evaluation would hold up the first request.
-      void this.predictNext();
+      this.loadAhead();
     });
 
     this.deps.openDatabase();
