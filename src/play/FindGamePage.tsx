@@ -39,9 +39,16 @@ function usePicturesAfterPaint(lists: readonly unknown[]): (list: unknown) => bo
   return (list) => released.includes(list);
 }
 
-/** The last value a page stream carried; the first subscriber also gets what it kept. */
+/**
+ * The last value a page stream carried; the first subscriber also gets what it kept. What the
+ * stream already holds is drawn at once, in the first frame; delivered again to the listener, it
+ * changes nothing.
+ */
 function useStream<T>(stream: Stream<T>, initial: T): T {
-  const [value, setValue] = useState(initial);
+  const [value, setValue] = useState(() => {
+    const held = stream.held;
+    return held.length > 0 ? held[held.length - 1]! : initial;
+  });
   useEffect(() => {
     const subscription = stream.listen((next) => setValue(() => next));
     return () => subscription.dispose();
