@@ -2,7 +2,7 @@
 // opening the page until its history (30 games) and everyone-is-playing are on screen, and a
 // keystroke until its results (30 matches and 4 recommendations) are on screen, less the 800 ms
 // pause before the search goes out. Each figure is also given as a ratio to a floor measured in
-// the same browser in the same run: an empty page pushed and painted, and the bare search request
+// the same browser in the same run: an empty page pushed with the same reveal and painted, and the bare search request
 // answered and a frame painted.
 import { launchChromium } from './chromium';
 import { startService } from '../dev/service/server';
@@ -85,7 +85,7 @@ try {
   const answerToPaint = median(runs.map((r) => r.answerToPaintMs));
   const requestFloor = median(runs.map((r) => r.requestFloorMs));
   line(`search page open → history and everyone-is-playing drawn (4×, median of ${RUNS})`, ms(open), `≤ ${BUDGET.openMs} ms`, open <= BUDGET.openMs);
-  console.log(`  = ${(open / openFloor).toFixed(2)}× the floor: an empty page pushed and painted, ${ms(openFloor)}`);
+  console.log(`  = ${(open / openFloor).toFixed(2)}× the floor: an empty page pushed with the same reveal and painted, ${ms(openFloor)}`);
   line(`keystroke → results drawn, less the ${PAUSE_MS} ms pause (4×, median of ${RUNS})`, ms(keystroke), `≤ ${BUDGET.keystrokeMs} ms`, keystroke <= BUDGET.keystrokeMs);
   console.log(`  = ${(keystroke / requestFloor).toFixed(2)}× the floor: the bare search request answered and a frame painted, ${ms(requestFloor)}`);
   console.log(`  (of which the answer's arrival → results painted: ${ms(answerToPaint)})`);

@@ -15,6 +15,7 @@ import { FindGameState, SEARCH_TEXT_MAX, cutToLength, type FindFailure } from '.
 import { GameImage } from './GameImage';
 import { openGame } from './openGame';
 import { frameClock } from './motion';
+import { whenIdle } from '../platform/appFrame';
 import backIcon from '../assets/images/img_back.png';
 import searchIcon from '../assets/images/btn_soushuo.png';
 import deleteIcon from '../assets/images/btn_shanchu.png';
@@ -24,17 +25,31 @@ import './find.css';
 export const PAY_PAGE_NAME = '搜索';
 
 /**
- * Whether the pictures of the lists given may load: from the frame after the one that first drew
- * them, so that a list's rows (text and placeholders) appear without waiting for its pictures.
+ * The history items drawn in the page's first frame: more than the widest phone shows (430 pt
+ * over 80 pt items). The rest of the row, out of sight to the right, joins with the pictures.
+ */
+export const HISTORY_FIRST_FRAME = 8;
+
+/** How long pictures wait at most for a moment when the page has nothing else to do. */
+const PICTURES_IDLE_MS = 150;
+
+/**
+ * Whether the pictures of the lists given may load: after the frame that first drew them, once
+ * the main thread is idle, so that a list's rows (text and placeholders) appear without waiting
+ * for its pictures, and an answer on its way (the games everyone is playing) is drawn before them.
  */
 function usePicturesAfterPaint(lists: readonly unknown[]): (list: unknown) => boolean {
   const [released, setReleased] = useState<readonly unknown[]>([]);
   useEffect(() => {
-    // The first frame callback comes before the rows' own paint; the second one after it.
-    let handle = frameClock.request(() => {
-      handle = frameClock.request(() => setReleased(lists));
+    let live = true;
+    // A frame callback comes before that frame's paint; a task queued from it runs after.
+    const handle = frameClock.request(() => {
+      setTimeout(() => whenIdle(() => live && setReleased(lists), PICTURES_IDLE_MS), 0);
     });
-    return () => frameClock.cancel(handle);
+    return () => {
+      live = false;
+      frameClock.cancel(handle);
+    };
   }, lists);
   return (list) => released.includes(list);
 }
@@ -112,6 +127,8 @@ export function FindGamePage(_props: ScreenProps) {
 
   const showStart = Global.isChecking !== true;
   const picturesOf = usePicturesAfterPaint([history, playing, result, recommend]);
+  // Once the first history drawn is complete, every later one is drawn whole at once.
+  const wholeHistory = useSticky(picturesOf(history));
   // The results lie over the history and everyone-is-playing: while they have anything to show,
   // the layer below is hidden rather than drawn through.
   const searching = result.length > 0 || recommend.length > 0;
@@ -177,7 +194,7 @@ export function FindGamePage(_props: ScreenProps) {
                   <img src={deleteIcon} alt="" width={16} height={16} />
                 </button>
               </div>
-              <HistoryRow items={history} pictures={picturesOf(history)} onTap={startFromHistory} />
+              <HistoryRow items={history} whole={wholeHistory} pictures={picturesOf(history)} onTap={startFromHistory} />
             </section>
           )}
           {playing.length > 0 && (
@@ -197,10 +214,19 @@ export function FindGamePage(_props: ScreenProps) {
   );
 }
 
-const HistoryRow = memo(function HistoryRow({ items, pictures, onTap }: { items: FindHistoryBean[]; pictures: boolean; onTap: (item: FindHistoryBean) => void }) {
+interface HistoryRowProps {
+  items: FindHistoryBean[];
+  /** False for the page's first frame: only the items in sight are drawn. */
+  whole: boolean;
+  pictures: boolean;
+  onTap: (item: FindHistoryBean) => void;
+}
+
+const HistoryRow = memo(function HistoryRow({ items, whole, pictures, onTap }: HistoryRowProps) {
+  const drawn = whole ? items : items.slice(0, HISTORY_FIRST_FRAME);
   return (
     <div class="find__history-row">
-      {items.map((item, i) => (
+      {drawn.map((item, i) => (
         <HistoryItem key={`${item.gid ?? ''}:${i}`} item={item} pictures={pictures} onTap={onTap} />
       ))}
     </div>
