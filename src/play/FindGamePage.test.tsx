@@ -89,6 +89,26 @@ describe('FindGamePage before the user types', () => {
     await waitFor(() => expect(screen.getAllByTestId('find-history-item').every((item) => item.querySelector('img.game-image') !== null)).toBe(true));
   });
 
+  it('holds the history pictures back while the games everyone is playing are on their way, and then lets them load', async () => {
+    await store.saveDraft({ gid: 'g1001', title: 'Lanternvale', img: 'https://img.test/l.svg', time: 1 });
+    await store.warmUp('time DESC');
+    await svc.control.delay('GetGameRcommend', 300, 1);
+    await mount(false);
+    const item = () => screen.getAllByTestId('find-history-item')[0]!;
+    // Still without its picture when the answer, 300 ms on, is drawn.
+    await waitFor(() => expect(rowsOf('find-playing')).toHaveLength(8), SLOW);
+    expect(item().querySelector('img')).toBeNull();
+    await waitFor(() => expect(item().querySelector('img.game-image')).not.toBeNull());
+  });
+
+  it('lets the history pictures load when the games everyone is playing are slow to come', async () => {
+    await store.saveDraft({ gid: 'g1001', title: 'Lanternvale', img: 'https://img.test/l.svg', time: 1 });
+    await svc.control.delay('GetGameRcommend', 3000, 1);
+    await mount(false);
+    await waitFor(() => expect(screen.getAllByTestId('find-history-item')[0]!.querySelector('img.game-image')).not.toBeNull(), SLOW);
+    expect(screen.queryByTestId('find-playing')).toBeNull();
+  });
+
   it('draws the rows of a list first and lets their pictures load from the next frame', async () => {
     await mount(false);
     const firstRows = await waitFor(() => {

@@ -15,7 +15,6 @@ import { FindGameState, SEARCH_TEXT_MAX, cutToLength, type FindFailure } from '.
 import { GameImage } from './GameImage';
 import { openGame } from './openGame';
 import { frameClock } from './motion';
-import { whenIdle } from '../platform/appFrame';
 import backIcon from '../assets/images/img_back.png';
 import searchIcon from '../assets/images/btn_soushuo.png';
 import deleteIcon from '../assets/images/btn_shanchu.png';
@@ -30,27 +29,37 @@ export const PAY_PAGE_NAME = '搜索';
  */
 export const HISTORY_FIRST_FRAME = 8;
 
-/** How long pictures wait at most for a moment when the page has nothing else to do. */
-const PICTURES_IDLE_MS = 150;
+/** How long the pictures wait at most for the games everyone is playing. */
+const PICTURES_WAIT_MS = 600;
+/** The games everyone is playing before their answer: told apart from an empty answer by identity. */
+const NOT_ANSWERED: GameListBean[] = [];
 
 /**
- * Whether the pictures of the lists given may load: after the frame that first drew them, once
- * the main thread is idle, so that a list's rows (text and placeholders) appear without waiting
- * for its pictures, and an answer on its way (the games everyone is playing) is drawn before them.
+ * Whether the pictures of the lists given may load: from the frame after the one that drew them,
+ * so that a list's rows (text and placeholders) appear without waiting for its pictures. While
+ * `held` (the games everyone is playing are on their way, for at most PICTURES_WAIT_MS), they
+ * wait, so that the answer is drawn in the redraw that follows it, before any picture.
  */
-function usePicturesAfterPaint(lists: readonly unknown[]): (list: unknown) => boolean {
+function usePicturesAfterPaint(lists: readonly unknown[], held: boolean): (list: unknown) => boolean {
   const [released, setReleased] = useState<readonly unknown[]>([]);
+  const [waited, setWaited] = useState(false);
   useEffect(() => {
+    const timer = setTimeout(() => setWaited(true), PICTURES_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  const waiting = held && !waited;
+  useEffect(() => {
+    if (waiting) return undefined;
     let live = true;
     // A frame callback comes before that frame's paint; a task queued from it runs after.
     const handle = frameClock.request(() => {
-      setTimeout(() => whenIdle(() => live && setReleased(lists), PICTURES_IDLE_MS), 0);
+      setTimeout(() => live && setReleased(lists), 0);
     });
     return () => {
       live = false;
       frameClock.cancel(handle);
     };
-  }, lists);
+  }, [waiting, ...lists]);
   return (list) => released.includes(list);
 }
 
@@ -84,7 +93,7 @@ export function FindGamePage(_props: ScreenProps) {
   }, []);
   const label = useStream(state.label, 0);
   const history = useStream<FindHistoryBean[]>(state.history, []);
-  const playing = useStream<GameListBean[]>(state.playing, []);
+  const playing = useStream<GameListBean[]>(state.playing, NOT_ANSWERED);
   const result = useStream<GameListBean[]>(state.result, []);
   const recommend = useStream<GameListBean[]>(state.resultRecommend, []);
   const failure = useStream<FindFailure | undefined>(state.failure, undefined);
@@ -126,7 +135,7 @@ export function FindGamePage(_props: ScreenProps) {
   );
 
   const showStart = Global.isChecking !== true;
-  const picturesOf = usePicturesAfterPaint([history, playing, result, recommend]);
+  const picturesOf = usePicturesAfterPaint([history, playing, result, recommend], playing === NOT_ANSWERED && failure === undefined);
   // Once the first history drawn is complete, every later one is drawn whole at once.
   const wholeHistory = useSticky(picturesOf(history));
   // The results lie over the history and everyone-is-playing: while they have anything to show,
