@@ -1,8 +1,9 @@
 // The search page against the substitute service, in headless Chromium at a 4× CPU slowdown:
-// opening the page until its history (30 games) and everyone-is-playing are on screen, and a
+// opening the page until its history (30 games, of which the first frame draws those in sight)
+// and everyone-is-playing are on screen, and a
 // keystroke until its results (30 matches and 4 recommendations) are on screen, less the 800 ms
 // pause before the search goes out. Each figure is also given as a ratio to a floor measured in
-// the same browser in the same run: an empty page pushed and painted, and the bare search request
+// the same browser in the same run: an empty page pushed with the same reveal and painted, and the bare search request
 // answered and a frame painted.
 import { launchChromium } from './chromium';
 import { startService } from '../dev/service/server';
@@ -18,6 +19,7 @@ const RUNS = 5;
 interface Run {
   openMs: number;
   openFloorMs: number;
+  recommendFloorMs: number;
   keystrokeMs: number;
   answerToPaintMs: number;
   requestFloorMs: number;
@@ -51,6 +53,7 @@ async function once(): Promise<Run> {
   const read = await page.evaluate(() => window.searchFixture.historyRead());
   const openFloorMs = await page.evaluate(() => window.searchFixture.floor());
   await page.waitForTimeout(400);
+  const recommendFloorMs = await page.evaluate(() => window.searchFixture.recommendFloor());
   const opened = await page.evaluate(() => window.searchFixture.open());
   await page.waitForTimeout(400);
   const requestFloorMs = await page.evaluate(() => window.searchFixture.requestFloor('a'));
@@ -62,6 +65,7 @@ async function once(): Promise<Run> {
   return {
     openMs: opened.drawnMs,
     openFloorMs,
+    recommendFloorMs,
     keystrokeMs: typed.paintedAt - typed.keyAt - PAUSE_MS,
     answerToPaintMs: typed.paintedAt - typed.deliveredAt,
     requestFloorMs,
@@ -75,17 +79,20 @@ try {
   for (let i = 0; i < RUNS; i++) runs.push(await once());
   for (const [i, r] of runs.entries()) {
     console.log(
-      `  run ${i + 1}: open ${ms(r.openMs)} (floor ${ms(r.openFloorMs)}), keystroke ${ms(r.keystrokeMs)} ` +
+      `  run ${i + 1}: open ${ms(r.openMs)} (floor ${ms(r.openFloorMs)}, everyone-is-playing request ${ms(r.recommendFloorMs)}), keystroke ${ms(r.keystrokeMs)} ` +
         `(answer→painted ${ms(r.answerToPaintMs)}, request floor ${ms(r.requestFloorMs)}); ${r.detail}`,
     );
   }
   const open = median(runs.map((r) => r.openMs));
   const openFloor = median(runs.map((r) => r.openFloorMs));
+  const recommendFloor = median(runs.map((r) => r.recommendFloorMs));
   const keystroke = median(runs.map((r) => r.keystrokeMs));
   const answerToPaint = median(runs.map((r) => r.answerToPaintMs));
   const requestFloor = median(runs.map((r) => r.requestFloorMs));
   line(`search page open → history and everyone-is-playing drawn (4×, median of ${RUNS})`, ms(open), `≤ ${BUDGET.openMs} ms`, open <= BUDGET.openMs);
-  console.log(`  = ${(open / openFloor).toFixed(2)}× the floor: an empty page pushed and painted, ${ms(openFloor)}`);
+  console.log(`  = ${(open / openFloor).toFixed(2)}× the floor: an empty page pushed with the same reveal and painted, ${ms(openFloor)}`);
+  // The open cannot be quicker than its one request: the figure is also given against that.
+  console.log(`  = ${(open / recommendFloor).toFixed(2)}× the bare everyone-is-playing request answered and a frame painted, ${ms(recommendFloor)}`);
   line(`keystroke → results drawn, less the ${PAUSE_MS} ms pause (4×, median of ${RUNS})`, ms(keystroke), `≤ ${BUDGET.keystrokeMs} ms`, keystroke <= BUDGET.keystrokeMs);
   console.log(`  = ${(keystroke / requestFloor).toFixed(2)}× the floor: the bare search request answered and a frame painted, ${ms(requestFloor)}`);
   console.log(`  (of which the answer's arrival → results painted: ${ms(answerToPaint)})`);

@@ -130,4 +130,24 @@ describe('screens loaded on first use', () => {
     await act(async () => retry.click());
     expect(await screen.findByText('tasks')).toBeTruthy();
   });
+
+  it('draws a screen loaded ahead by name from the code already in, without loading it again', async () => {
+    let loads = 0;
+    const lazy: Record<string, ScreenLoader> = {
+      '/StartPage': () => () => <p>splash</p>,
+      '/FindGamePage': () => (loads++, Promise.resolve(() => <p>search</p>)),
+    };
+    const nav = createRootNavigator({ table: lazy, observers: [] });
+    render(<CloudApp navigator={nav} />);
+    await screen.findByText('splash');
+    await act(() => Navigator.preload('/FindGamePage'));
+    expect(loads).toBe(1);
+    await act(async () => {
+      void Navigator.pushNamed('/FindGamePage');
+    });
+    // Drawn from the code already in: the push did not load it again.
+    expect(await screen.findByText('search')).toBeTruthy();
+    expect(loads).toBe(1);
+    await expect(Navigator.preload('/Nowhere')).rejects.toThrow('No route named "/Nowhere"');
+  });
 });

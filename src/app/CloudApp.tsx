@@ -19,7 +19,7 @@ import { PageRoute } from '../shell/navigator/Route';
 import type { PageTransition, ScreenComponent } from '../shell/navigator/Route';
 import { routes } from './routes';
 import './CloudApp.css';
-import { loadedScreen, rememberScreen, type ScreenLoader } from './screens';
+import { loadedScreen, preloadScreen, rememberScreen, type ScreenLoader } from './screens';
 
 export const appTitle = 'Orvanta';
 /** The languages the app speaks, in the order the frame declares them. */
@@ -142,6 +142,7 @@ export function createRootNavigator(options: RootNavigatorOptions = {}): Navigat
   const state = new NavigatorState({
     resolve: (name, args, transition) => namedRoute(name, args, table, transition),
     has: (name) => Object.hasOwn(table, name),
+    preload: (name) => preloadScreen(table[name]!),
     observers: options.observers ?? [new MyNavigatorObserver()],
     onExit: options.onExit ?? exitApp,
   });

@@ -32,13 +32,14 @@ async function openGuide(): Promise<unknown> {
 
 /**
  * The search history's database opens once the first screen after the splash is on screen and
- * the main thread is idle: its worker and engine never compete with the start's requests.
+ * the main thread is idle: its worker and engine never compete with the start's requests. The
+ * history is read then too, so that the search page draws it in its first frame.
  */
 function openDatabase(): void {
   afterFirstScreen(() =>
     whenIdle(() => {
       import('../service/history')
-        .then(({ QLDatabaseHelper }) => QLDatabaseHelper.instance)
+        .then(({ QLDraftManager, NEWEST_FIRST }) => QLDraftManager.instance.warmUp(NEWEST_FIRST))
         .catch((error: unknown) => debugLog('opening the local database failed: ', String(error)));
     }),
   );

@@ -14,7 +14,7 @@ import { createRootNavigator } from '../app/CloudApp';
 import { Navigator, NavigatorView, type NavigatorState } from '../shell/navigator';
 import { Loading } from '../ui/loading';
 import { S } from '../l10n';
-import { FindGamePage } from './FindGamePage';
+import { FindGamePage, HISTORY_FIRST_FRAME } from './FindGamePage';
 
 let svc: TestService;
 let restoreLog: () => void;
@@ -74,6 +74,39 @@ describe('FindGamePage before the user types', () => {
     expect(screen.getByRole('button', { name: S.search_delete_history })).toBeTruthy();
     expect(rowsOf('find-playing').every((row) => row.textContent!.endsWith('start'))).toBe(true);
     expect(screen.queryByTestId('find-upper')).toBeNull();
+  });
+
+  it('draws a history read at start-up in its first frame, the items in sight first and the rest with the pictures', async () => {
+    for (let i = 0; i < HISTORY_FIRST_FRAME + 4; i++) await store.saveDraft({ gid: `g${1001 + i}`, title: `Game ${i + 1}`, img: 'https://img.test/l.svg', time: i });
+    await store.warmUp('time DESC');
+    const newestFirst = Array.from({ length: HISTORY_FIRST_FRAME + 4 }, (_, i) => `g${1001 + HISTORY_FIRST_FRAME + 3 - i}`);
+    nav = createRootNavigator({ table: { '/StartPage': () => FindGamePage } });
+    render(<NavigatorView state={nav} />);
+    // Drawn with the page itself, before the database could have been asked.
+    expect(historyIds()).toEqual(newestFirst.slice(0, HISTORY_FIRST_FRAME));
+    expect(screen.getAllByTestId('find-history-item')[0]!.querySelector('img')).toBeNull();
+    await waitFor(() => expect(historyIds()).toEqual(newestFirst));
+    await waitFor(() => expect(screen.getAllByTestId('find-history-item').every((item) => item.querySelector('img.game-image') !== null)).toBe(true));
+  });
+
+  it('holds the history pictures back while the games everyone is playing are on their way, and then lets them load', async () => {
+    await store.saveDraft({ gid: 'g1001', title: 'Lanternvale', img: 'https://img.test/l.svg', time: 1 });
+    await store.warmUp('time DESC');
+    await svc.control.delay('GetGameRcommend', 300, 1);
+    await mount(false);
+    const item = () => screen.getAllByTestId('find-history-item')[0]!;
+    // Still without its picture when the answer, 300 ms on, is drawn.
+    await waitFor(() => expect(rowsOf('find-playing')).toHaveLength(8), SLOW);
+    expect(item().querySelector('img')).toBeNull();
+    await waitFor(() => expect(item().querySelector('img.game-image')).not.toBeNull());
+  });
+
+  it('lets the history pictures load when the games everyone is playing are slow to come', async () => {
+    await store.saveDraft({ gid: 'g1001', title: 'Lanternvale', img: 'https://img.test/l.svg', time: 1 });
+    await svc.control.delay('GetGameRcommend', 3000, 1);
+    await mount(false);
+    await waitFor(() => expect(screen.getAllByTestId('find-history-item')[0]!.querySelector('img.game-image')).not.toBeNull(), SLOW);
+    expect(screen.queryByTestId('find-playing')).toBeNull();
   });
 
   it('draws the rows of a list first and lets their pictures load from the next frame', async () => {

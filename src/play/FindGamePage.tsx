@@ -24,24 +24,55 @@ import './find.css';
 export const PAY_PAGE_NAME = '搜索';
 
 /**
- * Whether the pictures of the lists given may load: from the frame after the one that first drew
- * them, so that a list's rows (text and placeholders) appear without waiting for its pictures.
+ * The history items drawn in the page's first frame: more than the widest phone shows (430 pt
+ * over 80 pt items). The rest of the row, out of sight to the right, joins with the pictures.
  */
-function usePicturesAfterPaint(lists: readonly unknown[]): (list: unknown) => boolean {
+export const HISTORY_FIRST_FRAME = 8;
+
+/** How long the pictures wait at most for the games everyone is playing. */
+const PICTURES_WAIT_MS = 600;
+/** The games everyone is playing before their answer: told apart from an empty answer by identity. */
+const NOT_ANSWERED: GameListBean[] = [];
+
+/**
+ * Whether the pictures of the lists given may load: from the frame after the one that drew them,
+ * so that a list's rows (text and placeholders) appear without waiting for its pictures. While
+ * `held` (the games everyone is playing are on their way, for at most PICTURES_WAIT_MS), they
+ * wait, so that the answer is drawn in the redraw that follows it, before any picture.
+ */
+function usePicturesAfterPaint(lists: readonly unknown[], held: boolean): (list: unknown) => boolean {
   const [released, setReleased] = useState<readonly unknown[]>([]);
+  const [waited, setWaited] = useState(false);
   useEffect(() => {
-    // The first frame callback comes before the rows' own paint; the second one after it.
-    let handle = frameClock.request(() => {
-      handle = frameClock.request(() => setReleased(lists));
+    const timer = setTimeout(() => setWaited(true), PICTURES_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  const waiting = held && !waited;
+  useEffect(() => {
+    if (waiting) return undefined;
+    let live = true;
+    // A frame callback comes before that frame's paint; a task queued from it runs after.
+    const handle = frameClock.request(() => {
+      setTimeout(() => live && setReleased(lists), 0);
     });
-    return () => frameClock.cancel(handle);
-  }, lists);
+    return () => {
+      live = false;
+      frameClock.cancel(handle);
+    };
+  }, [waiting, ...lists]);
   return (list) => released.includes(list);
 }
 
-/** The last value a page stream carried; the first subscriber also gets what it kept. */
+/**
+ * The last value a page stream carried; the first subscriber also gets what it kept. What the
+ * stream already holds is drawn at once, in the first frame; delivered again to the listener, it
+ * changes nothing.
+ */
 function useStream<T>(stream: Stream<T>, initial: T): T {
-  const [value, setValue] = useState(initial);
+  const [value, setValue] = useState(() => {
+    const held = stream.held;
+    return held.length > 0 ? held[held.length - 1]! : initial;
+  });
   useEffect(() => {
     const subscription = stream.listen((next) => setValue(() => next));
     return () => subscription.dispose();
@@ -62,7 +93,7 @@ export function FindGamePage(_props: ScreenProps) {
   }, []);
   const label = useStream(state.label, 0);
   const history = useStream<FindHistoryBean[]>(state.history, []);
-  const playing = useStream<GameListBean[]>(state.playing, []);
+  const playing = useStream<GameListBean[]>(state.playing, NOT_ANSWERED);
   const result = useStream<GameListBean[]>(state.result, []);
   const recommend = useStream<GameListBean[]>(state.resultRecommend, []);
   const failure = useStream<FindFailure | undefined>(state.failure, undefined);
@@ -104,7 +135,9 @@ export function FindGamePage(_props: ScreenProps) {
   );
 
   const showStart = Global.isChecking !== true;
-  const picturesOf = usePicturesAfterPaint([history, playing, result, recommend]);
+  const picturesOf = usePicturesAfterPaint([history, playing, result, recommend], playing === NOT_ANSWERED && failure === undefined);
+  // Once the first history drawn is complete, every later one is drawn whole at once.
+  const wholeHistory = useSticky(picturesOf(history));
   // The results lie over the history and everyone-is-playing: while they have anything to show,
   // the layer below is hidden rather than drawn through.
   const searching = result.length > 0 || recommend.length > 0;
@@ -170,7 +203,7 @@ export function FindGamePage(_props: ScreenProps) {
                   <img src={deleteIcon} alt="" width={16} height={16} />
                 </button>
               </div>
-              <HistoryRow items={history} pictures={picturesOf(history)} onTap={startFromHistory} />
+              <HistoryRow items={history} whole={wholeHistory} pictures={picturesOf(history)} onTap={startFromHistory} />
             </section>
           )}
           {playing.length > 0 && (
@@ -190,10 +223,19 @@ export function FindGamePage(_props: ScreenProps) {
   );
 }
 
-const HistoryRow = memo(function HistoryRow({ items, pictures, onTap }: { items: FindHistoryBean[]; pictures: boolean; onTap: (item: FindHistoryBean) => void }) {
+interface HistoryRowProps {
+  items: FindHistoryBean[];
+  /** False for the page's first frame: only the items in sight are drawn. */
+  whole: boolean;
+  pictures: boolean;
+  onTap: (item: FindHistoryBean) => void;
+}
+
+const HistoryRow = memo(function HistoryRow({ items, whole, pictures, onTap }: HistoryRowProps) {
+  const drawn = whole ? items : items.slice(0, HISTORY_FIRST_FRAME);
   return (
     <div class="find__history-row">
-      {items.map((item, i) => (
+      {drawn.map((item, i) => (
         <HistoryItem key={`${item.gid ?? ''}:${i}`} item={item} pictures={pictures} onTap={onTap} />
       ))}
     </div>

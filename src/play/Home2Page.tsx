@@ -18,6 +18,7 @@ import { Home2Model, type Home2Event } from './Home2Model';
 import { animate, frameClock } from './motion';
 import { openGame } from './openGame';
 import { CirclePath2 } from '../ui/circleReveal';
+import { whenIdle } from '../platform/appFrame';
 import atozHandle from '../assets/images/atoz.webp';
 import searchButton from '../assets/images/search.png';
 import bubblePicture from '../assets/images/arrow.png';
@@ -48,6 +49,14 @@ const EMPTY: CatalogueState = { service: [], sorted: [], letters: [], groupStart
 /** Opens the search page over the catalogue, revealed from the bottom-right corner. */
 function openSearch(): void {
   void Navigator.pushNamed('/FindGamePage', undefined, CirclePath2).catch(() => undefined);
+}
+
+/**
+ * The search page's code is loaded while the catalogue is on screen and the page is idle, so that
+ * the search button opens it at once; if it cannot be loaded now, the button loads it as before.
+ */
+function preloadSearch(): void {
+  whenIdle(() => void Navigator.preload('/FindGamePage').catch(() => undefined));
 }
 
 export function Home2Page({ pageSubject }: Home2PageProps) {
@@ -124,6 +133,8 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
     [],
   );
   slider.setGroups(catalogue.letters, catalogue.groupStarts);
+
+  useEffect(preloadSearch, []);
 
   useEffect(() => {
     const model = new Home2Model();

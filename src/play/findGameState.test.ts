@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pointClientAt, startTestService, type TestService } from '../../dev/testkit';
 import { configurePackageInfo } from '../platform/packageInfo';
-import { QLDraftManager } from '../service/history';
+import { QLDatabaseHelper, QLDraftManager } from '../service/history';
 import { setDebugLogSink } from '../shell/debugLog';
 import type { Stream } from '../shell/Stream';
 import { S } from '../l10n';
@@ -112,6 +112,29 @@ describe('opening', () => {
     const history = record(s.history);
     await until(() => history.length === 1);
     expect(names(history[0])).toEqual(['Newer', 'Older']);
+  });
+
+  it('sends the history the store already knows at once, and the read again only when it differs', async () => {
+    await store.saveDraft({ gid: 'g1', title: 'Older', img: 'o.svg', time: 1 });
+    await store.warmUp('time DESC');
+    const first = create();
+    first.open();
+    // Held for the screen before any read could have answered: it draws the list in its first frame.
+    expect(first.history.held.map(names)).toEqual([['Older']]);
+    const unchanged = record(first.history);
+    // Reads run one after another: once this one has answered, the page's own read has too.
+    await store.getDraftList('time DESC');
+    expect(unchanged.map(names)).toEqual([['Older']]);
+    first.dispose();
+
+    // A write the store did not see through (another helper's row) is brought in by the read.
+    await QLDraftManager.instance.warmUp('time DESC');
+    await QLDatabaseHelper.instance.insertRecords('find_game', [{ gid: 'g2', title: 'Newer', img: 'n.svg', time: 2 }]);
+    const second = create();
+    second.open();
+    const history = record(second.history);
+    await until(() => history.length === 2);
+    expect(history.map(names)).toEqual([['Older'], ['Newer', 'Older']]);
   });
 });
 

@@ -4,6 +4,7 @@
 import { Stream, type Disposable } from '../shell/Stream';
 import type { FindHistoryBean, GameListBean, SearchListBean } from '../records';
 import { S } from '../l10n';
+import { NEWEST_FIRST } from '../service/history';
 import { FindModel, type FindEvent, type FindRequest } from './FindModel';
 
 /** The pause after the last keystroke before the search goes out. */
@@ -11,7 +12,7 @@ export const SEARCH_PAUSE_MS = 800;
 /** The longest search text; longer input is cut. */
 export const SEARCH_TEXT_MAX = 18;
 /** The history newest first. */
-export const HISTORY_ORDER = 'time DESC';
+export const HISTORY_ORDER = NEWEST_FIRST;
 
 /** The search-history store as the page uses it. */
 export interface HistoryStore {
@@ -19,6 +20,16 @@ export interface HistoryStore {
   saveDraft(entry: FindHistoryBean): Promise<void>;
   getDraftList(orderby?: string): Promise<FindHistoryBean[] | undefined>;
   deleteAll(): Promise<void>;
+  /** The history in that order as already read, without waiting; nothing when it is not known. */
+  knownDraftList?(orderby: string): FindHistoryBean[] | undefined;
+}
+
+/** Whether two history lists hold the same entries in the same order. */
+export function sameHistory(a: readonly FindHistoryBean[], b: readonly FindHistoryBean[]): boolean {
+  return a.length === b.length && a.every((x, i) => {
+    const y = b[i]!;
+    return x.gid === y.gid && x.title === y.title && x.img === y.img && x.time === y.time;
+  });
 }
 
 /** A request that failed and can be sent again, with what the user is told about it. */
@@ -68,6 +79,8 @@ export class FindGameState {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private subscription: Disposable | undefined;
   private shownFailure: FindFailure | undefined;
+  /** The history list last sent, so that a read that found the same entries is not drawn again. */
+  private sentHistory: FindHistoryBean[] | undefined;
   private disposed = false;
 
   constructor(private readonly deps: FindGameDeps) {
@@ -75,12 +88,18 @@ export class FindGameState {
     this.now = deps.now ?? (() => Date.now());
   }
 
-  /** Offers search, listens to the model, loads the history and asks for the games everyone plays. */
+  /**
+   * Offers search, listens to the model, asks for the games everyone plays and loads the history.
+   * A history the store already knows is sent at once, so the page draws it in its first frame;
+   * the read that follows sends it again only when the entries differ.
+   */
   open(): void {
     this.label.add(0);
     this.subscription = this.model.stream.listen((event) => this.onEvent(event));
-    void this.loadHistory();
     void this.model.GetGameRcommend();
+    const known = this.deps.store.knownDraftList?.(HISTORY_ORDER);
+    if (known !== undefined && known.length > 0) this.sendHistory(known);
+    void this.loadHistory();
   }
 
   /** The typed text changed to `text` (already cut to its length). */
@@ -106,7 +125,7 @@ export class FindGameState {
       await this.deps.store.ready();
       await this.deps.store.deleteAll();
       const left = await this.deps.store.getDraftList();
-      if (left !== undefined) this.history.add(left);
+      if (left !== undefined) this.sendHistory(left);
     } catch {
       // the store reports its own failures in the debug log; the page shows none
     }
@@ -159,7 +178,9 @@ export class FindGameState {
     try {
       await this.deps.store.ready();
       const list = await this.deps.store.getDraftList(HISTORY_ORDER);
-      if (list !== undefined && list.length > 0) this.history.add(list);
+      if (list === undefined || list.length === 0) return;
+      if (this.sentHistory !== undefined && sameHistory(list, this.sentHistory)) return;
+      this.sendHistory(list);
     } catch {
       // as in deleteHistory
     }
@@ -172,7 +193,7 @@ export class FindGameState {
       await this.deps.store.ready();
       await this.deps.store.saveDraft({ gid: game.GameId, title: game.GameName ?? '', img: pictureOf(game), time: this.now() });
       const list = await this.deps.store.getDraftList(HISTORY_ORDER);
-      if (this.searchText === '' && list !== undefined) this.history.add(list);
+      if (this.searchText === '' && list !== undefined) this.sendHistory(list);
     } catch {
       // as in deleteHistory
     }
@@ -197,7 +218,7 @@ export class FindGameState {
         this.searchAnswer = event.data;
         this.result.add(event.data.SearchList ?? []);
         this.resultRecommend.add(event.data.RecommendGame ?? []);
-        this.history.add([]);
+        this.sendHistory([]);
         this.playing.add([]);
         if (this.shownFailure?.request === 'GetSearchList') this.showFailure(undefined);
         return;
@@ -216,6 +237,11 @@ export class FindGameState {
         this.showFailure({ request: event.request, text: event.code === '0' || message === undefined ? advice : message });
       }
     }
+  }
+
+  private sendHistory(list: FindHistoryBean[]): void {
+    this.sentHistory = list;
+    this.history.add(list);
   }
 
   private showFailure(failure: FindFailure | undefined): void {

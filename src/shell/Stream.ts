@@ -34,6 +34,11 @@ export class Stream<T> {
     return this.listeners.length > 0;
   }
 
+  /** What a buffering stream keeps for its first listener, oldest first (nothing once delivered). */
+  get held(): readonly T[] {
+    return this.pending ?? [];
+  }
+
   add(value: T): void {
     if (this.closed) return;
     if (this.pending && this.listeners.length === 0) {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../../shell/debugLog';
 import { configurePackageInfo } from '../../platform/packageInfo';
 import { FindHistoryBean } from '../../records';
@@ -179,6 +179,49 @@ describe('QLDraftManager', () => {
     await QLDatabaseHelper.instance.insertRecords('find_game', [{ gid: 'bad', time: 'yesterday' }]);
     expect(await manager.getDraftList()).toEqual([{ gid: undefined, title: undefined, img: undefined, time: undefined }]);
     expect(lines.some((l) => l.startsWith('_getModelFromMap error:'))).toBe(true);
+  });
+
+  it('creates the table once per open database', async () => {
+    const executed: string[] = [];
+    const engine = new SqliteEngine();
+    const helper = new QLDatabaseHelper({ run: (command) => (command.op === 'execute' && executed.push(command.sql), engine.run(command)) }, 1);
+    const spy = vi.spyOn(QLDatabaseHelper, 'instance', 'get').mockReturnValue(helper);
+    try {
+      await Promise.all([manager.ready(), manager.ready()]);
+      await manager.ready();
+      expect(executed.filter((sql) => sql === CREATE_FIND_GAME)).toHaveLength(1);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('knows the history it last read in an order, until the next write', async () => {
+    expect(manager.knownDraftList('time DESC')).toBeUndefined();
+    await manager.saveDraft(entry('g1', 1));
+    await manager.warmUp('time DESC');
+    expect(manager.knownDraftList('time DESC')).toEqual([entry('g1', 1)]);
+    expect(manager.knownDraftList('time ASC')).toBeUndefined();
+    await manager.saveDraft(entry('g2', 2));
+    expect(manager.knownDraftList('time DESC')).toBeUndefined();
+    await manager.getDraftList('time DESC');
+    await manager.deleteAll();
+    expect(manager.knownDraftList('time DESC')).toBeUndefined();
+  });
+
+  it('does not keep a read that overlapped a write', async () => {
+    await manager.saveDraft(entry('g1', 1));
+    const read = manager.getDraftList('time DESC');
+    const write = manager.saveDraft(entry('g2', 2));
+    expect(await read).toEqual([entry('g1', 1)]);
+    await write;
+    expect(manager.knownDraftList('time DESC')).toBeUndefined();
+  });
+
+  it('forgets what it knew when the database is opened again', async () => {
+    await manager.saveDraft(entry('g1', 1));
+    await manager.warmUp('time DESC');
+    QLDatabaseHelper.resetForTests();
+    expect(manager.knownDraftList('time DESC')).toBeUndefined();
   });
 
   it('gives nothing when the history cannot be read', async () => {

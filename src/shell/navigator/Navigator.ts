@@ -39,6 +39,10 @@ export const Navigator = {
   hasRoute(name: string): boolean {
     return root?.hasRoute(name) ?? false;
   },
+  /** Loads the code of the screen registered under `name` ahead of its first opening. */
+  preload(name: string): Promise<void> {
+    return withRoot((s) => s.preload(name));
+  },
   /** Opens the screen registered under `name`, optionally with a transition of its own; settles with its result when it leaves. */
   pushNamed<T = unknown>(name: string, args?: unknown, transition?: PageTransition): Promise<T | undefined> {
     return withRoot((s) => s.pushNamed<T>(name, args, transition));

@@ -21,6 +21,8 @@ export interface NavigatorOptions {
   observers?: readonly NavigatorObserver[];
   /** Called when a back press reaches the only route left and nothing refused it. */
   onExit?: () => void;
+  /** Loads the code of the screen registered under a name ahead of its first push. */
+  preload?: (name: string) => Promise<void>;
 }
 
 export class UnknownRouteError extends Error {
@@ -39,6 +41,7 @@ export class NavigatorState {
   private readonly has: (name: string) => boolean;
   private readonly observers: readonly NavigatorObserver[];
   private readonly onExit: () => void;
+  private readonly preloader: (name: string) => Promise<void>;
   private backInFlight = false;
   private changes = 0;
   private readonly pushOrder = new WeakMap<Route<unknown>, number>();
@@ -49,6 +52,7 @@ export class NavigatorState {
     this.has = options.has ?? (() => false);
     this.observers = options.observers ?? [];
     this.onExit = options.onExit ?? (() => {});
+    this.preloader = options.preload ?? (() => Promise.resolve());
   }
 
   /** The live routes, oldest first. */
@@ -86,6 +90,12 @@ export class NavigatorState {
   /** Whether a screen is registered under `name`. */
   hasRoute(name: string): boolean {
     return this.has(name);
+  }
+
+  /** Loads the code of the screen under `name` ahead, so that its first push draws it at once. */
+  preload(name: string): Promise<void> {
+    if (!this.has(name)) return Promise.reject(new UnknownRouteError(name));
+    return this.preloader(name);
   }
 
   route(name: string, args?: unknown, transition?: PageTransition): Route<unknown> {

@@ -83,7 +83,10 @@ const TITLE_SELECTOR = '[data-route-title], h1, h2, [role="heading"]';
  * arrived), so that assistive technology announces a dialog, sheet or page by its title.
  */
 function useTitleId(layer: { current: HTMLElement | null }): string | undefined {
-  const [titleId, setTitleId] = useState<string | undefined>(undefined);
+  // Kept in a ref, not in state: naming the layer draws nothing, so it does not render the layer
+  // again (a render before the first paint would also run the layer's effects, and the focus
+  // they move would lay the page out before its first frame).
+  const titleId = useRef<string | undefined>(undefined);
   // Measured in a layout effect and set on the element at once, so the layer is never on screen
   // unnamed while its content already shows a title.
   useLayoutEffect(() => {
@@ -94,7 +97,7 @@ function useTitleId(layer: { current: HTMLElement | null }): string | undefined 
       if (!title) return false;
       if (!title.id) title.id = `route-title-${++titleCount}`;
       el.setAttribute('aria-labelledby', title.id);
-      setTitleId(title.id);
+      titleId.current = title.id;
       return true;
     };
     if (find()) return undefined;
@@ -104,7 +107,7 @@ function useTitleId(layer: { current: HTMLElement | null }): string | undefined 
     watcher.observe(el, { childList: true, subtree: true });
     return () => watcher.disconnect();
   }, []);
-  return titleId;
+  return titleId.current;
 }
 
 /**
