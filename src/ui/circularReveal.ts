@@ -4,6 +4,7 @@
 // see-through page plays its reveal on its own root element (`useCircularReveal`); the geometry is
 // kept apart so that it can be checked without a browser.
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { prefersReducedMotion } from '../platform/motionPreference';
 import type { RefObject } from 'preact';
 
 export type RevealCorner = 'top-left' | 'top-right' | 'bottom-left' | 'bottom-right';
@@ -54,13 +55,9 @@ function round(n: number): number {
   return Math.round(n * 100) / 100;
 }
 
-function reducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
-
 function play(element: HTMLElement, corner: RevealCorner, duration: number, easing: string | undefined, from: number, to: number): void {
   // Without the animation API (or with reduced motion asked for) the page simply appears.
-  if (typeof element.animate !== 'function' || reducedMotion()) return;
+  if (typeof element.animate !== 'function' || prefersReducedMotion()) return;
   const { width, height } = element.getBoundingClientRect();
   // A closing that starts during the opening lies above it (later animations win), from full size.
   element.animate(
