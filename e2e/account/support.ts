@@ -4,6 +4,7 @@ import { test, type Page } from '@playwright/test';
 import { ports, type HostPage } from '../pages/HostPage';
 import { StartPage } from '../pages/StartPage';
 import { openHost } from '../support/host';
+import { waitForScreenAtRest } from '../support/screenshots';
 
 export { openHost };
 
@@ -31,7 +32,7 @@ export async function openLoginPage(page: Page): Promise<{ host: HostPage; start
 /** With ORVANTA_DOC_SHOTS set, saves the phone's screen under docs/screenshots/. */
 export async function docShot(host: HostPage, name: string): Promise<void> {
   if (!process.env.ORVANTA_DOC_SHOTS) return;
-  await host.page.waitForTimeout(450);
+  await waitForScreenAtRest(host.client());
   await host.phone().screenshot({ path: `docs/screenshots/${name}.png` });
 }
 

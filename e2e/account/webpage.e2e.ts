@@ -49,12 +49,12 @@ test('the user agreement opens from the login page and closes through its "close
       }),
     closeMessage,
   );
-  await page.waitForTimeout(500);
-  expect(await webPageOnTop(host)).toBe(true);
 
-  // "Toast" is only logged: nothing shows.
+  // "Toast" from the shown page is only logged: nothing shows. The client's window takes its
+  // messages in the order they were posted, so once that line is logged the three above were read.
+  const toastLogged = page.waitForEvent('console', (m) => m.text().startsWith('web page toast: '));
   await web.content().getByRole('button', { name: 'Copy' }).tap();
-  await page.waitForTimeout(300);
+  await toastLogged;
   expect(await webPageOnTop(host)).toBe(true);
   await expect(host.client().locator('.ov-toast')).toHaveCount(0);
 

@@ -1,6 +1,6 @@
 // Journeys of the home tab and the road from a tapped game to the host streaming it, through the
 // simulated host and the substitute service, in Chromium. The 5-second polls run on the page clock.
-import { screenshotDir } from '../support/screenshots';
+import { screenshotDir, waitForScreenAtRest } from '../support/screenshots';
 import { expect, test } from '@playwright/test';
 import { StoreTab } from '../pages/StoreTab';
 import { BuyGoodsDialog } from '../pages/BuyGoodsDialog';
@@ -26,7 +26,7 @@ test('a game with a line-up of 3 and a queue of 2 runs to 100 % and is handed to
   await nextPoll(page);
   await expect(w.start.position()).toHaveText('No.1');
   await expect(w.start.remaining()).toBeVisible();
-  await page.waitForTimeout(300);
+  await waitForScreenAtRest(w.host.client());
   await w.host.phone().screenshot({ path: `${shots}/start-page-queue.png` });
   await nextPoll(page);
 
@@ -89,7 +89,8 @@ for (const [result, toast] of [
     if (toast) await expect(toastBox).toHaveText(toast);
     await expect.poll(() => w.start.stagesReached()).toBe(1);
     if (!toast) {
-      await page.waitForTimeout(300);
+      // The fallback was drawn; a toast would have been shown with it, by the next frame at the latest.
+      await w.host.client().evaluate(() => new Promise((r) => requestAnimationFrame(r)));
       await expect(toastBox).toHaveCount(0);
     }
     await expect(w.start.root()).toBeVisible();
@@ -112,17 +113,18 @@ test('closing the start page while queueing stops both polls', async ({ page }) 
   await expect(w.start.root()).toHaveCount(0);
   await w.host.service.clearRequests();
   for (let i = 0; i < 3; i++) await nextPoll(page);
-  await page.waitForTimeout(500);
+  // One round trip through the client's frame: a poll due in those 15 seconds has been sent by then.
+  await w.host.client().evaluate(() => new Promise((r) => setTimeout(r, 0)));
   const after = (await w.host.service.requests()).map((r) => r.endpoint);
   expect(after.filter((e) => e === 'PlayQueue' || e === 'GetLineUpMonitor' || e === 'PlayGame')).toEqual([]);
 });
 
 test('swipes turn between the tabs, and dragging the letter index jumps to the letter’s group', async ({ page }) => {
   const w = await onHomeTab(page);
-  await page.waitForTimeout(300);
+  await waitForScreenAtRest(w.host.client());
   await w.host.phone().screenshot({ path: `${shots}/home-store-tab.png` });
   await w.home.toCatalogue();
-  await page.waitForTimeout(500);
+  await waitForScreenAtRest(w.host.client());
   await w.host.phone().screenshot({ path: `${shots}/home-catalogue.png` });
   const letters = await w.catalogue.letters();
   expect(letters.length).toBeGreaterThan(5);

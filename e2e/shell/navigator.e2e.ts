@@ -60,7 +60,8 @@ test('a thrown error and a rejected promise do not reach the console as uncaught
   page.on('pageerror', (e) => reports.push(`pageerror ${e.message}`));
   await page.getByRole('button', { name: 'throw' }).tap();
   await page.getByRole('button', { name: 'reject' }).tap();
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
+  // A rejection nobody handles is reported at the end of its task: one task later it would be in.
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
   await page.getByRole('button', { name: /^taps/ }).tap();
   await expect(page.getByRole('button', { name: /^taps/ })).toHaveText('taps 1');
   expect(reports).toEqual([]);

@@ -1,6 +1,6 @@
 // Journeys of the store tab, its promotions and the buy sheet, through the simulated host and the
 // substitute service, in Chromium.
-import { screenshotDir } from '../support/screenshots';
+import { screenshotDir, waitForScreenAtRest } from '../support/screenshots';
 import { expect, test } from '@playwright/test';
 import { openSignedIn } from '../support/host';
 import { StoreTab } from '../pages/StoreTab';
@@ -28,7 +28,7 @@ test('the two promotions of the service open one after the other on the store ta
   await expect(promotions.current()).toHaveAttribute('data-popout-id', 'promo-weekend', { timeout: 20_000 });
   // The first advertises a store product: the host's price stands over its button.
   await expect.poll(async () => ((await promotions.price().textContent()) ?? '').trim()).not.toBe('');
-  await page.waitForTimeout(400);
+  await waitForScreenAtRest(frame);
   await host.phone().screenshot({ path: `${shots}/promotion.png` });
 
   // The back key does not close a promotion.
@@ -56,7 +56,7 @@ test('a product bought in the host raises the available time once the order is r
   );
   expect(strip.y).toBeGreaterThanOrEqual(scroll.y + scroll.height - 0.5);
   expect(Math.abs(tab.y + tab.height - (strip.y + strip.height) - 10)).toBeLessThan(0.5);
-  await page.waitForTimeout(300);
+  await waitForScreenAtRest(frame);
   await host.phone().screenshot({ path: `${shots}/store-tab.png` });
 
   await store.tapProduct(0);
@@ -89,7 +89,7 @@ test('a game without play time opens the buy sheet; a membership bought in the h
   await expect(sheet.subscriptionTiles()).toHaveCount(4);
   // The refusal's toast goes away by itself.
   await expect(frame.getByRole('status')).toHaveCount(0, { timeout: 8_000 });
-  await page.waitForTimeout(300);
+  await waitForScreenAtRest(frame);
   await host.phone().screenshot({ path: `${shots}/buy-sheet.png` });
 
   await sheet.selectTab('Play hour');

@@ -24,3 +24,26 @@ export async function waitForStillScreen(frame: Frame): Promise<void> {
     )
     .toBe(0);
 }
+
+/**
+ * A screen ready for its picture: no finite animation running, every picture in sight loaded (or
+ * failed; those clipped or out of sight load lazily and are not waited for) and the fonts loaded.
+ */
+export async function waitForScreenAtRest(frame: Frame): Promise<void> {
+  await waitForStillScreen(frame);
+  await expect.poll(() => frame.evaluate(picturesLoadingInSight)).toBe(0);
+  await frame.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+/** How many pictures a user would see are still loading, as the page's own intersection observer tells. */
+function picturesLoadingInSight(): Promise<number> {
+  const loading = [...document.images].filter((img) => img.src !== '' && !img.complete);
+  if (loading.length === 0) return Promise.resolve(0);
+  return new Promise((resolve) => {
+    const observer = new IntersectionObserver((entries) => {
+      observer.disconnect();
+      resolve(entries.filter((e) => e.isIntersecting).length);
+    });
+    for (const img of loading) observer.observe(img);
+  });
+}
