@@ -82,6 +82,8 @@ export const ownMessageKeys = [
   'Me_available_time', 'About_separator',
   // The start page's wait line
   'Wait_elapsed', 'Wait_left',
+  // The home tab's pages as tabs
+  'Home_tabs', 'Home_tab_store', 'Home_tab_games',
 ] as const;
 
 export type AnyMessageKey = (typeof allMessageKeys)[number] | (typeof ownMessageKeys)[number];

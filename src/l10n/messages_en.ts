@@ -137,6 +137,9 @@ export const messagesEn = {
   Me_available_time: (time: number | string) => `Available Time: ${time}`,
   Wait_elapsed: (time: number | string) => `Waited ${time}`,
   Wait_left: (range: number | string) => `about ${range} left`,
+  Home_tabs: 'Home pages',
+  Home_tab_store: 'Store',
+  Home_tab_games: 'Games',
   About_separator: '：',
 } satisfies MessageTable;
 

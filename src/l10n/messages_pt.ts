@@ -136,5 +136,8 @@ export const messagesPt = {
   Me_available_time: (time: number | string) => `Tempo disponível: ${time}`,
   Wait_elapsed: (time: number | string) => `Aguardando há ${time}`,
   Wait_left: (range: number | string) => `faltam cerca de ${range}`,
+  Home_tabs: 'Páginas do início',
+  Home_tab_store: 'Loja',
+  Home_tab_games: 'Jogos',
   About_separator: ': ',
 } satisfies MessageTable;

@@ -136,5 +136,8 @@ export const messagesZh = {
   Me_available_time: (time: number | string) => `可用时长：${time}`,
   Wait_elapsed: (time: number | string) => `已等待 ${time}`,
   Wait_left: (range: number | string) => `预计还需 ${range}`,
+  Home_tabs: '首页分页',
+  Home_tab_store: '商店',
+  Home_tab_games: '游戏',
   About_separator: '：',
 } satisfies MessageTable;
