@@ -17,6 +17,7 @@ import { GameImage } from './GameImage';
 import { Home2Model, type Home2Event } from './Home2Model';
 import { animate, frameClock } from './motion';
 import { openGame } from './openGame';
+import { useLetterKeys } from './letterKeys';
 import { CirclePath2 } from '../ui/circleReveal';
 import { whenIdle } from '../platform/appFrame';
 import atozHandle from '../assets/images/atoz.webp';
@@ -207,6 +208,8 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
 
   const [first, end] = visibleCards(viewport.top, viewport.height, 0, catalogue.shown.length);
   const letters = catalogue.letters;
+  const letterKeys = useLetterKeys(slider, letters.length);
+  const bubbleAt = bubble !== -1 ? bubble : letterKeys.marked;
 
   // The slider value under the finger: letter k is centred at value k, so the letter touched is
   // the one chosen; beyond either end the value stays on the first or last letter.
@@ -281,15 +284,20 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
             class={`catalogue__index${sliding ? ' is-sliding' : ''}`}
             data-testid="letter-index"
             role="slider"
+            tabIndex={0}
             aria-label={S.Jump_to_letter}
+            aria-orientation="vertical"
             aria-valuemin={0}
-            aria-valuemax={letters.length}
+            aria-valuemax={letters.length - 1}
             aria-valuenow={slider.currentIndex}
+            aria-valuetext={letters[slider.currentIndex] ?? ''}
             style={{ height: `${letters.length * LETTER_HEIGHT}px` }}
             onPointerDown={onIndexDown}
             onPointerMove={onIndexMove}
             onPointerUp={onIndexUp}
             onPointerCancel={onIndexUp}
+            onKeyDown={letterKeys.onKeyDown}
+            onBlur={letterKeys.onBlur}
           >
             {letters.map((letter) => (
               <span key={letter} class="catalogue__letter">
@@ -298,11 +306,12 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
             ))}
           </div>
         )}
-        {bubble !== -1 && (
+        {bubbleAt !== -1 && (
           <div
             class="catalogue__bubble"
             data-testid="letter-bubble"
-            style={{ top: `${35 + bubble * LETTER_HEIGHT}px`, backgroundImage: `url(${bubblePicture})` }}
+            aria-hidden="true"
+            style={{ top: `${35 + bubbleAt * LETTER_HEIGHT}px`, backgroundImage: `url(${bubblePicture})` }}
           >
             {slider.currentLetter}
           </div>
