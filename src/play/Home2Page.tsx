@@ -260,24 +260,7 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
     <div class="catalogue" data-testid="catalogue" onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
       <div class="catalogue__bar" />
       <div class="catalogue__body">
-        <div class="catalogue__scroll" ref={scroller} data-testid="catalogue-scroll">
-          <div
-            class="catalogue__list"
-            style={{ height: `calc(${catalogue.shown.length * CARD_HEIGHT}px + 100vh - ${TAIL_LESS}px)` }}
-          >
-            <Cards games={catalogue.shown} first={first} end={end} picturesAllowed={picturesAllowed} />
-          </div>
-        </div>
-        {failed && catalogue.service.length === 0 && (
-          <div class="catalogue__failed" role="alert" data-testid="catalogue-failed">
-            <p>{S.Catalogue_failed}</p>
-            <button type="button" class="catalogue__retry" onClick={() => reload.current()}>
-              {S.Try_again}
-            </button>
-          </div>
-        )}
-        <div class="catalogue__band" />
-        {!sliding && <img class="catalogue__handle" src={atozHandle} alt="" width={25} height={80} draggable={false} />}
+        {/* Ahead of the cards, so that the keyboard reaches it without passing every game. */}
         {letters.length > 0 && (
           <div
             ref={indexBar}
@@ -306,6 +289,24 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
             ))}
           </div>
         )}
+        <div class="catalogue__scroll" ref={scroller} data-testid="catalogue-scroll">
+          <div
+            class="catalogue__list"
+            style={{ height: `calc(${catalogue.shown.length * CARD_HEIGHT}px + 100vh - ${TAIL_LESS}px)` }}
+          >
+            <Cards games={catalogue.shown} first={first} end={end} picturesAllowed={picturesAllowed} />
+          </div>
+        </div>
+        {failed && catalogue.service.length === 0 && (
+          <div class="catalogue__failed" role="alert" data-testid="catalogue-failed">
+            <p>{S.Catalogue_failed}</p>
+            <button type="button" class="catalogue__retry" onClick={() => reload.current()}>
+              {S.Try_again}
+            </button>
+          </div>
+        )}
+        <div class="catalogue__band" />
+        {!sliding && <img class="catalogue__handle" src={atozHandle} alt="" width={25} height={80} draggable={false} />}
         {bubbleAt !== -1 && (
           <div
             class="catalogue__bubble"
