@@ -208,13 +208,23 @@ describe('the letter index from the keyboard', () => {
     act(() => press(index, 'ArrowDown'));
     expect(index.getAttribute('aria-valuenow')).toBe('1');
     expect(index.getAttribute('aria-valuetext')).toBe(letters[1]);
-    // the shell hides the hot handle and shows it again, as around a drag; the sorted list is shown
-    expect(sent).toEqual(['4', '5']);
+    // the shell hides the hot handle, as when a drag starts; the sorted list is shown
+    expect(sent).toEqual(['4']);
     expect(cardIds()).not.toEqual(serviceOrder);
     expect(screen.getByTestId('letter-bubble').textContent).toBe(letters[1]);
     await landsOn(scroller, letters[1]!);
+    // the jump has come to rest: the cards show their pictures while the index keeps the focus
+    await waitFor(() => expect(screen.getAllByTestId('game-card')[0]!.querySelector('img')).not.toBeNull());
+    act(() => press(index, 'ArrowDown'));
+    expect(index.getAttribute('aria-valuetext')).toBe(letters[2]);
+    // leaving the index ends its use, as the end of a drag does
     act(() => index.blur());
     expect(screen.queryByTestId('letter-bubble')).toBeNull();
+    expect(sent).toEqual(['4', '4', '5']);
+    // a focus that used no key leaves the shell alone
+    act(() => index.focus());
+    act(() => index.blur());
+    expect(sent).toEqual(['4', '4', '5']);
   });
 
   it('End and Home go to the last and first letters; Up at the first and Down at the last stay put', async () => {

@@ -17,7 +17,7 @@ import { GameImage } from './GameImage';
 import { Home2Model, type Home2Event } from './Home2Model';
 import { animate, frameClock } from './motion';
 import { openGame } from './openGame';
-import { useLetterKeys } from './letterKeys';
+import { useLetterKeys, type LetterKeys } from './letterKeys';
 import { CirclePath2 } from '../ui/circleReveal';
 import { whenIdle } from '../platform/appFrame';
 import atozHandle from '../assets/images/atoz.webp';
@@ -116,6 +116,7 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
     );
   };
 
+  const letterKeys = useRef<LetterKeys | undefined>(undefined);
   const slider = useMemo(
     () =>
       new LetterSlider([], [], {
@@ -125,7 +126,8 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
           setCatalogue((c) => ({ ...c, shown: c.sorted }));
         },
         onEnd: () => {
-          pageSubject.add({ type: '5' });
+          // From the keyboard the index is done with when it loses the focus, not after each key.
+          if (!letterKeys.current?.inUse) pageSubject.add({ type: '5' });
           if (!jumping.current) releasePictures();
         },
         onBubble: (i) => setBubble(i),
@@ -208,8 +210,9 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
 
   const [first, end] = visibleCards(viewport.top, viewport.height, 0, catalogue.shown.length);
   const letters = catalogue.letters;
-  const letterKeys = useLetterKeys(slider, letters.length);
-  const bubbleAt = bubble !== -1 ? bubble : letterKeys.marked;
+  const keys = useLetterKeys(slider, letters.length, () => pageSubject.add({ type: '5' }));
+  letterKeys.current = keys;
+  const bubbleAt = bubble !== -1 ? bubble : keys.marked;
 
   // The slider value under the finger: letter k is centred at value k, so the letter touched is
   // the one chosen; beyond either end the value stays on the first or last letter.
@@ -279,8 +282,8 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
             onPointerMove={onIndexMove}
             onPointerUp={onIndexUp}
             onPointerCancel={onIndexUp}
-            onKeyDown={letterKeys.onKeyDown}
-            onBlur={letterKeys.onBlur}
+            onKeyDown={keys.onKeyDown}
+            onBlur={keys.onBlur}
           >
             {letters.map((letter) => (
               <span key={letter} class="catalogue__letter">
@@ -306,7 +309,7 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
           </div>
         )}
         <div class="catalogue__band" />
-        {!sliding && <img class="catalogue__handle" src={atozHandle} alt="" width={25} height={80} draggable={false} />}
+        {!sliding && keys.marked === -1 && <img class="catalogue__handle" src={atozHandle} alt="" width={25} height={80} draggable={false} />}
         {bubbleAt !== -1 && (
           <div
             class="catalogue__bubble"
