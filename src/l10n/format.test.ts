@@ -125,6 +125,22 @@ describe.each<[Language, Record<string, string>]>([
   });
 });
 
+describe('in an engine without number ranges', () => {
+  const range = Intl.NumberFormat.prototype.formatRange;
+  afterEach(() => {
+    Intl.NumberFormat.prototype.formatRange = range;
+  });
+
+  it.each<[Language, string]>([
+    ['en', '1–3 min'],
+    ['pt', '1–3 min'],
+    ['zh', '1–3分钟'],
+  ])('a range in %s names its unit once: %s', (language, text) => {
+    delete (Intl.NumberFormat.prototype as Partial<Intl.NumberFormat>).formatRange;
+    expect(formatUnitRange(1, 3, 'minute', language)).toBe(text);
+  });
+});
+
 describe('with the engine\'s duration formatter', () => {
   it('asks it for every given part, zeros included, in the style asked for', () => {
     const asked: { locale: string; options: Record<string, string>; parts: object }[] = [];

@@ -92,7 +92,10 @@ export function formatDuration(
 /** A range of one unit: "1–3 min", "10–40 秒"; a range of equal ends reads as one value. */
 export function formatUnitRange(low: number, high: number, unit: DurationUnit, language: Language = formatLanguage()): string {
   const format = unitFormat(language, unit, 'short');
-  return low === high ? format.format(low) : format.formatRange(low, high);
+  if (low === high) return format.format(low);
+  // Ranges came to the engines later than units (WebView 106): older ones name the unit once.
+  if (typeof format.formatRange !== 'function') return `${formatCount(low, language)}–${format.format(high)}`;
+  return format.formatRange(low, high);
 }
 
 /** Seconds left of a countdown: "59s", "59 s", "59秒". */

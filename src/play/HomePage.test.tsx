@@ -233,4 +233,13 @@ describe('HomePage from the keyboard', () => {
     await waitFor(() => expect(state()).toEqual(onGames));
     expect(document.activeElement).toBe(tab(1));
   });
+
+  it('in an engine without inert, a focus that reaches the page out of sight turns the pager to it', async () => {
+    await mount();
+    await waitFor(() => screen.getByTestId('catalogue'));
+    // the focus event such an engine sends when Tab enters the catalogue while the store is shown
+    fireEvent.focusIn(screen.getByTestId('catalogue-search'));
+    expect(state()).toEqual(onGames);
+    await waitFor(() => expect(titleText()).toBe('Recommend\ngame'), { timeout: 15_000 });
+  });
 });

@@ -174,7 +174,7 @@ export function HomePage({ onExit = exitApp, openUserPage }: HomePageProps) {
     <div class="home" data-testid="home" style={{ '--status-height': `${Global.statusHeight ?? 0}px` }}>
       <HomeTabs tabs={tabs} />
       <div class="home__pager">
-        <div class="home__track" ref={track} style={{ width: `${pageCount * 100}%` }}>
+        <div class="home__track" ref={track} style={{ width: `${pageCount * 100}%` }} {...tabs?.panels}>
           <div class="home__page" data-testid="home-store-page" style={{ width: `${100 / pageCount}%` }} {...tabs?.panel(0)}>
             <Home1Page pageSubject={parts.pageSubject} />
           </div>

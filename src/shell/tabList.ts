@@ -50,7 +50,21 @@ export interface TabList {
     'aria-labelledby': string;
     inert: boolean;
     'aria-hidden': 'true' | undefined;
+    'data-tab-panel': number;
   };
+  /**
+   * For the element around the panels. Engines without `inert` (WebView before 102) still let
+   * the focus into a panel out of sight; the selection then follows the focus to that panel.
+   */
+  panels: {
+    onFocusIn(e: FocusEvent): void;
+  };
+}
+
+function panelIndexOf(target: EventTarget | null): number | undefined {
+  const panel = target instanceof Element ? target.closest('[data-tab-panel]') : null;
+  const index = panel === null ? NaN : Number(panel.getAttribute('data-tab-panel'));
+  return Number.isInteger(index) ? index : undefined;
 }
 
 export function useTabList({ idBase, count, selected, onSelect }: TabListOptions): TabList {
@@ -98,6 +112,13 @@ export function useTabList({ idBase, count, selected, onSelect }: TabListOptions
       'aria-labelledby': tabId(i),
       inert: i !== selected,
       'aria-hidden': i !== selected ? 'true' : undefined,
+      'data-tab-panel': i,
     }),
+    panels: {
+      onFocusIn(e) {
+        const index = panelIndexOf(e.target);
+        if (index !== undefined && index !== selected) onSelect(index);
+      },
+    },
   };
 }

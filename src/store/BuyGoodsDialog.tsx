@@ -135,7 +135,7 @@ export function BuyGoodsDialog({ diamondList, subscribeList, listsFailed = false
               </button>
             ))}
           </div>
-          <div class="buy-pages">
+          <div class="buy-pages" {...tabs.panels}>
             <FixTabBarView tabController={tab} pageController={page} dragStartBehavior="start">
               {[
                 <div class="buy-grid buy-grid-sub" key="sub" {...tabs.panel(0)}>
