@@ -143,7 +143,7 @@ for (const { locale, lang, name, agreement, privacy, about, logOut, time, versio
     privacy: 'Política de Privacidade',
     about: 'cerca de',
     logOut: 'sair',
-    time: 'Tempo disponível: 3Hours 20min',
+    time: 'Tempo disponível: 3 h 20 min',
     version: 'número da versão: 1.0.0',
     channel: 'número do canal: orvanta-dev',
     vipType: 0,
@@ -156,7 +156,7 @@ for (const { locale, lang, name, agreement, privacy, about, logOut, time, versio
     privacy: '隐私政策',
     about: '关于',
     logOut: '退出登录',
-    time: '可用时长：3Hours 20min',
+    time: '可用时长：3小时20分钟',
     version: '当前版本：1.0.0',
     channel: '渠道号：orvanta-dev',
     vipType: 1,
@@ -170,7 +170,7 @@ for (const { locale, lang, name, agreement, privacy, about, logOut, time, versio
       await openMePage(home, me);
       await expect(me.nickname()).toHaveText(name);
       await expect(me.entryLabels()).toHaveText([agreement, privacy, about, logOut]);
-      // The service's text is shown as it came, after the label in the user's language.
+      // The service's hours and minutes are written for the language, after the label in it.
       await expect(me.availableTime()).toHaveText(time);
       await expect(me.subscribeTag()).toHaveCount(vipType >= 1 ? 1 : 0);
       await expect(me.nickname()).toHaveCSS('font-size', vipType >= 1 ? '22px' : '26px');

@@ -7,7 +7,7 @@ import { Global } from '../shell/Global';
 import { NativeBridge } from '../shell/bridge';
 import { Navigator } from '../shell/navigator';
 import { Loading } from '../ui/loading';
-import { S } from '../l10n';
+import { S, formatSecondsLeft } from '../l10n';
 import { LoginModel, type LoginEvent } from './LoginModel';
 import { CodeCountdown } from './codeCountdown';
 import { replaceWith } from './pageMoves';
@@ -51,7 +51,7 @@ export function LoginPage2() {
           setLabel(S.Get_code);
           setCounting(false);
         } else {
-          setLabel(`${left}s`);
+          setLabel(formatSecondsLeft(left));
         }
       }),
   );

@@ -207,10 +207,11 @@ describe("the user's page", () => {
 
   it.each([
     ['pt', undefined, 'Tempo disponível: 0 h 0 min'],
-    ['pt', '2Hours 15min', 'Tempo disponível: 2Hours 15min'],
+    ['pt', '2Hours 15min', 'Tempo disponível: 2 h 15 min'],
     ['zh', '', '可用时长：0小时0分钟'],
-    ['zh', '2Hours 15min', '可用时长：2Hours 15min'],
-  ])('in %s play time %j reads "%s": the label in that language, the service\'s text as it came', async (language, playTime, text) => {
+    ['zh', '2Hours 15min', '可用时长：2小时15分钟'],
+    ['zh', 'Unlimited', '可用时长：Unlimited'],
+  ])('in %s play time %j reads "%s": the label and the time in that language, another text as it came', async (language, playTime, text) => {
     await loadTexts(parseLocale(language));
     Global.userPlayTime = playTime;
     await signedIn();

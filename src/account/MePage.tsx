@@ -10,7 +10,7 @@ import { Navigator, PageRoute, useRoute } from '../shell/navigator';
 import { settings } from '../shell/settings';
 import { debugLog, errorMessage } from '../shell/debugLog';
 import { CirclePath, useCircularReveal } from '../ui/circularReveal';
-import { S } from '../l10n';
+import { S, formatPlayTime } from '../l10n';
 import defaultAvatar from '../assets/images/img0.png';
 import brokenAvatar from '../assets/images/img_touxiang.webp';
 import agreementIcon from '../assets/images/img_yonghu.png';
@@ -34,9 +34,9 @@ export function nicknameSize(vipType: number | undefined): number {
   return isMember(vipType) ? 22 : 26;
 }
 
-/** The available-time line, in the user's language; the service's text is shown as it came. */
+/** The available-time line, in the user's language, the time written for that language. */
 export function availableTime(playTime: string | undefined): string {
-  return S.Me_available_time(playTime === undefined || playTime === '' ? S.Me_no_time : playTime);
+  return S.Me_available_time(formatPlayTime(playTime));
 }
 
 function pushNamed(name: string): void {

@@ -2,3 +2,14 @@ export { S, loadTexts, AppLocalizationDelegate, appSupportedLocales, resolveAppL
 export { initializeMessages, fetchMessages, currentLocaleName } from './messageLookup';
 export { parseLocale, localeName, canonicalizedLocale, type Locale } from './locale';
 export type { MessageKey } from './messages_en';
+export {
+  formatClock,
+  formatCount,
+  formatDuration,
+  formatLanguage,
+  formatPlayTime,
+  formatSecondsLeft,
+  formatUnitRange,
+  type DurationUnit,
+  type Language,
+} from './format';

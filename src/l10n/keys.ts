@@ -79,7 +79,11 @@ export const ownMessageKeys = [
   // and purchase feedback, the start-up failure messages, and the home and login texts.
   'Home_greeting', 'Home_recommend', 'Stage_match', 'Stage_connected', 'Stage_queue', 'Stage_landscape', 'Start_reconnecting', 'Start_no_answer', 'Start_failed', 'Start_queue_ended', 'Start_web_unavailable', 'Go_back', 'Load_failed', 'Store_time_unknown', 'Store_products_failed', 'Catalogue_failed', 'Buy_lists_failed', 'Order_failed', 'Pay_succeeded', 'Pay_cancelled', 'Pay_failed', 'Startup_no_service',
   // User page and About page
-  'Me_available_time', 'Me_no_time', 'About_separator',
+  'Me_available_time', 'About_separator',
+  // The start page's wait line
+  'Wait_elapsed', 'Wait_left',
+  // The home tab's pages as tabs
+  'Home_tabs', 'Home_tab_store', 'Home_tab_games',
 ] as const;
 
 export type AnyMessageKey = (typeof allMessageKeys)[number] | (typeof ownMessageKeys)[number];

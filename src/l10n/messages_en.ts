@@ -135,7 +135,11 @@ export const messagesEn = {
   Queue_number: (n: number | string) => `No.${n}`,
   // User page and About page
   Me_available_time: (time: number | string) => `Available Time: ${time}`,
-  Me_no_time: '0Hours 0min',
+  Wait_elapsed: (time: number | string) => `Waited ${time}`,
+  Wait_left: (range: number | string) => `about ${range} left`,
+  Home_tabs: 'Home pages',
+  Home_tab_store: 'Store',
+  Home_tab_games: 'Games',
   About_separator: '：',
 } satisfies MessageTable;
 

@@ -134,6 +134,10 @@ export const messagesPt = {
   Queue_number: (n: number | string) => `Nº ${n}`,
   // User page and About page
   Me_available_time: (time: number | string) => `Tempo disponível: ${time}`,
-  Me_no_time: '0 h 0 min',
+  Wait_elapsed: (time: number | string) => `Aguardando há ${time}`,
+  Wait_left: (range: number | string) => `faltam cerca de ${range}`,
+  Home_tabs: 'Páginas do início',
+  Home_tab_store: 'Loja',
+  Home_tab_games: 'Jogos',
   About_separator: ': ',
 } satisfies MessageTable;

@@ -134,6 +134,10 @@ export const messagesZh = {
   Queue_number: (n: number | string) => `第${n}位`,
   // User page and About page
   Me_available_time: (time: number | string) => `可用时长：${time}`,
-  Me_no_time: '0小时0分钟',
+  Wait_elapsed: (time: number | string) => `已等待 ${time}`,
+  Wait_left: (range: number | string) => `预计还需 ${range}`,
+  Home_tabs: '首页分页',
+  Home_tab_store: '商店',
+  Home_tab_games: '游戏',
   About_separator: '：',
 } satisfies MessageTable;

@@ -172,3 +172,92 @@ describe('Home2Page', () => {
     expect(screen.queryByTestId('catalogue-failed')).toBeNull();
   });
 });
+
+describe('the letter index from the keyboard', () => {
+  const press = (el: Element, key: string) => void fireEvent.keyDown(el, { key });
+  /** The list has come to rest with the first game of `letter` at the top, after a game of another letter. */
+  async function landsOn(scroller: HTMLElement, letter: string) {
+    await waitFor(
+      () => {
+        fireEvent.scroll(scroller);
+        const offset = scroller.scrollTop;
+        const at = (top: number) => screen.getAllByTestId('game-card').find((c) => c.style.transform === `translateY(${top}px)`);
+        expect(offset % CARD_HEIGHT).toBe(0);
+        expect(at(offset)?.dataset.initial).toBe(letter);
+        if (offset > 0) expect(at(offset - CARD_HEIGHT)?.dataset.initial).not.toBe(letter);
+      },
+      { timeout: 15_000 },
+    );
+  }
+
+  it('is one tab stop that names the current letter, and Down jumps to the next letter as a drag does', async () => {
+    const { scroller } = await mount(200);
+    const index = layOut(scroller);
+    const letters = [...index.children].map((c) => c.textContent!);
+    const serviceOrder = cardIds();
+    expect(index.tabIndex).toBe(0);
+    expect(['role', 'aria-orientation', 'aria-valuemin', 'aria-valuemax', 'aria-valuenow', 'aria-valuetext'].map((a) => index.getAttribute(a))).toEqual([
+      'slider',
+      'vertical',
+      '0',
+      String(letters.length - 1),
+      '0',
+      letters[0],
+    ]);
+    act(() => index.focus());
+    act(() => press(index, 'ArrowDown'));
+    expect(index.getAttribute('aria-valuenow')).toBe('1');
+    expect(index.getAttribute('aria-valuetext')).toBe(letters[1]);
+    // the shell hides the hot handle, as when a drag starts; the sorted list is shown
+    expect(sent).toEqual(['4']);
+    expect(cardIds()).not.toEqual(serviceOrder);
+    expect(screen.getByTestId('letter-bubble').textContent).toBe(letters[1]);
+    await landsOn(scroller, letters[1]!);
+    // the jump has come to rest: the cards show their pictures while the index keeps the focus
+    await waitFor(() => expect(screen.getAllByTestId('game-card')[0]!.querySelector('img')).not.toBeNull());
+    act(() => press(index, 'ArrowDown'));
+    expect(index.getAttribute('aria-valuetext')).toBe(letters[2]);
+    // leaving the index ends its use, as the end of a drag does
+    act(() => index.blur());
+    expect(screen.queryByTestId('letter-bubble')).toBeNull();
+    expect(sent).toEqual(['4', '4', '5']);
+    // a focus that used no key leaves the shell alone
+    act(() => index.focus());
+    act(() => index.blur());
+    expect(sent).toEqual(['4', '4', '5']);
+  });
+
+  it('End and Home go to the last and first letters; Up at the first and Down at the last stay put', async () => {
+    const { scroller } = await mount(200);
+    const index = layOut(scroller);
+    const letters = [...index.children].map((c) => c.textContent!);
+    const last = letters.length - 1;
+    act(() => index.focus());
+    act(() => press(index, 'End'));
+    expect(index.getAttribute('aria-valuetext')).toBe(letters[last]);
+    await landsOn(scroller, letters[last]!);
+    act(() => press(index, 'ArrowDown'));
+    expect(index.getAttribute('aria-valuenow')).toBe(String(last));
+    act(() => press(index, 'PageUp'));
+    expect(index.getAttribute('aria-valuenow')).toBe(String(last - 5));
+    act(() => press(index, 'Home'));
+    expect(index.getAttribute('aria-valuetext')).toBe(letters[0]);
+    await landsOn(scroller, letters[0]!);
+    act(() => press(index, 'ArrowUp'));
+    expect(index.getAttribute('aria-valuenow')).toBe('0');
+    // a key the index does not use is left to the page
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', cancelable: true, bubbles: true });
+    index.dispatchEvent(tab);
+    expect(tab.defaultPrevented).toBe(false);
+  });
+
+  it('a key while a finger drags the index changes nothing', async () => {
+    const { scroller } = await mount(200);
+    const index = layOut(scroller);
+    fireEvent.pointerDown(index, { pointerId: 1, clientY: 100 + 0.5 * LETTER_HEIGHT });
+    act(() => press(index, 'End'));
+    expect(index.getAttribute('aria-valuenow')).toBe('0');
+    fireEvent.pointerUp(index, { pointerId: 1 });
+    expect(sent).toEqual(['4', '5']);
+  });
+});

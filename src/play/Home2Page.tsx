@@ -17,6 +17,7 @@ import { GameImage } from './GameImage';
 import { Home2Model, type Home2Event } from './Home2Model';
 import { animate, frameClock } from './motion';
 import { openGame } from './openGame';
+import { useLetterKeys, type LetterKeys } from './letterKeys';
 import { CirclePath2 } from '../ui/circleReveal';
 import { whenIdle } from '../platform/appFrame';
 import atozHandle from '../assets/images/atoz.webp';
@@ -115,6 +116,7 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
     );
   };
 
+  const letterKeys = useRef<LetterKeys | undefined>(undefined);
   const slider = useMemo(
     () =>
       new LetterSlider([], [], {
@@ -124,7 +126,8 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
           setCatalogue((c) => ({ ...c, shown: c.sorted }));
         },
         onEnd: () => {
-          pageSubject.add({ type: '5' });
+          // From the keyboard the index is done with when it loses the focus, not after each key.
+          if (!letterKeys.current?.inUse) pageSubject.add({ type: '5' });
           if (!jumping.current) releasePictures();
         },
         onBubble: (i) => setBubble(i),
@@ -207,6 +210,9 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
 
   const [first, end] = visibleCards(viewport.top, viewport.height, 0, catalogue.shown.length);
   const letters = catalogue.letters;
+  const keys = useLetterKeys(slider, letters.length, () => pageSubject.add({ type: '5' }));
+  letterKeys.current = keys;
+  const bubbleAt = bubble !== -1 ? bubble : keys.marked;
 
   // The slider value under the finger: letter k is centred at value k, so the letter touched is
   // the one chosen; beyond either end the value stays on the first or last letter.
@@ -257,6 +263,35 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
     <div class="catalogue" data-testid="catalogue" onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
       <div class="catalogue__bar" />
       <div class="catalogue__body">
+        {/* Ahead of the cards, so that the keyboard reaches it without passing every game. */}
+        {letters.length > 0 && (
+          <div
+            ref={indexBar}
+            class={`catalogue__index${sliding ? ' is-sliding' : ''}`}
+            data-testid="letter-index"
+            role="slider"
+            tabIndex={0}
+            aria-label={S.Jump_to_letter}
+            aria-orientation="vertical"
+            aria-valuemin={0}
+            aria-valuemax={letters.length - 1}
+            aria-valuenow={slider.currentIndex}
+            aria-valuetext={letters[slider.currentIndex] ?? ''}
+            style={{ height: `${letters.length * LETTER_HEIGHT}px` }}
+            onPointerDown={onIndexDown}
+            onPointerMove={onIndexMove}
+            onPointerUp={onIndexUp}
+            onPointerCancel={onIndexUp}
+            onKeyDown={keys.onKeyDown}
+            onBlur={keys.onBlur}
+          >
+            {letters.map((letter) => (
+              <span key={letter} class="catalogue__letter">
+                {letter}
+              </span>
+            ))}
+          </div>
+        )}
         <div class="catalogue__scroll" ref={scroller} data-testid="catalogue-scroll">
           <div
             class="catalogue__list"
@@ -274,35 +309,13 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
           </div>
         )}
         <div class="catalogue__band" />
-        {!sliding && <img class="catalogue__handle" src={atozHandle} alt="" width={25} height={80} draggable={false} />}
-        {letters.length > 0 && (
-          <div
-            ref={indexBar}
-            class={`catalogue__index${sliding ? ' is-sliding' : ''}`}
-            data-testid="letter-index"
-            role="slider"
-            aria-label={S.Jump_to_letter}
-            aria-valuemin={0}
-            aria-valuemax={letters.length}
-            aria-valuenow={slider.currentIndex}
-            style={{ height: `${letters.length * LETTER_HEIGHT}px` }}
-            onPointerDown={onIndexDown}
-            onPointerMove={onIndexMove}
-            onPointerUp={onIndexUp}
-            onPointerCancel={onIndexUp}
-          >
-            {letters.map((letter) => (
-              <span key={letter} class="catalogue__letter">
-                {letter}
-              </span>
-            ))}
-          </div>
-        )}
-        {bubble !== -1 && (
+        {!sliding && keys.marked === -1 && <img class="catalogue__handle" src={atozHandle} alt="" width={25} height={80} draggable={false} />}
+        {bubbleAt !== -1 && (
           <div
             class="catalogue__bubble"
             data-testid="letter-bubble"
-            style={{ top: `${35 + bubble * LETTER_HEIGHT}px`, backgroundImage: `url(${bubblePicture})` }}
+            aria-hidden="true"
+            style={{ top: `${35 + bubbleAt * LETTER_HEIGHT}px`, backgroundImage: `url(${bubblePicture})` }}
           >
             {slider.currentLetter}
           </div>

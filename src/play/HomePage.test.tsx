@@ -111,6 +111,10 @@ describe('HomePage', () => {
     await mount();
     expect(screen.getByTestId('home-store-page')).toBeTruthy();
     expect(screen.queryByTestId('home-catalogue-page')).toBeNull();
+    // one page is no tab row
+    expect(screen.queryByRole('tablist')).toBeNull();
+    expect(screen.getByTestId('home-store-page').getAttribute('role')).toBeNull();
+    expect(screen.getByTestId('home-store-page').inert).toBe(false);
   });
 
   it('shows the hot handle after the letter index was used and takes it away when tapped', async () => {
@@ -159,5 +163,83 @@ describe('HomePage', () => {
     const before = (await control.requests({ endpoint: 'GetUserData' })).length;
     fireEvent.click(screen.getByTestId('home-avatar'));
     await waitFor(async () => expect((await control.requests({ endpoint: 'GetUserData' })).length).toBe(before + 1));
+  });
+});
+
+describe('HomePage from the keyboard', () => {
+  // No promotion opens over the home tab and takes the focus into its dialog.
+  beforeEach(() => control.forceEndpoint('GetPopoutList', { Result: 0, Data: { PopoutList: [] } }));
+
+  const store = () => screen.getByTestId('home-store-page');
+  const games = () => screen.getByTestId('home-catalogue-page');
+  const tab = (i: number) => screen.getByTestId(`home-tab-${i}`);
+  const press = (key: string) => void fireEvent.keyDown(document.activeElement!, { key });
+  /** Which page is in reach: the selected tab, and the one panel that is neither inert nor hidden. */
+  const state = () => ({
+    selected: [tab(0), tab(1)].map((t) => t.getAttribute('aria-selected')),
+    tabStops: [tab(0), tab(1)].map((t) => t.tabIndex),
+    inert: [store().inert, games().inert],
+    hidden: [store().getAttribute('aria-hidden'), games().getAttribute('aria-hidden')],
+  });
+  const onStore = { selected: ['true', 'false'], tabStops: [0, -1], inert: [false, true], hidden: [null, 'true'] };
+  const onGames = { selected: ['false', 'true'], tabStops: [-1, 0], inert: [true, false], hidden: ['true', null] };
+
+  it('offers the two pages as tabs tied to their panels, the catalogue out of reach at first', async () => {
+    await mount();
+    expect(screen.getByRole('tablist').getAttribute('aria-label')).toBe('Home pages');
+    expect([tab(0), tab(1)].map((t) => [t.getAttribute('role'), t.textContent])).toEqual([
+      ['tab', 'Store'],
+      ['tab', 'Games'],
+    ]);
+    for (const [i, panel] of [store(), games()].entries()) {
+      expect(panel.getAttribute('role')).toBe('tabpanel');
+      expect(tab(i).getAttribute('aria-controls')).toBe(panel.id);
+      expect(panel.getAttribute('aria-labelledby')).toBe(tab(i).id);
+    }
+    expect(state()).toEqual(onStore);
+  });
+
+  it('Right, Left, Home and End move between the tabs and turn the pager with them', async () => {
+    await mount();
+    act(() => tab(0).focus());
+    act(() => press('ArrowRight'));
+    expect(state()).toEqual(onGames);
+    expect(document.activeElement).toBe(tab(1));
+    await waitFor(() => expect(titleText()).toBe('Recommend\ngame'), { timeout: 15_000 });
+    expect(Global.topTabIndex).toBe(1);
+    // round the end, then to either end
+    act(() => press('ArrowRight'));
+    expect(state()).toEqual(onStore);
+    expect(document.activeElement).toBe(tab(0));
+    act(() => press('End'));
+    expect(state()).toEqual(onGames);
+    act(() => press('Home'));
+    expect(state()).toEqual(onStore);
+    act(() => press('ArrowLeft'));
+    expect(state()).toEqual(onGames);
+    expect(document.activeElement).toBe(tab(1));
+    await waitFor(() => expect(titleText()).toBe('Recommend\ngame'), { timeout: 15_000 });
+    // other keys leave the tabs alone
+    act(() => press('ArrowDown'));
+    expect(state()).toEqual(onGames);
+  });
+
+  it('a swipe that takes away the page holding the focus hands the focus to the tab of the page shown', async () => {
+    await mount();
+    const control = store().querySelector<HTMLElement>('button')!;
+    act(() => control.focus());
+    expect(document.activeElement).toBe(control);
+    swipe(store().firstElementChild!, -40);
+    await waitFor(() => expect(state()).toEqual(onGames));
+    expect(document.activeElement).toBe(tab(1));
+  });
+
+  it('in an engine without inert, a focus that reaches the page out of sight turns the pager to it', async () => {
+    await mount();
+    await waitFor(() => screen.getByTestId('catalogue'));
+    // the focus event such an engine sends when Tab enters the catalogue while the store is shown
+    fireEvent.focusIn(screen.getByTestId('catalogue-search'));
+    expect(state()).toEqual(onGames);
+    await waitFor(() => expect(titleText()).toBe('Recommend\ngame'), { timeout: 15_000 });
   });
 });

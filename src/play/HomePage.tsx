@@ -17,6 +17,7 @@ import { Home2Page, type PageMessage } from './Home2Page';
 import { HomeModel } from './HomeModel';
 import { animate } from './motion';
 import { followPager, isSecondBackPress } from './pager';
+import { HomeTabs, useHomeTabs } from './homeTabs';
 import { PlayController, type BuySheet, type BuySheetLists } from './PlayController';
 import defaultAvatar from '../assets/images/img0.png';
 import brokenAvatar from '../assets/images/img_touxiang.webp';
@@ -78,6 +79,8 @@ export function HomePage({ onExit = exitApp, openUserPage }: HomePageProps) {
   // The first frame draws only the store page, the one in view; the catalogue joins in a task of
   // its own once that frame has been painted.
   const [catalogueMounted, setCatalogueMounted] = useState(false);
+  // The page the pager is on or moving to; the other one is out of reach of the keyboard.
+  const [shownPage, setShownPage] = useState(0);
 
   const parts = useMemo(() => {
     const home = new HomeModel();
@@ -104,6 +107,7 @@ export function HomePage({ onExit = exitApp, openUserPage }: HomePageProps) {
 
   const moveTo = (page: number) => {
     const target = Math.min(Math.max(page, 0), pageCount - 1);
+    setShownPage(target);
     stopPaging.current?.();
     stopPaging.current = animate(position.current, target, PAGE_MS, (value) => {
       position.current = value;
@@ -159,6 +163,8 @@ export function HomePage({ onExit = exitApp, openUserPage }: HomePageProps) {
     return false;
   });
 
+  const tabs = useHomeTabs(pageCount, shownPage, parts.pageSubject);
+
   const onHotTap = () => {
     parts.pageSubject.add({ type: '3' });
     hotFlag.current = 0;
@@ -166,13 +172,14 @@ export function HomePage({ onExit = exitApp, openUserPage }: HomePageProps) {
 
   return (
     <div class="home" data-testid="home" style={{ '--status-height': `${Global.statusHeight ?? 0}px` }}>
+      <HomeTabs tabs={tabs} />
       <div class="home__pager">
-        <div class="home__track" ref={track} style={{ width: `${pageCount * 100}%` }}>
-          <div class="home__page" data-testid="home-store-page" style={{ width: `${100 / pageCount}%` }}>
+        <div class="home__track" ref={track} style={{ width: `${pageCount * 100}%` }} {...tabs?.panels}>
+          <div class="home__page" data-testid="home-store-page" style={{ width: `${100 / pageCount}%` }} {...tabs?.panel(0)}>
             <Home1Page pageSubject={parts.pageSubject} />
           </div>
           {!checking && (
-            <div class="home__page" data-testid="home-catalogue-page" style={{ width: `${100 / pageCount}%` }}>
+            <div class="home__page" data-testid="home-catalogue-page" style={{ width: `${100 / pageCount}%` }} {...tabs?.panel(1)}>
               {catalogueMounted && <Home2Page pageSubject={parts.pageSubject} />}
             </div>
           )}

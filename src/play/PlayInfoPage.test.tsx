@@ -109,7 +109,7 @@ describe('PlayInfoPage', () => {
     await settle(2000);
     home({ Speed: '3', Number: '20', lineUpNum: '8' });
     await settle();
-    expect(screen.getByTestId('play-info-remaining').textContent).toBe(' · about 10–40 s left');
+    expect(screen.getByTestId('play-info-remaining').textContent).toBe(' · about 10–40 sec left');
     home({ Speed: '4', Number: '100' });
     await settle();
     expect(screen.getByTestId('play-info-wait').textContent).toBe('');

@@ -8,8 +8,8 @@ import type { ScreenProps } from '../shell/navigator';
 import { ACircularProgress } from './progress/ACircularProgress';
 import { CircularProgress } from './progress/CircularProgress';
 import { PlayInfoState, stageRows } from './playInfoState';
-import { formatElapsed, formatRange, waitWordsFor } from './waitEstimate';
-import { S } from '../l10n';
+import { formatRange } from './waitEstimate';
+import { S, formatClock, formatCount } from '../l10n';
 import backIcon from '../assets/images/img_back.png';
 import stage1 from '../assets/images/play_info1.webp';
 import stage2 from '../assets/images/play_info2.webp';
@@ -68,7 +68,6 @@ export function PlayInfoPage({ args }: ScreenProps) {
 
   // While waiting, the waited time moves on every second.
   const waitingSince = state.waitingSince;
-  const words = waitWordsFor(Global.language);
   useEffect(() => {
     if (waitingSince === undefined) return undefined;
     const timer = setInterval(() => rebuild((n) => n + 1), 1000);
@@ -117,7 +116,7 @@ export function PlayInfoPage({ args }: ScreenProps) {
           </div>
         )}
         <p class="visually-hidden" aria-live="polite" data-testid="play-info-announce">
-          {state.position >= 1 ? S.Queue_number(state.position) : ''}
+          {state.position >= 1 ? S.Queue_number(formatCount(state.position)) : ''}
         </p>
         <div class="play-info__wait" data-testid="play-info-wait">
           {state.reconnecting && (
@@ -127,9 +126,9 @@ export function PlayInfoPage({ args }: ScreenProps) {
           )}
           {!state.reconnecting && waitingSince !== undefined && (
             <>
-              <span>{words.waited(formatElapsed(Date.now() - waitingSince))}</span>
+              <span>{S.Wait_elapsed(formatClock(Date.now() - waitingSince))}</span>
               {remaining !== undefined && (
-                <span data-testid="play-info-remaining"> · {words.left(formatRange(remaining, words.units))}</span>
+                <span data-testid="play-info-remaining"> · {S.Wait_left(formatRange(remaining))}</span>
               )}
             </>
           )}
@@ -151,7 +150,7 @@ export function PlayInfoPage({ args }: ScreenProps) {
                 <span class="visually-hidden">{row.reached ? S.Stage_reached : S.Stage_waiting}</span>
                 {i === 2 && state.position >= 1 && (
                   <span class="play-info__position" data-testid="queue-position">
-                    {S.Queue_number(state.position)}
+                    {S.Queue_number(formatCount(state.position))}
                   </span>
                 )}
                 <img class="play-info__status" src={row.reached ? finishedIcon : pendingIcon} alt="" width={24} height={24} />

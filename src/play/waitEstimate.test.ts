@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { estimateRemainingWait, formatElapsed, formatRange, waitWordsFor, type PositionReport } from './waitEstimate';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { S, fetchMessages, formatClock } from '../l10n';
+import { resetMessagesForTests } from '../l10n/messageLookup';
+import { estimateRemainingWait, formatRange, type PositionReport } from './waitEstimate';
 
 const polls = (...positions: number[]): PositionReport[] => positions.map((position, i) => ({ at: i * 5000, position }));
 
@@ -41,30 +43,33 @@ describe('estimateRemainingWait', () => {
 
 describe('formatting', () => {
   it.each([
-    [0, '0:00'],
-    [65_400, '1:05'],
-    [3_725_000, '1:02:05'],
-  ])('elapsed %s ms reads %s', (ms, text) => expect(formatElapsed(ms)).toBe(text));
-
-  it.each([
-    [{ lowMs: 10_000, highMs: 40_000 }, '10–40 s'],
-    [{ lowMs: 12_000, highMs: 14_000 }, '10–15 s'],
+    [{ lowMs: 10_000, highMs: 40_000 }, '10–40 sec'],
+    [{ lowMs: 12_000, highMs: 14_000 }, '10–15 sec'],
     [{ lowMs: 45_000, highMs: 170_000 }, '0–3 min'],
     [{ lowMs: 120_000, highMs: 120_500 }, '2–3 min'],
-    [{ lowMs: 3_000_000, highMs: 9_000_000 }, '0–3 h'],
-  ])('range %o reads %s', (range, text) => expect(formatRange(range)).toBe(text));
+    [{ lowMs: 3_000_000, highMs: 9_000_000 }, '0–3 hr'],
+  ])('range %o reads %s', (range, text) => expect(formatRange(range, 'en')).toBe(text));
 });
 
 describe('the wait line in each language', () => {
+  beforeAll(async () => {
+    await Promise.all([fetchMessages('pt'), fetchMessages('zh')]);
+  });
+  afterEach(() => {
+    resetMessagesForTests();
+    S.resetForTests();
+  });
+
+  // The range and the clock follow the language of the texts; one the app has no texts for
+  // reads in English throughout.
   it.each([
     ['en', 'Waited 1:05', 'about 1–3 min left'],
     ['pt', 'Aguardando há 1:05', 'faltam cerca de 1–3 min'],
-    ['zh', '已等待 1:05', '预计还需 1–3 分钟'],
+    ['zh', '已等待 1:05', '预计还需 1-3分钟'],
     ['fr', 'Waited 1:05', 'about 1–3 min left'],
-    [undefined, 'Waited 1:05', 'about 1–3 min left'],
   ])('in %s reads "%s · %s"', (language, waited, left) => {
-    const words = waitWordsFor(language);
-    expect(words.waited(formatElapsed(65_000))).toBe(waited);
-    expect(words.left(formatRange({ lowMs: 60_000, highMs: 150_000 }, words.units))).toBe(left);
+    S.load({ languageCode: language });
+    expect(S.Wait_elapsed(formatClock(65_000))).toBe(waited);
+    expect(S.Wait_left(formatRange({ lowMs: 60_000, highMs: 150_000 }))).toBe(left);
   });
 });

@@ -6,6 +6,7 @@
 // is therefore known only to within one gap at each end, and the estimate is the range that this
 // uncertainty gives: wide after two reports, narrowing as more reports arrive. No estimate is
 // given while the queue is not moving.
+import { formatLanguage, formatUnitRange, type DurationUnit, type Language } from '../l10n';
 
 export interface PositionReport {
   /** When the report arrived, in milliseconds. */
@@ -53,38 +54,12 @@ export function estimateRemainingWait(reports: readonly PositionReport[], now: n
   };
 }
 
-/** "m:ss", or "h:mm:ss" from an hour on. */
-export function formatElapsed(ms: number): string {
-  const total = Math.max(0, Math.floor(ms / 1000));
-  const h = Math.floor(total / 3600);
-  const m = Math.floor((total % 3600) / 60);
-  const s = String(total % 60).padStart(2, '0');
-  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${s}` : `${m}:${s}`;
-}
-
-/** The wait line's words in each language the app speaks; English for any other. */
-export interface WaitWords {
-  waited: (elapsed: string) => string;
-  left: (range: string) => string;
-  units: { s: string; min: string; h: string };
-}
-
-const waitWords: Record<'en' | 'pt' | 'zh', WaitWords> = {
-  en: { waited: (t) => `Waited ${t}`, left: (r) => `about ${r} left`, units: { s: 's', min: 'min', h: 'h' } },
-  pt: { waited: (t) => `Aguardando há ${t}`, left: (r) => `faltam cerca de ${r}`, units: { s: 's', min: 'min', h: 'h' } },
-  zh: { waited: (t) => `已等待 ${t}`, left: (r) => `预计还需 ${r}`, units: { s: '秒', min: '分钟', h: '小时' } },
-};
-
-export function waitWordsFor(language: string | undefined): WaitWords {
-  return language === 'pt' || language === 'zh' ? waitWords[language] : waitWords.en;
-}
-
-/** The range in the coarsest unit that still shows it: "10–40 s", "1–3 min", "1–2 h". */
-export function formatRange(range: WaitRange, units: WaitWords['units'] = waitWords.en.units): string {
+/** The range in the coarsest unit that still shows it: "10–40 sec", "1–3 min", "1–2 hr". */
+export function formatRange(range: WaitRange, language: Language = formatLanguage()): string {
   const low = range.lowMs / 1000;
   const high = range.highMs / 1000;
-  const span = (lo: number, hi: number, unit: string) => `${lo}–${Math.max(hi, lo + 1)} ${unit}`;
-  if (high <= 60) return span(Math.floor(low / 5) * 5, Math.ceil(high / 5) * 5, units.s);
-  if (high <= 90 * 60) return span(Math.floor(low / 60), Math.ceil(high / 60), units.min);
-  return span(Math.floor(low / 3600), Math.ceil(high / 3600), units.h);
+  const span = (lo: number, hi: number, unit: DurationUnit) => formatUnitRange(lo, Math.max(hi, lo + 1), unit, language);
+  if (high <= 60) return span(Math.floor(low / 5) * 5, Math.ceil(high / 5) * 5, 'second');
+  if (high <= 90 * 60) return span(Math.floor(low / 60), Math.ceil(high / 60), 'minute');
+  return span(Math.floor(low / 3600), Math.ceil(high / 3600), 'hour');
 }

@@ -91,6 +91,26 @@ describe('layout', () => {
     expect(tiles(view, 'diamond').map((t) => t.getAttribute('data-product-id'))).toEqual(diamondProducts.map((p) => p.ProductId));
   });
 
+  it('its tabs work from the keyboard: one tab stop, Right/Left/Home/End, each tab tied to its panel', async () => {
+    const view = await openSheet({ diamondList: lists.diamonds, subscribeList: lists.subs });
+    const [subs, hours] = view.getAllByRole('tab') as [HTMLElement, HTMLElement];
+    const panels = [tiles(view, 'subscription')[0]!.closest('[role="tabpanel"]')!, tiles(view, 'diamond')[0]!.closest('[role="tabpanel"]')!];
+    expect([subs.getAttribute('aria-controls'), hours.getAttribute('aria-controls')]).toEqual(panels.map((p) => p.id));
+    expect(panels.map((p) => p.getAttribute('aria-labelledby'))).toEqual([subs.id, hours.id]);
+    expect([subs.tabIndex, hours.tabIndex]).toEqual([0, -1]);
+    act(() => subs.focus());
+    await act(() => void fireEvent.keyDown(subs, { key: 'ArrowRight' }));
+    expect(document.activeElement).toBe(hours);
+    expect([subs.getAttribute('aria-selected'), hours.getAttribute('aria-selected')]).toEqual(['false', 'true']);
+    expect([subs.tabIndex, hours.tabIndex]).toEqual([-1, 0]);
+    expect(panels.map((p) => p.closest('[inert]') !== null)).toEqual([true, false]);
+    await act(() => void fireEvent.keyDown(hours, { key: 'Home' }));
+    expect(document.activeElement).toBe(subs);
+    expect(subs.getAttribute('aria-selected')).toBe('true');
+    await act(() => void fireEvent.keyDown(subs, { key: 'End' }));
+    expect(hours.getAttribute('aria-selected')).toBe('true');
+  });
+
   it.each([
     [5, '5.0'],
     [4.99, '4.99'],

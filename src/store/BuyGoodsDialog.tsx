@@ -5,6 +5,7 @@ import { h, type ComponentChild } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { formatDouble, type BuyDiamondBean, type SubscribeListBean } from '../records';
 import { FixTabBarView, PageController, TabController } from '../shell/FixTabBarView';
+import { useTabList } from '../shell/tabList';
 import { RoundUnderlineIndicatorView, RoundUnderlineTabIndicator } from '../shell/RoundUnderlineTabIndicator';
 import { Navigator, useRoute } from '../shell/navigator';
 import { Loading } from '../ui/loading';
@@ -119,31 +120,25 @@ export function BuyGoodsDialog({ diamondList, subscribeList, listsFailed = false
     tab.animateTo(i);
     page.animateToPage(i);
   };
+  const tabs = useTabList({ idBase: 'buy', count: 2, selected, onSelect: selectTab });
 
   return (
     <div class="buy-panel">
       <div class="buy-sheet" data-testid="buy-sheet">
         <h2 class="visually-hidden">{S.Top_up}</h2>
         <div class="buy-page">
-          <div class="buy-tabs" role="tablist">
+          <div class="buy-tabs" {...tabs.list}>
             {TAB_TEXTS().map((label, i) => (
-              <button
-                type="button"
-                role="tab"
-                key={i}
-                class="buy-tab"
-                aria-selected={selected === i ? 'true' : 'false'}
-                onClick={() => selectTab(i)}
-              >
+              <button type="button" key={i} class="buy-tab" {...tabs.tab(i)}>
                 {label}
                 {selected === i && <RoundUnderlineIndicatorView indicator={indicator} />}
               </button>
             ))}
           </div>
-          <div class="buy-pages">
+          <div class="buy-pages" {...tabs.panels}>
             <FixTabBarView tabController={tab} pageController={page} dragStartBehavior="start">
               {[
-                <div class="buy-grid buy-grid-sub" role="tabpanel" aria-label={TAB_TEXTS()[0]} key="sub">
+                <div class="buy-grid buy-grid-sub" key="sub" {...tabs.panel(0)}>
                   {listsFailed && (subscribeList ?? []).length === 0 && <ListFailed onRetry={onRetry} />}
                   {(subscribeList ?? []).map((product, i) => (
                     <button
@@ -161,7 +156,7 @@ export function BuyGoodsDialog({ diamondList, subscribeList, listsFailed = false
                     </button>
                   ))}
                 </div>,
-                <div class="buy-grid buy-grid-diamond" role="tabpanel" aria-label={TAB_TEXTS()[1]} key="diamond">
+                <div class="buy-grid buy-grid-diamond" key="diamond" {...tabs.panel(1)}>
                   {listsFailed && (diamondList ?? []).length === 0 && <ListFailed onRetry={onRetry} />}
                   {(diamondList ?? []).map((product, i) => (
                     <button

@@ -11,7 +11,7 @@ import { Global } from '../shell/Global';
 import { debugLog } from '../shell/debugLog';
 import { Navigator } from '../shell/navigator';
 import { Loading } from '../ui/loading';
-import { S } from '../l10n';
+import { S, formatPlayTime } from '../l10n';
 import { openLink } from '../platform/linkOpener';
 import banner from '../assets/images/img6.png';
 import tile0 from '../assets/images/img11.png';
@@ -42,7 +42,7 @@ const TITLE_BAR_HEIGHT = 56;
 /** The available-time line. A user data that could not be loaded is not shown as no time at all. */
 export function availableTimeText(playTime: string | undefined, failed = false): string {
   if ((playTime === undefined || playTime === '') && failed) return S.Store_time_unknown;
-  return playTime === undefined || playTime === '' ? 'Available Time: 0Hours 0min' : `Available Time: ${playTime}`;
+  return S.Me_available_time(formatPlayTime(playTime));
 }
 
 /** A promotion's product: kind 6 names a store product, and its button buys it. */

@@ -2,7 +2,7 @@
 // (the label of the daily-limit strip) and "Language" ("cn" lets it ask the host for an
 // advertisement without waiting for the host's readiness report). Whatever the opener leaves out
 // comes from the message tables, in the user's language.
-import { S } from '../l10n';
+import { S, formatCount } from '../l10n';
 import { Global } from '../shell/Global';
 
 export type TaskCenterTexts = Readonly<Record<string, string>>;
@@ -26,5 +26,5 @@ export function readTaskCenterTexts(args: unknown): TaskCenterTexts {
 export function dailyLimitLine(label: string | undefined, userReward: number | undefined, taskReward: number | undefined): string {
   const name = label ?? '';
   if (userReward === undefined || taskReward === undefined) return name;
-  return `${name} ${userReward}/${taskReward}`;
+  return `${name} ${formatCount(userReward)}/${formatCount(taskReward)}`;
 }
