@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { Stream } from '../shell/Stream';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { pointClientAt, startTestService, type TestService } from '../../dev/testkit';
 import { EventBusUtil } from '../shell/EventBusUtil';
@@ -93,6 +93,26 @@ describe('Home2Page', () => {
     expect(screen.queryByTestId('letter-bubble')).toBeNull();
     expect(sent).toEqual(['4', '5']);
     await waitFor(() => expect(firstShown!.querySelector('img')).not.toBeNull());
+  });
+
+  it('jumps in one step, without gliding, when the user asks for less motion', async () => {
+    const query = vi.spyOn(window, 'matchMedia').mockImplementation(
+      (media: string) => ({ matches: media.includes('reduce'), media, addEventListener() {}, removeEventListener() {} }) as unknown as MediaQueryList,
+    );
+    try {
+      const { scroller } = await mount(200);
+      const index = layOut(scroller);
+      const offsets: number[] = [];
+      let top = 0;
+      Object.defineProperty(scroller, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => { top = v; offsets.push(v); } });
+      fireEvent.pointerDown(index, { pointerId: 1, clientY: 100 + (index.children.length - 0.5) * LETTER_HEIGHT });
+      await waitFor(() => expect(top).toBeGreaterThan(0), { timeout: 15_000 });
+      expect(offsets.filter((v) => v > 0)).toEqual([top]);
+      expect(top % CARD_HEIGHT).toBe(0);
+      fireEvent.pointerUp(index, { pointerId: 1 });
+    } finally {
+      query.mockRestore();
+    }
   });
 
   it('goes back to the service order when the hot handle asks', async () => {

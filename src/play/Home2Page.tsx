@@ -20,6 +20,7 @@ import { openGame } from './openGame';
 import { useLetterKeys, type LetterKeys } from './letterKeys';
 import { CirclePath2 } from '../ui/circleReveal';
 import { whenIdle } from '../platform/appFrame';
+import { prefersReducedMotion } from '../platform/motionPreference';
 import atozHandle from '../assets/images/atoz.webp';
 import searchButton from '../assets/images/search.png';
 import bubblePicture from '../assets/images/arrow.png';
@@ -103,7 +104,8 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
     stopScroll.current = animate(
       el.scrollTop,
       offset,
-      JUMP_MS,
+      // Less motion asked for: the list jumps in one frame instead of gliding.
+      prefersReducedMotion() ? 0 : JUMP_MS,
       (v) => {
         el.scrollTop = v;
       },

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { FixTabBarView, NeverScrollableScrollPhysics, PageController, TabController } from './FixTabBarView';
 import type { ScrollPhysics } from './FixTabBarView';
@@ -32,6 +32,21 @@ function swipe(el: HTMLElement, x0: number, x1: number, y0 = 100, y1 = y0) {
 }
 
 describe('FixTabBarView', () => {
+  it('jumps when the user asks for less motion: no transition, and the tabs settle at once', () => {
+    const query = vi.spyOn(window, 'matchMedia').mockImplementation(
+      (media: string) => ({ matches: media.includes('reduce'), media, addEventListener() {}, removeEventListener() {} }) as unknown as MediaQueryList,
+    );
+    try {
+      const { view, viewport, tabs, shown } = mount();
+      act(() => swipe(viewport, 300, 120));
+      expect(shown()).toEqual(['games']);
+      expect(view.container.querySelector('.ftv-track')!.classList.contains('ftv-animate')).toBe(false);
+      expect(tabs.indexIsChanging).toBe(false);
+    } finally {
+      query.mockRestore();
+    }
+  });
+
   it('moves to the next page on a swipe to the left and animates the tab controller to it', () => {
     const { viewport, pages, tabs, moves, shown } = mount();
     act(() => swipe(viewport, 300, 120));

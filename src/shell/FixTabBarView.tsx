@@ -4,6 +4,7 @@
 // page controller. The view disposes both controllers when it is torn down.
 import type { ComponentChild } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { prefersReducedMotion } from '../platform/motionPreference';
 import { PageController, TabController } from './tabControllers';
 import './FixTabBarView.css';
 
@@ -56,12 +57,16 @@ export function FixTabBarView({ tabController, pageController, children, physics
 
   useEffect(() => {
     const follow = () => {
-      const { page: next, animate: animated, duration, curve } = pageController.move;
+      const move = pageController.move;
+      const { page: next, duration, curve } = move;
+      // Less motion asked for: the page jumps, and no transition will end to settle the tabs.
+      const animated = move.animate && !prefersReducedMotion();
       setAnimate(animated);
       setTiming(animated && duration !== undefined && curve !== undefined ? { duration, curve } : undefined);
       setPage(next);
       setOffset(0);
       if (tabController.index !== next) tabController.animateTo(next);
+      if (move.animate && !animated) tabController.settle();
     };
     follow();
     return pageController.addListener(follow);
@@ -115,7 +120,7 @@ export function FixTabBarView({ tabController, pageController, children, physics
       target = d.dx < 0 ? page + 1 : page - 1;
     }
     target = Math.max(0, Math.min(count - 1, target));
-    setAnimate(true);
+    setAnimate(!prefersReducedMotion());
     setOffset(0);
     if (target !== page) pageController.animateToPage(target);
   };
