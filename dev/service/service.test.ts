@@ -264,6 +264,23 @@ describe("each endpoint's answer reads with the client's records", () => {
     expect(header).toContain(`>${title}</text>`);
   });
 
+  it.each([
+    ['en', 'Welcome!', '>Play now</text>', '>Visit</text>'],
+    ['pt', 'Boas-vindas!', '>Jogar agora</text>', '>Visitar</text>'],
+    ['zh', '欢迎！', '>立即开玩</text>', '>去看看</text>'],
+    // A language without texts of its own gets the English pictures.
+    ['fr', 'Welcome!', '>Play now</text>', '>Visit</text>'],
+  ])('promotion pictures in %s carry their words in that language', async (language, title, welcomeButton, communityButton) => {
+    await signedInUser();
+    Global.language = language;
+    const picture = async (url: string | undefined) => (await fetch(url!)).text();
+    const popup = ConfigBean.fromJson(parseJson((await ok('GetConfig')).message!)).NewUserAdPopup!;
+    expect(await picture(popup.BgPicInfo!.Pic!.Url)).toContain(`>${title}</text>`);
+    expect(await picture(popup.BtOKInfo!.Pic!.Url)).toContain(welcomeButton);
+    const listed = PopoutListBean.fromJson(data(await ok('GetPopoutList', { ThirdUserId: 'd', IsLoginAccount: true, IsEspecially: true })));
+    expect(await picture(listed.PopoutList![1]!.BtOKInfo!.Pic!.Url)).toContain(communityButton);
+  });
+
   it('error log and registration statistics are answered on the extension API', async () => {
     expect((await ok('logErr', { LogWag: '2', ErrMessage: 'boom', ErrCategory: '/CloudPlatForm/GetConfig.ashx', Extend1: '' })).code).toBe(0);
     expect((await ok('getUmStatistics')).code).toBe(0);

@@ -17,6 +17,7 @@ import type {
 import type { Game } from './catalogue';
 import type { MessageKey } from './messages';
 import { diamondProducts, oneTimeProductIds, storeProducts, subscriptionProductIds, subscriptionProducts, type SubscriptionProduct } from './products';
+import { popupPictureName } from './images';
 import { DAILY_REWARD_LIMIT, playTimeText, standardTasks, type Task, type User, type World } from './world';
 
 /** Builds absolute picture addresses on the origin the request came to. */
@@ -169,16 +170,17 @@ export interface ConfigSwitches {
   IsUpdateApp: boolean;
 }
 
-export function configBean(world: World, urls: Urls, switches: ConfigSwitches): ConfigBean {
+export function configBean(world: World, urls: Urls, switches: ConfigSwitches, language?: string): ConfigBean {
   const featured = world.featuredGame;
+  const welcome = (part: string) => `popup/${popupPictureName(`welcome-${part}`, language)}.svg`;
   const adPopup = {
     PopoutType: 2,
     PopoutId: 'new-user',
-    Image: urls.pic('popup/welcome-bg.svg', 300, 400),
-    BgPicInfo: urls.placed('popup/welcome-bg.svg', 300, 400, 0, 0),
-    BtOKInfo: urls.placed('popup/welcome-ok.svg', 200, 52, 0, -300),
+    Image: urls.pic(welcome('bg'), 300, 400),
+    BgPicInfo: urls.placed(welcome('bg'), 300, 400, 0, 0),
+    BtOKInfo: urls.placed(welcome('ok'), 200, 52, 0, -300),
     BtCloseInfo: urls.placed('popup/close.svg', 32, 32, -268, 368),
-    ContentInfo: urls.placed('popup/welcome-bg.svg', 300, 400, 0, 0),
+    ContentInfo: urls.placed(welcome('bg'), 300, 400, 0, 0),
     Text: 'Welcome to Orvanta',
   };
   return {
@@ -272,21 +274,22 @@ export function hubProductListBean(urls: Urls): HubProductListBean {
 }
 
 /** The standard promotions: a store product offer (kind 6) and a link offer (kind 2). */
-export function popouts(urls: Urls): PopoutBean[] {
+export function popouts(urls: Urls, language?: string): PopoutBean[] {
+  const picture = (name: string) => `popup/${popupPictureName(name, language)}.svg`;
   return [
     {
       PopoutType: 6,
       PopoutId: 'promo-weekend',
-      BgPicInfo: urls.placed('popup/weekend-bg.svg', 300, 400, 0, 0),
-      BtOKInfo: urls.placed('popup/weekend-ok.svg', 200, 52, 0, -300),
+      BgPicInfo: urls.placed(picture('weekend-bg'), 300, 400, 0, 0),
+      BtOKInfo: urls.placed(picture('weekend-ok'), 200, 52, 0, -300),
       BtCloseInfo: urls.placed('popup/close.svg', 32, 32, -268, 368),
       Text: storeProducts[1]!.ProductId,
     },
     {
       PopoutType: 2,
       PopoutId: 'promo-community',
-      BgPicInfo: urls.placed('popup/community-bg.svg', 300, 400, 0, 0),
-      BtOKInfo: urls.placed('popup/community-ok.svg', 200, 52, 0, -300),
+      BgPicInfo: urls.placed(picture('community-bg'), 300, 400, 0, 0),
+      BtOKInfo: urls.placed(picture('community-ok'), 200, 52, 0, -300),
       BtCloseInfo: urls.placed('popup/close.svg', 32, 32, -268, 368),
       Text: 'https://example.org/orvanta-community',
     },

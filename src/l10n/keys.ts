@@ -80,6 +80,8 @@ export const ownMessageKeys = [
   'Home_greeting', 'Home_recommend', 'Stage_match', 'Stage_connected', 'Stage_queue', 'Stage_landscape', 'Start_reconnecting', 'Start_no_answer', 'Start_failed', 'Start_queue_ended', 'Start_web_unavailable', 'Go_back', 'Load_failed', 'Store_time_unknown', 'Store_products_failed', 'Catalogue_failed', 'Buy_lists_failed', 'Order_failed', 'Pay_succeeded', 'Pay_cancelled', 'Pay_failed', 'Startup_no_service',
   // User page and About page
   'Me_available_time', 'Me_no_time', 'About_separator',
+  // the words of our own pictures, drawn as text over them
+  'PC_games_in_the_cloud', 'Slide_left_to_find_more', 'Cloud_PC_configuration', 'Configuration_processor', 'Configuration_memory', 'Configuration_stream', 'Play_now_big', 'Play_now_small', 'Hot_handle', 'Cloud_gaming', 'Login_title_1', 'Login_title_2', 'Login_subtitle', 'Guide_1_title', 'Guide_1_accent', 'Guide_1_text', 'Guide_2_title', 'Guide_2_accent', 'Guide_2_text', 'Guide_3_title', 'Guide_3_accent', 'Guide_3_text',
 ] as const;
 
 export type AnyMessageKey = (typeof allMessageKeys)[number] | (typeof ownMessageKeys)[number];

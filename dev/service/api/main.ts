@@ -54,7 +54,7 @@ function serverList(ctx: Ctx): Envelope {
 }
 
 function config(ctx: Ctx): Envelope {
-  const text = JSON.stringify({ ...wire(ConfigBean, configBean(ctx.world, ctx.urls, ctx.config)), IsSevenSignDayAd: false });
+  const text = JSON.stringify({ ...wire(ConfigBean, configBean(ctx.world, ctx.urls, ctx.config, ctx.form.get('Language'))), IsSevenSignDayAd: false });
   return ok(text);
 }
 
@@ -213,7 +213,7 @@ function storeProducts(ctx: Ctx): Envelope {
 }
 
 function popoutList(ctx: Ctx): Envelope {
-  return ok('', wire(PopoutListBean, { PopoutList: popouts(ctx.urls) }));
+  return ok('', wire(PopoutListBean, { PopoutList: popouts(ctx.urls, ctx.form.get('Language')) }));
 }
 
 /** The task centre's header picture, with its title in the request's language. */
