@@ -67,9 +67,9 @@ export const ownMessageKeys = [
   // Search page
   'search_back', 'search_delete_history', 'search_failed', 'search_try_again',
   // sign-in, guide and shell texts
-  'Sign_in_with_Google', 'Login_tagline', 'Agreement_and', 'Guide_cloud', 'Guide_library', 'Next', 'Skip', 'Page_cannot_be_shown', 'Screen_load_failed', 'Try_again', 'Picture_unavailable', 'Jump_to_letter', 'Service_order', 'Buy_tab_subscription', 'Buy_tab_play_hour',
+  'Sign_in_with_Google', 'Agreement_and', 'Next', 'Skip', 'Page_cannot_be_shown', 'Screen_load_failed', 'Try_again', 'Picture_unavailable', 'Jump_to_letter', 'Service_order', 'Buy_tab_subscription', 'Buy_tab_play_hour',
   // accessible names and titles
-  'Special_offer', 'Top_up', 'Claim', 'Close', 'Store_products', 'Featured_game', 'Play_featured_game', 'Product', 'Back',
+  'Special_offer', 'Top_up', 'Claim', 'Close', 'Store_products', 'Featured_game', 'Product', 'Back',
   // Subscription centre
   'Sub_back', 'Sub_held_label', 'Sub_until', 'Sub_choose', 'Sub_no_price', 'Sub_perks_title', 'Sub_perk_games',
   'Sub_perk_cancel', 'Sub_billing_title', 'Sub_billing_text', 'Sub_renewal_prices', 'Sub_empty', 'Sub_list_failed',

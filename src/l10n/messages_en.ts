@@ -45,7 +45,6 @@ export const messagesEn = {
   Close: 'Close',
   Store_products: 'Store',
   Featured_game: 'Featured game',
-  Play_featured_game: 'Play the featured game',
   Product: 'Product',
   Back: 'Back',
   // sign-in, guide and shell texts
@@ -53,10 +52,7 @@ export const messagesEn = {
   PC_Games_in_your_Pocket: 'PC games in your pocket',
   Start_s: 'Start',
   Sign_in_with_Google: 'Sign in with Google',
-  Login_tagline: 'Play PC games anywhere.',
   Agreement_and: 'and',
-  Guide_cloud: 'Streamed from the cloud',
-  Guide_library: 'A whole library, A to Z',
   Next: 'Next',
   Skip: 'Skip',
   Page_cannot_be_shown: 'This page cannot be shown.',

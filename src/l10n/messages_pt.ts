@@ -43,7 +43,6 @@ export const messagesPt = {
   Close: 'Fechar',
   Store_products: 'Loja',
   Featured_game: 'Jogo em destaque',
-  Play_featured_game: 'Jogar o jogo em destaque',
   Product: 'Produto',
   Back: 'Voltar',
   // sign-in, guide and shell texts
@@ -51,10 +50,7 @@ export const messagesPt = {
   PC_Games_in_your_Pocket: 'Jogos de PC no seu bolso',
   Start_s: 'Começar',
   Sign_in_with_Google: 'Entrar com o Google',
-  Login_tagline: 'Jogue jogos de PC em qualquer lugar.',
   Agreement_and: 'e',
-  Guide_cloud: 'Transmitido da nuvem',
-  Guide_library: 'Uma biblioteca inteira, de A a Z',
   Next: 'Próximo',
   Skip: 'Pular',
   Page_cannot_be_shown: 'Esta página não pode ser exibida.',

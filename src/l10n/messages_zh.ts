@@ -44,7 +44,6 @@ export const messagesZh = {
   Close: '关闭',
   Store_products: '商店',
   Featured_game: '精选游戏',
-  Play_featured_game: '玩精选游戏',
   Product: '商品',
   Back: '返回',
   // sign-in, guide and shell texts
@@ -52,10 +51,7 @@ export const messagesZh = {
   PC_Games_in_your_Pocket: '口袋里的电脑游戏',
   Start_s: '开始',
   Sign_in_with_Google: '使用 Google 登录',
-  Login_tagline: '随时随地畅玩电脑游戏。',
   Agreement_and: '和',
-  Guide_cloud: '云端串流，即点即玩',
-  Guide_library: '海量游戏，A 到 Z',
   Next: '下一步',
   Skip: '跳过',
   Page_cannot_be_shown: '此页面无法显示。',

@@ -274,7 +274,14 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
           </div>
         )}
         <div class="catalogue__band" />
-        {!sliding && <img class="catalogue__handle" src={atozHandle} alt="" width={25} height={80} draggable={false} />}
+        {!sliding && (
+          // The index's sign: its first and last letter, the same in every language, around the picture's arrow.
+          <span class="catalogue__handle" aria-hidden="true">
+            <img src={atozHandle} alt="" width={25} height={80} draggable={false} />
+            <span class="catalogue__handle-letter catalogue__handle-letter--first">A</span>
+            <span class="catalogue__handle-letter catalogue__handle-letter--last">Z</span>
+          </span>
+        )}
         {letters.length > 0 && (
           <div
             ref={indexBar}
