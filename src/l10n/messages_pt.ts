@@ -135,7 +135,7 @@ export const messagesPt = {
   // the words of our own pictures, drawn as text over them
   PC_games_in_the_cloud: 'Jogos de PC na nuvem',
   Slide_left_to_find_more: 'Deslize para a esquerda e veja mais',
-  Cloud_PC_configuration: 'Configuração do PC na nuvem',
+  Cloud_PC_configuration: 'Seu PC na nuvem',
   Configuration_processor: 'Processador de 8 núcleos',
   Configuration_memory: '16 GB de RAM · disco rápido',
   Configuration_stream: 'Até 1080p a 60 quadros/s',

@@ -358,7 +358,7 @@ function Card({ game, top, picturesAllowed }: { game: HubGameListBean; top: numb
           <span class="catalogue__name">{game.GameName ?? ''}</span>
           <span class="catalogue__intro">{game.GameIntroduce ?? ''}</span>
         </span>
-        <span class="catalogue__start">start</span>
+        <span class="catalogue__start">{S.start}</span>
       </span>
     </button>
   );

@@ -42,7 +42,7 @@ const TITLE_BAR_HEIGHT = 56;
 /** The available-time line. A user data that could not be loaded is not shown as no time at all. */
 export function availableTimeText(playTime: string | undefined, failed = false): string {
   if ((playTime === undefined || playTime === '') && failed) return S.Store_time_unknown;
-  return playTime === undefined || playTime === '' ? 'Available Time: 0Hours 0min' : `Available Time: ${playTime}`;
+  return S.Me_available_time(playTime === undefined || playTime === '' ? S.Me_no_time : playTime);
 }
 
 /** A promotion's product: kind 6 names a store product, and its button buys it. */
