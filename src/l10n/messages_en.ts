@@ -136,7 +136,7 @@ export const messagesEn = {
   // the words of our own pictures, drawn as text over them
   PC_games_in_the_cloud: 'PC games in the cloud',
   Slide_left_to_find_more: 'Slide left to find more',
-  Cloud_PC_configuration: 'Cloud PC configuration',
+  Cloud_PC_configuration: 'Your cloud PC',
   Configuration_processor: '8-core processor',
   Configuration_memory: '16 GB memory · fast storage',
   Configuration_stream: 'Up to 1080p at 60 frames/s',
