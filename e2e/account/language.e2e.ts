@@ -63,7 +63,7 @@ for (const phone of [
     locale: 'pt-BR',
     lang: 'pt',
     tagline: 'Jogos de PC no seu bolso',
-    guide: ['Jogos de PC no seu bolso', 'Transmitido da nuvem', 'Uma biblioteca inteira, de A a Z'],
+    guide: ['Jogos de PC no seu bolso', 'Transmitido da nuvem', 'Todos os jogos, de A a Z'],
     skip: 'Pular',
     headline: 'Jogue jogos de PC em qualquer lugar.',
     subtitle: 'Jogos na nuvem',

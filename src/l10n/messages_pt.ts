@@ -152,7 +152,7 @@ export const messagesPt = {
   Guide_2_title: 'Transmitido',
   Guide_2_accent: 'da nuvem',
   Guide_2_text: 'Servidores potentes rodam o jogo; seu celular só precisa jogar.',
-  Guide_3_title: 'Uma biblioteca inteira,',
+  Guide_3_title: 'Todos os jogos,',
   Guide_3_accent: 'de A a Z',
   Guide_3_text: 'Escolha um jogo e comece a jogar em segundos.',
 } satisfies MessageTable;
