@@ -14,6 +14,7 @@ import {
   tileSvg,
 } from './art';
 import { diamondProducts, findProduct } from './products';
+import { cancelAnytime, playTimeCaption, productName } from './productTexts';
 import type { World } from './world';
 
 type PopupTexts = { title: string; line: string; button: string };
@@ -38,11 +39,6 @@ const POPUPS: Record<string, Record<PopupLanguage, PopupTexts>> = {
     zh: { title: '欢迎！', line: '前两个小时由我们请客', button: '立即开玩' },
   },
 };
-
-/** The name of a promotion picture ("welcome-bg") in `language`: English has no suffix. */
-export function popupPictureName(name: string, language: string | undefined): string {
-  return language === 'pt' || language === 'zh' ? `${name}-${language}` : name;
-}
 
 const BANNERS: Record<string, [string, string, [string, string]]> = {
   playtime: ['Play Time', 'Top up and keep playing', ['#11998e', '#38ef7d']],
@@ -73,14 +69,17 @@ export function pictureFor(world: World, path: string): string | undefined {
     }
     case 'tile': {
       if (name === 'membership') return tileSvg('Premium', 'Membership', name);
-      const p = findProduct(name);
+      // A product's card, its words in the language its name ends with ("orvanta_time_1h-zh").
+      const tm = /^(.+?)(?:-(pt|zh))?$/.exec(name)!;
+      const [id, language] = [tm[1]!, tm[2]];
+      const p = findProduct(id);
       if (!p) return undefined;
-      const hours = p.product.minutes / 60;
-      const caption = hours >= 1 ? `${hours} h of play` : `${p.product.minutes} min`;
+      const title = productName(p.product, language);
+      const caption = playTimeCaption(p.product.minutes, language);
       // The buy sheet's cards are wide; the store tab's are tall.
-      if (p.kind === 'subscription') return sheetTileSvg(p.product.Name, caption, name, 'membership');
-      if (diamondProducts.some((d) => d.ProductId === name)) return sheetTileSvg(p.product.Name, caption, name, 'playTime');
-      return tileSvg(p.product.Name, caption, name);
+      if (p.kind === 'subscription') return sheetTileSvg(title, caption, id, 'membership', cancelAnytime(language));
+      if (diamondProducts.some((d) => d.ProductId === id)) return sheetTileSvg(title, caption, id, 'playTime');
+      return tileSvg(title, caption, id);
     }
     case 'popup': {
       if (name === 'close') return closeButtonSvg();

@@ -193,7 +193,7 @@ const lineUpPopup = withUser((ctx, user) => {
   const waiting = ctx.world.lineUps.get(key) ?? 0;
   const position = waiting > 0 ? waiting : ctx.scenario.lineUpLength;
   ctx.world.lineUps.set(key, position);
-  return ok('', wire(LineUpBean, { LineUpNum: position, Product: lineUpProduct(ctx.urls) }));
+  return ok('', wire(LineUpBean, { LineUpNum: position, Product: lineUpProduct(ctx.urls, ctx.form.get('Language')) }));
 });
 
 const lineUpMonitor = withUser((ctx, user) => {
@@ -206,10 +206,10 @@ const lineUpMonitor = withUser((ctx, user) => {
   return ok('', wire(LineUpBean, { LineUpNum: position }));
 });
 
-const diamondList = withUser((ctx, user) => ok('', wire(BuyDiamondListBean, buyDiamondListBean(user, ctx.urls))));
+const diamondList = withUser((ctx, user) => ok('', wire(BuyDiamondListBean, buyDiamondListBean(user, ctx.urls, ctx.form.get('Language')))));
 
 function storeProducts(ctx: Ctx): Envelope {
-  return ok('', wire(HubProductListBean, hubProductListBean(ctx.urls)));
+  return ok('', wire(HubProductListBean, hubProductListBean(ctx.urls, ctx.form.get('Language'))));
 }
 
 function popoutList(ctx: Ctx): Envelope {
