@@ -130,7 +130,7 @@ export function tileSvg(name: string, caption: string, seed: string, w = 196, h 
  * the dark price the client writes there; a play-time card (1.4 : 1) keeps a dark strip at its foot
  * for the white price.
  */
-export function sheetTileSvg(name: string, caption: string, seed: string, layout: 'membership' | 'playTime'): string {
+export function sheetTileSvg(name: string, caption: string, seed: string, layout: 'membership' | 'playTime', note = 'cancel anytime'): string {
   const hue = hash(seed) % 360;
   const a = `hsl(${hue} 85% 58%)`, b = `hsl(${(hue + 50) % 360} 70% 24%)`;
   const font = 'font-family="Verdana, DejaVu Sans, sans-serif"';
@@ -140,7 +140,7 @@ export function sheetTileSvg(name: string, caption: string, seed: string, layout
       `<defs>${gradient('bg', a, b)}${gradient('panel', '#ffffff', '#ffe3ef', 'x2="0" y2="1"')}</defs>` +
       `<rect width="${w}" height="${h}" rx="32" fill="url(#bg)"/>` +
       `<rect x="12" y="12" width="176" height="${h - 24}" rx="22" fill="url(#panel)"/>` +
-      `<text x="100" y="${h - 34}" text-anchor="middle" ${font} font-size="13" fill="#5a2340">cancel anytime</text>` +
+      `<text x="100" y="${h - 34}" text-anchor="middle" ${font} font-size="13" fill="#5a2340">${esc(note)}</text>` +
       `<path d="M${w - 118} 38 h40 l-15 26 l15 26 h-40 l15 -26 z" fill="#fff" opacity="0.9"/>` +
       `<text x="${w - 98}" y="130" text-anchor="middle" ${font} font-size="${Math.min(20, Math.floor(170 / (name.length * 0.64)))}" font-weight="800" fill="#fff">${esc(name)}</text>` +
       `<text x="${w - 98}" y="158" text-anchor="middle" ${font} font-size="15" fill="#fff" opacity="0.85">${esc(caption)}</text>`);

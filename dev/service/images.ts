@@ -14,13 +14,30 @@ import {
   tileSvg,
 } from './art';
 import { diamondProducts, findProduct } from './products';
+import { cancelAnytime, playTimeCaption, productName } from './productTexts';
 import type { World } from './world';
 
-const POPUPS: Record<string, { title: string; line: string; button: string }> = {
+type PopupTexts = { title: string; line: string; button: string };
+type PopupLanguage = 'en' | 'pt' | 'zh';
+
+// Each promotion's words, drawn into its pictures in the language of the request that listed it.
+const POPUPS: Record<string, Record<PopupLanguage, PopupTexts>> = {
   // A store-product offer: the client writes the product's price on this button itself.
-  weekend: { title: 'Weekend Pack', line: '10 hours of play, one tap', button: '' },
-  community: { title: 'Join the crew', line: 'Tips, events and new games', button: 'Visit' },
-  welcome: { title: 'Welcome!', line: 'Your first two hours are on us', button: 'Play now' },
+  weekend: {
+    en: { title: 'Weekend Pack', line: '10 hours of play, one tap', button: '' },
+    pt: { title: 'Pacote Fim de Semana', line: '10 horas de jogo num toque', button: '' },
+    zh: { title: '周末礼包', line: '一键获得 10 小时游戏时长', button: '' },
+  },
+  community: {
+    en: { title: 'Join the crew', line: 'Tips, events and new games', button: 'Visit' },
+    pt: { title: 'Entre na turma', line: 'Dicas, eventos e jogos novos', button: 'Visitar' },
+    zh: { title: '加入社区', line: '攻略、活动和新游戏', button: '去看看' },
+  },
+  welcome: {
+    en: { title: 'Welcome!', line: 'Your first two hours are on us', button: 'Play now' },
+    pt: { title: 'Boas-vindas!', line: 'As duas primeiras horas são por nossa conta', button: 'Jogar agora' },
+    zh: { title: '欢迎！', line: '前两个小时由我们请客', button: '立即开玩' },
+  },
 };
 
 const BANNERS: Record<string, [string, string, [string, string]]> = {
@@ -52,19 +69,22 @@ export function pictureFor(world: World, path: string): string | undefined {
     }
     case 'tile': {
       if (name === 'membership') return tileSvg('Premium', 'Membership', name);
-      const p = findProduct(name);
+      // A product's card, its words in the language its name ends with ("orvanta_time_1h-zh").
+      const tm = /^(.+?)(?:-(pt|zh))?$/.exec(name)!;
+      const [id, language] = [tm[1]!, tm[2]];
+      const p = findProduct(id);
       if (!p) return undefined;
-      const hours = p.product.minutes / 60;
-      const caption = hours >= 1 ? `${hours} h of play` : `${p.product.minutes} min`;
+      const title = productName(p.product, language);
+      const caption = playTimeCaption(p.product.minutes, language);
       // The buy sheet's cards are wide; the store tab's are tall.
-      if (p.kind === 'subscription') return sheetTileSvg(p.product.Name, caption, name, 'membership');
-      if (diamondProducts.some((d) => d.ProductId === name)) return sheetTileSvg(p.product.Name, caption, name, 'playTime');
-      return tileSvg(p.product.Name, caption, name);
+      if (p.kind === 'subscription') return sheetTileSvg(title, caption, id, 'membership', cancelAnytime(language));
+      if (diamondProducts.some((d) => d.ProductId === id)) return sheetTileSvg(title, caption, id, 'playTime');
+      return tileSvg(title, caption, id);
     }
     case 'popup': {
       if (name === 'close') return closeButtonSvg();
-      const pm = /^([a-z]+)-(bg|ok)$/.exec(name);
-      const art = pm && Object.hasOwn(POPUPS, pm[1]!) ? POPUPS[pm[1]!] : undefined;
+      const pm = /^([a-z]+)-(bg|ok)(?:-(pt|zh))?$/.exec(name);
+      const art = pm && Object.hasOwn(POPUPS, pm[1]!) ? POPUPS[pm[1]!]![(pm[3] as PopupLanguage | undefined) ?? 'en'] : undefined;
       if (!pm || !art) return undefined;
       return pm[2] === 'bg' ? popupBackgroundSvg(art.title, art.line, pm[1]!) : popupButtonSvg(art.button);
     }

@@ -264,6 +264,45 @@ describe("each endpoint's answer reads with the client's records", () => {
     expect(header).toContain(`>${title}</text>`);
   });
 
+  it.each([
+    ['en', 'Welcome!', '>Play now</text>', '>Visit</text>'],
+    ['pt', 'Boas-vindas!', '>Jogar agora</text>', '>Visitar</text>'],
+    ['zh', '欢迎！', '>立即开玩</text>', '>去看看</text>'],
+    // A language without texts of its own gets the English pictures.
+    ['fr', 'Welcome!', '>Play now</text>', '>Visit</text>'],
+  ])('promotion pictures in %s carry their words in that language', async (language, title, welcomeButton, communityButton) => {
+    await signedInUser();
+    Global.language = language;
+    const picture = async (url: string | undefined) => (await fetch(url!)).text();
+    const popup = ConfigBean.fromJson(parseJson((await ok('GetConfig')).message!)).NewUserAdPopup!;
+    expect(await picture(popup.BgPicInfo!.Pic!.Url)).toContain(`>${title}</text>`);
+    expect(await picture(popup.BtOKInfo!.Pic!.Url)).toContain(welcomeButton);
+    const listed = PopoutListBean.fromJson(data(await ok('GetPopoutList', { ThirdUserId: 'd', IsLoginAccount: true, IsEspecially: true })));
+    expect(await picture(listed.PopoutList![1]!.BtOKInfo!.Pic!.Url)).toContain(communityButton);
+  });
+
+  it.each([
+    ['en', 'Starter pack', '>3 h of play</text>', '1 hour', '>cancel anytime</text>'],
+    ['pt', 'Pacote inicial', '>3 h de jogo</text>', '1 hora', '>cancele quando quiser</text>'],
+    ['zh', '新手礼包', '>3 小时游戏时长</text>', '1 小时', '>随时取消</text>'],
+  ])('products in %s: names and pictures in that language', async (language, starter, starterLine, hour, note) => {
+    await signedInUser();
+    Global.language = language;
+    const picture = async (url: string | undefined) => (await fetch(url!)).text();
+    const store = HubProductListBean.fromJson(data(await ok('GetEpgProductList'))).ProductList![0]!;
+    expect(store.ProductName).toBe(starter);
+    const tile = await picture(store.ProductImage);
+    expect(tile).toContain(`>${starter}</text>`);
+    expect(tile).toContain(starterLine);
+    const hours = BuyDiamondListBean.fromJson(data(await ok('GetBuyDiamondList'))).list![0]!;
+    expect(hours.Name).toBe(hour);
+    expect(await picture(hours.Image!.Url)).toContain(`>${hour}</text>`);
+    const membership = SubscribeBean.fromJson(data(await ok('getSubscribeList'))).list![0]!;
+    const card = await picture(membership.Image!.Url);
+    expect(card).toContain(`>${membership.Name}</text>`);
+    expect(card).toContain(note);
+  });
+
   it('error log and registration statistics are answered on the extension API', async () => {
     expect((await ok('logErr', { LogWag: '2', ErrMessage: 'boom', ErrCategory: '/CloudPlatForm/GetConfig.ashx', Extend1: '' })).code).toBe(0);
     expect((await ok('getUmStatistics')).code).toBe(0);

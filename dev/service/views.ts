@@ -16,7 +16,8 @@ import type {
 } from '../../src/records';
 import type { Game } from './catalogue';
 import type { MessageKey } from './messages';
-import { diamondProducts, oneTimeProductIds, storeProducts, subscriptionProductIds, subscriptionProducts, type SubscriptionProduct } from './products';
+import { diamondProducts, oneTimeProductIds, storeProducts, subscriptionProductIds, subscriptionProducts } from './products';
+import { inLanguage, productName } from './productTexts';
 import { DAILY_REWARD_LIMIT, playTimeText, standardTasks, type Task, type User, type World } from './world';
 
 /** Builds absolute picture addresses on the origin the request came to. */
@@ -63,14 +64,14 @@ export function userBean(user: User, password: string | undefined, isFirstLogin:
   };
 }
 
-export function lineUpProduct(urls: Urls): ProductBean {
+export function lineUpProduct(urls: Urls, language?: string): ProductBean {
   const p = diamondProducts[0]!;
   return {
     ProductName: 'Skip the line: ' + p.Name,
     ProductId: p.ProductId,
     Price: p.price,
     IsDetailsShow: false,
-    Image: urls.pic(`tile/${p.ProductId}.svg`, 196, 266),
+    Image: urls.pic(`tile/${inLanguage(p.ProductId, language)}.svg`, 196, 266),
     Image2: urls.pic('banner/lineup.svg', 750, 360),
     DetailsText: 'Top up play time and jump ahead in the line-up.',
   };
@@ -169,16 +170,17 @@ export interface ConfigSwitches {
   IsUpdateApp: boolean;
 }
 
-export function configBean(world: World, urls: Urls, switches: ConfigSwitches): ConfigBean {
+export function configBean(world: World, urls: Urls, switches: ConfigSwitches, language?: string): ConfigBean {
   const featured = world.featuredGame;
+  const welcome = (part: string) => `popup/${inLanguage(`welcome-${part}`, language)}.svg`;
   const adPopup = {
     PopoutType: 2,
     PopoutId: 'new-user',
-    Image: urls.pic('popup/welcome-bg.svg', 300, 400),
-    BgPicInfo: urls.placed('popup/welcome-bg.svg', 300, 400, 0, 0),
-    BtOKInfo: urls.placed('popup/welcome-ok.svg', 200, 52, 0, -300),
+    Image: urls.pic(welcome('bg'), 300, 400),
+    BgPicInfo: urls.placed(welcome('bg'), 300, 400, 0, 0),
+    BtOKInfo: urls.placed(welcome('ok'), 200, 52, 0, -300),
     BtCloseInfo: urls.placed('popup/close.svg', 32, 32, -268, 368),
-    ContentInfo: urls.placed('popup/welcome-bg.svg', 300, 400, 0, 0),
+    ContentInfo: urls.placed(welcome('bg'), 300, 400, 0, 0),
     Text: 'Welcome to Orvanta',
   };
   return {
@@ -234,7 +236,7 @@ export function configBean(world: World, urls: Urls, switches: ConfigSwitches): 
   };
 }
 
-export function buyDiamondListBean(user: User, urls: Urls): BuyDiamondListBean {
+export function buyDiamondListBean(user: User, urls: Urls, language?: string): BuyDiamondListBean {
   return {
     Diamond: user.playMinutes,
     VipType: user.vipType,
@@ -245,9 +247,9 @@ export function buyDiamondListBean(user: User, urls: Urls): BuyDiamondListBean {
       Price: p.price,
       IsDiscount: i === diamondProducts.length - 1,
       Type: 'time',
-      Name: p.Name,
+      Name: productName(p, language),
       ProductId: p.ProductId,
-      Image: urls.pic(`tile/${p.ProductId}.svg`, 196, 266, 100 + i),
+      Image: urls.pic(`tile/${inLanguage(p.ProductId, language)}.svg`, 196, 266, 100 + i),
     })),
     GoPayUrl: '',
     ConsumeAgreement: {
@@ -260,48 +262,49 @@ export function buyDiamondListBean(user: User, urls: Urls): BuyDiamondListBean {
   };
 }
 
-export function hubProductListBean(urls: Urls): HubProductListBean {
+export function hubProductListBean(urls: Urls, language?: string): HubProductListBean {
   return {
     ProductList: storeProducts.map((p) => ({
       ProductId: p.ProductId,
-      ProductImage: urls.img(`tile/${p.ProductId}.svg`),
+      ProductImage: urls.img(`tile/${inLanguage(p.ProductId, language)}.svg`),
       Price: p.priceText,
-      ProductName: p.Name,
+      ProductName: productName(p, language),
     })),
   };
 }
 
 /** The standard promotions: a store product offer (kind 6) and a link offer (kind 2). */
-export function popouts(urls: Urls): PopoutBean[] {
+export function popouts(urls: Urls, language?: string): PopoutBean[] {
+  const picture = (name: string) => `popup/${inLanguage(name, language)}.svg`;
   return [
     {
       PopoutType: 6,
       PopoutId: 'promo-weekend',
-      BgPicInfo: urls.placed('popup/weekend-bg.svg', 300, 400, 0, 0),
-      BtOKInfo: urls.placed('popup/weekend-ok.svg', 200, 52, 0, -300),
+      BgPicInfo: urls.placed(picture('weekend-bg'), 300, 400, 0, 0),
+      BtOKInfo: urls.placed(picture('weekend-ok'), 200, 52, 0, -300),
       BtCloseInfo: urls.placed('popup/close.svg', 32, 32, -268, 368),
       Text: storeProducts[1]!.ProductId,
     },
     {
       PopoutType: 2,
       PopoutId: 'promo-community',
-      BgPicInfo: urls.placed('popup/community-bg.svg', 300, 400, 0, 0),
-      BtOKInfo: urls.placed('popup/community-ok.svg', 200, 52, 0, -300),
+      BgPicInfo: urls.placed(picture('community-bg'), 300, 400, 0, 0),
+      BtOKInfo: urls.placed(picture('community-ok'), 200, 52, 0, -300),
       BtCloseInfo: urls.placed('popup/close.svg', 32, 32, -268, 368),
       Text: 'https://example.org/orvanta-community',
     },
   ];
 }
 
-/** The subscription list; product names are in the request's language (`name` gives them). */
-export function subscribeBean(user: User | undefined, urls: Urls, name: (p: SubscriptionProduct) => string = (p) => p.Name): SubscribeBean {
+/** The subscription list; product names and pictures are in the request's language. */
+export function subscribeBean(user: User | undefined, urls: Urls, language?: string): SubscribeBean {
   const held = user?.subscription;
   return {
     BannerImage: { Url: urls.img('sub/banner.svg'), MD5: '' },
     list: subscriptionProducts.map((p) => ({
-      Image: { Url: urls.img(`tile/${p.ProductId}.svg`), MD5: '' },
+      Image: { Url: urls.img(`tile/${inLanguage(p.ProductId, language)}.svg`), MD5: '' },
       Type: 'subscription',
-      Name: name(p),
+      Name: productName(p, language),
       PropNum: p.minutes,
       IsDiscount: p.kind === 3,
       Price: p.price,

@@ -1,8 +1,12 @@
 // Language: the WebView's language picks the texts and the "Language" of every request; a stored
-// "LanguageSw" wins over it.
+// "LanguageSw" wins over it. The words of the splash, the guide and the sign-in screen are text
+// in that language over their pictures.
 import { expect } from '@playwright/test';
+import { clientOrigin } from '../pages/HostPage';
+import { GuidePage } from '../pages/GuidePage';
 import { LoginPage2 } from '../pages/LoginPage2';
-import { openLoginPage, presetClientStorage, test } from './support';
+import { StartPage } from '../pages/StartPage';
+import { openHost, openLoginPage, presetClientStorage, test } from './support';
 
 test.describe('a Portuguese WebView', () => {
   test.use({ locale: 'pt-BR' });
@@ -37,3 +41,72 @@ test.describe('a Portuguese WebView', () => {
     for (const r of requests) expect(Object.fromEntries(r.fields).Language).toBe('zh');
   });
 });
+
+test('before any script has run, the splash shows its tagline in English only', async ({ browser }) => {
+  const context = await browser.newContext({ javaScriptEnabled: false, locale: 'pt-BR', viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(`${clientOrigin}/`);
+  const tagline = page.locator('#splash .start-tagline');
+  await expect(tagline).toBeVisible();
+  await expect(tagline.locator('[lang="en"]')).toBeVisible();
+  await expect(tagline.locator('[lang="pt"]')).toBeHidden();
+  await expect(tagline.locator('[lang="zh"]')).toBeHidden();
+  // Under the word mark, across the middle of the screen.
+  const box = (await tagline.boundingBox())!;
+  expect(box.y).toBeGreaterThan(844 / 2);
+  expect(box.y + box.height).toBeLessThan(844 * 0.75);
+  await context.close();
+});
+
+for (const phone of [
+  {
+    locale: 'pt-BR',
+    lang: 'pt',
+    tagline: 'Jogos de PC no seu bolso',
+    guide: ['Jogos de PC no seu bolso', 'Transmitido da nuvem', 'Todos os jogos, de A a Z'],
+    skip: 'Pular',
+    headline: 'Jogue jogos de PC em qualquer lugar.',
+    subtitle: 'Jogos na nuvem',
+    signIn: 'Entrar com o Google',
+  },
+  {
+    locale: 'zh-CN',
+    lang: 'zh',
+    tagline: '口袋里的电脑游戏',
+    guide: ['电脑游戏 装进口袋', '云端串流 即点即玩', '海量游戏库 A 到 Z'],
+    skip: '跳过',
+    headline: '随时随地 畅玩电脑游戏。',
+    subtitle: '云游戏',
+    signIn: '使用 Google 登录',
+  },
+] as const) {
+  test.describe(`a ${phone.lang} phone`, () => {
+    test.use({ locale: phone.locale });
+
+    test('reads the splash, the guide and the sign-in screen in its language, while the service is slow', async ({ page }) => {
+      const host = await openHost(page, ({ service }) => service.delay('GetServerList', 2500, 1));
+      const start = new StartPage(host);
+      await expect(start.splash()).toBeVisible();
+      await expect(host.client().locator('[data-screen="StartPage"] .start-tagline')).toHaveText(phone.tagline);
+      await expect(host.client().locator('html')).toHaveAttribute('lang', phone.lang);
+
+      const guide = new GuidePage(host);
+      await guide.waitUntilShown();
+      await expect(guide.root().locator('.guide-title')).toHaveText([...phone.guide]);
+      // The skip button's name is its visible word.
+      await expect(host.client().getByRole('button', { name: phone.skip })).toBeVisible();
+      await guide.skip();
+
+      await start.waitForRoute('/LoginPage');
+      const login = host.client().locator('[data-screen="LoginPage"]');
+      await expect(login.getByRole('heading', { level: 1 })).toHaveText(phone.headline);
+      await expect(login.locator('.login-title-sub')).toHaveText(phone.subtitle);
+      await expect(login.getByTestId('google-sign-in')).toHaveAccessibleName(phone.signIn);
+      // The words of the sign-in button stay inside its picture.
+      const button = (await login.locator('.login-button img').boundingBox())!;
+      const words = (await login.locator('.login-button-text').boundingBox())!;
+      expect(words.x).toBeGreaterThanOrEqual(button.x);
+      expect(words.x + words.width).toBeLessThanOrEqual(button.x + button.width);
+    });
+  });
+}

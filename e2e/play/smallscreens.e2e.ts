@@ -49,6 +49,39 @@ for (const size of [
       expect(text.x + text.width).toBeLessThanOrEqual(pill!.x + pill!.width + 0.5);
     });
 
+    test.describe('in each language', () => {
+      for (const [locale, lang] of [['en-US', 'en'], ['pt-BR', 'pt'], ['zh-CN', 'zh']] as const) {
+        test.describe(lang, () => {
+          test.use({ locale });
+
+          test("shows the configuration strip's and the play button's words whole, inside the strip", async ({ page }) => {
+            const w = await onHomeTab(page);
+            const frame = w.host.client();
+            await expect(frame.locator('html')).toHaveAttribute('lang', lang);
+            const strip = (await frame.locator('.home1-bottom').boundingBox())!;
+            const button = (await frame.locator('.home1-play').boundingBox())!;
+            const words = [...(await frame.locator('.home1-config p').all()), ...(await frame.locator('.home1-play span').all())];
+            expect(words).toHaveLength(6);
+            for (const word of words) {
+              const text = await word.textContent();
+              // Nothing cut off: no ellipsis, no clamped line.
+              const whole = await word.evaluate((el) => el.scrollWidth <= el.clientWidth + 0.5 && el.scrollHeight <= el.clientHeight + 0.5);
+              expect(whole, `"${text}" is whole`).toBe(true);
+              const box = (await word.boundingBox())!;
+              expect(box.y, `"${text}" in the strip`).toBeGreaterThanOrEqual(strip.y);
+              expect(box.y + box.height, `"${text}" in the strip`).toBeLessThanOrEqual(strip.y + strip.height);
+              expect(box.x + box.width, `"${text}" in the strip`).toBeLessThanOrEqual(strip.x + strip.width);
+            }
+            // The configuration's words stay clear of the play button.
+            for (const row of await frame.locator('.home1-config p').all()) {
+              const box = (await row.boundingBox())!;
+              expect(box.x + box.width, `"${await row.textContent()}" clear of the button`).toBeLessThanOrEqual(button.x);
+            }
+          });
+        });
+      }
+    });
+
     test('keeps a toast clear of the buy sheet’s tabs', async ({ page }) => {
       const w = await onHomeTab(page, { playMinutes: 0 });
       const frame = w.host.client();

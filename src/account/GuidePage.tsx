@@ -1,4 +1,4 @@
-// The first-run guide: three full-screen pictures to swipe or step through, an indicator that moves
+// The first-run guide: three full-screen pictures with their words to swipe or step through, an indicator that moves
 // on (and closes the guide on the last page), and a skip button. It stores nothing itself.
 import { useEffect, useState } from 'preact/hooks';
 import { FixTabBarView, PageController, TabController } from '../shell/FixTabBarView';
@@ -23,23 +23,32 @@ const indicatorPictures = [loading1, loading2, loading3] as const;
 /** The indicator steps to the next page in 300 ms on the standard ease curve. */
 export const GUIDE_STEP = { duration: 300, curve: 'ease' } as const;
 
-function GuideSlide({ picture, label }: { picture: string; label: string }) {
+/** A guide page: its picture, and its words as text in the user's language over the picture's foot. */
+function GuideSlide({ picture, title, accent, text, tone }: { picture: string; title: string; accent: string; text: string; tone: string }) {
   return (
     <div class="guide-slide">
       <div class="guide-titlebar" />
-      <img class="guide-picture" src={picture} alt={label} draggable={false} />
+      <div class="guide-art">
+        <img class="guide-picture" src={picture} alt="" draggable={false} />
+        <div class="guide-words">
+          <h2 class="guide-title">
+            {title} <span class={`guide-accent guide-accent--${tone}`}>{accent}</span>
+          </h2>
+          <p class="guide-text">{text}</p>
+        </div>
+      </div>
     </div>
   );
 }
 
 export function Guide1Page() {
-  return <GuideSlide picture={guide1} label={S.PC_Games_in_your_Pocket} />;
+  return <GuideSlide picture={guide1} title={S.Guide_1_title} accent={S.Guide_1_accent} text={S.Guide_1_text} tone="cyan" />;
 }
 export function Guide2Page() {
-  return <GuideSlide picture={guide2} label={S.Guide_cloud} />;
+  return <GuideSlide picture={guide2} title={S.Guide_2_title} accent={S.Guide_2_accent} text={S.Guide_2_text} tone="pink" />;
 }
 export function Guide3Page() {
-  return <GuideSlide picture={guide3} label={S.Guide_library} />;
+  return <GuideSlide picture={guide3} title={S.Guide_3_title} accent={S.Guide_3_accent} text={S.Guide_3_text} tone="gold" />;
 }
 
 export function GuidePage() {
@@ -84,7 +93,8 @@ export function GuidePage() {
         <img class="guide-ring" src={indicatorPictures[index]} alt="" />
         <img class="guide-arrow" src={arrow} alt="" />
       </button>
-      <button type="button" class="guide-skip" data-testid="guide-skip" aria-label={S.Skip} onClick={close}>
+      <button type="button" class="guide-skip" data-testid="guide-skip" onClick={close}>
+        {S.Skip}
         <img src={skip} alt="" />
       </button>
     </div>

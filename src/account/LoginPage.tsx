@@ -47,12 +47,22 @@ export function LoginPage() {
   return (
     <div class="login-page" data-screen="LoginPage" style={statusBarInset()}>
       <div class="login-grid" aria-hidden="true" />
-      <img class="login-title" src={titlePicture} alt="Orvanta" />
-      <img class="login-text" src={textPicture} alt={S.Login_tagline} />
+      <div class="login-title">
+        <img src={titlePicture} alt="Orvanta" />
+        <span class="login-title-sub">{S.Cloud_gaming}</span>
+      </div>
+      <div class="login-text">
+        <h1 class="login-headline">
+          {S.Login_title_1} <span class="login-headline-accent">{S.Login_title_2}</span>
+        </h1>
+        <img class="login-rule" src={textPicture} alt="" />
+        <p class="login-subtitle">{S.Login_subtitle}</p>
+      </div>
       <img class="login-hero" src={heroPicture} alt="" aria-hidden="true" />
       <div class="login-bottom">
         <button type="button" class="login-button" data-testid="google-sign-in" onClick={() => NativeBridge.googleLogin()}>
-          <img src={signInPicture} alt={S.Sign_in_with_Google} />
+          <img src={signInPicture} alt="" />
+          <span class="login-button-text">{S.Sign_in_with_Google}</span>
         </button>
         <p class="login-agree">
           {S.By_continuing}
@@ -65,7 +75,7 @@ export function LoginPage() {
             {` ${S.PrivacyPolicy} `}
           </button>
         </p>
-        <img class="login-logo" src={logoPicture} alt="" />
+        <img class="login-logo" src={logoPicture} alt="Orvanta" />
       </div>
     </div>
   );

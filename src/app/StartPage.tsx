@@ -13,6 +13,7 @@ import { firstFramePictures, type NextScreen } from './start/firstFrames';
 import { preloadScreen } from './screens';
 import { routes } from './routes';
 import splash from '../assets/images/kpy.webp';
+import { S } from '../l10n';
 import '../splash.css';
 import './startPage.css';
 
@@ -77,6 +78,7 @@ export function StartPage() {
   return (
     <div class="start-page" data-screen="StartPage">
       <img ref={picture} class="start-splash" src={splash} alt="Orvanta" />
+      <p class="start-tagline">{S.PC_Games_in_your_Pocket}</p>
       {notice !== undefined && (
         <div class="start-notice" role="alert" data-testid="start-notice">
           <p>{notice.text}</p>

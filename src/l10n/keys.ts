@@ -67,9 +67,9 @@ export const ownMessageKeys = [
   // Search page
   'search_back', 'search_delete_history', 'search_failed', 'search_try_again',
   // sign-in, guide and shell texts
-  'Sign_in_with_Google', 'Login_tagline', 'Agreement_and', 'Guide_cloud', 'Guide_library', 'Next', 'Skip', 'Page_cannot_be_shown', 'Screen_load_failed', 'Try_again', 'Picture_unavailable', 'Jump_to_letter', 'Service_order', 'Buy_tab_subscription', 'Buy_tab_play_hour',
+  'Sign_in_with_Google', 'Agreement_and', 'Next', 'Skip', 'Page_cannot_be_shown', 'Screen_load_failed', 'Try_again', 'Picture_unavailable', 'Jump_to_letter', 'Service_order', 'Buy_tab_subscription', 'Buy_tab_play_hour',
   // accessible names and titles
-  'Special_offer', 'Top_up', 'Claim', 'Close', 'Store_products', 'Featured_game', 'Play_featured_game', 'Product', 'Back',
+  'Special_offer', 'Top_up', 'Claim', 'Close', 'Store_products', 'Featured_game', 'Product', 'Back',
   // Subscription centre
   'Sub_back', 'Sub_held_label', 'Sub_until', 'Sub_choose', 'Sub_no_price', 'Sub_perks_title', 'Sub_perk_games',
   'Sub_perk_cancel', 'Sub_billing_title', 'Sub_billing_text', 'Sub_renewal_prices', 'Sub_empty', 'Sub_list_failed',
@@ -84,6 +84,8 @@ export const ownMessageKeys = [
   'Wait_elapsed', 'Wait_left',
   // The home tab's pages as tabs
   'Home_tabs', 'Home_tab_store', 'Home_tab_games',
+  // the words of our own pictures, drawn as text over them
+  'PC_games_in_the_cloud', 'Slide_left_to_find_more', 'Cloud_PC_configuration', 'Configuration_processor', 'Configuration_memory', 'Configuration_stream', 'Play_now_big', 'Play_now_small', 'Hot_handle', 'Cloud_gaming', 'Login_title_1', 'Login_title_2', 'Login_subtitle', 'Guide_1_title', 'Guide_1_accent', 'Guide_1_text', 'Guide_2_title', 'Guide_2_accent', 'Guide_2_text', 'Guide_3_title', 'Guide_3_accent', 'Guide_3_text',
 ] as const;
 
 export type AnyMessageKey = (typeof allMessageKeys)[number] | (typeof ownMessageKeys)[number];

@@ -311,7 +311,14 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
           </div>
         )}
         <div class="catalogue__band" />
-        {!sliding && keys.marked === -1 && <img class="catalogue__handle" src={atozHandle} alt="" width={25} height={80} draggable={false} />}
+        {!sliding && keys.marked === -1 && (
+          // The index's sign: its first and last letter, the same in every language, around the picture's arrow.
+          <span class="catalogue__handle" aria-hidden="true">
+            <img src={atozHandle} alt="" width={25} height={80} draggable={false} />
+            <span class="catalogue__handle-letter catalogue__handle-letter--first">A</span>
+            <span class="catalogue__handle-letter catalogue__handle-letter--last">Z</span>
+          </span>
+        )}
         {bubbleAt !== -1 && (
           <div
             class="catalogue__bubble"
@@ -366,7 +373,7 @@ function Card({ game, top, picturesAllowed }: { game: HubGameListBean; top: numb
           <span class="catalogue__name">{game.GameName ?? ''}</span>
           <span class="catalogue__intro">{game.GameIntroduce ?? ''}</span>
         </span>
-        <span class="catalogue__start">start</span>
+        <span class="catalogue__start">{S.start}</span>
       </span>
     </button>
   );

@@ -196,8 +196,9 @@ export function HomePage({ onExit = exitApp, openUserPage }: HomePageProps) {
         }}
       />
       {hot === 1 && (
-        <button type="button" class="home__hot" aria-label={S.Service_order} data-testid="hot-handle" onClick={onHotTap}>
+        <button type="button" class="home__hot" aria-label={`${S.Hot_handle}: ${S.Service_order}`} data-testid="hot-handle" onClick={onHotTap}>
           <img src={hotHandle} alt="" width={25} height={80} draggable={false} />
+          <span class="home__hot-word" aria-hidden="true">{S.Hot_handle}</span>
         </button>
       )}
     </div>

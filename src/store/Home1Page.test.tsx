@@ -271,6 +271,11 @@ describe('featured game and review mode', () => {
     Global.homeConfig = { GameId: 'g-7', GameName: 'Lanternvale', BannerImage: 'https://img.test/banner.webp' };
     const view = await mount();
     expect(view.container.querySelector('.home1-banner img')!.getAttribute('src')).toBe('https://img.test/banner.webp');
+    // The service's banner carries its own words; the built-in line comes back only when it fails to load.
+    expect(view.container.querySelector('.home1-banner-tagline')).toBeNull();
+    fireEvent.error(view.container.querySelector('.home1-banner img')!);
+    expect(view.container.querySelector('.home1-banner img')!.getAttribute('src')).toContain('img6');
+    expect(view.container.querySelector('.home1-banner-tagline')).not.toBeNull();
     await act(async () => {
       fireEvent.click(view.getByRole('button', { name: 'Lanternvale' }));
       await settle(0);
@@ -291,8 +296,10 @@ describe('featured game and review mode', () => {
   it('without a configuration the banner shows the built-in picture and opens nothing', async () => {
     const view = await mount();
     expect(view.container.querySelector('.home1-banner img')!.getAttribute('src')).toContain('img6');
+    // The built-in banner's line is text, beside its picture.
+    expect(view.container.querySelector('.home1-banner-tagline')!.textContent).toBe('PC games in the cloud');
     expect(DialogManager.instance.showingList).toEqual([]);
-    fireEvent.click(view.getByRole('button', { name: 'Play the featured game' }));
+    fireEvent.click(view.getByRole('button', { name: 'Play now' }));
     await act(() => settle(0));
     expect(state.top?.name).not.toBe('/PlayInfoPage');
     expect(fired.some((e) => e instanceof OpenGameEvent)).toBe(false);

@@ -207,9 +207,9 @@ export function Home1Page({ pageSubject }: Home1PageProps) {
       <div class="home1-titlebar" style={{ height: `${(Global.statusHeight ?? 0) + TITLE_BAR_HEIGHT}px` }} />
       <div class="home1-scroll">
         <button type="button" class="home1-banner" aria-label={game?.GameName ?? S.Featured_game} onClick={openFeaturedGame}>
-          <Picture src={bannerUrl} fallback={banner} />
+          <Picture src={bannerUrl} fallback={banner} fallbackText={<span class="home1-banner-tagline">{S.PC_games_in_the_cloud}</span>} />
         </button>
-        {Global.isChecking === false && <p class="home1-hint">Slide left to find more</p>}
+        {Global.isChecking === false && <p class="home1-hint">{S.Slide_left_to_find_more}</p>}
         <section class="home1-panel" aria-label={S.Store_products}>
           <p class="home1-time" data-testid="available-time">
             {availableTimeText(Global.userPlayTime, timeFailed)}
@@ -249,7 +249,16 @@ export function Home1Page({ pageSubject }: Home1PageProps) {
         <div class="home1-spacer" />
       </div>
       <div class="home1-bottom">
-        <button type="button" class="home1-play" aria-label={S.Play_featured_game} onClick={openFeaturedGame} />
+        {/* The configuration's words over its wordless frame, each beside the icon the frame draws for it. */}
+        <div class="home1-config">
+          <p class="home1-config-title">{S.Cloud_PC_configuration}</p>
+          <p class="home1-config-row home1-config-row--1">{S.Configuration_processor}</p>
+          <p class="home1-config-row home1-config-row--2">{S.Configuration_memory}</p>
+          <p class="home1-config-row home1-config-row--3">{S.Configuration_stream}</p>
+        </div>
+        <button type="button" class="home1-play" onClick={openFeaturedGame}>
+          <span class="home1-play-big">{S.Play_now_big}</span> <span class="home1-play-small">{S.Play_now_small}</span>
+        </button>
       </div>
     </div>
   );

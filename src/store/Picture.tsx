@@ -1,6 +1,6 @@
 // A picture from the service with what stands in its place when it cannot be loaded: a built-in
 // picture, or a small "broken picture" icon.
-import type { CSSProperties } from 'preact';
+import type { ComponentChildren, CSSProperties } from 'preact';
 import { useState } from 'preact/hooks';
 import { BrokenPictureIcon } from '../ui/BrokenPictureIcon';
 import { S } from '../l10n';
@@ -10,16 +10,18 @@ interface PictureProps {
   /** Shown when `src` is absent or fails to load; without it the error icon is shown. */
   fallback?: string;
   alt?: string;
+  /** Drawn after the picture while the built-in fallback is shown (its words, as text). */
+  fallbackText?: ComponentChildren;
   class?: string;
   style?: CSSProperties;
 }
 
-export function Picture({ src, fallback, alt = '', class: className, style }: PictureProps) {
+export function Picture({ src, fallback, alt = '', fallbackText, class: className, style }: PictureProps) {
   // The address that failed to load; a new address is tried again.
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const wanted = src !== undefined && src !== '' && failed !== src ? src : fallback;
   if (wanted === undefined) return <BrokenPicture class={className} style={style} />;
-  return (
+  const picture = (
     <img
       class={className}
       style={style}
@@ -31,6 +33,14 @@ export function Picture({ src, fallback, alt = '', class: className, style }: Pi
         if (wanted === src) setFailed(src);
       }}
     />
+  );
+  return wanted === fallback && fallbackText !== undefined ? (
+    <>
+      {picture}
+      {fallbackText}
+    </>
+  ) : (
+    picture
   );
 }
 

@@ -113,6 +113,7 @@ describe('what the page shows', () => {
 
   it.each([
     ['en', /sub_banner_e\.png$/],
+    ['pt', /sub_banner_pt\.png$/],
     ['zh', /sub_banner\.png$/],
   ])('a banner that cannot be loaded gives way to the built-in one for "%s"', async (language, picture) => {
     Global.language = language;

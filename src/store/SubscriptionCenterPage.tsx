@@ -10,6 +10,7 @@ import { S } from '../l10n';
 import backIcon from '../assets/images/btn_fanhui.png';
 import bannerZh from '../assets/images/sub_banner.png';
 import bannerOther from '../assets/images/sub_banner_e.png';
+import bannerPt from '../assets/images/sub_banner_pt.png';
 import { Picture } from './Picture';
 import { SubscriptionCenterState } from './SubscriptionCenterState';
 import {
@@ -22,6 +23,12 @@ import {
   subscriptionTexts,
 } from './subscriptionOffer';
 import './subscriptionCenter.css';
+
+/** The built-in banner in the user's language, for when the service's picture cannot be shown. */
+function builtInBanner(): string {
+  if (Global.language === 'zh') return bannerZh;
+  return Global.language === 'pt' ? bannerPt : bannerOther;
+}
 
 export function SubscriptionCenterPage({ args }: ScreenProps) {
   const route = useRoute();
@@ -72,7 +79,7 @@ export function SubscriptionCenterPage({ args }: ScreenProps) {
       <div class="subs-scroll">
         {showsBanner(data) && (
           <div class="subs-banner" style={{ aspectRatio: String(BANNER_ASPECT) }} data-testid="subscription-banner">
-            <Picture src={data?.BannerImage?.Url} fallback={Global.language === 'zh' ? bannerZh : bannerOther} alt={texts.Tandor_Premium} />
+            <Picture src={data?.BannerImage?.Url} fallback={builtInBanner()} alt={texts.Tandor_Premium} />
           </div>
         )}
 

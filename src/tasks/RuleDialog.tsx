@@ -1,18 +1,27 @@
-// The task rules: a picture of the rules (Chinese for Chinese users, English otherwise) and a close
-// picture below it. The task centre opens it so that a tap beside the pictures closes it too.
+// The task rules: a picture of the rules in the user's language (English for a language without
+// one) and a close picture below it. The task centre opens it so that a tap beside the pictures closes it too.
 import { useRef } from 'preact/hooks';
 import { taskCentreText as t } from '../l10n/taskCentre';
 import { Global } from '../shell/Global';
 import { Navigator, useRoute } from '../shell/navigator';
 import rulesZh from '../assets/images/xiangxiguize.png';
 import rulesEn from '../assets/images/xiangxiguize_e.png';
+import rulesPt from '../assets/images/xiangxiguize_pt.png';
 import closePicture from '../assets/images/guanbi.png';
 import { useFocusIn } from './focus';
 import './taskCenter.css';
 
+const rulesPictures: Readonly<Record<string, string>> = { zh: rulesZh, pt: rulesPt, en: rulesEn };
+
+/** The language the rules picture is drawn in, for the user's language. */
+function rulesLanguage(): string {
+  const language = Global.language ?? 'en';
+  return Object.hasOwn(rulesPictures, language) ? language : 'en';
+}
+
 /** The picture of the rules for the user's language. */
 export function rulesPicture(): string {
-  return Global.language === 'zh' ? rulesZh : rulesEn;
+  return rulesPictures[rulesLanguage()]!;
 }
 
 export function RuleDialog({ titleId }: { titleId?: string }) {
@@ -39,7 +48,7 @@ export function RuleDialog({ titleId }: { titleId?: string }) {
         width={295}
         height={318}
         alt={t('rulesText')}
-        lang={Global.language === 'zh' ? 'zh' : 'en'}
+        lang={rulesLanguage()}
         draggable={false}
       />
       <button ref={closeButton} type="button" class="rule-close" aria-label={t('closeRules')} onClick={close}>

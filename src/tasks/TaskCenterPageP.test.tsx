@@ -116,7 +116,7 @@ describe('the page', () => {
 
   it.each([
     ['en', /img_task_bg_en\.webp$/],
-    ['pt', /img_task_bg_en\.webp$/],
+    ['pt', /img_task_bg_pt\.webp$/],
     ['zh', /img_task_bg_cn\.webp$/],
   ])('in %s a header that does not load gives way to the built-in one', async (language, builtIn) => {
     Global.language = language;

@@ -20,6 +20,7 @@ import playIcon from '../assets/images/bofang_c.png';
 import backIcon from '../assets/images/btn_fanhui.png';
 import headerCn from '../assets/images/img_task_bg_cn.webp';
 import headerEn from '../assets/images/img_task_bg_en.webp';
+import headerPt from '../assets/images/img_task_bg_pt.webp';
 import { RuleDialog } from './RuleDialog';
 import { animation2Dialog, animationDialog } from './rewardDialogs';
 import { rewardOutcome, type Celebration } from './rewardAnswer';
@@ -51,7 +52,8 @@ export function openRewardDialog(animation: Celebration, message: string): Promi
 
 /** The built-in header for when the service's picture cannot be shown. */
 function builtInHeader(): string {
-  return Global.language === 'zh' ? headerCn : headerEn;
+  if (Global.language === 'zh') return headerCn;
+  return Global.language === 'pt' ? headerPt : headerEn;
 }
 
 function isLinkTask(task: TaskBean): boolean {

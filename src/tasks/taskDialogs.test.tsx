@@ -96,15 +96,17 @@ describe('the reward dialogs', () => {
 
 describe('the rule dialog', () => {
   it.each([
-    ['zh', /xiangxiguize\.png$/],
-    ['en', /xiangxiguize_e\.png$/],
-    // Portuguese users read the English rules.
-    ['pt', /xiangxiguize_e\.png$/],
-  ])('in %s shows the rules picture of that language', (language, picture) => {
+    ['zh', /xiangxiguize\.png$/, 'zh'],
+    ['en', /xiangxiguize_e\.png$/, 'en'],
+    ['pt', /xiangxiguize_pt\.png$/, 'pt'],
+    // A language without a picture of its own reads the English rules, and says so.
+    ['fr', /xiangxiguize_e\.png$/, 'en'],
+  ])('in %s shows the rules picture of that language', (language, picture, drawnIn) => {
     Global.language = language;
     act(() => void openRuleDialog());
     const img = view.container.querySelector<HTMLImageElement>('img.rule-picture')!;
     expect(img.getAttribute('src')).toMatch(picture);
+    expect(img.getAttribute('lang')).toBe(drawnIn);
     expect([img.width, img.height]).toEqual([295, 318]);
     expect(img.alt).toMatch(/Daily limit/);
   });

@@ -6,7 +6,7 @@ import { subscribeBean } from '../views';
 import { currentUser, field, withUser, type Ctx, type Handler } from './context';
 
 function subscribeList(ctx: Ctx): Envelope {
-  return ok('', wire(SubscribeBean, subscribeBean(currentUser(ctx), ctx.urls, (p) => ctx.say(`sub${p.kind}`))));
+  return ok('', wire(SubscribeBean, subscribeBean(currentUser(ctx), ctx.urls, ctx.form.get('Language'))));
 }
 
 const createOrder = withUser((ctx, user) => {

@@ -54,7 +54,7 @@ function serverList(ctx: Ctx): Envelope {
 }
 
 function config(ctx: Ctx): Envelope {
-  const text = JSON.stringify({ ...wire(ConfigBean, configBean(ctx.world, ctx.urls, ctx.config)), IsSevenSignDayAd: false });
+  const text = JSON.stringify({ ...wire(ConfigBean, configBean(ctx.world, ctx.urls, ctx.config, ctx.form.get('Language'))), IsSevenSignDayAd: false });
   return ok(text);
 }
 
@@ -193,7 +193,7 @@ const lineUpPopup = withUser((ctx, user) => {
   const waiting = ctx.world.lineUps.get(key) ?? 0;
   const position = waiting > 0 ? waiting : ctx.scenario.lineUpLength;
   ctx.world.lineUps.set(key, position);
-  return ok('', wire(LineUpBean, { LineUpNum: position, Product: lineUpProduct(ctx.urls) }));
+  return ok('', wire(LineUpBean, { LineUpNum: position, Product: lineUpProduct(ctx.urls, ctx.form.get('Language')) }));
 });
 
 const lineUpMonitor = withUser((ctx, user) => {
@@ -206,14 +206,14 @@ const lineUpMonitor = withUser((ctx, user) => {
   return ok('', wire(LineUpBean, { LineUpNum: position }));
 });
 
-const diamondList = withUser((ctx, user) => ok('', wire(BuyDiamondListBean, buyDiamondListBean(user, ctx.urls))));
+const diamondList = withUser((ctx, user) => ok('', wire(BuyDiamondListBean, buyDiamondListBean(user, ctx.urls, ctx.form.get('Language')))));
 
 function storeProducts(ctx: Ctx): Envelope {
-  return ok('', wire(HubProductListBean, hubProductListBean(ctx.urls)));
+  return ok('', wire(HubProductListBean, hubProductListBean(ctx.urls, ctx.form.get('Language'))));
 }
 
 function popoutList(ctx: Ctx): Envelope {
-  return ok('', wire(PopoutListBean, { PopoutList: popouts(ctx.urls) }));
+  return ok('', wire(PopoutListBean, { PopoutList: popouts(ctx.urls, ctx.form.get('Language')) }));
 }
 
 /** The task centre's header picture, with its title in the request's language. */
