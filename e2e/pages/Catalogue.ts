@@ -36,6 +36,8 @@ export class Catalogue {
   }
 
   async letters(): Promise<string[]> {
+    // The index is grouped after the first frame of cards.
+    await this.letterIndex().waitFor({ state: 'attached' });
     return this.letterIndex().locator('span').allTextContents();
   }
 

@@ -18,7 +18,7 @@ import { Home2Model, type Home2Event } from './Home2Model';
 import { animate, frameClock } from './motion';
 import { openGame } from './openGame';
 import { CirclePath2 } from '../ui/circleReveal';
-import { whenIdle } from '../platform/appFrame';
+import { afterNextPaint, whenIdle } from '../platform/appFrame';
 import atozHandle from '../assets/images/atoz.webp';
 import searchButton from '../assets/images/search.png';
 import bubblePicture from '../assets/images/arrow.png';
@@ -138,6 +138,7 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
 
   useEffect(() => {
     const model = new Home2Model();
+    let disposed = false;
     const onEvent = (event: Home2Event) => {
       Loading.dismiss();
       if (event.code !== 'GameList') {
@@ -146,11 +147,18 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
       }
       setFailed(false);
       const games = event.data;
-      setCatalogue((c) => {
-        if (games.length === 0) return { ...c, shown: games };
-        const { sorted, letters, groupStarts } = indexCatalogue(games);
-        return { service: [...games], sorted, letters, groupStarts, shown: games };
-      });
+      if (games.length === 0) {
+        setCatalogue((c) => ({ ...c, shown: games }));
+      } else {
+        // The cards come first; the letter index, invisible until it is dragged, is grouped
+        // once they have been painted, for the list they show.
+        const service = [...games];
+        setCatalogue({ ...EMPTY, service, shown: games });
+        afterNextPaint(() => {
+          if (disposed) return;
+          setCatalogue((c) => (c.service === service ? { ...c, ...indexCatalogue(service) } : c));
+        });
+      }
       releasePictures();
     };
     const modelSub = model.stream.listen(onEvent);
@@ -171,6 +179,7 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
     };
     reload.current();
     return () => {
+      disposed = true;
       modelSub.dispose();
       pageSub.dispose();
       tabSub.dispose();
