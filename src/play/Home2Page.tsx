@@ -33,6 +33,8 @@ export interface Home2PageProps {
 }
 
 const JUMP_MS = 300;
+/** Cards drawn above and below the viewport, so that a scroll finds them ready. */
+const OVERSCAN = 2;
 /** Space under the last card: the screen less this, so that any card can reach the top. */
 const TAIL_LESS = 100;
 
@@ -61,6 +63,8 @@ function preloadSearch(): void {
 
 export function Home2Page({ pageSubject }: Home2PageProps) {
   const [catalogue, setCatalogue] = useState<CatalogueState>(EMPTY);
+  /** Cards drawn beyond either edge of the viewport; none until the first cards are painted. */
+  const [overscan, setOverscan] = useState(0);
   const [bubble, setBubble] = useState(-1);
   const [sliding, setSliding] = useState(false);
   /** The game list could not be loaded (the list stays as it was; the user can ask again). */
@@ -150,12 +154,14 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
       if (games.length === 0) {
         setCatalogue((c) => ({ ...c, shown: games }));
       } else {
-        // The cards come first; the letter index, invisible until it is dragged, is grouped
-        // once they have been painted, for the list they show.
+        // The cards in sight come first. Once they have been painted, the cards just outside the
+        // viewport follow and the letter index (invisible until it is dragged) is grouped for
+        // the list they show.
         const service = [...games];
         setCatalogue({ ...EMPTY, service, shown: games });
         afterNextPaint(() => {
           if (disposed) return;
+          setOverscan(OVERSCAN);
           setCatalogue((c) => (c.service === service ? { ...c, ...indexCatalogue(service) } : c));
         });
       }
@@ -214,7 +220,8 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
     };
   }, []);
 
-  const [first, end] = visibleCards(viewport.top, viewport.height, 0, catalogue.shown.length);
+  // Before the viewport has been measured, what is in sight is not known: the usual margin then.
+  const [first, end] = visibleCards(viewport.top, viewport.height, 0, catalogue.shown.length, viewport.height > 0 ? overscan : OVERSCAN);
   const letters = catalogue.letters;
 
   // The slider value under the finger: letter k is centred at value k, so the letter touched is

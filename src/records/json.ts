@@ -70,8 +70,8 @@ export function mayHoldWholeFraction(text: string): boolean {
 }
 
 // It starts with one of three punctuation characters, so the engine moves quickly through the
-// text, and it fails at once after the ":" and "," that precede keys and text values.
-const WHOLE_FRACTION_CANDIDATE = /[:,[][ \t\n\r]*-?(?:[0-9]+(?:\.0+(?![0-9])|(?:\.[0-9]*)?[eE])|[0-9.]{16})/;
+// text, and it fails at the next character after the ":" and "," that precede keys and texts.
+const WHOLE_FRACTION_CANDIDATE = /[:,[](?:[ \t\n\r]+-?|-)?(?:[0-9]+(?:\.0+(?![0-9])|(?:\.[0-9]*)?[eE])|[0-9.]{16})/;
 
 /** Reads one JSON text. Malformed text throws RecordError. */
 export function parseJson(text: string): unknown {
