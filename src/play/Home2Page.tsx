@@ -56,6 +56,8 @@ function openSearch(): void {
 /**
  * The search page's code is loaded while the catalogue is on screen and the page is idle, so that
  * the search button opens it at once; if it cannot be loaded now, the button loads it as before.
+ * It is asked for once the game list's answer has been handled (its cards painted, or its failure
+ * shown), so that its loading never lands between the answer and the cards.
  */
 function preloadSearch(): void {
   whenIdle(() => void Navigator.preload('/FindGamePage').catch(() => undefined));
@@ -138,21 +140,27 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
   );
   slider.setGroups(catalogue.letters, catalogue.groupStarts);
 
-  useEffect(preloadSearch, []);
-
   useEffect(() => {
     const model = new Home2Model();
     let disposed = false;
+    let searchPreloaded = false;
+    const preloadSearchOnce = () => {
+      if (disposed || searchPreloaded) return;
+      searchPreloaded = true;
+      preloadSearch();
+    };
     const onEvent = (event: Home2Event) => {
       Loading.dismiss();
       if (event.code !== 'GameList') {
         setFailed(true);
+        afterNextPaint(preloadSearchOnce);
         return;
       }
       setFailed(false);
       const games = event.data;
       if (games.length === 0) {
         setCatalogue((c) => ({ ...c, shown: games }));
+        afterNextPaint(preloadSearchOnce);
       } else {
         // The cards in sight come first. Once they have been painted, the cards just outside the
         // viewport follow and the letter index (invisible until it is dragged) is grouped for
@@ -163,6 +171,7 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
           if (disposed) return;
           setOverscan(OVERSCAN);
           setCatalogue((c) => (c.service === service ? { ...c, ...indexCatalogue(service) } : c));
+          preloadSearchOnce();
         });
       }
       releasePictures();
