@@ -4,12 +4,13 @@
 // across the whole alphabet. In the same run, a floor page (e2e/play/fixtures/catalogueFloor.ts)
 // is handed the same answer, parses it and draws the same cards and index in the catalogue's
 // markup and styles by a plain loop, and is dragged the same way; both times are judged as ratios
-// to the floor's. Catalogue and floor take turns.
+// to the floor's. Catalogue and floor take turns. The same floor drawing in the catalogue's order
+// (the cards in sight first, the rest and the index after that frame) is printed beside it.
 import { launchChromium } from './chromium';
 import { startService } from '../dev/service/server';
 import { ServiceControl } from '../dev/service/control';
 import { serveFixtures } from '../e2e/play/fixtures/serveFixtures';
-import type { Page } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 import type { CatalogueTimes } from '../e2e/play/fixtures/catalogue';
 
 const SLOWDOWN = 4;
@@ -117,9 +118,11 @@ interface Run {
 
 async function catalogue(): Promise<Run> {
   const page = await throttledPage();
-  let answer: Promise<string> | undefined;
+  // The body is read only after the measurement: reading it asks the page's own main thread
+  // for it, which would otherwise land between the answer and the cards.
+  let answer: Response | undefined;
   page.on('response', (r) => {
-    if (r.url().includes('GetGameList')) answer = r.text();
+    if (r.url().includes('GetGameList')) answer = r;
   });
   await page.goto(fixtures.url('catalogue.html', { service: service.url, user: UserId }));
   const times: CatalogueTimes = await page.evaluate(() => window.catalogueFixture.shown);
@@ -133,15 +136,16 @@ async function catalogue(): Promise<Run> {
     `network→delivered ${(times.deliveredAt - times.answerAt).toFixed(1)} ms, delivered→cards added ${(times.cardsAt - times.deliveredAt).toFixed(1)} ms, added→painted ${(times.paintedAt - times.cardsAt).toFixed(1)} ms`,
     ...drag.longTasks.map((d) => `long task ${d}`),
   ];
-  await page.context().close();
   if (answer === undefined) throw new Error('the catalogue asked for no game list');
+  const body = await answer.text();
+  await page.context().close();
   return {
     cardsMs: times.paintedAt - times.deliveredAt,
     fromNetworkMs: times.paintedAt - times.answerAt,
     nodes,
     taskMs: drag.taskMs,
     detail,
-    answer: await answer,
+    answer: body,
   };
 }
 
@@ -161,16 +165,31 @@ async function floor(answer: string): Promise<{ cardsMs: number; taskMs: number;
   return { cardsMs: times.paintedAt - times.deliveredAt, taskMs: drag.taskMs, detail };
 }
 
+/**
+ * The same answer drawn by a plain loop in the catalogue's order: the cards in sight in the first
+ * frame, the cards around them and the letter index after it. Printed for orientation.
+ */
+async function sightFirstFloor(answer: string): Promise<number> {
+  const page = await throttledPage();
+  await page.route('**/floor-answer', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: answer }));
+  await page.goto(fixtures.url('catalogue-floor.html', { answer: `${fixtures.origin}/floor-answer`, order: 'sight-first' }));
+  const times: CatalogueTimes = await page.evaluate(() => window.catalogueFloor.shown);
+  await page.context().close();
+  return times.paintedAt - times.deliveredAt;
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 try {
   const runs: Run[] = [];
   const floors: { cardsMs: number; taskMs: number; detail: string[] }[] = [];
+  const sightFirst: number[] = [];
   // Catalogue and floor take turns, so that a busy moment of the machine touches both.
   for (let i = 0; i < RUNS; i++) {
     const run = await catalogue();
     runs.push(run);
     floors.push(await floor(run.answer));
+    sightFirst.push(await sightFirstFloor(run.answer));
   }
   for (const [i, run] of runs.entries()) {
     const f = floors[i]!;
@@ -192,6 +211,10 @@ try {
   console.log(`  cards on screen after the "GameList" answer (4×, median of ${RUNS}): ${cardsMs.toFixed(1)} ms; its floor, the same answer drawn by a plain loop: ${floorCardsMs.toFixed(1)} ms`);
   console.log(`  (${fromNetworkMs.toFixed(1)} ms from the network stack's last byte, which adds handing the 0.35 MB body to the page)`);
   line('  cards on screen, catalogue / floor', `${(cardsMs / floorCardsMs).toFixed(2)}×`, `≤ ${BUDGET.cardsRatio}×`, cardsMs / floorCardsMs <= BUDGET.cardsRatio);
+  const sightFirstMs = median(sightFirst);
+  console.log(
+    `  for orientation: a plain loop that draws only the cards in sight first, the rest and the index after that frame: ${sightFirstMs.toFixed(1)} ms; catalogue / it ${(cardsMs / sightFirstMs).toFixed(2)}×`,
+  );
   line('DOM nodes held by the catalogue', String(nodes), `≤ ${BUDGET.nodes}`, nodes <= BUDGET.nodes);
   console.log(`  longest main-thread task dragging A to Z (4×, median of ${RUNS}, worst ${worstTaskMs.toFixed(1)} ms): ${taskMs.toFixed(1)} ms; its floor, the same drag over the plain page: ${floorTaskMs.toFixed(1)} ms`);
   line('  longest drag task, catalogue / floor', `${(taskMs / floorTaskMs).toFixed(2)}×`, `≤ ${BUDGET.taskRatio}×`, taskMs / floorTaskMs <= BUDGET.taskRatio);

@@ -36,11 +36,14 @@ export class Catalogue {
   }
 
   async letters(): Promise<string[]> {
+    await expect(this.letterIndex()).toBeAttached();
     return this.letterIndex().locator('span').allTextContents();
   }
 
   async waitUntilLoaded(): Promise<void> {
     await expect(this.cards().first()).toBeAttached({ timeout: 20_000 });
+    // The letter index is grouped after the first frame of cards.
+    await expect(this.letterIndex()).toBeAttached();
   }
 
   scrollTop(): Promise<number> {

@@ -42,6 +42,8 @@ async function mount(size: number) {
   const nav = createRootNavigator({ table: { '/StartPage': () => () => <Home2Page pageSubject={subject} /> } });
   render(<NavigatorView state={nav} />);
   await waitFor(() => expect(screen.getAllByTestId('game-card').length).toBeGreaterThan(0));
+  // The letter index follows the first painted frame of cards.
+  await screen.findByTestId('letter-index');
   const scroller = screen.getByTestId('catalogue-scroll');
   return { scroller };
 }
@@ -68,6 +70,18 @@ describe('Home2Page', () => {
     expect(drawn.length).toBeLessThan(12);
     expect(screen.getByTestId('catalogue').querySelectorAll('*').length).toBeLessThan(300);
     expect(Loading.state.kind).toBe('idle');
+  });
+
+  it('draws the cards before it groups the letter index, which follows once they are painted', async () => {
+    await svc.control.setCatalogueSize(300);
+    const nav = createRootNavigator({ table: { '/StartPage': () => () => <Home2Page pageSubject={subject} /> } });
+    render(<NavigatorView state={nav} />);
+    await waitFor(() => expect(screen.getAllByTestId('game-card').length).toBeGreaterThan(0));
+    expect(screen.queryByTestId('letter-index')).toBeNull();
+    const index = await screen.findByTestId('letter-index');
+    const letters = [...index.children].map((c) => c.textContent);
+    expect(letters.length).toBeGreaterThan(20);
+    expect([...letters].sort((a, b) => (a! < b! ? -1 : a! > b! ? 1 : 0))).toEqual(letters);
   });
 
   it('jumps to the group of the letter dragged to, in alphabetical order, and tells the shell', async () => {

@@ -19,7 +19,7 @@ import { animate, frameClock } from './motion';
 import { openGame } from './openGame';
 import { useLetterKeys, type LetterKeys } from './letterKeys';
 import { CirclePath2 } from '../ui/circleReveal';
-import { whenIdle } from '../platform/appFrame';
+import { afterNextPaint, whenIdle } from '../platform/appFrame';
 import { prefersReducedMotion } from '../platform/motionPreference';
 import atozHandle from '../assets/images/atoz.webp';
 import searchButton from '../assets/images/search.png';
@@ -35,6 +35,8 @@ export interface Home2PageProps {
 }
 
 const JUMP_MS = 300;
+/** Cards drawn above and below the viewport, so that a scroll finds them ready. */
+const OVERSCAN = 2;
 /** Space under the last card: the screen less this, so that any card can reach the top. */
 const TAIL_LESS = 100;
 
@@ -56,6 +58,8 @@ function openSearch(): void {
 /**
  * The search page's code is loaded while the catalogue is on screen and the page is idle, so that
  * the search button opens it at once; if it cannot be loaded now, the button loads it as before.
+ * It is asked for once the game list's answer has been handled (its cards painted, or its failure
+ * shown), so that its loading never lands between the answer and the cards.
  */
 function preloadSearch(): void {
   whenIdle(() => void Navigator.preload('/FindGamePage').catch(() => undefined));
@@ -63,6 +67,8 @@ function preloadSearch(): void {
 
 export function Home2Page({ pageSubject }: Home2PageProps) {
   const [catalogue, setCatalogue] = useState<CatalogueState>(EMPTY);
+  /** Cards drawn beyond either edge of the viewport; none until the first cards are painted. */
+  const [overscan, setOverscan] = useState(0);
   const [bubble, setBubble] = useState(-1);
   const [sliding, setSliding] = useState(false);
   /** The game list could not be loaded (the list stays as it was; the user can ask again). */
@@ -139,23 +145,40 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
   );
   slider.setGroups(catalogue.letters, catalogue.groupStarts);
 
-  useEffect(preloadSearch, []);
-
   useEffect(() => {
     const model = new Home2Model();
+    let disposed = false;
+    let searchPreloaded = false;
+    const preloadSearchOnce = () => {
+      if (disposed || searchPreloaded) return;
+      searchPreloaded = true;
+      preloadSearch();
+    };
     const onEvent = (event: Home2Event) => {
       Loading.dismiss();
       if (event.code !== 'GameList') {
         setFailed(true);
+        afterNextPaint(preloadSearchOnce);
         return;
       }
       setFailed(false);
       const games = event.data;
-      setCatalogue((c) => {
-        if (games.length === 0) return { ...c, shown: games };
-        const { sorted, letters, groupStarts } = indexCatalogue(games);
-        return { service: [...games], sorted, letters, groupStarts, shown: games };
-      });
+      if (games.length === 0) {
+        setCatalogue((c) => ({ ...c, shown: games }));
+        afterNextPaint(preloadSearchOnce);
+      } else {
+        // The cards in sight come first. Once they have been painted, the cards just outside the
+        // viewport follow and the letter index (invisible until it is dragged) is grouped for
+        // the list they show.
+        const service = [...games];
+        setCatalogue({ ...EMPTY, service, shown: games });
+        afterNextPaint(() => {
+          if (disposed) return;
+          setOverscan(OVERSCAN);
+          setCatalogue((c) => (c.service === service ? { ...c, ...indexCatalogue(service) } : c));
+          preloadSearchOnce();
+        });
+      }
       releasePictures();
     };
     const modelSub = model.stream.listen(onEvent);
@@ -176,6 +199,7 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
     };
     reload.current();
     return () => {
+      disposed = true;
       modelSub.dispose();
       pageSub.dispose();
       tabSub.dispose();
@@ -210,7 +234,8 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
     };
   }, []);
 
-  const [first, end] = visibleCards(viewport.top, viewport.height, 0, catalogue.shown.length);
+  // Before the viewport has been measured, what is in sight is not known: the usual margin then.
+  const [first, end] = visibleCards(viewport.top, viewport.height, 0, catalogue.shown.length, viewport.height > 0 ? overscan : OVERSCAN);
   const letters = catalogue.letters;
   const keys = useLetterKeys(slider, letters.length, () => pageSubject.add({ type: '5' }));
   letterKeys.current = keys;

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { indexCatalogue, isSwipeRight, LetterSlider, NO_INITIAL, visibleCards } from './catalogue';
 
@@ -24,6 +25,25 @@ describe('indexCatalogue', () => {
 
   it('gives nothing for an empty list', () => {
     expect(indexCatalogue([])).toEqual({ sorted: [], letters: [], groupStarts: [] });
+  });
+
+  it('orders any list as a stable sort by initial does, with one group per initial', () => {
+    const initial = fc.option(fc.constantFrom('', 'A', 'B', 'Z', 'a', 'z', '9', 'É', '中', '\u{1F3AE}'), { nil: undefined });
+    fc.assert(
+      fc.property(fc.array(initial, { maxLength: 60 }), (initials) => {
+        const list = games(...initials);
+        const key = (g: (typeof list)[number]) => (g.GameInitial === undefined || g.GameInitial === '' ? '\u{10FFFF}\u{10FFFF}' : g.GameInitial);
+        const expected = [...list].sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
+        const { sorted, letters, groupStarts } = indexCatalogue(list);
+        expect(sorted).toEqual(expected);
+        expect(groupStarts.map((start) => sorted[start]!.GameInitial || NO_INITIAL)).toEqual(letters);
+        groupStarts.forEach((start, k) => {
+          const end = groupStarts[k + 1] ?? sorted.length;
+          expect(new Set(sorted.slice(start, end).map((g) => g.GameInitial || NO_INITIAL))).toEqual(new Set([letters[k]]));
+        });
+      }),
+      { seed: 20261220, numRuns: 300 },
+    );
   });
 });
 

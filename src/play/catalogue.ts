@@ -28,22 +28,33 @@ function compareCodeUnits(a: string, b: string): number {
 export const NO_INITIAL = '#';
 
 export function indexCatalogue<T extends HasInitial>(games: readonly T[]): CatalogueIndex<T> {
-  const initialOf = (g: T) => (g.GameInitial === undefined || g.GameInitial === '' ? undefined : g.GameInitial);
-  // Array.prototype.sort is stable, so equal initials keep the order of the answer.
-  const sorted = [...games].sort((a, b) => {
-    const x = initialOf(a);
-    const y = initialOf(b);
-    if (x === undefined || y === undefined) return x === y ? 0 : x === undefined ? 1 : -1;
-    return compareCodeUnits(x, y);
-  });
-  const letters: string[] = [];
-  const groupStarts: number[] = [];
-  for (let i = 0; i < sorted.length; i++) {
-    const here = initialOf(sorted[i]!);
-    if (i === 0 || here !== initialOf(sorted[i - 1]!)) {
-      letters.push(here ?? NO_INITIAL);
-      groupStarts.push(i);
+  // One pass puts each game in the group of its initial, in the answer's order; only the distinct
+  // initials (a few dozen) are then sorted. This is the stable sort by initial without comparing
+  // thousands of games.
+  const groups = new Map<string, T[]>();
+  const without: T[] = [];
+  for (let i = 0; i < games.length; i++) {
+    const game = games[i]!;
+    const initial = game.GameInitial;
+    if (initial === undefined || initial === '') {
+      without.push(game);
+      continue;
     }
+    const group = groups.get(initial);
+    if (group === undefined) groups.set(initial, [game]);
+    else group.push(game);
+  }
+  const letters = [...groups.keys()].sort(compareCodeUnits);
+  const groupStarts: number[] = [];
+  const sorted: T[] = [];
+  for (const letter of letters) {
+    groupStarts.push(sorted.length);
+    for (const game of groups.get(letter)!) sorted.push(game);
+  }
+  if (without.length > 0) {
+    letters.push(NO_INITIAL);
+    groupStarts.push(sorted.length);
+    for (const game of without) sorted.push(game);
   }
   return { sorted, letters, groupStarts };
 }

@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { RecordError, formatDouble, isIntegerLiteral, parseJson } from './json';
+import { RecordError, formatDouble, isIntegerLiteral, mayHoldWholeFraction, parseJson } from './json';
+
+const SEED = 20261219;
 
 type Tree = Record<string, unknown> & unknown[];
 const parse = (t: string) => parseJson(t) as Tree;
@@ -84,8 +86,6 @@ describe('parseJson', () => {
 });
 
 describe('parseJson against JSON.parse', () => {
-  const SEED = 20261219;
-
   // Every number leaf with its holder, to compare literal forms.
   const leaves = (v: unknown, out: [object, string | number, number][] = []) => {
     if (v !== null && typeof v === 'object') {
@@ -141,6 +141,81 @@ describe('parseJson against JSON.parse', () => {
     const inner = node[0] as object;
     expect(isIntegerLiteral(inner, 'n')).toBe(false);
     expect(isIntegerLiteral(inner, 'm')).toBe(true);
+  });
+});
+
+describe('the quick check before the scan', () => {
+  it.each([
+    ['{"n":3.0}', true],
+    ['[1e2]', true],
+    ['{"n" :\n\t-2.00}', true],
+    ['[0,\r\n 4.0]', true],
+    ['{"n":1.5E+1}', true],
+    ['{"n":0.99999999999999999}', true],
+    ['{"n":-1234567890.12345}', true],
+    // Numbers that cannot be whole fractions, and look-alikes inside strings.
+    ['{"a":4.99,"b":0.999,"c":12,"d":-0.5}', false],
+    ['{"n":12345678901.999}', false],
+    ['{"url":"http://127.0.0.1:9410/img/g1.svg","v":"v2.0","t":"1e5"}', false],
+    ['{"Code":0,"Data":"{\\"GameList\\":[{\\"n\\":3}],\\"s\\":\\"10.0.0.1\\"}"}', false],
+  ])('%j may hold a whole-valued fraction: %s', (text, expected) => {
+    expect(mayHoldWholeFraction(text)).toBe(expected);
+  });
+
+  // Trees of objects, arrays, strings and number tokens of every form, written with random
+  // whitespace; each number leaf is paired with the token that wrote it.
+  type Node = { num: string } | { str: string } | { arr: Node[] } | { obj: [string, Node][] };
+  const digits = (min: number, max: number) => fc.string({ unit: fc.constantFrom(...'0123456789'), minLength: min, maxLength: max });
+  const numberToken = fc
+    .tuple(fc.boolean(), digits(1, 18), fc.option(fc.oneof(digits(1, 3).map((d) => d.replace(/[1-9]/g, '0')), digits(1, 20))), fc.option(fc.integer({ min: -25, max: 25 })))
+    .map(([neg, int, frac, exp]) => `${neg ? '-' : ''}${int.replace(/^0+(?=\d)/, '')}${frac === null ? '' : `.${frac}`}${exp === null ? '' : `e${exp}`}`);
+  const lookalike = fc.oneof(fc.constantFrom('127.0.0.1', 'v2.0', '1e5', ', 3.0', ':1.0', '[7.00]', 'a\\"b', '\\\\'), fc.string());
+  const { node } = fc.letrec<{ node: Node }>((tie) => ({
+    node: fc.oneof(
+      { depthSize: 'small', withCrossShrink: true },
+      numberToken.map((num) => ({ num })),
+      lookalike.map((str) => ({ str })),
+      fc.array(tie('node'), { maxLength: 4 }).map((arr) => ({ arr })),
+      fc.array(fc.tuple(fc.string({ maxLength: 4 }), tie('node')), { maxLength: 4 }).map((obj) => ({ obj })),
+    ),
+  }));
+  const space = fc.constantFrom('', ' ', '\n', '\t', '\r\n  ');
+
+  const write = (n: Node, ws: string): string => {
+    if ('num' in n) return n.num;
+    if ('str' in n) return JSON.stringify(n.str);
+    if ('arr' in n) return `[${n.arr.map((x) => ws + write(x, ws)).join(',')}]`;
+    return `{${n.obj.map(([k, x]) => `${JSON.stringify(`${k}`)}${ws}:${ws}${write(x, ws)}`).join(`,${ws}`)}}`;
+  };
+  // Keys are unique per object here, so that every leaf is the one its token wrote.
+  const unique = (n: Node): Node => {
+    if ('arr' in n) return { arr: n.arr.map(unique) };
+    if ('obj' in n) return { obj: n.obj.map(([k, x], i) => [`${k}${i}`, unique(x)] as [string, Node]) };
+    return n;
+  };
+  const check = (tree: Node, value: unknown): void => {
+    if ('str' in tree || 'num' in tree) return;
+    const members: [string | number, Node][] = 'arr' in tree ? tree.arr.map((x, i) => [i, x]) : tree.obj;
+    for (const [slot, x] of members) {
+      if ('num' in x) expectLiteral(value as object, slot, x.num);
+      else check(x, (value as Record<string | number, unknown>)[slot]);
+    }
+  };
+  const expectLiteral = (holder: object, slot: string | number, token: string) => {
+    expect(isIntegerLiteral(holder, slot)).toBe(!/[.eE]/.test(token) && Number.isInteger(Number(token)));
+  };
+
+  it('misses no whole-valued fraction outside strings, whatever the whitespace and the strings around it', () => {
+    fc.assert(
+      fc.property(fc.array(node, { minLength: 1, maxLength: 4 }), space, (items, ws) => {
+        const tree = unique({ obj: items.map((x, i) => [`k${i}`, x] as [string, Node]) });
+        const text = write(tree, ws);
+        const value = parseJson(text);
+        expect(value).toEqual(JSON.parse(text));
+        check(tree, value);
+      }),
+      { seed: SEED, numRuns: 1000 },
+    );
   });
 });
 

@@ -2,10 +2,11 @@
 // decimal point or an exponent although their value is whole ("3.0", "1e2"). Integer fields reject
 // those, so the literal form has to survive parsing, which JSON.parse alone does not keep.
 //
-// Fast path: native JSON.parse, then (only when a quick check finds that the text may hold such a
-// literal) one string-aware scan that finds the whole-valued fractional tokens and marks the key or
-// index that holds each of them in the already parsed container. Texts whose mapping from tokens to containers
-// is not plain (duplicate keys, a "__proto__" key on the way) are parsed again by an exact parser.
+// Fast path: native JSON.parse, then (only when a quick check finds that a number outside the
+// strings may be such a literal) one string-aware scan that finds the whole-valued fractional
+// tokens and marks the key or index that holds each of them in the already parsed container.
+// Texts whose mapping from tokens to containers is not plain (duplicate keys, a "__proto__" key on
+// the way) are parsed again by an exact parser.
 
 /** A failed read: names the record and the path of the offending key. */
 export class RecordError extends Error {
@@ -54,25 +55,23 @@ function mark(container: object, slot: Slot): void {
 }
 
 /**
- * False when the text cannot hold a whole-valued fractional literal, so that no scan is needed.
- * Such a literal has an exponent, or a fraction of zeros only, or one that starts with "000" or
- * "999" (below 10^13 a fraction rounds to a whole double only that close to it), or 14 or more
- * digits before its point. Strings may match too, which only costs the scan.
+ * False when no number outside the text's strings can be a whole-valued fractional literal, so that
+ * no scan is needed. Such a literal has a fraction of zeros only ("3.0"), or an exponent ("1e2"), or
+ * so many digits that the nearest double may be whole although the decimal is not
+ * ("0.99999999999999999"): a decimal of up to 15 significant digits survives the round trip
+ * through a double, so only a token with 16 digits or more can round to a whole.
+ *
+ * Every number inside an object or an array follows a ":", "," or "[" and optional whitespace, which
+ * a string's text seldom does: addresses ("127.0.0.1"), versions ("v2.0") and escaped JSON in a
+ * string do not match. A string that does (", 1.0") only costs the scan, which skips strings.
  */
-function mayHoldWholeFraction(text: string): boolean {
-  if (WHOLE_FRACTION_AFTER_POINT.test(text) || EXPONENT.test(text)) return true;
-  for (let i = text.indexOf('.', 14); i >= 0; i = text.indexOf('.', i + 1)) {
-    if (!isDigit(text.charCodeAt(i - 1))) continue;
-    let k = i - 2;
-    while (k >= 0 && isDigit(text.charCodeAt(k))) k--;
-    if (i - 1 - k >= 14) return true;
-  }
-  return false;
+export function mayHoldWholeFraction(text: string): boolean {
+  return WHOLE_FRACTION_CANDIDATE.test(text);
 }
 
-// Both start with a fixed character or a digit, so the engine skips quickly through the text.
-const WHOLE_FRACTION_AFTER_POINT = /\.(?:0+(?![0-9])|000|999)/;
-const EXPONENT = /[0-9][eE]/;
+// It starts with one of three punctuation characters, so the engine moves quickly through the
+// text, and it fails at the next character after the ":" and "," that precede keys and texts.
+const WHOLE_FRACTION_CANDIDATE = /[:,[](?:[ \t\n\r]+-?|-)?(?:[0-9]+(?:\.0+(?![0-9])|(?:\.[0-9]*)?[eE])|[0-9.]{16})/;
 
 /** Reads one JSON text. Malformed text throws RecordError. */
 export function parseJson(text: string): unknown {
