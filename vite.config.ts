@@ -15,7 +15,7 @@ const clientPort = Number(process.env.ORVANTA_CLIENT_PORT ?? 8730);
 // the app's code runs.
 export default defineConfig({
   base: './',
-  plugins: [preact(), orvantaSettings(), startAfterPaint()],
+  plugins: [preact(), orvantaSettings(), startAfterPaint(['src/app/start/startSteps.ts', 'src/account/LoginModel.ts', 'src/session/userStore.ts'])],
   cacheDir: `node_modules/.vite/port-${clientPort}`,
   server: { host: '127.0.0.1', port: clientPort, strictPort: true },
   preview: { host: '127.0.0.1', port: clientPort, strictPort: true },

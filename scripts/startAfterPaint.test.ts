@@ -6,7 +6,7 @@ import { execSync } from 'node:child_process';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser } from '@playwright/test';
-import { startEntryAfterPaint, startScript } from './startAfterPaint';
+import { chunksOf, startEntryAfterPaint, startScript } from './startAfterPaint';
 
 const builtPage = `<!doctype html>
 <html lang="en">
@@ -37,8 +37,41 @@ describe('the page rewrite', () => {
     );
   });
 
+  it('preloads the chunks the start imports first, beside the entry and before the start script', () => {
+    const page = startEntryAfterPaint(builtPage, 'assets/start-1.js', ['assets/steps-1.js', 'assets/kit-1.js']);
+    expect(page).toContain(
+      [
+        '<link rel="modulepreload" crossorigin href="./assets/index-AbC123.js" fetchpriority="low" data-app-entry />',
+        '    <link rel="modulepreload" crossorigin href="./assets/steps-1.js" fetchpriority="low" />',
+        '    <link rel="modulepreload" crossorigin href="./assets/kit-1.js" fetchpriority="low" />',
+        '    <script src="./assets/start-1.js" defer></script>',
+      ].join('\n'),
+    );
+  });
+
   it('refuses a page without the entry script rather than build one that never starts', () => {
     expect(() => startEntryAfterPaint(builtPage.replace(/<script[^>]*><\/script>/, ''), 'assets/start-1.js')).toThrow(/entry module script/);
+  });
+});
+
+describe('the chunks preloaded for the start', () => {
+  const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], isEntry = false) => ({ type: 'chunk', fileName, moduleIds, imports, isEntry });
+  const bundle = {
+    'index.js': chunk('index.js', ['/p/src/main.tsx'], [], true),
+    'steps.js': chunk('steps.js', ['/p/src/steps.ts'], ['kit.js', 'index.js']),
+    'kit.js': chunk('kit.js', ['/p/src/kit.ts', '/p/src/json.ts'], ['runtime.js']),
+    'runtime.js': chunk('runtime.js', []),
+    'login.js': chunk('login.js', ['/p/src/login.ts', '/p/src/store.ts'], ['kit.js']),
+    'home.js': chunk('home.js', ['/p/src/home.ts'], ['kit.js']),
+    'index.css': { type: 'asset', fileName: 'index.css' },
+  };
+
+  it('follows static imports once each, leaves the entry out and finds a module inside a shared chunk', () => {
+    expect(chunksOf(bundle, ['/p/src/steps.ts', '/p/src/store.ts'])).toEqual(['steps.js', 'kit.js', 'runtime.js', 'login.js']);
+  });
+
+  it('refuses a module that is in no chunk, so that a renamed file does not quietly lose its preload', () => {
+    expect(() => chunksOf(bundle, ['/p/src/gone.ts'])).toThrow(/no chunk holds \/p\/src\/gone\.ts/);
   });
 });
 

@@ -2,7 +2,8 @@
 // page's head, where the browser fetches it at high priority beside the stylesheet and may run
 // it before the first paint. Here the entry is fetched early at low priority instead (a module
 // preload at the end of the body), and a small deferred script imports it once the splash's frame
-// has been painted. In the development server the page keeps Vite's own entry.
+// has been painted; the chunks the start imports first are preloaded the same way. In the
+// development server the page keeps Vite's own entry.
 import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
@@ -47,16 +48,54 @@ export const startScript = `(function () {
 
 const ENTRY_SCRIPT = /[ \t]*<script type="module" crossorigin src="([^"]+)"><\/script>\n?/;
 
-/** The page with its entry started after the first paint, given the start script's file name. */
-export function startEntryAfterPaint(html: string, startFile: string): string {
+/**
+ * The page with its entry started after the first paint, given the start script's file name, and
+ * with low-priority preloads of `ahead`: the chunks the start imports first, fetched while the
+ * page is parsed instead of one after another once the entry runs.
+ */
+export function startEntryAfterPaint(html: string, startFile: string, ahead: readonly string[] = []): string {
   const entry = ENTRY_SCRIPT.exec(html);
   if (entry === null) throw new Error('index.html: the entry module script was not found');
   const src = entry[1]!;
-  const tail = `    <link rel="modulepreload" crossorigin href="${src}" fetchpriority="low" data-app-entry />\n    <script src="./${startFile}" defer></script>\n  </body>`;
+  const preloads = ahead.map((file) => `    <link rel="modulepreload" crossorigin href="./${file}" fetchpriority="low" />\n`).join('');
+  const tail = `    <link rel="modulepreload" crossorigin href="${src}" fetchpriority="low" data-app-entry />\n${preloads}    <script src="./${startFile}" defer></script>\n  </body>`;
   return html.replace(ENTRY_SCRIPT, '').replace(/[ \t]*<\/body>/, tail);
 }
 
-export function startAfterPaint(): Plugin {
+interface ChunkInfo {
+  type: string;
+  fileName: string;
+  moduleIds?: readonly string[];
+  imports?: readonly string[];
+  isEntry?: boolean;
+}
+
+/** The chunks of the given source modules and every chunk they import, the entry's own left out. */
+export function chunksOf(bundle: Record<string, ChunkInfo>, modules: readonly string[]): string[] {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+  const entry = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const found: string[] = [];
+  const visit = (name: string) => {
+    if (entry.has(name) || found.includes(name)) return;
+    const chunk = byName.get(name);
+    if (chunk === undefined) return;
+    found.push(name);
+    for (const next of chunk.imports ?? []) visit(next);
+  };
+  for (const module of modules) {
+    const chunk = chunks.find((c) => c.moduleIds?.includes(module));
+    if (chunk === undefined) throw new Error(`no chunk holds ${module}`);
+    visit(chunk.fileName);
+  }
+  return found;
+}
+
+/**
+ * `ahead`: source files (from the project root) whose chunks the start imports first; they and
+ * the chunks they import are preloaded by the page.
+ */
+export function startAfterPaint(ahead: readonly string[] = []): Plugin {
   let config: ResolvedConfig | undefined;
   const hash = createHash('sha256').update(startScript).digest('base64url').slice(0, 8);
   const fileName = `assets/start-${hash}.js`;
@@ -73,7 +112,9 @@ export function startAfterPaint(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (config === undefined || resolve(ctx.filename) !== resolve(config.root, 'index.html')) return html;
-        return startEntryAfterPaint(html, fileName);
+        const root = config.root;
+        const chunks = ctx.bundle === undefined ? [] : chunksOf(ctx.bundle as Record<string, ChunkInfo>, ahead.map((file) => resolve(root, file)));
+        return startEntryAfterPaint(html, fileName, chunks);
       },
     },
   };
