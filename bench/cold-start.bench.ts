@@ -128,6 +128,7 @@ async function client(browser: Browser, c: Case, trace = false): Promise<Outcome
     writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
   }
   const before = probe.longTasks.filter((t) => t.start < ms);
+  if (process.env.BENCH_DETAIL) console.log(`    long tasks before the paint at ${ms.toFixed(0)} ms: ${before.map((t) => `${t.start.toFixed(0)}+${t.duration.toFixed(0)}`).join(' ') || 'none'}`);
   await page.context().close();
   return { ms, longestTaskMs: Math.max(0, ...before.map((t) => t.duration)), longTasks: before.length, captured };
 }
