@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { orvantaSettings } from './scripts/settingsPlugin.ts';
+import { startAfterPaint } from './scripts/startAfterPaint.ts';
 
 const clientPort = Number(process.env.ORVANTA_CLIENT_PORT ?? 8730);
 
@@ -10,10 +11,11 @@ const clientPort = Number(process.env.ORVANTA_CLIENT_PORT ?? 8730);
 // Each client port has its own cache (and with it Vite's one-server-per-cache lock), so that
 // several checkouts' servers and test runs can work side by side on one machine.
 // `orvantaSettings` refuses a production build without its settings and puts the content
-// security policy into index.html.
+// security policy into index.html; `startAfterPaint` has the built page paint its splash before
+// the app's code runs.
 export default defineConfig({
   base: './',
-  plugins: [preact(), orvantaSettings()],
+  plugins: [preact(), orvantaSettings(), startAfterPaint(['src/app/start/startSteps.ts', 'src/account/LoginModel.ts', 'src/session/userStore.ts'])],
   cacheDir: `node_modules/.vite/port-${clientPort}`,
   server: { host: '127.0.0.1', port: clientPort, strictPort: true },
   preview: { host: '127.0.0.1', port: clientPort, strictPort: true },
@@ -22,5 +24,6 @@ export default defineConfig({
     target: 'es2020',
     outDir: 'dist',
     assetsInlineLimit: 0,
+    modulePreload: false,
   },
 });

@@ -4,6 +4,7 @@
 // guide for a new user. In the same run, a floor page makes the same requests one after the other
 // to the same service and then paints one picture; each figure is judged as a ratio to its floor.
 // Also printed: the longest main-thread task on the way (no task may pass 50 ms).
+import { writeFileSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
@@ -52,7 +53,8 @@ const cases: Case[] = [
   {
     name: 'stored user → home tab',
     target: 'home',
-    selector: '[data-testid="home"]',
+    // The page in view, not only the shell around it: the home tab counts as painted with its store page.
+    selector: '[data-testid="store-tab"]',
     stored: { UserBean: JSON.stringify(user), IsFirst: '1' },
     calls: ['GetServerList', 'LoginAuto', 'GetConfig'],
   },
@@ -77,6 +79,12 @@ async function throttledPage(browser: Browser): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  if (process.env.BENCH_PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    (page as unknown as { profiler: unknown }).profiler = cdp;
+  }
   return page;
 }
 
@@ -109,8 +117,18 @@ async function client(browser: Browser, c: Case, trace = false): Promise<Outcome
   if (trace) await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'] });
   navigationStart = Date.now();
   const { ms, probe } = await measure(page, `${site.origin}/`, c.target);
-  if (trace) printTimeline(JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }, ms);
+  if (trace) {
+    const text = (await browser.stopTracing()).toString('utf8');
+    if (process.env.BENCH_TRACE_FILE) writeFileSync(process.env.BENCH_TRACE_FILE, text);
+    printTimeline(JSON.parse(text) as { traceEvents: TraceEvent[] }, ms);
+  }
+  if (process.env.BENCH_PROFILE) {
+    const cdp = (page as unknown as { profiler: { send(m: string): Promise<{ profile: unknown }> } }).profiler;
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
+  }
   const before = probe.longTasks.filter((t) => t.start < ms);
+  if (process.env.BENCH_DETAIL) console.log(`    long tasks before the paint at ${ms.toFixed(0)} ms: ${before.map((t) => `${t.start.toFixed(0)}+${t.duration.toFixed(0)}`).join(' ') || 'none'}`);
   await page.context().close();
   return { ms, longestTaskMs: Math.max(0, ...before.map((t) => t.duration)), longTasks: before.length, captured };
 }

@@ -67,12 +67,16 @@ interface Figures {
   fcp: number;
   tbt: number;
   cls: number;
+  lcp: number;
+  si: number;
 }
 
 const chrome = await chromeLauncher.launch({
   chromePath: process.env.ORVANTA_CHROMIUM ?? '/usr/bin/chromium',
   chromeFlags: ['--headless=new', '--disable-gpu', '--no-sandbox'],
 });
+
+let reports = 0;
 
 async function audit(url: string, asClient: boolean): Promise<Figures> {
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
@@ -85,12 +89,16 @@ async function audit(url: string, asClient: boolean): Promise<Figures> {
     const result = await lighthouse(url, { logLevel: 'error', output: 'json', onlyCategories: ['performance'], disableStorageReset: true }, undefined, page);
     if (result === undefined) throw new Error(`Lighthouse gave no result for ${url}`);
     const { lhr } = result;
+    // For reading what a figure is made of: the whole report of each run.
+    if (process.env.BENCH_DETAIL) writeFileSync(join(outDir, `..`, `lighthouse-${asClient ? 'client' : 'floor'}-${++reports}.json`), JSON.stringify(lhr));
     const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
     return {
       score: lhr.categories.performance?.score ?? 0,
       fcp: value('first-contentful-paint'),
       tbt: value('total-blocking-time'),
       cls: value('cumulative-layout-shift'),
+      lcp: value('largest-contentful-paint'),
+      si: value('speed-index'),
     };
   } finally {
     await page.close().catch(() => {});
@@ -113,6 +121,8 @@ try {
   }
   const pick = (runs: Figures[], key: keyof Figures) => median(runs.map((r) => r[key]));
   console.log(`  client FCP ${client.map((r) => r.fcp.toFixed(0)).join(' ')} ms; floor FCP ${floor.map((r) => r.fcp.toFixed(0)).join(' ')} ms`);
+  // The other figures the score weighs, for reading a score that moved.
+  console.log(`  client LCP ${client.map((r) => r.lcp.toFixed(0)).join(' ')} ms; speed index ${client.map((r) => r.si.toFixed(0)).join(' ')} ms; score ${client.map((r) => r.score.toFixed(2)).join(' ')}`);
   const score = pick(client, 'score');
   const fcp = pick(client, 'fcp');
   const floorFcp = pick(floor, 'fcp');

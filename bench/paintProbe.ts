@@ -19,23 +19,34 @@ export function installPaintProbe(watch: Record<string, string>): void {
     for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
   const pending = new Map(Object.entries(watch));
+  /** Watched names whose element is in the document, waiting for the frame that shows it. */
+  const appeared = new Set<string>();
   const look = () => {
     for (const [name, selector] of pending) {
       if (document.querySelector(selector) === null) continue;
       pending.delete(name);
-      // The frame callback comes before that frame's paint; a task queued from it runs after.
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          probe.painted[name] = performance.now();
-          // Told on the console, which the benchmark hears without running anything in the page.
-          console.debug(`paint-probe ${name}`);
-        }, 0),
-      );
+      appeared.add(name);
     }
     if (pending.size === 0) observer.disconnect();
   };
   const observer = new MutationObserver(look);
   observer.observe(document, { childList: true, subtree: true });
+  // A frame callback runs before that frame's paint, and a task queued from it runs after. The
+  // probe asks for every frame, so that its callback comes before any the page asks for in the
+  // frame that shows the element: the page's own tasks queued from that frame (effects that run
+  // after paint) then come after the probe's, and are not counted as part of the paint.
+  const frame = () => {
+    for (const name of appeared) {
+      appeared.delete(name);
+      setTimeout(() => {
+        probe.painted[name] = performance.now();
+        // Told on the console, which the benchmark hears without running anything in the page.
+        console.debug(`paint-probe ${name}`);
+      }, 0);
+    }
+    if (pending.size > 0 || appeared.size > 0) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 }
 
 /**

@@ -79,6 +79,14 @@ describe('the production bundle under a sub-path', () => {
     }
   });
 
+  it("paints the app's splash before its code: no script in the head, the entry started after the body", async () => {
+    const html = await readFile(join(outDir, 'index.html'), 'utf8');
+    expect(html.slice(0, html.indexOf('</head>'))).not.toContain('<script');
+    const body = html.slice(html.indexOf('<body>'));
+    expect(body).toMatch(/<link rel="modulepreload" crossorigin href="\.\/assets\/index-[\w-]+\.js" fetchpriority="low" data-app-entry \/>/);
+    expect(body).toMatch(/<script src="\.\/assets\/start-[\w-]+\.js" defer><\/script>\n {2}<\/body>/);
+  });
+
   it.each([
     ['index.html', '[data-screen="StartPage"] img'],
     ['conformance.html', 'button:has-text("Run the checks")'],

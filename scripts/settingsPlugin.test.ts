@@ -99,7 +99,9 @@ describe('the production build', () => {
     expect(head.startsWith(`<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(readSettings(deployment))}" />`)).toBe(true);
     expect(html).toContain('<meta name="referrer" content="no-referrer" />');
     expect(html).not.toMatch(/<style|\sstyle=/);
-    expect([...html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0])).toEqual([expect.stringMatching(/ src="\.\/assets\/index-[\w-]+\.js"/)]);
+    // The one script is the start script, a file of the bundle; it imports the preloaded entry.
+    expect([...html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0])).toEqual([expect.stringMatching(/ src="\.\/assets\/start-[\w-]+\.js"/)]);
+    expect(html).toMatch(/<link rel="modulepreload" crossorigin href="\.\/assets\/index-[\w-]+\.js" fetchpriority="low" data-app-entry \/>/);
     expect(html).toMatch(/<link rel="stylesheet"[^>]* href="\.\/assets\/index-[\w-]+\.css">/);
 
     const scripts = (await readdir(join(outDir, 'assets'))).filter((f) => f.endsWith('.js'));

@@ -3,18 +3,20 @@ import { render } from 'preact';
 import { installErrorZone } from './platform/errorZone';
 import { configurePackageInfo } from './platform/packageInfo';
 import { lockPortrait } from './platform/orientation';
+import { nextTask } from './platform/appFrame';
 import { settings } from './shell/settings';
 import { Global } from './shell/Global';
 import { CloudApp, prefetchMessages } from './app/CloudApp';
 
 installErrorZone();
-// The start's first request and decoders are fetched at once, beside the first frame's work.
-void import('./app/start/startSteps').catch(() => {});
 configurePackageInfo({ version: settings.appVersion, buildNumber: String(settings.buildNumber) });
-// The texts of the WebView's language are fetched while the screen orientation is being set.
+// The texts of the WebView's language are fetched while the module's evaluation ends.
 prefetchMessages();
 
 void Global.initialize(lockPortrait).then(() => {
-  const root = document.getElementById('app');
-  if (root !== null) render(<CloudApp />, root);
+  // The root application is drawn in a task of its own, apart from the evaluation of the entry.
+  nextTask(() => {
+    const root = document.getElementById('app');
+    if (root !== null) render(<CloudApp />, root);
+  });
 });

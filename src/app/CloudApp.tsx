@@ -160,7 +160,9 @@ export function CloudApp({ navigator }: { navigator?: NavigatorState }) {
     return navigator ?? createRootNavigator();
   });
   const [messagesReady, setMessagesReady] = useState(false);
-  useEffect(() => {
+  // A layout effect: the texts at hand (English, or a table fetched ahead) let the first screen
+  // draw before the first paint, not a frame later.
+  useLayoutEffect(() => {
     setAppTitle(appTitle);
     let live = true;
     // Missing texts fall back to English, so a failed load still lets the app start.

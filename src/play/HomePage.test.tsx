@@ -49,10 +49,15 @@ afterEach(() => {
   EventBusUtil.resetForTests();
 });
 
-async function mount() {
+function draw() {
   nav = createRootNavigator({ table: { '/StartPage': () => () => <HomePage onExit={() => exits++} /> } });
   render(<NavigatorView state={nav} />);
-  await waitFor(() => expect(screen.getByTestId('home')).toBeTruthy());
+}
+
+/** Draws the home tab and waits for the page in view (it joins the shell one task later). */
+async function mount() {
+  draw();
+  await waitFor(() => expect(screen.getByTestId('store-tab')).toBeTruthy());
 }
 
 const endpoints = async () => (await control.requests()).map((r) => r.endpoint);
@@ -64,11 +69,14 @@ function swipe(el: Element, dx: number) {
 }
 
 describe('HomePage', () => {
-  it('draws only the store page for its first frame; the catalogue mounts once that frame was painted', async () => {
+  it('draws the shell first, the store page in the next task, and the catalogue once that was painted', async () => {
     const frames: FrameRequestCallback[] = [];
     const held = vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
-    await mount();
-    expect(screen.getByTestId('store-tab')).toBeTruthy();
+    draw();
+    expect(screen.getByTestId('home-title')).toBeTruthy();
+    expect(screen.getByTestId('home-avatar')).toBeTruthy();
+    expect(screen.getByTestId('home-store-page').childElementCount).toBe(0);
+    await waitFor(() => expect(screen.getByTestId('store-tab')).toBeTruthy());
     // The first frame's effects have run: the home data is asked for, the catalogue is not there.
     await waitFor(async () => expect(await endpoints()).toContain('GetUserData'));
     expect(screen.getByTestId('home-catalogue-page').childElementCount).toBe(0);

@@ -3,12 +3,12 @@
 // controller that carries a tapped game to the host.
 import { Stream } from '../shell/Stream';
 import { h } from 'preact';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { ScreenProps } from '../shell/navigator';
 import { exitApp, useWillPop } from '../shell/navigator';
 import { Global } from '../shell/Global';
 import { Loading } from '../ui/loading';
-import { afterNextPaint } from '../platform/appFrame';
+import { afterNextPaint, nextTask } from '../platform/appFrame';
 import { S } from '../l10n';
 import { BuyGoodsDialog, closeBuyGoodsDialog, queueBuyGoodsSheet } from '../store/BuyGoodsDialog';
 import { Home1Page } from '../store/Home1Page';
@@ -76,8 +76,10 @@ export function HomePage({ onExit = exitApp, openUserPage }: HomePageProps) {
   const stopPaging = useRef<(() => void) | undefined>(undefined);
   const checking = Global.isChecking === true;
   const pageCount = checking ? 1 : 2;
-  // The first frame draws only the store page, the one in view; the catalogue joins in a task of
-  // its own once that frame has been painted.
+  // The shell (title, avatar, pager) is drawn first and the store page, the one in view, in the
+  // next task, so that neither makes one long task; the catalogue joins in a task of its own
+  // once the store page has been painted.
+  const [storeMounted, setStoreMounted] = useState(false);
   const [catalogueMounted, setCatalogueMounted] = useState(false);
   // The page the pager is on or moving to; the other one is out of reach of the keyboard.
   const [shownPage, setShownPage] = useState(0);
@@ -138,16 +140,25 @@ export function HomePage({ onExit = exitApp, openUserPage }: HomePageProps) {
       }
     });
     loadData();
-    let live = true;
-    afterNextPaint(() => live && setCatalogueMounted(true));
     return () => {
-      live = false;
       controller.dispose();
       pageSub.dispose();
       pageSubject.close();
       stopPaging.current?.();
     };
   }, [parts]);
+
+  useLayoutEffect(() => {
+    let live = true;
+    nextTask(() => {
+      if (!live) return;
+      setStoreMounted(true);
+      afterNextPaint(() => live && setCatalogueMounted(true));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   useWillPop(() => {
     // While a blocking overlay is up (an order being created, a payment), back neither lifts it
@@ -176,7 +187,7 @@ export function HomePage({ onExit = exitApp, openUserPage }: HomePageProps) {
       <div class="home__pager">
         <div class="home__track" ref={track} style={{ width: `${pageCount * 100}%` }} {...tabs?.panels}>
           <div class="home__page" data-testid="home-store-page" style={{ width: `${100 / pageCount}%` }} {...tabs?.panel(0)}>
-            <Home1Page pageSubject={parts.pageSubject} />
+            {storeMounted && <Home1Page pageSubject={parts.pageSubject} />}
           </div>
           {!checking && (
             <div class="home__page" data-testid="home-catalogue-page" style={{ width: `${100 / pageCount}%` }} {...tabs?.panel(1)}>

@@ -67,16 +67,21 @@ export class Global {
   declare static isAgent: boolean | undefined;
   declare static setGameGS: string | undefined;
 
-  /** One-time set-up of the process-wide values, before the root application starts. */
+  /**
+   * One-time set-up of the process-wide values, before the root application starts. The portrait
+   * lock is asked for here, before anything else, but not waited for: the WebView answers it in
+   * 15–90 ms or never, and the first screen need not wait (the host keeps portrait either way).
+   */
   static async initialize(lockPortrait?: OrientationLock): Promise<void> {
     NetworkConfig.BASE_URLS = [...NetworkConfig.BASE_URLS_HUB];
     NetworkConfig.gameApiUrl = NetworkConfig.defaultGameApiUrl;
     NetworkConfig.extApiUrl = NetworkConfig.defaultExtApiUrl;
     if (lockPortrait) {
       try {
-        await lockPortrait();
-      } catch {
         // Browsers refuse the lock outside full screen; the host keeps the app in portrait.
+        lockPortrait().catch(() => {});
+      } catch {
+        // A lock that throws at once is refused the same way.
       }
     }
     Global.instance();

@@ -46,3 +46,24 @@ describe('process-wide values', () => {
     expect(NetworkConfig.getSubscribeList).toBe(firstSub.replace('http://x.example/', 'http://y.example/'));
   });
 });
+
+describe('Global.initialize', () => {
+  it.each([
+    ['never settles', () => new Promise<boolean>(() => {})],
+    ['is refused', () => Promise.reject(new Error('NotSupportedError'))],
+    ['throws at once', (): Promise<boolean> => {
+      throw new Error('no orientation API');
+    }],
+  ])('asks for the portrait lock first and finishes when the lock %s', async (_case, lock) => {
+    const order: string[] = [];
+    const asked = () => {
+      order.push(`lock asked, base URLs ${NetworkConfig.BASE_URLS.length === 0 ? 'unset' : 'set'}`);
+      return lock();
+    };
+    await Global.initialize(asked);
+    order.push('initialized');
+    expect(order).toEqual(['lock asked, base URLs set', 'initialized']);
+    expect(NetworkConfig.BASE_URLS).toEqual(NetworkConfig.BASE_URLS_HUB);
+    expect(NetworkConfig.gameApiUrl).toBe(NetworkConfig.defaultGameApiUrl);
+  });
+});

@@ -184,7 +184,6 @@ export class StartController {
   }
 
   private async run(): Promise<void> {
-    void this.startSteps();
     void this.deps
       .deviceIdentity()
       .then((device) => {
@@ -194,7 +193,10 @@ export class StartController {
       .catch(() => {});
     NativeBridge.initAPI();
 
-    const headers = await this.requestHeaders();
+    const asked = this.requestHeaders();
+    // The server list's code loads while the host answers.
+    void this.startSteps();
+    const headers = await asked;
     if (headers === undefined) return;
     this.applyHeaders(headers);
 

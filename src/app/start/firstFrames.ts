@@ -1,7 +1,8 @@
 // The pictures each screen that can follow the splash shows in its first frame; the start fetches
-// them while its requests are out, so that the screen is drawn complete.
+// them while its requests are out, so that the screen is drawn complete. The home tab's built-in
+// banner is not among them: it stands in only when the configuration names no banner (or its
+// banner fails), and fetched ahead it would share the line with the configured banner.
 import avatar from '../../assets/images/img0.png';
-import banner from '../../assets/images/img6.png';
 import storePanel from '../../assets/images/img3.png';
 import timePanel from '../../assets/images/img_configuration.webp';
 import playButton from '../../assets/images/img7.webp';
@@ -18,7 +19,7 @@ import loginHero from '../../assets/images/login_hero.webp';
 export type NextScreen = '/HomePage' | '/GuidePage' | '/LoginPage';
 
 export const firstFramePictures: Readonly<Record<NextScreen, readonly string[]>> = {
-  '/HomePage': [avatar, banner, storePanel, timePanel, playButton],
+  '/HomePage': [avatar, storePanel, timePanel, playButton],
   '/GuidePage': [guide1, guideRing, guideArrow, guideSkip],
   '/LoginPage': [loginTitle, loginText, loginButton, loginLogo, loginHero],
 };
