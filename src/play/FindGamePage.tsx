@@ -80,17 +80,21 @@ function useStream<T>(stream: Stream<T>, initial: T): T {
   return value;
 }
 
-export function FindGamePage(_props: ScreenProps) {
+/** The page's state, opened: it asks for the games everyone plays and loads the history. */
+function openState(): FindGameState {
+  const state = new FindGameState({ store: QLDraftManager.instance, toast: (text) => Loading.toast(text), openGame });
+  state.open();
+  return state;
+}
+
+export function FindGamePage({ prepared }: ScreenProps) {
   Global.payPageName = PAY_PAGE_NAME;
   const route = useRoute();
   const field = useRef<HTMLInputElement>(null);
   const composing = useRef(false);
-  // The state starts with the page: what it sends before the screen listens is kept for it.
-  const state = useMemo(() => {
-    const created = new FindGameState({ store: QLDraftManager.instance, toast: (text) => Loading.toast(text), openGame });
-    created.open();
-    return created;
-  }, []);
+  // The state is opened as the route is pushed when the page's code is in (see `prepare`),
+  // otherwise with the page; what it sends before the screen listens is kept for it.
+  const state = useMemo(() => (prepared instanceof FindGameState ? prepared : openState()), []);
   const label = useStream(state.label, 0);
   const history = useStream<FindHistoryBean[]>(state.history, []);
   const playing = useStream<GameListBean[]>(state.playing, NOT_ANSWERED);
@@ -222,6 +226,10 @@ export function FindGamePage(_props: ScreenProps) {
     </div>
   );
 }
+
+// The games everyone is playing are asked for with the push, so that their answer can be on its
+// way while the page's first frame is drawn.
+FindGamePage.prepare = (_args: unknown): FindGameState => openState();
 
 interface HistoryRowProps {
   items: FindHistoryBean[];
