@@ -137,6 +137,30 @@ describe('FindGamePage before the user types', () => {
   });
 });
 
+describe('FindGamePage opened from the catalogue with its code in', () => {
+  it('asks for the games everyone is playing with the push, before its first render, and only once', async () => {
+    nav = createRootNavigator({ table: { '/StartPage': () => () => <p>catalogue</p>, '/FindGamePage': () => Promise.resolve(FindGamePage) } });
+    render(<NavigatorView state={nav} />);
+    await act(() => Navigator.preload('/FindGamePage'));
+    const sent: string[] = [];
+    const realFetch = globalThis.fetch;
+    // Passes every call on to the real fetch; it only notes which requests reached it.
+    globalThis.fetch = (input, init) => (sent.push(String(input)), realFetch(input, init));
+    try {
+      act(() => {
+        void Navigator.pushNamed('/FindGamePage');
+        expect(sent.filter((url) => url.endsWith('GetGameRcommend.ashx'))).toHaveLength(1);
+        expect(screen.queryByTestId('find-game')).toBeNull();
+      });
+      await waitFor(() => expect(rowsOf('find-playing')).toHaveLength(8));
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+    expect(await svc.control.requests({ endpoint: 'GetGameRcommend' })).toHaveLength(1);
+    expect(label().textContent).toBe('search');
+  });
+});
+
 describe('FindGamePage searching', () => {
   it('shows the matches and the recommendations over the other sections, then the cancel button brings those back', async () => {
     await store.saveDraft({ gid: 'g1001', title: 'Lanternvale', img: '', time: 1 });

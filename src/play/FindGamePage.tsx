@@ -230,6 +230,7 @@ export function FindGamePage({ prepared }: ScreenProps) {
 // The games everyone is playing are asked for with the push, so that their answer can be on its
 // way while the page's first frame is drawn.
 FindGamePage.prepare = (_args: unknown): FindGameState => openState();
+FindGamePage.pictures = [backIcon, searchIcon, deleteIcon] as const;
 
 interface HistoryRowProps {
   items: FindHistoryBean[];

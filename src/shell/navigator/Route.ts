@@ -31,6 +31,8 @@ export interface PreparedScreen {
  */
 export type ScreenComponent = ComponentType<ScreenProps> & {
   prepare?: (args: unknown) => PreparedScreen;
+  /** The pictures of the screen's first frame, fetched when its code is loaded ahead. */
+  pictures?: readonly string[];
 };
 
 /** Draws the route's content; runs inside the route, so hooks such as `useRoute` work. */
