@@ -14,7 +14,7 @@ import { createRootNavigator } from '../app/CloudApp';
 import { Navigator, NavigatorView, type NavigatorState } from '../shell/navigator';
 import { Loading } from '../ui/loading';
 import { S } from '../l10n';
-import { FindGamePage, HISTORY_FIRST_FRAME } from './FindGamePage';
+import { FindGamePage, HISTORY_FIRST_FRAME, ROWS_FIRST_FRAME } from './FindGamePage';
 
 let svc: TestService;
 let restoreLog: () => void;
@@ -182,6 +182,24 @@ describe('FindGamePage searching', () => {
     await waitFor(() => expect(historyIds()).toEqual(['g1001']));
     expect(rowsOf('find-playing')).toHaveLength(8);
     expect(screen.queryByTestId('find-upper')).toBeNull();
+  });
+
+  it('draws the matches in sight in the frame the answer lands, and the rest of a long list after it', async () => {
+    await mount();
+    // Notes the rows of the first commit that holds any result, before any later frame's work.
+    const firstDrawn = new Promise<number>((resolve) => {
+      const watcher = new MutationObserver(() => {
+        const rows = screen.queryByTestId('find-results')?.querySelectorAll('[data-testid="find-game-row"]').length ?? 0;
+        if (rows === 0) return;
+        watcher.disconnect();
+        resolve(rows);
+      });
+      watcher.observe(document.body, { childList: true, subtree: true });
+    });
+    type('a');
+    expect(await firstDrawn).toBe(ROWS_FIRST_FRAME);
+    await waitFor(() => expect(rowsOf('find-results')).toHaveLength(30), SLOW);
+    expect(rowsOf('find-recommend')).toHaveLength(4);
   });
 
   it('cuts the typed text to 18 characters and searches for those', async () => {

@@ -29,6 +29,12 @@ export const PAY_PAGE_NAME = '搜索';
  */
 export const HISTORY_FIRST_FRAME = 8;
 
+/**
+ * The rows of a list drawn in the frame the list arrives: more than the tallest phone shows
+ * (932 pt over 80 pt rows). The rest, out of sight below, join in the next frame.
+ */
+export const ROWS_FIRST_FRAME = 12;
+
 /** How long the pictures wait at most for the games everyone is playing. */
 const PICTURES_WAIT_MS = 600;
 /** The games everyone is playing before their answer: told apart from an empty answer by identity. */
@@ -277,12 +283,23 @@ interface GameSectionProps {
   onTap: (game: GameListBean) => void;
 }
 
+/** The list as drawn: the rows in sight in the frame a new list arrives, all of them from the next. */
+function useRowsInSight(games: GameListBean[]): GameListBean[] {
+  const [whole, setWhole] = useState<GameListBean[] | undefined>(undefined);
+  // An effect runs after the frame that drew the rows in sight.
+  useEffect(() => {
+    if (games.length > ROWS_FIRST_FRAME) setWhole(games);
+  }, [games]);
+  return whole === games || games.length <= ROWS_FIRST_FRAME ? games : games.slice(0, ROWS_FIRST_FRAME);
+}
+
 const GameSection = memo(function GameSection({ title, testId, games, pictures, showStart, onTap }: GameSectionProps) {
+  const drawn = useRowsInSight(games);
   return (
     <section class="find__section" aria-label={title} data-testid={testId}>
       {title !== undefined && <h2 class="find__heading">{title}</h2>}
       <ul class="find__rows">
-        {games.map((game, i) => (
+        {drawn.map((game, i) => (
           <li key={`${game.GameId ?? ''}:${i}`}>
             <GameRow game={game} pictures={pictures} showStart={showStart} onTap={onTap} />
           </li>
