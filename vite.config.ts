@@ -5,6 +5,16 @@ import { startAfterPaint } from './scripts/startAfterPaint.ts';
 
 const clientPort = Number(process.env.ORVANTA_CLIENT_PORT ?? 8730);
 
+/**
+ * Screens whose code is loaded ahead, while the app is idle, and nearly all of whose functions
+ * run in their first frames. Their chunks carry V8's compile hint, so that they are compiled as
+ * they load rather than one function at a time while the screen opens; engines without the
+ * hint read a plain comment.
+ */
+const compiledOnLoad = ['/src/play/FindGamePage.tsx'];
+const compileHint = (chunk: { moduleIds: readonly string[] }): string =>
+  chunk.moduleIds.some((id) => compiledOnLoad.some((module) => id.endsWith(module))) ? '//# allFunctionsCalledOnLoad' : '';
+
 // The client bundle. Its development server is one of the three programs of `npm start`, and also
 // serves the conformance page (conformance.html), which vite.conformance.config.ts builds beside
 // the bundle. Asset paths are relative (`base: './'`), so a host may serve the bundle from any folder.
@@ -25,5 +35,7 @@ export default defineConfig({
     outDir: 'dist',
     assetsInlineLimit: 0,
     modulePreload: false,
+    // After minification, which would drop the comment.
+    rollupOptions: { output: { postBanner: compileHint } },
   },
 });

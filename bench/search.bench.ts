@@ -1,10 +1,12 @@
 // The search page against the substitute service, in headless Chromium at a 4× CPU slowdown:
 // opening the page until its history (30 games, of which the first frame draws those in sight)
 // and everyone-is-playing are on screen, and a
-// keystroke until its results (30 matches and 4 recommendations) are on screen, less the 800 ms
+// keystroke until its results (30 matches and 4 recommendations, of which the first frame draws
+// the rows in sight) are on screen, less the 800 ms
 // pause before the search goes out. Each figure is also given as a ratio to a floor measured in
 // the same browser in the same run: an empty page pushed with the same reveal and painted, and the bare search request
-// answered and a frame painted.
+// answered and a frame painted. As in the app, the page is opened from a page that has drawn text
+// (the catalogue's stand-in) and whose idle time has loaded the search page's code and pictures.
 import { launchChromium } from './chromium';
 import { startService } from '../dev/service/server';
 import { ServiceControl } from '../dev/service/control';

@@ -3,7 +3,7 @@
 // beside themselves, in Chromium.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execSync } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -85,6 +85,20 @@ describe('the production bundle under a sub-path', () => {
     const body = html.slice(html.indexOf('<body>'));
     expect(body).toMatch(/<link rel="modulepreload" crossorigin href="\.\/assets\/index-[\w-]+\.js" fetchpriority="low" data-app-entry \/>/);
     expect(body).toMatch(/<script src="\.\/assets\/start-[\w-]+\.js" defer><\/script>\n {2}<\/body>/);
+  });
+
+  it('compiles the search page\'s chunk as it loads, and only that chunk', async () => {
+    const HINT = '//# allFunctionsCalledOnLoad';
+    const chunks = (await readdir(join(outDir, 'assets'))).filter((name) => name.endsWith('.js'));
+    const hinted: string[] = [];
+    for (const name of chunks) {
+      const text = await readFile(join(outDir, 'assets', name), 'utf8');
+      if (text.includes(HINT)) hinted.push(name);
+      // V8 reads the hint only at the very start of the file.
+      if (name.startsWith('FindGamePage-')) expect(text.startsWith(`${HINT}\n`), name).toBe(true);
+    }
+    expect(hinted).toHaveLength(1);
+    expect(hinted[0]).toMatch(/^FindGamePage-/);
   });
 
   it.each([

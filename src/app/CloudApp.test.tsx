@@ -12,6 +12,7 @@ import { exitApp } from '../shell/navigator/appExit';
 import { Loading } from '../ui/loading';
 import { S } from '../l10n';
 import type { ScreenLoader } from './routes';
+import type { PreparedScreen, ScreenComponent, ScreenProps } from '../shell/navigator/Route';
 
 const HOST_ORIGIN = 'http://127.0.0.1:9520';
 const EXIT_NOTICE = JSON.stringify({ channel: 'orvanta.bridge', type: 'notice', event: 'exitApp' });
@@ -149,5 +150,63 @@ describe('screens loaded on first use', () => {
     expect(await screen.findByText('search')).toBeTruthy();
     expect(loads).toBe(1);
     await expect(Navigator.preload('/Nowhere')).rejects.toThrow('No route named "/Nowhere"');
+  });
+});
+
+describe('screens prepared as their route is pushed', () => {
+  /** A screen whose preparation and renders are written to `log`, in the order they happen. */
+  function preparingScreen(log: string[], fail = false): ScreenComponent {
+    const Screen: ScreenComponent = ({ prepared }: ScreenProps) => {
+      log.push(`render with ${(prepared as { id?: string } | undefined)?.id ?? 'nothing'}`);
+      return <p>prepared screen</p>;
+    };
+    Screen.prepare = (args) => {
+      if (fail) throw new Error('cannot prepare');
+      log.push(`prepare ${String(args)}`);
+      return { id: 'state', dispose: () => log.push('dispose') } as PreparedScreen;
+    };
+    return Screen;
+  }
+
+  async function open(loader: ScreenLoader) {
+    const nav = createRootNavigator({ table: { '/StartPage': () => () => <p>splash</p>, '/FindGamePage': loader }, observers: [] });
+    render(<CloudApp navigator={nav} />);
+    await screen.findByText('splash');
+    return nav;
+  }
+
+  it('prepares a screen whose code is in with the push, before its first render, and ends that when the route leaves', async () => {
+    const log: string[] = [];
+    const Screen = preparingScreen(log);
+    await open(() => Promise.resolve(Screen));
+    await act(() => Navigator.preload('/FindGamePage'));
+    act(() => {
+      void Navigator.pushNamed('/FindGamePage', 'args');
+      // The preparation ran in the push itself, ahead of any render.
+      expect(log).toEqual(['prepare args']);
+    });
+    expect(await screen.findByText('prepared screen')).toBeTruthy();
+    expect(log).toEqual(['prepare args', 'render with state']);
+    await act(async () => {
+      Navigator.pop();
+      await Promise.resolve();
+    });
+    expect(log).toEqual(['prepare args', 'render with state', 'dispose']);
+  });
+
+  it.each([
+    ['whose code is not in yet', false, false],
+    ['whose preparation fails', true, true],
+  ])('draws a screen %s without a preparation', async (_case, loadedAhead, fail) => {
+    const log: string[] = [];
+    const Screen = preparingScreen(log, fail);
+    await open(() => Promise.resolve(Screen));
+    if (loadedAhead) await act(() => Navigator.preload('/FindGamePage'));
+    await act(async () => {
+      void Navigator.pushNamed('/FindGamePage');
+    });
+    expect(await screen.findByText('prepared screen')).toBeTruthy();
+    expect(log).toEqual(['render with nothing']);
+    expect(Navigator.state?.top?.name).toBe('/FindGamePage');
   });
 });

@@ -16,7 +16,7 @@ import { NavigatorState } from '../shell/navigator/NavigatorState';
 import type { NavigatorObserver } from '../shell/navigator/NavigatorState';
 import { NavigatorView } from '../shell/navigator/NavigatorView';
 import { PageRoute } from '../shell/navigator/Route';
-import type { PageTransition, ScreenComponent } from '../shell/navigator/Route';
+import type { PageTransition, PreparedScreen, ScreenComponent } from '../shell/navigator/Route';
 import { routes } from './routes';
 import './CloudApp.css';
 import { loadedScreen, preloadScreen, rememberScreen, type ScreenLoader } from './screens';
@@ -53,7 +53,7 @@ type ScreenLoad = { state: 'ready'; C: ScreenComponent } | { state: 'loading'; s
  * Draws a named screen. A screen loaded on first use shows the empty dark page, then a spinner
  * if it is slow, and a way to try again if its code cannot be fetched.
  */
-function NamedScreen({ loader, args, afterSplash }: { loader: ScreenLoader; args: unknown; afterSplash: boolean }): ComponentChild {
+function NamedScreen({ loader, args, prepared, afterSplash }: { loader: ScreenLoader; args: unknown; prepared?: PreparedScreen; afterSplash: boolean }): ComponentChild {
   const first = useRef<Promise<ScreenComponent> | undefined>(undefined);
   const [load, setLoad] = useState<ScreenLoad>(() => {
     const known = loadedScreen(loader);
@@ -99,7 +99,7 @@ function NamedScreen({ loader, args, afterSplash }: { loader: ScreenLoader; args
 
   if (load.state === 'ready') {
     const { C } = load;
-    return <C args={args} />;
+    return <C args={args} prepared={prepared} />;
   }
   if (load.state === 'failed') {
     return (
@@ -127,7 +127,16 @@ function NamedScreen({ loader, args, afterSplash }: { loader: ScreenLoader; args
 function namedRoute(name: string, args: unknown, table: Record<string, ScreenLoader>, transition?: PageTransition): PageRoute | undefined {
   if (!Object.hasOwn(table, name)) return undefined;
   const loader = table[name]!;
-  return new PageRoute(() => <NamedScreen loader={loader} args={args} afterSplash />, { name, arguments: args, transition });
+  let prepared: PreparedScreen | undefined;
+  const route: PageRoute = new PageRoute(() => <NamedScreen loader={loader} args={args} prepared={prepared} afterSplash />, { name, arguments: args, transition }, () => {
+    // A screen whose code is in starts its preparation with the push, ahead of its first render.
+    const prepare = loadedScreen(loader)?.prepare;
+    if (prepare === undefined) return;
+    const made = prepare(args);
+    prepared = made;
+    void route.popped.then(() => made.dispose());
+  });
+  return route;
 }
 
 export interface RootNavigatorOptions {

@@ -1,6 +1,8 @@
 // Screens whose code has arrived: a screen loaded ahead (by the start, which knows what follows
-// the splash) or once before is drawn at once, without a loading frame.
+// the splash, or by a screen that may open it) or once before is drawn at once, without a
+// loading frame.
 import type { ScreenComponent } from '../shell/navigator/Route';
+import { preloadPicture } from '../platform/appFrame';
 
 export type ScreenLoader = () => ScreenComponent | Promise<ScreenComponent>;
 
@@ -15,7 +17,12 @@ export function rememberScreen(loader: ScreenLoader, screen: ScreenComponent): v
   loaded.set(loader, screen);
 }
 
-/** Runs a screen's loader ahead of its first use; settles when its code is in. */
+/**
+ * Runs a screen's loader ahead of its first use and starts fetching the pictures of its first
+ * frame; settles when its code is in.
+ */
 export async function preloadScreen(loader: ScreenLoader): Promise<void> {
-  rememberScreen(loader, await loader());
+  const screen = await loader();
+  rememberScreen(loader, screen);
+  for (const picture of screen.pictures ?? []) preloadPicture(picture);
 }

@@ -14,7 +14,7 @@ import { createRootNavigator } from '../app/CloudApp';
 import { Navigator, NavigatorView, type NavigatorState } from '../shell/navigator';
 import { Loading } from '../ui/loading';
 import { S } from '../l10n';
-import { FindGamePage, HISTORY_FIRST_FRAME } from './FindGamePage';
+import { FindGamePage, HISTORY_FIRST_FRAME, ROWS_FIRST_FRAME } from './FindGamePage';
 
 let svc: TestService;
 let restoreLog: () => void;
@@ -137,6 +137,30 @@ describe('FindGamePage before the user types', () => {
   });
 });
 
+describe('FindGamePage opened from the catalogue with its code in', () => {
+  it('asks for the games everyone is playing with the push, before its first render, and only once', async () => {
+    nav = createRootNavigator({ table: { '/StartPage': () => () => <p>catalogue</p>, '/FindGamePage': () => Promise.resolve(FindGamePage) } });
+    render(<NavigatorView state={nav} />);
+    await act(() => Navigator.preload('/FindGamePage'));
+    const sent: string[] = [];
+    const realFetch = globalThis.fetch;
+    // Passes every call on to the real fetch; it only notes which requests reached it.
+    globalThis.fetch = (input, init) => (sent.push(String(input)), realFetch(input, init));
+    try {
+      act(() => {
+        void Navigator.pushNamed('/FindGamePage');
+        expect(sent.filter((url) => url.endsWith('GetGameRcommend.ashx'))).toHaveLength(1);
+        expect(screen.queryByTestId('find-game')).toBeNull();
+      });
+      await waitFor(() => expect(rowsOf('find-playing')).toHaveLength(8));
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+    expect(await svc.control.requests({ endpoint: 'GetGameRcommend' })).toHaveLength(1);
+    expect(label().textContent).toBe('search');
+  });
+});
+
 describe('FindGamePage searching', () => {
   it('shows the matches and the recommendations over the other sections, then the cancel button brings those back', async () => {
     await store.saveDraft({ gid: 'g1001', title: 'Lanternvale', img: '', time: 1 });
@@ -158,6 +182,24 @@ describe('FindGamePage searching', () => {
     await waitFor(() => expect(historyIds()).toEqual(['g1001']));
     expect(rowsOf('find-playing')).toHaveLength(8);
     expect(screen.queryByTestId('find-upper')).toBeNull();
+  });
+
+  it('draws the matches in sight in the frame the answer lands, and the rest of a long list after it', async () => {
+    await mount();
+    // Notes the rows of the first commit that holds any result, before any later frame's work.
+    const firstDrawn = new Promise<number>((resolve) => {
+      const watcher = new MutationObserver(() => {
+        const rows = screen.queryByTestId('find-results')?.querySelectorAll('[data-testid="find-game-row"]').length ?? 0;
+        if (rows === 0) return;
+        watcher.disconnect();
+        resolve(rows);
+      });
+      watcher.observe(document.body, { childList: true, subtree: true });
+    });
+    type('a');
+    expect(await firstDrawn).toBe(ROWS_FIRST_FRAME);
+    await waitFor(() => expect(rowsOf('find-results')).toHaveLength(30), SLOW);
+    expect(rowsOf('find-recommend')).toHaveLength(4);
   });
 
   it('cuts the typed text to 18 characters and searches for those', async () => {

@@ -29,6 +29,12 @@ export const PAY_PAGE_NAME = '搜索';
  */
 export const HISTORY_FIRST_FRAME = 8;
 
+/**
+ * The rows of a list drawn in the frame the list arrives: more than the tallest phone shows
+ * (932 pt over 80 pt rows). The rest, out of sight below, join in the next frame.
+ */
+export const ROWS_FIRST_FRAME = 12;
+
 /** How long the pictures wait at most for the games everyone is playing. */
 const PICTURES_WAIT_MS = 600;
 /** The games everyone is playing before their answer: told apart from an empty answer by identity. */
@@ -80,17 +86,21 @@ function useStream<T>(stream: Stream<T>, initial: T): T {
   return value;
 }
 
-export function FindGamePage(_props: ScreenProps) {
+/** The page's state, opened: it asks for the games everyone plays and loads the history. */
+function openState(): FindGameState {
+  const state = new FindGameState({ store: QLDraftManager.instance, toast: (text) => Loading.toast(text), openGame });
+  state.open();
+  return state;
+}
+
+export function FindGamePage({ prepared }: ScreenProps) {
   Global.payPageName = PAY_PAGE_NAME;
   const route = useRoute();
   const field = useRef<HTMLInputElement>(null);
   const composing = useRef(false);
-  // The state starts with the page: what it sends before the screen listens is kept for it.
-  const state = useMemo(() => {
-    const created = new FindGameState({ store: QLDraftManager.instance, toast: (text) => Loading.toast(text), openGame });
-    created.open();
-    return created;
-  }, []);
+  // The state is opened as the route is pushed when the page's code is in (see `prepare`),
+  // otherwise with the page; what it sends before the screen listens is kept for it.
+  const state = useMemo(() => (prepared instanceof FindGameState ? prepared : openState()), []);
   const label = useStream(state.label, 0);
   const history = useStream<FindHistoryBean[]>(state.history, []);
   const playing = useStream<GameListBean[]>(state.playing, NOT_ANSWERED);
@@ -223,6 +233,11 @@ export function FindGamePage(_props: ScreenProps) {
   );
 }
 
+// The games everyone is playing are asked for with the push, so that their answer can be on its
+// way while the page's first frame is drawn.
+FindGamePage.prepare = (_args: unknown): FindGameState => openState();
+FindGamePage.pictures = [backIcon, searchIcon, deleteIcon] as const;
+
 interface HistoryRowProps {
   items: FindHistoryBean[];
   /** False for the page's first frame: only the items in sight are drawn. */
@@ -268,12 +283,23 @@ interface GameSectionProps {
   onTap: (game: GameListBean) => void;
 }
 
+/** The list as drawn: the rows in sight in the frame a new list arrives, all of them from the next. */
+function useRowsInSight(games: GameListBean[]): GameListBean[] {
+  const [whole, setWhole] = useState<GameListBean[] | undefined>(undefined);
+  // An effect runs after the frame that drew the rows in sight.
+  useEffect(() => {
+    if (games.length > ROWS_FIRST_FRAME) setWhole(games);
+  }, [games]);
+  return whole === games || games.length <= ROWS_FIRST_FRAME ? games : games.slice(0, ROWS_FIRST_FRAME);
+}
+
 const GameSection = memo(function GameSection({ title, testId, games, pictures, showStart, onTap }: GameSectionProps) {
+  const drawn = useRowsInSight(games);
   return (
     <section class="find__section" aria-label={title} data-testid={testId}>
       {title !== undefined && <h2 class="find__heading">{title}</h2>}
       <ul class="find__rows">
-        {games.map((game, i) => (
+        {drawn.map((game, i) => (
           <li key={`${game.GameId ?? ''}:${i}`}>
             <GameRow game={game} pictures={pictures} showStart={showStart} onTap={onTap} />
           </li>

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FormBody, HttpClient, HttpError, type Interceptor } from './http';
+import { FormBody, HttpClient, HttpError, type Interceptor, type RequestOptions } from './http';
 import { json, silent, startLoopbackServer, type LoopbackServer } from '../../dev/testkit';
 
 let server: LoopbackServer;
@@ -61,5 +61,26 @@ describe('HttpClient', () => {
     expect(error).toBeInstanceOf(HttpError);
     expect((error as HttpError).kind).toBe('cancel');
     expect(seen).toEqual(['cancel']);
+  });
+
+  it.each([
+    ['answers at once', (o: RequestOptions) => o, 1],
+    ['answers later', (o: RequestOptions) => Promise.resolve(o), 0],
+  ])('hands the request to fetch in the caller\'s own turn only when every request hook %s', async (_case, onRequest, inTurn) => {
+    server.on('/turn', json(200, { ok: true }));
+    const seen: string[] = [];
+    const realFetch = globalThis.fetch;
+    // Passes every call on to the real fetch; it only notes when fetch was reached.
+    globalThis.fetch = (input, init) => (seen.push(String(input)), realFetch(input, init));
+    try {
+      const client = new HttpClient({ ...options, baseUrl: server.origin, interceptors: [{ onRequest }] });
+      const pending = client.post('/turn', new FormBody().append('k', 'v'));
+      expect(seen).toHaveLength(inTurn);
+      const response = await pending;
+      expect(response.data).toEqual({ ok: true });
+      expect(seen).toEqual([`${server.origin}/turn`]);
+    } finally {
+      globalThis.fetch = realFetch;
+    }
   });
 });

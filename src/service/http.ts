@@ -101,6 +101,10 @@ export interface HttpClientOptions {
   decodeJson?: (text: string) => unknown;
 }
 
+function isThenable<T>(value: T | PromiseLike<T>): value is PromiseLike<T> {
+  return typeof (value as { then?: unknown } | null)?.then === 'function';
+}
+
 function timer(ms: number, onFire: () => void): () => void {
   const handle = setTimeout(onFire, ms);
   return () => clearTimeout(handle);
@@ -135,7 +139,13 @@ export class HttpClient {
     let options = initial;
     try {
       options = { ...options, uri: composeUrl(options.baseUrl, options.path) };
-      for (const i of this.interceptors) if (i.onRequest) options = await i.onRequest(options);
+      // A hook that answers at once is not waited for: the request then reaches fetch in the
+      // caller's own turn, ahead of whatever the caller queued after it (a screen's first render).
+      for (const i of this.interceptors) {
+        if (!i.onRequest) continue;
+        const next = i.onRequest(options);
+        options = isThenable(next) ? await next : next;
+      }
       let response = await this.exchange(options);
       for (const i of this.interceptors) if (i.onResponse) response = await i.onResponse(response);
       return response;

@@ -223,6 +223,12 @@ export class NavigatorState {
     if (this.stack.includes(r) || r.isCompleted) throw new Error(`${String(r)} cannot be pushed again`);
     this.pushCount += 1;
     this.pushOrder.set(r, this.pushCount);
+    try {
+      r.pushed();
+    } catch (error) {
+      // What a route prepares speeds up its first frames; the route is drawn without it.
+      debugLog('route preparation failed: ', error);
+    }
     return r;
   }
 

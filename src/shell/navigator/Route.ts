@@ -15,8 +15,25 @@ export interface RouteSettings {
 /** Props every screen of the route table receives. */
 export interface ScreenProps {
   args?: unknown;
+  /** What the screen's `prepare` made as its route was pushed; absent when it was not run. */
+  prepared?: unknown;
 }
-export type ScreenComponent = ComponentType<ScreenProps>;
+
+/** State a screen set going as its route was pushed; ended when the route leaves the navigator. */
+export interface PreparedScreen {
+  dispose(): void;
+}
+
+/**
+ * A screen of the route table. One whose code is already in may `prepare` as its route is pushed,
+ * before its first render (for instance, send the requests its first frames wait on); the screen
+ * receives the result as `prepared`.
+ */
+export type ScreenComponent = ComponentType<ScreenProps> & {
+  prepare?: (args: unknown) => PreparedScreen;
+  /** The pictures of the screen's first frame, fetched when its code is loaded ahead. */
+  pictures?: readonly string[];
+};
 
 /** Draws the route's content; runs inside the route, so hooks such as `useRoute` work. */
 export type RouteBuilder = () => ComponentChild;
@@ -56,12 +73,16 @@ export abstract class Route<T = unknown> {
   readonly willPopHandlers: WillPopHandler[] = [];
   private settle!: (value: T | undefined) => void;
   private completed = false;
+  private onPush: (() => void) | undefined;
 
+  /** `onPush` runs once, as the route enters the navigator, before its content is first drawn. */
   constructor(
     readonly builder: RouteBuilder,
     settings: RouteSettings = {},
+    onPush?: () => void,
   ) {
     this.settings = settings;
+    this.onPush = onPush;
     this.popped = new Promise<T | undefined>((resolve) => {
       this.settle = resolve;
     });
@@ -73,6 +94,13 @@ export abstract class Route<T = unknown> {
 
   get isCompleted(): boolean {
     return this.completed;
+  }
+
+  /** @internal called by the navigator as the route enters it */
+  pushed(): void {
+    const run = this.onPush;
+    this.onPush = undefined;
+    run?.();
   }
 
   /** @internal called by the navigator when the route leaves it */

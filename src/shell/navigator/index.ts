@@ -5,5 +5,5 @@ export { NavigatorView, useRoute, useIsTopRoute, useWillPop, TRANSITION_MS } fro
 export { NavigatorManager } from './NavigatorManager';
 export { MyNavigatorObserver } from './MyNavigatorObserver';
 export { Route, PageRoute, DialogRoute, BottomSheetRoute, isModal, isOpaquePage, withName } from './Route';
-export type { RouteKind, RouteSettings, RouteBuilder, ScreenComponent, ScreenProps, WillPopHandler, ModalOptions, PageTransition } from './Route';
+export type { RouteKind, RouteSettings, RouteBuilder, ScreenComponent, ScreenProps, PreparedScreen, WillPopHandler, ModalOptions, PageTransition } from './Route';
 export { exitApp } from './appExit';
