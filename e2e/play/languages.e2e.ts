@@ -4,31 +4,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { HostPage } from '../pages/HostPage';
 import { BuyGoodsDialog } from '../pages/BuyGoodsDialog';
-import { screenshotDir, waitForStillScreen } from '../support/screenshots';
+import { screenshotDir, waitForScreenAtRest } from '../support/screenshots';
 import { GAME, onHomeTab, openGameFromCatalogue } from './support';
 
 const shots = screenshotDir('docs/screenshots');
 
 async function shot(host: HostPage, name: string): Promise<void> {
-  await waitForStillScreen(host.client());
+  await waitForScreenAtRest(host.client());
   await host.phone().screenshot({ path: `${shots}/${name}.png` });
-}
-
-/** Waits until every picture on screen in the client's frame has loaded, so that a shot shows them. */
-async function picturesDrawn(host: HostPage): Promise<void> {
-  await expect
-    .poll(() =>
-      host.client().evaluate(() =>
-        [...document.images]
-          .filter((img) => {
-            const r = img.getBoundingClientRect();
-            const onScreen = r.width > 0 && r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight;
-            return onScreen && !img.complete;
-          })
-          .map((img) => img.src),
-      ),
-    )
-    .toEqual([]);
 }
 
 const phones = [
@@ -36,7 +19,7 @@ const phones = [
     locale: 'pt-BR',
     lang: 'pt',
     hint: 'Deslize para a esquerda e veja mais',
-    time: 'Tempo disponível: 4Hours 0min',
+    time: 'Tempo disponível: 4 h 0 min',
     start: 'Jogar',
     configuration: ['Seu PC na nuvem', 'Processador de 8 núcleos', '16 GB de RAM · disco rápido', 'Até 1080p a 60 quadros/s'],
     play: 'Jogar agora',
@@ -49,7 +32,7 @@ const phones = [
     locale: 'zh-CN',
     lang: 'zh',
     hint: '向左滑动，发现更多',
-    time: '可用时长：4Hours 0min',
+    time: '可用时长：4小时0分钟',
     start: '启动',
     configuration: ['云电脑配置', '8 核处理器', '16 GB 内存 · 高速存储', '最高 1080p · 60 帧/秒'],
     play: '立即 开玩',
@@ -83,14 +66,12 @@ for (const phone of phones) {
         expect(box.y).toBeGreaterThanOrEqual(strip.y);
         expect(box.y + box.height).toBeLessThanOrEqual(strip.y + strip.height);
       }
-      await picturesDrawn(w.host);
       await shot(w.host, `home-store-tab-${phone.lang}`);
 
       await w.home.toCatalogue();
       await w.home.waitForPagerAt(1);
       await expect(frame.locator('.catalogue__handle')).toHaveText('AZ');
       await expect(w.catalogue.card(GAME.id).locator('.catalogue__start')).toHaveText(phone.start);
-      await picturesDrawn(w.host);
       await shot(w.host, `home-catalogue-${phone.lang}`);
 
       await w.host.service.setLineUp(3);
@@ -98,7 +79,6 @@ for (const phone of phones) {
       await expect(w.start.root()).toBeVisible();
       await expect(w.start.position()).toHaveText(phone.position);
       await expect(w.start.root().getByText(phone.startTitle)).toBeVisible();
-      await picturesDrawn(w.host);
       await shot(w.host, `start-page-queue-${phone.lang}`);
     });
 
@@ -111,7 +91,6 @@ for (const phone of phones) {
       await expect(sheet.subscriptionTiles()).toHaveCount(4);
       // The service's refusal toast has gone before the picture is taken.
       await expect(w.host.client().getByRole('status')).toHaveCount(0, { timeout: 8_000 });
-      await picturesDrawn(w.host);
       await shot(w.host, `buy-sheet-${phone.lang}`);
     });
 
