@@ -160,3 +160,12 @@ describe('with the engine\'s duration formatter', () => {
     ]);
   });
 });
+
+describe('whole numbers below a thousand', () => {
+  it.each<Language>(['en', 'pt', 'zh'])('read in %s exactly as the engine writes them', (language) => {
+    const engine = new Intl.NumberFormat(language, { maximumFractionDigits: 0 });
+    for (let n = 0; n < 1000; n += 1) expect(formatCount(n, language)).toBe(engine.format(n));
+    expect(formatCount(1000, language)).toBe(engine.format(1000));
+    expect(formatCount(2.6, language)).toBe(engine.format(2.6));
+  });
+});

@@ -42,8 +42,19 @@ function unitFormat(language: Language, unit: DurationUnit, style: DurationStyle
   return numberFormat(language, { style: 'unit', unit, unitDisplay: style });
 }
 
+/**
+ * Whole numbers below a thousand, which all three languages write in plain Western digits with
+ * no separator. They are written without `Intl`: the engine's first number formatter loads its
+ * locale data, a long task (tens of milliseconds on a slow phone) that would otherwise fall in the
+ * home tab's first render for the hours of the available time.
+ */
+function plainDigits(n: number): boolean {
+  return Number.isInteger(n) && n >= 0 && n < 1000;
+}
+
 /** A count or a position: "1,234" in English, "1.234" in Portuguese. */
 export function formatCount(n: number, language: Language = formatLanguage()): string {
+  if (plainDigits(n)) return String(n);
   return numberFormat(language, { maximumFractionDigits: 0 }).format(n);
 }
 
