@@ -2,10 +2,12 @@
 // slowdown: the time from the game list's answer to its cards on screen, the number of DOM
 // nodes the catalogue holds, and the longest main-thread task while the letter index is dragged
 // across the whole alphabet. In the same run, a floor page (e2e/play/fixtures/catalogueFloor.ts)
-// is handed the same answer, parses it and draws the same cards and index in the catalogue's
-// markup and styles by a plain loop, and is dragged the same way; both times are judged as ratios
-// to the floor's. Catalogue and floor take turns. The same floor drawing in the catalogue's order
-// (the cards in sight first, the rest and the index after that frame) is printed beside it.
+// is handed the same answer, parses it and draws the same cards in the catalogue's markup and
+// styles by a plain loop, in the catalogue's order: only the cards in sight before its first
+// frame, the cards around them and the letter index after it. It is dragged the same way, and
+// both times are judged as ratios to the floor's. Catalogue and floor take turns. The same floor
+// drawing the cards around the viewport and the index before its first frame (more work than the
+// catalogue's first frame does) is printed beside it for reference.
 import { launchChromium } from './chromium';
 import { startService } from '../dev/service/server';
 import { ServiceControl } from '../dev/service/control';
@@ -149,33 +151,22 @@ async function catalogue(): Promise<Run> {
   };
 }
 
-/** The same answer drawn by a plain loop, and the same drag over it. */
-async function floor(answer: string): Promise<{ cardsMs: number; taskMs: number; detail: string[] }> {
+type FloorOrder = 'sight-first' | 'all-first';
+
+/** The same answer drawn by a plain loop in the given order, and the same drag over it. */
+async function floor(answer: string, order: FloorOrder): Promise<{ cardsMs: number; taskMs: number; detail: string[] }> {
   const page = await throttledPage();
   await page.route('**/floor-answer', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: answer }));
-  await page.goto(fixtures.url('catalogue-floor.html', { answer: `${fixtures.origin}/floor-answer` }));
+  await page.goto(fixtures.url('catalogue-floor.html', { answer: `${fixtures.origin}/floor-answer`, order }));
   const times: CatalogueTimes = await page.evaluate(() => window.catalogueFloor.shown);
   const cards = await page.locator('[data-testid="game-card"]').count();
-  const drag = await dragIndex(page);
+  const drag = order === 'sight-first' ? await dragIndex(page) : undefined;
   await page.context().close();
   const detail = [
-    `${cards} cards drawn, ${drag.letters} letters; delivered→cards added ${(times.cardsAt - times.deliveredAt).toFixed(1)} ms, added→painted ${(times.paintedAt - times.cardsAt).toFixed(1)} ms`,
-    ...drag.longTasks.map((d) => `long task ${d}`),
+    `${cards} cards drawn${drag ? `, ${drag.letters} letters` : ''}; delivered→cards added ${(times.cardsAt - times.deliveredAt).toFixed(1)} ms, added→painted ${(times.paintedAt - times.cardsAt).toFixed(1)} ms`,
+    ...(drag?.longTasks ?? []).map((d) => `long task ${d}`),
   ];
-  return { cardsMs: times.paintedAt - times.deliveredAt, taskMs: drag.taskMs, detail };
-}
-
-/**
- * The same answer drawn by a plain loop in the catalogue's order: the cards in sight in the first
- * frame, the cards around them and the letter index after it. Printed for orientation.
- */
-async function sightFirstFloor(answer: string): Promise<number> {
-  const page = await throttledPage();
-  await page.route('**/floor-answer', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: answer }));
-  await page.goto(fixtures.url('catalogue-floor.html', { answer: `${fixtures.origin}/floor-answer`, order: 'sight-first' }));
-  const times: CatalogueTimes = await page.evaluate(() => window.catalogueFloor.shown);
-  await page.context().close();
-  return times.paintedAt - times.deliveredAt;
+  return { cardsMs: times.paintedAt - times.deliveredAt, taskMs: drag?.taskMs ?? Number.NaN, detail };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -183,13 +174,13 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 try {
   const runs: Run[] = [];
   const floors: { cardsMs: number; taskMs: number; detail: string[] }[] = [];
-  const sightFirst: number[] = [];
+  const allFirst: number[] = [];
   // Catalogue and floor take turns, so that a busy moment of the machine touches both.
   for (let i = 0; i < RUNS; i++) {
     const run = await catalogue();
     runs.push(run);
-    floors.push(await floor(run.answer));
-    sightFirst.push(await sightFirstFloor(run.answer));
+    floors.push(await floor(run.answer, 'sight-first'));
+    allFirst.push((await floor(run.answer, 'all-first')).cardsMs);
   }
   for (const [i, run] of runs.entries()) {
     const f = floors[i]!;
@@ -208,12 +199,14 @@ try {
   const taskMs = median(runs.map((r) => r.taskMs));
   const floorTaskMs = median(floors.map((r) => r.taskMs));
   const worstTaskMs = Math.max(...runs.map((r) => r.taskMs));
-  console.log(`  cards on screen after the "GameList" answer (4×, median of ${RUNS}): ${cardsMs.toFixed(1)} ms; its floor, the same answer drawn by a plain loop: ${floorCardsMs.toFixed(1)} ms`);
+  console.log(
+    `  cards on screen after the "GameList" answer (4×, median of ${RUNS}): ${cardsMs.toFixed(1)} ms; its floor, the same answer drawn by a plain loop, the cards in sight first: ${floorCardsMs.toFixed(1)} ms`,
+  );
   console.log(`  (${fromNetworkMs.toFixed(1)} ms from the network stack's last byte, which adds handing the 0.35 MB body to the page)`);
   line('  cards on screen, catalogue / floor', `${(cardsMs / floorCardsMs).toFixed(2)}×`, `≤ ${BUDGET.cardsRatio}×`, cardsMs / floorCardsMs <= BUDGET.cardsRatio);
-  const sightFirstMs = median(sightFirst);
+  const allFirstMs = median(allFirst);
   console.log(
-    `  for orientation: a plain loop that draws only the cards in sight first, the rest and the index after that frame: ${sightFirstMs.toFixed(1)} ms; catalogue / it ${(cardsMs / sightFirstMs).toFixed(2)}×`,
+    `  for reference: a plain loop that draws the cards around the viewport and the index before its first frame: ${allFirstMs.toFixed(1)} ms; catalogue / it ${(cardsMs / allFirstMs).toFixed(2)}×`,
   );
   line('DOM nodes held by the catalogue', String(nodes), `≤ ${BUDGET.nodes}`, nodes <= BUDGET.nodes);
   console.log(`  longest main-thread task dragging A to Z (4×, median of ${RUNS}, worst ${worstTaskMs.toFixed(1)} ms): ${taskMs.toFixed(1)} ms; its floor, the same drag over the plain page: ${floorTaskMs.toFixed(1)} ms`);
