@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/preact';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/preact';
 import { NativeBridge } from '../shell/bridge/NativeBridge';
 import { fakeHost } from '../shell/bridge/fakeHosts';
 import { CloudApp, createRootNavigator, supportedLocales } from './CloudApp';
@@ -57,10 +57,19 @@ describe('CloudApp', () => {
     const nav = createRootNavigator({ table, observers: [new MyNavigatorObserver(manager)] });
     render(<CloudApp navigator={nav} />);
     expect(await screen.findByText('splash')).toBeTruthy();
-    expect(document.querySelector('.app-frame > .nav-root + .ov-loading')).not.toBeNull();
+    // The overlay's view is a chunk of its own, drawn once it is in.
+    await waitFor(() => expect(document.querySelector('.app-frame > .nav-root + .ov-loading')).not.toBeNull());
     expect(document.title).toBe('Orvanta');
     expect(supportedLocales).toEqual(['en', 'zh', 'pt']);
     expect(manager.routes.map((r) => r.name)).toEqual(['/']);
+  });
+
+  it('draws what the overlay was told before its code arrived', async () => {
+    Loading.toast('Saved before the overlay');
+    const nav = createRootNavigator({ table, observers: [new MyNavigatorObserver(manager)] });
+    render(<CloudApp navigator={nav} />);
+    expect(document.querySelector('.ov-toast')).toBeNull();
+    await waitFor(() => expect(document.querySelector('.ov-loading[data-state="toast"] .ov-toast')?.textContent).toBe('Saved before the overlay'));
   });
 
   it('sends the back key to the top route, which may refuse it; on the last route the app ends', async () => {
