@@ -25,7 +25,7 @@ const compileHint = (chunk: { moduleIds: readonly string[] }): string =>
 // the app's code runs.
 export default defineConfig({
   base: './',
-  plugins: [preact(), orvantaSettings(), startAfterPaint(['src/app/start/startSteps.ts', 'src/account/LoginModel.ts', 'src/session/userStore.ts', 'src/ui/LoadingOverlay.tsx'])],
+  plugins: [preact(), orvantaSettings(), startAfterPaint(['src/app/start/startSteps.ts', 'src/account/LoginModel.ts', 'src/session/userStore.ts', 'src/ui/LoadingOverlay.tsx', 'src/shell/bridge/inboundHandlers.ts'])],
   cacheDir: `node_modules/.vite/port-${clientPort}`,
   server: { host: '127.0.0.1', port: clientPort, strictPort: true },
   preview: { host: '127.0.0.1', port: clientPort, strictPort: true },
