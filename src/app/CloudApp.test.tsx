@@ -57,8 +57,7 @@ describe('CloudApp', () => {
     const nav = createRootNavigator({ table, observers: [new MyNavigatorObserver(manager)] });
     render(<CloudApp navigator={nav} />);
     expect(await screen.findByText('splash')).toBeTruthy();
-    // The overlay's view is a chunk of its own, drawn once it is in.
-    await waitFor(() => expect(document.querySelector('.app-frame > .nav-root + .ov-loading')).not.toBeNull());
+    expect(document.querySelector('.app-frame > .nav-root + .ov-loading')).not.toBeNull();
     expect(document.title).toBe('Orvanta');
     expect(supportedLocales).toEqual(['en', 'zh', 'pt']);
     expect(manager.routes.map((r) => r.name)).toEqual(['/']);

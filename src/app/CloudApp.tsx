@@ -7,7 +7,7 @@ import { AppLocalizationDelegate, S, appSupportedLocales, fetchMessages, localeN
 import { onBackKey } from '../platform/backKey';
 import { languages } from '../platform/languages';
 import { afterNextPaint, setAppTitle } from '../platform/appFrame';
-import { firstScreenPainted } from '../shell/firstScreen';
+import { afterFirstScreen, firstScreenPainted } from '../shell/firstScreen';
 import { Loading } from '../ui/loading';
 import { NativeBridge } from '../shell/bridge/NativeBridge';
 import { exitApp } from '../shell/navigator/appExit';
@@ -164,35 +164,40 @@ export function createRootNavigator(options: RootNavigatorOptions = {}): Navigat
 }
 
 /**
- * The loading overlay's view, drawn once its code is in: it loads beside the start's first steps
- * (the page preloads it), long before a screen can show a spinner or a toast, and what `Loading`
- * shows before then is drawn when it arrives. A failed load is tried again on the next change.
+ * The loading overlay's view, drawn once its code is in (the page preloads it). It is imported
+ * once the first screen after the splash has been painted, so that its import does not stand
+ * beside the start's own, or as soon as something is shown on the overlay before then; what
+ * `Loading` shows meanwhile is drawn when it arrives. A failed load is tried again on the next change.
  */
 function Overlay(): ComponentChild {
   const [View, setView] = useState<ComponentType | undefined>(undefined);
   useLayoutEffect(() => {
     let live = true;
-    let retry: (() => void) | undefined;
+    let loading = false;
+    let stopWaiting = (): void => {};
     const load = (): void => {
+      if (loading || !live) return;
+      loading = true;
+      stopWaiting();
       import('../ui/LoadingOverlay').then(
         ({ LoadingOverlay }) => live && setView(() => LoadingOverlay),
         (error: unknown) => {
           debugLog('loading overlay not loaded: ', String(error));
-          retry = Loading.subscribe(() => {
-            retry?.();
-            retry = undefined;
-            if (live) load();
-          });
+          loading = false;
+          stopWaiting = Loading.subscribe(load);
         },
       );
     };
-    load();
+    stopWaiting = Loading.subscribe(load);
+    if (Loading.state.kind !== 'idle') load();
+    afterFirstScreen(load);
     return () => {
       live = false;
-      retry?.();
+      stopWaiting();
     };
   }, []);
-  return View !== undefined ? <View /> : null;
+  // Until then the overlay's idle frame holds its place, as the view draws it when nothing shows.
+  return View !== undefined ? <View /> : <div class="ov-loading" data-state="idle" aria-hidden="true" />;
 }
 
 export function CloudApp({ navigator }: { navigator?: NavigatorState }) {
