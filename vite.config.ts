@@ -23,9 +23,23 @@ const compileHint = (chunk: { moduleIds: readonly string[] }): string =>
 // `orvantaSettings` refuses a production build without its settings and puts the content
 // security policy into index.html; `startAfterPaint` has the built page paint its splash before
 // the app's code runs.
+/**
+ * Chunks the page preloads, fetched while it is parsed: the start's first steps and sign-in, the
+ * loading overlay, the readers of the host's calls, and the English texts (the default language
+ * and every lookup's fallback; the other tables load when the WebView's language asks for them).
+ */
+const startChunks = [
+  'src/app/start/startSteps.ts',
+  'src/account/LoginModel.ts',
+  'src/session/userStore.ts',
+  'src/ui/LoadingOverlay.tsx',
+  'src/shell/bridge/inboundHandlers.ts',
+  'src/l10n/messages_en.ts',
+];
+
 export default defineConfig({
   base: './',
-  plugins: [preact(), orvantaSettings(), startAfterPaint(['src/app/start/startSteps.ts', 'src/account/LoginModel.ts', 'src/session/userStore.ts'])],
+  plugins: [preact(), orvantaSettings(), startAfterPaint(startChunks)],
   cacheDir: `node_modules/.vite/port-${clientPort}`,
   server: { host: '127.0.0.1', port: clientPort, strictPort: true },
   preview: { host: '127.0.0.1', port: clientPort, strictPort: true },

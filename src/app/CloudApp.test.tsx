@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/preact';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/preact';
 import { NativeBridge } from '../shell/bridge/NativeBridge';
 import { fakeHost } from '../shell/bridge/fakeHosts';
 import { CloudApp, createRootNavigator, supportedLocales } from './CloudApp';
@@ -61,6 +61,14 @@ describe('CloudApp', () => {
     expect(document.title).toBe('Orvanta');
     expect(supportedLocales).toEqual(['en', 'zh', 'pt']);
     expect(manager.routes.map((r) => r.name)).toEqual(['/']);
+  });
+
+  it('draws what the overlay was told before its code arrived', async () => {
+    Loading.toast('Saved before the overlay');
+    const nav = createRootNavigator({ table, observers: [new MyNavigatorObserver(manager)] });
+    render(<CloudApp navigator={nav} />);
+    expect(document.querySelector('.ov-toast')).toBeNull();
+    await waitFor(() => expect(document.querySelector('.ov-loading[data-state="toast"] .ov-toast')?.textContent).toBe('Saved before the overlay'));
   });
 
   it('sends the back key to the top route, which may refuse it; on the last route the app ends', async () => {

@@ -2,15 +2,16 @@
 // loading overlay above every route, the back key wired to the top route, and the app's
 // messages loaded for the WebView's language before the first screen is drawn.
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { ComponentChild } from 'preact';
+import type { ComponentChild, ComponentType } from 'preact';
 import { AppLocalizationDelegate, S, appSupportedLocales, fetchMessages, localeName, resolveAppLocale } from '../l10n';
 import { onBackKey } from '../platform/backKey';
 import { languages } from '../platform/languages';
 import { afterNextPaint, setAppTitle } from '../platform/appFrame';
-import { firstScreenPainted } from '../shell/firstScreen';
-import { LoadingOverlay } from '../ui/loading';
+import { afterFirstScreen, firstScreenPainted } from '../shell/firstScreen';
+import { Loading } from '../ui/loading';
 import { NativeBridge } from '../shell/bridge/NativeBridge';
 import { exitApp } from '../shell/navigator/appExit';
+import { debugLog } from '../shell/debugLog';
 import { MyNavigatorObserver } from '../shell/navigator/MyNavigatorObserver';
 import { NavigatorState } from '../shell/navigator/NavigatorState';
 import type { NavigatorObserver } from '../shell/navigator/NavigatorState';
@@ -162,6 +163,43 @@ export function createRootNavigator(options: RootNavigatorOptions = {}): Navigat
   return state;
 }
 
+/**
+ * The loading overlay's view, drawn once its code is in (the page preloads it). It is imported
+ * once the first screen after the splash has been painted, so that its import does not stand
+ * beside the start's own, or as soon as something is shown on the overlay before then; what
+ * `Loading` shows meanwhile is drawn when it arrives. A failed load is tried again on the next change.
+ */
+function Overlay(): ComponentChild {
+  const [View, setView] = useState<ComponentType | undefined>(undefined);
+  useLayoutEffect(() => {
+    let live = true;
+    let loading = false;
+    let stopWaiting = (): void => {};
+    const load = (): void => {
+      if (loading || !live) return;
+      loading = true;
+      stopWaiting();
+      import('../ui/LoadingOverlay').then(
+        ({ LoadingOverlay }) => live && setView(() => LoadingOverlay),
+        (error: unknown) => {
+          debugLog('loading overlay not loaded: ', String(error));
+          loading = false;
+          stopWaiting = Loading.subscribe(load);
+        },
+      );
+    };
+    stopWaiting = Loading.subscribe(load);
+    if (Loading.state.kind !== 'idle') load();
+    afterFirstScreen(load);
+    return () => {
+      live = false;
+      stopWaiting();
+    };
+  }, []);
+  // Until then the overlay's idle frame holds its place, as the view draws it when nothing shows.
+  return View !== undefined ? <View /> : <div class="ov-loading" data-state="idle" aria-hidden="true" />;
+}
+
 export function CloudApp({ navigator }: { navigator?: NavigatorState }) {
   const [state] = useState(() => {
     // The bridge's inbound handler is in place before any screen can call the host.
@@ -187,7 +225,7 @@ export function CloudApp({ navigator }: { navigator?: NavigatorState }) {
   return (
     <div class="app-frame">
       {messagesReady && <NavigatorView state={state} />}
-      <LoadingOverlay />
+      <Overlay />
     </div>
   );
 }

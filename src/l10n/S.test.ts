@@ -9,7 +9,7 @@ import { canonicalizedLocale, localeName, parseLocale } from './locale';
 
 // `S.load` answers from the tables at hand; the app fetches a table before loading its language.
 beforeAll(async () => {
-  await Promise.all([fetchMessages('pt'), fetchMessages('zh')]);
+  await Promise.all([fetchMessages('en'), fetchMessages('pt'), fetchMessages('zh')]);
 });
 
 afterEach(() => {
@@ -179,10 +179,11 @@ describe('application locale and delegate', () => {
 });
 
 describe('tables fetched on demand', () => {
-  // A fresh copy of the modules, with only the English table at hand.
-  async function freshTexts() {
+  // A fresh copy of the modules, with no table at hand, or with only the English one.
+  async function freshTexts({ english = true } = {}) {
     vi.resetModules();
     const [texts, lookup] = await Promise.all([import('./S'), import('./messageLookup')]);
+    if (english) await lookup.fetchMessages('en');
     return { ...texts, ...lookup };
   }
 
@@ -202,5 +203,19 @@ describe('tables fetched on demand', () => {
     expect(fresh.Login).toBe('Login');
     await fetchFresh('zh');
     expect(fresh.Login).toBe('登录');
+  });
+
+  it('fetches English for a language without a table before answering', async () => {
+    const { S: fresh, loadTexts } = await freshTexts({ english: false });
+    const s = await loadTexts({ languageCode: 'fr', countryCode: 'FR' });
+    expect(s.Login).toBe('Login');
+    expect(fresh.Online_players(3)).toBe('Online: 3 players');
+  });
+
+  it.each(['toString', 'hasOwnProperty', 'valueOf', 'then'])('reads no message for the inherited name %s', async (name) => {
+    const { S: fresh, loadTexts } = await freshTexts();
+    const s = await loadTexts({ languageCode: 'en' });
+    expect((s as unknown as Record<string, unknown>)[name]).toBe((Object.prototype as Record<string, unknown>)[name]);
+    expect(typeof (fresh as unknown as Record<string, unknown>)[name]).not.toBe('string');
   });
 });

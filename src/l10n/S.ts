@@ -1,24 +1,36 @@
 // `S`: the localised texts, one read-only property per message key. Each property looks its key
 // up in the current language's table and falls back to the English text. The properties can be
-// read on `S` itself (`S.Login`) or on the instance that `S.load` and `S.of` return.
+// read on `S` itself (`S.Login`) or on the instance that `S.load` and `S.of` return. The tables
+// are chunks fetched on demand, so the keys are answered by a proxy over whatever tables are at
+// hand rather than defined from the English table up front.
 import { canonicalizedLocale, localeName, resolveLocale, currentLanguageCode, type Locale } from './locale';
-import { fetchMessages, initializeMessages, lookupMessage, setCurrentLocaleName } from './messageLookup';
-import { messagesEn, type MessageKey } from './messages_en';
+import { englishMessage, fetchMessages, initializeMessages, lookupMessage, setCurrentLocaleName } from './messageLookup';
+import type { Message } from './messageTypes';
+import type { MessageKey, messagesEn } from './messages_en';
 import { setDocumentLanguage } from '../platform/appFrame';
 
 type Texts = {
   readonly [K in MessageKey]: (typeof messagesEn)[K] extends string ? string : (arg: number | string) => string;
 };
 
-function text(key: MessageKey): Texts[MessageKey] {
-  const fallback = messagesEn[key];
+/** The text of `key`, or undefined when no table at hand has the key. */
+function text(key: string): Message | undefined {
+  const fallback = englishMessage(key);
   const found = lookupMessage(key);
-  if (typeof fallback === 'function') {
-    const build = typeof found === 'function' ? found : fallback;
+  if (typeof found === 'function' || (found === undefined && typeof fallback === 'function')) {
+    const build = (typeof found === 'function' ? found : fallback) as (arg: number | string) => string;
     return (arg: number | string) => build(arg);
   }
-  return typeof found === 'string' ? found : fallback;
+  return found ?? fallback;
 }
+
+/** Answers a message key with its text; any other name is read from the target as usual. */
+const texts: ProxyHandler<object> = {
+  get(target, name, receiver) {
+    const found = typeof name === 'string' ? text(name) : undefined;
+    return found !== undefined ? found : Reflect.get(target, name, receiver);
+  },
+};
 
 class SAccessor {
   private static loaded: S | undefined;
@@ -49,21 +61,20 @@ class SAccessor {
   }
 }
 
-for (const key of Object.keys(messagesEn) as MessageKey[]) {
-  const descriptor: PropertyDescriptor = { get: () => text(key), enumerable: true };
-  Object.defineProperty(SAccessor.prototype, key, descriptor);
-  Object.defineProperty(SAccessor, key, descriptor);
-}
+// An instance finds the keys through its prototype chain, which ends in the proxy.
+Object.setPrototypeOf(SAccessor.prototype, new Proxy(Object.prototype, texts));
 
 export type S = SAccessor & Texts;
-export const S = SAccessor as typeof SAccessor & Texts;
+export const S = new Proxy(SAccessor, texts) as typeof SAccessor & Texts;
 
 /**
  * Fetches the locale's table when it is not at hand yet, then loads `S` for the locale. A table
  * that cannot be fetched leaves the texts in English (and is asked for again in the background).
  */
 export async function loadTexts(locale: Locale): Promise<S> {
-  await fetchMessages(canonicalizedLocale(localeName(locale))).catch(() => false);
+  const found = await fetchMessages(canonicalizedLocale(localeName(locale))).catch(() => false);
+  // English answers a language without a table, or one whose table could not be fetched.
+  if (!found) await fetchMessages('en').catch(() => false);
   const texts = S.load(locale);
   // The page says which language its texts are in: the locale's, or English when it has no table.
   const language = currentLanguageCode(locale.languageCode);

@@ -1,18 +1,18 @@
 // The message lookup: the tables registered so far, and the current language name that every
-// lookup uses. The English table is part of the start-up bundle and is the fallback of every
-// lookup; the Portuguese and Chinese tables are fetched on demand, once each.
+// lookup uses. Each of the three tables is a chunk of its own, fetched on demand, once: the start
+// fetches the WebView's language while the entry runs. English, once at hand, is the fallback of
+// every lookup.
 import { canonicalizedLocale, languagePart } from './locale';
-import { messagesEn } from './messages_en';
 import type { Message, MessageTable } from './messageTypes';
 
 const tableLoaders: Readonly<Record<string, () => Promise<MessageTable>>> = {
-  en: () => Promise.resolve(messagesEn),
+  en: () => import('./messages_en').then((m) => m.messagesEn),
   pt: () => import('./messages_pt').then((m) => m.messagesPt),
   zh: () => import('./messages_zh').then((m) => m.messagesZh),
 };
 
-/** Tables at hand, by language; the others arrive through `fetchMessages`. */
-const fetchedTables = new Map<string, MessageTable>([['en', messagesEn]]);
+/** Tables at hand, by language; they arrive through `fetchMessages`. */
+const fetchedTables = new Map<string, MessageTable>();
 const pendingTables = new Map<string, Promise<MessageTable>>();
 
 let registered: Map<string, MessageTable> | undefined;
@@ -86,7 +86,17 @@ export function lookupMessage(key: string): Message | undefined {
   const tables = registered;
   const found = tableName(currentName, (c) => tables.has(c));
   if (found === undefined) return undefined;
-  return (tables.get(found) as Record<string, Message | undefined>)[key];
+  return ownMessage(tables.get(found), key);
+}
+
+/** The English text of `key`, once the English table is at hand. */
+export function englishMessage(key: string): Message | undefined {
+  return ownMessage(fetchedTables.get('en'), key);
+}
+
+/** The table's own entry for `key`: any name may be asked, and none reads what objects inherit. */
+function ownMessage(table: MessageTable | undefined, key: string): Message | undefined {
+  return table !== undefined && Object.hasOwn(table, key) ? (table as Record<string, Message>)[key] : undefined;
 }
 
 /** Forgets registered tables and the current name (fetched tables stay at hand); for tests. */

@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { useEffect } from 'preact/hooks';
-import { Loading, LoadingOverlay, TOAST_MAX_CHARS, toastDuration } from './loading';
+import { Loading, TOAST_MAX_CHARS, toastDuration } from './loading';
+import { LoadingOverlay } from './LoadingOverlay';
 
 afterEach(() => {
   act(() => Loading.dismiss());

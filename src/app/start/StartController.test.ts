@@ -22,9 +22,9 @@ let controller: StartController | undefined;
 beforeAll(async () => {
   setDebugLogSink(() => {}, false);
   svc = await startTestService();
-  // The start page loads its first steps, the sign-in steps and the pt and zh texts on demand. They are loaded once
+  // The start page loads its first steps, the sign-in steps and the texts on demand. They are loaded once
   // here, so that the polls below wait for the start-up, not for the first transform of that code.
-  await Promise.all([import('../../account/LoginModel'), import('./startSteps'), fetchMessages('pt'), fetchMessages('zh')]);
+  await Promise.all([import('../../account/LoginModel'), import('./startSteps'), fetchMessages('en'), fetchMessages('pt'), fetchMessages('zh')]);
 });
 afterAll(async () => {
   await svc.close();

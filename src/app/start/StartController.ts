@@ -3,16 +3,14 @@
 // ending in "/HomePage" or "/LoginPage". While start-up cannot go on (no service, a sign-in that
 // gets no answer) the splash says so, and the step is tried again with a growing wait.
 import { Stream, type Disposable } from '../../shell/Stream';
-import type { LoginEvent, LoginModel } from '../../account/LoginModel';
-import { S, loadTexts, parseLocale, resolveAppLocale } from '../../l10n';
-import type { UserBean } from '../../records';
+import type { LoginEvent } from '../../account/LoginModel';
+import { loadTexts, parseLocale, resolveAppLocale } from '../../l10n';
 import { preferences as defaultPreferences, type Preferences } from '../../platform/preferences';
 import { NativeBridge, type RequestHeaders } from '../../shell/bridge';
 import { Global } from '../../shell/Global';
-import { NetworkConfig } from '../../shell/NetworkConfig';
-import { endpointPaths } from '../../shell/endpointPaths';
 import { debugLog, errorMessage } from '../../shell/debugLog';
 import type { NextScreen } from './firstFrames';
+import type { StartSequence } from './afterServerList';
 
 /** Wait before asking the last bootstrap address again. */
 export const SERVER_LIST_RETRY_MS = 5000;
@@ -54,34 +52,28 @@ export interface StartDependencies {
   preferences?: Preferences;
 }
 
-function nonEmpty(text: string | undefined): text is string {
+export function nonEmpty(text: string | undefined): text is string {
   return text !== undefined && text !== '';
 }
 
-/** The server list and the stored settings' decoders: their code loads while the host answers. */
+/** The server list and every step after it: their code loads while the host answers. */
 type StartSteps = typeof import('./startSteps');
 
-/** The sign-in steps after the server list: their code is loaded while the server list is asked. */
-interface SignInSteps {
-  model: LoginModel;
-  getUser: typeof import('../../session/userStore').getUser;
-  cleanUser: typeof import('../../session/userStore').cleanUser;
-}
-
+/**
+ * The start's first half, in the entry: the host's identity and headers, the language and the
+ * first-run flag. The steps from the server list on are a `StartSequence`, loaded beside the
+ * host's first answer.
+ */
 export class StartController {
   readonly stream = new Stream<LoginEvent>();
   private startCode: Promise<StartSteps> | undefined;
-  private signIn: Promise<SignInSteps> | undefined;
-  private steps: SignInSteps | undefined;
+  private sequence: StartSequence | undefined;
   /** The host's request headers, once it has answered. */
   private headers: RequestHeaders = {};
   private readonly prefs: Preferences;
   private subscription: Disposable | undefined;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
-  private left = false;
-  private signInFailures = 0;
-  private storedUser: UserBean | undefined;
 
   constructor(private readonly deps: StartDependencies) {
     this.prefs = deps.preferences ?? defaultPreferences;
@@ -89,7 +81,8 @@ export class StartController {
 
   /** Subscribes to the model and runs the start-up steps. */
   start(): Promise<void> {
-    this.subscription = this.stream.listen((event) => this.onEvent(event));
+    // Events come only from the server list on, so the sequence is there for each of them.
+    this.subscription = this.stream.listen((event) => this.sequence?.onEvent(event));
     return this.run();
   }
 
@@ -113,65 +106,28 @@ export class StartController {
     return this.startCode;
   }
 
-  private serverList(): void {
-    void this.startSteps().then(({ getServerList }) => {
-      if (!this.disposed) void getServerList(this.stream);
+  /** The steps from the server list on, made once their code is in. */
+  private sequenceOf(steps: StartSteps): StartSequence {
+    this.sequence ??= new steps.StartSequence({
+      stream: this.stream,
+      deps: this.deps,
+      prefs: this.prefs,
+      headers: () => this.headers,
+      disposed: () => this.disposed,
+      later: (ms, run) => this.later(ms, run),
+      serverList: () => this.serverList(),
     });
+    return this.sequence;
   }
 
-  /**
-   * Loads the code of the steps to come one after the other, each once the one before is in: the
-   * sign-in steps once the server list's code is (so it goes out first), then the next screen.
-   * Chromium resolves a dynamic import late when other module graphs are loading beside it, so
-   * started together each would hold up the one the start is waiting for.
-   */
-  private loadAhead(): void {
-    void this.startSteps()
-      .then(() => this.signInSteps())
-      .catch(() => {})
-      .then(() => this.predictNext());
-  }
-
-  /**
-   * Guesses from the stored flags which screen follows the splash (the guide on a first run, else
-   * home for a stored user, else the login screen) and starts loading it beside the requests.
-   */
-  private async predictNext(): Promise<void> {
-    try {
-      const [first, user] = await Promise.all([this.prefs.getString('IsFirst'), this.prefs.getString('UserBean')]);
+  /** Asks for the server list; with `ahead`, then starts loading the code of the steps to come. */
+  private serverList(ahead = false): void {
+    void this.startSteps().then((steps) => {
       if (this.disposed) return;
-      this.deps.preload(!nonEmpty(first) ? '/GuidePage' : nonEmpty(user) ? '/HomePage' : '/LoginPage');
-    } catch (error) {
-      debugLog('no screen loaded ahead: ', errorMessage(error));
-    }
-  }
-
-  /**
-   * Loads the sign-in steps once; a failed load is tried again on the next call. They are loaded
-   * after the host's headers and before anything reads a credential (every way off the start page
-   * waits for them), so the credential storage the host declares is chosen here.
-   */
-  private signInSteps(): Promise<SignInSteps> {
-    this.signIn ??= Promise.all([import('../../account/LoginModel'), import('../../session/userStore')]).then(
-      ([{ LoginModel }, { getUser, cleanUser, chooseCredentialStorage }]) => {
-        chooseCredentialStorage(this.headers);
-        return (this.steps = { model: new LoginModel(this.stream), getUser, cleanUser });
-      },
-      (error: unknown) => {
-        this.signIn = undefined;
-        throw error;
-      },
-    );
-    return this.signIn;
-  }
-
-  /** Runs `step` with the sign-in steps: at once when they are loaded, which every model event implies. */
-  private withSteps(step: (steps: SignInSteps) => unknown): void {
-    if (this.steps !== undefined) {
-      step(this.steps);
-      return;
-    }
-    this.signInSteps().then(step, (error: unknown) => debugLog('sign-in code failed to load: ', errorMessage(error)));
+      const sequence = this.sequenceOf(steps);
+      void steps.getServerList(this.stream);
+      if (ahead) sequence.loadAhead();
+    });
   }
 
   private later(ms: number, run: () => void): void {
@@ -204,8 +160,7 @@ export class StartController {
     try {
       const language = this.readLanguage();
       const first = this.readIsFirst();
-      void this.readDebugSettings();
-      void this.readRetainOffer();
+      this.readStoredSettings();
       localReads = Promise.allSettled([language, first]);
     } catch (error) {
       debugLog('start-up step failed: ', errorMessage(error));
@@ -214,8 +169,7 @@ export class StartController {
     // language and its answer always finds the first-run flag set.
     void localReads.then(() => {
       if (this.disposed) return;
-      this.serverList();
-      this.loadAhead();
+      this.serverList(true);
     });
 
     this.deps.openDatabase();
@@ -268,153 +222,15 @@ export class StartController {
     Global.isFirst = nonEmpty(stored) ? '1' : '0';
   }
 
-  private async readDebugSettings(): Promise<void> {
-    try {
-      const stored = await this.prefs.getString('isGameDebug');
-      if (!nonEmpty(stored)) return;
-      const { DeBugBean, parseJson } = await this.startSteps();
-      const settings = DeBugBean.fromJson(parseJson(stored));
-      Global.debugUnlocked = true;
-      Global.isDebug = settings.isDebug;
-      Global.isTestGame = settings.isTestGame;
-      Global.isSoftDecode = settings.isSoftDecode;
-      Global.isAgent = settings.isAgent;
-      Global.setGameGS = settings.setGameGS;
-      NativeBridge.GameDebug({
-        isDebug: settings.isDebug,
-        isTestGame: settings.isTestGame,
-        isSoftDecode: settings.isSoftDecode,
-        isAgent: settings.isAgent,
-        setGameGS: settings.setGameGS,
-      });
-    } catch (error) {
-      debugLog('stored debug settings ignored: ', errorMessage(error));
-    }
-  }
-
-  private async readRetainOffer(): Promise<void> {
-    try {
-      const stored = await this.prefs.getString('RetainBean');
-      if (!nonEmpty(stored)) return;
-      const { RetainBean, parseJson } = await this.startSteps();
-      const offer = RetainBean.fromJson(parseJson(stored));
-      if (nonEmpty(offer.ProductId) && nonEmpty(offer.BackgroupImage?.Url)) Global.retainProductId = offer.ProductId;
-    } catch (error) {
-      debugLog('stored retention offer ignored: ', errorMessage(error));
-    }
-  }
-
-  private onEvent(event: LoginEvent): void {
-    switch (event.code) {
-      case 'ServerList':
-        this.say(undefined);
-        void this.afterServerList();
-        break;
-      case 'ReServerList':
-        this.failover();
-        break;
-      case 'errConfig':
-        this.withSteps(({ model }) => model.logErr(CONFIG_ERROR_MESSAGE, endpointPaths.GetConfig));
-        this.leave('/HomePage');
-        break;
-      case 'Config':
-        this.leave('/HomePage');
-        break;
-      case '0':
-        this.signInGotNoAnswer();
-        break;
-      case '1':
-        this.say(undefined);
-        this.withSteps(({ model }) => model.GetConfig());
-        break;
-      case '-1':
-        this.withSteps(({ cleanUser }) =>
-          cleanUser()
-            .catch((error: unknown) => debugLog('clearing the stored user failed: ', errorMessage(error)))
-            .then(() => this.leave('/LoginPage')),
-        );
-        break;
-      default:
-        break;
-    }
-  }
-
-  private say(notice: StartNotice | undefined): void {
-    if (!this.disposed) this.deps.notice?.(notice);
-  }
-
-  /**
-   * The automatic sign-in got no answer (no network, a service error): the stored account is fine,
-   * so it is tried again rather than dropped for the sign-in screen. The splash says what is going
-   * on and, after a few tries, also offers the sign-in screen; the stored user is kept either way.
-   */
-  private signInGotNoAnswer(): void {
-    const user = this.storedUser;
-    if (user === undefined) {
-      this.leave('/LoginPage');
-      return;
-    }
-    this.signInFailures += 1;
-    const wait = SIGN_IN_RETRY_MS[Math.min(this.signInFailures - 1, SIGN_IN_RETRY_MS.length - 1)]!;
-    this.say({
-      text: S.Startup_no_service,
-      ...(this.signInFailures >= SIGN_IN_TRIES_BEFORE_CHOICE ? { action: { label: S.Login, run: () => this.leave('/LoginPage') } } : {}),
-    });
-    this.later(wait, () => {
-      if (!this.left) this.withSteps(({ model }) => void model.LoginAuto(user));
-    });
-  }
-
-  private failover(): void {
-    const count = NetworkConfig.BASE_URLS.length;
-    if (count === 0 || NetworkConfig.baseUrlIndex >= count - 1) {
-      // Every address has been tried: the splash says so while the last one is asked again.
-      this.say({ text: S.Startup_no_service });
-      this.later(SERVER_LIST_RETRY_MS, () => this.serverList());
-    } else {
-      NetworkConfig.baseUrlIndex += 1;
-      this.serverList();
-    }
-  }
-
-  private async afterServerList(): Promise<void> {
-    if (Global.isFirst !== '1') {
-      void this.prefs.setString('IsFirst', '1').catch(() => {});
-      try {
-        await this.deps.openGuide();
-      } catch (error) {
-        debugLog('first-run guide failed: ', errorMessage(error));
-      }
-      if (this.disposed) return;
-    }
-    await this.continueWithStoredUser();
-  }
-
-  private async continueWithStoredUser(): Promise<void> {
-    let steps: SignInSteps;
-    try {
-      steps = await this.signInSteps();
-    } catch (error) {
-      // Without the sign-in code no stored user can be signed in; the login screen offers to retry.
-      debugLog('sign-in code failed to load: ', errorMessage(error));
-      if (!this.disposed) this.leave('/LoginPage');
-      return;
-    }
-    const user = await steps.getUser().catch(() => undefined);
-    if (this.disposed) return;
-    if (user !== undefined && nonEmpty(user.UserId)) {
-      Global.userId = user.UserId;
-      this.storedUser = user;
-      void steps.model.LoginAuto(user);
-    } else {
-      this.leave('/LoginPage');
-    }
-  }
-
-  private leave(name: '/HomePage' | '/LoginPage'): void {
-    if (this.disposed || this.left) return;
-    this.left = true;
-    debugLog('start page leaves for ', name);
-    this.deps.replaceWith(name);
+  /** The stored debug settings and retention offer are read now and decoded once their code is in. */
+  private readStoredSettings(): void {
+    const read = (key: string, what: string, apply: (steps: StartSteps, stored: string) => void) =>
+      void Promise.all([this.prefs.getString(key), this.startSteps()])
+        .then(([stored, steps]) => {
+          if (nonEmpty(stored)) apply(steps, stored);
+        })
+        .catch((error: unknown) => debugLog(`stored ${what} ignored: `, errorMessage(error)));
+    read('isGameDebug', 'debug settings', (steps, stored) => steps.applyDebugSettings(stored));
+    read('RetainBean', 'retention offer', (steps, stored) => steps.applyRetainOffer(stored));
   }
 }
