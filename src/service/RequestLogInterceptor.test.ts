@@ -113,7 +113,8 @@ describe('the interceptor on a real client', () => {
     const logged = lines.join('\n');
     expect(logged).toContain('U1');
     expect(logged).not.toContain('hunter2');
-    expect(logged).not.toContain('7788');
+    // As a figure of its own: the log's times and port numbers may hold those digits.
+    expect(logged).not.toMatch(/(?<!\d)7788(?!\d)/);
   });
 
   it('logs a failure without an answer with its kind and message', async () => {
