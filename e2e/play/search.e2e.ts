@@ -5,12 +5,10 @@ import { expect, test, type Page } from '@playwright/test';
 import type { HostPage } from '../pages/HostPage';
 import { openSignedIn } from '../support/host';
 import { screenshotDir } from '../support/screenshots';
-import { HomePage } from '../pages/HomePage';
+import { homeWithPromotionsClosed } from './support';
 import { Catalogue } from '../pages/Catalogue';
 import { FindGamePage } from '../pages/FindGamePage';
 import { PlayInfoPage } from '../pages/PlayInfoPage';
-import { PromotionDialog } from '../pages/PromotionDialog';
-import { StoreTab } from '../pages/StoreTab';
 
 const shots = screenshotDir('docs/screenshots');
 const SABLEQUILL = 'g1061';
@@ -27,15 +25,7 @@ interface World {
 /** The client (again, after a reload) on the catalogue of a signed-in user, its promotions closed. */
 async function onCatalogue(host: HostPage): Promise<World> {
   const frame = host.client();
-  const home = new HomePage(host.page, frame);
-  await home.waitUntilShown();
-  await new StoreTab(frame).waitUntilShown();
-  const promotions = new PromotionDialog(frame);
-  for (let i = 0; i < 2; i++) {
-    await expect(promotions.current()).toBeVisible({ timeout: 20_000 });
-    await promotions.close();
-  }
-  await expect(promotions.all()).toHaveCount(0);
+  const home = await homeWithPromotionsClosed(host);
   await home.toCatalogue();
   const catalogue = new Catalogue(host.page, frame);
   await catalogue.waitUntilLoaded();

@@ -19,12 +19,10 @@ export interface World {
   userId: string;
 }
 
-/** A signed-in user on the home tab, its promotions closed. */
-export async function onHomeTab(page: Page, options: { playMinutes?: number } = {}): Promise<World> {
-  await page.clock.install();
-  const { host, userId } = await openSignedIn(page, { playMinutes: options.playMinutes ?? 240, nickName: 'Rui' });
+/** Waits for the home tab and its store page, then closes the service's two promotions. */
+export async function homeWithPromotionsClosed(host: HostPage): Promise<HomePage> {
   const frame = host.client();
-  const home = new HomePage(page, frame);
+  const home = new HomePage(host.page, frame);
   await home.waitUntilShown();
   await new StoreTab(frame).waitUntilShown();
   const promotions = new PromotionDialog(frame);
@@ -33,6 +31,15 @@ export async function onHomeTab(page: Page, options: { playMinutes?: number } = 
     await promotions.close();
   }
   await expect(promotions.all()).toHaveCount(0);
+  return home;
+}
+
+/** A signed-in user on the home tab, its promotions closed. */
+export async function onHomeTab(page: Page, options: { playMinutes?: number } = {}): Promise<World> {
+  await page.clock.install();
+  const { host, userId } = await openSignedIn(page, { playMinutes: options.playMinutes ?? 240, nickName: 'Rui' });
+  const frame = host.client();
+  const home = await homeWithPromotionsClosed(host);
   const catalogue = new Catalogue(page, frame);
   await catalogue.waitUntilLoaded();
   return { host, home, catalogue, start: new PlayInfoPage(frame), userId };
