@@ -9,8 +9,9 @@ export class WebPage {
     return this.host.client();
   }
 
+  /** The web page on the navigator that is not leaving: a closed one may still be sliding out. */
   root(): Locator {
-    return this.frame.locator('[data-screen="CommonlyWebPage"]');
+    return this.frame.locator('section.nav-page:not(.nav-leaving):not(.nav-removed) [data-screen="CommonlyWebPage"]').last();
   }
 
   title(): Locator {
@@ -19,7 +20,7 @@ export class WebPage {
 
   /** The shown page, inside the client. */
   content(): FrameLocator {
-    return this.frame.frameLocator('iframe.web-frame');
+    return this.root().locator('iframe.web-frame').contentFrame();
   }
 
   async waitUntilLoaded(heading: string): Promise<void> {
