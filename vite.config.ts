@@ -37,9 +37,16 @@ const startChunks = [
   'src/l10n/messages_en.ts',
 ];
 
+/** The screens the splash may hand over to: the start preloads the whole code of the one it expects. */
+const firstScreens = {
+  '/HomePage': 'src/app/HomeScreen.tsx',
+  '/GuidePage': 'src/account/GuidePage.tsx',
+  '/LoginPage': 'src/account/LoginPage.tsx',
+};
+
 export default defineConfig({
   base: './',
-  plugins: [preact(), orvantaSettings(), startAfterPaint(startChunks)],
+  plugins: [preact(), orvantaSettings(), startAfterPaint(startChunks, firstScreens)],
   cacheDir: `node_modules/.vite/port-${clientPort}`,
   server: { host: '127.0.0.1', port: clientPort, strictPort: true },
   preview: { host: '127.0.0.1', port: clientPort, strictPort: true },

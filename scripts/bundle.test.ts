@@ -84,7 +84,25 @@ describe('the production bundle under a sub-path', () => {
     expect(html.slice(0, html.indexOf('</head>'))).not.toContain('<script');
     const body = html.slice(html.indexOf('<body>'));
     expect(body).toMatch(/<link rel="modulepreload" crossorigin href="\.\/assets\/index-[\w-]+\.js" fetchpriority="low" data-app-entry \/>/);
-    expect(body).toMatch(/<script src="\.\/assets\/start-[\w-]+\.js" defer><\/script>\n {2}<\/body>/);
+    // Only the data block naming the first screens' chunks, which never runs, follows the start script.
+    expect(body).toMatch(/<script src="\.\/assets\/start-[\w-]+\.js" defer><\/script>\n {4}<script type="application\/json" id="screen-chunks">[^<]*<\/script>\n {2}<\/body>/);
+  });
+
+  it('names the whole code of each screen the splash may hand over to, for the start to preload at once', async () => {
+    const html = await readFile(join(outDir, 'index.html'), 'utf8');
+    const block = /<script type="application\/json" id="screen-chunks">(.*)<\/script>/.exec(html);
+    const screens = JSON.parse(block![1]!) as Record<string, string[]>;
+    expect(Object.keys(screens).sort()).toEqual(['/GuidePage', '/HomePage', '/LoginPage']);
+    expect(screens['/HomePage']![0]).toMatch(/^assets\/HomeScreen-[\w-]+\.js$/);
+    const files = new Set(await readdir(join(outDir, 'assets')));
+    const preloadedByPage = [...html.matchAll(/<link rel="modulepreload" crossorigin href="\.\/(assets\/[^"]+)"/g)].map((m) => m[1]);
+    for (const [route, chunks] of Object.entries(screens)) {
+      expect(chunks.length, route).toBeGreaterThan(0);
+      for (const chunk of chunks) {
+        expect(files.has(chunk.slice('assets/'.length)), `${route}: ${chunk}`).toBe(true);
+        expect(preloadedByPage, `${route}: ${chunk} is preloaded by the page already`).not.toContain(chunk);
+      }
+    }
   });
 
   it('compiles the search page\'s chunk as it loads, and only that chunk', async () => {

@@ -6,7 +6,7 @@ import { execSync } from 'node:child_process';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser } from '@playwright/test';
-import { chunksOf, startEntryAfterPaint, startScript } from './startAfterPaint';
+import { chunksOf, startEntryAfterPaint, startScript, withScreenChunks } from './startAfterPaint';
 
 const builtPage = `<!doctype html>
 <html lang="en">
@@ -47,6 +47,14 @@ describe('the page rewrite', () => {
         '    <script src="./assets/start-1.js" defer></script>',
       ].join('\n'),
     );
+  });
+
+  it('names the chunks of each first screen in a data block that closes the body and never runs', () => {
+    const page = withScreenChunks(builtPage, { '/HomePage': ['assets/home-1.js', 'assets/kit-1.js'], '/LoginPage': [] });
+    const block = /<script type="application\/json" id="screen-chunks">(.*)<\/script>\n {2}<\/body>/.exec(page);
+    expect(JSON.parse(block![1]!)).toEqual({ '/HomePage': ['assets/home-1.js', 'assets/kit-1.js'], '/LoginPage': [] });
+    // A "<" in a name is escaped, so no name could close the block early.
+    expect(withScreenChunks(builtPage, { '/x': ['a</script><b.js'] })).toContain('["a\\u003c/script>\\u003cb.js"]');
   });
 
   it('refuses a page without the entry script rather than build one that never starts', () => {

@@ -7,6 +7,7 @@
 import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
+import { SCREEN_CHUNKS_ID } from '../src/app/screenChunks.ts';
 
 /**
  * Runs in the page as a classic script: imports the entry once the splash has been painted, told
@@ -91,11 +92,24 @@ export function chunksOf(bundle: Record<string, ChunkInfo>, modules: readonly st
   return found;
 }
 
+
+/**
+ * The page with a data block (JSON, never run) naming the chunks of each screen in `screens`
+ * and of all they import, less those the page already preloads: the start preloads them in one
+ * go when it knows which screen follows the splash, instead of one import after another.
+ */
+export function withScreenChunks(html: string, screens: Readonly<Record<string, readonly string[]>>): string {
+  // "<" is escaped, so no file name could ever end the block early.
+  const json = JSON.stringify(screens).replace(/</g, '\\u003c');
+  return html.replace(/[ \t]*<\/body>/, `    <script type="application/json" id="${SCREEN_CHUNKS_ID}">${json}</script>\n  </body>`);
+}
+
 /**
  * `ahead`: source files (from the project root) whose chunks the start imports first; they and
- * the chunks they import are preloaded by the page.
+ * the chunks they import are preloaded by the page. `screens`: route → source file of the
+ * screens the splash may hand over to, whose chunks the page names for the start.
  */
-export function startAfterPaint(ahead: readonly string[] = []): Plugin {
+export function startAfterPaint(ahead: readonly string[] = [], screens: Readonly<Record<string, string>> = {}): Plugin {
   let config: ResolvedConfig | undefined;
   const hash = createHash('sha256').update(startScript).digest('base64url').slice(0, 8);
   const fileName = `assets/start-${hash}.js`;
@@ -113,8 +127,14 @@ export function startAfterPaint(ahead: readonly string[] = []): Plugin {
       handler(html, ctx) {
         if (config === undefined || resolve(ctx.filename) !== resolve(config.root, 'index.html')) return html;
         const root = config.root;
-        const chunks = ctx.bundle === undefined ? [] : chunksOf(ctx.bundle as Record<string, ChunkInfo>, ahead.map((file) => resolve(root, file)));
-        return startEntryAfterPaint(html, fileName, chunks);
+        const bundle = ctx.bundle as Record<string, ChunkInfo> | undefined;
+        const chunks = bundle === undefined ? [] : chunksOf(bundle, ahead.map((file) => resolve(root, file)));
+        const page = startEntryAfterPaint(html, fileName, chunks);
+        if (bundle === undefined) return page;
+        const byScreen = Object.fromEntries(
+          Object.entries(screens).map(([route, file]) => [route, chunksOf(bundle, [resolve(root, file)]).filter((chunk) => !chunks.includes(chunk))]),
+        );
+        return withScreenChunks(page, byScreen);
       },
     },
   };

@@ -11,6 +11,7 @@ import { afterFirstScreen } from '../shell/firstScreen';
 import { StartController, type StartNotice } from './start/StartController';
 import { firstFramePictures, type NextScreen } from './start/firstFrames';
 import { preloadScreen } from './screens';
+import { preloadScreenChunks } from './screenChunks';
 import { routes } from './routes';
 import splash from '../assets/images/kpy.webp';
 import { S } from '../l10n';
@@ -48,6 +49,7 @@ function openDatabase(): void {
 
 /** The code and first pictures of the screen expected after the splash load beside the requests. */
 function preload(screen: NextScreen): void {
+  preloadScreenChunks(screen);
   const loader = routes[screen];
   if (loader !== undefined) preloadScreen(loader).catch((error: unknown) => debugLog(`${screen} not loaded ahead: `, String(error)));
   for (const picture of firstFramePictures[screen]) preloadPicture(picture);
@@ -69,6 +71,7 @@ export function StartPage() {
       },
       openDatabase,
       preload,
+      preloadPicture: (url) => preloadPicture(url, 'high'),
       notice: setNotice,
     });
     void controller.start();

@@ -22,9 +22,10 @@ export function removeStaticSplash(picture: HTMLImageElement | null): void {
 }
 
 /** Starts fetching a picture a coming screen will show, so that its first frame finds it. */
-export function preloadPicture(url: string): void {
+export function preloadPicture(url: string, priority?: 'high'): void {
   const picture = new Image();
   picture.decoding = 'async';
+  if (priority !== undefined) picture.fetchPriority = priority;
   picture.src = url;
 }
 

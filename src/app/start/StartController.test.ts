@@ -56,12 +56,14 @@ interface Harness {
   databaseOpened: boolean;
   /** The screens loaded ahead, each with the number of service requests made by then. */
   preloaded: string[];
+  /** The pictures fetched ahead of the next screen. */
+  pictures: string[];
   closeGuide(): void;
 }
 
 function startWith(options: { languages?: string[]; guide?: 'manual' | 'auto' } = {}): Harness {
   let release: () => void = () => {};
-  const harness: Harness = { left: [], notices: [], guides: 0, databaseOpened: false, preloaded: [], closeGuide: () => release() };
+  const harness: Harness = { left: [], notices: [], guides: 0, databaseOpened: false, preloaded: [], pictures: [], closeGuide: () => release() };
   const deps: StartDependencies = {
     replaceWith: (name) => void harness.left.push(name),
     openGuide: () => {
@@ -73,6 +75,7 @@ function startWith(options: { languages?: string[]; guide?: 'manual' | 'auto' } 
     deviceIdentity: async () => ({ id: 'install-1', model: 'Pixel 7' }),
     openDatabase: () => void (harness.databaseOpened = true),
     preload: (screen) => void harness.preloaded.push(screen),
+    preloadPicture: (url) => void harness.pictures.push(url),
     notice: (n) => void harness.notices.push(n),
   };
   controller = new StartController(deps);
@@ -134,6 +137,9 @@ describe('a later start', () => {
     expect(run.guides).toBe(0);
     expect(Global.userId).toBe(user.UserId);
     expect((await svc.control.requests()).map((r) => r.endpoint)).toEqual(['GetServerList', 'LoginAuto', 'GetConfig']);
+    // The configuration's featured banner is asked for with the answer, before the home tab draws it.
+    expect(run.pictures).toEqual([(Global.homeConfig as { BannerImage: string }).BannerImage]);
+    expect(run.pictures[0]).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.+featured\.svg/);
   });
 
   it('clears a stored sign-in that the service refuses and goes to the login page', async () => {
@@ -186,6 +192,7 @@ describe('a later start', () => {
     const run = startWith();
     await until(() => run.left.length > 0);
     expect(run.left).toEqual(['/HomePage']);
+    expect(run.pictures).toEqual([]);
     await until(async () => (await svc.control.errorReports()).reports.length > 0);
     expect((await svc.control.errorReports()).reports[0]!.fields).toMatchObject({ ErrMessage: '接口异常', ErrCategory: '/CloudPlatForm/GetConfig.ashx' });
   });

@@ -47,6 +47,8 @@ export interface StartDependencies {
   openDatabase(): void;
   /** Starts loading the screen the stored state says will follow the splash. */
   preload(screen: NextScreen): void;
+  /** Starts fetching a picture the next screen shows first, ahead of the screen's own code. */
+  preloadPicture(url: string): void;
   /** Shows (or with undefined takes away) a notice on the splash. */
   notice?(notice: StartNotice | undefined): void;
   preferences?: Preferences;

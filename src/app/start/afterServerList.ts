@@ -122,6 +122,7 @@ export class StartSequence {
         this.leave('/HomePage');
         break;
       case 'Config':
+        this.preloadFeaturedBanner();
         this.leave('/HomePage');
         break;
       case '0':
@@ -213,6 +214,15 @@ export class StartSequence {
     } else {
       this.leave('/LoginPage');
     }
+  }
+
+  /**
+   * The featured game's banner is the home tab's largest picture, and only the configuration
+   * names it: it is asked for with the answer, not once the home tab's code has drawn it.
+   */
+  private preloadFeaturedBanner(): void {
+    const banner = (Global.homeConfig as { BannerImage?: unknown } | null | undefined)?.BannerImage;
+    if (typeof banner === 'string' && /^https?:\/\//i.test(banner)) this.ctx.deps.preloadPicture(banner);
   }
 
   private leave(name: '/HomePage' | '/LoginPage'): void {
