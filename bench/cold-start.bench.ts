@@ -79,6 +79,9 @@ async function throttledPage(browser: Browser): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  // For reading what round trips cost: BENCH_LATENCY_MS adds that much to every request, client's and floor's alike.
+  const latency = Number(process.env.BENCH_LATENCY_MS ?? 0);
+  if (latency > 0) await cdp.send('Network.emulateNetworkConditions', { offline: false, latency, downloadThroughput: -1, uploadThroughput: -1 });
   if (process.env.BENCH_PROFILE) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });

@@ -58,6 +58,11 @@ describe('the content security policy', () => {
     expect(html).toMatch(/^<!doctype html><html><head>\n\s*<meta http-equiv="Content-Security-Policy" content="default-src 'none'; x &quot;y&quot;" \/>\n\s*<meta name="referrer" content="no-referrer" \/>\n<script/);
     expect(() => withPolicy('<p>no head</p>', "default-src 'none'")).toThrow(/no <head>/);
   });
+
+  it('opens the connection of the first request early, anonymous as the requests are', () => {
+    const html = withPolicy('<html><head><title>t</title></head></html>', "default-src 'none'", 'https://api1.example');
+    expect(html).toContain('<meta name="referrer" content="no-referrer" />\n    <link rel="preconnect" href="https://api1.example" crossorigin /><title>');
+  });
 });
 
 describe('the production build', () => {
@@ -97,10 +102,14 @@ describe('the production build', () => {
     const html = await readFile(join(outDir, 'index.html'), 'utf8');
     const head = html.slice(html.indexOf('<head>') + '<head>'.length).trimStart();
     expect(head.startsWith(`<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(readSettings(deployment))}" />`)).toBe(true);
-    expect(html).toContain('<meta name="referrer" content="no-referrer" />');
+    expect(html).toContain('<meta name="referrer" content="no-referrer" />\n    <link rel="preconnect" href="https://api1.example" crossorigin />');
     expect(html).not.toMatch(/<style|\sstyle=/);
-    // The one script is the start script, a file of the bundle; it imports the preloaded entry.
-    expect([...html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0])).toEqual([expect.stringMatching(/ src="\.\/assets\/start-[\w-]+\.js"/)]);
+    // The one script that runs is the start script, a file of the bundle; it imports the preloaded
+    // entry. The other is a data block.
+    expect([...html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0])).toEqual([
+      expect.stringMatching(/ src="\.\/assets\/start-[\w-]+\.js"/),
+      '<script type="application/json" id="screen-chunks">',
+    ]);
     expect(html).toMatch(/<link rel="modulepreload" crossorigin href="\.\/assets\/index-[\w-]+\.js" fetchpriority="low" data-app-entry \/>/);
     expect(html).toMatch(/<link rel="stylesheet"[^>]* href="\.\/assets\/index-[\w-]+\.css">/);
 

@@ -55,12 +55,18 @@ export function contentSecurityPolicy(s: Settings, options: PolicyOptions = {}):
   return directives.map(([name, sources]) => `${name} ${[...new Set(sources)].join(' ')}`).join('; ');
 }
 
-/** The policy and the referrer policy as the first elements of the page's head, ahead of every script. */
-export function withPolicy(html: string, policy: string): string {
+const quoted = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/**
+ * The policy and the referrer policy as the first elements of the page's head, ahead of every
+ * script; with `preconnect`, the origin of the start's first request, whose connection is then
+ * opened while the page and its code load (anonymous, as the requests' own `fetch` is).
+ */
+export function withPolicy(html: string, policy: string, preconnect?: string): string {
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (!head) throw new Error('index.html has no <head> to carry the content security policy');
-  const attribute = policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-  const tags = `\n    <meta http-equiv="Content-Security-Policy" content="${attribute}" />\n    <meta name="referrer" content="no-referrer" />`;
+  const connect = preconnect === undefined ? '' : `\n    <link rel="preconnect" href="${quoted(preconnect)}" crossorigin />`;
+  const tags = `\n    <meta http-equiv="Content-Security-Policy" content="${quoted(policy)}" />\n    <meta name="referrer" content="no-referrer" />${connect}`;
   const at = head.index + head[0].length;
   return html.slice(0, at) + tags + html.slice(at);
 }
@@ -89,6 +95,7 @@ function loopbackDefaults(env: SettingsEnv): string[] {
 export function orvantaSettings(): Plugin {
   let config: ResolvedConfig | undefined;
   let policy = '';
+  let firstOrigin: string | undefined;
   let styleNonce: string | undefined;
   return {
     name: 'orvanta-settings',
@@ -107,14 +114,18 @@ export function orvantaSettings(): Plugin {
         const loopback = loopbackDefaults(env);
         if (loopback.length > 0) resolved.logger.warn(`orvanta: ${loopback.join(', ')} not set; their development values point at loopback.`);
       }
-      policy = contentSecurityPolicy(readSettings(env), { extraOrigins: extraOrigins(env), ...(styleNonce !== undefined ? { styleNonce } : {}) });
+      const settings = readSettings(env);
+      policy = contentSecurityPolicy(settings, { extraOrigins: extraOrigins(env), ...(styleNonce !== undefined ? { styleNonce } : {}) });
+      // The server list is asked of the first address first.
+      const first = settings.productionBaseUrls[0];
+      firstOrigin = first === undefined || first === '' ? undefined : originOf(first, 'VITE_ORVANTA_BASE_URLS');
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         // The app's page only; test fixture pages keep their own ways.
         if (config === undefined || resolve(ctx.filename) !== resolve(config.root, 'index.html')) return html;
-        return withPolicy(html, policy);
+        return withPolicy(html, policy, firstOrigin);
       },
     },
   };
