@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { orvantaSettings } from './scripts/settingsPlugin.ts';
 import { startAfterPaint } from './scripts/startAfterPaint.ts';
@@ -6,14 +6,33 @@ import { startAfterPaint } from './scripts/startAfterPaint.ts';
 const clientPort = Number(process.env.ORVANTA_CLIENT_PORT ?? 8730);
 
 /**
- * Screens whose code is loaded ahead, while the app is idle, and nearly all of whose functions
- * run in their first frames. Their chunks carry V8's compile hint, so that they are compiled as
- * they load rather than one function at a time while the screen opens; engines without the
- * hint read a plain comment.
+ * Code nearly all of whose functions run as soon as it is in: the entry, which draws the splash
+ * and starts the start-up, and the search page, loaded ahead while the app is idle. Their chunks
+ * carry V8's compile hint, so that they are compiled as they stream in, off the main thread,
+ * rather than one function at a time on first call; engines without the hint read a plain comment.
  */
-const compiledOnLoad = ['/src/play/FindGamePage.tsx'];
-const compileHint = (chunk: { moduleIds: readonly string[] }): string =>
-  chunk.moduleIds.some((id) => compiledOnLoad.some((module) => id.endsWith(module))) ? '//# allFunctionsCalledOnLoad' : '';
+const compiledOnLoad = ['/src/play/FindGamePage.tsx', '/src/main.tsx'];
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Puts the hint first in those chunks once the bundle is complete: V8 reads it only at the very
+ * start of a file, and Vite writes its own preamble into a chunk after the banners are placed.
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'orvanta-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.moduleIds.some((id) => compiledOnLoad.some((module) => id.endsWith(module)))) continue;
+          chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
 
 // The client bundle. Its development server is one of the three programs of `npm start`, and also
 // serves the conformance page (conformance.html), which vite.conformance.config.ts builds beside
@@ -46,7 +65,7 @@ const firstScreens = {
 
 export default defineConfig({
   base: './',
-  plugins: [preact(), orvantaSettings(), startAfterPaint(startChunks, firstScreens)],
+  plugins: [preact(), orvantaSettings(), startAfterPaint(startChunks, firstScreens), compileHints()],
   cacheDir: `node_modules/.vite/port-${clientPort}`,
   server: { host: '127.0.0.1', port: clientPort, strictPort: true },
   preview: { host: '127.0.0.1', port: clientPort, strictPort: true },
@@ -56,7 +75,5 @@ export default defineConfig({
     outDir: 'dist',
     assetsInlineLimit: 0,
     modulePreload: false,
-    // After minification, which would drop the comment.
-    rollupOptions: { output: { postBanner: compileHint } },
   },
 });

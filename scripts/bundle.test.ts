@@ -105,7 +105,7 @@ describe('the production bundle under a sub-path', () => {
     }
   });
 
-  it('compiles the search page\'s chunk as it loads, and only that chunk', async () => {
+  it("compiles the entry's and the search page's chunks as they load, and only those", async () => {
     const HINT = '//# allFunctionsCalledOnLoad';
     const chunks = (await readdir(join(outDir, 'assets'))).filter((name) => name.endsWith('.js'));
     const hinted: string[] = [];
@@ -113,10 +113,9 @@ describe('the production bundle under a sub-path', () => {
       const text = await readFile(join(outDir, 'assets', name), 'utf8');
       if (text.includes(HINT)) hinted.push(name);
       // V8 reads the hint only at the very start of the file.
-      if (name.startsWith('FindGamePage-')) expect(text.startsWith(`${HINT}\n`), name).toBe(true);
+      if (/^(FindGamePage|index)-/.test(name)) expect(text.startsWith(`${HINT}\n`), name).toBe(true);
     }
-    expect(hinted).toHaveLength(1);
-    expect(hinted[0]).toMatch(/^FindGamePage-/);
+    expect(hinted.map((name) => name.replace(/-[\w-]+\.js$/, '')).sort()).toEqual(['FindGamePage', 'index']);
   });
 
   it.each([
