@@ -6,12 +6,22 @@ import { startAfterPaint } from './scripts/startAfterPaint.ts';
 const clientPort = Number(process.env.ORVANTA_CLIENT_PORT ?? 8730);
 
 /**
- * Code nearly all of whose functions run as soon as it is in: the entry, which draws the splash
- * and starts the start-up, and the search page, loaded ahead while the app is idle. Their chunks
- * carry V8's compile hint, so that they are compiled as they stream in, off the main thread,
- * rather than one function at a time on first call; engines without the hint read a plain comment.
+ * Code nearly all of whose functions run as soon as it is in: the entry, which draws the splash;
+ * the start-up's steps, sign-in and requests; the screens the splash hands over to; and the
+ * search page, loaded ahead while the app is idle. Their chunks carry V8's compile hint, so that
+ * they are compiled as they stream in, off the main thread, rather than one function at a time
+ * on first call; engines without the hint read a plain comment.
  */
-const compiledOnLoad = ['/src/play/FindGamePage.tsx', '/src/main.tsx'];
+const compiledOnLoad = [
+  '/src/main.tsx',
+  '/src/app/start/startSteps.ts',
+  '/src/service/RequestCenter.ts',
+  '/src/account/LoginModel.ts',
+  '/src/app/HomeScreen.tsx',
+  '/src/account/GuidePage.tsx',
+  '/src/account/LoginPage.tsx',
+  '/src/play/FindGamePage.tsx',
+];
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**

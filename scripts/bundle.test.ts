@@ -105,7 +105,7 @@ describe('the production bundle under a sub-path', () => {
     }
   });
 
-  it("compiles the entry's and the search page's chunks as they load, and only those", async () => {
+  it('compiles the chunks of the start and the first screens as they load, and only those', async () => {
     const HINT = '//# allFunctionsCalledOnLoad';
     const chunks = (await readdir(join(outDir, 'assets'))).filter((name) => name.endsWith('.js'));
     const hinted: string[] = [];
@@ -113,9 +113,18 @@ describe('the production bundle under a sub-path', () => {
       const text = await readFile(join(outDir, 'assets', name), 'utf8');
       if (text.includes(HINT)) hinted.push(name);
       // V8 reads the hint only at the very start of the file.
-      if (/^(FindGamePage|index)-/.test(name)) expect(text.startsWith(`${HINT}\n`), name).toBe(true);
+      if (text.includes(HINT)) expect(text.startsWith(`${HINT}\n`), name).toBe(true);
     }
-    expect(hinted.map((name) => name.replace(/-[\w-]+\.js$/, '')).sort()).toEqual(['FindGamePage', 'index']);
+    expect(hinted.map((name) => name.replace(/-[\w-]+\.js$/, '')).sort()).toEqual([
+      'FindGamePage',
+      'GuidePage',
+      'HomeScreen',
+      'LoginModel',
+      'LoginPage',
+      'RequestCenter',
+      'index',
+      'startSteps',
+    ]);
   });
 
   it.each([
