@@ -119,15 +119,28 @@ function useFocusScope(layer: { current: HTMLElement | null }, active: boolean, 
   useEffect(() => {
     const el = layer.current;
     if (!active || leaving || !el) return;
-    const focused = el.ownerDocument.activeElement;
-    if (focused && el.contains(focused)) return;
-    opener.current ??= focused;
-    el.focus({ preventScroll: true });
+    const opened = el.ownerDocument.activeElement;
+    // Focusing needs an up-to-date layout. Asked in the next frame's callback, that layout is the
+    // frame's own, computed once, instead of one forced while the screen's first tasks still run.
+    const frame = requestAnimationFrame(() => {
+      const focused = el.ownerDocument.activeElement;
+      if (!el.isConnected || (focused && el.contains(focused))) return;
+      opener.current ??= opened;
+      el.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
   }, [active, leaving]);
   useEffect(() => {
     if (!leaving) return;
     const back = opener.current as HTMLElement | null;
-    if (back?.isConnected && typeof back.focus === 'function') back.focus({ preventScroll: true });
+    const doc = back?.ownerDocument;
+    // Only a control's focus is given back, and only a focus that would otherwise be lost. The
+    // document's body had it before the first route: nothing is focused then, so that the route
+    // drawn in this one's place takes the focus in its frame, with no layout forced now.
+    if (back === null || doc === undefined || back === doc.body || !back.isConnected || typeof back.focus !== 'function') return;
+    const focused = doc.activeElement;
+    const el = layer.current;
+    if (focused === null || focused === doc.body || (el !== null && el.contains(focused))) back.focus({ preventScroll: true });
   }, [leaving]);
 }
 

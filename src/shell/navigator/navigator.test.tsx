@@ -49,6 +49,8 @@ function mount() {
 
 const names = () => manager.routes.map((r) => r.name ?? null);
 const flush = () => act(async () => {});
+/** The focus moves into a route in the frame after it is drawn. */
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
 beforeEach(() => {
   lines = [];
@@ -251,6 +253,7 @@ describe('dialogs and bottom sheets as routes', () => {
       </div>
     ));
     await flush();
+    await nextFrame();
     const layer = screen.getByRole('dialog');
     const title = screen.getByText('Special offer');
     expect(layer.getAttribute('aria-labelledby')).toBe(title.id);
@@ -258,6 +261,8 @@ describe('dialogs and bottom sheets as routes', () => {
     fireEvent.click(screen.getByText('close'));
     await closed;
     await flush();
+    await nextFrame();
+    // The route below, on top again, leaves the focus where it was given back.
     expect(document.activeElement).toBe(opener);
   });
 
