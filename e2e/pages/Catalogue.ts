@@ -50,12 +50,19 @@ export class Catalogue {
     return this.root().getByTestId('catalogue-scroll').evaluate((el) => el.scrollTop);
   }
 
-  /** The "GameInitial" of the card at the top of the list. */
-  async topInitial(): Promise<string | undefined> {
-    const top = await this.scrollTop();
-    const index = Math.round(top / CARD_HEIGHT);
-    const card = this.root().locator(`[data-testid="game-card"][style*="translateY(${index * CARD_HEIGHT}px)"]`);
-    return (await card.getAttribute('data-initial')) ?? undefined;
+  /**
+   * The "GameInitial" of the card at the top of the list, or undefined while that card is not
+   * drawn. Read in one step: while the list glides, a card found from an earlier position may
+   * already have been taken away, and waiting for it would never end.
+   */
+  topInitial(): Promise<string | undefined> {
+    return this.root()
+      .getByTestId('catalogue-scroll')
+      .evaluate((el, height) => {
+        const y = `translateY(${Math.round(el.scrollTop / height) * height}px)`;
+        const cards = [...el.querySelectorAll<HTMLElement>('[data-testid="game-card"]')];
+        return cards.find((card) => card.style.transform.includes(y))?.getAttribute('data-initial') ?? undefined;
+      }, CARD_HEIGHT);
   }
 
   /** Touches the letter index at its top and drags down to `letter`, then lets go. */
