@@ -6,6 +6,27 @@ import { startAfterPaint } from './scripts/startAfterPaint.ts';
 const clientPort = Number(process.env.ORVANTA_CLIENT_PORT ?? 8730);
 
 /**
+ * Chunks the page preloads, fetched while it is parsed: the start's first steps and sign-in, the
+ * loading overlay, the readers of the host's calls, and the English texts (the default language
+ * and every lookup's fallback; the other tables load when the WebView's language asks for them).
+ */
+const startChunks = [
+  'src/app/start/startSteps.ts',
+  'src/account/LoginModel.ts',
+  'src/session/userStore.ts',
+  'src/ui/LoadingOverlay.tsx',
+  'src/shell/bridge/inboundHandlers.ts',
+  'src/l10n/messages_en.ts',
+];
+
+/** The screens the splash may hand over to: the start preloads the whole code of the one it expects. */
+const firstScreens = {
+  '/HomePage': 'src/app/HomeScreen.tsx',
+  '/GuidePage': 'src/account/GuidePage.tsx',
+  '/LoginPage': 'src/account/LoginPage.tsx',
+};
+
+/**
  * Code nearly all of whose functions run as soon as it is in: the entry, which draws the splash;
  * the start-up's steps, sign-in and requests; the screens the splash hands over to; and the
  * search page, loaded ahead while the app is idle. Their chunks carry V8's compile hint, so that
@@ -13,15 +34,13 @@ const clientPort = Number(process.env.ORVANTA_CLIENT_PORT ?? 8730);
  * on first call; engines without the hint read a plain comment.
  */
 const compiledOnLoad = [
-  '/src/main.tsx',
-  '/src/app/start/startSteps.ts',
-  '/src/service/RequestCenter.ts',
-  '/src/account/LoginModel.ts',
-  '/src/app/HomeScreen.tsx',
-  '/src/account/GuidePage.tsx',
-  '/src/account/LoginPage.tsx',
-  '/src/play/FindGamePage.tsx',
-];
+  'src/main.tsx',
+  'src/app/start/startSteps.ts',
+  'src/service/RequestCenter.ts',
+  'src/account/LoginModel.ts',
+  ...Object.values(firstScreens),
+  'src/play/FindGamePage.tsx',
+].map((file) => `/${file}`);
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
@@ -52,27 +71,6 @@ function compileHints(): Plugin {
 // `orvantaSettings` refuses a production build without its settings and puts the content
 // security policy into index.html; `startAfterPaint` has the built page paint its splash before
 // the app's code runs.
-/**
- * Chunks the page preloads, fetched while it is parsed: the start's first steps and sign-in, the
- * loading overlay, the readers of the host's calls, and the English texts (the default language
- * and every lookup's fallback; the other tables load when the WebView's language asks for them).
- */
-const startChunks = [
-  'src/app/start/startSteps.ts',
-  'src/account/LoginModel.ts',
-  'src/session/userStore.ts',
-  'src/ui/LoadingOverlay.tsx',
-  'src/shell/bridge/inboundHandlers.ts',
-  'src/l10n/messages_en.ts',
-];
-
-/** The screens the splash may hand over to: the start preloads the whole code of the one it expects. */
-const firstScreens = {
-  '/HomePage': 'src/app/HomeScreen.tsx',
-  '/GuidePage': 'src/account/GuidePage.tsx',
-  '/LoginPage': 'src/account/LoginPage.tsx',
-};
-
 export default defineConfig({
   base: './',
   plugins: [preact(), orvantaSettings(), startAfterPaint(startChunks, firstScreens), compileHints()],

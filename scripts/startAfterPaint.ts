@@ -92,7 +92,6 @@ export function chunksOf(bundle: Record<string, ChunkInfo>, modules: readonly st
   return found;
 }
 
-
 /**
  * The page with a data block (JSON, never run) naming the chunks of each screen in `screens`
  * and of all they import, less those the page already preloads: the start preloads them in one

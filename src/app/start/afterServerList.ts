@@ -5,7 +5,7 @@
 import type { Stream } from '../../shell/Stream';
 import type { LoginEvent, LoginModel } from '../../account/LoginModel';
 import { S } from '../../l10n';
-import type { UserBean } from '../../records';
+import type { OrvantaHomeBean, UserBean } from '../../records';
 import { parseJson } from '../../records/json';
 import { DeBugBean, RetainBean } from '../../records/startup';
 import type { Preferences } from '../../platform/preferences';
@@ -221,7 +221,7 @@ export class StartSequence {
    * names it: it is asked for with the answer, not once the home tab's code has drawn it.
    */
   private preloadFeaturedBanner(): void {
-    const banner = (Global.homeConfig as { BannerImage?: unknown } | null | undefined)?.BannerImage;
+    const banner = (Global.homeConfig as OrvantaHomeBean | null | undefined)?.BannerImage;
     if (typeof banner === 'string' && /^https?:\/\//i.test(banner)) this.ctx.deps.preloadPicture(banner);
   }
 
