@@ -1,5 +1,6 @@
 // The cold start's order of work: the splash is painted by the page itself, without any script;
-// for a stored user the home tab is painted before the search history's database is opened.
+// for a stored user the home tab is painted before the search history's database is opened, and
+// the pictures of its first frame are fetched while the start's requests are still out.
 import { expect, test } from '@playwright/test';
 import { clientOrigin } from '../pages/HostPage';
 import { StartPage } from '../pages/StartPage';
@@ -50,4 +51,25 @@ test('a stored user: the home tab is painted before the search history opens its
   expect(await order()).toEqual(['home painted', 'worker orvanta-db']);
   await expect.poll(() => engine).toContain('engine');
   expect(engine.indexOf('engine')).toBeGreaterThan(engine.indexOf('configuration'));
+});
+
+test('a stored user on a slow network: the store tab has its pictures before the configuration answers', async ({ page }) => {
+  const { host } = await openSignedIn(page, { playMinutes: 600, nickName: 'Slow Start' }, ({ service }) => service.delay('GetConfig', 1500, 1));
+  await new StartPage(host).waitForRoute('/HomePage');
+  const loaded = await host.client().evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => {
+      const url = new URL(e.name);
+      // The picture itself, not a module that names its address (the development server's `?import`).
+      return { path: url.search === '' ? url.pathname : '', end: (e as PerformanceResourceTiming).responseEnd };
+    }),
+  );
+  const configuration = loaded.find((e) => e.path.endsWith('/GetConfig.ashx'));
+  expect(configuration).toBeDefined();
+  // The store tab's two panels and its play button, which its stylesheet draws.
+  for (const picture of ['img3', 'img_configuration', 'img7']) {
+    // Named `<name>.<type>` by the development server, `<name>-<hash>.<type>` in the build.
+    const entry = loaded.find((e) => new RegExp(`/${picture}[-.][^/]*$`).test(e.path));
+    expect(entry, picture).toBeDefined();
+    expect(entry!.end, picture).toBeLessThan(configuration!.end);
+  }
 });
