@@ -15,7 +15,12 @@ const layer = (files, forbidden, message) => ({
   rules: {
     'no-restricted-imports': [
       'error',
-      { patterns: [{ group: ours(...forbidden), message }] },
+      {
+        // Loading the compatibility layer makes every element the app creates pay for its props
+        // rewriting; src/ui/memo.ts is the app's own memo.
+        paths: [{ name: 'preact/compat', message: 'use src/ui/memo.ts; the compatibility layer rewrites the props of every element' }],
+        patterns: [{ group: ours(...forbidden), message }],
+      },
     ],
   },
 });

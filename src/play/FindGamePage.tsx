@@ -1,7 +1,7 @@
 // The search page: a search box in the app bar, the search history and the games everyone is
 // playing before the user types, the matches and the service's recommendations once a search
 // has been answered. Every game row starts its game the way the catalogue does.
-import { memo } from 'preact/compat';
+import { memo } from '../ui/memo';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { ScreenProps } from '../shell/navigator';
 import { Navigator, useRoute } from '../shell/navigator';

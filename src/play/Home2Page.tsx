@@ -3,7 +3,7 @@
 // lands on its exact offset). An invisible letter index at the right edge jumps through the
 // games in alphabetical order; a swipe to the right turns back to the store tab.
 import { type Stream } from '../shell/Stream';
-import { memo } from 'preact/compat';
+import { memo } from '../ui/memo';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { TopTabBarPushEvent } from '../shell/events';

@@ -1,0 +1,33 @@
+import { launchChromium } from './chromium';
+import { startService } from '../dev/service/server';
+import { ServiceControl } from '../dev/service/control';
+import { serveFixtures } from '../e2e/play/fixtures/serveFixtures';
+import { writeFileSync } from 'node:fs';
+const fixtures = await serveFixtures(['search.html'], { minify: false });
+const service = await startService({ port: 0, log: false, clientOrigins: [fixtures.origin] });
+const control = new ServiceControl(service.url);
+const { UserId } = await control.createUser();
+const browser = await launchChromium();
+for (let run = 0; run < Number(process.env.RUNS ?? 1); run++) {
+const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true });
+const page = await context.newPage();
+await page.goto(fixtures.url('search.html', { service: service.url, user: UserId }));
+await page.waitForFunction(() => window.searchFixture !== undefined);
+await page.evaluate(() => window.searchFixture.storage());
+await page.evaluate((n) => window.searchFixture.seedHistory(n), 30);
+const cdp = await context.newCDPSession(page);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+await page.evaluate(() => window.searchFixture.floor());
+await page.waitForTimeout(400);
+await cdp.send('Profiler.enable');
+await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+await cdp.send('Profiler.start');
+if (process.env.TRACE) await browser.startTracing(page, { path: '/tmp/prof/open.json', categories: ['devtools.timeline','disabled-by-default-devtools.timeline','blink.user_timing','v8.execute'] });
+const opened = await page.evaluate(() => window.searchFixture.open());
+if (process.env.TRACE) await browser.stopTracing();
+let { profile } = await cdp.send('Profiler.stop');
+writeFileSync('/tmp/prof/open.cpuprofile', JSON.stringify(profile));
+console.log('open', opened.drawnMs.toFixed(1), opened.historyMs.toFixed(1), opened.playingMs.toFixed(1));
+await context.close();
+}
+await browser.close(); await service.close(); await fixtures.close();
