@@ -23,19 +23,29 @@ describe('indexCatalogue', () => {
     expect(sorted.map((g) => g.GameId)).toEqual(['g3', 'g1', 'g0', 'g2']);
   });
 
+  it('files games without an initial with those the service itself filed under the same label, once', () => {
+    const { letters, groupStarts, sorted } = indexCatalogue(games(NO_INITIAL, undefined, 'A', NO_INITIAL, ''));
+    expect(letters).toEqual([NO_INITIAL, 'A']);
+    expect(groupStarts).toEqual([0, 4]);
+    expect(sorted.map((g) => g.GameId)).toEqual(['g0', 'g3', 'g1', 'g4', 'g2']);
+  });
+
   it('gives nothing for an empty list', () => {
     expect(indexCatalogue([])).toEqual({ sorted: [], letters: [], groupStarts: [] });
   });
 
   it('orders any list as a stable sort by initial does, with one group per initial', () => {
-    const initial = fc.option(fc.constantFrom('', 'A', 'B', 'Z', 'a', 'z', '9', 'É', '中', '\u{1F3AE}'), { nil: undefined });
+    const initial = fc.option(fc.constantFrom('', 'A', 'B', 'Z', 'a', 'z', '9', 'É', '中', '\u{1F3AE}', NO_INITIAL), { nil: undefined });
     fc.assert(
       fc.property(fc.array(initial, { maxLength: 60 }), (initials) => {
         const list = games(...initials);
-        const key = (g: (typeof list)[number]) => (g.GameInitial === undefined || g.GameInitial === '' ? '\u{10FFFF}\u{10FFFF}' : g.GameInitial);
+        // Without an initial: last, or just after the games the service filed under the same label.
+        const without = initials.includes(NO_INITIAL) ? `${NO_INITIAL}\u{10FFFF}` : '\u{10FFFF}\u{10FFFF}';
+        const key = (g: (typeof list)[number]) => (g.GameInitial === undefined || g.GameInitial === '' ? without : g.GameInitial);
         const expected = [...list].sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
         const { sorted, letters, groupStarts } = indexCatalogue(list);
         expect(sorted).toEqual(expected);
+        expect(new Set(letters).size).toBe(letters.length);
         expect(groupStarts.map((start) => sorted[start]!.GameInitial || NO_INITIAL)).toEqual(letters);
         groupStarts.forEach((start, k) => {
           const end = groupStarts[k + 1] ?? sorted.length;

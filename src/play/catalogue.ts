@@ -24,7 +24,11 @@ function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** Label of the group of games that came without an initial; it is listed last. */
+/**
+ * Label of the group of games that came without an initial; it is listed last. When the service
+ * itself files games under this label, the games without an initial join that group, after them,
+ * so that the index never shows the label twice.
+ */
 export const NO_INITIAL = '#';
 
 export function indexCatalogue<T extends HasInitial>(games: readonly T[]): CatalogueIndex<T> {
@@ -44,6 +48,8 @@ export function indexCatalogue<T extends HasInitial>(games: readonly T[]): Catal
     if (group === undefined) groups.set(initial, [game]);
     else group.push(game);
   }
+  const filed = groups.get(NO_INITIAL);
+  if (filed !== undefined) filed.push(...without.splice(0));
   const letters = [...groups.keys()].sort(compareCodeUnits);
   const groupStarts: number[] = [];
   const sorted: T[] = [];
