@@ -4,7 +4,7 @@
 import { Component, h, type FunctionComponent } from 'preact';
 
 /** Whether two sets of props differ in a key or in the value under one. */
-export function propsDiffer(before: object, after: object): boolean {
+function propsDiffer(before: object, after: object): boolean {
   const a = before as Record<string, unknown>;
   const b = after as Record<string, unknown>;
   for (const key in a) if (!(key in b)) return true;
