@@ -108,3 +108,23 @@ export function useModelWorld(account: { playMinutes: number; nickName?: string 
   });
   return world;
 }
+
+/**
+ * Polls `predicate` on every turn of the event loop until it holds, failing once `within` ms of real
+ * time have passed. It waits on the event loop rather than on timers, so it works while a test fakes
+ * them, and its limit is real time rather than a count of turns, so a busy machine only makes it
+ * slower, never wrong. `turn` replaces the wait between checks (a test of screens wraps it in `act`);
+ * `what` names the awaited condition in the failure.
+ */
+export async function until(
+  predicate: () => boolean | Promise<boolean>,
+  { within = 10_000, turn = nextTurn, what = 'the condition' }: { within?: number; turn?: () => Promise<unknown>; what?: string } = {},
+): Promise<void> {
+  const deadline = performance.now() + within;
+  while (!(await predicate())) {
+    if (performance.now() > deadline) throw new Error(`${what} not reached within ${within} ms`);
+    await turn();
+  }
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));

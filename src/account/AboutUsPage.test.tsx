@@ -13,7 +13,7 @@ import { configurePackageInfo } from '../platform/packageInfo';
 import { DeBugBean } from '../records/startup';
 import { parseJson } from '../records/json';
 import { Loading } from '../ui/loading';
-import { TestHost } from '../../dev/testkit';
+import { TestHost, until as untilHolds } from '../../dev/testkit';
 import { isUnlockCode } from './debugUnlock';
 
 let host: TestHost;
@@ -34,13 +34,9 @@ afterEach(() => {
   restoreLog();
 });
 
-async function until(predicate: () => boolean, turns = 500): Promise<void> {
-  for (let i = 0; i < turns; i += 1) {
-    if (predicate()) return;
-    await act(() => new Promise((r) => setTimeout(r, 0)));
-  }
-  throw new Error('condition not reached');
-}
+/** Waits until `predicate` holds, letting the screen draw between checks. */
+const until = (predicate: () => boolean, within?: number) =>
+  untilHolds(predicate, { within, turn: () => act(() => new Promise((r) => setTimeout(r, 0))) });
 
 const q = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const field = () => q('about-code') as HTMLInputElement | null;

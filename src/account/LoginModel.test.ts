@@ -1,6 +1,6 @@
 import { Stream, type ModelEvent } from '../shell/Stream';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestService, type TestService, TestHost } from '../../dev/testkit';
+import { startTestService, type TestService, TestHost, until } from '../../dev/testkit';
 import { Global } from '../shell/Global';
 import { NetworkConfig } from '../shell/NetworkConfig';
 import { RequestCenter } from '../service/RequestCenter';
@@ -54,11 +54,6 @@ afterEach(async () => {
   await preferences.remove('UserBean');
 });
 
-/** Waits until an event has arrived and the calls started with it have settled. */
-async function until(predicate: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !predicate(); i += 1) await new Promise((r) => setTimeout(r, 10));
-  expect(predicate()).toBe(true);
-}
 
 async function signInByPhone(phone = '13800001234'): Promise<UserBean> {
   await svc.control.setVerificationCode('2468');
@@ -237,7 +232,7 @@ describe('error reports', () => {
     await call();
     expect(events).toEqual([{ code: '0', data: 'Network Anomaly' }]);
     await until(() => events.length > 0);
-    for (let i = 0; i < 50 && (await svc.control.errorReports()).reports.length === 0; i += 1) await new Promise((r) => setTimeout(r, 10));
+    await until(async () => (await svc.control.errorReports()).reports.length > 0, { turn: () => new Promise((r) => setTimeout(r, 10)) });
     const { reports } = await svc.control.errorReports();
     expect(reports.map((r) => r.fields)).toEqual([
       expect.objectContaining({ LogWag: '2', ErrMessage: message, ErrCategory: category, Extend1: '' }),

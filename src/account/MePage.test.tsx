@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { startService, type RunningService } from '../../dev/service/server';
 import { ServiceControl } from '../../dev/service/control';
-import { aimAt } from '../../dev/testkit';
+import { aimAt, until as untilHolds } from '../../dev/testkit';
 import { DialogBean, DialogManager, DialogUtil } from '../store/dialog';
 import { setDebugLogSink } from '../shell/debugLog';
 import { createRootNavigator } from '../app/CloudApp';
@@ -72,13 +72,9 @@ afterEach(() => {
 });
 
 const flush = () => act(async () => {});
-async function until(predicate: () => boolean, turns = 500): Promise<void> {
-  for (let i = 0; i < turns; i += 1) {
-    if (predicate()) return;
-    await act(() => new Promise((r) => setTimeout(r, 0)));
-  }
-  throw new Error('condition not reached');
-}
+/** Waits until `predicate` holds, letting the screen draw between checks. */
+const until = (predicate: () => boolean, within?: number) =>
+  untilHolds(predicate, { within, turn: () => act(() => new Promise((r) => setTimeout(r, 0))) });
 
 /** The app after sign-in: the home screen (a stand-in) alone, as the start page left it. */
 async function signedIn(extra: Record<string, ScreenLoader> = {}) {

@@ -3,7 +3,7 @@
 // guide's user-data call.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
-import { pointClientAt, startTestService, type TestService } from '../../dev/testkit';
+import { pointClientAt, startTestService, type TestService, until as untilHolds } from '../../dev/testkit';
 import { setDebugLogSink } from '../shell/debugLog';
 import { createRootNavigator } from '../app/CloudApp';
 import type { ScreenLoader } from '../app/routes';
@@ -49,13 +49,9 @@ afterEach(() => {
 
 const flush = () => act(async () => {});
 
-async function until(predicate: () => boolean, turns = 500): Promise<void> {
-  for (let i = 0; i < turns; i += 1) {
-    if (predicate()) return;
-    await act(() => new Promise((r) => setTimeout(r, 0)));
-  }
-  throw new Error('condition not reached');
-}
+/** Waits until `predicate` holds, letting the screen draw between checks. */
+const until = (predicate: () => boolean, within?: number) =>
+  untilHolds(predicate, { within, turn: () => act(() => new Promise((r) => setTimeout(r, 0))) });
 
 const topLayer = () => document.querySelector<HTMLElement>('section[data-top="true"]');
 

@@ -12,7 +12,7 @@ import { EventBusUtil } from '../shell/EventBusUtil';
 import { OpenGameEvent, PlaySpeed } from '../shell/events';
 import { NetworkConfig } from '../shell/NetworkConfig';
 import { Global } from '../shell/Global';
-import { aimAt, nextEvent, quietLog, recordHost, type HostCalls } from '../../dev/testkit';
+import { aimAt, nextEvent, quietLog, recordHost, settle, type HostCalls, until as untilHolds } from '../../dev/testkit';
 import { ShoppingModel, type ShoppingEvent } from '../store/ShoppingModel';
 import { storeFailure } from '../store/failures';
 import { HomeModel } from '../play/HomeModel';
@@ -80,13 +80,8 @@ async function inject(endpoint: EndpointName, fault: Fault): Promise<void> {
   await control.setRule(endpoint, RULES[fault]);
 }
 
-async function until(predicate: () => boolean | Promise<boolean>, turns = 4000): Promise<void> {
-  for (let i = 0; i < turns; i++) {
-    if (await predicate()) return;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error('condition not reached');
-}
+/** Waits until `predicate` holds; it may ask the service, so it asks at most every 5 ms. */
+const until = (predicate: () => boolean | Promise<boolean>) => untilHolds(predicate, { within: 15_000, turn: () => settle(5) });
 
 /** What the user is told, and what they can do. */
 interface Told {

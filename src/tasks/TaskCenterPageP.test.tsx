@@ -12,7 +12,7 @@ import { NativeBridge, handleInboundCall } from '../shell/bridge';
 import { Global } from '../shell/Global';
 import { NavigatorManager, NavigatorState, NavigatorView, PageRoute } from '../shell/navigator';
 import { Loading } from '../ui/loading';
-import { aimAt, quietLog, recordHost, settle, type HostCalls } from '../../dev/testkit';
+import { aimAt, quietLog, recordHost, settle, type HostCalls, until } from '../../dev/testkit';
 import { AD_CAPTION, LINK_CAPTION, RELOAD_AFTER_REWARD_MS, TaskCenterPageP } from './TaskCenterPageP';
 import { loadAnimation } from './likeAnimations';
 
@@ -61,13 +61,8 @@ afterEach(() => {
   restoreLog();
 });
 
-async function waitFor(done: () => boolean | Promise<boolean>, what = 'the condition'): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (await done()) return;
-    await act(() => settle(10));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
+/** Waits until `done` holds, letting the screen draw between checks. */
+const waitFor = (done: () => boolean | Promise<boolean>, what?: string) => until(done, { what, turn: () => act(() => settle(10)) });
 
 /** The task centre over a page below it, once its list has arrived. */
 async function mount(args?: unknown, rows = 4): Promise<void> {

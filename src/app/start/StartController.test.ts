@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestService, type TestService, TestHost } from '../../../dev/testkit';
+import { startTestService, type TestService, TestHost, until } from '../../../dev/testkit';
 import { Global } from '../../shell/Global';
 import { NetworkConfig } from '../../shell/NetworkConfig';
 import { setDebugLogSink } from '../../shell/debugLog';
@@ -81,15 +81,6 @@ function startWith(options: { languages?: string[]; guide?: 'manual' | 'auto' } 
   controller = new StartController(deps);
   void controller.start();
   return harness;
-}
-
-/** Polls without timers, so that it also works while timers are faked. */
-async function until(predicate: () => boolean | Promise<boolean>, turns = 2000): Promise<void> {
-  for (let i = 0; i < turns; i += 1) {
-    if (await predicate()) return;
-    await new Promise((r) => setImmediate(r));
-  }
-  throw new Error('condition not reached');
 }
 
 async function storeServiceUser(): Promise<UserBean> {
