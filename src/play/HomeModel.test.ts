@@ -4,7 +4,8 @@ import { baseGames } from '../../dev/service/catalogue';
 import { Global } from '../shell/Global';
 import { getUser, setUser } from '../session/userStore';
 import { UserBean } from '../records';
-import { nextEvent, settle, useModelWorld } from '../../dev/testkit';
+import { nextEvent, settle, until, useModelWorld } from '../../dev/testkit';
+import type { EndpointName } from '../shell/endpointPaths';
 import { HomeModel, type HomeEvent } from './HomeModel';
 
 
@@ -20,12 +21,17 @@ function run(call: (model: HomeModel) => void): Promise<HomeEvent> {
   return event;
 }
 
-/** Every event of one call within a short window (for the calls that may emit nothing). */
-async function allEvents(call: (model: HomeModel) => void, ms = 150): Promise<HomeEvent[]> {
+/**
+ * Every event of one call (for the calls that may emit nothing): those emitted once the service has
+ * received the call's request to `endpoint`, and within a short window after.
+ */
+async function allEvents(call: (model: HomeModel) => void, endpoint: EndpointName, ms = 150): Promise<HomeEvent[]> {
   const model = new HomeModel();
   const seen: HomeEvent[] = [];
   model.stream.listen((e) => seen.push(e));
+  const before = (await world.control.requests({ endpoint })).length;
   call(model);
+  await until(async () => (await world.control.requests({ endpoint })).length > before, { turn: () => settle(5) });
   await settle(ms);
   return seen;
 }
@@ -107,7 +113,7 @@ describe('PlayGame', () => {
 
   it('without game data the start is a failure ("-1"), and the start tip is still set', async () => {
     await world.control.forceGame(PLAIN, { Result: 200, Description: 'no data', Data: { StartGameTips: ['first', 'second'] } });
-    expect(await allEvents((m) => m.PlayGame(PLAIN))).toEqual([{ code: '-1', data: 'no data' }]);
+    expect(await allEvents((m) => m.PlayGame(PLAIN), 'PlayGame')).toEqual([{ code: '-1', data: 'no data' }]);
     expect(Global.gameTips).toBe('first');
   });
 
@@ -173,7 +179,7 @@ describe('sessions', () => {
     const found = await run((m) => m.GetLastEnableSession());
     expect(found).toMatchObject({ code: 'LastEnableSession', data: { SessionId, GameId: PLAIN } });
     expect(Object.fromEntries((await world.control.requests({ endpoint: 'GetLastEnableSession' }))[0]!.fields)).toMatchObject({ SN: world.userId });
-    expect(await allEvents((m) => m.StopSession(SessionId))).toEqual([]);
+    expect(await allEvents((m) => m.StopSession(SessionId), 'StopSession')).toEqual([]);
     expect(await world.control.sessions(world.userId)).toEqual([]);
   });
 
@@ -182,7 +188,7 @@ describe('sessions', () => {
     ['a refusal', () => world.control.forceEndpoint('GetLastEnableSession', { Code: 0, Result: 2, Data: { SessionId: 's-1' } })],
   ])('with %s nothing is emitted', async (_name, arrange) => {
     await arrange();
-    expect(await allEvents((m) => m.GetLastEnableSession())).toEqual([]);
+    expect(await allEvents((m) => m.GetLastEnableSession(), 'GetLastEnableSession')).toEqual([]);
   });
 
   it('a failed stop gives "0"', async () => {

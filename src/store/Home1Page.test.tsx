@@ -12,7 +12,7 @@ import { MyNavigatorObserver, Navigator, NavigatorManager, NavigatorState, Navig
 import { Loading } from '../ui/loading';
 import { DialogManager, DialogUtil } from './dialog';
 import { Home1Page, ObtainPopoutAwards, availableTimeText } from './Home1Page';
-import { aimAt, quietLog, recordHost, settle, type HostCalls } from '../../dev/testkit';
+import { aimAt, quietLog, recordHost, settle, type HostCalls, until } from '../../dev/testkit';
 
 let service: RunningService;
 let control: ServiceControl;
@@ -57,13 +57,13 @@ async function mount(): Promise<RenderResult> {
   });
   state.push(new PageRoute(() => <Home1Page pageSubject={{ add: (m) => sent.push(m) }} />, { name: '/HomePage' }));
   const view = render(<NavigatorView state={state} />);
-  await waitFor(() => Loading.state.kind === 'idle' && view.queryAllByTestId('product-tile').length > 0);
+  // The product list has been drawn, or its failure told.
+  await waitFor(() => Loading.state.kind === 'idle' && (view.queryAllByTestId('product-tile').length > 0 || view.queryByTestId('products-failed') !== null));
   return view;
 }
 
-async function waitFor(done: () => boolean, tries = 60): Promise<void> {
-  for (let i = 0; i < tries && !done(); i++) await act(() => settle(10));
-}
+/** Waits until `done` holds, letting the screen draw between checks. */
+const waitFor = (done: () => boolean) => until(done, { turn: () => act(() => settle(10)) });
 
 const openPromotions = (view: RenderResult) =>
   [...view.container.querySelectorAll('[data-kind="dialog"] [data-testid="promotion"]')].map((e) => e.getAttribute('data-popout-id'));
