@@ -168,16 +168,25 @@ describe('Home2Page', () => {
     const nav = createRootNavigator({ table: { ...routes, '/StartPage': () => () => <Home2Page pageSubject={subject} /> } });
     render(<NavigatorView state={nav} />);
     await waitFor(() => expect(screen.getAllByTestId('game-card').length).toBeGreaterThan(0));
+    // The classes the search page's layer is given, as they are given: on a busy machine the page's
+    // code may come in after its 300 ms entrance has been played.
+    const layerClasses: string[] = [];
+    const watch = new MutationObserver(() => {
+      const entering = document.querySelector('section[data-route="/FindGamePage"]');
+      if (entering && layerClasses.at(-1) !== entering.className) layerClasses.push(entering.className);
+    });
+    watch.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
     fireEvent.click(screen.getByRole('button', { name: 'search game' }));
     await waitFor(() => expect(screen.getByTestId('find-game')).toBeTruthy());
     const layer = screen.getByTestId('find-game').closest('section')!;
     expect(layer.dataset.route).toBe('/FindGamePage');
-    expect(layer.classList.contains('circle-reveal-entering')).toBe(true);
+    expect(layerClasses[0]?.split(' ')).toContain('circle-reveal-entering');
     expect(layer.style.getPropertyValue('--circle-at')).toBe('100% 100%');
     expect(layer.style.getPropertyValue('--circle-ms')).toBe('300ms');
     const below = screen.getByTestId('catalogue').closest('section')!;
     expect(below.classList.contains('nav-under')).toBe(false);
     await waitFor(() => expect(layer.classList.contains('circle-reveal-entering')).toBe(false));
+    watch.disconnect();
   });
 
   it('keeps the letters of an earlier answer when a later answer is empty, and shows no cards for it', async () => {
