@@ -12,7 +12,8 @@ import { Global } from '../shell/Global';
 import { createRootNavigator } from '../app/CloudApp';
 import { NavigatorManager, NavigatorView, type NavigatorState } from '../shell/navigator';
 import { Loading } from '../ui/loading';
-import { HomePage } from './HomePage';
+import { HomePage, PAGE_MS } from './HomePage';
+import { frameClock } from './motion';
 
 let service: RunningService;
 let control: ServiceControl;
@@ -108,6 +109,19 @@ describe('HomePage', () => {
     swipe(screen.getByTestId('home-store-page').firstElementChild!, -40);
     await waitFor(() => expect(titleText()).toBe('Recommend\ngame'), { timeout: 15_000 });
     await waitFor(() => expect(pushes).toEqual([1]), { timeout: 15_000 });
+    expect(Global.topTabIndex).toBe(1);
+    swipe(screen.getByTestId('catalogue'), 40);
+    await waitFor(() => expect(titleText()).toBe('Good morning\nwelcome'), { timeout: 15_000 });
+    expect(Global.topTabIndex).toBe(0);
+  });
+
+  it('retitles itself both ways on a phone whose first frame of a move comes after the whole move', async () => {
+    await mount();
+    await waitFor(() => expect(screen.getByTestId('catalogue')).toBeTruthy());
+    // Every frame comes late: the first one drawn already finds the move over.
+    vi.spyOn(frameClock, 'request').mockImplementation((callback) => Number(setTimeout(callback, PAGE_MS + 50)));
+    swipe(screen.getByTestId('home-store-page').firstElementChild!, -40);
+    await waitFor(() => expect(titleText()).toBe('Recommend\ngame'), { timeout: 15_000 });
     expect(Global.topTabIndex).toBe(1);
     swipe(screen.getByTestId('catalogue'), 40);
     await waitFor(() => expect(titleText()).toBe('Good morning\nwelcome'), { timeout: 15_000 });

@@ -24,7 +24,7 @@ import brokenAvatar from '../assets/images/img_touxiang.webp';
 import hotHandle from '../assets/images/hot.webp';
 import './home.css';
 
-const PAGE_MS = 500;
+export const PAGE_MS = 500;
 
 /** The buy sheet over the lists the controller holds; it fills in when a list arrives later. */
 function LiveBuyGoods({ lists }: { lists: BuySheetLists }) {
@@ -111,11 +111,13 @@ export function HomePage({ onExit = exitApp, openUserPage }: HomePageProps) {
     const target = Math.min(Math.max(page, 0), pageCount - 1);
     setShownPage(target);
     stopPaging.current?.();
+    const followers = { title: setTitle, hot: setHot, hotFlag: () => hotFlag.current };
+    followPager(position.current, followers, { start: true });
     stopPaging.current = animate(position.current, target, PAGE_MS, (value) => {
       position.current = value;
       // A translation in per cent is of the track itself, which holds every page.
       if (track.current) track.current.style.transform = `translate3d(${(-value * 100) / pageCount}%, 0, 0)`;
-      followPager(value, { title: setTitle, hot: setHot, hotFlag: () => hotFlag.current });
+      followPager(value, followers);
     });
   };
 

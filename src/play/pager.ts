@@ -10,8 +10,15 @@ export interface PagerFollowers {
   hotFlag(): number;
 }
 
-export function followPager(page: number, followers: PagerFollowers): void {
-  if (page === 1) EventBusUtil.fire(new TopTabBarPushEvent(1));
+/**
+ * Follows the pager to `page`. A move first follows the page it starts from (`start`), as its first
+ * frame would on a quick device: a swipe sets `Global.topTabIndex` to the page it asks for before the
+ * pager moves, and on a slow one the first frame drawn may already be past the threshold, which
+ * would leave the title and the hot handle on the page left. The start is not an arrival: it fires
+ * nothing.
+ */
+export function followPager(page: number, followers: PagerFollowers, { start = false } = {}): void {
+  if (page === 1 && !start) EventBusUtil.fire(new TopTabBarPushEvent(1));
   if (page >= 0.6 && Global.topTabIndex !== 1) {
     Global.topTabIndex = 1;
     followers.title(1);
