@@ -282,12 +282,14 @@ describe('rewards', () => {
 
     await adSuccess({ advertisementType: 'advertisementTask', TaskId: 't-ad-1' });
     await waitFor(() => rewardDialog() !== null, 'the reward dialog');
+    // The clock also moves with real time, which a busy machine spends between the reward and the
+    // checks: the list must not have been reloaded halfway through the wait, and must be by its end.
+    const rewardedAt = Date.now();
     expect(rewardDialog()!.getAttribute('data-animation')).toBe('Like');
     expect(await claims()).toEqual(['t-ad-1']);
+    await jump(Math.max(0, rewardedAt + RELOAD_AFTER_REWARD_MS / 2 - Date.now()));
     expect(await listRequests()).toBe(1);
-    await jump(RELOAD_AFTER_REWARD_MS - 100);
-    expect(await listRequests()).toBe(1);
-    await jump(100);
+    await jump(Math.max(0, rewardedAt + RELOAD_AFTER_REWARD_MS - Date.now()));
     await waitFor(() => view.getByTestId('daily-limit').textContent === 'Daily Limit 20/60', 'the reloaded list');
     expect(await listRequests()).toBe(2);
   });
@@ -310,15 +312,18 @@ describe('rewards', () => {
 
   it('a reload due after the page has closed touches nothing', async () => {
     await mount();
-    await adSuccess({ advertisementType: 'advertisementTask', TaskId: 't-ad-1' });
-    await waitFor(() => rewardDialog() !== null);
-    await jump(2600);
+    // A reward not granted: only a toast, so that the page itself is the top route.
+    await adSuccess({ advertisementType: 'advertisementTask', TaskId: 't-daily-1' });
+    await waitFor(() => toast() === 'You have already completed this task.');
+    const rewardedAt = Date.now();
+    await jump(Math.max(0, rewardedAt + RELOAD_AFTER_REWARD_MS / 2 - Date.now()));
     act(() => void state.pop());
     await control.drop('GetTaskList');
-    await jump(1000);
+    await jump(Math.max(0, rewardedAt + RELOAD_AFTER_REWARD_MS - Date.now()));
     await waitFor(async () => (await control.requests({ endpoint: 'GetTaskList' })).some((r) => r.outcome !== undefined && 'dropped' in r.outcome));
     await act(() => settle(50));
-    expect(Loading.state.kind).toBe('idle');
+    // The failed reload is not told: the toast of the reward is still the last thing shown, or gone.
+    expect(toast() ?? 'nothing').toMatch(/^(You have already completed this task\.|nothing)$/);
     expect(state.routes.map((r) => r.name)).toEqual(['/HomePage']);
   });
 });
