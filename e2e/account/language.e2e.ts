@@ -6,6 +6,7 @@ import { clientOrigin } from '../pages/HostPage';
 import { GuidePage } from '../pages/GuidePage';
 import { LoginPage2 } from '../pages/LoginPage2';
 import { StartPage } from '../pages/StartPage';
+import { waitForStillScreen } from '../support/screenshots';
 import { openHost, openLoginPage, presetClientStorage, test } from './support';
 
 test.describe('a Portuguese WebView', () => {
@@ -102,7 +103,8 @@ for (const phone of [
       await expect(login.getByRole('heading', { level: 1 })).toHaveText(phone.headline);
       await expect(login.locator('.login-title-sub')).toHaveText(phone.subtitle);
       await expect(login.getByTestId('google-sign-in')).toHaveAccessibleName(phone.signIn);
-      // The words of the sign-in button stay inside its picture.
+      // The words of the sign-in button stay inside its picture, measured once the screen has come to rest.
+      await waitForStillScreen(host.client());
       const button = (await login.locator('.login-button img').boundingBox())!;
       const words = (await login.locator('.login-button-text').boundingBox())!;
       expect(words.x).toBeGreaterThanOrEqual(button.x);

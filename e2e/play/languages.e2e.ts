@@ -4,7 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { HostPage } from '../pages/HostPage';
 import { BuyGoodsDialog } from '../pages/BuyGoodsDialog';
-import { screenshotDir, waitForScreenAtRest } from '../support/screenshots';
+import { screenshotDir, waitForScreenAtRest, waitForStillScreen } from '../support/screenshots';
 import { GAME, onHomeTab, openGameFromCatalogue } from './support';
 
 const shots = screenshotDir('docs/screenshots');
@@ -56,7 +56,8 @@ for (const phone of phones) {
       await expect(frame.getByTestId('available-time')).toHaveText(phone.time);
       await expect(frame.locator('.home1-config p')).toHaveText([...phone.configuration]);
       await expect(frame.locator('.home1-play')).toHaveAccessibleName(phone.play);
-      // The texts stay inside the strip, clear of its play button.
+      // The texts stay inside the strip, clear of its play button, measured once the screen has come to rest.
+      await waitForStillScreen(frame);
       const strip = (await frame.locator('.home1-bottom').boundingBox())!;
       const button = (await frame.locator('.home1-play').boundingBox())!;
       for (const row of await frame.locator('.home1-config p').all()) {

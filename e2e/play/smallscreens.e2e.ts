@@ -1,7 +1,7 @@
 // The home tab, the start page and the buy sheet on small phones: nothing a user needs is hidden
 // from 320 to 430 points wide, and a toast stays clear of a sheet.
 import { expect, test, type Locator } from '@playwright/test';
-import { screenshotDir } from '../support/screenshots';
+import { screenshotDir, waitForStillScreen } from '../support/screenshots';
 import { onHomeTab } from './support';
 import { StoreTab } from '../pages/StoreTab';
 import { BuyGoodsDialog } from '../pages/BuyGoodsDialog';
@@ -43,6 +43,7 @@ for (const size of [
       await expect(time).toHaveText('Available Time: 205Hours 45min');
       const fits = await time.evaluate((el) => el.scrollWidth <= el.clientWidth + 0.5);
       expect(fits, 'the available time fits its pill').toBe(true);
+      await waitForStillScreen(frame);
       const pill = await frame.locator('.home1-panel').boundingBox();
       const text = (await time.boundingBox())!;
       expect(text.x).toBeGreaterThanOrEqual(pill!.x);
@@ -58,6 +59,8 @@ for (const size of [
             const w = await onHomeTab(page);
             const frame = w.host.client();
             await expect(frame.locator('html')).toHaveAttribute('lang', lang);
+            // Measured at rest: while the screen slides in, boxes taken one after another would each be taken at another point of the slide.
+            await waitForStillScreen(frame);
             const strip = (await frame.locator('.home1-bottom').boundingBox())!;
             const button = (await frame.locator('.home1-play').boundingBox())!;
             const words = [...(await frame.locator('.home1-config p').all()), ...(await frame.locator('.home1-play span').all())];

@@ -1,6 +1,6 @@
 // Journeys of the store tab, its promotions and the buy sheet, through the simulated host and the
 // substitute service, in Chromium.
-import { screenshotDir, waitForScreenAtRest } from '../support/screenshots';
+import { screenshotDir, waitForScreenAtRest, waitForStillScreen } from '../support/screenshots';
 import { expect, test } from '@playwright/test';
 import { openSignedIn } from '../support/host';
 import { StoreTab } from '../pages/StoreTab';
@@ -50,7 +50,8 @@ test('a product bought in the host raises the available time once the order is r
   await expect(store.availableTime()).toHaveText('Available Time: 1Hours 0min');
   await expect(store.price(0)).not.toHaveText('');
   // The configuration strip is the page's bottom bar: the scrolling content ends above it, and it
-  // stands 10 above the page's bottom edge.
+  // stands 10 above the page's bottom edge. Measured once the screen has come to rest.
+  await waitForStillScreen(frame);
   const [scroll, strip, tab] = await Promise.all(
     ['.home1-scroll', '.home1-bottom', '[data-testid="store-tab"]'].map(async (selector) => (await frame.locator(selector).boundingBox())!),
   );

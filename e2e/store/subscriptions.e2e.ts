@@ -3,7 +3,7 @@
 // prices, a purchase through the host's billing sheet, a cancelled purchase and a failing list.
 import { expect, test, type Page } from '@playwright/test';
 import { openSignedIn } from '../support/host';
-import { screenshotDir } from '../support/screenshots';
+import { screenshotDir, waitForStillScreen } from '../support/screenshots';
 import { StoreTab } from '../pages/StoreTab';
 import { StartPage } from '../pages/StartPage';
 import { SubscriptionCenter } from '../pages/SubscriptionCenter';
@@ -40,7 +40,8 @@ test('the centre shows the membership held and the host’s prices; a purchase i
   await expect(centre.price(MONTHLY)).toHaveText('US$9.99');
   await expect(centre.price('tandor_vip_su_jiduyuanjia')).toHaveText('US$24.99');
   await expect(centre.root().getByTestId('renewal-prices')).toContainText('Monthly TandorUS$9.99');
-  // The banner is as wide as the screen and 1.0285714 times less high.
+  // The banner is as wide as the screen and 1.0285714 times less high, measured once the screen has come to rest.
+  await waitForStillScreen(host.client());
   const [banner, screen] = await Promise.all([centre.banner().boundingBox(), centre.root().boundingBox()]);
   expect(Math.abs(banner!.width - screen!.width)).toBeLessThan(0.5);
   expect(Math.abs(banner!.height - banner!.width / 1.0285714285714)).toBeLessThan(1);

@@ -6,7 +6,7 @@ import { clientOrigin, type HostPage } from '../pages/HostPage';
 import { TaskCenterPage } from '../pages/TaskCenterPage';
 import { StoreTab } from '../pages/StoreTab';
 import { openSignedIn } from '../support/host';
-import { screenshotDir } from '../support/screenshots';
+import { screenshotDir, waitForStillScreen } from '../support/screenshots';
 
 const shots = screenshotDir('docs/screenshots');
 const COMMUNITY = 'https://example.org/orvanta-community';
@@ -67,6 +67,8 @@ test('the page is laid out from the screen width, with gold and blue captions an
   expect(await colour('t-ad-1')).toBe('rgb(146, 194, 232)');
   await expect(tasks.row('t-daily-1')).toHaveAttribute('data-done', 'true');
 
+  // Measured once the screen has come to rest: every box is taken against the page's own.
+  await waitForStillScreen(tasks.frame);
   const w = await tasks.root().evaluate((el) => el.getBoundingClientRect().width);
   expect(w).toBe(390);
   const origin = (await tasks.root().boundingBox())!;
