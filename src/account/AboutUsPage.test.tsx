@@ -13,7 +13,7 @@ import { configurePackageInfo } from '../platform/packageInfo';
 import { DeBugBean } from '../records/startup';
 import { parseJson } from '../records/json';
 import { Loading } from '../ui/loading';
-import { TestHost, until as untilHolds } from '../../dev/testkit';
+import { TestHost, untilDrawn } from '../../dev/testkit';
 import { isUnlockCode } from './debugUnlock';
 
 let host: TestHost;
@@ -34,10 +34,6 @@ afterEach(() => {
   restoreLog();
 });
 
-/** Waits until `predicate` holds, letting the screen draw between checks. */
-const until = (predicate: () => boolean, within?: number) =>
-  untilHolds(predicate, { within, turn: () => act(() => new Promise((r) => setTimeout(r, 0))) });
-
 const q = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const field = () => q('about-code') as HTMLInputElement | null;
 
@@ -50,7 +46,7 @@ async function openAbout() {
   render(<NavigatorView state={state} />);
   let closed = false;
   void act(() => void Navigator.pushNamed('/AboutUsPage').then(() => (closed = true)));
-  await until(() => q('about-logo') !== null);
+  await untilDrawn(() => q('about-logo') !== null);
   return { isClosed: () => closed };
 }
 
@@ -73,7 +69,7 @@ describe('About page', () => {
   ])('shows the version and the channel %j as the host gave it', async (bossId, line) => {
     Global.bossId = bossId;
     await openAbout();
-    await until(() => q('about-version')!.textContent === 'Current version：2.4.1');
+    await untilDrawn(() => q('about-version')!.textContent === 'Current version：2.4.1');
     expect(q('about-channel')!.textContent).toBe(line);
     expect(document.querySelector('.web-title')!.textContent).toBe('About');
   });
@@ -133,7 +129,7 @@ describe('About page', () => {
       '',
     ]);
     expect(Loading.state).toEqual({ kind: 'toast', text: '验证成功' });
-    await until(() => page.isClosed() && host.callsOf('GameDebug').length === 1);
+    await untilDrawn(() => page.isClosed() && host.callsOf('GameDebug').length === 1);
     expect(host.callsOf('GameDebug')).toEqual([{ setGameGS: '', isDebug: false, isTestGame: false, isSoftDecode: false, isAgent: false }]);
     const stored = await preferences.getString('isGameDebug');
     expect(DeBugBean.fromJson(parseJson(stored!))).toEqual({ isDebug: false, isTestGame: false, isSoftDecode: false, isAgent: false, setGameGS: '' });
@@ -154,15 +150,15 @@ describe('About page', () => {
     const page = await openAbout();
     await tapLogo(10);
     type(settings.aboutUnlockCode);
-    await until(() => page.isClosed());
-    await until(() => host.callsOf('GameDebug').length === 1);
+    await untilDrawn(() => page.isClosed());
+    await untilDrawn(() => host.callsOf('GameDebug').length === 1);
     expect(await preferences.getString('isGameDebug')).toContain('"isDebug":false');
   });
 
   it('the back button closes the page', async () => {
     const page = await openAbout();
     fireEvent.click(document.querySelector<HTMLElement>('.web-back')!);
-    await until(() => page.isClosed());
+    await untilDrawn(() => page.isClosed());
   });
 });
 

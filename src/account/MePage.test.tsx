@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { startService, type RunningService } from '../../dev/service/server';
 import { ServiceControl } from '../../dev/service/control';
-import { aimAt, until as untilHolds } from '../../dev/testkit';
+import { aimAt, untilDrawn } from '../../dev/testkit';
 import { DialogBean, DialogManager, DialogUtil } from '../store/dialog';
 import { setDebugLogSink } from '../shell/debugLog';
 import { createRootNavigator } from '../app/CloudApp';
@@ -72,22 +72,19 @@ afterEach(() => {
 });
 
 const flush = () => act(async () => {});
-/** Waits until `predicate` holds, letting the screen draw between checks. */
-const until = (predicate: () => boolean, within?: number) =>
-  untilHolds(predicate, { within, turn: () => act(() => new Promise((r) => setTimeout(r, 0))) });
 
 /** The app after sign-in: the home screen (a stand-in) alone, as the start page left it. */
 async function signedIn(extra: Record<string, ScreenLoader> = {}) {
   state = createRootNavigator({ table: { ...baseTable, ...extra }, observers: [new MyNavigatorObserver()], onExit: () => (exits += 1) });
   render(<NavigatorView state={state} />);
   await act(async () => void Navigator.pushReplacementNamed('/HomePage'));
-  await until(() => document.querySelector('[data-testid="home"]') !== null);
+  await untilDrawn(() => document.querySelector('[data-testid="home"]') !== null);
 }
 
 async function openPage() {
   let closed = false;
   void act(() => void openMePage().then(() => (closed = true)));
-  await until(() => me() !== null);
+  await untilDrawn(() => me() !== null);
   return { isClosed: () => closed };
 }
 
@@ -134,7 +131,7 @@ describe("the user's page", () => {
     expect(enter.mock.calls).toEqual([[me()]]);
     const root = me();
     fireEvent.click(byTestId('me-back')!);
-    await until(() => exit.mock.calls.length === 1);
+    await untilDrawn(() => exit.mock.calls.length === 1);
     expect(exit.mock.calls[0]![0]).toBe(root);
   });
 
@@ -231,11 +228,11 @@ describe("the user's page", () => {
     ] as const) {
       fireEvent.click(byTestId(entry)!);
       const web = () => document.querySelector('section[data-top="true"] [data-screen="CommonlyWebPage"]');
-      await until(() => web() !== null);
+      await untilDrawn(() => web() !== null);
       expect(web()!.querySelector('.web-title')!.textContent).toBe(title);
       expect(web()!.querySelector('iframe')!.getAttribute('src')).toBe(url);
       fireEvent.click(web()!.querySelector<HTMLElement>('.web-back')!);
-      await until(() => state.routes.length === 2);
+      await untilDrawn(() => state.routes.length === 2);
     }
   });
 
@@ -243,7 +240,7 @@ describe("the user's page", () => {
     await signedIn();
     await openPage();
     fireEvent.click(byTestId('me-about')!);
-    await until(() => byTestId('about') !== null);
+    await untilDrawn(() => byTestId('about') !== null);
     expect(routeNames()).toEqual(['/HomePage', null, '/AboutUsPage']);
   });
 
@@ -257,14 +254,14 @@ describe("the user's page", () => {
     await openPage();
     expect([...document.querySelectorAll('[data-testid="me-centres"] button')].map((b) => b.textContent)).toEqual(['Task Center']);
     fireEvent.click(byTestId('me-tasks')!);
-    await until(() => byTestId('tasks') !== null);
+    await untilDrawn(() => byTestId('tasks') !== null);
     expect(routeNames()).toEqual(['/HomePage', null, '/TaskCenterPage']);
     act(() => cleanup());
 
     await signedIn({ '/TaskCenterPage': stand('tasks'), '/SubscriptionCenterPage': stand('subscriptions') });
     await openPage();
     fireEvent.click(byTestId('me-subscriptions')!);
-    await until(() => byTestId('subscriptions') !== null);
+    await untilDrawn(() => byTestId('subscriptions') !== null);
   });
 
   it('draws its panel for a screen reader: a labelled region, buttons with names', async () => {
@@ -316,7 +313,7 @@ describe('logging out', () => {
 
     fireEvent.click(byTestId('me-logout')!);
     expect(fire.mock.calls[0]![0]).toBeInstanceOf(stopPlayEvent);
-    await until(() => byTestId('login') !== null && host.calls.length >= methods.length);
+    await untilDrawn(() => byTestId('login') !== null && host.calls.length >= methods.length);
     await new Promise((r) => setTimeout(r, 20));
 
     expect(order).toEqual(['login userId="" nickName=undefined', 'stopPlayEvent']);
@@ -347,7 +344,7 @@ describe('logging out', () => {
     host.answer('GoogleLoginOut', { error: { code: 'failed', message: 'not signed in' } });
     await signedInAs(true);
     fireEvent.click(byTestId('me-logout')!);
-    await until(() => byTestId('login') !== null && host.callsOf('exitHome').length === 1);
+    await untilDrawn(() => byTestId('login') !== null && host.callsOf('exitHome').length === 1);
     expect(routeNames()).toEqual(['/LoginPage']);
     expect(Global.userId).toBe('');
   });
@@ -357,7 +354,7 @@ describe('logging out', () => {
     // A pop-up queued while the user's page is on top waits for it.
     DialogManager.instance.add(new DialogBean(() => DialogUtil.createTipWidget(<p>promotion</p>, 'promo', true)));
     fireEvent.click(byTestId('me-logout')!);
-    await until(() => byTestId('login') !== null);
+    await untilDrawn(() => byTestId('login') !== null);
     await flush();
     expect(DialogManager.instance.pendingList).toEqual([]);
     DialogManager.instance.show();
@@ -375,9 +372,9 @@ describe('logging out', () => {
     await signedIn();
     await openPage();
     fireEvent.click(byTestId('me-logout')!);
-    await until(() => byTestId('login') !== null);
+    await untilDrawn(() => byTestId('login') !== null);
 
-    await until(() => log.some((line) => line.includes('user data of an ended session dropped')), 5000);
+    await untilDrawn(() => log.some((line) => line.includes('user data of an ended session dropped')), { within: 5000 });
     expect(outcomes).toEqual([]);
     expect([Global.nickName, Global.userPlayTime]).toEqual([undefined, undefined]);
     expect(await preferences.getString('UserBean')).toBe('');
@@ -386,11 +383,11 @@ describe('logging out', () => {
     const second = await control.createUser({ nickName: 'Bruno Sá', playMinutes: 120 });
     Global.userId = second.UserId;
     act(() => void openMePage());
-    await until(() => me() !== null);
+    await untilDrawn(() => me() !== null);
     expect(byTestId('me-nickname')!.textContent).toBe('');
     expect(byTestId('me-time')!.textContent).toBe('Available Time: 0Hours 0min');
     requestUserData(() => EventBusUtil.fire(new RefreshUserData()));
-    await until(() => byTestId('me-nickname')!.textContent === 'Bruno Sá', 5000);
+    await untilDrawn(() => byTestId('me-nickname')!.textContent === 'Bruno Sá', { within: 5000 });
     expect(byTestId('me-time')!.textContent).toBe('Available Time: 2Hours 0min');
   });
 });

@@ -3,7 +3,7 @@
 // guide's user-data call.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
-import { pointClientAt, startTestService, type TestService, until as untilHolds } from '../../dev/testkit';
+import { pointClientAt, startTestService, type TestService, untilDrawn } from '../../dev/testkit';
 import { setDebugLogSink } from '../shell/debugLog';
 import { createRootNavigator } from '../app/CloudApp';
 import type { ScreenLoader } from '../app/routes';
@@ -49,10 +49,6 @@ afterEach(() => {
 
 const flush = () => act(async () => {});
 
-/** Waits until `predicate` holds, letting the screen draw between checks. */
-const until = (predicate: () => boolean, within?: number) =>
-  untilHolds(predicate, { within, turn: () => act(() => new Promise((r) => setTimeout(r, 0))) });
-
 const topLayer = () => document.querySelector<HTMLElement>('section[data-top="true"]');
 
 describe('first-run guide', () => {
@@ -79,7 +75,7 @@ describe('first-run guide', () => {
     }
     expect(g.isClosed()).toBe(false);
     fireEvent.click(g.indicator());
-    await until(g.isClosed);
+    await untilDrawn(g.isClosed);
     expect(manager.isTopDialog()).toBe(false);
   });
 
@@ -90,7 +86,7 @@ describe('first-run guide', () => {
       await flush();
     }
     fireEvent.click(g.guide()!.querySelector<HTMLElement>('[data-testid="guide-skip"]')!);
-    await until(g.isClosed);
+    await untilDrawn(g.isClosed);
   });
 });
 
@@ -99,7 +95,7 @@ describe('login page texts', () => {
     const view = render(<LoginPage />);
     expect(view.container.querySelector('.login-agree')!.textContent).toMatch(/^By continuing, you agree to our User Agreement and Privacy Policy $/);
     fireEvent.click(view.getByRole('button', { name: 'Privacy Policy' }));
-    await until(() => topLayer()?.querySelector('[data-screen="CommonlyWebPage"]') != null);
+    await untilDrawn(() => topLayer()?.querySelector('[data-screen="CommonlyWebPage"]') != null);
     expect(topLayer()!.querySelector('.web-title')!.textContent).toBe('Privacy Policy');
   });
 });
@@ -112,13 +108,13 @@ describe('web page', () => {
     const url = `${svc.service.url}${path}`;
     let closed = false;
     void openWebPage(url, title).then(() => (closed = true));
-    await until(() => topLayer()?.querySelector('[data-screen="CommonlyWebPage"]') != null);
+    await untilDrawn(() => topLayer()?.querySelector('[data-screen="CommonlyWebPage"]') != null);
     expect(state.top?.name).toBeUndefined();
     expect(manager.isTopDialog()).toBe(true);
     expect(topLayer()!.querySelector('.web-title')!.textContent).toBe(title);
     expect(topLayer()!.querySelector('iframe')!.getAttribute('src')).toBe(url);
     fireEvent.click(topLayer()!.querySelector<HTMLElement>('.web-back')!);
-    await until(() => closed);
+    await untilDrawn(() => closed);
     expect(manager.isTopDialog()).toBe(false);
   });
 });

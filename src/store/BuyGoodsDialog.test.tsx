@@ -11,7 +11,7 @@ import { Loading } from '../ui/loading';
 import { BUY_GOODS_DIALOG_ID, closeBuyGoodsDialog, payMoneyOf, showBuyGoodsDialog, type BuyGoodsDialogProps } from './BuyGoodsDialog';
 import { DialogManager } from './dialog';
 import { ShoppingModel } from './ShoppingModel';
-import { aimAt, nextEvent, quietLog, recordHost, settle, type HostCalls, until } from '../../dev/testkit';
+import { aimAt, nextEvent, quietLog, recordHost, settle, type HostCalls, untilDrawn } from '../../dev/testkit';
 
 let service: RunningService;
 let control: ServiceControl;
@@ -224,7 +224,7 @@ describe('purchases', () => {
     });
     await act(() => settle(TRANSITION_MS + 50));
     expect(view.queryByTestId('buy-sheet')).toBeNull();
-    await until(() => Loading.state.kind === 'idle', { turn: () => act(() => settle(10)) });
+    await untilDrawn(() => Loading.state.kind === 'idle');
     expect(await control.requests({ endpoint: 'GetRechargeMoney' })).toHaveLength(1);
     expect(host.of('googlePay')).toEqual([]);
   });

@@ -12,7 +12,7 @@ import { MyNavigatorObserver, Navigator, NavigatorManager, NavigatorState, Navig
 import { Loading } from '../ui/loading';
 import { DialogManager, DialogUtil } from './dialog';
 import { Home1Page, ObtainPopoutAwards, availableTimeText } from './Home1Page';
-import { aimAt, quietLog, recordHost, settle, type HostCalls, until } from '../../dev/testkit';
+import { aimAt, quietLog, recordHost, settle, type HostCalls, untilDrawn } from '../../dev/testkit';
 
 let service: RunningService;
 let control: ServiceControl;
@@ -58,12 +58,9 @@ async function mount(): Promise<RenderResult> {
   state.push(new PageRoute(() => <Home1Page pageSubject={{ add: (m) => sent.push(m) }} />, { name: '/HomePage' }));
   const view = render(<NavigatorView state={state} />);
   // The product list has been drawn, or its failure told.
-  await waitFor(() => Loading.state.kind === 'idle' && (view.queryAllByTestId('product-tile').length > 0 || view.queryByTestId('products-failed') !== null));
+  await untilDrawn(() => Loading.state.kind === 'idle' && (view.queryAllByTestId('product-tile').length > 0 || view.queryByTestId('products-failed') !== null));
   return view;
 }
-
-/** Waits until `done` holds, letting the screen draw between checks. */
-const waitFor = (done: () => boolean) => until(done, { turn: () => act(() => settle(10)) });
 
 const openPromotions = (view: RenderResult) =>
   [...view.container.querySelectorAll('[data-kind="dialog"] [data-testid="promotion"]')].map((e) => e.getAttribute('data-popout-id'));
@@ -88,7 +85,7 @@ describe('start', () => {
 
   it("queues the service's two promotions: the second opens when the first is closed", async () => {
     const view = await mount();
-    await waitFor(() => openPromotions(view).length > 0);
+    await untilDrawn(() => openPromotions(view).length > 0);
     expect(openPromotions(view)).toEqual(['promo-weekend']);
     expect(DialogManager.instance.getShowingDialog()?.dialogId).toBe(DialogUtil.generateId('createTipWidgetnewDialog0'));
     expect(DialogManager.instance.pendingList.map((b) => b.dialogId)).toEqual([DialogUtil.generateId('createTipWidgetnewDialog1')]);
@@ -121,7 +118,7 @@ describe('start', () => {
     state = new NavigatorState({ observers: [new MyNavigatorObserver()] });
     state.push(new PageRoute(() => <Home1Page pageSubject={{ add: (m) => sent.push(m) }} />, { name: '/HomePage' }));
     const view = render(<NavigatorView state={state} />);
-    await waitFor(() => DialogManager.instance.showingList.length > 0);
+    await untilDrawn(() => DialogManager.instance.showingList.length > 0);
     expect(view.queryAllByTestId('product-tile')).toEqual([]);
     expect(view.container.querySelector('.home1-tiles')).toBeNull();
   });
@@ -143,7 +140,7 @@ describe('available time', () => {
       EventBusUtil.fire(new RefreshOrderEvent());
       await settle(0);
     });
-    await waitFor(() => Global.userPlayTime !== undefined);
+    await untilDrawn(() => Global.userPlayTime !== undefined);
     await act(() => settle(10));
     expect(view.getByTestId('available-time').textContent).toBe(`Available Time: ${Global.userPlayTime}`);
     expect(Global.userPlayTime).toMatch(/1Hours 30min/);
@@ -157,7 +154,7 @@ describe('purchase', () => {
     const product = storeProducts[1]!;
     fireEvent.click(view.getAllByTestId('product-tile')[1]!);
     expect(Loading.state).toEqual({ kind: 'spinner', mask: true });
-    await waitFor(() => host.of('googlePay').length > 0);
+    await untilDrawn(() => host.of('googlePay').length > 0);
     expect(Loading.state.kind).toBe('idle');
     const [pay] = host.of('googlePay') as Record<string, unknown>[];
     expect(Object.keys(pay!)).toEqual(['OrderCode', 'ProductId', 'OldToken', 'payMoney', 'name', 'type', 'pageName', 'category']);
@@ -170,20 +167,20 @@ describe('purchase', () => {
     await control.drop('GetRechargeMoney', 1);
     const view = await mount();
     fireEvent.click(view.getAllByTestId('product-tile')[0]!);
-    await waitFor(() => Loading.state.kind === 'toast');
+    await untilDrawn(() => Loading.state.kind === 'toast');
     expect(Loading.state).toEqual({ kind: 'toast', text: 'The order could not be created. Nothing was charged. Please try again.' });
     expect(host.of('googlePay')).toEqual([]);
     fireEvent.click(view.getAllByTestId('product-tile')[0]!);
-    await waitFor(() => host.of('googlePay').length === 1);
+    await untilDrawn(() => host.of('googlePay').length === 1);
   });
 
   it('the button of a store-product promotion buys that product as its tile does', async () => {
     const view = await mount();
-    await waitFor(() => openPromotions(view).length > 0);
+    await untilDrawn(() => openPromotions(view).length > 0);
     expect(openPromotions(view)).toEqual(['promo-weekend']);
     const claim = view.container.querySelector<HTMLElement>('[data-kind="dialog"] [data-testid="promotion"] [aria-label="Claim"]')!;
     fireEvent.click(claim);
-    await waitFor(() => host.of('googlePay').length === 1);
+    await untilDrawn(() => host.of('googlePay').length === 1);
     expect(host.of('googlePay')[0]).toMatchObject({ ProductId: 'orvanta_pack_weekend', payMoney: '7.99', name: 'Weekend pack', type: '0' });
   });
 
@@ -191,7 +188,7 @@ describe('purchase', () => {
     await control.forceEndpoint('GetRechargeMoney', { Code: 0, Result: 1, Description: 'Product not on sale' });
     const view = await mount();
     fireEvent.click(view.getAllByTestId('product-tile')[0]!);
-    await waitFor(() => Loading.state.kind === 'toast');
+    await untilDrawn(() => Loading.state.kind === 'toast');
     expect(Loading.state).toEqual({ kind: 'toast', text: 'Product not on sale' });
   });
 
@@ -201,7 +198,7 @@ describe('purchase', () => {
     fireEvent.click(view.getAllByTestId('product-tile')[0]!);
     fireEvent.click(view.getAllByTestId('product-tile')[1]!);
     fireEvent.click(view.getAllByTestId('product-tile')[0]!);
-    await waitFor(() => host.of('googlePay').length === 1);
+    await untilDrawn(() => host.of('googlePay').length === 1);
     await act(() => settle(400));
     expect(host.of('googlePay')).toHaveLength(1);
     expect((await control.requests({ endpoint: 'GetRechargeMoney' })).length).toBe(1);
@@ -213,12 +210,12 @@ describe('purchase', () => {
   ])('when the product list %s, the store tab says so and offers to try again', async (_name, kind) => {
     await control.setRule('GetEpgProductList', kind === 'drop' ? { drop: true, times: 1 } : { body: '<html>busy</html>', times: 1 });
     const view = await mount();
-    await waitFor(() => view.queryByTestId('products-failed') !== null);
+    await untilDrawn(() => view.queryByTestId('products-failed') !== null);
     expect(view.getByTestId('products-failed').textContent).toContain('The store could not be loaded.');
     const retry = view.getByTestId('products-failed').querySelector('button')!;
     expect(retry.textContent).toBe('Try again');
     fireEvent.click(retry);
-    await waitFor(() => view.queryAllByTestId('product-tile').length === 3);
+    await untilDrawn(() => view.queryAllByTestId('product-tile').length === 3);
     expect(view.queryByTestId('products-failed')).toBeNull();
   });
 
@@ -227,9 +224,9 @@ describe('purchase', () => {
     await control.drop('GetUserData', 1);
     const view = await mount();
     EventBusUtil.fire(new RefreshOrderEvent());
-    await waitFor(() => view.getByTestId('available-time').textContent === 'Available Time: not loaded');
+    await untilDrawn(() => view.getByTestId('available-time').textContent === 'Available Time: not loaded');
     fireEvent.click(view.getByTestId('time-retry'));
-    await waitFor(() => /^Available Time: \d+Hours \d+min$/.test(view.getByTestId('available-time').textContent ?? ''));
+    await untilDrawn(() => /^Available Time: \d+Hours \d+min$/.test(view.getByTestId('available-time').textContent ?? ''));
     expect(view.queryByTestId('time-retry')).toBeNull();
   });
 });

@@ -12,7 +12,7 @@ import { NativeBridge, handleInboundCall } from '../shell/bridge';
 import { Global } from '../shell/Global';
 import { NavigatorManager, NavigatorState, NavigatorView, PageRoute } from '../shell/navigator';
 import { Loading } from '../ui/loading';
-import { aimAt, quietLog, recordHost, settle, type HostCalls, until } from '../../dev/testkit';
+import { aimAt, quietLog, recordHost, settle, type HostCalls, untilDrawn } from '../../dev/testkit';
 import { AD_CAPTION, LINK_CAPTION, RELOAD_AFTER_REWARD_MS, TaskCenterPageP } from './TaskCenterPageP';
 import { loadAnimation } from './likeAnimations';
 
@@ -61,16 +61,13 @@ afterEach(() => {
   restoreLog();
 });
 
-/** Waits until `done` holds, letting the screen draw between checks. */
-const waitFor = (done: () => boolean | Promise<boolean>, what?: string) => until(done, { what, turn: () => act(() => settle(10)) });
-
 /** The task centre over a page below it, once its list has arrived. */
 async function mount(args?: unknown, rows = 4): Promise<void> {
   state = new NavigatorState();
   state.push(new PageRoute(() => <p>below</p>, { name: '/HomePage' }));
   state.push(new PageRoute(() => <TaskCenterPageP args={args} />, { name: '/TaskCenterPage' }));
   view = render(<NavigatorView state={state} />);
-  await waitFor(() => view.queryAllByTestId('task-row').length === rows, 'the rows');
+  await untilDrawn(() => view.queryAllByTestId('task-row').length === rows, { what: 'the rows' });
 }
 
 const row = (taskId: string) => view.container.querySelector<HTMLButtonElement>(`[data-task-id="${taskId}"]`)!;
@@ -99,7 +96,7 @@ describe('the page', () => {
     expect(Loading.state).toEqual({ kind: 'spinner', mask: false });
     expect(view.getByTestId('daily-limit').textContent).toBe('');
     expect(view.getByTestId('task-header').querySelector('img')).toBeNull();
-    await waitFor(() => view.queryAllByTestId('task-row').length === 4);
+    await untilDrawn(() => view.queryAllByTestId('task-row').length === 4);
     expect(Loading.state.kind).toBe('idle');
     expect(view.getByTestId('daily-limit').textContent).toBe('Daily Limit 5/60');
     const colour = (id: string) => row(id).querySelector<HTMLElement>('.tasks-caption')!.style.color;
@@ -129,7 +126,7 @@ describe('the page', () => {
     // A row without a picture is an empty box that still reacts.
     expect(row('a').querySelector('img.tasks-box-picture, [data-testid="broken-picture"]')).toBeNull();
     await tap('a');
-    await waitFor(() => host.of('AdvertisementReward').length === 1);
+    await untilDrawn(() => host.of('AdvertisementReward').length === 1);
   });
 
   it('a list that fails says so, keeps a way to try again, and loads on retry', async () => {
@@ -137,10 +134,10 @@ describe('the page', () => {
     state = new NavigatorState();
     state.push(new PageRoute(() => <TaskCenterPageP />, { name: '/TaskCenterPage' }));
     view = render(<NavigatorView state={state} />);
-    await waitFor(() => toast() === 'Network Anomaly');
+    await untilDrawn(() => toast() === 'Network Anomaly');
     expect(view.getByRole('alert').textContent).toContain('Network Anomaly');
     await act(() => void fireEvent.click(view.getByRole('button', { name: 'Try again' })));
-    await waitFor(() => view.queryAllByTestId('task-row').length === 4);
+    await untilDrawn(() => view.queryAllByTestId('task-row').length === 4);
     expect(view.queryByRole('alert')).toBeNull();
   });
 
@@ -148,9 +145,9 @@ describe('the page', () => {
     await mount();
     await control.forceEndpoint('GetTaskList', { Result: 1, Description: 'Busy.' });
     await adSuccess({ advertisementType: 'advertisementTask', TaskId: 't-ad-1' });
-    await waitFor(() => rewardDialog() !== null);
+    await untilDrawn(() => rewardDialog() !== null);
     await jump(RELOAD_AFTER_REWARD_MS);
-    await waitFor(() => toast() === 'Busy.');
+    await untilDrawn(() => toast() === 'Busy.');
     expect(view.queryAllByTestId('task-row')).toHaveLength(4);
     expect(view.queryByRole('alert')).toBeNull();
   });
@@ -164,7 +161,7 @@ describe('the page', () => {
     expect(Loading.state.kind).toBe('spinner');
     await act(() => void fireEvent.click(view.getByRole('button', { name: 'Back' })));
     expect(state.routes.map((r) => r.name)).toEqual(['/HomePage']);
-    await waitFor(() => view.container.querySelector('[data-screen="TaskCenterPage"]') === null);
+    await untilDrawn(() => view.container.querySelector('[data-screen="TaskCenterPage"]') === null);
     expect(Loading.state.kind).toBe('idle');
   });
 });
@@ -204,7 +201,7 @@ describe('taps', () => {
     await lifecycle('resumed');
     await lifecycle('paused');
     await lifecycle('resumed');
-    await waitFor(() => rewardDialog() !== null, 'the reward dialog');
+    await untilDrawn(() => rewardDialog() !== null, { what: 'the reward dialog' });
     expect(rewardDialog()!.getAttribute('data-animation')).toBe('Like1');
     expect(await claims()).toEqual(['t-link-1']);
   });
@@ -225,7 +222,7 @@ describe('taps', () => {
     await tap('empty-link');
     expect(opened).toEqual([]);
     expect(Loading.state).toEqual({ kind: 'spinner', mask: true });
-    await waitFor(() => host.of('AdvertisementReward').length === 1);
+    await untilDrawn(() => host.of('AdvertisementReward').length === 1);
     expect(host.of('AdvertisementReward')).toEqual([{ advertisementType: 'advertisementTask', TaskId: 'empty-link' }]);
   });
 
@@ -255,7 +252,7 @@ describe('taps', () => {
     await tap('t-ad-2');
     if (notReady === undefined) {
       expect(Loading.state).toEqual({ kind: 'spinner', mask: true });
-      await waitFor(() => host.of('AdvertisementReward').length === 1);
+      await untilDrawn(() => host.of('AdvertisementReward').length === 1);
       expect(host.of('AdvertisementReward')).toEqual([{ advertisementType: 'advertisementTask', TaskId: 't-ad-2' }]);
     } else {
       expect(toast()).toBe(notReady);
@@ -269,7 +266,7 @@ describe('taps', () => {
     NativeBridge.install({ endpoint: noHostEndpoint() });
     await mount();
     await tap('t-ad-1');
-    await waitFor(() => toast() === NOT_READY_EN, 'the not-ready toast');
+    await untilDrawn(() => toast() === NOT_READY_EN, { what: 'the not-ready toast' });
   });
 });
 
@@ -281,7 +278,7 @@ describe('rewards', () => {
     expect(await claims()).toEqual([]);
 
     await adSuccess({ advertisementType: 'advertisementTask', TaskId: 't-ad-1' });
-    await waitFor(() => rewardDialog() !== null, 'the reward dialog');
+    await untilDrawn(() => rewardDialog() !== null, { what: 'the reward dialog' });
     // The clock also moves with real time, which a busy machine spends between the reward and the
     // checks: the list must not have been reloaded halfway through the wait, and must be by its end.
     const rewardedAt = Date.now();
@@ -290,23 +287,23 @@ describe('rewards', () => {
     await jump(Math.max(0, rewardedAt + RELOAD_AFTER_REWARD_MS / 2 - Date.now()));
     expect(await listRequests()).toBe(1);
     await jump(Math.max(0, rewardedAt + RELOAD_AFTER_REWARD_MS - Date.now()));
-    await waitFor(() => view.getByTestId('daily-limit').textContent === 'Daily Limit 20/60', 'the reloaded list');
+    await untilDrawn(() => view.getByTestId('daily-limit').textContent === 'Daily Limit 20/60', { what: 'the reloaded list' });
     expect(await listRequests()).toBe(2);
   });
 
   it('a reward not granted is only a toast, and the list still reloads', async () => {
     await mount();
     await adSuccess({ advertisementType: 'advertisementTask', TaskId: 't-daily-1' });
-    await waitFor(() => toast() === 'You have already completed this task.');
+    await untilDrawn(() => toast() === 'You have already completed this task.');
     expect(rewardDialog()).toBeNull();
     await jump(RELOAD_AFTER_REWARD_MS);
-    await waitFor(async () => (await listRequests()) === 2, 'the reload');
+    await untilDrawn(async () => (await listRequests()) === 2, { what: 'the reload' });
   });
 
   it('a refused claim shows the service’s text', async () => {
     await mount();
     await adSuccess({ advertisementType: 'advertisementTask', TaskId: 't-none' });
-    await waitFor(() => toast() === 'This task does not exist.');
+    await untilDrawn(() => toast() === 'This task does not exist.');
     expect(rewardDialog()).toBeNull();
   });
 
@@ -314,13 +311,13 @@ describe('rewards', () => {
     await mount();
     // A reward not granted: only a toast, so that the page itself is the top route.
     await adSuccess({ advertisementType: 'advertisementTask', TaskId: 't-daily-1' });
-    await waitFor(() => toast() === 'You have already completed this task.');
+    await untilDrawn(() => toast() === 'You have already completed this task.');
     const rewardedAt = Date.now();
     await jump(Math.max(0, rewardedAt + RELOAD_AFTER_REWARD_MS / 2 - Date.now()));
     act(() => void state.pop());
     await control.drop('GetTaskList');
     await jump(Math.max(0, rewardedAt + RELOAD_AFTER_REWARD_MS - Date.now()));
-    await waitFor(async () => (await control.requests({ endpoint: 'GetTaskList' })).some((r) => r.outcome !== undefined && 'dropped' in r.outcome));
+    await untilDrawn(async () => (await control.requests({ endpoint: 'GetTaskList' })).some((r) => r.outcome !== undefined && 'dropped' in r.outcome));
     await act(() => settle(50));
     // The failed reload is not told: the toast of the reward is still the last thing shown, or gone.
     expect(toast() ?? 'nothing').toMatch(/^(You have already completed this task\.|nothing)$/);
