@@ -1,40 +1,31 @@
 // The label of the reward dialogs: empty until its owner sets the text, then that text in gold.
-// The owner reaches it through `handle`, which holds the label while it is mounted.
-import { Component, type RefObject } from 'preact';
+// The text is a signal that the label draws, so a text set while the label is being drawn again
+// (or drawn for the first time) is never lost.
+import { signal } from '@preact/signals';
 
-interface TextViewProps {
-  id?: string;
-  handle?: RefObject<TextView | null>;
-}
+export class TextView {
+  private readonly current = signal('');
 
-interface TextViewState {
-  text: string;
-}
-
-export class TextView extends Component<TextViewProps, TextViewState> {
-  constructor(props: TextViewProps) {
-    super(props);
-    this.state = { text: '' };
+  /** The label's current text. */
+  get text(): string {
+    return this.current.value;
   }
 
-  override componentDidMount(): void {
-    if (this.props.handle) this.props.handle.current = this;
-  }
-
-  override componentWillUnmount(): void {
-    if (this.props.handle?.current === this) this.props.handle.current = null;
-  }
-
-  /** Replaces the label's text and redraws it. */
+  /** Replaces the label's text; the label redraws with it. */
   setText(text: string): void {
-    this.setState({ text });
+    this.current.value = text;
   }
+}
 
-  override render() {
-    return (
-      <p id={this.props.id} class="task-textview" aria-live="polite">
-        {this.state.text}
-      </p>
-    );
-  }
+interface TextViewLabelProps {
+  label: TextView;
+  id?: string;
+}
+
+export function TextViewLabel({ label, id }: TextViewLabelProps) {
+  return (
+    <p id={id} class="task-textview" aria-live="polite">
+      {label.text}
+    </p>
+  );
 }

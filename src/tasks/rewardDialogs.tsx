@@ -7,7 +7,7 @@ import { Navigator, useRoute, useWillPop } from '../shell/navigator';
 import { useFocusIn } from './focus';
 import { loadAnimation, loadedAnimation } from './likeAnimations';
 import type { Celebration } from './rewardAnswer';
-import { TextView } from './TextView';
+import { TextView, TextViewLabel } from './TextView';
 import './taskCenter.css';
 
 /** When the message appears and when the dialog closes, from its first showing. */
@@ -23,7 +23,7 @@ interface RewardDialogProps {
 
 export function RewardDialog({ animation, message, titleId }: RewardDialogProps) {
   const route = useRoute();
-  const label = useRef<TextView>(null);
+  const [label] = useState(() => new TextView());
   const box = useRef<HTMLDivElement>(null);
   const [Art, setArt] = useState(() => loadedAnimation(animation));
   useWillPop(() => false);
@@ -40,7 +40,7 @@ export function RewardDialog({ animation, message, titleId }: RewardDialogProps)
         () => {},
       );
     }
-    const show = setTimeout(() => label.current?.setText(message), MESSAGE_AFTER_MS);
+    const show = setTimeout(() => label.setText(message), MESSAGE_AFTER_MS);
     const close = setTimeout(() => {
       if (route !== undefined) Navigator.removeRoute(route);
     }, CLOSE_AFTER_MS);
@@ -58,7 +58,7 @@ export function RewardDialog({ animation, message, titleId }: RewardDialogProps)
           {t('reward')}
         </h2>
         <div class="reward-art">{Art !== undefined && <Art />}</div>
-        <TextView handle={label} />
+        <TextViewLabel label={label} />
       </div>
     </div>
   );
