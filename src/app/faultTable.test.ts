@@ -20,6 +20,7 @@ import { Home2Model, type Home2Event } from '../play/Home2Model';
 import { PlayController } from '../play/PlayController';
 import { LoginModel, type LoginEvent } from '../account/LoginModel';
 import { getServerList } from '../account/serverList';
+import { googleSignInFailure } from '../account/googleSignIn';
 import { UserBean } from '../records';
 
 let service: RunningService;
@@ -180,6 +181,19 @@ const PATHS: Array<[string, (fault: Fault) => Promise<Told>, Told]> = [
       return startUpFailure([(await event).code]);
     },
     { text: 'Cannot reach the service. Check your connection; retrying…', wayOn: 'retried by itself' },
+  ],
+  [
+    'LoginByThridAuth',
+    async (f) => {
+      await inject('LoginByThridAuth', f);
+      const stream = new Stream<LoginEvent>();
+      const event = nextEvent(stream, 20_000);
+      void new LoginModel(stream).LoginByThirdAuth('{"id":"g-1","email":"a@example.com"}');
+      const said = googleSignInFailure(await event);
+      // The sign-in screen shows it above the button that tries again.
+      return said === undefined ? { text: 'signed in', wayOn: 'goes on by itself' } : { text: said, wayOn: 'tap again' };
+    },
+    { text: 'Google sign-in could not reach the service. Check your connection and try again.', wayOn: 'tap again' },
   ],
   [
     'GetServerList',
