@@ -102,6 +102,7 @@ test('one real call and reply per bridge method, in both directions', async ({ p
       },
       [name, args] as const,
     );
+  await clientCalls('gameReady', { GameId: 'g1001', GameName: 'Lanternvale', Title: 'Your game is ready', Text: 'Lanternvale is ready to play.' });
   await clientCalls('AdvertisementReward', { advertisementType: 'advertisementTask', TaskId: '31' });
   await host.finishAd();
   await clientCalls('AdvertisementReward', { advertisementType: 'advertisementTask', TaskId: '32' });
