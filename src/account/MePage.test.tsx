@@ -3,9 +3,7 @@
 // substitute service behind the user-data call.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
-import { startService, type RunningService } from '../../dev/service/server';
-import { ServiceControl } from '../../dev/service/control';
-import { aimAt, untilDrawn, TestHost, drawPending } from '../../dev/testkit';
+import { aimAt, untilDrawn, TestHost, drawPending, startService, type RunningService, ServiceControl } from '../../dev/testkit';
 import { DialogBean, DialogManager, DialogUtil } from '../store/dialog';
 import { setDebugLogSink } from '../shell/debugLog';
 import { createRootNavigator } from '../app/CloudApp';

@@ -4,15 +4,12 @@
 // what the user is told and the way on: never silence, never a failure shown as success or zero.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Stream, type ModelEvent } from '../shell/Stream';
-import { startService, type RunningService } from '../../dev/service/server';
-import { ServiceControl } from '../../dev/service/control';
-import type { EndpointRule } from '../../dev/service/scenario';
 import type { EndpointName } from '../shell/endpointPaths';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { OpenGameEvent, PlaySpeed } from '../shell/events';
 import { NetworkConfig } from '../shell/NetworkConfig';
 import { Global } from '../shell/Global';
-import { aimAt, nextEvent, quietLog, recordHost, sleep, type HostCalls, until } from '../../dev/testkit';
+import { aimAt, nextEvent, quietLog, recordHost, sleep, type HostCalls, until, startService, type RunningService, ServiceControl, type EndpointRule } from '../../dev/testkit';
 import { ShoppingModel, type ShoppingEvent } from '../store/ShoppingModel';
 import { storeFailure } from '../store/failures';
 import { HomeModel } from '../play/HomeModel';

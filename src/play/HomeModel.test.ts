@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { ForcedOutcome } from '../../dev/service/control';
-import { baseGames } from '../../dev/service/catalogue';
 import { Global } from '../shell/Global';
 import { getUser, setUser } from '../session/userStore';
 import { UserBean } from '../records';
-import { nextEvent, sleep, until, useModelWorld } from '../../dev/testkit';
+import { nextEvent, sleep, until, useModelWorld, type ForcedOutcome, baseGames } from '../../dev/testkit';
 import type { EndpointName } from '../shell/endpointPaths';
 import { HomeModel, type HomeEvent } from './HomeModel';
 

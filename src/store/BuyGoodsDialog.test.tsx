@@ -1,9 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, type RenderResult } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startService, type RunningService } from '../../dev/service/server';
-import { ServiceControl } from '../../dev/service/control';
-import { diamondProducts, subscriptionProducts } from '../../dev/service/products';
 import { BuyDiamondBean, SubscribeListBean, type BuyDiamondListBean, type SubscribeBean } from '../records';
 import { NetworkConfig } from '../shell/NetworkConfig';
 import { MyNavigatorObserver, NavigatorManager, NavigatorState, NavigatorView, PageRoute, TRANSITION_MS } from '../shell/navigator';
@@ -11,7 +8,7 @@ import { Loading } from '../ui/loading';
 import { BUY_GOODS_DIALOG_ID, closeBuyGoodsDialog, BuyGoodsDialog, payMoneyOf, queueBuyGoodsSheet, type BuyGoodsDialogProps } from './BuyGoodsDialog';
 import { DialogManager } from './dialog';
 import { ShoppingModel } from './ShoppingModel';
-import { aimAt, nextEvent, quietLog, recordHost, sleep, type HostCalls, untilDrawn } from '../../dev/testkit';
+import { aimAt, nextEvent, quietLog, recordHost, sleep, type HostCalls, untilDrawn, startService, type RunningService, ServiceControl, diamondProducts, subscriptionProducts } from '../../dev/testkit';
 
 let service: RunningService;
 let control: ServiceControl;

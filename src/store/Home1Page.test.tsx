@@ -1,9 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, type RenderResult } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startService, type RunningService } from '../../dev/service/server';
-import { ServiceControl } from '../../dev/service/control';
-import { storeProducts } from '../../dev/service/products';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { Event, OpenGameEvent, PlaySpeed, RefreshOrderEvent, RefreshPrice } from '../shell/events';
 import { Global } from '../shell/Global';
@@ -12,7 +9,7 @@ import { MyNavigatorObserver, Navigator, NavigatorManager, NavigatorState, Navig
 import { Loading } from '../ui/loading';
 import { DialogManager, DialogUtil } from './dialog';
 import { Home1Page, ObtainPopoutAwards, availableTimeText } from './Home1Page';
-import { aimAt, quietLog, recordHost, sleep, type HostCalls, untilDrawn } from '../../dev/testkit';
+import { aimAt, quietLog, recordHost, sleep, type HostCalls, untilDrawn, startService, type RunningService, ServiceControl, storeProducts } from '../../dev/testkit';
 
 let service: RunningService;
 let control: ServiceControl;

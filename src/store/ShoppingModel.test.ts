@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { diamondProducts, storeProducts, subscriptionProducts } from '../../dev/service/products';
 import type { EndpointName } from '../shell/endpointPaths';
 import { Global } from '../shell/Global';
 import { getUser, setUser } from '../session/userStore';
 import { UserBean } from '../records';
 import { ShoppingModel, type ShoppingEvent } from './ShoppingModel';
-import { nextEvent, sleep, useModelWorld } from '../../dev/testkit';
+import { nextEvent, sleep, useModelWorld, diamondProducts, storeProducts, subscriptionProducts } from '../../dev/testkit';
 
 
 const world = useModelWorld({ playMinutes: 120, nickName: 'Ana' }, { recordsHost: true });

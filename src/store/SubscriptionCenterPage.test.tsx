@@ -1,8 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, type RenderResult } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startService, type RunningService } from '../../dev/service/server';
-import { ServiceControl } from '../../dev/service/control';
 import { S } from '../l10n';
 import { fetchMessages, resetMessagesForTests } from '../l10n/messageLookup';
 import { Global } from '../shell/Global';
@@ -10,7 +8,7 @@ import { NetworkConfig } from '../shell/NetworkConfig';
 import { NavigatorManager, NavigatorState, NavigatorView, PageRoute, TRANSITION_MS } from '../shell/navigator';
 import { Loading } from '../ui/loading';
 import { SubscriptionCenterPage } from './SubscriptionCenterPage';
-import { aimAt, quietLog, recordHost, sleep, type HostCalls, untilDrawn } from '../../dev/testkit';
+import { aimAt, quietLog, recordHost, sleep, type HostCalls, untilDrawn, startService, type RunningService, ServiceControl } from '../../dev/testkit';
 
 let service: RunningService;
 let control: ServiceControl;

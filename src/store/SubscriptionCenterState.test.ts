@@ -1,11 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startService, type RunningService } from '../../dev/service/server';
-import { ServiceControl } from '../../dev/service/control';
 import { setDebugLogSink } from '../shell/debugLog';
 import { Loading } from '../ui/loading';
 import { SubscriptionCenterState } from './SubscriptionCenterState';
 import { defaultSubscriptionTexts } from './subscriptionOffer';
-import { aimAt, recordHost, sleep, type HostCalls, until } from '../../dev/testkit';
+import { aimAt, recordHost, sleep, type HostCalls, until, startService, type RunningService, ServiceControl } from '../../dev/testkit';
 
 let service: RunningService;
 let control: ServiceControl;

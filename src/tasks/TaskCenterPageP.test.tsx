@@ -1,8 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, type RenderResult } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startService, type RunningService } from '../../dev/service/server';
-import { ServiceControl } from '../../dev/service/control';
 import { fetchMessages, resetMessagesForTests } from '../l10n/messageLookup';
 import { S } from '../l10n';
 import { taskCentreText } from '../l10n/taskCentre';
@@ -12,7 +10,7 @@ import { NativeBridge, handleInboundCall } from '../shell/bridge';
 import { Global } from '../shell/Global';
 import { NavigatorManager, NavigatorState, NavigatorView, PageRoute } from '../shell/navigator';
 import { Loading } from '../ui/loading';
-import { aimAt, quietLog, recordHost, sleep, type HostCalls, untilDrawn } from '../../dev/testkit';
+import { aimAt, quietLog, recordHost, sleep, type HostCalls, untilDrawn, startService, type RunningService, ServiceControl } from '../../dev/testkit';
 import { AD_CAPTION, LINK_CAPTION, RELOAD_AFTER_REWARD_MS, TaskCenterPageP } from './TaskCenterPageP';
 import { loadAnimation } from './likeAnimations';
 
