@@ -199,7 +199,12 @@ describe('PlayInfoState of one game start', () => {
     vi.advanceTimersByTime(0);
     home({ Speed: '1', Number: '100', Notice: 'No answer', Retry: '1', start: '7' });
     await microtasks();
-    expect(page.notice).toEqual({ text: 'No answer', retry: true });
+    expect(page.notice).toEqual({ text: 'No answer', retry: true, memberships: false });
+    home({ Speed: '1', Number: '100', Notice: 'Members only', Retry: '0', Memberships: '1', start: '7' });
+    await microtasks();
+    expect(page.notice).toEqual({ text: 'Members only', retry: false, memberships: true });
+    home({ Speed: '1', Number: '100', Notice: 'No answer', Retry: '1', start: '7' });
+    await microtasks();
     const retries: number[] = [];
     EventBusUtil.listen(RetryGameStart, (e) => retries.push(e.start));
     page.retry();
