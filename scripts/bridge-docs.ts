@@ -35,7 +35,8 @@ const cell = (s: string) => s.replace(/\|/g, '\\|');
 const code = (s: string) => `\`${cell(s)}\``;
 
 /** What the client answers to an inbound call of this shape. */
-function clientReply(shape: Shape): string {
+function clientReply(shape: Shape, reply?: string): string {
+  if (reply !== undefined) return reply;
   return shape.kind === 'null' || shape.kind === 'any' ? 'null' : 'null, or an error `BAD_ARGUMENT`';
 }
 
@@ -52,7 +53,7 @@ export function contractTable(): string {
   });
   const inb = inboundMethodList.map((m) => {
     const s = inboundShapes[m];
-    return `| \`${m}\` | ${code(render(s.args))} | ${clientReply(s.args)} | ${cell(s.summary)} |`;
+    return `| \`${m}\` | ${code(render(s.args))} | ${clientReply(s.args, s.reply)} | ${cell(s.summary)} |`;
   });
   return `# The bridge contract
 

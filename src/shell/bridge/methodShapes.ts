@@ -7,6 +7,7 @@ import { BridgeErrorCode } from '../../platform/bridgeTransport';
 import {
   BAD_RESULT,
   GOOGLE_LOGIN_TEXT,
+  hostRouteNames,
   inboundMethods,
   outboundMethods,
   type InboundMethod,
@@ -37,6 +38,8 @@ export interface MethodShape {
   /** An argument that fits, as a host or the client would send it. */
   readonly example: unknown;
   readonly summary: string;
+  /** What the client replies to an inbound call, where it is more than null or BAD_ARGUMENT. */
+  readonly reply?: string;
 }
 
 const flagText = () => oneOf('true', 'false', 'null');
@@ -285,9 +288,10 @@ const inbound = {
   sendInformation: { args: map({ contextText: text() }), example: { contextText: 'Your session ends in 5 minutes' }, summary: 'an information text' },
   currencyPush: { args: anything(), example: {}, summary: 'a currency push arrived' },
   openRoute: {
-    args: map({ route: text() }),
+    args: map({ route: required(oneOf(...hostRouteNames)) }),
     example: { route: '/SubscriptionCenterPage' },
-    summary: 'open a screen of the route table by its name (a host tool; BAD_ARGUMENT for an unknown name)',
+    summary: 'open a screen by its name over the home; one asked for before the home is shown is kept and opened once it is',
+    reply: 'null once the screen is open, `{"kept": true}` when it is kept for the home, or an error `BAD_ARGUMENT` or `HANDLER_FAILED`',
   },
 } as const satisfies Record<InboundMethod, MethodShape>;
 
