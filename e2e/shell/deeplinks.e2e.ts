@@ -89,6 +89,8 @@ test('"/HomePage" while the home is shown pushes no second home: one tap, one pl
   await openGameFromCatalogue(w);
   const play = await w.host.waitForCall('playgame', { timeout: 20_000 });
   expect((play.args as Record<string, string>).GameId).toBe(GAME.id);
+  // A second play controller would hand the game over at the same 100 %; the page closes 2 s after it.
+  await expect(w.start.percent()).toHaveText(' 100');
   await page.clock.fastForward(2100);
   await expect(w.start.root()).toHaveCount(0);
   expect(await w.host.callsFromApp('playgame')).toHaveLength(1);

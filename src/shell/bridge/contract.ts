@@ -319,6 +319,8 @@ export const hostNotices = ['appLifecycle'] as const satisfies readonly HostNoti
 
 /** Error code of an inbound call whose argument had the wrong type. */
 export const BAD_ARGUMENT = BridgeErrorCode.badArgument;
+/** Error code a host answers a keystore call with when the platform keystore failed. */
+export const KEYSTORE_FAILED = 'KEYSTORE_FAILED';
 /** Error code of a "getRequestHeaders" answer that is not the promised map. */
 export const BAD_RESULT = 'BAD_RESULT';
 
