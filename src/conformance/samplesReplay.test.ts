@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, expect, it, vi } from 'vitest';
 import { BridgeError, BridgeErrorCode, detectBridgeEndpoint } from '../platform/bridgeTransport';
-import { fakeHost, type FakeHost } from '../shell/bridge/fakeHosts';
+import { fakeHost, type FakeHost } from '../../dev/testkit';
 import { outboundShapes } from '../shell/bridge/methodShapes';
 import { problems } from '../shell/bridge/shape';
 import { Conformance, steps } from './conformance';

@@ -295,7 +295,7 @@ describe('"openRoute"', () => {
     await expect(call('openRoute', { route: '/SubscriptionCenterPage' })).resolves.toEqual({ kept: true });
     expect(routeNames()).toEqual(['/']);
     state.pushReplacement(new PageRoute(() => null, { name: '/HomePage' }));
-    await settle();
+    await nextMacrotask();
     expect(routeNames()).toEqual(['/HomePage', '/SubscriptionCenterPage']);
   });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { nextMacrotask } from '../../../dev/testkit';
 import { DeepLinks } from './DeepLinks';
 import { NavigatorState } from './NavigatorState';
 import { DialogRoute, PageRoute, type Route } from './Route';
@@ -10,7 +11,7 @@ let links: DeepLinks;
 let detach: () => void;
 
 /** Lets queued microtasks run, which is when a kept screen is opened. */
-const settle = () => new Promise<void>((r) => setTimeout(r, 0));
+const settle = nextMacrotask;
 const names = () => state.routes.map((r) => r.name ?? null);
 const page = (name?: string) => new PageRoute(() => null, name === undefined ? {} : { name });
 
