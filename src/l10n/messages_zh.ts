@@ -163,7 +163,7 @@ export const messagesZh = {
   // the splash line, the interrupted start and the queue
   Start_members_only: '此游戏仅限会员畅玩，成为会员即可开玩。',
   See_memberships: '查看会员',
-  Google_sign_in_refused: (arg: number | string) => `Google 登录未成功：${arg} 请重试。`,
+  Google_sign_in_refused: (arg: number | string) => `Google 登录未成功：${arg}请重试。`,
   Google_sign_in_no_service: 'Google 登录无法连接服务，请检查网络后重试。',
   Google_sign_in_incomplete: 'Google 登录未完成，请重试。',
 } satisfies MessageTable;
