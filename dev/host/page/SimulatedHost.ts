@@ -188,6 +188,8 @@ export class SimulatedHost implements OrvantaHostApi {
         return null;
       case 'playgame':
         this.sheet.value = { kind: 'stream', game: args as OutboundArgs<'playgame'> };
+        // The stream covers the page as the ad does.
+        this.lifecycle('paused');
         return null;
       case 'secureStore':
       case 'secureLoad':
@@ -428,6 +430,7 @@ export class SimulatedHost implements OrvantaHostApi {
     if (this.sheet.value?.kind !== 'stream') throw new Error('no game is streaming');
     this.sheet.value = undefined;
     await this.send('ExitGame', null);
+    this.lifecycle('resumed');
   }
 
   reloadClient(): void {
