@@ -310,9 +310,7 @@ describe('logging out', () => {
     fireEvent.click(byTestId('me-logout')!);
     expect(fire.mock.calls[0]![0]).toBeInstanceOf(stopPlayEvent);
     await untilDrawn(() => byTestId('login') !== null && host.calls.length >= methods.length);
-    await new Promise((r) => setTimeout(r, 20));
-
-    expect(order).toEqual(['login userId="" nickName=undefined', 'stopPlayEvent']);
+    await untilDrawn(() => expect(order).toEqual(['login userId="" nickName=undefined', 'stopPlayEvent']));
     expect(host.methods()).toEqual(methods);
     expect(host.callsOf('GoogleLoginOut')).toEqual(google ? [{ GoogleLoginOut: 'true' }] : []);
     expect(host.callsOf('exitHome')).toEqual([{}]);
