@@ -36,7 +36,7 @@ export function CommonlyWebPage({ args }: ScreenProps) {
   useEffect(() => {
     const element = frame.current;
     if (element === null || origin === undefined) return undefined;
-    return listenToFrame(element, origin, WEB_CHANNELS, ({ name, message }) => {
+    const channel = listenToFrame(element, origin, WEB_CHANNELS, ({ name, message }) => {
       switch (name) {
         case 'close':
           close();
@@ -48,6 +48,7 @@ export function CommonlyWebPage({ args }: ScreenProps) {
           debugLog(`web page channel ${name} accepted`);
       }
     });
+    return () => channel.dispose();
   }, [origin]);
 
   const onLoad = () => {

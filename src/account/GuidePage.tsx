@@ -75,7 +75,7 @@ export function GuidePage() {
     });
     return () => {
       live = false;
-      stopFollowing();
+      stopFollowing.dispose();
     };
   }, [pageController]);
 

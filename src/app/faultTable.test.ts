@@ -19,12 +19,13 @@ import { LoginModel, type LoginEvent } from '../account/LoginModel';
 import { getServerList } from '../account/serverList';
 import { googleSignInFailure } from '../account/googleSignIn';
 import { UserBean } from '../records';
+import type { Disposable } from '../platform/disposable';
 
 let service: RunningService;
 let control: ServiceControl;
 let host: HostCalls;
 let userId: string;
-let restoreLog: () => void;
+let restoreLog: Disposable;
 let controller: PlayController | undefined;
 
 /** A loopback port with nothing listening: the service is down. */
@@ -49,7 +50,7 @@ afterEach(() => {
   controller?.dispose();
   controller = undefined;
   host.close();
-  restoreLog();
+  restoreLog.dispose();
   EventBusUtil.resetForTests();
 });
 

@@ -18,6 +18,7 @@ import {
 import { BAD_ARGUMENT, BRIDGE_CHANNEL, bridgeNotices, type InboundMethod, type OutboundMethod } from '../shell/bridge/contract';
 import { inboundMethodList, inboundShapes, outboundMethodList, outboundShapes, requestHeadersShape } from '../shell/bridge/methodShapes';
 import { problems, wrongVariants } from '../shell/bridge/shape';
+import type { Disposable } from '../platform/disposable';
 
 export type Status = 'waiting' | 'pass' | 'fail';
 export type Group = 'set-up' | 'client → host' | 'host → client' | 'rules';
@@ -70,7 +71,7 @@ export interface ConformanceEnv {
    */
   sendFromForeignFrame(text: string): Promise<'android' | 'ios' | 'frame' | 'none'>;
   /** Calls `listener` on every back press that reaches the page. */
-  onBackKey(listener: () => void): () => void;
+  onBackKey(listener: () => void): Disposable;
   domStorage(): boolean;
   secureContext(): boolean;
   now(): number;
@@ -111,7 +112,7 @@ export class Conformance {
   private loadingDepth = 0;
   private requestedIds: ReadonlySet<string> = new Set();
   private ad: { advertisementType?: unknown; TaskId?: unknown } | undefined;
-  private readonly stopBack: () => void;
+  private readonly backKey: Disposable;
 
   constructor(
     readonly endpoint: BridgeEndpoint,
@@ -123,7 +124,7 @@ export class Conformance {
     });
     this.transport.setCallHandler((method, args) => this.inbound(method, args));
     for (const row of this.initialRows()) this.put(row);
-    this.stopBack = env.onBackKey(() => this.backPressed());
+    this.backKey = env.onBackKey(() => this.backPressed());
   }
 
   // ---- rows ------------------------------------------------------------------------------------
@@ -444,7 +445,7 @@ export class Conformance {
   }
 
   close(): void {
-    this.stopBack();
+    this.backKey.dispose();
     this.transport.close();
   }
 }

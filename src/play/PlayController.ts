@@ -8,7 +8,8 @@
 // game opened) starts no timer and calls nothing. A failure ends in a message on the start page and,
 // where it makes sense, a way to try again; a poll that gets no answer keeps the user's place and
 // tries again with a growing pause, saying on the page that it is reconnecting.
-import { type Stream, type ModelEvent, type Disposable } from '../shell/Stream';
+import { type Stream, type ModelEvent } from '../shell/Stream';
+import { disposable, type Disposable } from '../platform/disposable';
 import { S } from '../l10n';
 import type { BuyDiamondBean, BuyDiamondListBean, LineUpBean, SubscribeBean } from '../records';
 import { NativeBridge } from '../shell/bridge/NativeBridge';
@@ -49,8 +50,8 @@ export interface BuySheetLists {
   failed(): boolean;
   /** Asks again for the lists that have not arrived. */
   retry(): void;
-  /** Calls `listener` whenever a list arrives or fails; returns the function that stops it. */
-  onChange(listener: () => void): () => void;
+  /** Calls `listener` whenever a list arrives or fails, until the subscription is disposed. */
+  onChange(listener: () => void): Disposable;
 }
 
 export interface BuySheet {
@@ -438,7 +439,7 @@ export class PlayController {
       retry: reload,
       onChange: (listener) => {
         this.listListeners.add(listener);
-        return () => this.listListeners.delete(listener);
+        return disposable(() => this.listListeners.delete(listener));
       },
     });
   }

@@ -10,11 +10,12 @@ import { Loading } from '../ui/loading';
 import { DialogManager, DialogUtil } from './dialog';
 import { Home1Page, ObtainPopoutAwards, availableTimeText } from './Home1Page';
 import { aimAt, quietLog, recordHost, sleep, type HostCalls, untilDrawn, startService, type RunningService, ServiceControl, storeProducts } from '../../dev/testkit';
+import type { Disposable } from '../platform/disposable';
 
 let service: RunningService;
 let control: ServiceControl;
 let host: HostCalls;
-let restoreLog: () => void;
+let restoreLog: Disposable;
 let state: NavigatorState;
 let sent: Array<{ type: string }>;
 let fired: Event[];
@@ -42,7 +43,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   host.close();
-  restoreLog();
+  restoreLog.dispose();
   vi.restoreAllMocks();
 });
 

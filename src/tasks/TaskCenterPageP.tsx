@@ -144,7 +144,7 @@ export function TaskCenterPageP({ args }: ScreenProps) {
       latest.current.alive = false;
       ad.dispose();
       events.dispose();
-      stopLifecycle();
+      stopLifecycle.dispose();
       // A spinner or mask of this page must not outlive it.
       if (overlay.current && Loading.state.kind === 'spinner') Loading.dismiss();
     };

@@ -11,6 +11,7 @@ import { UserBean } from '../../records';
 import { S, fetchMessages } from '../../l10n';
 import { cleanUser, getUser, setUser } from '../../session/userStore';
 import { SIGN_IN_RETRY_MS, StartController, type StartDependencies, type StartNotice } from './StartController';
+import type { Disposable } from '../../platform/disposable';
 
 const HEADERS = { AppId: 'com.orvanta.cloud', BossId: 'GP01', Version: '1.0.0', CPU: 'arm64', imsi: 'imsi-1', ip: '10.0.0.7', timeZone: 'UTC', statusHeight: 24 };
 const KEYS = ['UserBean', 'IsFirst', 'LanguageSw', 'isGameDebug', 'RetainBean'];
@@ -306,7 +307,7 @@ describe('when the host or the service fails', () => {
 
 describe('where the credential is kept', () => {
   let lines: string[];
-  let restoreLog: () => void = () => {};
+  let restoreLog: Disposable = { dispose() {} };
   /** The host's keystore: what it keeps, by name. */
   let kept: Map<string, string>;
 
@@ -327,7 +328,7 @@ describe('where the credential is kept', () => {
     });
   });
   afterEach(() => {
-    restoreLog();
+    restoreLog.dispose();
     setDebugLogSink(() => {}, false);
   });
 

@@ -14,6 +14,7 @@ import { NativeBridge } from './NativeBridge';
 import { Navigator } from '../navigator/Navigator';
 import { NavigatorState } from '../navigator/NavigatorState';
 import { PageRoute } from '../navigator/Route';
+import type { Disposable } from '../../platform/disposable';
 
 const HOST_ORIGIN = 'http://127.0.0.1:9120';
 
@@ -21,7 +22,7 @@ let host: BridgeTransport;
 let fake: FakeHost;
 let seen: Event[];
 let log: string[];
-let restoreLog: () => void;
+let restoreLog: Disposable;
 let cancel: () => void;
 
 /** Lets the bus deliver everything fired so far. */
@@ -42,7 +43,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cancel();
-  restoreLog();
+  restoreLog.dispose();
   host.close();
   NativeBridge.resetForTests();
   EventBusUtil.resetForTests();

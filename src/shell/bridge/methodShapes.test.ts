@@ -9,6 +9,7 @@ import { fakeHost } from '../../../dev/testkit';
 import { inboundShapes, outboundShapes, requestHeadersExample, requestHeadersShape } from './methodShapes';
 import { NativeBridge } from './NativeBridge';
 import { flag, integer, jsonText, list, map, oneOf, problems, render, required, text, wrongVariants } from './shape';
+import type { Disposable } from '../../platform/disposable';
 
 const every = [
   ...Object.entries(outboundShapes).map(([m, s]) => [`outbound ${m}`, s] as const),
@@ -58,7 +59,7 @@ describe('reading a value against a shape', () => {
 describe('the client holds to the shapes', () => {
   const HOST_ORIGIN = 'http://127.0.0.1:9211';
   let host: BridgeTransport;
-  let restoreLog: () => void;
+  let restoreLog: Disposable;
 
   beforeEach(() => {
     restoreLog = setDebugLogSink(() => {});
@@ -70,7 +71,7 @@ describe('the client holds to the shapes', () => {
     Navigator.attach(new NavigatorState({ resolve: (name: string) => (name in table ? new PageRoute(table[name]!, { name }) : undefined), has: (name: string) => name in table }));
   });
   afterEach(() => {
-    restoreLog();
+    restoreLog.dispose();
     host.close();
     NativeBridge.resetForTests();
     EventBusUtil.resetForTests();

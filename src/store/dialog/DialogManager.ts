@@ -5,7 +5,7 @@ import type { ComponentChild } from 'preact';
 import { debugLog } from '../../shell/debugLog';
 import { EventBusUtil } from '../../shell/EventBusUtil';
 import { stopPlayEvent } from '../../shell/events';
-import type { Disposable } from '../../shell/Stream';
+import type { Disposable } from '../../platform/disposable';
 import { Navigator } from '../../shell/navigator/Navigator';
 import { NavigatorManager } from '../../shell/navigator/NavigatorManager';
 import type { ModalOptions } from '../../shell/navigator/Route';
