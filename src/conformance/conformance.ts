@@ -3,8 +3,8 @@
 // each wrong variant, asks the person at the host to play the interactive flows and to send every
 // host → client method, and checks every reply and every call against the method shapes, the
 // protocol's rules (one reply per call, in time, well formed, random ids, nothing before the first
-// call) and the origin rules (a foreign frame can neither see nor use the channel). Each check is a
-// row; the page draws the rows.
+// call) and the origin rules (a foreign frame cannot use the channel, nor see it on Android). Each
+// check is a row; the page draws the rows.
 import { signal } from '@preact/signals';
 import {
   BridgeError,
@@ -151,7 +151,7 @@ export class Conformance {
       { id: 'rule:once', group: 'rules', check: 'every call is answered exactly once, with its id', status: 'waiting', detail: '' },
       { id: 'rule:wellFormed', group: 'rules', check: 'every text from the host is a well-formed message', status: 'waiting', detail: '' },
       { id: 'rule:ids', group: 'rules', check: 'the host’s call ids are fresh random UUIDs', status: 'waiting', detail: 'no host call yet' },
-      { id: 'rule:foreign', group: 'rules', check: 'a frame of another origin can neither see nor use the channel', status: 'waiting', detail: '' },
+      { id: 'rule:foreign', group: 'rules', check: 'a frame of another origin cannot use the channel (on Android, nor see it)', status: 'waiting', detail: '' },
       { id: 'rule:streamBack', group: 'rules', check: 'the stream keeps the back key; ExitGame follows playgame', status: 'waiting', detail: '' },
       { id: 'rule:back', group: 'rules', check: 'the back key reaches the page (canGoBack → goBack)', status: 'waiting', detail: '' },
     );

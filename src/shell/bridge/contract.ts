@@ -86,9 +86,26 @@ export interface InboundMethods {
   sendInformation: { contextText?: Text };
   /** A currency push arrived; content not read. */
   currencyPush: unknown;
-  /** Opens the screen registered under "route" in the client's route table, without arguments. */
-  openRoute: { route?: Text };
+  /**
+   * Opens one of the screens a host may open, without arguments, over the home. Asked for before
+   * the home is shown (start-up, the guide, sign-in), it is kept and opened once the home is.
+   */
+  openRoute: { route: HostRouteName };
 }
+
+/**
+ * The screens a host may open with "openRoute". Each opens over the home (a signed-in user's), and
+ * "/HomePage" brings the home itself to the top: it is never opened a second time.
+ */
+export const hostRouteNames = ['/HomePage', '/SubscriptionCenterPage', '/TaskCenterPage', '/FindGamePage', '/AboutUsPage'] as const;
+export type HostRouteName = (typeof hostRouteNames)[number];
+
+export function isHostRouteName(name: string): name is HostRouteName {
+  return (hostRouteNames as readonly string[]).includes(name);
+}
+
+/** The reply to an "openRoute" that came before the home was shown: the screen is kept for it. */
+export const OPEN_ROUTE_KEPT = { kept: true } as const;
 
 export type InboundMethod = keyof InboundMethods;
 
@@ -302,6 +319,8 @@ export const hostNotices = ['appLifecycle'] as const satisfies readonly HostNoti
 
 /** Error code of an inbound call whose argument had the wrong type. */
 export const BAD_ARGUMENT = BridgeErrorCode.badArgument;
+/** Error code a host answers a keystore call with when the platform keystore failed. */
+export const KEYSTORE_FAILED = 'KEYSTORE_FAILED';
 /** Error code of a "getRequestHeaders" answer that is not the promised map. */
 export const BAD_RESULT = 'BAD_RESULT';
 
