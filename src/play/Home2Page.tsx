@@ -18,7 +18,7 @@ import { Home2Model, type Home2Event } from './Home2Model';
 import { animate, frameClock } from './motion';
 import { openGame } from './openGame';
 import { useLetterKeys, type LetterKeys } from './letterKeys';
-import { CirclePath2 } from '../ui/circleReveal';
+import { CirclePath2 } from '../ui/circularReveal';
 import { afterNextPaint, whenIdle } from '../platform/appFrame';
 import { prefersReducedMotion } from '../platform/motionPreference';
 import atozHandle from '../assets/images/atoz.webp';
