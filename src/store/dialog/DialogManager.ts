@@ -4,8 +4,8 @@
 //
 // Which way to show a dialog (docs/architecture.md, "Dialogs"):
 // - Here, through the queue (`DialogManager.instance.add(bean)` then `show()`), for what the app
-//   offers on its own and that may meet another such offer: the promotions, the buy sheet, the
-//   store's and the task centre's pop-ups. The queue keeps them from stacking, orders them by
+//   offers on its own and that may meet another such offer: the store tab's promotions and the buy
+//   sheet. The queue keeps them from stacking, orders them by
 //   priority, drops duplicates and clears them for a user who logs out.
 // - Directly on the navigator (`Navigator.showDialog`, `Navigator.showBottomSheet`), for a dialog
 //   that answers the user's own tap on the screen below and whose result that screen awaits (a
