@@ -102,6 +102,7 @@ test('one real call and reply per bridge method, in both directions', async ({ p
       },
       [name, args] as const,
     );
+  await clientCalls('gameReady', outboundShapes.gameReady.example);
   // Both ads are for the guide's example task, so that the host's answers carry the task of the
   // call a replay of the samples makes.
   const ad = outboundShapes.AdvertisementReward.example;

@@ -15,7 +15,7 @@ import {
   type BridgeEndpoint,
   type BridgeMessage,
 } from '../platform/bridgeTransport';
-import { BAD_ARGUMENT, BRIDGE_CHANNEL, bridgeNotices, type InboundMethod, type OutboundMethod } from '../shell/bridge/contract';
+import { BAD_ARGUMENT, BRIDGE_CHANNEL, bridgeNotices, isOptionalMethod, type InboundMethod, type OutboundMethod } from '../shell/bridge/contract';
 import { inboundMethodList, inboundShapes, outboundMethodList, outboundShapes, requestHeadersShape } from '../shell/bridge/methodShapes';
 import { problems, wrongVariants } from '../shell/bridge/shape';
 import type { Disposable } from '../platform/disposable';
@@ -112,6 +112,8 @@ export class Conformance {
   private loadingDepth = 0;
   private requestedIds: ReadonlySet<string> = new Set();
   private ad: { advertisementType?: unknown; TaskId?: unknown } | undefined;
+  /** Optional methods the host answered NOT_IMPLEMENTED: it does not have them. */
+  private readonly leftOut = new Set<OutboundMethod>();
   private readonly backKey: Disposable;
 
   constructor(
@@ -136,8 +138,10 @@ export class Conformance {
       { id: 'setup:transport', group: 'set-up', check: 'the page found a host channel', status: 'waiting', detail: '' },
     ];
     for (const m of outboundMethodList) {
-      rows.push({ id: `out:${m}:fits`, group: 'client → host', method: m, check: m === 'getRequestHeaders' ? 'fitting call → the request headers, required keys present' : 'fitting call → a result', status: 'waiting', detail: '' });
-      rows.push({ id: `out:${m}:wrong`, group: 'client → host', method: m, check: 'each wrong argument → BAD_ARGUMENT', status: 'waiting', detail: '' });
+      const optional = isOptionalMethod(m);
+      const fits = m === 'getRequestHeaders' ? 'fitting call → the request headers, required keys present' : optional ? 'optional: fitting call → a result, or NOT_IMPLEMENTED' : 'fitting call → a result';
+      rows.push({ id: `out:${m}:fits`, group: 'client → host', method: m, check: fits, status: 'waiting', detail: '' });
+      rows.push({ id: `out:${m}:wrong`, group: 'client → host', method: m, check: optional ? 'optional: each wrong argument → BAD_ARGUMENT (NOT_IMPLEMENTED throughout without it)' : 'each wrong argument → BAD_ARGUMENT', status: 'waiting', detail: '' });
     }
     rows.push({ id: 'out:unknown', group: 'client → host', method: PROBE_METHOD, check: 'an unknown method → NOT_IMPLEMENTED', status: 'waiting', detail: '' });
     for (const m of inboundMethodList) {
@@ -290,6 +294,11 @@ export class Conformance {
     if (method === 'AdvertisementReward') this.ad = args as typeof this.ad;
     const o = await this.call(method, args);
     const timing = `${o.ms} ms`;
+    if ('error' in o && o.error.code === BridgeErrorCode.notImplemented && isOptionalMethod(method)) {
+      this.leftOut.add(method);
+      this.set(`out:${method}:fits`, 'pass', `optional, not implemented by this host (${timing})`);
+      return;
+    }
     if ('error' in o) {
       this.set(`out:${method}:fits`, 'fail', `${Conformance.describe(o)} (${timing})`);
       return;
@@ -308,11 +317,13 @@ export class Conformance {
     const shape = outboundShapes[method];
     const misses: string[] = [];
     const variants = wrongVariants(shape.args, this.argsFor(method));
+    // A host without an optional method answers NOT_IMPLEMENTED to every call of it.
+    const refusal = this.leftOut.has(method) ? BridgeErrorCode.notImplemented : BAD_ARGUMENT;
     for (const v of variants) {
       const o = await this.call(method, v.value);
-      if (!('error' in o) || o.error.code !== BAD_ARGUMENT) misses.push(`${v.label}: ${Conformance.describe(o)}`);
+      if (!('error' in o) || o.error.code !== refusal) misses.push(`${v.label}: ${Conformance.describe(o)}`);
     }
-    this.set(`out:${method}:wrong`, misses.length === 0 ? 'pass' : 'fail', misses.length === 0 ? `${variants.length} wrong argument(s), each BAD_ARGUMENT` : `${misses.length} of ${variants.length} not refused: ${misses.slice(0, 2).join(' · ')}`);
+    this.set(`out:${method}:wrong`, misses.length === 0 ? 'pass' : 'fail', misses.length === 0 ? `${variants.length} wrong argument(s), each ${refusal}` : `${misses.length} of ${variants.length} not refused: ${misses.slice(0, 2).join(' · ')}`);
   }
 
   private async foreignFrame(): Promise<void> {

@@ -10,6 +10,8 @@ export type LifecycleState = 'resumed' | 'paused' | 'detached';
 
 /** Calls `listener` on each change of the lifecycle, until the subscription is disposed. */
 export function onLifecycle(listener: (state: LifecycleState) => void): Disposable {
+  // Without a page (a model run on its own) there is no lifecycle to follow.
+  if (typeof document === 'undefined') return disposable(() => {});
   let covered = false;
   const current = () => (document.visibilityState === 'hidden' || covered ? 'paused' : 'resumed');
   let last = current();

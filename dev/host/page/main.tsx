@@ -326,6 +326,12 @@ function Sheets({ sheet }: { sheet: Sheet }) {
         <div class="native-full away" role="dialog" aria-label="Another app">
           <p class="ad-title">You are in another app</p>
           <p class="muted">Orvanta is in the background (paused). A link the app opened shows in a new browser tab.</p>
+          {host.notification.value !== undefined && (
+            <button class="host-notification" data-testid="host-notification" onClick={() => host.returnToApp()}>
+              <strong>{host.notification.value.title}</strong>
+              <span>{host.notification.value.text}</span>
+            </button>
+          )}
           <button class="buy" onClick={() => host.returnToApp()}>
             Return to Orvanta
           </button>

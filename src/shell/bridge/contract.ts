@@ -232,6 +232,12 @@ export interface OutboundMethods {
     result: unknown;
   };
   /**
+   * Optional. A game start is ready while the app is in the background: the host tells the user
+   * (a notification with "Title" and "Text", in the user's language). The client holds the game
+   * until the user is back; a host without it answers NOT_IMPLEMENTED and nothing else changes.
+   */
+  gameReady: { args: { GameId: Text; GameName: Text; Title: Text; Text: Text }; result: unknown };
+  /**
    * Runs billing for an order created at the service. The host answers later with
    * "googlePay_loading", "googlePay_close_loading" and "googlePay_result".
    * "type": "0" store tab, "1" buy dialog, "7" subscription centre. "category": "1" subscription.
@@ -287,12 +293,18 @@ export const outboundMethods = {
   exitHome: { resultUsed: false },
   userData: { resultUsed: false },
   playgame: { resultUsed: false },
+  gameReady: { resultUsed: false, optional: true },
   googlePay: { resultUsed: false },
   AdvertisementReward: { resultUsed: false },
   secureStore: { resultUsed: true },
   secureLoad: { resultUsed: true },
   secureDelete: { resultUsed: true },
-} as const satisfies Record<OutboundMethod, { resultUsed: boolean }>;
+} as const satisfies Record<OutboundMethod, { resultUsed: boolean; optional?: true }>;
+
+/** Whether a host may leave `method` out (answer it NOT_IMPLEMENTED) without breaking the client. */
+export function isOptionalMethod(method: OutboundMethod): boolean {
+  return 'optional' in outboundMethods[method];
+}
 
 // ---------------------------------------------------------------------------------------------
 // Notices: one-way messages without a reply.

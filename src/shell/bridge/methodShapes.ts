@@ -172,6 +172,11 @@ const outbound = {
     },
     summary: 'streams a game; the host sends "ExitGame" when the stream closes',
   },
+  gameReady: {
+    args: map({ GameId: text(), GameName: text(), Title: text(), Text: text() }),
+    example: { GameId: 'g1001', GameName: 'Lanternvale', Title: 'Your game is ready', Text: 'Lanternvale is ready to play.' },
+    summary: 'optional: a game is ready while the app is in the background; tell the user (NOT_IMPLEMENTED changes nothing)',
+  },
   googlePay: {
     args: map({
       OrderCode: text(),
