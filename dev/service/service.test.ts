@@ -25,10 +25,11 @@ import { setDebugLogSink } from '../../src/shell/debugLog';
 import { ControlError } from './control';
 import { callEndpoint, pointClientAt, startTestService, type TestService } from '../testkit';
 import { baseGames } from './catalogue';
+import type { Disposable } from '../../src/platform/disposable';
 
 let t: TestService;
 let url: string;
-let restoreLog: () => void;
+let restoreLog: Disposable;
 
 beforeAll(async () => {
   restoreLog = setDebugLogSink(() => {}, false);
@@ -36,7 +37,7 @@ beforeAll(async () => {
   url = t.service.url;
 });
 afterAll(async () => {
-  restoreLog();
+  restoreLog.dispose();
   await t.close();
 });
 beforeEach(async () => {
