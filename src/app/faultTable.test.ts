@@ -19,6 +19,7 @@ import { LoginModel, type LoginEvent } from '../account/LoginModel';
 import { getServerList } from '../account/serverList';
 import { googleSignInFailure } from '../account/googleSignIn';
 import { UserBean } from '../records';
+import type { Disposable } from '../platform/disposable';
 import { memoryPreferences, preferences } from '../platform/preferences';
 import { GameStartJournal } from '../play/gameStartJournal';
 import { S } from '../l10n';
@@ -29,7 +30,7 @@ let service: RunningService;
 let control: ServiceControl;
 let host: HostCalls;
 let userId: string;
-let restoreLog: () => void;
+let restoreLog: Disposable;
 let controller: PlayController | undefined;
 
 /** A loopback port with nothing listening: the service is down. */
@@ -54,7 +55,7 @@ afterEach(() => {
   controller?.dispose();
   controller = undefined;
   host.close();
-  restoreLog();
+  restoreLog.dispose();
   EventBusUtil.resetForTests();
 });
 
@@ -270,7 +271,7 @@ describe('the fault table: a game ready while the app is away waits for the user
       buySheet: { open: () => undefined, close: () => undefined },
       lifecycle: (listener) => {
         lifecycle = listener;
-        return () => undefined;
+        return { dispose: () => undefined };
       },
     });
     controller.start();
@@ -360,7 +361,7 @@ describe('the fault table: a game start cut off by a restart of the app is offer
       store: { stream: new Stream<ShoppingEvent & ModelEvent>() },
       buySheet: { open: () => undefined, close: () => undefined },
       playgame: () => undefined,
-      lifecycle: () => () => undefined,
+      lifecycle: () => ({ dispose: () => undefined }),
       journal: new GameStartJournal(prefs),
     });
     controller.start();

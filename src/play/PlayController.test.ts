@@ -548,7 +548,7 @@ describe('PlayController: a game ready while the app is away', () => {
       },
       lifecycle: (listener) => {
         lifecycle = listener;
-        return () => (lifecycle = undefined);
+        return { dispose: () => (lifecycle = undefined) };
       },
     });
     away.start();
@@ -625,7 +625,7 @@ describe('PlayController: the start in progress is kept across a restart', () =>
       store: { stream: store },
       buySheet: { open: () => undefined, close: () => undefined },
       playgame: (args) => hostCalls.push(args),
-      lifecycle: () => () => undefined,
+      lifecycle: () => ({ dispose: () => undefined }),
       journal: new GameStartJournal(prefs),
     });
     controller.start();
