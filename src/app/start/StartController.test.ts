@@ -5,8 +5,8 @@ import { NetworkConfig } from '../../shell/NetworkConfig';
 import { setDebugLogSink } from '../../shell/debugLog';
 import { RequestCenter } from '../../service/RequestCenter';
 import { preferences } from '../../platform/preferences';
-import { chooseKeystore, sealedCredentialStore } from '../../platform/credentialStore';
-import { KEYSTORE_IN_EFFECT, SEALED_STORE_IN_EFFECT } from '../../shell/bridge/hostKeystore';
+import { chooseKeystore, startNewRunForTests } from '../../platform/credentialStore';
+import { KEYSTORE_IN_EFFECT, RUN_ONLY_IN_EFFECT } from '../../shell/bridge/hostKeystore';
 import { UserBean } from '../../records';
 import { S, fetchMessages } from '../../l10n';
 import { cleanUser, getUser, setUser } from '../../session/userStore';
@@ -331,40 +331,50 @@ describe('where the credential is kept', () => {
     setDebugLogSink(() => {}, false);
   });
 
-  it('a host that declares its keystore gets the password: the one sealed in the page is moved there and signs in', async () => {
+  it('a host that declares its keystore keeps the password: the stored user signs in with it, and logging out deletes it', async () => {
     const user = await storeServiceUser();
-    expect(await sealedCredentialStore.read('UserBean.Password')).toBe(user.Password);
+    kept.set('UserBean.Password', user.Password!);
+    startNewRunForTests();
     host.answer('getRequestHeaders', { result: { ...HEADERS, secureStorage: true } });
     const run = startWith();
     await until(() => run.left.length > 0);
     expect(run.left).toEqual(['/HomePage']);
     expect(lines).toContain(KEYSTORE_IN_EFFECT);
-    expect(kept).toEqual(new Map([['UserBean.Password', user.Password]]));
-    expect(await sealedCredentialStore.read('UserBean.Password')).toBeUndefined();
+    expect(JSON.stringify(await preferences.getString('UserBean'))).not.toContain(user.Password!);
     // From then on the stored user is read from the keystore.
     expect((await getUser())?.Password).toBe(user.Password);
     await cleanUser();
     expect(kept.size).toBe(0);
   });
 
-  it('a keystore that fails keeps the password sealed in the page and leaves the user signed out', async () => {
-    const user = await storeServiceUser();
+  it('a keystore that fails leaves the user signed out and writes nothing', async () => {
+    await storeServiceUser();
     host.answer('getRequestHeaders', { result: { ...HEADERS, secureStorage: true } });
     host.answer('secureLoad', { error: { code: 'KEYSTORE_LOCKED', message: 'the device is locked' } });
     const run = startWith();
     await until(() => run.left.length > 0);
     expect(run.left).toEqual(['/LoginPage']);
     expect(host.callsOf('secureStore')).toEqual([]);
-    expect(await sealedCredentialStore.read('UserBean.Password')).toBe(user.Password);
   });
 
-  it('a host without it is never asked, and the password stays sealed in the page', async () => {
+  it('a host without it is never asked; the password lasts for the run, and the next start goes to the login page with the account kept', async () => {
     const user = await storeServiceUser();
     const run = startWith();
     await until(() => run.left.length > 0);
     expect(run.left).toEqual(['/HomePage']);
-    expect(lines).toContain(SEALED_STORE_IN_EFFECT);
+    expect(lines).toContain(RUN_ONLY_IN_EFFECT);
     expect(host.methods().filter((m) => m.startsWith('secure'))).toEqual([]);
-    expect(await sealedCredentialStore.read('UserBean.Password')).toBe(user.Password);
+    expect(JSON.stringify(await preferences.getString('UserBean'))).not.toContain(user.Password!);
+    controller?.dispose();
+
+    startNewRunForTests();
+    const requestsBefore = (await svc.control.requests()).length;
+    const next = startWith();
+    await until(() => next.left.length > 0);
+    expect(next.left).toEqual(['/LoginPage']);
+    const asked = (await svc.control.requests()).slice(requestsBefore).map((r) => r.endpoint);
+    expect(asked).not.toContain('LoginAuto');
+    expect(await getUser()).toMatchObject({ UserId: user.UserId, LoginAccount: user.LoginAccount });
+    expect((await getUser())?.Password).toBeUndefined();
   });
 });
