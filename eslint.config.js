@@ -45,7 +45,14 @@ export default tseslint.config(
   layer(['src/service/**'], ['app', 'session', 'ui', 'dev', ...features], 'service stands on shell, records and platform'),
   layer(['src/session/**'], ['app', 'ui', 'dev', ...features], 'the stored user stands on service, shell, records and platform'),
   layer(['src/account/**'], ['app', 'dev', 'play', 'store', 'tasks'], 'account stands on the shared layers only'),
-  layer(['src/play/**'], ['app', 'dev', 'account', 'tasks'], 'play may open the buy sheet of store; nothing else of another feature'),
+  layer(['src/play/**'], ['app', 'dev', 'account', 'tasks', 'store'], 'play stands on the shared layers; the home shell in app joins it to store'),
+  {
+    // The play controller follows the store's list events for the buy sheet it opens: their type
+    // is the one thing of store that play may name.
+    files: ['src/play/PlayController.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-restricted-imports': ['error', { paths: [{ name: 'preact/compat', message: 'use src/ui/memo.ts' }], patterns: [{ group: ours('app', 'dev', 'account', 'tasks'), message: 'play stands on the shared layers' }, { group: ['**/store/*', '!**/store/ShoppingModel'], message: 'play may name the store\'s list events only', allowTypeImports: true }, { group: ['**/store/ShoppingModel'], message: 'only the type of the store\'s list events crosses', allowTypeImports: true }] }] },
+  },
   layer(['src/store/**'], ['app', 'dev', 'account', 'tasks', 'play'], 'store stands on the shared layers only'),
   layer(['src/tasks/**'], ['app', 'dev', 'account', 'play', 'store'], 'tasks stand on the shared layers only'),
   layer(['src/app/**', 'src/*.ts', 'src/*.tsx'], ['dev'], 'the client bundle never reaches the development tools'),

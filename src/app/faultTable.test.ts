@@ -20,6 +20,7 @@ import { Home2Model, type Home2Event } from '../play/Home2Model';
 import { PlayController } from '../play/PlayController';
 import { LoginModel, type LoginEvent } from '../account/LoginModel';
 import { getServerList } from '../account/serverList';
+import { googleSignInFailure } from '../account/googleSignIn';
 import { UserBean } from '../records';
 
 let service: RunningService;
@@ -86,7 +87,7 @@ const until = (predicate: () => boolean | Promise<boolean>) => untilHolds(predic
 /** What the user is told, and what they can do. */
 interface Told {
   text: string;
-  wayOn: 'retry' | 'tap again' | 'retried by itself' | 'goes on by itself';
+  wayOn: 'retry' | 'tap again' | 'retried by itself' | 'goes on by itself' | 'memberships';
 }
 
 /** Plays a game start to `stage` with the real model and controller, the fault injected just before it. */
@@ -182,6 +183,19 @@ const PATHS: Array<[string, (fault: Fault) => Promise<Told>, Told]> = [
     { text: 'Cannot reach the service. Check your connection; retrying…', wayOn: 'retried by itself' },
   ],
   [
+    'LoginByThridAuth',
+    async (f) => {
+      await inject('LoginByThridAuth', f);
+      const stream = new Stream<LoginEvent>();
+      const event = nextEvent(stream, 20_000);
+      void new LoginModel(stream).LoginByThirdAuth('{"id":"g-1","email":"a@example.com"}');
+      const said = googleSignInFailure(await event);
+      // The sign-in screen shows it above the button that tries again.
+      return said === undefined ? { text: 'signed in', wayOn: 'goes on by itself' } : { text: said, wayOn: 'tap again' };
+    },
+    { text: 'Google sign-in could not reach the service. Check your connection and try again.', wayOn: 'tap again' },
+  ],
+  [
     'GetServerList',
     async (f) => {
       NetworkConfig.BASE_URLS = [`${service.url}/main/`];
@@ -201,5 +215,36 @@ describe('the fault table: each request path × each fault kind tells the user w
   it.each(cells)('%s × %s', async (_path, fault, run, told) => {
     Global.language = 'en';
     expect(await run(fault)).toEqual(told);
+  }, 30_000);
+});
+
+describe('the fault table: each refusal of the play answer ends on a notice with a way on', () => {
+  const members = 'This game is for members only. Become a member to play it.';
+  it.each([
+    [2, 'This game is exclusive to members, please become a member on the "Subscription Page".', 'memberships'],
+    [3, 'This game is exclusive to VIP3, please become VIP3 on the "Subscription Page".', 'memberships'],
+    [4, members, 'memberships'],
+    [5, members, 'memberships'],
+    [11, 'The game could not be started. Please try again.', 'retry'],
+    [-1, 'Game startup failed (downtime for maintenance)', 'retry'],
+  ] as const)('play result %s', async (result, text, wayOn) => {
+    Global.language = 'en';
+    await control.forceGame('g1001', { Result: result, Description: 'refused' });
+    const reports: Array<Record<string, string>> = [];
+    EventBusUtil.listen(PlaySpeed, (e) => {
+      if (e.source === 'HomePage') reports.push(e.data);
+    });
+    controller = new PlayController({
+      session: new HomeModel(),
+      store: { stream: new Stream<ShoppingEvent & ModelEvent>() },
+      buySheet: { open: () => undefined, close: () => undefined },
+      playgame: () => undefined,
+    });
+    controller.start();
+    EventBusUtil.fire(new OpenGameEvent('g1001', 'Lanternvale'));
+    await until(() => reports.some((r) => r.Notice !== undefined));
+    const notice = reports.find((r) => r.Notice !== undefined)!;
+    const told: Told = { text: notice.Notice!, wayOn: notice.Memberships === '1' ? 'memberships' : notice.Retry === '1' ? 'retry' : 'tap again' };
+    expect(told).toEqual({ text, wayOn });
   }, 30_000);
 });

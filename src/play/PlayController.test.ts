@@ -4,6 +4,8 @@ import { EventBusUtil } from '../shell/EventBusUtil';
 import { Event, OpenGameEvent, PlaySpeed, RefreshBuyDialog, RefreshUserData, stopPlayEvent } from '../shell/events';
 import { Global } from '../shell/Global';
 import { Loading } from '../ui/loading';
+import { S, fetchMessages, parseLocale } from '../l10n';
+
 import type { ShoppingEvent } from '../store/ShoppingModel';
 import type { HomeEvent } from './HomeModel';
 import { PlayController, POLL_MS, type BuySheetLists, type PlaySession } from './PlayController';
@@ -426,16 +428,38 @@ describe('PlayController: refusals, purchases and user data', () => {
     Loading.show();
     await answer({ code: 'PlayFail', result, message: 'from the service' });
     // The page falls back to its first stage and says what happened; "11" has no text of its own.
-    const retry = result === '2' || result === '3' ? '0' : '1';
-    expect(speeds).toEqual([{ Speed: '1', Number: '100', Notice: toast ?? 'The game could not be started. Please try again.', Retry: retry }]);
+    // "2" and "3" need a membership: no retry, the way to the memberships instead.
+    const members = result === '2' || result === '3';
+    expect(speeds).toEqual([
+      { Speed: '1', Number: '100', Notice: toast ?? 'The game could not be started. Please try again.', Retry: members ? '0' : '1', ...(members ? { Memberships: '1' } : {}) },
+    ]);
     expect(Loading.state).toEqual(toast === undefined ? { kind: 'idle' } : { kind: 'toast', text: toast });
   });
 
-  it.each(['jumpSubscription', 'showSubscribePopup'] as const)('"%s" shows the service message only', async (code) => {
+  it.each(['jumpSubscription', 'showSubscribePopup'] as const)('"%s" ends the start with the way to the memberships and the service message', async (code) => {
     await openGame();
-    await answer({ code, message: 'Subscribe first' });
-    expect(Loading.state).toEqual({ kind: 'toast', text: 'Subscribe first' });
-    expect(session.calls).toHaveLength(1);
+    await answer({ code: 'LineUpY', data: { LineUpNum: 3 }, type: 0 });
+    Loading.show();
+    await answer({ code, message: 'Velvet Comet is for members only.' });
+    expect(speeds.at(-1)).toEqual({ Speed: '1', Number: '100', Notice: 'This game is for members only. Become a member to play it.', Retry: '0', Memberships: '1' });
+    expect(Loading.state).toEqual({ kind: 'toast', text: 'Velvet Comet is for members only.' });
+    // The start has ended: nothing is polled or asked again.
+    expect(controller.lineUpPolling).toBe(false);
+    await tick(3 * POLL_MS);
+    expect(session.calls).toEqual(['GetLineUpPopup g7']);
+  });
+
+  it('says in the user\'s language that a game is for members only', async () => {
+    await fetchMessages('pt');
+    S.load(parseLocale('pt'));
+    try {
+      await openGame();
+      await answer({ code: 'showSubscribePopup', message: '' });
+      expect(speeds.at(-1)?.Notice).toBe('Este jogo é só para membros. Torne-se membro para jogá-lo.');
+      expect(Loading.state).toEqual({ kind: 'idle' });
+    } finally {
+      S.load(parseLocale('en'));
+    }
   });
 
   it('opens the buy sheet with the lists of the store model and follows lists that arrive later', async () => {

@@ -201,7 +201,12 @@ describe('PlayInfoState of one game start', () => {
     vi.advanceTimersByTime(0);
     home({ Speed: '1', Number: '100', Notice: 'No answer', Retry: '1', start: '7' });
     await flush();
-    expect(page.notice).toEqual({ text: 'No answer', retry: true });
+    expect(page.notice).toEqual({ text: 'No answer', retry: true, memberships: false });
+    home({ Speed: '1', Number: '100', Notice: 'Members only', Retry: '0', Memberships: '1', start: '7' });
+    await flush();
+    expect(page.notice).toEqual({ text: 'Members only', retry: false, memberships: true });
+    home({ Speed: '1', Number: '100', Notice: 'No answer', Retry: '1', start: '7' });
+    await flush();
     const retries: number[] = [];
     EventBusUtil.listen(RetryGameStart, (e) => retries.push(e.start));
     page.retry();

@@ -367,6 +367,24 @@ describe('back key', () => {
     expect(names()).toEqual(['/']);
   });
 
+  it('lets a route refuse it from its first drawn frame, before its effects have run', async () => {
+    refuseBack = true;
+    // Drawn outside act: the back press comes as soon as the screen shows, as a finger's can.
+    const drawn = new Promise<void>((resolve) => {
+      const watch = new MutationObserver(() => {
+        if (document.body.textContent?.includes('guarded')) {
+          watch.disconnect();
+          resolve();
+        }
+      });
+      watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    void Navigator.pushNamed('/Guarded');
+    await drawn;
+    expect(await state.handleBack()).toBe('refused');
+    expect(names()).toEqual(['/', '/Guarded']);
+  });
+
   it('asks the app to end on the last route', async () => {
     expect(await state.handleBack()).toBe('exit');
     expect(exits).toBe(1);

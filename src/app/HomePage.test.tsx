@@ -9,11 +9,11 @@ import { DialogManager } from '../store/dialog';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { TopTabBarPushEvent } from '../shell/events';
 import { Global } from '../shell/Global';
-import { createRootNavigator } from '../app/CloudApp';
+import { createRootNavigator } from './CloudApp';
 import { NavigatorManager, NavigatorView, type NavigatorState } from '../shell/navigator';
 import { Loading } from '../ui/loading';
 import { HomePage, PAGE_MS } from './HomePage';
-import { frameClock } from './motion';
+import { frameClock } from '../play/motion';
 
 let service: RunningService;
 let control: ServiceControl;
