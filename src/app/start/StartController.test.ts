@@ -4,7 +4,7 @@ import { Global } from '../../shell/Global';
 import { NetworkConfig } from '../../shell/NetworkConfig';
 import { setDebugLogSink } from '../../shell/debugLog';
 import { RequestCenter } from '../../service/RequestCenter';
-import { preferences } from '../../platform/preferences';
+import { preferences, type Preferences } from '../../platform/preferences';
 import { chooseKeystore, startNewRunForTests } from '../../platform/credentialStore';
 import { KEYSTORE_IN_EFFECT, RUN_ONLY_IN_EFFECT } from '../../shell/bridge/hostKeystore';
 import { UserBean } from '../../records';
@@ -61,7 +61,7 @@ interface Harness {
   closeGuide(): void;
 }
 
-function startWith(options: { languages?: string[]; guide?: 'manual' | 'auto' } = {}): Harness {
+function startWith(options: { languages?: string[]; guide?: 'manual' | 'auto'; preferences?: Preferences } = {}): Harness {
   let release: () => void = () => {};
   const harness: Harness = { left: [], notices: [], guides: 0, databaseOpened: false, preloaded: [], pictures: [], closeGuide: () => release() };
   const deps: StartDependencies = {
@@ -77,6 +77,7 @@ function startWith(options: { languages?: string[]; guide?: 'manual' | 'auto' } 
     preload: (screen) => void harness.preloaded.push(screen),
     preloadPicture: (url) => void harness.pictures.push(url),
     notice: (n) => void harness.notices.push(n),
+    ...(options.preferences !== undefined ? { preferences: options.preferences } : {}),
   };
   controller = new StartController(deps);
   void controller.start();
@@ -228,6 +229,32 @@ describe('language', () => {
     expect(host.callsOf('LanguageSw')).toEqual([{ languageCode: language }]);
     expect(S.Login).toBe(login);
     expect(await preferences.getString('LanguageSw')).toBe(stored);
+  });
+});
+
+describe('the server list and the local reads', () => {
+  it('waits for slow reads of the language and the first-run flag, and carries the stored language', async () => {
+    await preferences.setString('LanguageSw', 'zh');
+    await preferences.setString('IsFirst', '1');
+    // A phone whose storage is busy: these two reads take a while.
+    const slow = new Set(['LanguageSw', 'IsFirst']);
+    const slowPreferences: Preferences = {
+      getString: async (key) => {
+        const value = await preferences.getString(key);
+        if (!slow.has(key)) return value;
+        await new Promise((r) => setTimeout(r, 150));
+        return value;
+      },
+      setString: (key, value) => preferences.setString(key, value),
+      remove: (key) => preferences.remove(key),
+    };
+    const run = startWith({ languages: ['en-US'], preferences: slowPreferences });
+    await until(() => run.left.length > 0);
+    const [serverList] = await svc.control.requests({ endpoint: 'GetServerList' });
+    expect(fieldsOf(serverList!)).toMatchObject({ Language: 'zh' });
+    // The flag was in when the answer came: no guide on a later start.
+    expect(run.guides).toBe(0);
+    expect(run.left).toEqual(['/LoginPage']);
   });
 });
 
