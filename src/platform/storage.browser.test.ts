@@ -1,6 +1,6 @@
 // The preferences and the credential store in real Chromium, on a profile kept on disk: after each
 // step the browser is closed and the profile's files are searched for what must not be there.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { build } from 'esbuild';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
@@ -76,6 +76,15 @@ async function filesHolding(profile: string, needles: Buffer[]): Promise<string[
     if (bytes !== undefined && needles.some((n) => bytes.includes(n))) found.push(path.slice(profile.length + 1));
   }
   return found;
+}
+
+/**
+ * Waits until Chromium has compacted the page's IndexedDB files after a database was deleted (it
+ * writes "Compacted" to the files' log once the deleted range is gone from them).
+ */
+async function compacted(profile: string): Promise<void> {
+  const log = join(profile, 'Default', 'IndexedDB', `${ORIGIN.replace('://', '_').replace(':', '_')}.indexeddb.leveldb`, 'LOG');
+  await vi.waitUntil(async () => (await readFile(log, 'utf8').catch(() => '')).includes('Compacted'), { timeout: 15_000, interval: 50 });
 }
 
 /** A text as a page's storage may write it: one byte a character or UTF-16. */
@@ -189,15 +198,17 @@ describe('credentials in Chromium', () => {
         op,
       );
       const kept = await page.evaluate(() => Object.fromEntries((window as unknown as { kept: Map<string, string> }).kept));
-      return { value, kept, databases: await databases(page) };
+      const left = await databases(page);
+      await compacted(profile);
+      return { value, kept, databases: left };
     });
     expect(outcome).toEqual({
       value: op === 'read' ? canary : null,
       kept: keystore && op === 'read' ? { [NAME]: canary } : {},
       databases: [],
     });
-    // Chromium removes a deleted database's last table file when the storage is next opened,
-    // which the client's next start does; nothing is carried over into it.
+    // Chromium compacts the deleted range away at once and removes the old table file when the
+    // storage is next opened, which the client's next start does; nothing is carried over into it.
     const next = await inBrowser(profile, async (page) => {
       await choose(page, keystore);
       return page.evaluate(() => (window as unknown as Exposed).storage.credentialStore.read('UserBean.Password').then((v) => v ?? null));
