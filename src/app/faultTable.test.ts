@@ -4,15 +4,12 @@
 // what the user is told and the way on: never silence, never a failure shown as success or zero.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Stream, type ModelEvent } from '../shell/Stream';
-import { startService, type RunningService } from '../../dev/service/server';
-import { ServiceControl } from '../../dev/service/control';
-import type { EndpointRule } from '../../dev/service/scenario';
 import type { EndpointName } from '../shell/endpointPaths';
 import { EventBusUtil } from '../shell/EventBusUtil';
-import { OpenGameEvent, PlaySpeed } from '../shell/events';
+import { OpenGameEvent, PlaySpeed, StartHeldGame } from '../shell/events';
 import { NetworkConfig } from '../shell/NetworkConfig';
 import { Global } from '../shell/Global';
-import { aimAt, nextEvent, quietLog, recordHost, settle, type HostCalls, until as untilHolds } from '../../dev/testkit';
+import { TestHost, aimAt, nextEvent, quietLog, recordHost, sleep, type HostCalls, until, startService, type RunningService, ServiceControl, type EndpointRule } from '../../dev/testkit';
 import { ShoppingModel, type ShoppingEvent } from '../store/ShoppingModel';
 import { storeFailure } from '../store/failures';
 import { HomeModel } from '../play/HomeModel';
@@ -81,8 +78,8 @@ async function inject(endpoint: EndpointName, fault: Fault): Promise<void> {
   await control.setRule(endpoint, RULES[fault]);
 }
 
-/** Waits until `predicate` holds; it may ask the service, so it asks at most every 5 ms. */
-const until = (predicate: () => boolean | Promise<boolean>) => untilHolds(predicate, { within: 15_000, turn: () => settle(5) });
+/** The waits below may ask the service, so they ask at most every 5 ms. */
+const asking = { within: 15_000, turn: () => sleep(5) };
 
 /** What the user is told, and what they can do. */
 interface Told {
@@ -111,23 +108,23 @@ async function playRoad(endpoint: 'PlayGame' | 'PlayQueue' | 'GetLineUpMonitor' 
   EventBusUtil.fire(new OpenGameEvent('g1001', 'Lanternvale'));
   if (pollFirst) {
     // In the line-up or the queue at 3: the poll is the request that fails.
-    await until(() => reports.some((r) => r.lineUpNum === '3'));
+    await until(() => reports.some((r) => r.lineUpNum === '3'), asking);
     await inject(endpoint, fault);
     // The next poll, sent now rather than in 5 seconds.
     const start = controller.currentStart!;
     if (endpoint === 'PlayQueue') home.PlayQueue('1', 'g1001', start);
     else home.GetLineUpMonitor('g1001', start);
-    await until(() => reports.some((r) => r.Link === 'lost'));
+    await until(() => reports.some((r) => r.Link === 'lost'), asking);
     // The place is kept: no new game request, the last position still shown.
     expect(reports.filter((r) => r.Speed === '1')).toEqual([]);
     return { text: 'reconnecting', wayOn: 'retried by itself' };
   }
   if (endpoint === 'GetLineUpPopup') {
     // Without a line-up the game itself is asked for: the start goes on.
-    await until(async () => (await control.requests({ endpoint: 'PlayGame' })).length > 0 || fault === 'refused');
+    await until(async () => (await control.requests({ endpoint: 'PlayGame' })).length > 0 || fault === 'refused', asking);
     return { text: '', wayOn: 'goes on by itself' };
   }
-  await until(() => reports.some((r) => r.Notice !== undefined));
+  await until(() => reports.some((r) => r.Notice !== undefined), asking);
   const notice = reports.find((r) => r.Notice !== undefined)!;
   return { text: notice.Notice!, wayOn: notice.Retry === '1' ? 'retry' : 'tap again' };
 }
@@ -242,9 +239,48 @@ describe('the fault table: each refusal of the play answer ends on a notice with
     });
     controller.start();
     EventBusUtil.fire(new OpenGameEvent('g1001', 'Lanternvale'));
-    await until(() => reports.some((r) => r.Notice !== undefined));
+    await until(() => reports.some((r) => r.Notice !== undefined), asking);
     const notice = reports.find((r) => r.Notice !== undefined)!;
     const told: Told = { text: notice.Notice!, wayOn: notice.Memberships === '1' ? 'memberships' : notice.Retry === '1' ? 'retry' : 'tap again' };
     expect(told).toEqual({ text, wayOn });
+  }, 30_000);
+});
+
+describe('the fault table: a game ready while the app is away waits for the user, whatever the host knows', () => {
+  it.each([
+    ['a host with "gameReady"', { result: null }],
+    ['a host without it (NOT_IMPLEMENTED)', { error: { code: 'NOT_IMPLEMENTED', message: 'no such method' } }],
+  ] as const)('%s: the start page holds the game and the tap streams it', async (_name, answer) => {
+    Global.language = 'en';
+    const testHost = new TestHost().install();
+    testHost.answer('gameReady', answer);
+    const reports: Array<Record<string, string>> = [];
+    EventBusUtil.listen(PlaySpeed, (e) => {
+      if (e.source === 'HomePage') reports.push(e.data);
+    });
+    let lifecycle: ((state: 'paused' | 'resumed' | 'detached') => void) | undefined;
+    controller = new PlayController({
+      session: new HomeModel(),
+      store: { stream: new Stream<ShoppingEvent & ModelEvent>() },
+      buySheet: { open: () => undefined, close: () => undefined },
+      lifecycle: (listener) => {
+        lifecycle = listener;
+        return () => undefined;
+      },
+    });
+    controller.start();
+    EventBusUtil.fire(new OpenGameEvent('g1001', 'Lanternvale'));
+    await until(() => reports.some((r) => r.Speed === '4'), asking);
+    lifecycle!('paused');
+    EventBusUtil.fire(new PlaySpeed('CircularProgress', { Speed: '4', Number: '100' }));
+    await until(() => testHost.callsOf('gameReady').length === 1, asking);
+    await sleep(5);
+    expect(testHost.callsOf('playgame')).toEqual([]);
+    // The start page says the game is ready and offers Play.
+    expect(reports.at(-1)).toMatchObject({ Ready: '1' });
+    expect(testHost.callsOf('gameReady')).toEqual([{ GameId: 'g1001', GameName: 'Lanternvale', Title: 'Your game is ready', Text: 'Lanternvale is ready to play.' }]);
+    lifecycle!('resumed');
+    EventBusUtil.fire(new StartHeldGame(controller.currentStart!));
+    await until(() => testHost.callsOf('playgame').length === 1, asking);
   }, 30_000);
 });

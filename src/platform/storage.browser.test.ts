@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { build } from 'esbuild';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { chromiumPath } from '../../dev/testkit/chromium';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -36,7 +36,7 @@ beforeAll(async () => {
     write: false,
   });
   script = bundle.outputFiles[0]!.text;
-  executablePath = process.env.ORVANTA_CHROMIUM ?? execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+  executablePath = chromiumPath();
 });
 
 afterAll(async () => {
