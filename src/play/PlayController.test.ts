@@ -312,7 +312,7 @@ describe('PlayController: one game start at a time', () => {
       expect(speeds.length).toBe(reports);
       expect(lastStart()).toBe(b);
       EventBusUtil.fire(new PlaySpeed('CircularProgress', { Speed: '4', Number: '100' }));
-      await flush();
+      await microtasks();
       expect(hostCalls).toEqual([expect.objectContaining({ GameId: 'gB', GameData: '{"Game":"B"}' })]);
     },
   );
