@@ -52,7 +52,9 @@ it('the published samples, replayed, pass every row of the conformance page', as
     sent.add(method);
     fake.clientWindow.orvantaBridge!.receive(JSON.stringify(sample.call));
     return vi.waitFor(() => {
-      const reply = fake.received.map((t) => JSON.parse(t) as { id?: string; result?: unknown; error?: unknown }).find((m) => m.id === sample.call.id);
+      const reply = fake.received
+        .map((t) => JSON.parse(t) as { id?: string; result?: unknown; error?: unknown })
+        .find((m) => m.id === sample.call.id);
       expect(reply, `the page's reply to "${method}"`).toBeDefined();
       expect(reply!.error ?? null).toEqual(sample.reply.error ?? null);
       expect(reply!.result ?? null).toEqual(sample.reply.result ?? null);
@@ -78,7 +80,7 @@ it('the published samples, replayed, pass every row of the conformance page', as
     productIds: ids.ProductIdList,
     subscriptionIds: ids.SUBSProductIdList,
     sendFromForeignFrame: () => Promise.resolve('ios'),
-    onBackKey: (listener) => ((back = listener), () => {}),
+    onBackKey: (listener) => ((back = listener), { dispose: () => {} }),
     domStorage: () => true,
     secureContext: () => true,
     now: () => performance.now(),

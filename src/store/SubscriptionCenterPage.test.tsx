@@ -9,11 +9,12 @@ import { NavigatorManager, NavigatorState, NavigatorView, PageRoute, TRANSITION_
 import { Loading } from '../ui/loading';
 import { SubscriptionCenterPage } from './SubscriptionCenterPage';
 import { aimAt, quietLog, recordHost, sleep, type HostCalls, untilDrawn, startService, type RunningService, ServiceControl } from '../../dev/testkit';
+import type { Disposable } from '../platform/disposable';
 
 let service: RunningService;
 let control: ServiceControl;
 let host: HostCalls;
-let restoreLog: () => void;
+let restoreLog: Disposable;
 let state: NavigatorState;
 
 beforeAll(async () => {
@@ -40,7 +41,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   host.close();
-  restoreLog();
+  restoreLog.dispose();
   resetMessagesForTests();
   S.resetForTests();
   Loading.dismiss();

@@ -52,8 +52,7 @@ export function SubscriptionCenterPage({ args }: ScreenProps) {
   Global.payPageName = SUBSCRIPTION_PAGE_NAME;
 
   const close = () => {
-    if (route !== undefined) Navigator.removeRoute(route);
-    else Navigator.pop();
+    Navigator.closeRoute(route);
   };
 
   const data = state.data;

@@ -191,6 +191,8 @@ export class SimulatedHost implements OrvantaHostApi {
         return null;
       case 'playgame':
         this.sheet.value = { kind: 'stream', game: args as OutboundArgs<'playgame'> };
+        // The stream covers the page as the ad does.
+        this.lifecycle('paused');
         return null;
       case 'gameReady': {
         // A phone shows it as a notification over the other app; a tap on it returns to the app.
@@ -438,6 +440,7 @@ export class SimulatedHost implements OrvantaHostApi {
     if (this.sheet.value?.kind !== 'stream') throw new Error('no game is streaming');
     this.sheet.value = undefined;
     await this.send('ExitGame', null);
+    this.lifecycle('resumed');
   }
 
   reloadClient(): void {
