@@ -290,6 +290,35 @@ describe('PlayController: one game start at a time', () => {
     expect(hostCalls).toEqual([expect.objectContaining({ GameId: 'gB', GameData: '{"Game":"B"}' })]);
   });
 
+  it.each([
+    ['its game data', { code: 'PlayGame', data: '{"Game":"A"}' }],
+    ['a queue answer', { code: 'Queue', playQueueId: 'qA', QueuePos: '3', QueueTips: '', AcceleratorCardLevel: '' }],
+    ['a line-up position', { code: 'LineUpY', data: { LineUpNum: 3 }, type: 0 }],
+    ['a line-up with no wait', { code: 'LineUpY', data: undefined, type: 0 }],
+    ['a queue that is through', { code: 'QueueSuccess' }],
+  ] as Array<[string, HomeEvent]>)(
+    'a late answer of an abandoned start (%s), after the new start holds its game data, reports nothing, asks nothing and leaves the new data for the host',
+    async (_name, late) => {
+      await openGame('gA');
+      const a = lastStart();
+      await openGame('gB');
+      const b = lastStart();
+      await answerFor(b, { code: 'LineUpY', data: undefined, type: 0 });
+      await answerFor(b, { code: 'PlayGame', data: '{"Game":"B"}' });
+      const calls = session.calls.length;
+      const reports = speeds.length;
+      await answerFor(a, late);
+      await tick(4 * POLL_MS);
+      expect(session.calls.length).toBe(calls);
+      expect([controller.queuePolling, controller.lineUpPolling]).toEqual([false, false]);
+      expect(speeds.length).toBe(reports);
+      expect(lastStart()).toBe(b);
+      EventBusUtil.fire(new PlaySpeed('CircularProgress', { Speed: '4', Number: '100' }));
+      await microtasks();
+      expect(hostCalls).toEqual([expect.objectContaining({ GameId: 'gB', GameData: '{"Game":"B"}' })]);
+    },
+  );
+
   it('opening a second game ends the first one’s polls', async () => {
     await openGame('gA');
     await answerFor(lastStart(), { code: 'LineUpY', data: { LineUpNum: 4 }, type: 0 });
