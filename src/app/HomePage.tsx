@@ -19,6 +19,7 @@ import { animate } from '../play/motion';
 import { followPager, isSecondBackPress } from '../play/pager';
 import { HomeTabs, useHomeTabs } from '../play/homeTabs';
 import { PlayController, type BuySheet, type BuySheetLists } from '../play/PlayController';
+import { InterruptedStartOffer } from '../play/InterruptedStartOffer';
 import defaultAvatar from '../assets/images/img0.png';
 import brokenAvatar from '../assets/images/img_touxiang.webp';
 import hotHandle from '../assets/images/hot.webp';
@@ -212,6 +213,7 @@ export function HomePage({ onExit = exitApp, openUserPage }: HomePageProps) {
           loadData();
         }}
       />
+      <InterruptedStartOffer />
       {hot === 1 && (
         <button type="button" class="home__hot" aria-label={`${S.Hot_handle}: ${S.Service_order}`} data-testid="hot-handle" onClick={onHotTap}>
           <img src={hotHandle} alt="" width={25} height={80} draggable={false} />
