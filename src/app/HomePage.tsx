@@ -9,7 +9,7 @@ import { exitApp, useWillPop } from '../shell/navigator';
 import { Global } from '../shell/Global';
 import { Loading } from '../ui/loading';
 import { afterNextPaint, nextTask } from '../platform/appFrame';
-import { S } from '../l10n';
+import { S, homeGreeting } from '../l10n';
 import { BuyGoodsDialog, closeBuyGoodsDialog, queueBuyGoodsSheet } from '../store/BuyGoodsDialog';
 import { Home1Page } from '../store/Home1Page';
 import { ShoppingModel } from '../store/ShoppingModel';
@@ -19,6 +19,7 @@ import { animate } from '../play/motion';
 import { followPager, isSecondBackPress } from '../play/pager';
 import { HomeTabs, useHomeTabs } from '../play/homeTabs';
 import { PlayController, type BuySheet, type BuySheetLists } from '../play/PlayController';
+import { InterruptedStartOffer } from '../play/InterruptedStartOffer';
 import defaultAvatar from '../assets/images/img0.png';
 import brokenAvatar from '../assets/images/img_touxiang.webp';
 import hotHandle from '../assets/images/hot.webp';
@@ -203,7 +204,7 @@ export function HomePage({ onExit = exitApp, openUserPage }: HomePageProps) {
         </div>
       </div>
       <h1 key={title} id="home-title" class="home__title" data-testid="home-title" data-page={title}>
-        {title === 0 ? S.Home_greeting : S.Home_recommend}
+        {title === 0 ? homeGreeting() : S.Home_recommend}
       </h1>
       <Avatar
         url={Global.avatarUrl}
@@ -212,6 +213,7 @@ export function HomePage({ onExit = exitApp, openUserPage }: HomePageProps) {
           loadData();
         }}
       />
+      <InterruptedStartOffer />
       {hot === 1 && (
         <button type="button" class="home__hot" aria-label={`${S.Hot_handle}: ${S.Service_order}`} data-testid="hot-handle" onClick={onHotTap}>
           <img src={hotHandle} alt="" width={25} height={80} draggable={false} />

@@ -132,7 +132,7 @@ describe('what the page shows', () => {
       UserSubscribeProduct: 2,
     });
     const view = await openCentre();
-    expect(view.getByText('Until 2031-05-01')).toBeTruthy();
+    expect(view.getByText('Until May 1, 2031')).toBeTruthy();
     const [weekly, monthly] = offers(view);
     expect(text(monthly!.querySelector('.subs-offer-current'))).toBe('✓ Current plan');
     expect(monthly!.querySelector('button')).toBeNull();
