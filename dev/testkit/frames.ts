@@ -1,6 +1,7 @@
 // Animation frames a model test steps by hand: the model asks for a frame as it would of the
 // browser, and the test runs the frames asked for so far, with the frame time moved on.
 import type { FrameClock } from '../../src/play/motion';
+import { nextMacrotask } from './waits';
 
 export class SteppedFrames implements FrameClock {
   private time = 0;
@@ -34,7 +35,7 @@ export class SteppedFrames implements FrameClock {
     const due = [...this.pending.values()];
     this.pending.clear();
     for (const callback of due) callback();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextMacrotask();
   }
 
   /** Steps until no frame is asked for, at most `limit` frames. */

@@ -6,4 +6,5 @@ export * from './host';
 export * from './loopback';
 export * from './models';
 export * from './screens';
+export * from './waits';
 export * from './frames';

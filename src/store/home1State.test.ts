@@ -2,7 +2,7 @@
 // the products and promotions it loads, the one order at a time handed to billing, what it says
 // when a request fails, the swipe to the catalogue, and what its disposal ends.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { settle, until, useModelWorld } from '../../dev/testkit';
+import { nextMacrotask, until, useModelWorld } from '../../dev/testkit';
 import { storeProducts } from '../../dev/service/products';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { RefreshOrderEvent, stopPlayEvent } from '../shell/events';
@@ -168,12 +168,12 @@ describe('disposal', () => {
     const s = create(shop);
     s.open();
     end(s);
-    await settle(0);
+    await nextMacrotask();
     await until(() => answers.includes('getEpgProductList') && answers.includes('GetPopoutList_2'), { what: 'the answers' });
     expect(s.products.value).toBeUndefined();
     expect(queued()).toEqual([]);
     EventBusUtil.fire(new RefreshOrderEvent());
-    await settle(0);
+    await nextMacrotask();
     expect(shop.userData).toBe(0);
   });
 });

@@ -2,13 +2,13 @@
 // stepped by the test: what it loads, the pager and what follows it, the hot handle, the double
 // back press, the buy sheet's lists, and its disposal.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SteppedFrames, quietLog, until, useModelWorld } from '../../dev/testkit';
+import { SteppedFrames, nextMacrotask, quietLog, until, useModelWorld } from '../../dev/testkit';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { OpenGameEvent, TopTabBarPushEvent } from '../shell/events';
 import { Global } from '../shell/Global';
 import { Loading } from '../ui/loading';
-import type { BuySheet, BuySheetLists } from './PlayController';
-import { HomeModel } from './HomeModel';
+import type { BuySheet, BuySheetLists } from '../play/PlayController';
+import { HomeModel } from '../play/HomeModel';
 import { BuySheetState, HomeState, PAGE_MS } from './homeState';
 
 // Requests still on their way when the file's service closes fail quietly: registered before the
@@ -220,7 +220,7 @@ describe('disposal', () => {
     expect(s.hot.value).toBe(0);
     EventBusUtil.fire(new OpenGameEvent('g2', 'Moonquarry'));
     // The bus delivers in a microtask, the store page's task would have run in the next task.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextMacrotask();
     expect(home.popups).toEqual(['g1']);
     expect(s.storeMounted.value).toBe(false);
   });

@@ -9,11 +9,11 @@ import { Loading } from '../ui/loading';
 import { S } from '../l10n';
 import { ShoppingModel } from '../store/ShoppingModel';
 import type { BuyDiamondBean, SubscribeBean } from '../records';
-import type { PageMessage } from './home2State';
-import { HomeModel } from './HomeModel';
-import { animate, frameClock, type FrameClock } from './motion';
-import { followPager, isSecondBackPress } from './pager';
-import { PlayController, type BuySheet, type BuySheetLists } from './PlayController';
+import type { PageMessage } from '../play/home2State';
+import { HomeModel } from '../play/HomeModel';
+import { animate, frameClock, type FrameClock } from '../play/motion';
+import { followPager, isSecondBackPress } from '../play/pager';
+import { PlayController, type BuySheet, type BuySheetLists } from '../play/PlayController';
 
 export const PAGE_MS = 500;
 
