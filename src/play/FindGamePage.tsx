@@ -134,34 +134,11 @@ export function FindGamePage({ prepared }: ScreenProps) {
           {label === 0 ? S.search : S.cancel}
         </button>
       </header>
-      {failure && (
-        <div class="find__notice" role="status" data-testid="find-failure">
-          <span class="find__notice-text">{failure.text}</span>
-          <button type="button" class="find__retry" data-testid="find-retry" onClick={() => state.retry()}>
-            {S.search_try_again}
-          </button>
-        </div>
-      )}
+      {failure && <FailureNotice text={failure.text} onRetry={() => state.retry()} />}
       <div class="find__body">
         <div class="find__layer" hidden={searching} data-testid="find-lower">
           {history.length > 0 && (
-            <section class="find__section" aria-labelledby="find-history-title" data-testid="find-history">
-              <div class="find__history-head">
-                <h2 class="find__heading" id="find-history-title">
-                  {S.search_history}
-                </h2>
-                <button
-                  type="button"
-                  class="find__delete"
-                  aria-label={S.search_delete_history}
-                  data-testid="find-delete-history"
-                  onClick={() => void state.deleteHistory()}
-                >
-                  <img src={deleteIcon} alt="" width={16} height={16} />
-                </button>
-              </div>
-              <HistoryRow items={history} whole={wholeHistory} pictures={picturesOf(history)} onTap={startFromHistory} />
-            </section>
+            <HistorySection items={history} whole={wholeHistory} pictures={picturesOf(history)} onTap={startFromHistory} onDelete={() => void state.deleteHistory()} />
           )}
           {playing.length > 0 && (
             <GameSection title={S.Everyone_is_playing} testId="find-playing" games={playing} pictures={picturesOf(playing)} showStart={showStart} onTap={startGame} />
@@ -184,6 +161,33 @@ export function FindGamePage({ prepared }: ScreenProps) {
 // way while the page's first frame is drawn.
 FindGamePage.prepare = (_args: unknown): FindGameState => openState();
 FindGamePage.pictures = [backIcon, searchIcon, deleteIcon] as const;
+
+function FailureNotice({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <div class="find__notice" role="status" data-testid="find-failure">
+      <span class="find__notice-text">{text}</span>
+      <button type="button" class="find__retry" data-testid="find-retry" onClick={onRetry}>
+        {S.search_try_again}
+      </button>
+    </div>
+  );
+}
+
+function HistorySection({ onDelete, ...row }: HistoryRowProps & { onDelete: () => void }) {
+  return (
+    <section class="find__section" aria-labelledby="find-history-title" data-testid="find-history">
+      <div class="find__history-head">
+        <h2 class="find__heading" id="find-history-title">
+          {S.search_history}
+        </h2>
+        <button type="button" class="find__delete" aria-label={S.search_delete_history} data-testid="find-delete-history" onClick={onDelete}>
+          <img src={deleteIcon} alt="" width={16} height={16} />
+        </button>
+      </div>
+      <HistoryRow {...row} />
+    </section>
+  );
+}
 
 interface HistoryRowProps {
   items: FindHistoryBean[];

@@ -5,6 +5,7 @@
 // and does is Home2State's (home2State.ts); this view measures the list, draws and forwards input.
 import { type Stream } from '../shell/Stream';
 import { memo } from '../ui/memo';
+import type { RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { S } from '../l10n';
 import type { HubGameListBean } from '../records';
@@ -28,42 +29,13 @@ const TAIL_LESS = 100;
 export function Home2Page({ pageSubject }: Home2PageProps) {
   const state = useMemo(() => new Home2State({ pageSubject }), [pageSubject]);
   const scroller = useRef<HTMLDivElement>(null);
-  const indexBar = useRef<HTMLDivElement>(null);
-  // The index does not move while it is dragged: its rectangle is read once, when the finger
-  // lands, not again on every move after the list has scrolled.
-  const indexRect = useRef<DOMRect | undefined>(undefined);
 
   useEffect(() => {
     state.open();
     return () => state.dispose();
   }, [state]);
 
-  // Follow the viewport: which cards are near it decides which are drawn. Its height comes from
-  // the resize observer, which reports after layout, so mounting forces no layout of its own.
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (!el) return undefined;
-    state.attachList(el);
-    let height = 0;
-    const onScroll = () => state.follow(el.scrollTop, height);
-    el.addEventListener('scroll', onScroll, { passive: true });
-    let resize: ResizeObserver | undefined;
-    if (typeof ResizeObserver === 'function') {
-      resize = new ResizeObserver((entries) => {
-        height = entries[entries.length - 1]!.contentRect.height;
-        state.follow(el.scrollTop, height);
-      });
-      resize.observe(el);
-    } else {
-      height = el.clientHeight;
-      state.follow(el.scrollTop, height);
-    }
-    return () => {
-      el.removeEventListener('scroll', onScroll);
-      resize?.disconnect();
-      state.attachList(undefined);
-    };
-  }, [state]);
+  useFollowViewport(state, scroller);
 
   const catalogue = state.catalogue.value;
   const viewport = state.viewport.value;
@@ -73,23 +45,6 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
   const [first, end] = visibleCards(viewport.top, viewport.height, 0, catalogue.shown.length, viewport.height > 0 ? state.overscan.value : OVERSCAN);
   const letters = catalogue.letters;
   const bubbleAt = state.bubble.value !== -1 ? state.bubble.value : marked;
-
-  /** Where the finger is on the index, as a fraction of its height. */
-  const fractionAt = (clientY: number): number | undefined => {
-    const rect = indexRect.current;
-    if (!rect) return undefined;
-    return rect.height > 0 ? (clientY - rect.top) / rect.height : 0;
-  };
-  const onIndexDown = (e: PointerEvent) => {
-    e.preventDefault();
-    e.stopPropagation();
-    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
-    indexRect.current = indexBar.current?.getBoundingClientRect();
-    state.indexDown(fractionAt(e.clientY));
-  };
-  const onIndexUp = (e: PointerEvent) => {
-    if (state.indexUp()) e.stopPropagation();
-  };
 
   return (
     <div
@@ -101,36 +56,7 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
       <div class="catalogue__bar" />
       <div class="catalogue__body">
         {/* Ahead of the cards, so that the keyboard reaches it without passing every game. */}
-        {letters.length > 0 && (
-          <div
-            ref={indexBar}
-            class={`catalogue__index${sliding ? ' is-sliding' : ''}`}
-            data-testid="letter-index"
-            role="slider"
-            tabIndex={0}
-            aria-label={S.Jump_to_letter}
-            aria-orientation="vertical"
-            aria-valuemin={0}
-            aria-valuemax={letters.length - 1}
-            aria-valuenow={state.letterIndex.value}
-            aria-valuetext={letters[state.letterIndex.value] ?? ''}
-            style={{ height: `${letters.length * LETTER_HEIGHT}px` }}
-            onPointerDown={onIndexDown}
-            onPointerMove={(e) => state.indexMove(fractionAt(e.clientY))}
-            onPointerUp={onIndexUp}
-            onPointerCancel={onIndexUp}
-            onKeyDown={(e) => {
-              if (state.indexKey(e.key)) e.preventDefault();
-            }}
-            onBlur={() => state.indexBlurred()}
-          >
-            {letters.map((letter) => (
-              <span key={letter} class="catalogue__letter">
-                {letter}
-              </span>
-            ))}
-          </div>
-        )}
+        {letters.length > 0 && <LetterIndex state={state} letters={letters} />}
         <div class="catalogue__scroll" ref={scroller} data-testid="catalogue-scroll">
           <div
             class="catalogue__list"
@@ -172,6 +98,90 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
       </div>
     </div>
   );
+}
+
+/** The letter index: a vertical slider over the letters, dragged with a finger or moved with keys. */
+function LetterIndex({ state, letters }: { state: Home2State; letters: string[] }) {
+  const indexBar = useRef<HTMLDivElement>(null);
+  // The index does not move while it is dragged: its rectangle is read once, when the finger
+  // lands, not again on every move after the list has scrolled.
+  const indexRect = useRef<DOMRect | undefined>(undefined);
+  /** Where the finger is on the index, as a fraction of its height. */
+  const fractionAt = (clientY: number): number | undefined => {
+    const rect = indexRect.current;
+    if (!rect) return undefined;
+    return rect.height > 0 ? (clientY - rect.top) / rect.height : 0;
+  };
+  const onIndexDown = (e: PointerEvent) => {
+    e.preventDefault();
+    e.stopPropagation();
+    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    indexRect.current = indexBar.current?.getBoundingClientRect();
+    state.indexDown(fractionAt(e.clientY));
+  };
+  const onIndexUp = (e: PointerEvent) => {
+    if (state.indexUp()) e.stopPropagation();
+  };
+  return (
+    <div
+      ref={indexBar}
+      class={`catalogue__index${state.sliding.value ? ' is-sliding' : ''}`}
+      data-testid="letter-index"
+      role="slider"
+      tabIndex={0}
+      aria-label={S.Jump_to_letter}
+      aria-orientation="vertical"
+      aria-valuemin={0}
+      aria-valuemax={letters.length - 1}
+      aria-valuenow={state.letterIndex.value}
+      aria-valuetext={letters[state.letterIndex.value] ?? ''}
+      style={{ height: `${letters.length * LETTER_HEIGHT}px` }}
+      onPointerDown={onIndexDown}
+      onPointerMove={(e) => state.indexMove(fractionAt(e.clientY))}
+      onPointerUp={onIndexUp}
+      onPointerCancel={onIndexUp}
+      onKeyDown={(e) => {
+        if (state.indexKey(e.key)) e.preventDefault();
+      }}
+      onBlur={() => state.indexBlurred()}
+    >
+      {letters.map((letter) => (
+        <span key={letter} class="catalogue__letter">
+          {letter}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+/** The list's scroll offset and height, followed for the state; the jumps move the same list. */
+function useFollowViewport(state: Home2State, scroller: RefObject<HTMLDivElement | null>): void {
+  // Follow the viewport: which cards are near it decides which are drawn. Its height comes from
+  // the resize observer, which reports after layout, so mounting forces no layout of its own.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return undefined;
+    state.attachList(el);
+    let height = 0;
+    const onScroll = () => state.follow(el.scrollTop, height);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    let resize: ResizeObserver | undefined;
+    if (typeof ResizeObserver === 'function') {
+      resize = new ResizeObserver((entries) => {
+        height = entries[entries.length - 1]!.contentRect.height;
+        state.follow(el.scrollTop, height);
+      });
+      resize.observe(el);
+    } else {
+      height = el.clientHeight;
+      state.follow(el.scrollTop, height);
+    }
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      resize?.disconnect();
+      state.attachList(undefined);
+    };
+  }, [state]);
 }
 
 interface CardsProps {

@@ -2,8 +2,7 @@
 // the products and promotions it loads, the one order at a time handed to billing, what it says
 // when a request fails, the swipe to the catalogue, and what its disposal ends.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { nextMacrotask, until, useModelWorld } from '../../dev/testkit';
-import { storeProducts } from '../../dev/service/products';
+import { nextMacrotask, storeProducts, until, useModelWorld } from '../../dev/testkit';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { RefreshOrderEvent, stopPlayEvent } from '../shell/events';
 import { Global } from '../shell/Global';
