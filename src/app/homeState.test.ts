@@ -65,10 +65,13 @@ describe('opening', () => {
     create().open();
     expect(Global.topTabIndex).toBe(0);
     const wanted = ['GetUserData', 'GetLastEnableSession', 'GetBuyDiamondList', 'getSubscribeList'];
-    await until(async () => {
-      const seen = await endpoints();
-      return wanted.every((w) => seen.includes(w));
-    }, { what: 'the four requests' });
+    await until(
+      async () => {
+        const seen = await endpoints();
+        return wanted.every((w) => seen.includes(w));
+      },
+      { what: 'the four requests' },
+    );
   });
 
   it('mounts the store page in a task of its own and the catalogue once that has been painted', async () => {

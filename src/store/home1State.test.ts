@@ -95,7 +95,12 @@ describe('an order', () => {
     expect(Loading.state).toEqual({ kind: 'spinner', mask: true });
     await until(() => world.host.of('googlePay').length === 1, { what: 'billing' });
     expect(Loading.state.kind).toBe('idle');
-    expect(world.host.of('googlePay')[0]).toMatchObject({ ProductId: product.ProductId, payMoney: product.Price, name: product.ProductName, type: '0' });
+    expect(world.host.of('googlePay')[0]).toMatchObject({
+      ProductId: product.ProductId,
+      payMoney: product.Price,
+      name: product.ProductName,
+      type: '0',
+    });
   });
 
   it('starts one order at a time, and the next once the first is answered', async () => {
@@ -111,8 +116,16 @@ describe('an order', () => {
   });
 
   it.each([
-    ['fails', async () => world.control.drop('GetRechargeMoney', 1), 'The order could not be created. Nothing was charged. Please try again.'],
-    ['is refused', async () => world.control.forceEndpoint('GetRechargeMoney', { Code: 0, Result: 1, Description: 'Product not on sale' }), 'Product not on sale'],
+    [
+      'fails',
+      async () => world.control.drop('GetRechargeMoney', 1),
+      'The order could not be created. Nothing was charged. Please try again.',
+    ],
+    [
+      'is refused',
+      async () => world.control.forceEndpoint('GetRechargeMoney', { Code: 0, Result: 1, Description: 'Product not on sale' }),
+      'Product not on sale',
+    ],
   ])('when the order %s, the mask goes, the toast says why, and the next tap orders again', async (_name, steer, text) => {
     await steer();
     const s = await opened();

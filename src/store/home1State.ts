@@ -72,7 +72,8 @@ function queuePromotions(list: PopoutListBean, buy: (productId: string | undefin
   const pops = list.PopoutList ?? [];
   pops.forEach((pop, i) => {
     const name = `newDialog${i}`;
-    const onAction = (_id: unknown, type: unknown, text: string | undefined) => (type === KIND_STORE_PRODUCT ? buy(text) : ObtainPopoutAwards(text));
+    const onAction = (_id: unknown, type: unknown, text: string | undefined) =>
+      type === KIND_STORE_PRODUCT ? buy(text) : ObtainPopoutAwards(text);
     const bean = new DialogBean(
       () => DialogUtil.createTipWidget(h(newDialog, { pop, onAction }), name, false),
       DialogType.dialog,
