@@ -19,6 +19,7 @@ import { LoginModel, type LoginEvent } from '../account/LoginModel';
 import { getServerList } from '../account/serverList';
 import { googleSignInFailure } from '../account/googleSignIn';
 import { UserBean } from '../records';
+import type { Disposable } from '../platform/disposable';
 import { preferences } from '../platform/preferences';
 import { setUser } from '../session/userStore';
 import { StartController, type StartStatus } from './start/StartController';
@@ -27,7 +28,7 @@ let service: RunningService;
 let control: ServiceControl;
 let host: HostCalls;
 let userId: string;
-let restoreLog: () => void;
+let restoreLog: Disposable;
 let controller: PlayController | undefined;
 
 /** A loopback port with nothing listening: the service is down. */
@@ -52,7 +53,7 @@ afterEach(() => {
   controller?.dispose();
   controller = undefined;
   host.close();
-  restoreLog();
+  restoreLog.dispose();
   EventBusUtil.resetForTests();
 });
 
@@ -268,7 +269,7 @@ describe('the fault table: a game ready while the app is away waits for the user
       buySheet: { open: () => undefined, close: () => undefined },
       lifecycle: (listener) => {
         lifecycle = listener;
-        return () => undefined;
+        return { dispose: () => undefined };
       },
     });
     controller.start();

@@ -8,16 +8,17 @@ import { OpenGameEvent, TopTabBarPushEvent } from '../shell/events';
 import { Global } from '../shell/Global';
 import { Loading } from '../ui/loading';
 import type { BuySheet, BuySheetLists } from '../play/PlayController';
+import { disposable, type Disposable } from '../platform/disposable';
 import { HomeModel } from '../play/HomeModel';
 import { BuySheetState, HomeState, PAGE_MS } from './homeState';
 
 // Requests still on their way when the file's service closes fail quietly: registered before the
 // world, this restores the log after the world's service has closed.
-let restoreFileLog: () => void = () => {};
+let restoreFileLog: Disposable | undefined;
 beforeAll(() => {
   restoreFileLog = quietLog();
 });
-afterAll(() => restoreFileLog());
+afterAll(() => restoreFileLog?.dispose());
 const world = useModelWorld({ playMinutes: 60 });
 
 /** The real model, noting each game start it is asked to send. */
@@ -189,7 +190,7 @@ describe('the buy sheet', () => {
       retry: () => retries++,
       onChange: (listener) => {
         listeners.add(listener);
-        return () => listeners.delete(listener);
+        return disposable(() => listeners.delete(listener));
       },
     };
     const sheet = new BuySheetState(lists);

@@ -3,7 +3,8 @@
 // those pages, the double back press that ends the app, and the play controller with the models
 // whose data the home tab loads. HomePage draws these signals and forwards the input.
 import { signal } from '@preact/signals';
-import { Stream, type Disposable } from '../shell/Stream';
+import { Stream } from '../shell/Stream';
+import type { Disposable } from '../platform/disposable';
 import { Global } from '../shell/Global';
 import { Loading } from '../ui/loading';
 import { S } from '../l10n';
@@ -61,7 +62,7 @@ export class HomeState {
   private readonly frameHandles = new Set<number>();
   private track: PagerTrack | undefined;
   private position = 0;
-  private stopPaging: (() => void) | undefined;
+  private paging: Disposable | undefined;
   /** Set once the letter index was used: the hot handle shows again on the catalogue. */
   private hotFlag = 0;
   private lastBackPress = 0;
@@ -119,14 +120,14 @@ export class HomeState {
     const count = this.pageCount;
     const target = Math.min(Math.max(page, 0), count - 1);
     this.shownPage.value = target;
-    this.stopPaging?.();
+    this.paging?.dispose();
     const followers = {
       title: (value: 0 | 1) => (this.title.value = value),
       hot: (value: 0 | 1) => (this.hot.value = value),
       hotFlag: () => this.hotFlag,
     };
     followPager(this.position, followers, { start: true });
-    this.stopPaging = animate(
+    this.paging = animate(
       this.position,
       target,
       PAGE_MS,
@@ -178,7 +179,7 @@ export class HomeState {
     this.controller.dispose();
     for (const s of this.subscriptions) s.dispose();
     this.pageSubject.close();
-    this.stopPaging?.();
+    this.paging?.dispose();
     for (const timer of this.timers) clearTimeout(timer);
     for (const frame of this.frameHandles) this.frames.cancel(frame);
     this.timers.clear();
@@ -226,11 +227,11 @@ export class BuySheetState {
   readonly diamonds = signal<BuyDiamondBean[]>([]);
   readonly subscription = signal<SubscribeBean | undefined>(undefined);
   readonly failed = signal(false);
-  private readonly stop: () => void;
+  private readonly following: Disposable;
 
   constructor(private readonly lists: BuySheetLists) {
     this.read();
-    this.stop = lists.onChange(() => this.read());
+    this.following = lists.onChange(() => this.read());
   }
 
   retry(): void {
@@ -238,7 +239,7 @@ export class BuySheetState {
   }
 
   dispose(): void {
-    this.stop();
+    this.following.dispose();
   }
 
   private read(): void {

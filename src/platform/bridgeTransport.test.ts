@@ -57,7 +57,7 @@ const rigs: Record<'android' | 'ios' | 'frame', () => Rig> = {
     const hostEndpoint: BridgeEndpoint = {
       kind: 'android-host',
       send: (t) => queueMicrotask(() => win.orvantaBridge?.receive(t)),
-      listen: (r) => ((hostReceive = r), () => {}),
+      listen: (r) => ((hostReceive = r), { dispose: () => {} }),
     };
     return { kind: 'android', clientWindow: win, host: new BridgeTransport(hostEndpoint) };
   },
@@ -68,7 +68,7 @@ const rigs: Record<'android' | 'ios' | 'frame', () => Rig> = {
     const hostEndpoint: BridgeEndpoint = {
       kind: 'ios-host',
       send: (t) => queueMicrotask(() => win.orvantaBridge?.receive(t)),
-      listen: (r) => ((hostReceive = r), () => {}),
+      listen: (r) => ((hostReceive = r), { dispose: () => {} }),
     };
     return { kind: 'ios', clientWindow: win, host: new BridgeTransport(hostEndpoint) };
   },
@@ -190,7 +190,7 @@ describe('messages that are dropped', () => {
   function direct() {
     const sent: string[] = [];
     const drops: string[] = [];
-    const endpoint: BridgeEndpoint = { kind: 'test', send: (t) => void sent.push(t), listen: () => () => {} };
+    const endpoint: BridgeEndpoint = { kind: 'test', send: (t) => void sent.push(t), listen: () => ({ dispose: () => {} }) };
     const t = track(new BridgeTransport(endpoint, { onDrop: (reason) => drops.push(reason) }));
     const handled: string[] = [];
     t.setCallHandler((m) => void handled.push(m));
@@ -239,7 +239,7 @@ describe('messages that are dropped', () => {
 
 describe('every pending call settles', () => {
   function silent(send: (t: string) => void = () => {}) {
-    return track(new BridgeTransport({ kind: 'test', send, listen: () => () => {} }, { timeoutMs: 5000 }));
+    return track(new BridgeTransport({ kind: 'test', send, listen: () => ({ dispose: () => {} }) }, { timeoutMs: 5000 }));
   }
 
   it('rejects with TIMEOUT when no reply comes, and frees the id', async () => {
@@ -287,7 +287,7 @@ describe('every pending call settles', () => {
 describe('call ids', () => {
   it('are random version-4 UUIDs, fresh for every call', () => {
     const sent: string[] = [];
-    const t = track(new BridgeTransport({ kind: 'test', send: (x) => void sent.push(x), listen: () => () => {} }));
+    const t = track(new BridgeTransport({ kind: 'test', send: (x) => void sent.push(x), listen: () => ({ dispose: () => {} }) }));
     for (let i = 0; i < 50; i++) void t.call('initAPI').catch(() => {});
     const ids = sent.map((s) => (JSON.parse(s) as { id: string }).id);
     expect(new Set(ids).size).toBe(50);
@@ -373,7 +373,7 @@ describe('messages over the limits', () => {
     const sent: string[] = [];
     const drops: string[] = [];
     const traffic: unknown[] = [];
-    const endpoint: BridgeEndpoint = { kind: 'test', send: (t) => void sent.push(t), listen: () => () => {} };
+    const endpoint: BridgeEndpoint = { kind: 'test', send: (t) => void sent.push(t), listen: () => ({ dispose: () => {} }) };
     const t = track(new BridgeTransport(endpoint, { onDrop: (reason) => drops.push(reason), onTraffic: (_d, m) => void traffic.push(m) }));
     const handled: unknown[] = [];
     t.setCallHandler((_m, args) => void handled.push(args));

@@ -11,6 +11,7 @@
 // message on our channel, and any reply whose id we are not waiting for, is dropped. A message
 // longer or more deeply nested than the limits below is not acted on: a call is answered
 // TOO_LARGE without being handled, a reply fails its call with TOO_LARGE, a notice is dropped.
+import { disposable, type Disposable } from './disposable';
 
 export const BRIDGE_CHANNEL = 'orvanta.bridge';
 
@@ -139,8 +140,8 @@ export interface BridgeEndpoint {
   readonly kind: 'android' | 'ios' | 'frame' | 'none' | string;
   /** Hands one text to the other side; throws when it cannot. */
   send(text: string): void;
-  /** Starts delivering texts from the other side; returns the function that stops it. */
-  listen(receive: (text: string) => void): () => void;
+  /** Starts delivering texts from the other side, until the subscription is disposed. */
+  listen(receive: (text: string) => void): Disposable;
 }
 
 /** What a WebView or browser window offers; typed loosely because hosts inject these at run time. */
@@ -162,7 +163,7 @@ const hookListeners = new WeakMap<object, { on?: ((text: string) => void) | unde
  * page can put its own in its place and read or forge what the host sends. Only the latest
  * listener is called, so a reinstalled bridge never sees a message twice.
  */
-function listenOnReceiveHook(win: BridgeWindow, receive: (text: string) => void): () => void {
+function listenOnReceiveHook(win: BridgeWindow, receive: (text: string) => void): Disposable {
   let slot = hookListeners.get(win);
   if (!slot) {
     const created: { on?: ((text: string) => void) | undefined } = {};
@@ -174,9 +175,9 @@ function listenOnReceiveHook(win: BridgeWindow, receive: (text: string) => void)
   const owner = slot;
   const on = (text: string) => receive(text);
   owner.on = on;
-  return () => {
+  return disposable(() => {
     if (owner.on === on) owner.on = undefined;
-  };
+  });
 }
 
 export function androidEndpoint(win: BridgeWindow): BridgeEndpoint {
@@ -240,7 +241,7 @@ export function peerWindowEndpoint(
         receive(event.data as string);
       };
       win.addEventListener('message', onMessage);
-      return () => win.removeEventListener('message', onMessage);
+      return disposable(() => win.removeEventListener('message', onMessage));
     },
   };
 }
@@ -252,7 +253,7 @@ export function noHostEndpoint(): BridgeEndpoint {
     send() {
       throw new BridgeError(BridgeErrorCode.noHost, 'no native host');
     },
-    listen: () => () => {},
+    listen: () => disposable(() => {}),
   };
 }
 
@@ -299,7 +300,7 @@ export class BridgeTransport {
   private readonly channel: string;
   private readonly timeoutMs: number;
   private readonly newId: () => string;
-  private readonly stopListening: () => void;
+  private readonly listening: Disposable;
   private handler: CallHandler | undefined;
   private noticeHandler: ((event: string, data: unknown) => void) | undefined;
   private closed = false;
@@ -311,7 +312,7 @@ export class BridgeTransport {
     this.channel = options.channel ?? BRIDGE_CHANNEL;
     this.timeoutMs = options.timeoutMs ?? DEFAULT_CALL_TIMEOUT_MS;
     this.newId = options.newId ?? randomId;
-    this.stopListening = endpoint.listen((text) => this.receive(text));
+    this.listening = endpoint.listen((text) => this.receive(text));
   }
 
   /** Number of calls still waiting for their reply. */
@@ -394,7 +395,7 @@ export class BridgeTransport {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.stopListening();
+    this.listening.dispose();
     for (const id of [...this.pending.keys()]) this.settle(id, undefined, { code: BridgeErrorCode.closed, message: 'the bridge is closed' });
   }
 

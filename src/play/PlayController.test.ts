@@ -546,7 +546,7 @@ describe('PlayController: a game ready while the app is away', () => {
       },
       lifecycle: (listener) => {
         lifecycle = listener;
-        return () => (lifecycle = undefined);
+        return { dispose: () => (lifecycle = undefined) };
       },
     });
     away.start();

@@ -8,7 +8,8 @@
 // game opened) starts no timer and calls nothing. A failure ends in a message on the start page and,
 // where it makes sense, a way to try again; a poll that gets no answer keeps the user's place and
 // tries again with a growing pause, saying on the page that it is reconnecting.
-import { type Stream, type ModelEvent, type Disposable } from '../shell/Stream';
+import { type Stream, type ModelEvent } from '../shell/Stream';
+import { disposable, type Disposable } from '../platform/disposable';
 import { S } from '../l10n';
 import type { BuyDiamondBean, BuyDiamondListBean, LineUpBean, SubscribeBean } from '../records';
 import { NativeBridge } from '../shell/bridge/NativeBridge';
@@ -50,8 +51,8 @@ export interface BuySheetLists {
   failed(): boolean;
   /** Asks again for the lists that have not arrived. */
   retry(): void;
-  /** Calls `listener` whenever a list arrives or fails; returns the function that stops it. */
-  onChange(listener: () => void): () => void;
+  /** Calls `listener` whenever a list arrives or fails, until the subscription is disposed. */
+  onChange(listener: () => void): Disposable;
 }
 
 export interface BuySheet {
@@ -69,8 +70,8 @@ export interface PlayControllerOptions {
   playgame?: typeof NativeBridge.playgame;
   /** Opens a browser game's address in the app's web page. */
   openWebGame?: (url: string, title: string) => void;
-  /** Follows the app's lifecycle; returns the function that stops it. */
-  lifecycle?: (listener: (state: LifecycleState) => void) => () => void;
+  /** Follows the app's lifecycle, until the subscription is disposed. */
+  lifecycle?: (listener: (state: LifecycleState) => void) => Disposable;
   /** The host's optional "gameReady": resolves with whether the host took it. */
   gameReady?: typeof NativeBridge.gameReady;
 }
@@ -121,7 +122,7 @@ export class PlayController {
   private disposed = false;
   /** The app is in the background (or covered by the host): no game is handed over meanwhile. */
   private away = false;
-  private stopLifecycle: (() => void) | undefined;
+  private lifecycle: Disposable | undefined;
   private readonly playgame: typeof NativeBridge.playgame;
   private readonly gameReady: typeof NativeBridge.gameReady;
   private readonly openWebGame: (url: string, title: string) => void;
@@ -156,7 +157,7 @@ export class PlayController {
 
   start(): void {
     const { session, store } = this.options;
-    this.stopLifecycle = (this.options.lifecycle ?? onAppLifecycle)((state) => {
+    this.lifecycle = (this.options.lifecycle ?? onAppLifecycle)((state) => {
       this.away = state !== 'resumed';
     });
     this.subscriptions.push(
@@ -200,8 +201,8 @@ export class PlayController {
     this.endStart();
     for (const s of this.subscriptions) s.dispose();
     this.subscriptions = [];
-    this.stopLifecycle?.();
-    this.stopLifecycle = undefined;
+    this.lifecycle?.dispose();
+    this.lifecycle = undefined;
     this.listListeners.clear();
   }
 
@@ -489,7 +490,7 @@ export class PlayController {
       retry: reload,
       onChange: (listener) => {
         this.listListeners.add(listener);
-        return () => this.listListeners.delete(listener);
+        return disposable(() => this.listListeners.delete(listener));
       },
     });
   }

@@ -7,6 +7,7 @@ import { configurePackageInfo } from '../platform/packageInfo';
 import { QLDatabaseHelper, QLDraftManager } from '../service/history';
 import { setDebugLogSink } from '../shell/debugLog';
 import type { ReadonlySignal } from '@preact/signals';
+import type { Disposable } from '../platform/disposable';
 import { S } from '../l10n';
 import type { FindHistoryBean, GameListBean } from '../records';
 import { FindModel } from './FindModel';
@@ -22,7 +23,7 @@ class WatchedModel extends FindModel {
 }
 
 let svc: TestService;
-let restoreLog: () => void;
+let restoreLog: Disposable;
 let state: FindGameState;
 let toasts: string[];
 let opened: Array<[string | undefined, string | undefined]>;
@@ -54,7 +55,7 @@ beforeEach(async () => {
 afterEach(() => {
   state?.dispose();
   vi.useRealTimers();
-  restoreLog();
+  restoreLog.dispose();
 });
 
 function create(): FindGameState {

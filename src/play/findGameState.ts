@@ -3,7 +3,7 @@
 // may show their pictures), the search that goes out once the user has paused typing for 800 ms,
 // the search history kept in the local store, and the game rows that start a game.
 import { batch, effect, signal, type Signal } from '@preact/signals';
-import type { Disposable } from '../shell/Stream';
+import type { Disposable } from '../platform/disposable';
 import type { FindHistoryBean, GameListBean, SearchListBean } from '../records';
 import { S } from '../l10n';
 import { NEWEST_FIRST } from '../service/history';

@@ -4,6 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SteppedFrames, pointClientAt, quietLog, startTestService, until, type TestService } from '../../dev/testkit';
 import { Stream } from '../shell/Stream';
+import type { Disposable } from '../platform/disposable';
 import { Global } from '../shell/Global';
 import { Loading } from '../ui/loading';
 import { CARD_HEIGHT, indexCatalogue } from './catalogue';
@@ -11,7 +12,7 @@ import { Home2Model } from './Home2Model';
 import { Home2State, OVERSCAN, type PageMessage } from './home2State';
 
 let svc: TestService;
-let restoreLog: () => void;
+let restoreLog: Disposable;
 let state: Home2State;
 let frames: SteppedFrames;
 let subject: Stream<PageMessage>;
@@ -43,7 +44,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   state?.dispose();
-  restoreLog();
+  restoreLog.dispose();
 });
 
 function create(model = new Home2Model()): Home2State {

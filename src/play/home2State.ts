@@ -3,13 +3,14 @@
 // when the cards' pictures may load; the failure and its retry; the page-subject messages to and
 // from the home shell. Home2Page measures the list, draws these signals and forwards the input.
 import { batch, signal, type Signal } from '@preact/signals';
-import type { Disposable, Stream } from '../shell/Stream';
+import type { Stream } from '../shell/Stream';
+import type { Disposable } from '../platform/disposable';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { TopTabBarPushEvent } from '../shell/events';
 import { Global } from '../shell/Global';
 import { Navigator } from '../shell/navigator';
 import { Loading } from '../ui/loading';
-import { CirclePath2 } from '../ui/circleReveal';
+import { CirclePath2 } from '../ui/circularReveal';
 import { whenIdle } from '../platform/appFrame';
 import { prefersReducedMotion } from '../platform/motionPreference';
 import type { HubGameListBean } from '../records';
@@ -97,7 +98,7 @@ export class Home2State {
   private readonly slider: LetterSlider;
   private readonly subscriptions: Disposable[] = [];
   private list: ScrollTarget | undefined;
-  private stopScroll: (() => void) | undefined;
+  private scrolling: Disposable | undefined;
   private jumping = false;
   private pictureFrame: number | undefined;
   private paintFrames = new Set<number>();
@@ -244,7 +245,7 @@ export class Home2State {
     if (this.disposed) return;
     this.disposed = true;
     for (const s of this.subscriptions) s.dispose();
-    this.stopScroll?.();
+    this.scrolling?.dispose();
     if (this.pictureFrame !== undefined) this.frames.cancel(this.pictureFrame);
     for (const frame of this.paintFrames) this.frames.cancel(frame);
     for (const task of this.paintTasks) clearTimeout(task);
@@ -308,10 +309,10 @@ export class Home2State {
   private scrollTo(offset: number): void {
     const list = this.list;
     if (!list) return;
-    this.stopScroll?.();
+    this.scrolling?.dispose();
     this.jumping = true;
     this.holdPictures();
-    this.stopScroll = animate(
+    this.scrolling = animate(
       list.scrollTop,
       offset,
       // Less motion asked for: the list jumps in one frame instead of gliding.

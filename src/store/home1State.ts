@@ -6,7 +6,7 @@
 import { h } from 'preact';
 import { signal } from '@preact/signals';
 import type { HubProductBean, HubProductListBean, OrvantaHomeBean, PopoutListBean } from '../records';
-import type { Disposable } from '../shell/Stream';
+import type { Disposable } from '../platform/disposable';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { OpenGameEvent, PlaySpeed, RefreshOrderEvent, RefreshUserData, stopPlayEvent } from '../shell/events';
 import { Global } from '../shell/Global';

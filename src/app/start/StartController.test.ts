@@ -11,6 +11,7 @@ import { UserBean } from '../../records';
 import { S, fetchMessages } from '../../l10n';
 import { cleanUser, getUser, setUser } from '../../session/userStore';
 import { CONNECTING_AFTER_MS, SIGN_IN_RETRY_MS, StartController, type StartDependencies, type StartNotice, type StartStatus } from './StartController';
+import type { Disposable } from '../../platform/disposable';
 
 const HEADERS = { AppId: 'com.orvanta.cloud', BossId: 'GP01', Version: '1.0.0', CPU: 'arm64', imsi: 'imsi-1', ip: '10.0.0.7', timeZone: 'UTC', statusHeight: 24 };
 const KEYS = ['UserBean', 'IsFirst', 'LanguageSw', 'isGameDebug', 'RetainBean'];
@@ -309,7 +310,7 @@ describe('when the host or the service fails', () => {
 
 describe('where the credential is kept', () => {
   let lines: string[];
-  let restoreLog: () => void = () => {};
+  let restoreLog: Disposable = { dispose() {} };
   /** The host's keystore: what it keeps, by name. */
   let kept: Map<string, string>;
 
@@ -330,7 +331,7 @@ describe('where the credential is kept', () => {
     });
   });
   afterEach(() => {
-    restoreLog();
+    restoreLog.dispose();
     setDebugLogSink(() => {}, false);
   });
 

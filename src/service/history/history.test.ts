@@ -7,6 +7,7 @@ import type { SqlConnection } from './connection';
 import { QLDatabaseHelper } from './QLDatabaseHelper';
 import { CREATE_FIND_GAME, QLDraftManager } from './QLDraftManager';
 import { QLDraftType } from './QLDraftType';
+import type { Disposable } from '../../platform/disposable';
 
 // SQLite's own warnings (it reports a failed step before the engine throws) are collected, not
 // printed: the test that makes a step fail checks its warning, and every other test has none.
@@ -15,7 +16,7 @@ const sqliteWarnings: string[] = [];
 vi.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => void sqliteWarnings.push(parts.join(' ')));
 
 let lines: string[];
-let restore: () => void;
+let restore: Disposable;
 afterEach(() => expect(sqliteWarnings.splice(0)).toEqual([]));
 beforeEach(() => {
   lines = [];
@@ -23,7 +24,7 @@ beforeEach(() => {
   QLDatabaseHelper.resetForTests();
   configurePackageInfo({ version: '2.3.1', buildNumber: '231' });
 });
-afterEach(() => restore());
+afterEach(() => restore.dispose());
 
 /** One real SQLite instance that several helpers open in turn, as successive runs of the app would. */
 function sharedEngine(): SqlConnection {
