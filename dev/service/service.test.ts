@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Agent, request } from 'node:http';
+import { connect } from 'node:net';
 import {
   BuyDiamondListBean,
   ConfigBean,
@@ -633,6 +634,72 @@ describe('control lookups and body limits', () => {
       expect(await postOn(agent, `${url}/__control/state`, '{}')).toMatchObject({ status: 200 });
     } finally {
       agent.destroy();
+    }
+  });
+});
+
+/** A GET of `path` with the given "Host" header, as a page behind a rebound name sends it. */
+function getWithHost(path: string, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${url}${path}`, { headers: { Host: host } }, (res) => {
+      res.resume();
+      resolve(res.statusCode!);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('the names it answers to', () => {
+  it.each([
+    ['127.0.0.1:PORT', 200],
+    ['LocalHost:PORT', 200],
+    ['[::1]:PORT', 200],
+    ['attacker.example:PORT', 403],
+    ['127.0.0.1:1', 403],
+    ['127.0.0.1', 403],
+  ])('a request with "Host: %s" is answered %i', async (host, status) => {
+    for (const path of ['/health', '/pages/user-agreement.html', '/img/banner/none.svg']) {
+      const got = await getWithHost(path, host.replace('PORT', new URL(url).port));
+      if (status === 403) expect(got).toBe(403);
+      else expect(got).not.toBe(403);
+    }
+  });
+
+  it('answers a name given in its options', async () => {
+    const other = await startTestService({ hostNames: ['10.0.2.2:8710'] });
+    try {
+      const status = await new Promise<number>((resolve, reject) => {
+        request(`${other.service.url}/health`, { headers: { Host: '10.0.2.2:8710' } }, (res) => (res.resume(), resolve(res.statusCode!)))
+          .on('error', reject)
+          .end();
+      });
+      expect(status).toBe(200);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('a slow request body', () => {
+  it.each([
+    ['scenario control', '/__control/state'],
+    ['the main API', '/main/api/Login/GetServerList.ashx'],
+  ])('on %s is given up on: 408 and the connection closed, while the rest of it never came', async (_label, path) => {
+    const slow = await startTestService({ bodyTimeoutMs: 300 });
+    const socket = connect(Number(new URL(slow.service.url).port), '127.0.0.1');
+    try {
+      const answer = new Promise<string>((resolve) => {
+        let text = '';
+        socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+        socket.on('close', () => resolve(text));
+      });
+      socket.write(`POST ${path} HTTP/1.1\r\nHost: 127.0.0.1:${new URL(slow.service.url).port}\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"a":`);
+      // The body stops here: only a closed connection ends the wait.
+      expect(await answer).toMatch(/^HTTP\/1\.1 408 /);
+    } finally {
+      socket.destroy();
+      await slow.close();
     }
   });
 });

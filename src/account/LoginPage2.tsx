@@ -58,6 +58,16 @@ export function LoginPage2() {
   );
 
   useEffect(() => {
+    // A stored account whose password this run does not have (no keystore on the device) signs in
+    // again here: its number is filled in, unless the user has started typing one.
+    let open = true;
+    model
+      .getUser()
+      .then((user) => {
+        const account = user?.LoginAccount;
+        if (open && account !== undefined && /^\d{1,11}$/.test(account)) setPhone((typed) => (typed === '' ? account : typed));
+      })
+      .catch(() => {});
     const areaEvents = EventBusUtil.listen(LoginAreaCodeEvent, (event) => {
       setArea({ AreaCode: event.areaCode ?? '', AreaName: event.areaName ?? '', Locale: 'zh' });
     });
@@ -88,6 +98,7 @@ export function LoginPage2() {
       }
     });
     return () => {
+      open = false;
       areaEvents.dispose();
       clearTimeout(ready);
       events.dispose();

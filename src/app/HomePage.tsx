@@ -7,13 +7,14 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/ho
 import type { ScreenProps } from '../shell/navigator';
 import { exitApp, useWillPop } from '../shell/navigator';
 import { Global } from '../shell/Global';
-import { S } from '../l10n';
+import { S, homeGreeting } from '../l10n';
 import { BuyGoodsDialog, closeBuyGoodsDialog, queueBuyGoodsSheet } from '../store/BuyGoodsDialog';
 import { Home1Page } from '../store/Home1Page';
 import { Home2Page } from '../play/Home2Page';
 import { HomeTabs, useHomeTabs } from '../play/homeTabs';
 import { BuySheetState, HomeState } from './homeState';
 import type { BuySheet, BuySheetLists } from '../play/PlayController';
+import { InterruptedStartOffer } from '../play/InterruptedStartOffer';
 import defaultAvatar from '../assets/images/img0.png';
 import brokenAvatar from '../assets/images/img_touxiang.webp';
 import hotHandle from '../assets/images/hot.webp';
@@ -96,9 +97,10 @@ export function HomePage({ onExit = exitApp, openUserPage }: HomePageProps) {
         </div>
       </div>
       <h1 key={title} id="home-title" class="home__title" data-testid="home-title" data-page={title}>
-        {title === 0 ? S.Home_greeting : S.Home_recommend}
+        {title === 0 ? homeGreeting() : S.Home_recommend}
       </h1>
       <Avatar url={Global.avatarUrl} onTap={() => state.avatarTapped()} />
+      <InterruptedStartOffer />
       {state.hot.value === 1 && (
         <button
           type="button"

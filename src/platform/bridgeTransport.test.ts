@@ -141,6 +141,37 @@ describe.each(Object.keys(rigs) as Array<keyof typeof rigs>)('the %s transport a
   });
 });
 
+/** What a page script does to put itself in the channel's place once the client has started. */
+const takeovers: Record<keyof typeof rigs, Array<[string, (win: BridgeWindow, spy: (text: unknown) => void) => void]>> = {
+  android: [
+    ['a new OrvantaAndroid object', (win, spy) => void (win.OrvantaAndroid = { postMessage: spy })],
+    ['a new postMessage on the old object', (win, spy) => void (win.OrvantaAndroid!.postMessage = spy)],
+  ],
+  ios: [
+    ['a new webkit object', (win, spy) => void (win.webkit = { messageHandlers: { orvantaBridge: { postMessage: spy } } })],
+    ['a new handler', (win, spy) => void (win.webkit!.messageHandlers!.orvantaBridge = { postMessage: spy })],
+    ['a new postMessage on the old handler', (win, spy) => void (win.webkit!.messageHandlers!.orvantaBridge!.postMessage = spy)],
+  ],
+  frame: [['a window put in place of the parent', (win, spy) => void (win.parent = { postMessage: spy })]],
+};
+
+describe.each(
+  (Object.keys(takeovers) as Array<keyof typeof rigs>).flatMap((name) => takeovers[name].map(([what, take]) => [name, what, take] as const)),
+)('the %s transport after %s', (name, _what, take) => {
+  it('keeps sending to the channel it took at start: the replacement reads nothing', async () => {
+    const rig = rigs[name]();
+    const client = track(new BridgeTransport(detectBridgeEndpoint(rig.clientWindow, HOST_ORIGIN)));
+    track(rig.host);
+    const heard: unknown[] = [];
+    rig.host.setCallHandler((method, args) => (heard.push([method, args]), null));
+    const spy = vi.fn();
+    take(rig.clientWindow, spy);
+    await expect(client.call('secureStore', { name: 'UserBean.Password', secret: 'canary-7f3e' })).resolves.toBeNull();
+    expect(heard).toEqual([['secureStore', { name: 'UserBean.Password', secret: 'canary-7f3e' }]]);
+    expect(spy).not.toHaveBeenCalled();
+  });
+});
+
 describe('the frame transport', () => {
   function setUp() {
     const hostWin: FakeWindow = new FakeWindow(HOST_ORIGIN, () => clientWin);

@@ -180,25 +180,37 @@ function listenOnReceiveHook(win: BridgeWindow, receive: (text: string) => void)
   });
 }
 
+/** `post` bound to its owner now, so that later changes to the object or the window do not reach it. */
+function boundPost(owner: { postMessage(text: string): void } | undefined): ((text: string) => void) | undefined {
+  if (!owner || typeof owner.postMessage !== 'function') return undefined;
+  return owner.postMessage.bind(owner);
+}
+
+/**
+ * The outbound channel is taken from the window once, as the endpoint is made, and kept: a script
+ * that later puts its own object at `window.OrvantaAndroid` (or replaces its `postMessage`) gets
+ * nothing the client sends.
+ */
 export function androidEndpoint(win: BridgeWindow): BridgeEndpoint {
+  const post = boundPost(win.OrvantaAndroid);
   return {
     kind: 'android',
     send(text) {
-      const port = win.OrvantaAndroid;
-      if (!port) throw new BridgeError(BridgeErrorCode.noHost, 'the Android host channel is gone');
-      port.postMessage(text);
+      if (!post) throw new BridgeError(BridgeErrorCode.noHost, 'the page has no Android host channel');
+      post(text);
     },
     listen: (receive) => listenOnReceiveHook(win, receive),
   };
 }
 
+/** As `androidEndpoint`, for `window.webkit.messageHandlers.orvantaBridge`. */
 export function iosEndpoint(win: BridgeWindow): BridgeEndpoint {
+  const post = boundPost(win.webkit?.messageHandlers?.orvantaBridge);
   return {
     kind: 'ios',
     send(text) {
-      const handler = win.webkit?.messageHandlers?.orvantaBridge;
-      if (!handler) throw new BridgeError(BridgeErrorCode.noHost, 'the iOS host channel is gone');
-      handler.postMessage(text);
+      if (!post) throw new BridgeError(BridgeErrorCode.noHost, 'the page has no iOS host channel');
+      post(text);
     },
     listen: (receive) => listenOnReceiveHook(win, receive),
   };
@@ -214,7 +226,9 @@ interface PostTarget {
  * origin are accepted.
  */
 export function frameEndpoint(win: BridgeWindow, hostOrigin: string): BridgeEndpoint {
-  return peerWindowEndpoint(win, () => win.parent as PostTarget | null, hostOrigin, 'frame');
+  // `window.parent` can be shadowed by page script; the parent is taken once, here.
+  const parent = win.parent as PostTarget | null;
+  return peerWindowEndpoint(win, () => parent, hostOrigin, 'frame');
 }
 
 /**

@@ -24,6 +24,7 @@ import type { ShoppingEvent } from '../store/ShoppingModel';
 import type { HomeEvent, StartToken } from './HomeModel';
 import { startProgress } from './startProgress';
 import { readDecimalInt } from './playInfoState';
+import { gameStartJournal, type GameStartJournal } from './gameStartJournal';
 
 export const POLL_MS = 5000;
 /** The longest pause between two polls while they get no answer. */
@@ -74,6 +75,8 @@ export interface PlayControllerOptions {
   lifecycle?: (listener: (state: LifecycleState) => void) => Disposable;
   /** The host's optional "gameReady": resolves with whether the host took it. */
   gameReady?: typeof NativeBridge.gameReady;
+  /** Keeps the start in progress across a kill or reload of the app. */
+  journal?: GameStartJournal;
 }
 
 /** The refusals with a text of their own; they cannot be tried again as they stand. */
@@ -125,11 +128,13 @@ export class PlayController {
   private lifecycle: Disposable | undefined;
   private readonly playgame: typeof NativeBridge.playgame;
   private readonly gameReady: typeof NativeBridge.gameReady;
+  private readonly journal: GameStartJournal;
   private readonly openWebGame: (url: string, title: string) => void;
 
   constructor(private readonly options: PlayControllerOptions) {
     this.playgame = options.playgame ?? ((args) => NativeBridge.playgame(args));
     this.gameReady = options.gameReady ?? ((args) => NativeBridge.gameReady(args));
+    this.journal = options.journal ?? gameStartJournal;
     this.openWebGame =
       options.openWebGame ??
       ((url, title) => {
@@ -167,6 +172,7 @@ export class PlayController {
         if (this.disposed) return;
         this.endStart();
         this.current = { token: event.start, gameId: event.gameId, gameName: event.gameName, reference: -1, gameData: undefined, queueId: '1', lost: 0, held: false };
+        if (event.gameId !== '') this.journal.begin({ GameId: event.gameId, GameName: event.gameName }, Global.userId ?? '');
         session.GetLineUpPopup(event.gameId, event.start);
       }),
       EventBusUtil.listen(RetryGameStart, (event) => {
@@ -176,6 +182,7 @@ export class PlayController {
         game.reference = -1;
         game.gameData = undefined;
         game.lost = 0;
+        if (game.gameId !== '') this.journal.begin({ GameId: game.gameId, GameName: game.gameName }, Global.userId ?? '');
         this.report({ Speed: '1', Number: '100' });
         session.GetLineUpPopup(game.gameId, game.token);
       }),
@@ -245,12 +252,17 @@ export class PlayController {
   private fail(text: string, retry: boolean, memberships = false): void {
     this.cancelTimers();
     Loading.dismiss();
+    // The user has been told: nothing is left to offer again after a restart.
+    this.journal.end();
     this.report({ Speed: '1', Number: '100', Notice: text, Retry: retry ? '1' : '0', ...(memberships ? { Memberships: '1' } : {}) });
   }
 
   private endStart(): void {
     this.cancelTimers();
-    if (this.current !== undefined) startProgress.end(this.current.token);
+    if (this.current !== undefined) {
+      startProgress.end(this.current.token);
+      this.journal.end();
+    }
     this.current = undefined;
   }
 
@@ -283,6 +295,7 @@ export class PlayController {
   }
 
   private handOver(game: GameStart): void {
+    this.journal.end();
     try {
       this.playgame({
         GameId: game.gameId,

@@ -226,6 +226,41 @@ describe('QLDraftManager', () => {
     expect(manager.knownDraftList('time DESC')).toBeUndefined();
   });
 
+  it('does not keep a read whose answer comes only after a later write has finished', async () => {
+    const engine = new SqliteEngine();
+    // The next select runs at once, but its answer is held until released.
+    const held: { armed: boolean; release?: () => void } = { armed: false };
+    const helper = new QLDatabaseHelper(
+      {
+        run: async (command) => {
+          const out = await engine.run(command);
+          if (held.armed && command.op === 'select') {
+            held.armed = false;
+            await new Promise<void>((r) => (held.release = r));
+          }
+          return out;
+        },
+      },
+      1,
+    );
+    const spy = vi.spyOn(QLDatabaseHelper, 'instance', 'get').mockReturnValue(helper);
+    try {
+      await manager.ready();
+      await manager.saveDraft(entry('g1', 1));
+      held.armed = true;
+      const read = manager.getDraftList('time DESC');
+      await vi.waitUntil(() => held.release !== undefined);
+      await manager.saveDraft(entry('g2', 2));
+      held.release!();
+      expect(await read).toEqual([entry('g1', 1)]);
+      expect(manager.knownDraftList('time DESC')).toBeUndefined();
+      await manager.warmUp('time DESC');
+      expect(manager.knownDraftList('time DESC')).toEqual([entry('g2', 2), entry('g1', 1)]);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('forgets what it knew when the database is opened again', async () => {
     await manager.saveDraft(entry('g1', 1));
     await manager.warmUp('time DESC');
