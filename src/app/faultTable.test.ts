@@ -15,6 +15,7 @@ import { storeFailure } from '../store/failures';
 import { HomeModel } from '../play/HomeModel';
 import { Home2Model, type Home2Event } from '../play/Home2Model';
 import { PlayController } from '../play/PlayController';
+import { PlayInfoState } from '../play/playInfoState';
 import { LoginModel, type LoginEvent } from '../account/LoginModel';
 import { getServerList } from '../account/serverList';
 import { googleSignInFailure } from '../account/googleSignIn';
@@ -373,5 +374,39 @@ describe('the fault table: a game start cut off by a restart of the app is offer
     expect(found).toEqual({ GameId: 'g1001', GameName: 'Lanternvale' });
     // The home tab says so, with one tap to start it again.
     expect(S.Start_interrupted(found!.GameName)).toBe('The start of Lanternvale was cut off when the app closed.');
+  }, 30_000);
+});
+
+describe('the fault table: the queue display explains a place that goes up', () => {
+  it('line-up → the service queue: the place rises with its reason, the estimate starts afresh', async () => {
+    Global.language = 'en';
+    await control.setLineUp(2);
+    await control.setQueue(2);
+    const home = new HomeModel();
+    controller = new PlayController({
+      session: home,
+      store: { stream: new Stream<ShoppingEvent & ModelEvent>() },
+      buySheet: { open: () => undefined, close: () => undefined },
+      playgame: () => undefined,
+      lifecycle: () => ({ dispose: () => undefined }),
+      journal: new GameStartJournal(memoryPreferences()),
+    });
+    controller.start();
+    const open = new OpenGameEvent('g1001', 'Lanternvale');
+    const page = new PlayInfoState(() => undefined, () => undefined, () => Date.now(), open.start);
+    page.open();
+    try {
+      EventBusUtil.fire(open);
+      await until(() => page.position === 2, asking);
+      home.GetLineUpMonitor('g1001', open.start);
+      await until(() => page.position === 1, asking);
+      // The line-up ends and the game request puts the user in the service's queue at 2.
+      home.GetLineUpMonitor('g1001', open.start);
+      await until(() => page.position === 2, asking);
+      expect(page.positionNote).toBe("Through the line-up: now in the game server's queue.");
+      expect(page.remainingWait()).toBeUndefined();
+    } finally {
+      page.dispose();
+    }
   }, 30_000);
 });
