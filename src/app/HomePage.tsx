@@ -9,7 +9,7 @@ import { exitApp, useWillPop } from '../shell/navigator';
 import { Global } from '../shell/Global';
 import { Loading } from '../ui/loading';
 import { afterNextPaint, nextTask } from '../platform/appFrame';
-import { S } from '../l10n';
+import { S, homeGreeting } from '../l10n';
 import { BuyGoodsDialog, closeBuyGoodsDialog, queueBuyGoodsSheet } from '../store/BuyGoodsDialog';
 import { Home1Page } from '../store/Home1Page';
 import { ShoppingModel } from '../store/ShoppingModel';
@@ -204,7 +204,7 @@ export function HomePage({ onExit = exitApp, openUserPage }: HomePageProps) {
         </div>
       </div>
       <h1 key={title} id="home-title" class="home__title" data-testid="home-title" data-page={title}>
-        {title === 0 ? S.Home_greeting : S.Home_recommend}
+        {title === 0 ? homeGreeting() : S.Home_recommend}
       </h1>
       <Avatar
         url={Global.avatarUrl}
