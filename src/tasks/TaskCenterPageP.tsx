@@ -124,8 +124,11 @@ export function TaskCenterPageP({ args }: ScreenProps) {
         }
         default: {
           const text = event.data !== undefined && event.data !== '' ? event.data : t('failed');
-          toast(text);
-          if (latest.current.list === undefined) setFailure(text);
+          // Said once: by the page's notice while there is no list, else by a toast over the list.
+          if (latest.current.list === undefined) {
+            dismiss();
+            setFailure(text);
+          } else toast(text);
         }
       }
     });
