@@ -53,8 +53,8 @@ export function TaskCenterPageP({ args }: ScreenProps) {
   const state = useScreenModel(
     () => new TaskCenterState({ texts: readTaskCenterTexts(args), celebrate: (animation, message) => void openRewardDialog(animation, message) }),
   );
-  const taskList = state.list.value;
-  const failure = state.failure.value;
+  const taskList = state.list;
+  const failure = state.failure;
 
   const close = () => {
     if (route === undefined || Navigator.state?.top === route) Navigator.pop();

@@ -54,12 +54,12 @@ async function openCentre(texts: Record<string, string> = {}): Promise<TaskCente
   });
   state.open();
   expect(Loading.state).toEqual({ kind: 'spinner', mask: false });
-  await until(() => state.list.value !== undefined, { what: 'the list' });
+  await until(() => state.list !== undefined, { what: 'the list' });
   expect(Loading.state.kind).toBe('idle');
   return state;
 }
 
-const rowIndex = (s: TaskCenterState, taskId: string) => s.list.value!.TaskList!.findIndex((t) => t.TaskId === taskId);
+const rowIndex = (s: TaskCenterState, taskId: string) => s.list!.TaskList!.findIndex((t) => t.TaskId === taskId);
 const claims = async () => (await world.control.requests({ endpoint: 'RewardTask' })).map((r) => Object.fromEntries(r.fields).taskId);
 const listRequests = async () => (await world.control.requests({ endpoint: 'GetTaskList' })).length;
 const adWatched = (TaskId: unknown, advertisementType = 'advertisementTask') => world.host.send('ADSuccess', { advertisementType, TaskId });
@@ -76,25 +76,25 @@ describe('the list', () => {
     await world.control.drop('GetTaskList', 1);
     state = new TaskCenterState({ texts: {}, celebrate: () => {}, onLifecycle: app.source });
     state.open();
-    await until(() => state.failure.value !== undefined, { what: 'the failure' });
-    expect(state.failure.value).toBe('Network Anomaly');
+    await until(() => state.failure !== undefined, { what: 'the failure' });
+    expect(state.failure).toBe('Network Anomaly');
     expect(Loading.state).toEqual({ kind: 'toast', text: 'Network Anomaly' });
     state.retry();
-    expect(state.failure.value).toBeUndefined();
+    expect(state.failure).toBeUndefined();
     expect(Loading.state).toEqual({ kind: 'spinner', mask: false });
-    await until(() => state.list.value !== undefined, { what: 'the list' });
-    expect(state.list.value!.TaskList).toHaveLength(4);
+    await until(() => state.list !== undefined, { what: 'the list' });
+    expect(state.list!.TaskList).toHaveLength(4);
   });
 
   it('a refused reload keeps the list it had and sets no failure', async () => {
     const s = await openCentre();
-    const before = s.list.value;
+    const before = s.list;
     await world.control.forceEndpoint('GetTaskList', { Result: 1, Description: 'Busy.' });
     s.retry();
     await until(() => Loading.state.kind === 'toast', { what: 'the toast' });
     expect(Loading.state).toEqual({ kind: 'toast', text: 'Busy.' });
-    expect(s.list.value).toBe(before);
-    expect(s.failure.value).toBeUndefined();
+    expect(s.list).toBe(before);
+    expect(s.failure).toBeUndefined();
   });
 });
 
@@ -109,7 +109,7 @@ describe('rewards', () => {
     expect(await listRequests()).toBe(1);
     await vi.advanceTimersByTimeAsync(RELOAD_AFTER_REWARD_MS);
     await until(async () => (await listRequests()) === 2, { what: 'the reload' });
-    await until(() => s.list.value!.UserReward === 20, { what: 'the reloaded list' });
+    await until(() => s.list!.UserReward === 20, { what: 'the reloaded list' });
   });
 
   it('a reload still due when the state is disposed is never sent, and later reports claim nothing', async () => {

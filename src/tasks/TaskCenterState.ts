@@ -3,7 +3,6 @@
 // host for a rewarded ad and claims when the host reports it watched; a link task opens its link
 // and claims when the user comes back. Every claim that the service accepts reloads the list
 // 3 seconds later; that timer, like every subscription here, ends when the state is disposed.
-import { signal, type ReadonlySignal } from '@preact/signals';
 import type { TaskBean, TaskListBean } from '../records';
 import { taskCentreText as t } from '../l10n/taskCentre';
 import { openLink } from '../platform/linkOpener';
@@ -13,6 +12,7 @@ import { debugLog } from '../shell/debugLog';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { ADSuccess } from '../shell/events';
 import { Global } from '../shell/Global';
+import { defineSignalFields } from '../shell/signalFields';
 import type { Disposable } from '../shell/Stream';
 import { Loading } from '../ui/loading';
 import { rewardOutcome, type Celebration } from './rewardAnswer';
@@ -46,12 +46,12 @@ export function taskIdOf(value: unknown): string | undefined {
 }
 
 export class TaskCenterState {
-  private readonly listCell = signal<TaskListBean | undefined>(undefined);
-  private readonly failureCell = signal<string | undefined>(undefined);
+  // What the page draws; signals (see the constructor), so a view that reads them draws again
+  // when they change.
   /** The last list that arrived; undefined before the first. */
-  readonly list: ReadonlySignal<TaskListBean | undefined> = this.listCell;
+  list: TaskListBean | undefined = undefined;
   /** The failure of the last list request, kept on screen while there is no list to show. */
-  readonly failure: ReadonlySignal<string | undefined> = this.failureCell;
+  failure: string | undefined = undefined;
 
   readonly model: TaskModel;
   /** The opener's texts laid over the user's. */
@@ -69,6 +69,7 @@ export class TaskCenterState {
   constructor(private readonly deps: TaskCenterDeps) {
     this.model = deps.model ?? new TaskModel();
     this.texts = deps.texts;
+    defineSignalFields(this, ['list', 'failure']);
   }
 
   /** Listens to the model, the host's ad reports and the app's lifecycle, and loads the list. */
@@ -87,7 +88,7 @@ export class TaskCenterState {
 
   /** A tap on the row at `index`: a finished task does nothing. */
   tapTask(index: number): void {
-    const task = this.listCell.peek()?.TaskList?.[index];
+    const task = this.list?.TaskList?.[index];
     if (task === undefined || task.IsTaskSuccess === true || this.disposed) return;
     if (!isLinkTask(task)) {
       this.startAdTask(task.TaskId);
@@ -105,7 +106,7 @@ export class TaskCenterState {
   /** Asks for the list again after it failed. */
   retry(): void {
     if (this.disposed) return;
-    this.failureCell.value = undefined;
+    this.failure = undefined;
     this.showOverlay(false);
     this.model.GetTaskList();
   }
@@ -139,8 +140,8 @@ export class TaskCenterState {
     this.link.awaiting = false;
     switch (event.code) {
       case 'TaskList':
-        this.listCell.value = event.data;
-        this.failureCell.value = undefined;
+        this.list = event.data;
+        this.failure = undefined;
         this.dismiss();
         return;
       case 'RewardTask': {
@@ -153,7 +154,7 @@ export class TaskCenterState {
       default: {
         const text = event.data !== undefined && event.data !== '' ? event.data : t('failed');
         this.toast(text);
-        if (this.listCell.peek() === undefined) this.failureCell.value = text;
+        if (this.list === undefined) this.failure = text;
       }
     }
   }
