@@ -3,9 +3,11 @@ import { startService, type RunningService } from '../../dev/service/server';
 import { ServiceControl } from '../../dev/service/control';
 import { setDebugLogSink } from '../shell/debugLog';
 import { Loading } from '../ui/loading';
+import { SubscriptionCenterModel } from './SubscriptionCenterModel';
 import { SubscriptionCenterState } from './SubscriptionCenterState';
-import { defaultSubscriptionTexts } from './subscriptionOffer';
-import { aimAt, recordHost, settle, type HostCalls } from '../../dev/testkit';
+import { Global } from '../shell/Global';
+import { SUBSCRIPTION_PAGE_NAME, defaultSubscriptionTexts } from './subscriptionOffer';
+import { aimAt, nextEvent, recordHost, settle, type HostCalls } from '../../dev/testkit';
 
 let service: RunningService;
 let control: ServiceControl;
@@ -41,7 +43,7 @@ const until = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval
 
 /** An open centre whose list has arrived. */
 async function opened(): Promise<SubscriptionCenterState> {
-  state = new SubscriptionCenterState(defaultSubscriptionTexts(), () => {});
+  state = new SubscriptionCenterState(defaultSubscriptionTexts());
   state.open();
   expect(Loading.state).toEqual({ kind: 'spinner', mask: true });
   await until(() => expect(state.data).toBeDefined());
@@ -145,15 +147,36 @@ describe('a purchase', () => {
     await settle(50);
     expect(host.of('googlePay')).toHaveLength(0);
   });
+
+  it('once disposed, a purchase the host reports reloads nothing and changes nothing', async () => {
+    const s = await opened();
+    await withStore(s, MONTHLY);
+    s.dispose();
+    await host.send('googlePay_result', { type: '7' });
+    await host.send('pay_result', { status: '0', payResultInfo: 'declined', payFrom: 'app' });
+    // A list asked for now reaches the service after any reload the reports started.
+    const probe = new SubscriptionCenterModel();
+    const answered = nextEvent(probe.stream);
+    probe.getSubscribeList();
+    await answered;
+    expect(await control.requests({ endpoint: 'getSubscribeList' })).toHaveLength(2);
+    expect(s.phase.kind).toBe('billing');
+  });
 });
 
 describe('the list', () => {
+  it('opening marks the centre as the page that later purchases report', async () => {
+    Global.payPageName = undefined;
+    await opened();
+    expect(Global.payPageName).toBe(SUBSCRIPTION_PAGE_NAME);
+  });
+
   it.each([
     ['refused', () => control.forceEndpoint('getSubscribeList', { Result: 1, Description: 'Please sign in again.', times: 1 }), 'Please sign in again.'],
     ['unreachable', () => control.drop('getSubscribeList', 1), 'The service could not be reached. Check your connection and try again.'],
   ])('%s: says what happened, locks purchases, and a retry loads it', async (_label, steer, detail) => {
     await steer();
-    state = new SubscriptionCenterState(defaultSubscriptionTexts(), () => {});
+    state = new SubscriptionCenterState(defaultSubscriptionTexts());
     state.open();
     await until(() => expect(state.listFailure).toEqual({ detail }));
     expect(state.data).toBeUndefined();
