@@ -47,6 +47,16 @@ export class PlayInfoPage {
     return this.root().getByTestId('play-info-retry');
   }
 
+  /** The way to the subscription centre on a members-only game's notice. */
+  memberships(): Locator {
+    return this.root().getByTestId('play-info-memberships');
+  }
+
+  /** The notice's own way back. */
+  goBack(): Locator {
+    return this.notice().locator('.play-info__leave');
+  }
+
   reconnecting(): Locator {
     return this.root().getByTestId('play-info-reconnecting');
   }

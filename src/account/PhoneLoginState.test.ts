@@ -3,7 +3,7 @@ import { S, formatSecondsLeft } from '../l10n';
 import { Global } from '../shell/Global';
 import { getUser } from '../session/userStore';
 import { Loading } from '../ui/loading';
-import { settle, until, useModelWorld } from '../../dev/testkit';
+import { sleep, until, useModelWorld } from '../../dev/testkit';
 import { COUNTDOWN_SECONDS } from './codeCountdown';
 import { PhoneLoginState, digits } from './PhoneLoginState';
 
@@ -67,7 +67,7 @@ describe('the code', () => {
     expect(state.requestCode()).toBe(false);
     expect(Loading.state).toEqual({ kind: 'toast', text: S.PleaseEnterTheCorrectMobilePhoneNumber });
     expect(state.counting).toBe(false);
-    await settle(50);
+    await sleep(50);
     expect(await codeRequests()).toEqual([]);
   });
 
@@ -118,7 +118,7 @@ describe('signing in', () => {
     state.typeCode('1111');
     state.login();
     await until(() => Loading.state.kind === 'toast', { what: 'the refusal' });
-    await settle(50);
+    await sleep(50);
     expect(wentHome).toBe(0);
   });
 });
@@ -139,7 +139,7 @@ describe('disposing', () => {
     expect(state.label).toBe(label);
     await world.host.send('AreaCode', { AreaCode: '+55', AreaName: 'Brasil' });
     await until(async () => (await world.control.requests({ endpoint: 'LoginByPhone' })).some((r) => r.outcome !== undefined));
-    await settle(50);
+    await sleep(50);
     expect(state.area.AreaCode).toBe('+86');
     expect(wentHome).toBe(0);
     expect(Loading.state.kind).toBe('idle');

@@ -4,15 +4,12 @@
 // what the user is told and the way on: never silence, never a failure shown as success or zero.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Stream, type ModelEvent } from '../shell/Stream';
-import { startService, type RunningService } from '../../dev/service/server';
-import { ServiceControl } from '../../dev/service/control';
-import type { EndpointRule } from '../../dev/service/scenario';
 import type { EndpointName } from '../shell/endpointPaths';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { OpenGameEvent, PlaySpeed } from '../shell/events';
 import { NetworkConfig } from '../shell/NetworkConfig';
 import { Global } from '../shell/Global';
-import { aimAt, nextEvent, quietLog, recordHost, settle, type HostCalls, until as untilHolds } from '../../dev/testkit';
+import { aimAt, nextEvent, quietLog, recordHost, sleep, type HostCalls, until, startService, type RunningService, ServiceControl, type EndpointRule } from '../../dev/testkit';
 import { ShoppingModel, type ShoppingEvent } from '../store/ShoppingModel';
 import { storeFailure } from '../store/failures';
 import { HomeModel } from '../play/HomeModel';
@@ -20,6 +17,7 @@ import { Home2Model, type Home2Event } from '../play/Home2Model';
 import { PlayController } from '../play/PlayController';
 import { LoginModel, type LoginEvent } from '../account/LoginModel';
 import { getServerList } from '../account/serverList';
+import { googleSignInFailure } from '../account/googleSignIn';
 import { UserBean } from '../records';
 
 let service: RunningService;
@@ -80,13 +78,13 @@ async function inject(endpoint: EndpointName, fault: Fault): Promise<void> {
   await control.setRule(endpoint, RULES[fault]);
 }
 
-/** Waits until `predicate` holds; it may ask the service, so it asks at most every 5 ms. */
-const until = (predicate: () => boolean | Promise<boolean>) => untilHolds(predicate, { within: 15_000, turn: () => settle(5) });
+/** The waits below may ask the service, so they ask at most every 5 ms. */
+const asking = { within: 15_000, turn: () => sleep(5) };
 
 /** What the user is told, and what they can do. */
 interface Told {
   text: string;
-  wayOn: 'retry' | 'tap again' | 'retried by itself' | 'goes on by itself';
+  wayOn: 'retry' | 'tap again' | 'retried by itself' | 'goes on by itself' | 'memberships';
 }
 
 /** Plays a game start to `stage` with the real model and controller, the fault injected just before it. */
@@ -110,23 +108,23 @@ async function playRoad(endpoint: 'PlayGame' | 'PlayQueue' | 'GetLineUpMonitor' 
   EventBusUtil.fire(new OpenGameEvent('g1001', 'Lanternvale'));
   if (pollFirst) {
     // In the line-up or the queue at 3: the poll is the request that fails.
-    await until(() => reports.some((r) => r.lineUpNum === '3'));
+    await until(() => reports.some((r) => r.lineUpNum === '3'), asking);
     await inject(endpoint, fault);
     // The next poll, sent now rather than in 5 seconds.
     const start = controller.currentStart!;
     if (endpoint === 'PlayQueue') home.PlayQueue('1', 'g1001', start);
     else home.GetLineUpMonitor('g1001', start);
-    await until(() => reports.some((r) => r.Link === 'lost'));
+    await until(() => reports.some((r) => r.Link === 'lost'), asking);
     // The place is kept: no new game request, the last position still shown.
     expect(reports.filter((r) => r.Speed === '1')).toEqual([]);
     return { text: 'reconnecting', wayOn: 'retried by itself' };
   }
   if (endpoint === 'GetLineUpPopup') {
     // Without a line-up the game itself is asked for: the start goes on.
-    await until(async () => (await control.requests({ endpoint: 'PlayGame' })).length > 0 || fault === 'refused');
+    await until(async () => (await control.requests({ endpoint: 'PlayGame' })).length > 0 || fault === 'refused', asking);
     return { text: '', wayOn: 'goes on by itself' };
   }
-  await until(() => reports.some((r) => r.Notice !== undefined));
+  await until(() => reports.some((r) => r.Notice !== undefined), asking);
   const notice = reports.find((r) => r.Notice !== undefined)!;
   return { text: notice.Notice!, wayOn: notice.Retry === '1' ? 'retry' : 'tap again' };
 }
@@ -182,6 +180,19 @@ const PATHS: Array<[string, (fault: Fault) => Promise<Told>, Told]> = [
     { text: 'Cannot reach the service. Check your connection; retrying…', wayOn: 'retried by itself' },
   ],
   [
+    'LoginByThridAuth',
+    async (f) => {
+      await inject('LoginByThridAuth', f);
+      const stream = new Stream<LoginEvent>();
+      const event = nextEvent(stream, 20_000);
+      void new LoginModel(stream).LoginByThirdAuth('{"id":"g-1","email":"a@example.com"}');
+      const said = googleSignInFailure(await event);
+      // The sign-in screen shows it above the button that tries again.
+      return said === undefined ? { text: 'signed in', wayOn: 'goes on by itself' } : { text: said, wayOn: 'tap again' };
+    },
+    { text: 'Google sign-in could not reach the service. Check your connection and try again.', wayOn: 'tap again' },
+  ],
+  [
     'GetServerList',
     async (f) => {
       NetworkConfig.BASE_URLS = [`${service.url}/main/`];
@@ -201,5 +212,36 @@ describe('the fault table: each request path × each fault kind tells the user w
   it.each(cells)('%s × %s', async (_path, fault, run, told) => {
     Global.language = 'en';
     expect(await run(fault)).toEqual(told);
+  }, 30_000);
+});
+
+describe('the fault table: each refusal of the play answer ends on a notice with a way on', () => {
+  const members = 'This game is for members only. Become a member to play it.';
+  it.each([
+    [2, 'This game is exclusive to members, please become a member on the "Subscription Page".', 'memberships'],
+    [3, 'This game is exclusive to VIP3, please become VIP3 on the "Subscription Page".', 'memberships'],
+    [4, members, 'memberships'],
+    [5, members, 'memberships'],
+    [11, 'The game could not be started. Please try again.', 'retry'],
+    [-1, 'Game startup failed (downtime for maintenance)', 'retry'],
+  ] as const)('play result %s', async (result, text, wayOn) => {
+    Global.language = 'en';
+    await control.forceGame('g1001', { Result: result, Description: 'refused' });
+    const reports: Array<Record<string, string>> = [];
+    EventBusUtil.listen(PlaySpeed, (e) => {
+      if (e.source === 'HomePage') reports.push(e.data);
+    });
+    controller = new PlayController({
+      session: new HomeModel(),
+      store: { stream: new Stream<ShoppingEvent & ModelEvent>() },
+      buySheet: { open: () => undefined, close: () => undefined },
+      playgame: () => undefined,
+    });
+    controller.start();
+    EventBusUtil.fire(new OpenGameEvent('g1001', 'Lanternvale'));
+    await until(() => reports.some((r) => r.Notice !== undefined), asking);
+    const notice = reports.find((r) => r.Notice !== undefined)!;
+    const told: Told = { text: notice.Notice!, wayOn: notice.Memberships === '1' ? 'memberships' : notice.Retry === '1' ? 'retry' : 'tap again' };
+    expect(told).toEqual({ text, wayOn });
   }, 30_000);
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BridgeError, BridgeErrorCode, detectBridgeEndpoint } from '../platform/bridgeTransport';
-import { fakeHost, type FakeHost } from '../shell/bridge/fakeHosts';
+import { fakeHost, type FakeHost } from '../../dev/testkit';
 import { outboundShapes, requestHeadersExample } from '../shell/bridge/methodShapes';
 import { problems } from '../shell/bridge/shape';
 import { Conformance, type ConformanceEnv, type Status } from './conformance';

@@ -159,4 +159,11 @@ export const messagesZh = {
   Guide_3_title: '海量游戏库',
   Guide_3_accent: 'A 到 Z',
   Guide_3_text: '选一款游戏，几秒钟即可开玩。',
+  // The play road's and the start's ways on: members-only games, Google sign-in, the ready game,
+  // the splash line, the interrupted start and the queue
+  Start_members_only: '此游戏仅限会员畅玩，成为会员即可开玩。',
+  See_memberships: '查看会员',
+  Google_sign_in_refused: (arg: number | string) => `Google 登录未成功：${arg}请重试。`,
+  Google_sign_in_no_service: 'Google 登录无法连接服务，请检查网络后重试。',
+  Google_sign_in_incomplete: 'Google 登录未完成，请重试。',
 } satisfies MessageTable;

@@ -209,11 +209,14 @@ export class PlayController {
     EventBusUtil.fire(new PlaySpeed('HomePage', tagged));
   }
 
-  /** Ends the start on its page with a message; `retry` offers to try it again. */
-  private fail(text: string, retry: boolean): void {
+  /**
+   * Ends the start on its page with a message; `retry` offers to try it again, `memberships` a way
+   * to the subscription centre (the game needs a membership).
+   */
+  private fail(text: string, retry: boolean, memberships = false): void {
     this.cancelTimers();
     Loading.dismiss();
-    this.report({ Speed: '1', Number: '100', Notice: text, Retry: retry ? '1' : '0' });
+    this.report({ Speed: '1', Number: '100', Notice: text, Retry: retry ? '1' : '0', ...(memberships ? { Memberships: '1' } : {}) });
   }
 
   private endStart(): void {
@@ -375,8 +378,10 @@ export class PlayController {
         break;
       case 'PlayFail': {
         const text = failTexts[event.result];
-        // "-1" is downtime for maintenance: it may pass, so it can be tried again.
-        this.fail(text ? text() : S.Start_failed, event.result !== '2' && event.result !== '3');
+        // "-1" is downtime for maintenance: it may pass, so it can be tried again. "2" and "3" need
+        // a membership: trying again would get the same answer, the subscription centre is the way on.
+        const members = event.result === '2' || event.result === '3';
+        this.fail(text ? text() : S.Start_failed, !members, members);
         if (text) Loading.toast(text());
         break;
       }
@@ -385,6 +390,8 @@ export class PlayController {
         break;
       case 'jumpSubscription':
       case 'showSubscribePopup':
+        // A members-only game: the start ends on its page with the way to the memberships.
+        this.fail(S.Start_members_only, false, true);
         if (event.message) Loading.toast(event.message);
         break;
       case 'showBuyPopup':

@@ -40,8 +40,11 @@ export class PlayInfoState {
   progress = 0;
   queueProgress = 0;
   position = 0;
-  /** A failure of the start to show in place of the waiting line, and whether it can be tried again. */
-  notice: { text: string; retry: boolean } | undefined;
+  /**
+   * A failure of the start to show in place of the waiting line, whether it can be tried again, and
+   * whether the game needs a membership (the way on is the subscription centre).
+   */
+  notice: { text: string; retry: boolean; memberships: boolean } | undefined;
   /** True while the polls get no answer. */
   reconnecting = false;
   readonly ring = new Stream<RingMessage>();
@@ -141,7 +144,10 @@ export class PlayInfoState {
     switch (speed) {
       case '1':
         this.progress = 25;
-        this.notice = event.data.Notice === undefined ? undefined : { text: event.data.Notice, retry: event.data.Retry === '1' };
+        this.notice =
+          event.data.Notice === undefined
+            ? undefined
+            : { text: event.data.Notice, retry: event.data.Retry === '1', memberships: event.data.Memberships === '1' };
         this.endWait();
         break;
       case '3': {

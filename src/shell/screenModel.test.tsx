@@ -4,7 +4,7 @@ import { signal } from '@preact/signals';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NavigatorState, NavigatorView, PageRoute } from './navigator';
 import { useScreenModel } from './screenModel';
-import { settle, untilDrawn } from '../../dev/testkit';
+import { microtasks, untilDrawn } from '../../dev/testkit';
 
 /** A model that records what was done to it, with one signal its view draws. */
 class Recorder {
@@ -45,7 +45,7 @@ describe('useScreenModel', () => {
     expect(made).toHaveLength(1);
 
     act(() => void state.pop());
-    await act(() => settle(0));
+    await act(() => microtasks());
     // Disposed with the route, while its view still plays its exit.
     expect(model.calls).toEqual(['open', 'dispose']);
     expect(view.queryByTestId('count')).not.toBeNull();

@@ -2,7 +2,7 @@
 // subscription products and the play-time products in two tabs. A tap creates an order at the
 // service and hands it to the host's billing (BuyGoodsState); the sheet draws the lists it is
 // given and the state's selected tab.
-import { h, type ComponentChild } from 'preact';
+import type { ComponentChild } from 'preact';
 import type { BuyDiamondBean, SubscribeListBean } from '../records';
 import { FixTabBarView } from '../shell/FixTabBarView';
 import { useTabList } from '../shell/tabList';
@@ -122,11 +122,6 @@ export function BuyGoodsDialog({ diamondList, subscribeList, listsFailed = false
 export function queueBuyGoodsSheet(sheet: () => ComponentChild, context: DialogContext = Navigator): void {
   DialogManager.instance.add(new DialogBean(() => DialogUtil.createTipWidget(sheet(), 'BuyGoodsDialog', true), DialogType.bottomSheet, DialogPriority.normal, DialogUtil.tipId('BuyGoodsDialog')));
   DialogManager.instance.show(context);
-}
-
-/** Queues the buy sheet with fixed lists and shows what is due. */
-export function showBuyGoodsDialog(props: BuyGoodsDialogProps, context: DialogContext = Navigator): void {
-  queueBuyGoodsSheet(() => h(BuyGoodsDialog, props), context);
 }
 
 /** Closes the buy sheet when it is the pop-up on screen. */

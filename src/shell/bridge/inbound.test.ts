@@ -8,7 +8,7 @@ import { ADSuccess, Event, LoginAreaCodeEvent, LoginPageEvent, PayFailedEvent, P
 import { Global } from '../Global';
 import { NetworkConfig } from '../NetworkConfig';
 import { BAD_ARGUMENT } from './contract';
-import { fakeHost, type FakeFrameWindow, type FakeHost } from './fakeHosts';
+import { fakeHost, type FakeFrameWindow, type FakeHost, nextMacrotask } from '../../../dev/testkit';
 import { PAY_RESULT_FAILED_TEXT } from './inbound';
 import { NativeBridge } from './NativeBridge';
 import { Navigator } from '../navigator/Navigator';
@@ -25,7 +25,6 @@ let restoreLog: () => void;
 let cancel: () => void;
 
 /** Lets the bus deliver everything fired so far. */
-const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 const names = () => seen.map((e) => e.constructor.name);
 
 beforeEach(() => {
@@ -52,7 +51,7 @@ afterEach(() => {
 
 async function call(method: string, args: unknown): Promise<unknown> {
   const result = await host.call(method, args);
-  await settle();
+  await nextMacrotask();
   return result;
 }
 
@@ -185,7 +184,7 @@ describe('inbound methods publish their events and answer null', () => {
 
   it('keeps each call’s events in its own order when calls arrive back to back', async () => {
     await Promise.all([host.call('googlePay_result', { type: '1' }), host.call('googlePay_result', { type: '0' }), host.call('payGame', null)]);
-    await settle();
+    await nextMacrotask();
     expect(names()).toEqual(['RefreshOrderEvent', 'RefreshBuyDialog', 'RefreshOrderEvent', 'RefreshOrderEvent', 'gamePlayEvent']);
   });
 
@@ -232,7 +231,7 @@ describe('inbound argument type errors', () => {
     ['openRoute', '/SubscriptionCenterPage'],
   ])('%s %j is answered BAD_ARGUMENT and publishes nothing', async (method, args) => {
     await expect(call(method, args)).rejects.toMatchObject({ code: BAD_ARGUMENT });
-    await settle();
+    await nextMacrotask();
     expect(seen).toEqual([]);
     expect(Global.isAdReady).toBeUndefined();
     expect(NetworkConfig.productIdList).toEqual({ kept: 'US$1.00' });
@@ -287,8 +286,8 @@ describe('calls over the size limits', () => {
   async function sendRaw(text: string): Promise<{ error?: { code: string; message: string } }> {
     const client = fake.clientWindow as unknown as FakeFrameWindow;
     client.deliver(text, HOST_ORIGIN, client.parent);
-    await settle();
-    await settle();
+    await nextMacrotask();
+    await nextMacrotask();
     const reply = fake.received.map((t) => JSON.parse(t) as { id: string; error?: { code: string; message: string } }).find((m) => m.id === 'deep-1');
     return reply ?? {};
   }

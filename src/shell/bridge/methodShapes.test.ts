@@ -5,7 +5,7 @@ import { setDebugLogSink } from '../debugLog';
 import { EventBusUtil } from '../EventBusUtil';
 import { Loading } from '../../ui/loading';
 import { BAD_ARGUMENT, BAD_RESULT, readRequestHeaders } from './contract';
-import { fakeHost } from './fakeHosts';
+import { fakeHost } from '../../../dev/testkit';
 import { inboundShapes, outboundShapes, requestHeadersExample, requestHeadersShape } from './methodShapes';
 import { NativeBridge } from './NativeBridge';
 import { flag, integer, jsonText, list, map, oneOf, problems, render, required, text, wrongVariants } from './shape';
