@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { diamondProducts, subscriptionProducts } from '../../dev/service/products';
 import { BuyDiamondBean, SubscribeListBean } from '../records';
 import { Loading } from '../ui/loading';
-import { nextEvent, until, useModelWorld } from '../../dev/testkit';
+import { diamondProducts, nextEvent, subscriptionProducts, until, useModelWorld } from '../../dev/testkit';
 import { BuyGoodsState } from './BuyGoodsState';
 import { ShoppingModel } from './ShoppingModel';
 
