@@ -112,34 +112,43 @@ export function SubscriptionCenterPage({ args }: ScreenProps) {
           </section>
         )}
 
-        <section class="subs-info" aria-labelledby="subs-perks-title">
-          <h2 id="subs-perks-title" class="subs-section-title">
-            {S.Sub_perks_title}
-          </h2>
-          <ul class="subs-perks">
-            <li>{S.Sub_perk_games}</li>
-            <li>{S.Sub_perk_cancel}</li>
-          </ul>
-        </section>
-
-        <section class="subs-info subs-billing" aria-labelledby="subs-billing-title">
-          <h2 id="subs-billing-title" class="subs-section-title">
-            {S.Sub_billing_title}
-          </h2>
-          <p>{S.Sub_billing_text}</p>
-          {renewals.length > 0 && (
-            <dl class="subs-renewals" aria-label={S.Sub_renewal_prices} data-testid="renewal-prices">
-              {renewals.map((r) => (
-                <div key={r.name} class="subs-renewal">
-                  <dt>{r.name}</dt>
-                  <dd>{r.price}</dd>
-                </div>
-              ))}
-            </dl>
-          )}
-        </section>
+        <MembershipTerms renewals={renewals} />
       </div>
     </div>
+  );
+}
+
+/** What a membership gives, how billing works, and the renewal prices the host reported. */
+function MembershipTerms({ renewals }: { renewals: { name: string | undefined; price: string }[] }) {
+  return (
+    <>
+      <section class="subs-info" aria-labelledby="subs-perks-title">
+        <h2 id="subs-perks-title" class="subs-section-title">
+          {S.Sub_perks_title}
+        </h2>
+        <ul class="subs-perks">
+          <li>{S.Sub_perk_games}</li>
+          <li>{S.Sub_perk_cancel}</li>
+        </ul>
+      </section>
+
+      <section class="subs-info subs-billing" aria-labelledby="subs-billing-title">
+        <h2 id="subs-billing-title" class="subs-section-title">
+          {S.Sub_billing_title}
+        </h2>
+        <p>{S.Sub_billing_text}</p>
+        {renewals.length > 0 && (
+          <dl class="subs-renewals" aria-label={S.Sub_renewal_prices} data-testid="renewal-prices">
+            {renewals.map((r) => (
+              <div key={r.name} class="subs-renewal">
+                <dt>{r.name}</dt>
+                <dd>{r.price}</dd>
+              </div>
+            ))}
+          </dl>
+        )}
+      </section>
+    </>
   );
 }
 
