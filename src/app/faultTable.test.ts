@@ -6,10 +6,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { Stream, type ModelEvent } from '../shell/Stream';
 import type { EndpointName } from '../shell/endpointPaths';
 import { EventBusUtil } from '../shell/EventBusUtil';
-import { OpenGameEvent, PlaySpeed } from '../shell/events';
+import { OpenGameEvent, PlaySpeed, StartHeldGame } from '../shell/events';
 import { NetworkConfig } from '../shell/NetworkConfig';
 import { Global } from '../shell/Global';
-import { aimAt, nextEvent, quietLog, recordHost, sleep, type HostCalls, until, startService, type RunningService, ServiceControl, type EndpointRule } from '../../dev/testkit';
+import { TestHost, aimAt, nextEvent, quietLog, recordHost, sleep, type HostCalls, until, startService, type RunningService, ServiceControl, type EndpointRule } from '../../dev/testkit';
 import { ShoppingModel, type ShoppingEvent } from '../store/ShoppingModel';
 import { storeFailure } from '../store/failures';
 import { HomeModel } from '../play/HomeModel';
@@ -243,5 +243,44 @@ describe('the fault table: each refusal of the play answer ends on a notice with
     const notice = reports.find((r) => r.Notice !== undefined)!;
     const told: Told = { text: notice.Notice!, wayOn: notice.Memberships === '1' ? 'memberships' : notice.Retry === '1' ? 'retry' : 'tap again' };
     expect(told).toEqual({ text, wayOn });
+  }, 30_000);
+});
+
+describe('the fault table: a game ready while the app is away waits for the user, whatever the host knows', () => {
+  it.each([
+    ['a host with "gameReady"', { result: null }],
+    ['a host without it (NOT_IMPLEMENTED)', { error: { code: 'NOT_IMPLEMENTED', message: 'no such method' } }],
+  ] as const)('%s: the start page holds the game and the tap streams it', async (_name, answer) => {
+    Global.language = 'en';
+    const testHost = new TestHost().install();
+    testHost.answer('gameReady', answer);
+    const reports: Array<Record<string, string>> = [];
+    EventBusUtil.listen(PlaySpeed, (e) => {
+      if (e.source === 'HomePage') reports.push(e.data);
+    });
+    let lifecycle: ((state: 'paused' | 'resumed' | 'detached') => void) | undefined;
+    controller = new PlayController({
+      session: new HomeModel(),
+      store: { stream: new Stream<ShoppingEvent & ModelEvent>() },
+      buySheet: { open: () => undefined, close: () => undefined },
+      lifecycle: (listener) => {
+        lifecycle = listener;
+        return () => undefined;
+      },
+    });
+    controller.start();
+    EventBusUtil.fire(new OpenGameEvent('g1001', 'Lanternvale'));
+    await until(() => reports.some((r) => r.Speed === '4'), asking);
+    lifecycle!('paused');
+    EventBusUtil.fire(new PlaySpeed('CircularProgress', { Speed: '4', Number: '100' }));
+    await until(() => testHost.callsOf('gameReady').length === 1, asking);
+    await sleep(5);
+    expect(testHost.callsOf('playgame')).toEqual([]);
+    // The start page says the game is ready and offers Play.
+    expect(reports.at(-1)).toMatchObject({ Ready: '1' });
+    expect(testHost.callsOf('gameReady')).toEqual([{ GameId: 'g1001', GameName: 'Lanternvale', Title: 'Your game is ready', Text: 'Lanternvale is ready to play.' }]);
+    lifecycle!('resumed');
+    EventBusUtil.fire(new StartHeldGame(controller.currentStart!));
+    await until(() => testHost.callsOf('playgame').length === 1, asking);
   }, 30_000);
 });

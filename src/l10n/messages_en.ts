@@ -167,6 +167,10 @@ export const messagesEn = {
   Google_sign_in_refused: (arg: number | string) => `Google sign-in did not work: ${arg} Please try again.`,
   Google_sign_in_no_service: 'Google sign-in could not reach the service. Check your connection and try again.',
   Google_sign_in_incomplete: 'Google sign-in did not finish. Please try again.',
+  Game_ready_title: 'Your game is ready',
+  Game_ready_text: (arg: number | string) => `${arg} is ready to play.`,
+  Game_ready_here: (arg: number | string) => `${arg} is ready. It starts when you tap Play.`,
+  Game_ready_play: 'Play',
 } satisfies MessageTable;
 
 export type MessageKey = keyof typeof messagesEn;

@@ -166,4 +166,8 @@ export const messagesPt = {
   Google_sign_in_refused: (arg: number | string) => `O login com o Google não funcionou: ${arg} Tente novamente.`,
   Google_sign_in_no_service: 'O login com o Google não alcançou o serviço. Verifique sua conexão e tente novamente.',
   Google_sign_in_incomplete: 'O login com o Google não foi concluído. Tente novamente.',
+  Game_ready_title: 'Seu jogo está pronto',
+  Game_ready_text: (arg: number | string) => `${arg} está pronto para jogar.`,
+  Game_ready_here: (arg: number | string) => `${arg} está pronto. Ele começa quando você tocar em Jogar.`,
+  Game_ready_play: 'Jogar',
 } satisfies MessageTable;

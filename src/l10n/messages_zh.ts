@@ -166,4 +166,8 @@ export const messagesZh = {
   Google_sign_in_refused: (arg: number | string) => `Google 登录未成功：${arg}请重试。`,
   Google_sign_in_no_service: 'Google 登录无法连接服务，请检查网络后重试。',
   Google_sign_in_incomplete: 'Google 登录未完成，请重试。',
+  Game_ready_title: '你的游戏已就绪',
+  Game_ready_text: (arg: number | string) => `${arg} 已可开玩。`,
+  Game_ready_here: (arg: number | string) => `${arg} 已就绪，点按“开玩”即开始。`,
+  Game_ready_play: '开玩',
 } satisfies MessageTable;

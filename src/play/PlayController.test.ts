@@ -1,7 +1,7 @@
 import { Stream, type ModelEvent } from '../shell/Stream';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusUtil } from '../shell/EventBusUtil';
-import { Event, OpenGameEvent, PlaySpeed, RefreshBuyDialog, RefreshUserData, stopPlayEvent } from '../shell/events';
+import { Event, OpenGameEvent, PlaySpeed, RefreshBuyDialog, RefreshUserData, StartHeldGame, stopPlayEvent } from '../shell/events';
 import { Global } from '../shell/Global';
 import { Loading } from '../ui/loading';
 import { S, fetchMessages, parseLocale } from '../l10n';
@@ -522,6 +522,90 @@ describe('PlayController: refusals, purchases and user data', () => {
     EventBusUtil.fire(new PlaySpeed('CircularProgress', { Speed: '4', Number: '100' }));
     await tick(3 * POLL_MS);
     expect(session.calls).toEqual(['GetLineUpPopup g7']);
+    expect(hostCalls).toEqual([]);
+  });
+});
+
+describe('PlayController: a game ready while the app is away', () => {
+  let lifecycle: ((state: 'resumed' | 'paused' | 'detached') => void) | undefined;
+  let readyCalls: unknown[];
+  let away: PlayController;
+
+  /** A controller that follows a lifecycle the test drives, with a host whose "gameReady" answers `taken`. */
+  function awayController(taken: Promise<boolean>) {
+    controller.dispose();
+    readyCalls = [];
+    away = new PlayController({
+      session,
+      store: { stream: store },
+      buySheet: { open: () => undefined, close: () => undefined },
+      playgame: (args) => hostCalls.push(args),
+      gameReady: (args) => {
+        readyCalls.push(args);
+        return taken;
+      },
+      lifecycle: (listener) => {
+        lifecycle = listener;
+        return () => (lifecycle = undefined);
+      },
+    });
+    away.start();
+    controller = away;
+  }
+
+  async function readyWhileAway() {
+    EventBusUtil.fire(new OpenGameEvent('g7', 'Lanternvale'));
+    await microtasks();
+    await answer({ code: 'LineUpY', data: undefined, type: 0 });
+    await answer({ code: 'PlayGame', data: '{"SessionId":"s1"}' });
+    lifecycle!('paused');
+    EventBusUtil.fire(new PlaySpeed('CircularProgress', { Speed: '4', Number: '100' }));
+    await microtasks();
+  }
+
+  it.each([
+    ['takes the notice', Promise.resolve(true)],
+    ['does not know "gameReady"', Promise.resolve(false)],
+  ])('holds the game at "ready" and asks the host to tell the user; a host that %s changes nothing else', async (_name, taken) => {
+    awayController(taken);
+    await readyWhileAway();
+    expect(hostCalls).toEqual([]);
+    expect(away.holding).toBe(true);
+    expect(speeds.at(-1)).toEqual({ Speed: '4', Number: '100', Ready: '1' });
+    expect(readyCalls).toEqual([{ GameId: 'g7', GameName: 'Lanternvale', Title: 'Your game is ready', Text: 'Lanternvale is ready to play.' }]);
+    // Back in the app, the game waits for the tap; the tap streams it once.
+    lifecycle!('resumed');
+    await microtasks();
+    expect(hostCalls).toEqual([]);
+    EventBusUtil.fire(new StartHeldGame(away.currentStart!));
+    EventBusUtil.fire(new StartHeldGame(away.currentStart!));
+    await microtasks();
+    expect(hostCalls).toEqual([{ GameId: 'g7', GameUrl: '', GameData: '{"SessionId":"s1"}', isReconPlay: '1', GameTips: '' }]);
+    expect(away.holding).toBe(false);
+  });
+
+  it('streams at once when the user is back before the game is ready, and a tap of another start does nothing', async () => {
+    awayController(Promise.resolve(true));
+    EventBusUtil.fire(new OpenGameEvent('g7', 'Lanternvale'));
+    await microtasks();
+    lifecycle!('paused');
+    await answer({ code: 'LineUpY', data: undefined, type: 0 });
+    await answer({ code: 'PlayGame', data: '{"SessionId":"s1"}' });
+    lifecycle!('resumed');
+    EventBusUtil.fire(new StartHeldGame(away.currentStart! + 1));
+    EventBusUtil.fire(new PlaySpeed('CircularProgress', { Speed: '4', Number: '100' }));
+    await microtasks();
+    expect(hostCalls).toHaveLength(1);
+    expect(readyCalls).toEqual([]);
+  });
+
+  it('ends a held start when its page closes: a later tap streams nothing', async () => {
+    awayController(Promise.reject(new Error('host gone')));
+    await readyWhileAway();
+    const start = away.currentStart!;
+    EventBusUtil.fire(new PlaySpeed('PlayInfo', { Speed: '4', Number: '100', start: String(start) }));
+    EventBusUtil.fire(new StartHeldGame(start));
+    await microtasks();
     expect(hostCalls).toEqual([]);
   });
 });

@@ -104,7 +104,19 @@ export function PlayInfoPage({ args }: ScreenProps) {
           <CircularProgress subject={state.ring} />
         </div>
         <div class="play-info__name">{gameName}</div>
-        {state.notice === undefined ? (
+        {state.ready ? (
+          <div class="play-info__notice" data-testid="play-info-ready" role="alert">
+            <p>{S.Game_ready_here(gameName === '' ? S.Game_ready_title : gameName)}</p>
+            <div class="play-info__actions">
+              <button type="button" class="play-info__retry" data-testid="play-info-play" onClick={() => state.play()}>
+                {S.Game_ready_play}
+              </button>
+              <button type="button" class="play-info__leave" onClick={close}>
+                {S.Go_back}
+              </button>
+            </div>
+          </div>
+        ) : state.notice === undefined ? (
           <div class="play-info__hint">{S.Start_waiting}</div>
         ) : (
           <div class="play-info__notice" data-testid="play-info-notice" role="alert">

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusUtil } from '../shell/EventBusUtil';
-import { PlaySpeed, RetryGameStart } from '../shell/events';
+import { PlaySpeed, RetryGameStart, StartHeldGame } from '../shell/events';
 import { startProgress } from './startProgress';
-import { PlayInfoState, readDecimalInt, stageRows } from './playInfoState';
+import { CLOSE_AFTER_RING_MS, PlayInfoState, readDecimalInt, stageRows } from './playInfoState';
 import type { RingMessage } from './progress/ringStepper';
 import { microtasks } from '../../dev/testkit';
 
@@ -219,6 +219,23 @@ describe('PlayInfoState of one game start', () => {
     expect(page.reconnecting).toBe(false);
     home({ Close: '1', start: '7' });
     await microtasks();
+    expect(closed).toBe(1);
+  });
+
+  it('waits for the tap with no close after the ring, lets the user leave, and streams on the tap', async () => {
+    const page = openPage(7);
+    vi.advanceTimersByTime(0);
+    const taps: number[] = [];
+    EventBusUtil.listen(StartHeldGame, (e) => taps.push(e.start));
+    home({ Speed: '4', Number: '100', Ready: '1', start: '7' });
+    EventBusUtil.fire(new PlaySpeed('CircularProgress', { Speed: '4', Number: '100' }));
+    await microtasks();
+    vi.advanceTimersByTime(10 * CLOSE_AFTER_RING_MS);
+    expect([page.ready, page.progress, page.canClose, closed]).toEqual([true, 100, true, 0]);
+    page.play();
+    await microtasks();
+    expect([taps, page.ready, page.canClose]).toEqual([[7], false, false]);
+    vi.advanceTimersByTime(CLOSE_AFTER_RING_MS);
     expect(closed).toBe(1);
   });
 });

@@ -105,6 +105,11 @@ describe('every outbound method', () => {
       { GameId: '7', GameUrl: '', GameData: 'gd', isReconPlay: '1' },
     ],
     [
+      'gameReady',
+      () => NativeBridge.gameReady({ GameId: '7', GameName: 'Lanternvale', Title: 'Your game is ready', Text: 'Lanternvale is ready to play.' }),
+      { GameId: '7', GameName: 'Lanternvale', Title: 'Your game is ready', Text: 'Lanternvale is ready to play.' },
+    ],
+    [
       'googlePay',
       () =>
         NativeBridge.googlePay({ OrderCode: 'o', ProductId: 'p', OldToken: '', payMoney: '4.99', name: 'n', type: '0', pageName: undefined, category: '0' }),
@@ -222,6 +227,18 @@ describe('host failures', () => {
     }
     expect(unhandled).toEqual([]);
     expect(NativeBridge.transport.pendingCount).toBe(0);
+  });
+
+  it('tell the optional "gameReady" whether the host took it: NOT_IMPLEMENTED is no', async () => {
+    install('ios', (method) => {
+      if (method === 'gameReady') throw new BridgeError('NOT_IMPLEMENTED', 'no such method');
+      return null;
+    });
+    const args = { GameId: 'g1', GameName: 'Lanternvale', Title: 'Your game is ready', Text: 'Lanternvale is ready to play.' };
+    await expect(NativeBridge.gameReady(args)).resolves.toBe(false);
+    NativeBridge.resetForTests();
+    install('ios', () => null);
+    await expect(NativeBridge.gameReady(args)).resolves.toBe(true);
   });
 
   it('reject "getRequestHeaders" with the host’s error', async () => {
