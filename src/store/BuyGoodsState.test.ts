@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BuyDiamondBean, SubscribeListBean } from '../records';
 import { Loading } from '../ui/loading';
-import { diamondProducts, nextEvent, subscriptionProducts, until, useModelWorld } from '../../dev/testkit';
+import { answerOf, diamondProducts, subscriptionProducts, until, useModelWorld } from '../../dev/testkit';
 import { BuyGoodsState } from './BuyGoodsState';
 import { ShoppingModel } from './ShoppingModel';
 
@@ -24,9 +24,7 @@ const orders = async () => (await world.control.requests({ endpoint: 'GetRecharg
 /** Asks for a list on a model of its own and waits for it: the service has read every order sent before. */
 async function probe(): Promise<void> {
   const model = new ShoppingModel();
-  const answered = nextEvent(model.stream);
-  model.GetBuyDiamondList();
-  await answered;
+  await answerOf(model.stream, () => model.GetBuyDiamondList());
 }
 
 describe('orders', () => {

@@ -5,7 +5,7 @@ import { SubscriptionCenterModel } from './SubscriptionCenterModel';
 import { SubscriptionCenterState } from './SubscriptionCenterState';
 import { Global } from '../shell/Global';
 import { SUBSCRIPTION_PAGE_NAME, defaultSubscriptionTexts } from './subscriptionOffer';
-import { aimAt, nextEvent, recordHost, sleep, type HostCalls, until, startService, type RunningService, ServiceControl } from '../../dev/testkit';
+import { aimAt, answerOf, recordHost, sleep, type HostCalls, until, startService, type RunningService, ServiceControl } from '../../dev/testkit';
 
 let service: RunningService;
 let control: ServiceControl;
@@ -153,9 +153,7 @@ describe('a purchase', () => {
     await host.send('pay_result', { status: '0', payResultInfo: 'declined', payFrom: 'app' });
     // A list asked for now reaches the service after any reload the reports started.
     const probe = new SubscriptionCenterModel();
-    const answered = nextEvent(probe.stream);
-    probe.getSubscribeList();
-    await answered;
+    await answerOf(probe.stream, () => probe.getSubscribeList());
     expect(await control.requests({ endpoint: 'getSubscribeList' })).toHaveLength(2);
     expect(s.phase.kind).toBe('billing');
   });

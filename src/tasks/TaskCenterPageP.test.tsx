@@ -10,7 +10,7 @@ import { NativeBridge, handleInboundCall } from '../shell/bridge';
 import { Global } from '../shell/Global';
 import { NavigatorManager, NavigatorState, NavigatorView, PageRoute } from '../shell/navigator';
 import { Loading } from '../ui/loading';
-import { aimAt, nextEvent, quietLog, recordHost, sleep, type HostCalls, untilDrawn, startService, type RunningService, ServiceControl } from '../../dev/testkit';
+import { aimAt, answerOf, quietLog, recordHost, sleep, type HostCalls, untilDrawn, startService, type RunningService, ServiceControl } from '../../dev/testkit';
 import { AD_CAPTION, LINK_CAPTION, RELOAD_AFTER_REWARD_MS, TaskCenterPageP } from './TaskCenterPageP';
 import { loadAnimation } from './likeAnimations';
 import { TaskModel } from './TaskModel';
@@ -318,9 +318,7 @@ describe('rewards', () => {
     await jump(RELOAD_AFTER_REWARD_MS);
     // A list asked for now reaches the service after any reload the page's timer sent.
     const probe = new TaskModel();
-    const answered = nextEvent(probe.stream);
-    probe.GetTaskList();
-    await answered;
+    await answerOf(probe.stream, () => probe.GetTaskList());
     expect(await listRequests()).toBe(2);
     expect(state.routes.map((r) => r.name)).toEqual(['/HomePage']);
   });

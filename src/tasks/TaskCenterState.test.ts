@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LifecycleState } from '../shell/appLifecycle';
 import { Global } from '../shell/Global';
 import { Loading } from '../ui/loading';
-import { nextEvent, until, useModelWorld } from '../../dev/testkit';
+import { answerOf, until, useModelWorld } from '../../dev/testkit';
 import type { Celebration } from './rewardAnswer';
 import { RELOAD_AFTER_REWARD_MS, TaskCenterState, taskIdOf } from './TaskCenterState';
 import { TaskModel } from './TaskModel';
@@ -66,9 +66,7 @@ const adWatched = (TaskId: unknown, advertisementType = 'advertisementTask') => 
 /** Asks for a list on a model of its own and waits for it: it reaches the service after any list asked for before. */
 async function probeList(): Promise<void> {
   const probe = new TaskModel();
-  const answered = nextEvent(probe.stream);
-  probe.GetTaskList();
-  await answered;
+  await answerOf(probe.stream, () => probe.GetTaskList());
 }
 
 describe('the list', () => {
