@@ -34,7 +34,7 @@ export interface TaskCenterDeps {
   onLifecycle?: (listener: (state: LifecycleState) => void) => () => void;
 }
 
-export function isLinkTask(task: TaskBean): boolean {
+function isLinkTask(task: TaskBean): boolean {
   return task.TaskType === 2 && task.TaskParament !== undefined && task.TaskParament !== '';
 }
 
