@@ -2,14 +2,14 @@
 // substitute service with a fault injected at the HTTP level (its `rule` control) or the service
 // gone. Each cell runs the real model (and, on the play road, the real play controller) and checks
 // what the user is told and the way on: never silence, never a failure shown as success or zero.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Stream, type ModelEvent } from '../shell/Stream';
 import type { EndpointName } from '../shell/endpointPaths';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { OpenGameEvent, PlaySpeed, StartHeldGame } from '../shell/events';
 import { NetworkConfig } from '../shell/NetworkConfig';
 import { Global } from '../shell/Global';
-import { TestHost, aimAt, nextEvent, quietLog, recordHost, sleep, type HostCalls, until, startService, type RunningService, ServiceControl, type EndpointRule } from '../../dev/testkit';
+import { TestHost, aimAt, clockTurn, nextEvent, quietLog, recordHost, sleep, type HostCalls, until, startService, type RunningService, ServiceControl, type EndpointRule } from '../../dev/testkit';
 import { ShoppingModel, type ShoppingEvent } from '../store/ShoppingModel';
 import { storeFailure } from '../store/failures';
 import { HomeModel } from '../play/HomeModel';
@@ -19,6 +19,9 @@ import { LoginModel, type LoginEvent } from '../account/LoginModel';
 import { getServerList } from '../account/serverList';
 import { googleSignInFailure } from '../account/googleSignIn';
 import { UserBean } from '../records';
+import { preferences } from '../platform/preferences';
+import { setUser } from '../session/userStore';
+import { StartController, type StartStatus } from './start/StartController';
 
 let service: RunningService;
 let control: ServiceControl;
@@ -283,4 +286,53 @@ describe('the fault table: a game ready while the app is away waits for the user
     EventBusUtil.fire(new StartHeldGame(controller.currentStart!));
     await until(() => testHost.callsOf('playgame').length === 1, asking);
   }, 30_000);
+});
+
+describe('the fault table: a slow or hung start-up says so on the splash and goes on by itself', () => {
+  const lines: Record<StartStatus, string> = { connecting: 'Connecting…', 'no-answer': 'Cannot reach the service. Check your connection; retrying…' };
+  afterEach(() => {
+    start?.dispose();
+    start = undefined;
+    vi.useRealTimers();
+  });
+  let start: StartController | undefined;
+
+  it.each([
+    ['GetServerList', 'slow', 4000, { text: 'Connecting…', wayOn: 'goes on by itself' }],
+    ['GetServerList', 'hung', 120_000, { text: 'Cannot reach the service. Check your connection; retrying…', wayOn: 'retried by itself' }],
+    ['LoginAuto', 'hung', 120_000, { text: 'Cannot reach the service. Check your connection; retrying…', wayOn: 'retried by itself' }],
+  ] as const)('%s × %s', async (endpoint, _kind, delay, told) => {
+    Global.language = 'en';
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const testHost = new TestHost().install();
+    testHost.answer('getRequestHeaders', { result: { AppId: 'com.orvanta.cloud', BossId: 'GP01', Version: '1.0.0', statusHeight: 24 } });
+    NetworkConfig.BASE_URLS = [`${service.url}/main/`];
+    NetworkConfig.baseUrlIndex = 0;
+    await preferences.setString('IsFirst', '1');
+    const { user } = await control.createUser();
+    await setUser(UserBean.fromJson(user));
+    await control.delay(endpoint, delay);
+    const said: string[] = [];
+    let left: string | undefined;
+    start = new StartController({
+      replaceWith: (name) => void (left = name),
+      openGuide: () => Promise.resolve(),
+      languages: () => ['en-US'],
+      deviceIdentity: () => Promise.resolve({ id: 'install-1' }),
+      openDatabase: () => undefined,
+      preload: () => undefined,
+      preloadPicture: () => undefined,
+      notice: (n) => void (n !== undefined && said.push(n.text)),
+      status: (s) => void (s !== undefined && said.push(lines[s])),
+    });
+    void start.start();
+    const onClock = { within: 20_000, turn: clockTurn };
+    await until(() => said.includes(told.text), onClock);
+    await control.setRule(endpoint, null);
+    // Once the service answers, start-up goes on by itself.
+    await until(() => left !== undefined, { ...onClock, within: 60_000 });
+    expect(left).toBe('/HomePage');
+    // A slow start never says more than that it is connecting.
+    if (told.wayOn === 'goes on by itself') expect(said).toEqual([told.text]);
+  }, 70_000);
 });

@@ -171,6 +171,7 @@ export const messagesEn = {
   Game_ready_text: (arg: number | string) => `${arg} is ready to play.`,
   Game_ready_here: (arg: number | string) => `${arg} is ready. It starts when you tap Play.`,
   Game_ready_play: 'Play',
+  Startup_connecting: 'Connecting…',
 } satisfies MessageTable;
 
 export type MessageKey = keyof typeof messagesEn;

@@ -170,4 +170,5 @@ export const messagesPt = {
   Game_ready_text: (arg: number | string) => `${arg} está pronto para jogar.`,
   Game_ready_here: (arg: number | string) => `${arg} está pronto. Ele começa quando você tocar em Jogar.`,
   Game_ready_play: 'Jogar',
+  Startup_connecting: 'Conectando…',
 } satisfies MessageTable;

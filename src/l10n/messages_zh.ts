@@ -170,4 +170,5 @@ export const messagesZh = {
   Game_ready_text: (arg: number | string) => `${arg} 已可开玩。`,
   Game_ready_here: (arg: number | string) => `${arg} 已就绪，点按“开玩”即开始。`,
   Game_ready_play: '开玩',
+  Startup_connecting: '正在连接…',
 } satisfies MessageTable;
