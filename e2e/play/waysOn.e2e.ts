@@ -1,10 +1,13 @@
 // Journeys of the play road's ways on, on a Portuguese phone: a members-only game ends on a notice
 // with the way to the memberships; a game that becomes ready while the user is in another app
-// waits for them. The service's controls make the refusals and the queue; the host's app switcher
-// sends the user away, and the page clock drives the polls.
+// waits for them; a start cut off by a restart of the app is offered again on a Chinese phone. The
+// service's controls make the refusals and the queue; the host's app switcher sends the user away
+// and its restart button reloads the app; the page clock drives the polls.
 import { expect, test } from '@playwright/test';
-import { GAME, onHomeTab, openGameFromCatalogue } from './support';
+import { GAME, homeWithPromotionsClosed, onHomeTab, openGameFromCatalogue } from './support';
 import { SubscriptionCenter } from '../pages/SubscriptionCenter';
+import { PlayInfoPage } from '../pages/PlayInfoPage';
+import { Catalogue } from '../pages/Catalogue';
 
 test.describe('on a Portuguese phone', () => {
   test.use({ locale: 'pt-BR' });
@@ -68,5 +71,38 @@ test.describe('on a Portuguese phone, away from the app', () => {
     expect((play.args as { GameId: string }).GameId).toBe(GAME.id);
     await w.host.waitForSheet('stream');
     expect(await w.host.callsFromApp('playgame')).toHaveLength(1);
+  });
+});
+
+test.describe('on a Chinese phone', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test('a start cut off by a restart of the app is offered again on the home tab, and one tap starts it', async ({ page }) => {
+    const w = await onHomeTab(page);
+    await w.host.service.setLineUp(0);
+    await w.host.service.setQueue(3);
+    await openGameFromCatalogue(w);
+    await expect(w.start.position()).toHaveText('第3位');
+
+    // The app is killed in the queue and started again.
+    await w.host.reloadClient();
+    await homeWithPromotionsClosed(w.host);
+    const offer = w.host.client().getByTestId('interrupted-start');
+    await expect(offer).toContainText('应用关闭时，Lanternvale 的启动被中断了。');
+    await w.host.service.setQueue(2);
+    await offer.getByTestId('interrupted-start-again').tap();
+    await expect(offer).toHaveCount(0);
+    const start = new PlayInfoPage(w.host.client());
+    await expect(start.root()).toBeVisible();
+    await expect(start.position()).toHaveText('第2位');
+    await expect(w.host.client().locator('.play-info__name')).toHaveText('Lanternvale');
+
+    // Offered once: another restart, after the start was closed, offers nothing.
+    await start.back();
+    await expect(start.root()).toHaveCount(0);
+    await w.host.reloadClient();
+    await homeWithPromotionsClosed(w.host);
+    await new Catalogue(page, w.host.client()).waitUntilLoaded();
+    await expect(w.host.client().getByTestId('interrupted-start')).toHaveCount(0);
   });
 });

@@ -15,10 +15,11 @@ import { parseJson } from '../records/json';
 import { Loading } from '../ui/loading';
 import { TestHost, untilDrawn } from '../../dev/testkit';
 import { isUnlockCode } from './debugUnlock';
+import type { Disposable } from '../platform/disposable';
 
 let host: TestHost;
 let state: NavigatorState;
-let restoreLog: () => void;
+let restoreLog: Disposable;
 
 beforeEach(async () => {
   restoreLog = setDebugLogSink(() => {}, false);
@@ -31,7 +32,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   act(() => cleanup());
-  restoreLog();
+  restoreLog.dispose();
 });
 
 const q = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);

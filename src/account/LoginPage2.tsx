@@ -1,7 +1,7 @@
 // Sign-in with a phone number and the four-digit code the service sends to it. The page draws
 // PhoneLoginState and forwards what the user types and taps to it.
 import { useRef } from 'preact/hooks';
-import { Navigator } from '../shell/navigator';
+import { Navigator, useRoute } from '../shell/navigator';
 import { useScreenModel } from '../shell/screenModel';
 import { S } from '../l10n';
 import { PhoneLoginState } from './PhoneLoginState';
@@ -9,6 +9,7 @@ import './account.css';
 import { statusBarInset } from './statusBar';
 
 export function LoginPage2() {
+  const route = useRoute();
   const state = useScreenModel(() => new PhoneLoginState());
   const phoneField = useRef<HTMLInputElement>(null);
   const codeField = useRef<HTMLInputElement>(null);
@@ -23,7 +24,7 @@ export function LoginPage2() {
   return (
     <div class="phone-page" data-screen="LoginPage2" style={statusBarInset()}>
       <div class="phone-inner">
-        <button type="button" class="phone-back" aria-label={S.Back} onClick={() => Navigator.pop()}>
+        <button type="button" class="phone-back" aria-label={S.Back} onClick={() => Navigator.closeRoute(route)}>
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
             <path d="M15 4 L7 12 L15 20" fill="none" stroke="#222" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round" />
           </svg>

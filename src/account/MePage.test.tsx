@@ -22,6 +22,7 @@ import { loadTexts, parseLocale, S } from '../l10n';
 import { resetMessagesForTests } from '../l10n/messageLookup';
 import { MePage, openMePage } from './MePage';
 import { CirclePath } from '../ui/circularReveal';
+import type { Disposable } from '../platform/disposable';
 
 const stand = (text: string): ScreenLoader => () => () => <p data-testid={text}>{text}</p>;
 const baseTable: Record<string, ScreenLoader> = {
@@ -38,7 +39,7 @@ let host: TestHost;
 let state: NavigatorState;
 let exits: number;
 let log: string[];
-let restoreLog: () => void;
+let restoreLog: Disposable;
 
 beforeAll(async () => {
   const { settings: dom } = (window as unknown as { happyDOM: { settings: { navigation: { disableChildFrameNavigation: boolean } } } }).happyDOM;
@@ -61,7 +62,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   act(() => cleanup());
-  restoreLog();
+  restoreLog.dispose();
   EventBusUtil.resetForTests();
   resetMessagesForTests();
   S.resetForTests();
@@ -310,9 +311,7 @@ describe('logging out', () => {
     fireEvent.click(byTestId('me-logout')!);
     expect(fire.mock.calls[0]![0]).toBeInstanceOf(stopPlayEvent);
     await untilDrawn(() => byTestId('login') !== null && host.calls.length >= methods.length);
-    await new Promise((r) => setTimeout(r, 20));
-
-    expect(order).toEqual(['login userId="" nickName=undefined', 'stopPlayEvent']);
+    await untilDrawn(() => expect(order).toEqual(['login userId="" nickName=undefined', 'stopPlayEvent']));
     expect(host.methods()).toEqual(methods);
     expect(host.callsOf('GoogleLoginOut')).toEqual(google ? [{ GoogleLoginOut: 'true' }] : []);
     expect(host.callsOf('exitHome')).toEqual([{}]);

@@ -8,7 +8,8 @@ import { EventBusUtil } from '../shell/EventBusUtil';
 import { LoginAreaCodeEvent } from '../shell/events';
 import { Global } from '../shell/Global';
 import { defineSignalFields } from '../shell/signalFields';
-import { Stream, type Disposable } from '../shell/Stream';
+import type { Disposable } from '../platform/disposable';
+import { Stream } from '../shell/Stream';
 import { Loading } from '../ui/loading';
 import { CodeCountdown } from './codeCountdown';
 import { LoginModel, type LoginEvent } from './LoginModel';
@@ -70,9 +71,20 @@ export class PhoneLoginState {
     defineSignalFields(this, ['phone', 'code', 'area', 'label', 'counting']);
   }
 
-  /** Follows the host's area picker and the model; the code button is labelled on the next turn. */
+  /**
+   * Follows the host's area picker and the model; the code button is labelled on the next turn. A
+   * stored account whose password this run does not have (no keystore on the device) signs in
+   * again here: its number is filled in, unless the user has started typing one.
+   */
   open(): void {
     if (this.disposed) return;
+    this.model
+      .getUser()
+      .then((user) => {
+        const account = user?.LoginAccount;
+        if (!this.disposed && this.phone === '' && account !== undefined && /^\d{1,11}$/.test(account)) this.phone = account;
+      })
+      .catch(() => {});
     this.subscriptions = [
       EventBusUtil.listen(LoginAreaCodeEvent, (event) => {
         this.area = { AreaCode: event.areaCode ?? '', AreaName: event.areaName ?? '', Locale: 'zh' };

@@ -11,11 +11,12 @@ import { NavigatorManager, NavigatorView, type NavigatorState } from '../shell/n
 import { Loading } from '../ui/loading';
 import { HomePage, PAGE_MS } from './HomePage';
 import { frameClock } from '../play/motion';
+import type { Disposable } from '../platform/disposable';
 
 let service: RunningService;
 let control: ServiceControl;
 let host: HostCalls;
-let restoreLog: () => void;
+let restoreLog: Disposable;
 let userId: string;
 let exits: number;
 let nav: NavigatorState;
@@ -42,7 +43,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   host.close();
-  restoreLog();
+  restoreLog.dispose();
   vi.useRealTimers();
   EventBusUtil.resetForTests();
 });

@@ -19,17 +19,22 @@ import { animate } from '../play/motion';
 import { followPager, isSecondBackPress } from '../play/pager';
 import { HomeTabs, useHomeTabs } from '../play/homeTabs';
 import { PlayController, type BuySheet, type BuySheetLists } from '../play/PlayController';
+import { InterruptedStartOffer } from '../play/InterruptedStartOffer';
 import defaultAvatar from '../assets/images/img0.png';
 import brokenAvatar from '../assets/images/img_touxiang.webp';
 import hotHandle from '../assets/images/hot.webp';
 import './home.css';
+import type { Disposable } from '../platform/disposable';
 
 export const PAGE_MS = 500;
 
 /** The buy sheet over the lists the controller holds; it fills in when a list arrives later. */
 function LiveBuyGoods({ lists }: { lists: BuySheetLists }) {
   const [, rebuild] = useState(0);
-  useEffect(() => lists.onChange(() => rebuild((n) => n + 1)), [lists]);
+  useEffect(() => {
+    const following = lists.onChange(() => rebuild((n) => n + 1));
+    return () => following.dispose();
+  }, [lists]);
   return (
     <BuyGoodsDialog
       diamondList={lists.diamonds()}
@@ -73,7 +78,7 @@ export function HomePage({ onExit = exitApp, openUserPage }: HomePageProps) {
   const lastBackPress = useRef(0);
   const track = useRef<HTMLDivElement>(null);
   const position = useRef(0);
-  const stopPaging = useRef<(() => void) | undefined>(undefined);
+  const paging = useRef<Disposable | undefined>(undefined);
   const checking = Global.isChecking === true;
   const pageCount = checking ? 1 : 2;
   // The shell (title, avatar, pager) is drawn first and the store page, the one in view, in the
@@ -110,10 +115,10 @@ export function HomePage({ onExit = exitApp, openUserPage }: HomePageProps) {
   const moveTo = (page: number) => {
     const target = Math.min(Math.max(page, 0), pageCount - 1);
     setShownPage(target);
-    stopPaging.current?.();
+    paging.current?.dispose();
     const followers = { title: setTitle, hot: setHot, hotFlag: () => hotFlag.current };
     followPager(position.current, followers, { start: true });
-    stopPaging.current = animate(position.current, target, PAGE_MS, (value) => {
+    paging.current = animate(position.current, target, PAGE_MS, (value) => {
       position.current = value;
       // A translation in per cent is of the track itself, which holds every page.
       if (track.current) track.current.style.transform = `translate3d(${(-value * 100) / pageCount}%, 0, 0)`;
@@ -146,7 +151,7 @@ export function HomePage({ onExit = exitApp, openUserPage }: HomePageProps) {
       controller.dispose();
       pageSub.dispose();
       pageSubject.close();
-      stopPaging.current?.();
+      paging.current?.dispose();
     };
   }, [parts]);
 
@@ -208,6 +213,7 @@ export function HomePage({ onExit = exitApp, openUserPage }: HomePageProps) {
           loadData();
         }}
       />
+      <InterruptedStartOffer />
       {hot === 1 && (
         <button type="button" class="home__hot" aria-label={`${S.Hot_handle}: ${S.Service_order}`} data-testid="hot-handle" onClick={onHotTap}>
           <img src={hotHandle} alt="" width={25} height={80} draggable={false} />

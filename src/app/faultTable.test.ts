@@ -19,7 +19,10 @@ import { LoginModel, type LoginEvent } from '../account/LoginModel';
 import { getServerList } from '../account/serverList';
 import { googleSignInFailure } from '../account/googleSignIn';
 import { UserBean } from '../records';
-import { preferences } from '../platform/preferences';
+import type { Disposable } from '../platform/disposable';
+import { memoryPreferences, preferences } from '../platform/preferences';
+import { GameStartJournal } from '../play/gameStartJournal';
+import { S } from '../l10n';
 import { setUser } from '../session/userStore';
 import { StartController, type StartStatus } from './start/StartController';
 
@@ -27,7 +30,7 @@ let service: RunningService;
 let control: ServiceControl;
 let host: HostCalls;
 let userId: string;
-let restoreLog: () => void;
+let restoreLog: Disposable;
 let controller: PlayController | undefined;
 
 /** A loopback port with nothing listening: the service is down. */
@@ -52,7 +55,7 @@ afterEach(() => {
   controller?.dispose();
   controller = undefined;
   host.close();
-  restoreLog();
+  restoreLog.dispose();
   EventBusUtil.resetForTests();
 });
 
@@ -268,7 +271,7 @@ describe('the fault table: a game ready while the app is away waits for the user
       buySheet: { open: () => undefined, close: () => undefined },
       lifecycle: (listener) => {
         lifecycle = listener;
-        return () => undefined;
+        return { dispose: () => undefined };
       },
     });
     controller.start();
@@ -335,4 +338,39 @@ describe('the fault table: a slow or hung start-up says so on the splash and goe
     // A slow start never says more than that it is connecting.
     if (told.wayOn === 'goes on by itself') expect(said).toEqual([told.text]);
   }, 70_000);
+});
+
+describe('the fault table: a game start cut off by a restart of the app is offered again', () => {
+  it.each([
+    ['in the line-up', 'GetLineUpMonitor'],
+    ['in the queue', 'PlayQueue'],
+    ['while the game is asked for', 'PlayGame'],
+  ] as const)('%s', async (_where, endpoint) => {
+    Global.language = 'en';
+    Global.userId = userId;
+    const prefs = memoryPreferences();
+    const reports: Array<Record<string, string>> = [];
+    EventBusUtil.listen(PlaySpeed, (e) => {
+      if (e.source === 'HomePage') reports.push(e.data);
+    });
+    if (endpoint === 'GetLineUpMonitor') await control.setLineUp(3);
+    if (endpoint === 'PlayQueue') await control.setQueue(3);
+    if (endpoint === 'PlayGame') await control.delay('PlayGame', 3000);
+    controller = new PlayController({
+      session: new HomeModel(),
+      store: { stream: new Stream<ShoppingEvent & ModelEvent>() },
+      buySheet: { open: () => undefined, close: () => undefined },
+      playgame: () => undefined,
+      lifecycle: () => ({ dispose: () => undefined }),
+      journal: new GameStartJournal(prefs),
+    });
+    controller.start();
+    EventBusUtil.fire(new OpenGameEvent('g1001', 'Lanternvale'));
+    await until(async () => endpoint === 'PlayGame' ? (await control.requests({ endpoint })).length > 0 : reports.some((r) => r.lineUpNum === '3'), asking);
+    // The app is killed here: the next run finds the start and offers it again.
+    const found = await new GameStartJournal(prefs).take(userId);
+    expect(found).toEqual({ GameId: 'g1001', GameName: 'Lanternvale' });
+    // The home tab says so, with one tap to start it again.
+    expect(S.Start_interrupted(found!.GameName)).toBe('The start of Lanternvale was cut off when the app closed.');
+  }, 30_000);
 });

@@ -9,6 +9,7 @@ export {
   formatLanguage,
   formatPlayTime,
   formatSecondsLeft,
+  formatServiceDate,
   formatUnitRange,
   type DurationUnit,
   type Language,

@@ -172,6 +172,9 @@ export const messagesEn = {
   Game_ready_here: (arg: number | string) => `${arg} is ready. It starts when you tap Play.`,
   Game_ready_play: 'Play',
   Startup_connecting: 'Connecting…',
+  Start_interrupted: (arg: number | string) => `The start of ${arg} was cut off when the app closed.`,
+  Start_again: 'Start again',
+  Not_now: 'Not now',
 } satisfies MessageTable;
 
 export type MessageKey = keyof typeof messagesEn;

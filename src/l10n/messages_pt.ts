@@ -171,4 +171,7 @@ export const messagesPt = {
   Game_ready_here: (arg: number | string) => `${arg} está pronto. Ele começa quando você tocar em Jogar.`,
   Game_ready_play: 'Jogar',
   Startup_connecting: 'Conectando…',
+  Start_interrupted: (arg: number | string) => `O início de ${arg} foi interrompido quando o app fechou.`,
+  Start_again: 'Iniciar de novo',
+  Not_now: 'Agora não',
 } satisfies MessageTable;

@@ -171,4 +171,7 @@ export const messagesZh = {
   Game_ready_here: (arg: number | string) => `${arg} 已就绪，点按“开玩”即开始。`,
   Game_ready_play: '开玩',
   Startup_connecting: '正在连接…',
+  Start_interrupted: (arg: number | string) => `应用关闭时，${arg} 的启动被中断了。`,
+  Start_again: '重新启动',
+  Not_now: '暂不',
 } satisfies MessageTable;

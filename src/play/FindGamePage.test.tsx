@@ -15,9 +15,10 @@ import { Navigator, NavigatorView, type NavigatorState } from '../shell/navigato
 import { Loading } from '../ui/loading';
 import { S } from '../l10n';
 import { FindGamePage, HISTORY_FIRST_FRAME, ROWS_FIRST_FRAME } from './FindGamePage';
+import type { Disposable } from '../platform/disposable';
 
 let svc: TestService;
-let restoreLog: () => void;
+let restoreLog: Disposable;
 let nav: NavigatorState;
 const store = QLDraftManager.instance;
 const SLOW = { timeout: 4000 };
@@ -41,7 +42,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   EventBusUtil.resetForTests();
-  restoreLog();
+  restoreLog.dispose();
 });
 
 /** Opens the page and, unless told otherwise, waits for the games everyone is playing. */

@@ -127,7 +127,7 @@ export function FindGamePage({ prepared }: ScreenProps) {
     state.labelTapped();
   };
   const close = () => {
-    if (route !== undefined) Navigator.removeRoute(route);
+    if (route !== undefined) Navigator.closeRoute(route);
   };
   // Stable for the page's life, so that a list whose rows did not change is not drawn again.
   const { startGame, startFromHistory } = useMemo(

@@ -18,13 +18,14 @@ import { Home2Model, type Home2Event } from './Home2Model';
 import { animate, frameClock } from './motion';
 import { openGame } from './openGame';
 import { useLetterKeys, type LetterKeys } from './letterKeys';
-import { CirclePath2 } from '../ui/circleReveal';
+import { CirclePath2 } from '../ui/circularReveal';
 import { afterNextPaint, whenIdle } from '../platform/appFrame';
 import { prefersReducedMotion } from '../platform/motionPreference';
 import atozHandle from '../assets/images/atoz.webp';
 import searchButton from '../assets/images/search.png';
 import bubblePicture from '../assets/images/arrow.png';
 import './catalogue.css';
+import type { Disposable } from '../platform/disposable';
 
 export interface PageMessage {
   type: string;
@@ -77,7 +78,7 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
   const [viewport, setViewport] = useState({ top: 0, height: 0 });
   const scroller = useRef<HTMLDivElement>(null);
   const indexBar = useRef<HTMLDivElement>(null);
-  const stopScroll = useRef<(() => void) | undefined>(undefined);
+  const scrolling = useRef<Disposable | undefined>(undefined);
   // Pictures load only while the list is not being carried through by the letter index or a
   // jump: a drag from A to Z passes thousands of cards whose pictures nobody would see.
   const [picturesAllowed, setPicturesAllowed] = useState(false);
@@ -104,10 +105,10 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
   const scrollTo = (offset: number) => {
     const el = scroller.current;
     if (!el) return;
-    stopScroll.current?.();
+    scrolling.current?.dispose();
     jumping.current = true;
     holdPictures();
-    stopScroll.current = animate(
+    scrolling.current = animate(
       el.scrollTop,
       offset,
       // Less motion asked for: the list jumps in one frame instead of gliding.
@@ -203,7 +204,7 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
       modelSub.dispose();
       pageSub.dispose();
       tabSub.dispose();
-      stopScroll.current?.();
+      scrolling.current?.dispose();
       if (pictureTimer.current !== undefined) frameClock.cancel(pictureTimer.current);
     };
   }, [pageSubject]);

@@ -56,7 +56,7 @@ export function PlayInfoPage({ args }: ScreenProps) {
     const created = new PlayInfoState(
       () => rebuild((n) => n + 1),
       () => {
-        if (route !== undefined) Navigator.removeRoute(route);
+        if (route !== undefined) Navigator.closeRoute(route);
       },
       undefined,
       startOf(args),
@@ -79,7 +79,7 @@ export function PlayInfoPage({ args }: ScreenProps) {
 
   const close = () => {
     if (!state.canClose || route === undefined) return;
-    Navigator.removeRoute(route);
+    Navigator.closeRoute(route);
   };
 
   // The subscription centre opens over the start page: back comes to the notice again.

@@ -11,6 +11,7 @@ import { S } from '../l10n';
 import type { FindHistoryBean, GameListBean } from '../records';
 import { FindModel } from './FindModel';
 import { FindGameState, SEARCH_PAUSE_MS, cutToLength } from './findGameState';
+import type { Disposable } from '../platform/disposable';
 
 /** The real model, noting each search the moment it is asked for. */
 class WatchedModel extends FindModel {
@@ -22,7 +23,7 @@ class WatchedModel extends FindModel {
 }
 
 let svc: TestService;
-let restoreLog: () => void;
+let restoreLog: Disposable;
 let state: FindGameState;
 let toasts: string[];
 let opened: Array<[string | undefined, string | undefined]>;
@@ -51,7 +52,7 @@ beforeEach(async () => {
 afterEach(() => {
   state?.dispose();
   vi.useRealTimers();
-  restoreLog();
+  restoreLog.dispose();
 });
 
 function create(): FindGameState {

@@ -1,7 +1,8 @@
 // The search page's state: the five page streams that feed the screen, the search that goes out
 // once the user has paused typing for 800 ms, the search history kept in the local store, and
 // the game rows that start a game. The screen only draws what the streams carry.
-import { Stream, type Disposable } from '../shell/Stream';
+import { Stream } from '../shell/Stream';
+import type { Disposable } from '../platform/disposable';
 import type { FindHistoryBean, GameListBean, SearchListBean } from '../records';
 import { S } from '../l10n';
 import { NEWEST_FIRST } from '../service/history';

@@ -3,7 +3,8 @@
 // and the time waited in the line-up or queue with the estimate of what remains. It belongs to one
 // game start: reports of another start are not its own, and when it opens it takes over the last
 // report the controller made for its start (that report can come before the page is loaded).
-import { Stream, type Disposable } from '../shell/Stream';
+import { Stream } from '../shell/Stream';
+import type { Disposable } from '../platform/disposable';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { PlaySpeed, RetryGameStart, StartHeldGame } from '../shell/events';
 import { startProgress } from './startProgress';

@@ -4,7 +4,7 @@
 // selected tab is a signal, so the sheet draws again when it changes.
 import { formatDouble, type BuyDiamondBean, type SubscribeListBean } from '../records';
 import { defineSignalFields } from '../shell/signalFields';
-import type { Disposable } from '../shell/Stream';
+import type { Disposable } from '../platform/disposable';
 import { PageController, TabController } from '../shell/FixTabBarView';
 import { Loading } from '../ui/loading';
 import { storeFailure } from './failures';
@@ -28,7 +28,7 @@ export class BuyGoodsState {
     waiting: false,
   };
   private subscription: Disposable | undefined;
-  private stopTab: (() => void) | undefined;
+  private following: Disposable | undefined;
   private disposed = false;
 
   constructor(model: ShoppingModel = new ShoppingModel()) {
@@ -41,7 +41,7 @@ export class BuyGoodsState {
     if (this.disposed) return;
     this.subscription = this.model.stream.listen((event) => this.onEvent(event));
     this.selected = this.tab.index;
-    this.stopTab = this.tab.addListener(() => {
+    this.following = this.tab.addListener(() => {
       this.selected = this.tab.index;
     });
   }
@@ -69,7 +69,7 @@ export class BuyGoodsState {
     if (this.disposed) return;
     this.disposed = true;
     this.subscription?.dispose();
-    this.stopTab?.();
+    this.following?.dispose();
     if (this.purchase.waiting) {
       const last = this.model.stream.listen(() => {
         last.dispose();

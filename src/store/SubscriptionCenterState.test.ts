@@ -3,6 +3,7 @@ import { setDebugLogSink } from '../shell/debugLog';
 import { Loading } from '../ui/loading';
 import { SubscriptionCenterModel } from './SubscriptionCenterModel';
 import { SubscriptionCenterState } from './SubscriptionCenterState';
+import type { Disposable } from '../platform/disposable';
 import { Global } from '../shell/Global';
 import { SUBSCRIPTION_PAGE_NAME, defaultSubscriptionTexts } from './subscriptionOffer';
 import { aimAt, answerOf, recordHost, sleep, type HostCalls, until, startService, type RunningService, ServiceControl } from '../../dev/testkit';
@@ -12,7 +13,7 @@ let control: ServiceControl;
 let host: HostCalls;
 let userId: string;
 let log: string[];
-let restoreLog: () => void;
+let restoreLog: Disposable;
 let state: SubscriptionCenterState;
 
 beforeAll(async () => {
@@ -33,7 +34,7 @@ beforeEach(async () => {
 afterEach(() => {
   state?.dispose();
   host.close();
-  restoreLog();
+  restoreLog.dispose();
   Loading.dismiss();
 });
 

@@ -13,7 +13,7 @@ import { Global } from '../shell/Global';
 import { MASK } from '../shell/bridge/trace';
 import { debugLog } from '../shell/debugLog';
 import { defineSignalFields } from '../shell/signalFields';
-import type { Disposable } from '../shell/Stream';
+import type { Disposable } from '../platform/disposable';
 import { S } from '../l10n';
 import { Loading } from '../ui/loading';
 import { startBilling, subscriptionPayArgs } from './prices';

@@ -13,12 +13,13 @@ import { Loading } from '../ui/loading';
 import { aimAt, answerOf, quietLog, recordHost, sleep, type HostCalls, untilDrawn, startService, type RunningService, ServiceControl } from '../../dev/testkit';
 import { AD_CAPTION, LINK_CAPTION, RELOAD_AFTER_REWARD_MS, TaskCenterPageP } from './TaskCenterPageP';
 import { loadAnimation } from './likeAnimations';
+import type { Disposable } from '../platform/disposable';
 import { TaskModel } from './TaskModel';
 
 let service: RunningService;
 let control: ServiceControl;
 let host: HostCalls;
-let restoreLog: () => void;
+let restoreLog: Disposable;
 let state: NavigatorState;
 let view: RenderResult;
 let opened: string[];
@@ -57,7 +58,7 @@ afterEach(() => {
   host.close();
   resetMessagesForTests();
   S.resetForTests();
-  restoreLog();
+  restoreLog.dispose();
 });
 
 /** The task centre over a page below it, once its list has arrived. */

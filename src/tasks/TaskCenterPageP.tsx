@@ -56,10 +56,7 @@ export function TaskCenterPageP({ args }: ScreenProps) {
   const taskList = state.list;
   const failure = state.failure;
 
-  const close = () => {
-    if (route === undefined || Navigator.state?.top === route) Navigator.pop();
-    else Navigator.removeRoute(route);
-  };
+  const close = () => Navigator.closeRoute(route);
 
   const rows = taskList?.TaskList ?? [];
   const header = taskList === undefined ? undefined : (taskList.TaskBackground?.Url ?? '');

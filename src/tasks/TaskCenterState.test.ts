@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LifecycleState } from '../shell/appLifecycle';
+import { disposable } from '../platform/disposable';
 import { Global } from '../shell/Global';
 import { Loading } from '../ui/loading';
 import { answerOf, until, useModelWorld } from '../../dev/testkit';
@@ -16,7 +17,7 @@ function lifecycle() {
     listeners,
     source: (listener: (state: LifecycleState) => void) => {
       listeners.add(listener);
-      return () => void listeners.delete(listener);
+      return disposable(() => listeners.delete(listener));
     },
     report: (state: LifecycleState) => listeners.forEach((l) => l(state)),
   };

@@ -13,7 +13,7 @@ import { EventBusUtil } from '../shell/EventBusUtil';
 import { ADSuccess } from '../shell/events';
 import { Global } from '../shell/Global';
 import { defineSignalFields } from '../shell/signalFields';
-import type { Disposable } from '../shell/Stream';
+import type { Disposable } from '../platform/disposable';
 import { Loading } from '../ui/loading';
 import { rewardOutcome, type Celebration } from './rewardAnswer';
 import { TaskModel, type TaskEvent } from './TaskModel';
@@ -31,7 +31,7 @@ export interface TaskCenterDeps {
   /** Opens a link outside the client; false when it is not opened. */
   openLink?: (url: string) => boolean;
   /** The app's lifecycle: the state listens for the user's return from a link. */
-  onLifecycle?: (listener: (state: LifecycleState) => void) => () => void;
+  onLifecycle?: (listener: (state: LifecycleState) => void) => Disposable;
 }
 
 function isLinkTask(task: TaskBean): boolean {
@@ -63,7 +63,6 @@ export class TaskCenterState {
   private overlay = false;
   private readonly reloads = new Set<ReturnType<typeof setTimeout>>();
   private subscriptions: Disposable[] = [];
-  private stopLifecycle: (() => void) | undefined;
   private disposed = false;
 
   constructor(private readonly deps: TaskCenterDeps) {
@@ -80,8 +79,8 @@ export class TaskCenterState {
         if (event.args.advertisementType === 'advertisementTask') this.model.RewardTask(taskIdOf(event.args.TaskId));
       }),
       this.model.stream.listen((event) => this.onEvent(event)),
+      (this.deps.onLifecycle ?? onAppLifecycle)((state) => this.onLifecycle(state)),
     ];
-    this.stopLifecycle = (this.deps.onLifecycle ?? onAppLifecycle)((state) => this.onLifecycle(state));
     this.showOverlay(false);
     this.model.GetTaskList();
   }
@@ -117,8 +116,6 @@ export class TaskCenterState {
     this.disposed = true;
     this.subscriptions.forEach((s) => s.dispose());
     this.subscriptions = [];
-    this.stopLifecycle?.();
-    this.stopLifecycle = undefined;
     this.reloads.forEach((timer) => clearTimeout(timer));
     this.reloads.clear();
     if (this.overlay && Loading.state.kind === 'spinner') Loading.dismiss();

@@ -2,7 +2,8 @@
 // the server list with failover, the first-run guide, automatic sign-in and the configuration,
 // ending in "/HomePage" or "/LoginPage". While start-up cannot go on (no service, a sign-in that
 // gets no answer) the splash says so, and the step is tried again with a growing wait.
-import { Stream, type Disposable } from '../../shell/Stream';
+import { Stream } from '../../shell/Stream';
+import type { Disposable } from '../../platform/disposable';
 import type { LoginEvent } from '../../account/LoginModel';
 import { loadTexts, parseLocale, resolveAppLocale } from '../../l10n';
 import { preferences as defaultPreferences, type Preferences } from '../../platform/preferences';
