@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S, formatSecondsLeft } from '../l10n';
 import { Global } from '../shell/Global';
-import { getUser } from '../session/userStore';
+import { UserBean } from '../records';
+import { getUser, setUser } from '../session/userStore';
 import { Loading } from '../ui/loading';
 import { sleep, until, useModelWorld } from '../../dev/testkit';
 import { COUNTDOWN_SECONDS } from './codeCountdown';
@@ -42,6 +43,22 @@ describe('the fields', () => {
     expect(state.typePhone('(138) 0000 1234 99')).toBe('13800001234');
     expect(state.typeCode('24-68-9')).toBe('2468');
     expect([state.phone, state.code]).toEqual(['13800001234', '2468']);
+  });
+
+  it.each([
+    ['a stored phone account fills the number', '13800004242', '', '13800004242'],
+    ['a number already typed is kept', '13800004242', '139', '139'],
+    ['an account that is not a number is not filled in', 'ana@example.org', '', ''],
+  ])('%s', async (_what, account, typed, shown) => {
+    state.dispose();
+    await setUser(UserBean.fromJson({ UserId: 'u-7', LoginAccount: account, UserType: 1 }));
+    state = new PhoneLoginState({ goHome: () => void (wentHome += 1) });
+    state.typePhone(typed);
+    state.open();
+    await state.model.getUser();
+    await until(() => state.phone === shown, { what: 'the number' });
+    await sleep(20);
+    expect(state.phone).toBe(shown);
   });
 
   it('the area follows the host’s picker, and the picker opens in the user’s language', async () => {
