@@ -19,8 +19,8 @@ test.describe('a Portuguese WebView', () => {
     expect((await host.waitForCall('LanguageSw')).args).toEqual({ languageCode: 'pt' });
     const phone = new LoginPage2(host);
     await phone.open();
-    await expect(phone.heading()).toHaveText('Login de número móvel');
-    await expect(phone.loginButton()).toHaveText('Iniciar Sessão');
+    await expect(phone.heading()).toHaveText('Entrar com o celular');
+    await expect(phone.loginButton()).toHaveText('Entrar');
     await expect(host.client().getByTestId('phone')).toHaveAttribute('placeholder', 'Número de celular');
     await expect(phone.codeButton()).toHaveText('Obter');
     const requests = await host.service.requests();

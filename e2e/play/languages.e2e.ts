@@ -26,6 +26,7 @@ const phones = [
     play: 'Jogar agora',
     tagline: 'Jogos de PC na nuvem',
     startTitle: 'INÍCIO DO JOGO',
+    wait: 'Aguarde…',
     position: 'Nº 3',
     tabs: ['Assinatura', 'Horas de jogo'],
   },
@@ -40,6 +41,7 @@ const phones = [
     play: '立即 开玩',
     tagline: '云端畅玩电脑游戏',
     startTitle: '游戏启动',
+    wait: '请稍候……',
     position: '第3位',
     tabs: ['订阅', '游戏时长'],
   },
@@ -86,6 +88,7 @@ for (const phone of phones) {
       await expect(w.start.root()).toBeVisible();
       await expect(w.start.position()).toHaveText(phone.position);
       await expect(w.start.root().getByText(phone.startTitle)).toBeVisible();
+      await expect(w.start.root().locator('.play-info__hint')).toHaveText(phone.wait);
       await shot(w.host, `start-page-queue-${phone.lang}`);
     });
 

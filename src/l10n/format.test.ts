@@ -44,9 +44,9 @@ describe.each<[Language, Record<string, string>]>([
     'en',
     {
       count: '1,234',
-      none: '0Hours 0min',
-      time: '2Hours 15min',
-      many: '1,234Hours 5min',
+      none: '0h 0m',
+      time: '2h 15m',
+      many: '1,234h 5m',
       seconds: '59s',
       second: '1s',
       range: '1–3 min',

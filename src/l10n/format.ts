@@ -129,9 +129,9 @@ export function formatClock(ms: number, language: Language = formatLanguage()): 
 const SERVICE_PLAY_TIME = /^\s*(\d{1,9})\s*Hours?\s*(\d{1,9})\s*min\s*$/i;
 
 /**
- * The available play time: no time reads as none ("0Hours 0min"); the service's "<h>Hours <m>min"
- * is written again for the language ("2 h 15 min", "2小时15分钟"); English keeps the service's
- * own form, with grouped figures. Any other text is the service's own and is shown as it came.
+ * The available play time: no time reads as none ("0h 0m"); the service's "<h>Hours <m>min" is
+ * written again for the language ("2h 15m", "2 h 15 min", "2小时15分钟"). Any other text is the
+ * service's own and is shown as it came.
  */
 export function formatPlayTime(serviceText: string | undefined, language: Language = formatLanguage()): string {
   let hours = 0;
@@ -142,7 +142,6 @@ export function formatPlayTime(serviceText: string | undefined, language: Langua
     hours = Number(match[1]);
     minutes = Number(match[2]);
   }
-  if (language === 'en') return `${formatCount(hours, language)}Hours ${formatCount(minutes, language)}min`;
   return formatDuration({ hours, minutes }, 'narrow', language);
 }
 

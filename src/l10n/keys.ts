@@ -78,6 +78,8 @@ export const ownMessageKeys = [
   // Play road: the start page's stages and failures, the store tab's and the buy flow's failures
   // and purchase feedback, the start-up failure messages, and the home and login texts.
   'Home_greeting', 'Home_recommend', 'Stage_match', 'Stage_connected', 'Stage_queue', 'Stage_landscape', 'Start_reconnecting', 'Start_no_answer', 'Start_failed', 'Start_queue_ended', 'Start_web_unavailable', 'Go_back', 'Load_failed', 'Store_time_unknown', 'Store_products_failed', 'Catalogue_failed', 'Buy_lists_failed', 'Order_failed', 'Pay_succeeded', 'Pay_cancelled', 'Pay_failed', 'Startup_no_service',
+  // The home's greeting by the time of day ("Home_greeting" is the morning's)
+  'Home_greeting_afternoon', 'Home_greeting_evening',
   // User page and About page
   'Me_available_time', 'About_separator',
   // The start page's wait line

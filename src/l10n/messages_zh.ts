@@ -27,7 +27,7 @@ export const messagesZh = {
   recommend: '推荐',
   Everyone_is_playing: '大家都在玩',
   search_history: '搜索历史',
-  Daily_Limit: '获得钻石上限',
+  Daily_Limit: '每日上限',
   Tandor_Premium: 'Tandor 会员',
   Weekly_Tandor: 'Tandor 周卡',
   Monthly_Tandor: 'Tandor 月卡',
@@ -100,6 +100,8 @@ export const messagesZh = {
   search_try_again: '重试',
   // Play road: start page, store tab, buy flow, start-up, home and login texts.
   Home_greeting: '早上好\n欢迎',
+  Home_greeting_afternoon: '下午好\n欢迎',
+  Home_greeting_evening: '晚上好\n欢迎',
   Home_recommend: '推荐\n游戏',
   Stage_match: '匹配最佳服务器',
   Stage_connected: '服务器已连接，加速中',

@@ -355,6 +355,11 @@ export class PlayController {
     // Everything else answers a request of a game start: only the start in progress acts on it.
     const game = this.current;
     if (game === undefined || (event.start !== undefined && event.start !== game.token)) return;
+    this.onStartEvent(event, game);
+  }
+
+  /** An answer to a request of the game start in progress. */
+  private onStartEvent(event: HomeEvent, game: GameStart): void {
     switch (event.code) {
       case 'LineUpY': {
         const position = PlayController.waitingPosition(event.data);

@@ -123,23 +123,23 @@ describe('start', () => {
 
 describe('available time', () => {
   it.each([
-    [undefined, 'Available Time: 0Hours 0min'],
-    ['', 'Available Time: 0Hours 0min'],
-    ['3Hours 5min', 'Available Time: 3Hours 5min'],
+    [undefined, 'Available Time: 0h 0m'],
+    ['', 'Available Time: 0h 0m'],
+    ['3Hours 5min', 'Available Time: 3h 5m'],
   ])('%j reads %j', (value, text) => {
     expect(availableTimeText(value)).toBe(text);
   });
 
   it('a purchase result refreshes the user data and the line shows the new time', async () => {
     const view = await mount();
-    expect(view.getByTestId('available-time').textContent).toBe('Available Time: 0Hours 0min');
+    expect(view.getByTestId('available-time').textContent).toBe('Available Time: 0h 0m');
     await act(async () => {
       EventBusUtil.fire(new RefreshOrderEvent());
       await sleep(0);
     });
     await untilDrawn(() => Global.userPlayTime !== undefined);
-    await untilDrawn(() => expect(view.getByTestId('available-time').textContent).toBe(`Available Time: ${Global.userPlayTime}`));
     expect(Global.userPlayTime).toMatch(/1Hours 30min/);
+    await untilDrawn(() => expect(view.getByTestId('available-time').textContent).toBe('Available Time: 1h 30m'));
   });
 });
 
@@ -223,7 +223,7 @@ describe('purchase', () => {
     EventBusUtil.fire(new RefreshOrderEvent());
     await untilDrawn(() => view.getByTestId('available-time').textContent === 'Available Time: not loaded');
     fireEvent.click(view.getByTestId('time-retry'));
-    await untilDrawn(() => /^Available Time: \d+Hours \d+min$/.test(view.getByTestId('available-time').textContent ?? ''));
+    await untilDrawn(() => /^Available Time: \d+h \d+m$/.test(view.getByTestId('available-time').textContent ?? ''));
     expect(view.queryByTestId('time-retry')).toBeNull();
   });
 });

@@ -107,7 +107,7 @@ describe('a first run', () => {
     expect(host.callsOf('initAPI')).toEqual([{ SensorsAnaly: '0' }]);
     expect(host.callsOf('LanguageSw')).toEqual([{ languageCode: 'pt' }]);
     expect({ ...Global }).toMatchObject({ appId: 'com.orvanta.cloud', bossId: 'GP01', cpu: 'arm64', timeZone: 'UTC', statusHeight: 24, language: 'pt', deviceId: 'install-1', deviceModel: 'Pixel 7' });
-    expect(S.Login).toBe('Iniciar Sessão');
+    expect(S.Login).toBe('Entrar');
     expect(await preferences.getString('IsFirst')).toBe('1');
     expect(run.databaseOpened).toBe(true);
     const [serverList] = await svc.control.requests({ endpoint: 'GetServerList' });
@@ -220,7 +220,7 @@ describe('the screen after the splash', () => {
 
 describe('language', () => {
   it.each([
-    [undefined, ['pt-BR'], 'pt', 'Iniciar Sessão'],
+    [undefined, ['pt-BR'], 'pt', 'Entrar'],
     ['', ['zh-Hant-TW'], 'zh', '登录'],
     [undefined, ['fr-FR'], 'en', 'Login'],
     ['zh', ['en-US'], 'zh', '登录'],
