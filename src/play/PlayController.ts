@@ -223,7 +223,7 @@ export class PlayController {
    * Reports a position to the start page, measured against the first position of this game start.
    * A position above the first one (the line gave way to others) counts as no progress.
    */
-  reportPosition(position: number): void {
+  reportPosition(position: number, stage: 'line' | 'queue' = 'line'): void {
     const game = this.current;
     if (game === undefined) return;
     if (game.reference === -1) game.reference = position;
@@ -233,7 +233,8 @@ export class PlayController {
       // A reference of 0 leaves no scale to measure against.
       number = Number.isFinite(n) ? Math.min(Math.max(n, 0), 100) : 0;
     }
-    this.report({ Speed: '3', Number: String(number), lineUpNum: String(position) });
+    // The stage tells the page a new queue from a step back in the same one.
+    this.report({ Speed: '3', Number: String(number), lineUpNum: String(position), Stage: stage });
   }
 
   /** Sends a progress report of the start in progress to its page, and keeps it for a page that opens later. */
@@ -416,7 +417,7 @@ export class PlayController {
         game.queueId = event.playQueueId;
         const position = readDecimalInt(event.QueuePos);
         // The service has queued the user: poll even when it left the position out.
-        if (position !== undefined) this.reportPosition(position);
+        if (position !== undefined) this.reportPosition(position, 'queue');
         this.startQueueTimer(POLL_MS);
         break;
       }
@@ -428,7 +429,7 @@ export class PlayController {
       case 'QueueFail': {
         this.recovered(() => this.startQueueTimer(POLL_MS));
         const position = readDecimalInt(event.QueuePos);
-        if (position !== undefined) this.reportPosition(position);
+        if (position !== undefined) this.reportPosition(position, 'queue');
         break;
       }
       case 'QueueLost':

@@ -147,7 +147,12 @@ export function PlayInfoPage({ args }: ScreenProps) {
               {S.Start_reconnecting}
             </span>
           )}
-          {!state.reconnecting && waitingSince !== undefined && (
+          {!state.reconnecting && state.positionNote !== undefined && (
+            <span class="play-info__note" data-testid="queue-note">
+              {state.positionNote}{' '}
+            </span>
+          )}
+          {!state.reconnecting && state.showsWait() && waitingSince !== undefined && (
             <>
               <span>{S.Wait_elapsed(formatClock(Date.now() - waitingSince))}</span>
               {remaining !== undefined && (
