@@ -3,16 +3,10 @@
 import { useEffect, useState } from 'preact/hooks';
 import { S } from '../l10n';
 import { Loading, type LoadingState } from './loading';
+import { useSource } from './useSource';
 
 function useLoadingState(): [LoadingState, number] {
-  const [, setTick] = useState(0);
-  const drawnVersion = Loading.version;
-  useEffect(() => {
-    const subscription = Loading.subscribe(() => setTick((n) => n + 1));
-    // Effects of components drawn with the overlay run first and may already have changed it.
-    if (Loading.version !== drawnVersion) setTick((n) => n + 1);
-    return () => subscription.dispose();
-  }, []);
+  useSource(Loading);
   return [Loading.state, Loading.version];
 }
 
