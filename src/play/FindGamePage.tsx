@@ -3,14 +3,15 @@
 // has been answered. Every game row starts its game the way the catalogue does.
 import { memo } from '../ui/memo';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import type { ScreenProps } from '../shell/navigator';
-import { Navigator, useRoute } from '../shell/navigator';
+import type { ScreenProps } from '../shell/navigator/Route';
+import { Navigator } from '../shell/navigator/Navigator';
+import { useRoute } from '../shell/navigator/NavigatorView';
 import { Global } from '../shell/Global';
 import type { Stream } from '../shell/Stream';
 import { Loading } from '../ui/loading';
-import { S } from '../l10n';
-import { QLDraftManager } from '../service/history';
-import type { FindHistoryBean, GameListBean } from '../records';
+import { S } from '../l10n/S';
+import { QLDraftManager } from '../service/history/QLDraftManager';
+import type { FindHistoryBean, GameListBean } from '../records/catalogue';
 import { FindGameState, SEARCH_TEXT_MAX, cutToLength, type FindFailure } from './findGameState';
 import { GameImage } from './GameImage';
 import { openGame } from './openGame';

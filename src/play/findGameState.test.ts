@@ -4,11 +4,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pointClientAt, startTestService, type TestService, until, clockTurn } from '../../dev/testkit';
 import { configurePackageInfo } from '../platform/packageInfo';
-import { QLDatabaseHelper, QLDraftManager } from '../service/history';
+import { QLDatabaseHelper } from '../service/history/QLDatabaseHelper';
+import { QLDraftManager } from '../service/history/QLDraftManager';
 import { setDebugLogSink } from '../shell/debugLog';
 import type { Stream } from '../shell/Stream';
-import { S } from '../l10n';
-import type { FindHistoryBean, GameListBean } from '../records';
+import { S } from '../l10n/S';
+import type { FindHistoryBean, GameListBean } from '../records/catalogue';
 import { FindModel } from './FindModel';
 import { FindGameState, SEARCH_PAUSE_MS, cutToLength } from './findGameState';
 import type { Disposable } from '../platform/disposable';

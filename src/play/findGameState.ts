@@ -3,9 +3,9 @@
 // the game rows that start a game. The screen only draws what the streams carry.
 import { Stream } from '../shell/Stream';
 import type { Disposable } from '../platform/disposable';
-import type { FindHistoryBean, GameListBean, SearchListBean } from '../records';
-import { S } from '../l10n';
-import { NEWEST_FIRST } from '../service/history';
+import type { FindHistoryBean, GameListBean, SearchListBean } from '../records/catalogue';
+import { S } from '../l10n/S';
+import { NEWEST_FIRST } from '../service/history/QLDraftManager';
 import { FindModel, type FindEvent, type FindRequest } from './FindModel';
 
 /** The pause after the last keystroke before the search goes out. */

@@ -3,14 +3,18 @@
 // service on the sheet's own model and hands it to the host's billing.
 import type { ComponentChild } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { formatDouble, type BuyDiamondBean, type SubscribeListBean } from '../records';
+import { formatDouble } from '../records/json';
+import type { BuyDiamondBean, SubscribeListBean } from '../records/commerce';
 import { FixTabBarView, PageController, TabController } from '../shell/FixTabBarView';
 import { useTabList } from '../shell/tabList';
 import { RoundUnderlineIndicatorView, RoundUnderlineTabIndicator } from '../shell/RoundUnderlineTabIndicator';
-import { Navigator, useRoute } from '../shell/navigator';
+import { Navigator } from '../shell/navigator/Navigator';
+import { useRoute } from '../shell/navigator/NavigatorView';
 import { Loading } from '../ui/loading';
-import { S } from '../l10n';
-import { DialogBean, DialogManager, DialogPriority, DialogType, DialogUtil, type DialogContext } from './dialog';
+import { S } from '../l10n/S';
+import { DialogBean, DialogPriority, DialogType } from './dialog/DialogBean';
+import { DialogManager, type DialogContext } from './dialog/DialogManager';
+import { DialogUtil } from './dialog/DialogUtil';
 import { Picture } from './Picture';
 import { googlePayArgs, priceLabel, startBilling } from './prices';
 import { ShoppingModel, type ShoppingEvent } from './ShoppingModel';

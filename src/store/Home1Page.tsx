@@ -4,20 +4,24 @@
 // the catalogue when the user swipes left.
 import { h } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { HubProductBean, HubProductListBean, OrvantaHomeBean, PopoutListBean } from '../records';
+import type { HubProductBean, HubProductListBean, PopoutListBean } from '../records/commerce';
+import type { OrvantaHomeBean } from '../records/catalogue';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { OpenGameEvent, PlaySpeed, RefreshOrderEvent, RefreshUserData, stopPlayEvent } from '../shell/events';
 import { Global } from '../shell/Global';
 import { debugLog } from '../shell/debugLog';
-import { Navigator } from '../shell/navigator';
+import { Navigator } from '../shell/navigator/Navigator';
 import { Loading } from '../ui/loading';
-import { S, formatPlayTime } from '../l10n';
+import { S } from '../l10n/S';
+import { formatPlayTime } from '../l10n/format';
 import { openLink } from '../platform/linkOpener';
 import banner from '../assets/images/img6.png';
 import tile0 from '../assets/images/img11.png';
 import tile1 from '../assets/images/img22.png';
 import tile2 from '../assets/images/img33.png';
-import { DialogBean, DialogManager, DialogPriority, DialogType, DialogUtil } from './dialog';
+import { DialogBean, DialogPriority, DialogType } from './dialog/DialogBean';
+import { DialogManager } from './dialog/DialogManager';
+import { DialogUtil } from './dialog/DialogUtil';
 import { newDialog } from './newDialog';
 import { Picture } from './Picture';
 import { googlePayArgs, priceLabel, startBilling } from './prices';

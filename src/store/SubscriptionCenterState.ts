@@ -4,13 +4,14 @@
 //     → refreshing (the host reported the purchase; the list is reloaded to show the membership) → idle
 // and goes back to idle with a notice when the order is refused, the user cancels in the store or
 // the payment fails. Only one purchase can be under way, so no order starts twice.
-import { formatDouble, type SubscribeBean, type SubscribeListBean } from '../records';
+import { formatDouble } from '../records/json';
+import type { SubscribeBean, SubscribeListBean } from '../records/commerce';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { PayFailedEvent, PurchaseCancelledEvent, RefreshOrderEvent, RefreshPrice } from '../shell/events';
 import { MASK } from '../shell/bridge/trace';
 import { debugLog } from '../shell/debugLog';
 import type { Disposable } from '../platform/disposable';
-import { S } from '../l10n';
+import { S } from '../l10n/S';
 import { Loading } from '../ui/loading';
 import { startBilling, subscriptionPayArgs } from './prices';
 import { SubscriptionCenterModel, type SubscriptionCenterEvent } from './SubscriptionCenterModel';

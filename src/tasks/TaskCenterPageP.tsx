@@ -2,16 +2,17 @@
 // limit, and the rules. A tap starts a task; the reward is claimed when the host reports the ad
 // as watched, or when the user comes back from the link, and a granted reward is celebrated.
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { TaskBean, TaskListBean } from '../records';
+import type { TaskBean, TaskListBean } from '../records/taskRecords';
 import { taskCentreText as t } from '../l10n/taskCentre';
 import { openLink } from '../platform/linkOpener';
 import { onAppLifecycle } from '../shell/appLifecycle';
-import { NativeBridge } from '../shell/bridge';
+import { NativeBridge } from '../shell/bridge/NativeBridge';
 import { debugLog } from '../shell/debugLog';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { ADSuccess } from '../shell/events';
 import { Global } from '../shell/Global';
-import { Navigator, useRoute } from '../shell/navigator';
+import { Navigator } from '../shell/navigator/Navigator';
+import { useRoute } from '../shell/navigator/NavigatorView';
 import type { ScreenProps } from '../shell/navigator/Route';
 import { Loading } from '../ui/loading';
 import ruleIcon from '../assets/images/guize.png';

@@ -1,7 +1,7 @@
 // The loading overlay's view: mounted once above every route, it renders what `Loading` shows.
 // Its code is not needed before the first screen, so it is a chunk of its own.
 import { useEffect, useState } from 'preact/hooks';
-import { S } from '../l10n';
+import { S } from '../l10n/S';
 import { Loading, type LoadingState } from './loading';
 import { useSource } from './useSource';
 
