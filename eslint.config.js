@@ -129,4 +129,21 @@ export default tseslint.config(
     files: ['src/**/index.ts', 'src/**/index.tsx'],
     rules: { 'no-restricted-syntax': ['error', { selector: 'Program', message: 'no barrels in src/: import each module from its own file' }] },
   },
+  // A function is read in one sitting: a screen's view, its model's methods, a model's event
+  // switch each stay within 120 lines (blank lines and comments not counted). A longer one is
+  // split, or carries an inline exception whose comment says why (a hot loop that must stay whole).
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      // Two screens whose logic still lives in the component; each leaves this list as it moves
+      // to a model beside its view.
+      'src/account/LoginPage2.tsx',
+      'src/tasks/TaskCenterPageP.tsx',
+    ],
+    rules: {
+      'max-lines-per-function': ['error', { max: 120, skipBlankLines: true, skipComments: true }],
+    },
+  },
 );

@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { orvantaSettings } from './scripts/settingsPlugin.ts';
 import { startAfterPaint } from './scripts/startAfterPaint.ts';
+import { startLanguage } from './scripts/startLanguage.ts';
 import { firstScreens as firstScreenNames } from './src/app/firstScreens.ts';
 import { existsSync, readFileSync } from 'node:fs';
 import { posix } from 'node:path';
@@ -81,11 +82,11 @@ function compileHints(): Plugin {
 // Each client port has its own cache (and with it Vite's one-server-per-cache lock), so that
 // several checkouts' servers and test runs can work side by side on one machine.
 // `orvantaSettings` refuses a production build without its settings and puts the content
-// security policy into index.html; `startAfterPaint` has the built page paint its splash before
-// the app's code runs.
+// security policy into index.html; `startLanguage` sets the page's language before its first paint;
+// `startAfterPaint` has the built page paint its splash before the app's code runs.
 export default defineConfig({
   base: './',
-  plugins: [preact(), orvantaSettings(), startAfterPaint(startChunks, firstScreens), compileHints()],
+  plugins: [preact(), orvantaSettings(), startLanguage(), startAfterPaint(startChunks, firstScreens), compileHints()],
   cacheDir: `node_modules/.vite/port-${clientPort}`,
   server: { host: '127.0.0.1', port: clientPort, strictPort: true },
   preview: { host: '127.0.0.1', port: clientPort, strictPort: true },

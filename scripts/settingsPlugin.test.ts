@@ -140,9 +140,10 @@ describe('the production build', () => {
     expect(head.startsWith(`<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(readSettings(deployment))}" />`)).toBe(true);
     expect(html).toContain('<meta name="referrer" content="no-referrer" />\n    <link rel="preconnect" href="https://api1.example" crossorigin />');
     expect(html).not.toMatch(/<style|\sstyle=/);
-    // The one script that runs is the start script, a file of the bundle; it imports the preloaded
-    // entry. The other is a data block.
+    // The scripts that run are files of the bundle: the page's language, and the start script,
+    // which imports the preloaded entry. The other is a data block.
     expect([...html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0])).toEqual([
+      expect.stringMatching(/^<script src="\.\/assets\/language-[\w-]+\.js">$/),
       expect.stringMatching(/ src="\.\/assets\/start-[\w-]+\.js"/),
       '<script type="application/json" id="screen-chunks">',
     ]);

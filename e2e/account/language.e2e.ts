@@ -43,6 +43,31 @@ test.describe('a Portuguese WebView', () => {
   });
 });
 
+test.describe('the markup splash, while the app itself has not started', () => {
+  test.use({ locale: 'pt-BR' });
+
+  // The app's entry never arrives: whatever language the splash shows, the page set it on its own.
+  const holdTheApp = (page: import('@playwright/test').Page) => page.route(/\/src\/main\.tsx/, (route) => route.abort());
+
+  test('shows its tagline in the WebView\'s language', async ({ page }) => {
+    await holdTheApp(page);
+    await page.goto(`${clientOrigin}/`);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'pt');
+    const tagline = page.locator('#splash .start-tagline');
+    await expect(tagline.locator('[lang="pt"]')).toBeVisible();
+    await expect(tagline.locator('[lang="en"]')).toBeHidden();
+    await expect(tagline).toHaveText('Jogos de PC no seu bolso', { useInnerText: true, ignoreCase: true });
+  });
+
+  test('shows it in the stored "LanguageSw" over the WebView\'s', async ({ page }) => {
+    await presetClientStorage(page, { LanguageSw: 'zh' });
+    await holdTheApp(page);
+    await page.goto(`${clientOrigin}/`);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'zh');
+    await expect(page.locator('#splash .start-tagline')).toHaveText('口袋里的电脑游戏', { useInnerText: true, ignoreCase: true });
+  });
+});
+
 test('before any script has run, the splash shows its tagline in English only', async ({ browser }) => {
   const context = await browser.newContext({ javaScriptEnabled: false, locale: 'pt-BR', viewport: { width: 390, height: 844 } });
   const page = await context.newPage();

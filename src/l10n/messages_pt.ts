@@ -176,4 +176,6 @@ export const messagesPt = {
   Start_interrupted: (arg: number | string) => `O início de ${arg} foi interrompido quando o app fechou.`,
   Start_again: 'Iniciar de novo',
   Not_now: 'Agora não',
+  Queue_moved_on: 'Fila inicial concluída: agora na fila do servidor de jogos.',
+  Queue_moved_back: 'A fila mudou e sua posição recuou.',
 } satisfies MessageTable;

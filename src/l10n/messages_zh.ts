@@ -176,4 +176,6 @@ export const messagesZh = {
   Start_interrupted: (arg: number | string) => `应用关闭时，${arg} 的启动被中断了。`,
   Start_again: '重新启动',
   Not_now: '暂不',
+  Queue_moved_on: '已通过排队，现在进入游戏服务器的队列。',
+  Queue_moved_back: '队列有变，你的位置后移了。',
 } satisfies MessageTable;

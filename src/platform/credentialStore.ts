@@ -229,7 +229,8 @@ let active: CredentialStore = thisRun;
 export function chooseKeystore(keystore: Keystore | undefined): void {
   active = keystore === undefined ? thisRun : keystoreCredentialStore(keystore, legacyStore);
   // Opening IndexedDB at start also lets Chromium drop the last files of a store deleted in the
-  // run before (it removes a deleted database's old table files when the storage is next opened).
+  // run before (it removes a deleted database's old table files once the storage is opened again,
+  // mostly at the next start, now and then only at the one after).
   legacyStore.present().catch(() => {});
 }
 

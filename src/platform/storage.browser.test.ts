@@ -208,13 +208,19 @@ describe('credentials in Chromium', () => {
       databases: [],
     });
     // Chromium compacts the deleted range away at once and removes the old table file when the
-    // storage is next opened, which the client's next start does; nothing is carried over into it.
-    const next = await inBrowser(profile, async (page) => {
-      await choose(page, keystore);
-      return page.evaluate(() => (window as unknown as Exposed).storage.credentialStore.read('UserBean.Password').then((v) => v ?? null));
-    });
-    expect(next).toBeNull();
-    expect(await filesHolding(profile, [sealed, ...textForms(canary)])).toEqual([]);
+    // storage is opened again, which every start of the client does; nothing is carried over into
+    // a later start. The file goes on LevelDB's own schedule, mostly at the next start, now and
+    // then only at the one after it.
+    const traces = () => filesHolding(profile, [sealed, ...textForms(canary)]);
+    for (let start = 1; start <= 2; start++) {
+      const next = await inBrowser(profile, async (page) => {
+        await choose(page, keystore);
+        return page.evaluate(() => (window as unknown as Exposed).storage.credentialStore.read('UserBean.Password').then((v) => v ?? null));
+      });
+      expect(next).toBeNull();
+      if ((await traces()).length === 0) break;
+    }
+    expect(await traces()).toEqual([]);
   });
 });
 

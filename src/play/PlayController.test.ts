@@ -106,7 +106,7 @@ describe('PlayController: line-up', () => {
     await openGame('g7');
     expect(session.calls).toEqual(['GetLineUpPopup g7']);
     await answer({ code: 'LineUpY', data: { LineUpNum: 30 }, type: 0 });
-    expect(speeds).toEqual([{ Speed: '3', Number: '0', lineUpNum: '30' }]);
+    expect(speeds).toEqual([{ Speed: '3', Number: '0', lineUpNum: '30', Stage: 'line' }]);
     await tick(POLL_MS - 1);
     expect(session.calls).toHaveLength(1);
     await tick(1);
@@ -334,7 +334,7 @@ describe('PlayController: one game start at a time', () => {
     await openGame('g7');
     const start = lastStart();
     await answerFor(start, { code: 'LineUpY', data: { LineUpNum: 3 }, type: 0 });
-    expect(startProgress.of(start)).toEqual({ Speed: '3', Number: '0', lineUpNum: '3', start: String(start) });
+    expect(startProgress.of(start)).toEqual({ Speed: '3', Number: '0', lineUpNum: '3', Stage: 'line', start: String(start) });
     await closeStartPage(start);
     expect(startProgress.of(start)).toBeUndefined();
   });
@@ -358,7 +358,7 @@ describe('PlayController: failures say what happened and what to do', () => {
     await microtasks();
     expect(session.calls.at(-1)).toBe('GetLineUpPopup g7');
     await answerFor(start, { code: 'LineUpY', data: { LineUpNum: 8 }, type: 0 });
-    expect(speeds.at(-1)).toEqual({ Speed: '3', Number: '0', lineUpNum: '8' });
+    expect(speeds.at(-1)).toEqual({ Speed: '3', Number: '0', lineUpNum: '8', Stage: 'line' });
   });
 
   it('a retry of an ended start does nothing', async () => {

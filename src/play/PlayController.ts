@@ -224,7 +224,7 @@ export class PlayController {
    * Reports a position to the start page, measured against the first position of this game start.
    * A position above the first one (the line gave way to others) counts as no progress.
    */
-  reportPosition(position: number): void {
+  reportPosition(position: number, stage: 'line' | 'queue' = 'line'): void {
     const game = this.current;
     if (game === undefined) return;
     if (game.reference === -1) game.reference = position;
@@ -234,7 +234,8 @@ export class PlayController {
       // A reference of 0 leaves no scale to measure against.
       number = Number.isFinite(n) ? Math.min(Math.max(n, 0), 100) : 0;
     }
-    this.report({ Speed: '3', Number: String(number), lineUpNum: String(position) });
+    // The stage tells the page a new queue from a step back in the same one.
+    this.report({ Speed: '3', Number: String(number), lineUpNum: String(position), Stage: stage });
   }
 
   /** Sends a progress report of the start in progress to its page, and keeps it for a page that opens later. */
@@ -356,6 +357,11 @@ export class PlayController {
     // Everything else answers a request of a game start: only the start in progress acts on it.
     const game = this.current;
     if (game === undefined || (event.start !== undefined && event.start !== game.token)) return;
+    this.onStartEvent(event, game);
+  }
+
+  /** An answer to a request of the game start in progress. */
+  private onStartEvent(event: HomeEvent, game: GameStart): void {
     switch (event.code) {
       case 'LineUpY': {
         const position = PlayController.waitingPosition(event.data);
@@ -412,7 +418,7 @@ export class PlayController {
         game.queueId = event.playQueueId;
         const position = readDecimalInt(event.QueuePos);
         // The service has queued the user: poll even when it left the position out.
-        if (position !== undefined) this.reportPosition(position);
+        if (position !== undefined) this.reportPosition(position, 'queue');
         this.startQueueTimer(POLL_MS);
         break;
       }
@@ -424,7 +430,7 @@ export class PlayController {
       case 'QueueFail': {
         this.recovered(() => this.startQueueTimer(POLL_MS));
         const position = readDecimalInt(event.QueuePos);
-        if (position !== undefined) this.reportPosition(position);
+        if (position !== undefined) this.reportPosition(position, 'queue');
         break;
       }
       case 'QueueLost':

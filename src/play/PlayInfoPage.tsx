@@ -9,7 +9,7 @@ import { useRoute, useWillPop } from '../shell/navigator/NavigatorView';
 import type { ScreenProps } from '../shell/navigator/Route';
 import { ACircularProgress } from './progress/ACircularProgress';
 import { CircularProgress } from './progress/CircularProgress';
-import { PlayInfoState, stageRows } from './playInfoState';
+import { PlayInfoState, stageRows, type StageRow } from './playInfoState';
 import { formatRange } from './waitEstimate';
 import { S } from '../l10n/S';
 import { formatClock, formatCount } from '../l10n/format';
@@ -149,7 +149,12 @@ export function PlayInfoPage({ args }: ScreenProps) {
               {S.Start_reconnecting}
             </span>
           )}
-          {!state.reconnecting && waitingSince !== undefined && (
+          {!state.reconnecting && state.positionNote !== undefined && (
+            <span class="play-info__note" data-testid="queue-note">
+              {state.positionNote}{' '}
+            </span>
+          )}
+          {!state.reconnecting && state.showsWait() && waitingSince !== undefined && (
             <>
               <span>{S.Wait_elapsed(formatClock(Date.now() - waitingSince))}</span>
               {remaining !== undefined && (
@@ -158,32 +163,39 @@ export function PlayInfoPage({ args }: ScreenProps) {
             </>
           )}
         </div>
-        <ol class="play-info__stages">
-          {STAGES.map((stage, i) => {
-            const row = rows[i]!;
-            return (
-              <li
-                key={i}
-                class={`play-info__stage${row.reached ? ' is-reached' : ''}`}
-                data-testid={`stage-${i + 1}`}
-                data-reached={row.reached ? 'true' : 'false'}
-                data-fill={String(row.fill)}
-              >
-                <span class="play-info__fill" style={{ transform: `scaleX(${row.fill})` }} />
-                <img class="play-info__icon" src={stage.icon} alt="" width={40} height={40} />
-                <span class="play-info__text">{stage.text()}</span>
-                <span class="visually-hidden">{row.reached ? S.Stage_reached : S.Stage_waiting}</span>
-                {i === 2 && state.position >= 1 && (
-                  <span class="play-info__position" data-testid="queue-position">
-                    {S.Queue_number(formatCount(state.position))}
-                  </span>
-                )}
-                <img class="play-info__status" src={row.reached ? finishedIcon : pendingIcon} alt="" width={24} height={24} />
-              </li>
-            );
-          })}
-        </ol>
+        <StageList rows={rows} position={state.position} />
       </div>
     </div>
+  );
+}
+
+/** The four stage rows, the queue position beside the third. */
+function StageList({ rows, position }: { rows: StageRow[]; position: number }) {
+  return (
+    <ol class="play-info__stages">
+      {STAGES.map((stage, i) => {
+        const row = rows[i]!;
+        return (
+          <li
+            key={i}
+            class={`play-info__stage${row.reached ? ' is-reached' : ''}`}
+            data-testid={`stage-${i + 1}`}
+            data-reached={row.reached ? 'true' : 'false'}
+            data-fill={String(row.fill)}
+          >
+            <span class="play-info__fill" style={{ transform: `scaleX(${row.fill})` }} />
+            <img class="play-info__icon" src={stage.icon} alt="" width={40} height={40} />
+            <span class="play-info__text">{stage.text()}</span>
+            <span class="visually-hidden">{row.reached ? S.Stage_reached : S.Stage_waiting}</span>
+            {i === 2 && position >= 1 && (
+              <span class="play-info__position" data-testid="queue-position">
+                {S.Queue_number(formatCount(position))}
+              </span>
+            )}
+            <img class="play-info__status" src={row.reached ? finishedIcon : pendingIcon} alt="" width={24} height={24} />
+          </li>
+        );
+      })}
+    </ol>
   );
 }

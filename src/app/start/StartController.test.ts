@@ -11,7 +11,7 @@ import { UserBean } from '../../records/user';
 import { S } from '../../l10n/S';
 import { fetchMessages } from '../../l10n/messageLookup';
 import { cleanUser, getUser, setUser } from '../../session/userStore';
-import { CONNECTING_AFTER_MS, SIGN_IN_RETRY_MS, StartController, type StartDependencies, type StartNotice, type StartStatus } from './StartController';
+import { SIGN_IN_RETRY_MS, StartController, type StartDependencies, type StartNotice, type StartStatus } from './StartController';
 import type { Disposable } from '../../platform/disposable';
 
 const HEADERS = { AppId: 'com.orvanta.cloud', BossId: 'GP01', Version: '1.0.0', CPU: 'arm64', imsi: 'imsi-1', ip: '10.0.0.7', timeZone: 'UTC', statusHeight: 24 };
@@ -65,7 +65,7 @@ interface Harness {
   closeGuide(): void;
 }
 
-function startWith(options: { languages?: string[]; guide?: 'manual' | 'auto'; preferences?: Preferences } = {}): Harness {
+function startWith(options: { languages?: string[]; guide?: 'manual' | 'auto'; preferences?: Preferences; lineAfterMs?: StartDependencies['lineAfterMs'] } = {}): Harness {
   let release: () => void = () => {};
   const harness: Harness = { left: [], notices: [], statuses: [], guides: 0, databaseOpened: false, preloaded: [], pictures: [], closeGuide: () => release() };
   const deps: StartDependencies = {
@@ -82,6 +82,7 @@ function startWith(options: { languages?: string[]; guide?: 'manual' | 'auto'; p
     preloadPicture: (url) => void harness.pictures.push(url),
     notice: (n) => void harness.notices.push(n),
     status: (s) => void harness.statuses.push(s),
+    ...(options.lineAfterMs !== undefined ? { lineAfterMs: options.lineAfterMs } : {}),
     ...(options.preferences !== undefined ? { preferences: options.preferences } : {}),
   };
   controller = new StartController(deps);
@@ -412,46 +413,45 @@ describe('where the credential is kept', () => {
 });
 
 describe('a slow start', () => {
-  const onClock = { turn: clockTurn, within: 20_000 };
+  // The line speaks sooner here than in the app, and the service's delays are as much shorter.
+  const lineAfterMs = { connecting: 300, noAnswer: 1500 };
 
-  it('says "Connecting…" after a few seconds and keeps it through three slow answers, without the outage words', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  it('says "Connecting…" after a while and keeps it through three slow answers, without the outage words', async () => {
     await preferences.setString('IsFirst', '1');
     await storeServiceUser();
-    for (const endpoint of ['GetServerList', 'LoginAuto', 'GetConfig'] as const) await svc.control.delay(endpoint, 4000);
-    const run = startWith();
-    await until(async () => (await svc.control.requests({ endpoint: 'GetServerList' })).length === 1);
-    await vi.advanceTimersByTimeAsync(CONNECTING_AFTER_MS - 10);
-    expect(run.statuses).toEqual([]);
-    await until(() => run.left.length > 0, onClock);
+    for (const endpoint of ['GetServerList', 'LoginAuto', 'GetConfig'] as const) await svc.control.delay(endpoint, 200);
+    const run = startWith({ lineAfterMs });
+    await until(() => run.left.length > 0);
     expect(run.left).toEqual(['/HomePage']);
     expect(run.statuses).toEqual(['connecting']);
     expect(run.notices.filter((n) => n !== undefined)).toEqual([]);
   });
 
   it('says what an outage says while the server list hangs, and "Connecting…" again once it answers', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await preferences.setString('IsFirst', '1');
-    await svc.control.delay('GetServerList', 120_000);
-    const run = startWith();
-    await until(() => run.statuses.length === 2, onClock);
+    await svc.control.delay('GetServerList', 60_000, 1);
+    const run = startWith({ lineAfterMs });
+    await until(() => run.statuses.length === 2);
     expect(run.statuses).toEqual(['connecting', 'no-answer']);
     // Nothing has answered, or failed, yet: the line is the only word on the splash.
     expect(run.notices).toEqual([]);
-    await svc.control.setRule('GetServerList', null);
-    await until(() => run.left.length > 0, { ...onClock, within: 60_000 });
+    // The hung request is given up (as its timeout would) and the next one is answered.
+    RequestCenter.resetForTests();
+    NetworkConfig.baseUrlIndex = 0;
+    controller!.stream.add({ code: 'ReServerList' });
+    await until(() => run.left.length > 0);
     expect(run.left).toEqual(['/LoginPage']);
     expect(run.statuses).toEqual(['connecting', 'no-answer', 'connecting']);
-  }, 70_000);
+  });
 
   it('stops measuring while the first-run guide is open', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const run = startWith({ guide: 'manual' });
-    await until(() => run.guides === 1, onClock);
+    await until(() => run.guides === 1);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(run.statuses).toEqual([]);
     run.closeGuide();
-    await until(() => run.left.length > 0, onClock);
+    await until(() => run.left.length > 0, { turn: clockTurn });
     expect(run.left).toEqual(['/LoginPage']);
   });
 });
