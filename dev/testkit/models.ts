@@ -69,6 +69,17 @@ export function nextEvent<E extends ModelEvent>(stream: Stream<E>, ms = 5000): P
   });
 }
 
+/**
+ * Sends `request` and resolves with the event that answers it. Sent on a model of the test's own,
+ * the answer also tells that the service has read every request the client sent before it, so a
+ * test can then check that an earlier request was never sent.
+ */
+export function answerOf<E extends ModelEvent>(stream: Stream<E>, request: () => void, ms = 5000): Promise<E> {
+  const event = nextEvent(stream, ms);
+  request();
+  return event;
+}
+
 /** A model test's world: the substitute service, and before each test a fresh signed-in user. */
 export interface ModelWorld {
   service: RunningService;

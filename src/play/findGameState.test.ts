@@ -383,7 +383,7 @@ describe('deleting the history', () => {
 });
 
 describe('pictures', () => {
-  it('wait for the games everyone is playing, then load from the frame after the lists were drawn', async () => {
+  it('wait for the games everyone is playing, then load from the frame after the one that drew the lists', async () => {
     await store.saveDraft({ gid: 'g1', title: 'Lanternvale', img: 'l.svg', time: 1 });
     await svc.control.delay('GetGameRcommend', 100, 1);
     const s = create();
@@ -396,13 +396,15 @@ describe('pictures', () => {
     // The answer is drawn first; its frame lets the pictures of every list shown load.
     expect(s.picturesOf(s.playing.value)).toBe(false);
     await frames.step();
+    expect(s.picturesOf(s.playing.value)).toBe(false);
+    await frames.step();
     await until(() => s.picturesOf(s.playing.value));
     expect(s.picturesOf(s.history.value)).toBe(true);
     // A new list waits for its own frame.
     s.textChanged('ab');
     s.labelTapped();
     expect(s.picturesOf(s.result.value)).toBe(false);
-    await frames.step();
+    await frames.runOut();
     await until(() => s.picturesOf(s.result.value));
   });
 });

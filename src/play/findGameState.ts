@@ -201,9 +201,12 @@ export class FindGameState {
     const held = this.playing.value === NOT_ANSWERED && this.failure.value === undefined;
     if (held && !this.waited.value) return undefined;
     let task: ReturnType<typeof setTimeout> | undefined;
-    // A frame callback comes before that frame's paint; a task queued from it runs after.
-    const frame = this.frames.request(() => {
-      task = setTimeout(() => (this.released.value = lists), 0);
+    // A frame callback comes before that frame's paint, a task queued from it runs after: the
+    // first frame is the one that draws the lists, the second the one after it.
+    let frame = this.frames.request(() => {
+      frame = this.frames.request(() => {
+        task = setTimeout(() => (this.released.value = lists), 0);
+      });
     });
     return () => {
       this.frames.cancel(frame);
