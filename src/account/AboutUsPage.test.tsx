@@ -94,7 +94,7 @@ describe('About page', () => {
     await tapLogo(1);
     const input = field()!;
     expect([input.placeholder, input.inputMode, input.maxLength, input.getAttribute('aria-label')]).toEqual([
-      '请输入验证码',
+      'Enter the code',
       'numeric',
       6,
       'Verification Code',
@@ -132,7 +132,7 @@ describe('About page', () => {
       false,
       '',
     ]);
-    expect(Loading.state).toEqual({ kind: 'toast', text: '验证成功' });
+    expect(Loading.state).toEqual({ kind: 'toast', text: 'Verified' });
     await untilDrawn(() => page.isClosed() && host.callsOf('GameDebug').length === 1);
     expect(host.callsOf('GameDebug')).toEqual([{ setGameGS: '', isDebug: false, isTestGame: false, isSoftDecode: false, isAgent: false }]);
     const stored = await preferences.getString('isGameDebug');

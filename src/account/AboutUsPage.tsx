@@ -40,7 +40,7 @@ export function AboutUsPage(_props: ScreenProps) {
     field.blur();
     unlockDebugSettings().catch((error: unknown) => debugLog('debug settings could not be stored: ', errorMessage(error)));
     close();
-    Loading.toast('验证成功');
+    Loading.toast(S.About_code_verified);
   };
 
   return (
@@ -70,7 +70,7 @@ export function AboutUsPage(_props: ScreenProps) {
               pattern="[0-9]*"
               autocomplete="off"
               maxLength={CODE_LENGTH}
-              placeholder="请输入验证码"
+              placeholder={S.About_code_placeholder}
               aria-label={S.VerificationCode}
               onInput={onCode}
             />

@@ -128,7 +128,7 @@ describe('orders', () => {
 
   it.each(['not json', '[1,2]'])('an order description %j that is not an object is a failed request', async (Description) => {
     await world.control.forceEndpoint('GetRechargeMoney', { Code: 0, Result: 0, Description });
-    expect(await run((m) => m.GetRechargeMoney('orvanta_time_1h', false))).toEqual({ code: '0', data: '未知错误', from: 'GetRechargeMoney' });
+    expect(await run((m) => m.GetRechargeMoney('orvanta_time_1h', false))).toEqual({ code: '0', data: 'Unknown error', from: 'GetRechargeMoney' });
   });
 });
 

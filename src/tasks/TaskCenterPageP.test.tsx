@@ -138,8 +138,10 @@ describe('the page', () => {
     state = new NavigatorState();
     state.push(new PageRoute(() => <TaskCenterPageP />, { name: '/TaskCenterPage' }));
     view = render(<NavigatorView state={state} />);
-    await untilDrawn(() => toast() === 'Network Anomaly');
+    await untilDrawn(() => view.queryByRole('alert') !== null);
     expect(view.getByRole('alert').textContent).toContain('Network Anomaly');
+    // Said once, by the notice: no toast repeats it, and the spinner has gone.
+    expect(Loading.state).toEqual({ kind: 'idle' });
     await act(() => void fireEvent.click(view.getByRole('button', { name: 'Try again' })));
     await untilDrawn(() => view.queryAllByTestId('task-row').length === 4);
     expect(view.queryByRole('alert')).toBeNull();

@@ -150,8 +150,11 @@ export class TaskCenterState {
       }
       default: {
         const text = event.data !== undefined && event.data !== '' ? event.data : t('failed');
-        this.toast(text);
-        if (this.list === undefined) this.failure = text;
+        // Said once: by the page's notice while there is no list, else by a toast over the list.
+        if (this.list === undefined) {
+          this.dismiss();
+          this.failure = text;
+        } else this.toast(text);
       }
     }
   }
