@@ -5,7 +5,7 @@ import { HomePage } from './HomePage';
 import type { ScreenProps } from '../shell/navigator/Route';
 import { debugLog, errorMessage } from '../shell/debugLog';
 import { Loading } from '../ui/loading';
-import { S } from '../l10n';
+import { S } from '../l10n/S';
 
 /** Opens the user's page over the current screen. */
 export function openUserPage(): void {

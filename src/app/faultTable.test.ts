@@ -19,11 +19,11 @@ import { PlayInfoState } from '../play/playInfoState';
 import { LoginModel, type LoginEvent } from '../account/LoginModel';
 import { getServerList } from '../account/serverList';
 import { googleSignInFailure } from '../account/googleSignIn';
-import { UserBean } from '../records';
+import { UserBean } from '../records/user';
 import type { Disposable } from '../platform/disposable';
 import { memoryPreferences, preferences } from '../platform/preferences';
 import { GameStartJournal } from '../play/gameStartJournal';
-import { S } from '../l10n';
+import { S } from '../l10n/S';
 import { setUser } from '../session/userStore';
 import { StartController, type StartStatus } from './start/StartController';
 

@@ -6,7 +6,8 @@ import { RequestCenter, type BaseEntity, type ErrorEntity, type RequestParams } 
 import { sign } from './sign';
 import { json, noContent, refusedOrigin, silent, stalls, startLoopbackServer, text, type Handler, type LoopbackServer } from '../../dev/testkit';
 import type { Disposable } from '../platform/disposable';
-import { S, fetchMessages } from '../l10n';
+import { S } from '../l10n/S';
+import { fetchMessages } from '../l10n/messageLookup';
 
 let server: LoopbackServer;
 let refused: string;

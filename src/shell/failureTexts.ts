@@ -1,6 +1,6 @@
 // The request layer's failure texts, in the user's language: the general "Network Anomaly", the
 // pay requests' unknown error, and the transport failures of the pay and play requests.
-import { S } from '../l10n';
+import { S } from '../l10n/S';
 
 /** The general failure text ("Network Anomaly" in English). */
 export function networkAnomaly(): string {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { EndpointName } from '../shell/endpointPaths';
 import { Global } from '../shell/Global';
 import { getUser, setUser } from '../session/userStore';
-import { UserBean } from '../records';
+import { UserBean } from '../records/user';
 import { ShoppingModel, type ShoppingEvent } from './ShoppingModel';
 import { nextEvent, sleep, until, useModelWorld, diamondProducts, storeProducts, subscriptionProducts } from '../../dev/testkit';
 
