@@ -28,11 +28,6 @@ export function useRoute(): Route<unknown> | undefined {
   return useContext(RouteContext)?.route;
 }
 
-/** Whether the calling component's route is the top of the stack. */
-export function useIsTopRoute(): boolean {
-  return useContext(RouteContext)?.active ?? false;
-}
-
 /**
  * Asks `handler` on every back press while this route is on top; returning false keeps the
  * route. The newest handler is asked first. It is registered as the route is drawn (a layout
