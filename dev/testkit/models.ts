@@ -2,7 +2,7 @@
 // stored user, a fake native host that records every call it receives, and model-event waits.
 import { type Stream, type ModelEvent } from '../../src/shell/Stream';
 import { fakeHost } from './host';
-import { NativeBridge } from '../../src/shell/bridge';
+import { NativeBridge } from '../../src/shell/bridge/NativeBridge';
 import { setDebugLogSink } from '../../src/shell/debugLog';
 import type { Disposable } from '../../src/platform/disposable';
 import { cleanUser } from '../../src/session/userStore';

@@ -1,9 +1,10 @@
 // Sign-in with a phone number and the four-digit code the service sends to it. The page draws
 // PhoneLoginState and forwards what the user types and taps to it.
 import { useRef } from 'preact/hooks';
-import { Navigator, useRoute } from '../shell/navigator';
+import { Navigator } from '../shell/navigator/Navigator';
+import { useRoute } from '../shell/navigator/NavigatorView';
 import { useScreenModel } from '../shell/screenModel';
-import { S } from '../l10n';
+import { S } from '../l10n/S';
 import { PhoneLoginState } from './PhoneLoginState';
 import './account.css';
 import { statusBarInset } from './statusBar';

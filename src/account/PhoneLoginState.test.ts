@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { S, formatSecondsLeft } from '../l10n';
+import { S } from '../l10n/S';
+import { formatSecondsLeft } from '../l10n/format';
 import { Global } from '../shell/Global';
-import { UserBean } from '../records';
+import { UserBean } from '../records/user';
 import { getUser, setUser } from '../session/userStore';
 import { Loading } from '../ui/loading';
 import { sleep, until, useModelWorld } from '../../dev/testkit';

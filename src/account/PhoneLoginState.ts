@@ -2,8 +2,9 @@
 // as typed, the area the host's picker chose, the code button's label with its 60-second
 // countdown, and the sign-in itself: once the service accepts the code the configuration is
 // loaded and the home tab replaces the page. The fields the page draws are signals.
-import { S, formatSecondsLeft } from '../l10n';
-import { NativeBridge } from '../shell/bridge';
+import { S } from '../l10n/S';
+import { formatSecondsLeft } from '../l10n/format';
+import { NativeBridge } from '../shell/bridge/NativeBridge';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { LoginAreaCodeEvent } from '../shell/events';
 import { Global } from '../shell/Global';

@@ -4,12 +4,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SteppedFrames, pointClientAt, startTestService, type TestService, until, clockTurn } from '../../dev/testkit';
 import { configurePackageInfo } from '../platform/packageInfo';
-import { QLDatabaseHelper, QLDraftManager } from '../service/history';
+import { QLDatabaseHelper } from '../service/history/QLDatabaseHelper';
+import { QLDraftManager } from '../service/history/QLDraftManager';
 import { setDebugLogSink } from '../shell/debugLog';
 import type { ReadonlySignal } from '@preact/signals';
 import type { Disposable } from '../platform/disposable';
-import { S } from '../l10n';
-import type { FindHistoryBean, GameListBean } from '../records';
+import { S } from '../l10n/S';
+import type { FindHistoryBean, GameListBean } from '../records/catalogue';
 import { FindModel } from './FindModel';
 import { FindGameState, NOT_ANSWERED, PICTURES_WAIT_MS, SEARCH_PAUSE_MS, cutToLength } from './findGameState';
 

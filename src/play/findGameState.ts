@@ -4,9 +4,9 @@
 // the search history kept in the local store, and the game rows that start a game.
 import { batch, effect, signal, type Signal } from '@preact/signals';
 import type { Disposable } from '../platform/disposable';
-import type { FindHistoryBean, GameListBean, SearchListBean } from '../records';
-import { S } from '../l10n';
-import { NEWEST_FIRST } from '../service/history';
+import type { FindHistoryBean, GameListBean, SearchListBean } from '../records/catalogue';
+import { S } from '../l10n/S';
+import { NEWEST_FIRST } from '../service/history/QLDraftManager';
 import { FindModel, type FindEvent, type FindRequest } from './FindModel';
 import { frameClock, type FrameClock } from './motion';
 

@@ -2,7 +2,9 @@
 import { act, cleanup, render } from '@testing-library/preact';
 import { signal } from '@preact/signals';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NavigatorState, NavigatorView, PageRoute } from './navigator';
+import { NavigatorState } from './navigator/NavigatorState';
+import { NavigatorView } from './navigator/NavigatorView';
+import { PageRoute } from './navigator/Route';
 import { useScreenModel } from './screenModel';
 import { microtasks, untilDrawn } from '../../dev/testkit';
 

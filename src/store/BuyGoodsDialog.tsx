@@ -3,14 +3,16 @@
 // service and hands it to the host's billing (BuyGoodsState); the sheet draws the lists it is
 // given and the state's selected tab.
 import type { ComponentChild } from 'preact';
-import type { BuyDiamondBean, SubscribeListBean } from '../records';
+import type { BuyDiamondBean, SubscribeListBean } from '../records/commerce';
 import { FixTabBarView } from '../shell/FixTabBarView';
 import { useTabList } from '../shell/tabList';
 import { RoundUnderlineIndicatorView, RoundUnderlineTabIndicator } from '../shell/RoundUnderlineTabIndicator';
-import { Navigator } from '../shell/navigator';
+import { Navigator } from '../shell/navigator/Navigator';
 import { useScreenModel } from '../shell/screenModel';
-import { S } from '../l10n';
-import { DialogBean, DialogManager, DialogPriority, DialogType, DialogUtil, type DialogContext } from './dialog';
+import { S } from '../l10n/S';
+import { DialogBean, DialogPriority, DialogType } from './dialog/DialogBean';
+import { DialogManager, type DialogContext } from './dialog/DialogManager';
+import { DialogUtil } from './dialog/DialogUtil';
 import { Picture } from './Picture';
 import { priceLabel } from './prices';
 import { BuyGoodsState } from './BuyGoodsState';

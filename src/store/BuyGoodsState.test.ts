@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BuyDiamondBean, SubscribeListBean } from '../records';
+import { BuyDiamondBean, SubscribeListBean } from '../records/commerce';
 import { Loading } from '../ui/loading';
 import { answerOf, diamondProducts, subscriptionProducts, until, useModelWorld } from '../../dev/testkit';
 import { BuyGoodsState } from './BuyGoodsState';

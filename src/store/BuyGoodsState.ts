@@ -2,7 +2,8 @@
 // the tab bar and its pages, and the order under way. A tap on a product creates an order at the
 // service on the sheet's own model and hands it to the host's billing; one order at a time. The
 // selected tab is a signal, so the sheet draws again when it changes.
-import { formatDouble, type BuyDiamondBean, type SubscribeListBean } from '../records';
+import { formatDouble } from '../records/json';
+import type { BuyDiamondBean, SubscribeListBean } from '../records/commerce';
 import { defineSignalFields } from '../shell/signalFields';
 import type { Disposable } from '../platform/disposable';
 import { PageController, TabController } from '../shell/FixTabBarView';

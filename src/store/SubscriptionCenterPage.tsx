@@ -3,11 +3,14 @@
 // purchase. A purchase creates an order at the service and hands it to the host's store billing;
 // once the host reports it, the list is loaded again to show the new membership.
 import { useEffect, useRef } from 'preact/hooks';
-import type { SubscribeListBean } from '../records';
+import type { SubscribeListBean } from '../records/commerce';
 import { Global } from '../shell/Global';
-import { Navigator, useRoute, type ScreenProps } from '../shell/navigator';
+import { Navigator } from '../shell/navigator/Navigator';
+import { useRoute } from '../shell/navigator/NavigatorView';
+import type { ScreenProps } from '../shell/navigator/Route';
 import { useScreenModel } from '../shell/screenModel';
-import { S, formatServiceDate } from '../l10n';
+import { S } from '../l10n/S';
+import { formatServiceDate } from '../l10n/format';
 import backIcon from '../assets/images/btn_fanhui.png';
 import bannerZh from '../assets/images/sub_banner.png';
 import bannerOther from '../assets/images/sub_banner_e.png';

@@ -6,7 +6,8 @@
 // the payment fails. Only one purchase can be under way, so no order starts twice. The fields the
 // page draws are signals, so the page draws again whenever one changes; the host's prices are
 // signals of NetworkConfig and redraw it the same way.
-import { formatDouble, type SubscribeBean, type SubscribeListBean } from '../records';
+import { formatDouble } from '../records/json';
+import type { SubscribeBean, SubscribeListBean } from '../records/commerce';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { PayFailedEvent, PurchaseCancelledEvent, RefreshOrderEvent } from '../shell/events';
 import { Global } from '../shell/Global';
@@ -14,7 +15,7 @@ import { MASK } from '../shell/bridge/trace';
 import { debugLog } from '../shell/debugLog';
 import { defineSignalFields } from '../shell/signalFields';
 import type { Disposable } from '../platform/disposable';
-import { S } from '../l10n';
+import { S } from '../l10n/S';
 import { Loading } from '../ui/loading';
 import { startBilling, subscriptionPayArgs } from './prices';
 import { SubscriptionCenterModel, type SubscriptionCenterEvent } from './SubscriptionCenterModel';

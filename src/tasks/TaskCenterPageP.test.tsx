@@ -2,13 +2,17 @@
 import { act, cleanup, fireEvent, render, type RenderResult } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchMessages, resetMessagesForTests } from '../l10n/messageLookup';
-import { S } from '../l10n';
+import { S } from '../l10n/S';
 import { taskCentreText } from '../l10n/taskCentre';
 import { reportHostLifecycle } from '../platform/lifecycle';
 import { noHostEndpoint } from '../platform/bridgeTransport';
-import { NativeBridge, handleInboundCall } from '../shell/bridge';
+import { NativeBridge } from '../shell/bridge/NativeBridge';
+import { handleInboundCall } from '../shell/bridge/inbound';
 import { Global } from '../shell/Global';
-import { NavigatorManager, NavigatorState, NavigatorView, PageRoute } from '../shell/navigator';
+import { NavigatorManager } from '../shell/navigator/NavigatorManager';
+import { NavigatorState } from '../shell/navigator/NavigatorState';
+import { NavigatorView } from '../shell/navigator/NavigatorView';
+import { PageRoute } from '../shell/navigator/Route';
 import { Loading } from '../ui/loading';
 import { aimAt, answerOf, quietLog, recordHost, sleep, type HostCalls, untilDrawn, startService, type RunningService, ServiceControl } from '../../dev/testkit';
 import { AD_CAPTION, LINK_CAPTION, RELOAD_AFTER_REWARD_MS, TaskCenterPageP } from './TaskCenterPageP';
@@ -134,8 +138,10 @@ describe('the page', () => {
     state = new NavigatorState();
     state.push(new PageRoute(() => <TaskCenterPageP />, { name: '/TaskCenterPage' }));
     view = render(<NavigatorView state={state} />);
-    await untilDrawn(() => toast() === 'Network Anomaly');
+    await untilDrawn(() => view.queryByRole('alert') !== null);
     expect(view.getByRole('alert').textContent).toContain('Network Anomaly');
+    // Said once, by the notice: no toast repeats it, and the spinner has gone.
+    expect(Loading.state).toEqual({ kind: 'idle' });
     await act(() => void fireEvent.click(view.getByRole('button', { name: 'Try again' })));
     await untilDrawn(() => view.queryAllByTestId('task-row').length === 4);
     expect(view.queryByRole('alert')).toBeNull();

@@ -1,10 +1,11 @@
 // The task centre: the service's tasks (watch a rewarded ad, visit a link), the daily reward
 // limit, and the rules. A tap starts a task; the reward is claimed when the host reports the ad
 // as watched, or when the user comes back from the link, and a granted reward is celebrated.
-import type { TaskBean } from '../records';
+import type { TaskBean } from '../records/taskRecords';
 import { taskCentreText as t } from '../l10n/taskCentre';
 import { Global } from '../shell/Global';
-import { Navigator, useRoute } from '../shell/navigator';
+import { Navigator } from '../shell/navigator/Navigator';
+import { useRoute } from '../shell/navigator/NavigatorView';
 import type { ScreenProps } from '../shell/navigator/Route';
 import { useScreenModel } from '../shell/screenModel';
 import ruleIcon from '../assets/images/guize.png';

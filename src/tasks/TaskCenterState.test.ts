@@ -71,13 +71,14 @@ async function probeList(): Promise<void> {
 }
 
 describe('the list', () => {
-  it('a list that fails is kept as the failure and told; a retry clears it and loads', async () => {
+  it('a list that fails is kept as the failure and told once, by the notice; a retry clears it and loads', async () => {
     await world.control.drop('GetTaskList', 1);
     state = new TaskCenterState({ texts: {}, celebrate: () => {}, onLifecycle: app.source });
     state.open();
     await until(() => state.failure !== undefined, { what: 'the failure' });
     expect(state.failure).toBe('Network Anomaly');
-    expect(Loading.state).toEqual({ kind: 'toast', text: 'Network Anomaly' });
+    // The page's notice says it; no toast repeats it, and the spinner has gone.
+    expect(Loading.state).toEqual({ kind: 'idle' });
     state.retry();
     expect(state.failure).toBeUndefined();
     expect(Loading.state).toEqual({ kind: 'spinner', mask: false });

@@ -3,11 +3,11 @@
 // host for a rewarded ad and claims when the host reports it watched; a link task opens its link
 // and claims when the user comes back. Every claim that the service accepts reloads the list
 // 3 seconds later; that timer, like every subscription here, ends when the state is disposed.
-import type { TaskBean, TaskListBean } from '../records';
+import type { TaskBean, TaskListBean } from '../records/taskRecords';
 import { taskCentreText as t } from '../l10n/taskCentre';
 import { openLink } from '../platform/linkOpener';
 import { onAppLifecycle, type LifecycleState } from '../shell/appLifecycle';
-import { NativeBridge } from '../shell/bridge';
+import { NativeBridge } from '../shell/bridge/NativeBridge';
 import { debugLog } from '../shell/debugLog';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { ADSuccess } from '../shell/events';
@@ -150,8 +150,11 @@ export class TaskCenterState {
       }
       default: {
         const text = event.data !== undefined && event.data !== '' ? event.data : t('failed');
-        this.toast(text);
-        if (this.list === undefined) this.failure = text;
+        // Said once: by the page's notice while there is no list, else by a toast over the list.
+        if (this.list === undefined) {
+          this.dismiss();
+          this.failure = text;
+        } else this.toast(text);
       }
     }
   }
