@@ -134,14 +134,7 @@ export default tseslint.config(
   // split, or carries an inline exception whose comment says why (a hot loop that must stay whole).
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: [
-      '**/*.test.ts',
-      '**/*.test.tsx',
-      // Two screens whose logic still lives in the component; each leaves this list as it moves
-      // to a model beside its view.
-      'src/account/LoginPage2.tsx',
-      'src/tasks/TaskCenterPageP.tsx',
-    ],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'max-lines-per-function': ['error', { max: 120, skipBlankLines: true, skipComments: true }],
     },

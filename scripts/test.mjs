@@ -10,6 +10,7 @@ const env = { ...process.env, ORVANTA_CHROMIUM: chromium };
 
 const steps = [
   ['lint', ['npx', 'eslint', '.']],
+  ['format', ['npx', 'prettier', '--check', '.']],
   ['type-check', ['npx', 'tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['unit and integration', ['npx', 'vitest', 'run']],
   ['end-to-end', ['npx', 'playwright', 'test']],

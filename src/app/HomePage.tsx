@@ -4,6 +4,7 @@
 // (homeState.ts); this view draws it and forwards the input.
 import { h } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useScreenModel } from '../shell/screenModel';
 import type { ScreenProps } from '../shell/navigator/Route';
 import { exitApp } from '../shell/navigator/appExit';
 import { useWillPop } from '../shell/navigator/NavigatorView';
@@ -65,7 +66,7 @@ export interface HomePageProps extends ScreenProps {
 }
 
 export function HomePage({ onExit = exitApp, openUserPage }: HomePageProps) {
-  const state = useMemo(() => new HomeState({ onExit, openUserPage, buySheet }), []);
+  const state = useScreenModel(() => new HomeState({ onExit, openUserPage, buySheet }));
   const track = useRef<HTMLDivElement>(null);
   const pageCount = state.pageCount;
   const checking = pageCount === 1;
@@ -73,10 +74,6 @@ export function HomePage({ onExit = exitApp, openUserPage }: HomePageProps) {
   useLayoutEffect(() => {
     state.attachTrack(track.current ?? undefined);
     state.mountPages();
-  }, [state]);
-  useEffect(() => {
-    state.open();
-    return () => state.dispose();
   }, [state]);
   useWillPop(() => state.backPressed());
 

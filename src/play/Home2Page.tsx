@@ -6,7 +6,8 @@
 import { type Stream } from '../shell/Stream';
 import { memo } from '../ui/memo';
 import type { RefObject } from 'preact';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useScreenModel } from '../shell/screenModel';
 import { S } from '../l10n/S';
 import type { HubGameListBean } from '../records/catalogue';
 import { CARD_HEIGHT, LETTER_HEIGHT, visibleCards } from './catalogue';
@@ -27,13 +28,8 @@ export interface Home2PageProps {
 const TAIL_LESS = 100;
 
 export function Home2Page({ pageSubject }: Home2PageProps) {
-  const state = useMemo(() => new Home2State({ pageSubject }), [pageSubject]);
+  const state = useScreenModel(() => new Home2State({ pageSubject }));
   const scroller = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    state.open();
-    return () => state.dispose();
-  }, [state]);
 
   useFollowViewport(state, scroller);
 

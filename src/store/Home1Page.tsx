@@ -3,7 +3,7 @@
 // pop-ups when it starts, refreshes the user data after each purchase, and asks the home shell for
 // the catalogue when the user swipes left. What it shows and does is Home1State's (home1State.ts);
 // this view draws it and forwards the input.
-import { useEffect, useMemo } from 'preact/hooks';
+import { useScreenModel } from '../shell/screenModel';
 import { Global } from '../shell/Global';
 import { S } from '../l10n/S';
 import banner from '../assets/images/img6.png';
@@ -26,11 +26,7 @@ const tilePictures = [tile0, tile1, tile2] as const;
 const TITLE_BAR_HEIGHT = 56;
 
 export function Home1Page({ pageSubject }: Home1PageProps) {
-  const state = useMemo(() => new Home1State({ pageSubject }), []);
-  useEffect(() => {
-    state.open();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenModel(() => new Home1State({ pageSubject }));
   const timeFailed = state.timeFailed.value;
 
   const game = featuredGame();
