@@ -81,37 +81,43 @@ def is_text(v):
     return isinstance(v, str)
 
 
-# ---- argument checks: the shapes of the client's calls that the host acts on --------------------
+# ---- argument checks: the published JSON Schema of the contract (docs/bridge-contract.schema.json) ----
 
-def check_args(method, args):
-    """A list of faults of the argument, empty when it fits."""
-    if method in ('getRequestHeaders', 'ExitApp'):
-        return [] if args is None else [f'{method} takes no argument']
-    if method == 'googlePay':
-        if not is_map(args) or not is_text(args.get('OrderCode')) or args.get('type') not in ('0', '1', '7'):
-            return ['googlePay needs a map with a text "OrderCode" and a "type" of "0", "1" or "7"']
-        return []
-    if method == 'playgame':
-        return [] if is_map(args) else ['playgame needs a map']
-    if method == 'AdvertisementReward':
-        if not is_map(args) or not is_text(args.get('TaskId')):
-            return ['AdvertisementReward needs a map with a text "TaskId"']
-        return []
-    if method in ('secureStore', 'secureLoad', 'secureDelete'):
-        if not is_map(args) or not is_text(args.get('name')) or args['name'] == '':
-            return [f'{method} needs a "name" text']
-        if method == 'secureStore' and not is_text(args.get('secret')):
-            return ['secureStore needs a "secret" text']
-        return []
-    if method == 'ProductIdList':
-        if not is_map(args):
-            return ['ProductIdList needs a map']
-        for key in ('ProductIdList', 'SUBSProductIdList'):
-            v = args.get(key)
-            if v is not None and not (isinstance(v, list) and all(is_text(x) for x in v)):
-                return [f'"{key}" must be a list of texts']
-        return []
-    return []
+JSON_TYPES = {
+    'string': lambda v: isinstance(v, str),
+    'null': lambda v: v is None,
+    'boolean': lambda v: isinstance(v, bool),
+    'object': lambda v: isinstance(v, dict),
+    'array': lambda v: isinstance(v, list),
+    'number': lambda v: isinstance(v, (int, float)) and not isinstance(v, bool),
+    'integer': lambda v: isinstance(v, int) and not isinstance(v, bool),
+}
+
+
+def schema_faults(schema, value, where='the argument'):
+    """What in `value` does not fit `schema`; the keywords the contract's schema uses."""
+    if 'anyOf' in schema:
+        if any(not schema_faults(s, value, where) for s in schema['anyOf']):
+            return []
+        return [f'{where} fits none of its forms']
+    t = schema.get('type')
+    if t is not None and not JSON_TYPES[t](value):
+        return [f'{where} must be {t}']
+    if 'enum' in schema and value not in schema['enum']:
+        return [f'{where} must be one of {", ".join(json.dumps(e) for e in schema["enum"])}']
+    faults = []
+    if isinstance(value, dict):
+        for key in schema.get('required', []):
+            # A key sent as null reads as absent.
+            if value.get(key) is None:
+                faults.append(f'{where} needs "{key}"')
+        for key, sub in schema.get('properties', {}).items():
+            if value.get(key) is not None:
+                faults += schema_faults(sub, value[key], f'"{key}"')
+    if isinstance(value, list) and 'items' in schema:
+        for i, item in enumerate(value):
+            faults += schema_faults(schema['items'], item, f'{where}[{i}]')
+    return faults
 
 
 class Keychain:
@@ -174,6 +180,10 @@ class Host:
         self.waiters = []
         with open(opts.prices, encoding='utf-8') as f:
             self.prices = json.load(f)
+        with open(opts.schema, encoding='utf-8') as f:
+            defs = json.load(f)['$defs']
+        # Every client → host method, by name: the shape of its argument.
+        self.arg_shapes = {k[len('outbound.'):-len('.args')]: v for k, v in defs.items() if k.startswith('outbound.') and k.endswith('.args')}
         self._build_window()
 
     # ---- the window, the web view and the scheme ------------------------------------------------
@@ -186,6 +196,7 @@ class Host:
         )
         self.context = WebKit2.WebContext.new_with_website_data_manager(data)
         self.context.set_cache_model(WebKit2.CacheModel.DOCUMENT_VIEWER)
+        self.context.set_preferred_languages([self.opts.language])
         security = self.context.get_security_manager()
         security.register_uri_scheme_as_secure(SCHEME)
         security.register_uri_scheme_as_cors_enabled(SCHEME)
@@ -200,6 +211,8 @@ class Host:
 
         settings = WebKit2.Settings()
         settings.set_enable_developer_extras(False)
+        # The page's console goes to the host's output (a journey's failure shows it).
+        settings.set_enable_write_console_messages_to_stdout(True)
         settings.set_javascript_can_access_clipboard(False)
         settings.set_user_agent(
             'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148')
@@ -396,7 +409,10 @@ class Host:
             self.client_ready = True
             # Said once the page is up and talking (after its first call).
             GLib.idle_add(lambda: self.call('Advertising_ready', {'isAdvertisement': True}) and False)
-        faults = check_args(method, args)
+        shape = self.arg_shapes.get(method)
+        if shape is None:
+            return self._reply(entry, mid, error=('NOT_IMPLEMENTED', f'the host has no method "{method}"'))
+        faults = schema_faults(shape, args)
         if faults:
             return self._reply(entry, mid, error=('BAD_ARGUMENT', '; '.join(faults)))
         if method == 'getRequestHeaders':
@@ -405,6 +421,8 @@ class Host:
             if self.headers.get('secureStorage') is not True:
                 return self._reply(entry, mid, error=('NOT_IMPLEMENTED', f'the host has no keystore ("{method}")'))
             name = args['name']
+            if name == '':
+                return self._reply(entry, mid, error=('BAD_ARGUMENT', f'{method} needs a non-empty "name"'))
             try:
                 if method == 'secureLoad':
                     return self._reply(entry, mid, self.keychain.load(name))
@@ -431,8 +449,6 @@ class Host:
         elif method == 'playgame':
             self._open_sheet({'kind': 'stream', 'game': args})
             self.notify('appLifecycle', {'state': 'paused'})
-        elif method == 'ExitApp':
-            self._exit_app()
 
     # ---- native views --------------------------------------------------------------------------
 
@@ -671,15 +687,16 @@ def run_js(host, body, args, world=None, timeout=60):
     def finish(view, res, _):
         try:
             v = view.call_async_javascript_function_finish(res)
-            out['value'] = json.loads(v.to_json(0)) if v is not None and not v.is_undefined() else None
+            out['value'] = json.loads(v.to_string()) if v is not None and v.is_string() else None
         except GLib.Error as e:
             out['error'] = e.message
         done.set()
 
     def start():
-        wrapped = f'return JSON.parse(JSON.stringify(await (async () => {{ {body} }})() ?? null));'
+        # `args` reaches the body as a value, never as script text.
+        wrapped = f'const args = JSON.parse(argsText); return JSON.stringify(await (async () => {{ {body} }})() ?? null);'
         host.view.call_async_javascript_function(
-            wrapped, -1, GLib.Variant('a{sv}', {'args': GLib.Variant('s', json.dumps(args))}) if args is not None else None,
+            wrapped, -1, GLib.Variant('a{sv}', {'argsText': GLib.Variant('s', json.dumps(args))}),
             world, None, None, finish, None)
         return False
 
@@ -781,6 +798,7 @@ def make_handler(host):
         'waitHost': lambda b: wait_host(host, host_predicate(host, b), b.get('timeout', 30)),
         'tap': lambda b: tap(host, b['x'], b['y']),
         'swipe': lambda b: swipe(host, b['x1'], b['y1'], b['x2'], b['y2'], int(b.get('steps', 12))),
+        'type': lambda b: xdo('type', '--delay', '20', b['text']),
         'screenshot': lambda b: snapshot(host, b['path']),
         'quit': lambda b: GLib.idle_add(host.quit) and None,
     }
@@ -855,14 +873,18 @@ def main():
     p.add_argument('--control-port', type=int, required=True)
     p.add_argument('--data-dir', required=True, help="the app's own files: web view storage and the keychain")
     p.add_argument('--prices', required=True, help="the store's price texts by product id (JSON)")
+    p.add_argument('--schema', default=os.path.join(os.path.dirname(os.path.abspath(__file__)), '../../docs/bridge-contract.schema.json'),
+                   help="the contract's JSON Schema, whose argument shapes the host checks")
     p.add_argument('--page', default='index.html')
+    p.add_argument('--language', default='en-US', help="the phone's language (the web view's navigator.language)")
     opts = p.parse_args()
     host = Host(opts)
     host.page = opts.page
     server = ThreadingHTTPServer(('127.0.0.1', opts.control_port), make_handler(host))
     threading.Thread(target=server.serve_forever, daemon=True).start()
     host.load(opts.page)
-    print(f'[webkit-host] control on http://127.0.0.1:{opts.control_port}/', flush=True)
+    # Port 0 picks a free one; the line below tells the caller which.
+    print(f'[webkit-host] control on http://127.0.0.1:{server.server_address[1]}/', flush=True)
     Gtk.main()
     server.shutdown()
 

@@ -12,6 +12,7 @@ import { Loading } from '../ui/loading';
 import { S } from '../l10n';
 import { Navigator } from '../shell/navigator';
 import type { HubGameListBean } from '../records';
+import { dropClickAfterSwipe } from '../platform/swipeClick';
 import { CARD_HEIGHT, LETTER_HEIGHT, LetterSlider, indexCatalogue, isSwipeRight, visibleCards } from './catalogue';
 import { GameImage } from './GameImage';
 import { Home2Model, type Home2Event } from './Home2Model';
@@ -281,6 +282,7 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
     touchStart.current = undefined;
     if (!start) return;
     if (isSwipeRight(e.clientX - start.x, e.clientY - start.y) && Global.topTabIndex === 1) {
+      dropClickAfterSwipe(e.currentTarget as HTMLElement);
       Global.topTabIndex = 0;
       pageSubject.add({ type: '0' });
     }

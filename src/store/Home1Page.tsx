@@ -24,6 +24,7 @@ import { googlePayArgs, priceLabel, startBilling } from './prices';
 import { userDataFailed } from '../session/userData';
 import { storeFailure } from './failures';
 import { ShoppingModel, type ShoppingEvent } from './ShoppingModel';
+import { dropClickAfterSwipe } from '../platform/swipeClick';
 import './store.css';
 
 /** Where the store tab sends {"type": "1"} to ask the home shell for the catalogue page. */
@@ -192,6 +193,7 @@ export function Home1Page({ pageSubject }: Home1PageProps) {
     const dy = e.clientY - start.y;
     if (Math.abs(dy) < Math.abs(dx) && dx < -30 && (Global.topTabIndex ?? 0) === 0) {
       debugLog('================向左移动================');
+      dropClickAfterSwipe(e.currentTarget as HTMLElement);
       Global.topTabIndex = 1;
       pageSubject.add({ type: '1' });
     }
