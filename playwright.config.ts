@@ -1,10 +1,6 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { chromiumPath } from './dev/testkit/chromium';
 
-function chromiumPath(): string {
-  if (process.env.ORVANTA_CHROMIUM) return process.env.ORVANTA_CHROMIUM;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
 
 const hostPort = Number(process.env.ORVANTA_HOST_PORT ?? 8720);
 

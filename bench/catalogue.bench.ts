@@ -8,7 +8,7 @@
 // both times are judged as ratios to the floor's. Catalogue and floor take turns. The same floor
 // drawing the cards around the viewport and the index before its first frame (more work than the
 // catalogue's first frame does) is printed beside it for reference.
-import { launchChromium } from './chromium';
+import { launchChromium } from '../dev/testkit/chromium';
 import { startService } from '../dev/service/server';
 import { ServiceControl } from '../dev/service/control';
 import { serveFixtures } from '../e2e/play/fixtures/serveFixtures';

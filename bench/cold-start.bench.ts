@@ -9,7 +9,7 @@ import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
 import { build } from 'vite';
-import { launchChromium } from './chromium';
+import { launchChromium } from '../dev/testkit/chromium';
 import { installPaintProbe, pageScript, type PaintProbe } from './paintProbe';
 import { serveStatic } from './staticServer';
 import { installAndroidHost, storeUser } from './androidHost';

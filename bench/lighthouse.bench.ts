@@ -4,6 +4,7 @@
 // cumulative layout shift. The client runs its whole start: a stubbed Android host answers its
 // bridge and a stored user is signed in against the substitute service, so blocking time and
 // layout shift cover the way from the splash to the home tab.
+import { chromiumPath } from '../dev/testkit/chromium';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -72,7 +73,7 @@ interface Figures {
 }
 
 const chrome = await chromeLauncher.launch({
-  chromePath: process.env.ORVANTA_CHROMIUM ?? '/usr/bin/chromium',
+  chromePath: chromiumPath(),
   chromeFlags: ['--headless=new', '--disable-gpu', '--no-sandbox'],
 });
 

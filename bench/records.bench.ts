@@ -3,7 +3,7 @@
 // for the 1 MB catalogue in Chromium at 4x. The reader plus the record decoding is printed beside it.
 // Run: npx tsx bench/records.bench.ts
 import { build } from 'esbuild';
-import { launchChromium } from './chromium';
+import { launchChromium } from '../dev/testkit/chromium';
 import { fileURLToPath } from 'node:url';
 import { catalogueAnswer, userInfoAnswer } from './records/fixtures';
 import { measure, type Texts, type Timing } from './records/measure';

@@ -1,6 +1,6 @@
 // The progress ring's run from 0 to 100 % in headless Chromium at a 4× CPU slowdown: how many
 // display frames are dropped while the ring and its halo animate (budget: 2 at most).
-import { launchChromium } from './chromium';
+import { launchChromium } from '../dev/testkit/chromium';
 import { serveFixtures } from '../e2e/play/fixtures/serveFixtures';
 import type { RingRun } from '../e2e/play/fixtures/ring';
 

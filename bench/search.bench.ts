@@ -7,7 +7,7 @@
 // the same browser in the same run: an empty page pushed with the same reveal and painted, and the bare search request
 // answered and a frame painted. As in the app, the page is opened from a page that has drawn text
 // (the catalogue's stand-in) and whose idle time has loaded the search page's code and pictures.
-import { launchChromium } from './chromium';
+import { launchChromium } from '../dev/testkit/chromium';
 import { startService } from '../dev/service/server';
 import { ServiceControl } from '../dev/service/control';
 import { serveFixtures } from '../e2e/play/fixtures/serveFixtures';

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { Ajv2020 } from 'ajv/dist/2020.js';
 import { describe, expect, it } from 'vitest';
 import { BridgeErrorCode } from '../src/platform/bridgeTransport';
-import { BAD_RESULT, bridgeNotices } from '../src/shell/bridge/contract';
+import { BAD_RESULT, KEYSTORE_FAILED, bridgeNotices } from '../src/shell/bridge/contract';
 import {
   errorCodeList,
   inboundMethodList,
@@ -25,7 +25,7 @@ describe('the published contract', () => {
   );
 
   it('lists every error code the bridge knows, and the guide’s table lists them all', () => {
-    expect([...errorCodeList].sort()).toEqual([...Object.values(BridgeErrorCode), BAD_RESULT].sort());
+    expect([...errorCodeList].sort()).toEqual([...Object.values(BridgeErrorCode), BAD_RESULT, KEYSTORE_FAILED].sort());
     const guide = readFileSync(paths.guide, 'utf8');
     const table = guide.slice(guide.indexOf('<!-- error codes: generated -->'), guide.indexOf('<!-- /error codes -->'));
     expect([...table.matchAll(/^\| `([A-Z_]+)` \|/gm)].map((m) => m[1])).toEqual(errorCodeList);
@@ -60,6 +60,17 @@ describe('the JSON Schema, read by a JSON Schema validator', () => {
     expect(check('outboundCall', call('googleLogin', { googleResult: 'x' }))).toBe(false);
     expect(check('inboundCall', call('googleLogin', { googleResult: 'x' }))).toBe(true);
     expect(ajv.validate({ $ref: 'bridge' }, { channel: 'orvanta.bridge', type: 'reply', id: 'a1', result: null, error: { code: 'X', message: '' } })).toBe(false);
+  });
+
+  it.each<[unknown, boolean]>([
+    [{ event: 'exitApp' }, true],
+    [{ event: 'appLifecycle', data: { state: 'paused' } }, true],
+    [{ event: 'appLifecycle', data: { state: 'resumed' } }, true],
+    [{ event: 'appLifecycle', data: { state: 'stopped' } }, false],
+    [{ event: 'appLifecycle' }, false],
+    [{ event: 'shutdown' }, false],
+  ])('takes the notices of both sides: %j → %s', (notice, valid) => {
+    expect(ajv.validate({ $ref: 'bridge' }, { channel: 'orvanta.bridge', type: 'notice', ...(notice as object) })).toBe(valid);
   });
 });
 

@@ -8,9 +8,10 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BRIDGE_CHANNEL, DEFAULT_CALL_TIMEOUT_MS, bridgeNotices, outboundMethods } from '../src/shell/bridge/contract';
+import { BRIDGE_CHANNEL, DEFAULT_CALL_TIMEOUT_MS, bridgeNotices, hostNotices, outboundMethods } from '../src/shell/bridge/contract';
 import {
   errorCodes,
+  hostNoticeShapes,
   inboundMethodList,
   inboundShapes,
   outboundMethodList,
@@ -35,7 +36,8 @@ const cell = (s: string) => s.replace(/\|/g, '\\|');
 const code = (s: string) => `\`${cell(s)}\``;
 
 /** What the client answers to an inbound call of this shape. */
-function clientReply(shape: Shape): string {
+function clientReply(shape: Shape, reply?: string): string {
+  if (reply !== undefined) return reply;
   return shape.kind === 'null' || shape.kind === 'any' ? 'null' : 'null, or an error `BAD_ARGUMENT`';
 }
 
@@ -47,12 +49,13 @@ export function errorCodeTable(): string {
 export function contractTable(): string {
   const out = outboundMethodList.map((m) => {
     const s = outboundShapes[m];
-    const result = m === 'getRequestHeaders' ? code(render(requestHeadersShape)) : 'null (any value; not read)';
-    return `| \`${m}\` | ${code(render(s.args))} | ${result} | ${outboundMethods[m].resultUsed ? 'yes: start-up waits for it' : 'no'} | ${cell(s.summary)} |`;
+    const result = m === 'getRequestHeaders' ? code(render(requestHeadersShape)) : s.reply !== undefined ? cell(s.reply) : 'null (any value; not read)';
+    const used = m === 'getRequestHeaders' ? 'yes: start-up waits for it' : outboundMethods[m].resultUsed ? 'yes: the client waits for it' : 'no';
+    return `| \`${m}\` | ${code(render(s.args))} | ${result} | ${used} | ${cell(s.summary)} |`;
   });
   const inb = inboundMethodList.map((m) => {
     const s = inboundShapes[m];
-    return `| \`${m}\` | ${code(render(s.args))} | ${clientReply(s.args)} | ${cell(s.summary)} |`;
+    return `| \`${m}\` | ${code(render(s.args))} | ${clientReply(s.args, s.reply)} | ${cell(s.summary)} |`;
   });
   return `# The bridge contract
 
@@ -69,6 +72,7 @@ call:   {"channel":"${BRIDGE_CHANNEL}","type":"call","id":"<random UUID>","metho
 reply:  {"channel":"${BRIDGE_CHANNEL}","type":"reply","id":"<the call's id>","result":<value>}
         {"channel":"${BRIDGE_CHANNEL}","type":"reply","id":"<the call's id>","error":{"code":"<code>","message":"<text>"}}
 notice: {"channel":"${BRIDGE_CHANNEL}","type":"notice","event":"<name>"}
+        {"channel":"${BRIDGE_CHANNEL}","type":"notice","event":"<name>","data":<value>}      (a host's notice)
 \`\`\`
 
 Every call gets exactly one reply. The client waits ${DEFAULT_CALL_TIMEOUT_MS / 1000} s for each reply to its calls.
@@ -95,8 +99,9 @@ ${out.join('\n')}
 
 ## Host → client
 
-The client replies \`null\`, or \`BAD_ARGUMENT\` when an argument it reads does not fit (nothing of
-that call then takes effect). A method it does not know is answered \`null\`.
+The client replies \`null\` (\`openRoute\` also says when it kept a screen for later), or
+\`BAD_ARGUMENT\` when an argument it reads does not fit (nothing of that call then takes effect). A
+method it does not know is answered \`null\`.
 
 | method | argument | the client's reply | what |
 |---|---|---|---|
@@ -107,6 +112,7 @@ ${inb.join('\n')}
 | event | from | what |
 |---|---|---|
 ${bridgeNotices.map((n) => `| \`${n}\` | client | the client ends itself (it also calls \`window.close()\`); close the page |`).join('\n')}
+${hostNotices.map((n) => `| \`${n}\` | host | "data" ${code(render(hostNoticeShapes[n]))}: the host covered the page with a full-screen view of its own, or the user left for another app ("paused"), and the client is in front again ("resumed") |`).join('\n')}
 `;
 }
 
@@ -166,8 +172,12 @@ export function contractSchema(): JsonSchema {
       },
       notice: {
         type: 'object',
-        properties: { channel: { const: BRIDGE_CHANNEL }, type: { const: 'notice' }, event: { enum: [...bridgeNotices] } },
+        properties: { channel: { const: BRIDGE_CHANNEL }, type: { const: 'notice' }, event: { enum: [...bridgeNotices, ...hostNotices] }, data: {} },
         required: ['channel', 'type', 'event'],
+        allOf: hostNotices.map((n) => ({
+          if: { properties: { event: { const: n } } },
+          then: { properties: { data: toJsonSchema(hostNoticeShapes[n]) }, required: ['data'] },
+        })),
       },
       outboundCall: callsOf('outbound', outboundMethodList),
       inboundCall: callsOf('inbound', inboundMethodList),

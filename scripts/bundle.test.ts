@@ -2,14 +2,14 @@
 // served under a sub-path, the app and the conformance page load every file they ask for from
 // beside themselves, in Chromium.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { execSync } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from '@playwright/test';
+import { type Browser } from '@playwright/test';
+import { launchChromium } from '../dev/testkit/chromium';
 import { build } from 'vite';
 import { developmentBuildValues } from '../src/shell/settings';
 
@@ -25,10 +25,6 @@ const types: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
-function chromiumPath(): string {
-  if (process.env.ORVANTA_CHROMIUM) return process.env.ORVANTA_CHROMIUM;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
 
 let outDir: string;
 let server: Server;
@@ -61,7 +57,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  browser = await launchChromium();
 }, 120_000);
 
 afterAll(async () => {

@@ -2,11 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { execSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { launchChromium } from '../dev/testkit/chromium';
 import { build } from 'vite';
 import { readSettings } from '../src/shell/settings';
 import { contentSecurityPolicy, originOf, withPolicy } from './settingsPlugin';
@@ -136,8 +135,7 @@ async function violationsOnStart(dir: string): Promise<string[]> {
     );
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const executablePath = process.env.ORVANTA_CHROMIUM ?? execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     const seen: string[] = [];

@@ -2,10 +2,10 @@
 // script once the splash has been painted. The page rewrite is checked on Vite's own output; the
 // start script runs in Chromium on small pages served over loopback.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { execSync } from 'node:child_process';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser } from '@playwright/test';
+import { type Browser } from '@playwright/test';
+import { launchChromium } from '../dev/testkit/chromium';
 import { chunksOf, startEntryAfterPaint, startScript, withScreenChunks } from './startAfterPaint';
 
 const builtPage = `<!doctype html>
@@ -83,10 +83,6 @@ describe('the chunks preloaded for the start', () => {
   });
 });
 
-function chromiumPath(): string {
-  if (process.env.ORVANTA_CHROMIUM) return process.env.ORVANTA_CHROMIUM;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
 
 // One tiny picture (a 1×1 PNG) drawn over the whole page, as the splash is.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -120,7 +116,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  browser = await launchChromium();
 }, 60_000);
 
 afterAll(async () => {

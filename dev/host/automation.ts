@@ -30,6 +30,8 @@ export interface HostState {
   clientReady: boolean;
   /** How many back presses the client left unhandled (the app would go to the background). */
   unhandledBacks: number;
+  /** The notification the client asked for with "gameReady", shown until the user returns to the app. */
+  notification: { title: string; text: string } | undefined;
 }
 
 export interface Account {

@@ -2,8 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Agent, request } from 'node:http';
 import { startService, type RunningService } from '../service/server';
 import { ServiceControl } from '../service/control';
-import { readFileSync } from 'node:fs';
-import { routeNames, startHost, type RunningHost } from './server';
+import { startHost, type RunningHost } from './server';
 
 // The host's own back end against a real substitute service on loopback. No client runs here.
 let service: RunningService;
@@ -72,19 +71,6 @@ describe('the host server', () => {
     const r = await post('/host-api/purchase', { OrderCode: 'no-such-order', Token: 'gpt.x', ProductId: 'orvanta_time_1h' });
     expect(r.status).toBeGreaterThanOrEqual(400);
     expect(await r.json()).toHaveProperty('error');
-  });
-});
-
-describe('the route names the host page offers', () => {
-  it('are the keys of the client’s route table, in its order', () => {
-    const source = readFileSync(new URL('../../src/app/routes.ts', import.meta.url), 'utf8');
-    const keys = [...source.matchAll(/^\s*'([^']+)': \(\) =>/gm)].map((m) => m[1]);
-    expect(keys.length).toBeGreaterThan(5);
-    expect(routeNames(source)).toEqual(keys);
-  });
-
-  it('leave out names that are not entries of the table', () => {
-    expect(routeNames("// '/Old': retired\nexport const routes = {\n  '/A': () => A,\n  '/B1': () => import('./b'),\n};\n")).toEqual(['/A', '/B1']);
   });
 });
 

@@ -82,15 +82,6 @@ function count(body: Record<string, unknown>, key: string): number {
   return v;
 }
 
-/**
- * The screen names of the client's route table (src/app/routes.ts), read from its source so that
- * the host page offers them without loading the client's code; the client has the last word.
- */
-export function routeNames(routesSource: string): string[] {
-  const table = routesSource.slice(routesSource.indexOf('export const routes'));
-  return [...table.matchAll(/^\s*'(\/[A-Za-z0-9_]+)':/gm)].map((m) => m[1]!);
-}
-
 type Control = (c: ServiceControl, body: Record<string, unknown>) => Promise<unknown>;
 
 /** The panel's actions, each mapped onto the service's typed control client. */
@@ -243,7 +234,6 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
         clientUrl: config.clientUrl,
         clientOrigin,
         serviceUrl: config.serviceUrl,
-        routeNames: routeNames(await readFile(resolve(repoRoot, 'src/app/routes.ts'), 'utf8')),
       }),
     },
     // The page's styles load Vite's client, which opens a socket: it is served on this host's own

@@ -1,17 +1,13 @@
 // The service as a browser sees it: a page on the client's origin may call the API but can never
 // reach scenario control; the host page's origin can.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { execSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { type Browser, type Page } from '@playwright/test';
+import { launchChromium } from '../testkit/chromium';
 import { sign, type RequestParams } from '../../src/service/sign';
 import { startTestService, type TestService } from '../testkit';
 
-function chromiumPath(): string {
-  if (process.env.ORVANTA_CHROMIUM) return process.env.ORVANTA_CHROMIUM;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
 
 /** A blank page on an origin of its own. */
 async function blankOrigin(): Promise<{ origin: string; server: Server }> {
@@ -31,7 +27,7 @@ beforeAll(async () => {
   const host = await blankOrigin();
   pages.push(client.server, host.server);
   t = await startTestService({ clientOrigins: [client.origin], hostOrigins: [host.origin] });
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  browser = await launchChromium();
   clientPage = await browser.newPage();
   await clientPage.goto(client.origin);
   hostPage = await browser.newPage();

@@ -6,3 +6,4 @@ export * from './host';
 export * from './loopback';
 export * from './models';
 export * from './screens';
+export * from './waits';

@@ -1,7 +1,7 @@
 // Waits and recorders for model and screen tests: a fresh client aimed at the service with no
 // stored user, a fake native host that records every call it receives, and model-event waits.
 import { type Stream, type ModelEvent } from '../../src/shell/Stream';
-import { fakeHost } from '../../src/shell/bridge/fakeHosts';
+import { fakeHost } from './host';
 import { NativeBridge } from '../../src/shell/bridge';
 import { setDebugLogSink } from '../../src/shell/debugLog';
 import { cleanUser } from '../../src/session/userStore';
@@ -68,11 +68,6 @@ export function nextEvent<E extends ModelEvent>(stream: Stream<E>, ms = 5000): P
   });
 }
 
-/** Lets pending callbacks, microtasks and bridge messages run. */
-export function settle(ms = 20): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 /** A model test's world: the substitute service, and before each test a fresh signed-in user. */
 export interface ModelWorld {
   service: RunningService;
@@ -108,23 +103,3 @@ export function useModelWorld(account: { playMinutes: number; nickName?: string 
   });
   return world;
 }
-
-/**
- * Polls `predicate` on every turn of the event loop until it holds, failing once `within` ms of real
- * time have passed. It waits on the event loop rather than on timers, so it works while a test fakes
- * them, and its limit is real time rather than a count of turns, so a busy machine only makes it
- * slower, never wrong. `turn` replaces the wait between checks (a test of screens wraps it in `act`);
- * `what` names the awaited condition in the failure.
- */
-export async function until(
-  predicate: () => boolean | Promise<boolean>,
-  { within = 10_000, turn = nextTurn, what = 'the condition' }: { within?: number; turn?: () => Promise<unknown>; what?: string } = {},
-): Promise<void> {
-  const deadline = performance.now() + within;
-  while (!(await predicate())) {
-    if (performance.now() > deadline) throw new Error(`${what} not reached within ${within} ms`);
-    await turn();
-  }
-}
-
-const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));

@@ -64,3 +64,11 @@ export async function callEndpoint(name: EndpointName, params: Record<string, st
   else await center.request(path, map, ok, err);
   return out;
 }
+
+// What tests take of the substitute service itself: the server, its control client, its rules and
+// the catalogue and products it serves, so that they can name what the service answers.
+export { startService, type RunningService } from '../service/server';
+export { ServiceControl, type ForcedOutcome } from '../service/control';
+export type { EndpointRule } from '../service/scenario';
+export { baseGames } from '../service/catalogue';
+export { diamondProducts, storeProducts, subscriptionProducts } from '../service/products';

@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { HostPage } from '../pages/HostPage';
 import { openHost, openSignedIn } from '../support/host';
-import { axeViolations, smallTargets } from '../support/axe';
+import { expectClean } from '../support/audit';
 import { StartPage } from '../pages/StartPage';
 import { GuidePage } from '../pages/GuidePage';
 import { LoginPage2 } from '../pages/LoginPage2';
@@ -19,8 +19,6 @@ import { AboutUsPage } from '../pages/AboutUsPage';
 import { FindGamePage } from '../pages/FindGamePage';
 import { TaskCenterPage } from '../pages/TaskCenterPage';
 import { SubscriptionCenter } from '../pages/SubscriptionCenter';
-import { describeContrast, lowContrastTexts } from '../support/contrast';
-import { waitForStillScreen } from '../support/screenshots';
 import { pushRoute } from '../support/routes';
 
 const languages = ['en', 'pt', 'zh'] as const;
@@ -57,25 +55,6 @@ async function withClockHeld(page: Page, work: () => Promise<void>, budgetMs = 1
   });
   for (let spent = 0; !done && spent < budgetMs; spent += 2) await page.clock.runFor(2);
   await running;
-}
-
-/**
- * Texts of screens that are being reworked on another branch, whose contrast is still too low
- * there. Each is still measured: the journey fails when one of them passes (take it out then),
- * as it does for any other text that fails.
- */
-const pendingLowContrast: Record<string, RegExp> = {};
-
-async function expectClean(host: HostPage, screen: string, { still = true } = {}): Promise<void> {
-  // a toast or a page half-way through its fade would be judged at a passing opacity
-  if (still) await waitForStillScreen(host.client());
-  const violations = await axeViolations(host.client());
-  expect.soft(violations.map((v) => `${v.id}: ${v.targets.join(' | ')}`), screen).toEqual([]);
-  expect.soft(await smallTargets(host.client()), `${screen}: targets under 44×44`).toEqual([]);
-  const failures = describeContrast(await lowContrastTexts(host.client()));
-  const pending = pendingLowContrast[screen];
-  expect.soft(failures.filter((f) => !pending?.test(f)), `${screen}: text contrast`).toEqual([]);
-  if (pending) expect.soft(failures.filter((f) => pending.test(f)), `${screen}: a pending contrast failure is mended`).toHaveLength(1);
 }
 
 for (const language of languages) {

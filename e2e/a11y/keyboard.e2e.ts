@@ -5,8 +5,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import type { HostPage } from '../pages/HostPage';
 import { openHost, openSignedIn } from '../support/host';
-import { axeViolations, smallTargets } from '../support/axe';
-import { describeContrast, lowContrastTexts } from '../support/contrast';
+import { expectClean } from '../support/audit';
 import { HomePage } from '../pages/HomePage';
 import { Catalogue } from '../pages/Catalogue';
 import { StoreTab } from '../pages/StoreTab';
@@ -14,13 +13,6 @@ import { StartPage } from '../pages/StartPage';
 import { LoginPage2 } from '../pages/LoginPage2';
 
 const noPromotions = (host: HostPage) => host.service.forceEndpoint('GetPopoutList', { Result: 0, Data: { PopoutList: [] } });
-
-async function expectClean(host: HostPage, screen: string): Promise<void> {
-  const violations = await axeViolations(host.client());
-  expect.soft(violations.map((v) => `${v.id}: ${v.targets.join(' | ')}`), screen).toEqual([]);
-  expect.soft(await smallTargets(host.client()), `${screen}: targets under 44×44`).toEqual([]);
-  expect.soft(describeContrast(await lowContrastTexts(host.client())), `${screen}: text contrast`).toEqual([]);
-}
 
 /** Which page of the home tab holds the keyboard focus: "store", "catalogue", "tabs" or "other". */
 function focusIn(frame: Frame): Promise<string> {

@@ -181,13 +181,13 @@ for (const keystore of [true, false]) {
   });
 }
 
-test('a refused or failed sign-in keeps the user on the screen: Google silently, phone with the message', async ({ page }) => {
+test('a refused or failed sign-in keeps the user on the screen with the message', async ({ page }) => {
   const { host, start } = await openLoginPage(page);
   await host.service.forceEndpoint('LoginByThridAuth', { Code: 0, Result: 3, Description: 'Google sign-in is paused.' });
   await new LoginPage(host).signInWithGoogle(0);
   await expect.poll(async () => (await host.service.requests({ endpoint: 'LoginByThridAuth' })).length).toBe(1);
   await expect(host.client().locator('.ov-loading')).toHaveAttribute('data-state', 'idle');
-  await expect(host.client().locator('.ov-toast')).toHaveCount(0);
+  await expect(new LoginPage(host).failure()).toHaveText('Google sign-in did not work: Google sign-in is paused. Please try again.');
   expect(await start.topPage()).toBe('/LoginPage');
 
   const phone = new LoginPage2(host);

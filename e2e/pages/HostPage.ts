@@ -152,6 +152,11 @@ export class HostPage {
     await this.page.evaluate(() => window.orvantaHost!.leaveApp());
   }
 
+  /** The notification the client asked the host to show ("gameReady"), as the host page draws it. */
+  notification() {
+    return this.page.getByTestId('host-notification');
+  }
+
   /** The user comes back to the client (it resumes). */
   async returnToApp(): Promise<void> {
     await this.waitForSheet('away');

@@ -23,6 +23,11 @@ export class LoginPage {
     await this.host.chooseAccount(account);
   }
 
+  /** What the screen says about a sign-in that did not go through. */
+  failure(): Locator {
+    return this.frame.getByTestId('login-failure');
+  }
+
   async openUserAgreement(): Promise<void> {
     await this.frame.getByRole('button', { name: 'User Agreement' }).tap();
   }

@@ -47,6 +47,25 @@ export class PlayInfoPage {
     return this.root().getByTestId('play-info-retry');
   }
 
+  /** The way to the subscription centre on a members-only game's notice. */
+  memberships(): Locator {
+    return this.root().getByTestId('play-info-memberships');
+  }
+
+  /** What the page says while it holds a game that became ready with the app away. */
+  ready(): Locator {
+    return this.root().getByTestId('play-info-ready');
+  }
+
+  play(): Locator {
+    return this.root().getByTestId('play-info-play');
+  }
+
+  /** The notice's own way back. */
+  goBack(): Locator {
+    return this.notice().locator('.play-info__leave');
+  }
+
   reconnecting(): Locator {
     return this.root().getByTestId('play-info-reconnecting');
   }

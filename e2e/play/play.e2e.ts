@@ -97,6 +97,7 @@ for (const [result, toast] of [
     // The page itself says what happened, and offers to try again unless a membership is missing.
     await expect(w.start.notice()).toContainText(toast ?? 'The game could not be started. Please try again.');
     await expect(w.start.retry()).toHaveCount(result === 2 || result === 3 ? 0 : 1);
+    await expect(w.start.memberships()).toHaveCount(result === 2 || result === 3 ? 1 : 0);
     expect(await w.host.callsFromApp('playgame')).toHaveLength(0);
   });
 }

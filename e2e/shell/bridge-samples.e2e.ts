@@ -8,7 +8,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { LogEntry } from '../../dev/host/automation';
 import { bridgeNotices } from '../../src/shell/bridge/contract';
-import { inboundMethodList, inboundShapes, outboundMethodList } from '../../src/shell/bridge/methodShapes';
+import { inboundMethodList, inboundShapes, outboundMethodList, outboundShapes } from '../../src/shell/bridge/methodShapes';
 import { MASK, maskedKeys } from '../../src/shell/bridge/trace';
 import type { Samples } from '../../scripts/bridge-docs';
 import { presetClientStorage } from '../account/support';
@@ -102,9 +102,13 @@ test('one real call and reply per bridge method, in both directions', async ({ p
       },
       [name, args] as const,
     );
-  await clientCalls('AdvertisementReward', { advertisementType: 'advertisementTask', TaskId: '31' });
+  await clientCalls('gameReady', outboundShapes.gameReady.example);
+  // Both ads are for the guide's example task, so that the host's answers carry the task of the
+  // call a replay of the samples makes.
+  const ad = outboundShapes.AdvertisementReward.example;
+  await clientCalls('AdvertisementReward', ad);
   await host.finishAd();
-  await clientCalls('AdvertisementReward', { advertisementType: 'advertisementTask', TaskId: '32' });
+  await clientCalls('AdvertisementReward', ad);
   await host.closeAd();
   // The keystore round trip, as the credential store makes it with a host that declares one.
   await frame.evaluate(async () => {
@@ -141,12 +145,16 @@ test('one real call and reply per bridge method, in both directions', async ({ p
   const log = await host.calls();
   const first = (direction: LogEntry['direction'], method: string) =>
     log.find((e) => e.direction === direction && e.kind === 'call' && e.method === method && e.reply !== undefined && !e.reply.error);
+  const productIds = first('app→host', 'ProductIdList')!.args as { ProductIdList: string[]; SUBSProductIdList: string[] };
   const samples: Samples = {
     note:
       'Captured by `e2e/shell/bridge-samples.e2e.ts` from the client running against the simulated host and the substitute service; ' +
       `"googleResult", "Token" and "OldToken" are masked as "${MASK}". "GoogleLoginOut", "exitHome" and "AdvertisementReward", which no screen sends yet, ` +
       'come from the client’s own bridge functions; the host → client calls the simulated host makes on no flow of its own ' +
-      `(${inboundMethodList.filter((m) => !sentByHost.has(m)).join(', ')}) carry the guide’s example arguments, with the client’s real replies.`,
+      `(${inboundMethodList.filter((m) => !sentByHost.has(m)).join(', ')}) carry the guide’s example arguments, with the client’s real replies. ` +
+      'Replayed against the conformance page, they pass every row when the page asks for the product ids of their "ProductIdList" call: ' +
+      `\`conformance.html?products=${productIds.ProductIdList.join(',')}&subs=${productIds.SUBSProductIdList.join(',')}\` ` +
+      '(`src/conformance/samplesReplay.test.ts` replays them so).',
     outbound: {},
     inbound: {},
     notices: {},

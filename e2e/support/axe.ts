@@ -1,9 +1,7 @@
 // Accessibility audit of the client's screen with axe-core, run inside the client's frame:
-// the WCAG 2.1 A and AA rules, plus the rule that every dialog has a name. The audit looks at a
-// screen at rest: a text caught while it fades in has a contrast it never keeps.
+// the WCAG 2.1 A and AA rules, plus the rule that every dialog has a name.
 import { createRequire } from 'node:module';
 import type { Frame } from '@playwright/test';
-import { waitForStillScreen } from './screenshots';
 
 const require = createRequire(import.meta.url);
 const axeSource: string = (require('axe-core') as { source: string }).source;
@@ -17,7 +15,6 @@ export interface AxeViolation {
 
 /** Runs axe-core on the frame's document and returns its violations, one entry per rule. */
 export async function axeViolations(frame: Frame): Promise<AxeViolation[]> {
-  await waitForStillScreen(frame);
   const loaded = await frame.evaluate(() => typeof (window as { axe?: unknown }).axe !== 'undefined');
   if (!loaded) await frame.evaluate(axeSource);
   return frame.evaluate(async () => {

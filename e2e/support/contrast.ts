@@ -6,7 +6,6 @@
 // large text: 24 px, or 18.66 px bold).
 import { inflateSync } from 'node:zlib';
 import type { Frame } from '@playwright/test';
-import { waitForStillScreen } from './screenshots';
 
 export interface ContrastFailure {
   text: string;
@@ -149,8 +148,6 @@ async function visibleTexts(frame: Frame): Promise<TextBox[]> {
 
 /** Checks every visible text of the client's frame; returns those below the thresholds. */
 export async function lowContrastTexts(frame: Frame): Promise<ContrastFailure[]> {
-  // Measured at rest: a fading text's colour is blended by an opacity it does not keep.
-  await waitForStillScreen(frame);
   const texts = await visibleTexts(frame);
   if (texts.length === 0) return [];
   const owner = await frame.frameElement();

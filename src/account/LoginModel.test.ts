@@ -1,6 +1,6 @@
 import { Stream, type ModelEvent } from '../shell/Stream';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestService, type TestService, TestHost, settle, until } from '../../dev/testkit';
+import { startTestService, type TestService, TestHost, sleep, until } from '../../dev/testkit';
 import { Global } from '../shell/Global';
 import { NetworkConfig } from '../shell/NetworkConfig';
 import { RequestCenter } from '../service/RequestCenter';
@@ -232,7 +232,7 @@ describe('error reports', () => {
     await call();
     expect(events).toEqual([{ code: '0', data: 'Network Anomaly' }]);
     await until(() => events.length > 0);
-    await until(async () => (await svc.control.errorReports()).reports.length > 0, { turn: () => settle(10) });
+    await until(async () => (await svc.control.errorReports()).reports.length > 0, { turn: () => sleep(10) });
     const { reports } = await svc.control.errorReports();
     expect(reports.map((r) => r.fields)).toEqual([
       expect.objectContaining({ LogWag: '2', ErrMessage: message, ErrCategory: category, Extend1: '' }),

@@ -9,6 +9,7 @@ import { NativeBridge } from '../shell/bridge';
 import { settings } from '../shell/settings';
 import { Loading } from '../ui/loading';
 import { LoginModel, type LoginEvent } from './LoginModel';
+import { googleSignInFailure } from './googleSignIn';
 import titlePicture from '../assets/images/ic_title.webp';
 import textPicture from '../assets/images/img_text.webp';
 import signInPicture from '../assets/images/btn_denglu.webp';
@@ -24,6 +25,8 @@ export { openWebPage };
 
 export function LoginPage() {
   const [model] = useState(() => new LoginModel(new Stream<LoginEvent>()));
+  // What went wrong with the last sign-in; cleared when the user tries again.
+  const [failure, setFailure] = useState<string | undefined>(undefined);
 
   useEffect(() => {
     const hostAnswer = EventBusUtil.listen(LoginPageEvent, (event) => {
@@ -35,6 +38,8 @@ export function LoginPage() {
     const events = model.stream.listen((event) => {
       Loading.dismiss();
       if (event.code === 'LoginByThirdAuth') replaceWith('/HomePage');
+      const said = googleSignInFailure(event);
+      if (said !== undefined) setFailure(said);
     });
     void model.GetConfig();
     return () => {
@@ -60,7 +65,20 @@ export function LoginPage() {
       </div>
       <img class="login-hero" src={heroPicture} alt="" aria-hidden="true" />
       <div class="login-bottom">
-        <button type="button" class="login-button" data-testid="google-sign-in" onClick={() => NativeBridge.googleLogin()}>
+        {failure !== undefined && (
+          <p class="login-failure" role="alert" data-testid="login-failure">
+            {failure}
+          </p>
+        )}
+        <button
+          type="button"
+          class="login-button"
+          data-testid="google-sign-in"
+          onClick={() => {
+            setFailure(undefined);
+            NativeBridge.googleLogin();
+          }}
+        >
           <img src={signInPicture} alt="" />
           <span class="login-button-text">{S.Sign_in_with_Google}</span>
         </button>

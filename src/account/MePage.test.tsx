@@ -3,9 +3,7 @@
 // substitute service behind the user-data call.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
-import { startService, type RunningService } from '../../dev/service/server';
-import { ServiceControl } from '../../dev/service/control';
-import { aimAt, untilDrawn } from '../../dev/testkit';
+import { aimAt, untilDrawn, TestHost, drawPending, startService, type RunningService, ServiceControl } from '../../dev/testkit';
 import { DialogBean, DialogManager, DialogUtil } from '../store/dialog';
 import { setDebugLogSink } from '../shell/debugLog';
 import { createRootNavigator } from '../app/CloudApp';
@@ -22,7 +20,6 @@ import { getUser, setUser } from '../session/userStore';
 import { UserBean } from '../records';
 import { loadTexts, parseLocale, S } from '../l10n';
 import { resetMessagesForTests } from '../l10n/messageLookup';
-import { TestHost } from '../../dev/testkit';
 import { MePage, openMePage } from './MePage';
 import { CirclePath } from '../ui/circularReveal';
 
@@ -44,8 +41,8 @@ let log: string[];
 let restoreLog: () => void;
 
 beforeAll(async () => {
-  const { settings: dom } = (window as unknown as { happyDOM: { settings: { disableIframePageLoading: boolean } } }).happyDOM;
-  dom.disableIframePageLoading = true;
+  const { settings: dom } = (window as unknown as { happyDOM: { settings: { navigation: { disableChildFrameNavigation: boolean } } } }).happyDOM;
+  dom.navigation.disableChildFrameNavigation = true;
   service = await startService({ port: 0, log: false, clientOrigins: [location.origin], hostOrigins: [location.origin] });
   control = new ServiceControl(service.url);
   await import('./CommonlyWebPage');
@@ -71,7 +68,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const flush = () => act(async () => {});
 
 /** The app after sign-in: the home screen (a stand-in) alone, as the start page left it. */
 async function signedIn(extra: Record<string, ScreenLoader> = {}) {
@@ -146,7 +142,7 @@ describe("the user's page", () => {
     await signedIn();
     const page = await openPage();
     fireEvent.click(target());
-    await flush();
+    await drawPending();
     await new Promise((r) => setTimeout(r, 20));
     expect(page.isClosed()).toBe(closes);
     expect(routeNames()).toEqual(closes ? ['/HomePage'] : ['/HomePage', null]);
@@ -172,7 +168,7 @@ describe("the user's page", () => {
     expect(img().getAttribute('src')).toBe(Global.avatarUrl);
     expect(img().style.visibility).toBe('hidden');
     fireEvent.load(img());
-    await flush();
+    await drawPending();
     expect(img().style.visibility).toBe('');
     expect(img().dataset.state).toBe('loaded');
 
@@ -181,7 +177,7 @@ describe("the user's page", () => {
     await openPage();
     const current = () => [...document.querySelectorAll<HTMLImageElement>('[data-testid="me-avatar"] img')].at(-1)!;
     fireEvent.error(current());
-    await flush();
+    await drawPending();
     expect(current().getAttribute('src')).toMatch(/img_touxiang/);
     expect(current().style.visibility).toBe('');
   });
@@ -192,7 +188,7 @@ describe("the user's page", () => {
     await openPage();
     Object.assign(Global, { nickName: 'Ana Lima', userPlayTime: '3Hours 0min', vipType: 1 });
     EventBusUtil.fire(new RefreshUserData());
-    await flush();
+    await drawPending();
     expect(byTestId('me-nickname')!.textContent).toBe('Ana Lima');
     expect(byTestId('me-time')!.textContent).toBe('Available Time: 3Hours 0min');
     expect(byTestId('me-subscribe')).not.toBeNull();
@@ -355,10 +351,10 @@ describe('logging out', () => {
     DialogManager.instance.add(new DialogBean(() => DialogUtil.createTipWidget(<p>promotion</p>, 'promo', true)));
     fireEvent.click(byTestId('me-logout')!);
     await untilDrawn(() => byTestId('login') !== null);
-    await flush();
+    await drawPending();
     expect(DialogManager.instance.pendingList).toEqual([]);
     DialogManager.instance.show();
-    await flush();
+    await drawPending();
     expect(document.body.textContent).not.toContain('promotion');
   });
 

@@ -3,7 +3,7 @@
 // guide's user-data call.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
-import { pointClientAt, startTestService, type TestService, untilDrawn } from '../../dev/testkit';
+import { pointClientAt, startTestService, type TestService, untilDrawn, drawPending } from '../../dev/testkit';
 import { setDebugLogSink } from '../shell/debugLog';
 import { createRootNavigator } from '../app/CloudApp';
 import type { ScreenLoader } from '../app/routes';
@@ -24,8 +24,8 @@ let restoreLog: () => void;
 beforeAll(async () => {
   // The shown pages are not loaded into the frames, and the client's requests to the service on
   // another port are let through as the WebView lets them through.
-  const { settings } = (window as unknown as { happyDOM: { settings: { disableIframePageLoading: boolean; fetch: { disableSameOriginPolicy: boolean } } } }).happyDOM;
-  settings.disableIframePageLoading = true;
+  const { settings } = (window as unknown as { happyDOM: { settings: { navigation: { disableChildFrameNavigation: boolean }; fetch: { disableSameOriginPolicy: boolean } } } }).happyDOM;
+  settings.navigation.disableChildFrameNavigation = true;
   settings.fetch.disableSameOriginPolicy = true;
   svc = await startTestService();
   // Loaded once here, so that the polls below wait for the screens, not for the first transform.
@@ -47,7 +47,6 @@ afterEach(() => {
   restoreLog();
 });
 
-const flush = () => act(async () => {});
 
 const topLayer = () => document.querySelector<HTMLElement>('section[data-top="true"]');
 
@@ -55,7 +54,7 @@ describe('first-run guide', () => {
   async function openGuide() {
     let closed = false;
     void Navigator.pushPage(() => <GuidePage />).then(() => (closed = true));
-    await flush();
+    await drawPending();
     const guide = () => document.querySelector<HTMLElement>('[data-screen="GuidePage"]');
     const indicator = () => guide()!.querySelector<HTMLElement>('[data-testid="guide-next"]')!;
     const track = () => guide()!.querySelector<HTMLElement>('.ftv-track')!;
@@ -67,7 +66,7 @@ describe('first-run guide', () => {
     expect(manager.isTopDialog()).toBe(true);
     for (const next of [1, 2]) {
       fireEvent.click(g.indicator());
-      await flush();
+      await drawPending();
       expect(g.guide()!.dataset.index).toBe(String(next));
       expect(g.track().classList.contains('ftv-animate')).toBe(true);
       expect(g.track().style.getPropertyValue('--ftv-duration')).toBe('300ms');
@@ -83,7 +82,7 @@ describe('first-run guide', () => {
     const g = await openGuide();
     for (let i = 0; i < taps; i += 1) {
       fireEvent.click(g.indicator());
-      await flush();
+      await drawPending();
     }
     fireEvent.click(g.guide()!.querySelector<HTMLElement>('[data-testid="guide-skip"]')!);
     await untilDrawn(g.isClosed);

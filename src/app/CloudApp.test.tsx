@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/preact';
 import { NativeBridge } from '../shell/bridge/NativeBridge';
-import { fakeHost } from '../shell/bridge/fakeHosts';
+import { fakeHost } from '../../dev/testkit';
 import { CloudApp, createRootNavigator, supportedLocales } from './CloudApp';
 import { Navigator } from '../shell/navigator/Navigator';
 import { NavigatorManager } from '../shell/navigator/NavigatorManager';

@@ -1,6 +1,7 @@
 // The root application: the navigator with the route table, one MyNavigatorObserver, the
-// loading overlay above every route, the back key wired to the top route, and the app's
-// messages loaded for the WebView's language before the first screen is drawn.
+// loading overlay above every route, the back key wired to the top route, the host's deep links
+// following the navigator, and the app's messages loaded for the WebView's language before the
+// first screen is drawn.
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ComponentChild, ComponentType } from 'preact';
 import { AppLocalizationDelegate, S, appSupportedLocales, fetchMessages, localeName, resolveAppLocale } from '../l10n';
@@ -11,6 +12,7 @@ import { afterFirstScreen, firstScreenPainted } from '../shell/firstScreen';
 import { Loading } from '../ui/loading';
 import { NativeBridge } from '../shell/bridge/NativeBridge';
 import { exitApp } from '../shell/navigator/appExit';
+import { deepLinks } from '../shell/navigator/DeepLinks';
 import { debugLog } from '../shell/debugLog';
 import { MyNavigatorObserver } from '../shell/navigator/MyNavigatorObserver';
 import { NavigatorState } from '../shell/navigator/NavigatorState';
@@ -217,9 +219,12 @@ export function CloudApp({ navigator }: { navigator?: NavigatorState }) {
       .catch(() => {})
       .then(() => live && setMessagesReady(true));
     const stopBackKey = onBackKey(() => void state.handleBack());
+    // Screens the host opens by name follow this navigator: kept until the home is on it.
+    const stopDeepLinks = deepLinks.attach(state);
     return () => {
       live = false;
       stopBackKey();
+      stopDeepLinks();
     };
   }, [state]);
   return (

@@ -1,7 +1,7 @@
-// The home tab as the route table opens it: the play feature's home page, given the opening of
-// the user's page, which is an account screen. The app joins the two so that neither feature
-// imports the other; the user's page loads on the first tap of the avatar.
-import { HomePage } from '../play/HomePage';
+// The home tab as the route table opens it: the home shell (the store tab and the catalogue of
+// play), given the opening of the user's page, an account screen. The app joins the features so
+// that none imports another; the user's page loads on the first tap of the avatar.
+import { HomePage } from './HomePage';
 import type { ScreenProps } from '../shell/navigator/Route';
 import { debugLog, errorMessage } from '../shell/debugLog';
 import { Loading } from '../ui/loading';

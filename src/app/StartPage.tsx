@@ -8,7 +8,7 @@ import { nextTask, preloadPicture, removeStaticSplash, whenIdle } from '../platf
 import { Navigator } from '../shell/navigator';
 import { debugLog } from '../shell/debugLog';
 import { afterFirstScreen } from '../shell/firstScreen';
-import { StartController, type StartNotice } from './start/StartController';
+import { StartController, type StartNotice, type StartStatus } from './start/StartController';
 import { firstFramePictures, type NextScreen } from './start/firstFrames';
 import { preloadScreen } from './screens';
 import { preloadScreenChunks } from './screenChunks';
@@ -58,6 +58,7 @@ function preload(screen: NextScreen): void {
 export function StartPage() {
   const picture = useRef<HTMLImageElement>(null);
   const [notice, setNotice] = useState<StartNotice | undefined>(undefined);
+  const [status, setStatus] = useState<StartStatus | undefined>(undefined);
   // Both run before the first paint: the start does not wait a frame to begin.
   useLayoutEffect(() => {
     removeStaticSplash(picture.current);
@@ -73,6 +74,7 @@ export function StartPage() {
       preload,
       preloadPicture: (url) => preloadPicture(url, 'high'),
       notice: setNotice,
+      status: setStatus,
     });
     void controller.start();
     return () => controller.dispose();
@@ -82,6 +84,11 @@ export function StartPage() {
     <div class="start-page" data-screen="StartPage">
       <img ref={picture} class="start-splash" src={splash} alt="Orvanta" />
       <p class="start-tagline">{S.PC_Games_in_your_Pocket}</p>
+      {notice === undefined && status !== undefined && (
+        <p class="start-status" data-testid="start-status" aria-live="polite">
+          {status === 'connecting' ? S.Startup_connecting : S.Startup_no_service}
+        </p>
+      )}
       {notice !== undefined && (
         <div class="start-notice" role="alert" data-testid="start-notice">
           <p>{notice.text}</p>

@@ -2,17 +2,14 @@
 // substitute service with a fault injected at the HTTP level (its `rule` control) or the service
 // gone. Each cell runs the real model (and, on the play road, the real play controller) and checks
 // what the user is told and the way on: never silence, never a failure shown as success or zero.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Stream, type ModelEvent } from '../shell/Stream';
-import { startService, type RunningService } from '../../dev/service/server';
-import { ServiceControl } from '../../dev/service/control';
-import type { EndpointRule } from '../../dev/service/scenario';
 import type { EndpointName } from '../shell/endpointPaths';
 import { EventBusUtil } from '../shell/EventBusUtil';
-import { OpenGameEvent, PlaySpeed } from '../shell/events';
+import { OpenGameEvent, PlaySpeed, StartHeldGame } from '../shell/events';
 import { NetworkConfig } from '../shell/NetworkConfig';
 import { Global } from '../shell/Global';
-import { aimAt, nextEvent, quietLog, recordHost, settle, type HostCalls, until as untilHolds } from '../../dev/testkit';
+import { TestHost, aimAt, clockTurn, nextEvent, quietLog, recordHost, sleep, type HostCalls, until, startService, type RunningService, ServiceControl, type EndpointRule } from '../../dev/testkit';
 import { ShoppingModel, type ShoppingEvent } from '../store/ShoppingModel';
 import { storeFailure } from '../store/failures';
 import { HomeModel } from '../play/HomeModel';
@@ -20,7 +17,11 @@ import { Home2Model, type Home2Event } from '../play/Home2Model';
 import { PlayController } from '../play/PlayController';
 import { LoginModel, type LoginEvent } from '../account/LoginModel';
 import { getServerList } from '../account/serverList';
+import { googleSignInFailure } from '../account/googleSignIn';
 import { UserBean } from '../records';
+import { preferences } from '../platform/preferences';
+import { setUser } from '../session/userStore';
+import { StartController, type StartStatus } from './start/StartController';
 
 let service: RunningService;
 let control: ServiceControl;
@@ -80,13 +81,13 @@ async function inject(endpoint: EndpointName, fault: Fault): Promise<void> {
   await control.setRule(endpoint, RULES[fault]);
 }
 
-/** Waits until `predicate` holds; it may ask the service, so it asks at most every 5 ms. */
-const until = (predicate: () => boolean | Promise<boolean>) => untilHolds(predicate, { within: 15_000, turn: () => settle(5) });
+/** The waits below may ask the service, so they ask at most every 5 ms. */
+const asking = { within: 15_000, turn: () => sleep(5) };
 
 /** What the user is told, and what they can do. */
 interface Told {
   text: string;
-  wayOn: 'retry' | 'tap again' | 'retried by itself' | 'goes on by itself';
+  wayOn: 'retry' | 'tap again' | 'retried by itself' | 'goes on by itself' | 'memberships';
 }
 
 /** Plays a game start to `stage` with the real model and controller, the fault injected just before it. */
@@ -110,23 +111,23 @@ async function playRoad(endpoint: 'PlayGame' | 'PlayQueue' | 'GetLineUpMonitor' 
   EventBusUtil.fire(new OpenGameEvent('g1001', 'Lanternvale'));
   if (pollFirst) {
     // In the line-up or the queue at 3: the poll is the request that fails.
-    await until(() => reports.some((r) => r.lineUpNum === '3'));
+    await until(() => reports.some((r) => r.lineUpNum === '3'), asking);
     await inject(endpoint, fault);
     // The next poll, sent now rather than in 5 seconds.
     const start = controller.currentStart!;
     if (endpoint === 'PlayQueue') home.PlayQueue('1', 'g1001', start);
     else home.GetLineUpMonitor('g1001', start);
-    await until(() => reports.some((r) => r.Link === 'lost'));
+    await until(() => reports.some((r) => r.Link === 'lost'), asking);
     // The place is kept: no new game request, the last position still shown.
     expect(reports.filter((r) => r.Speed === '1')).toEqual([]);
     return { text: 'reconnecting', wayOn: 'retried by itself' };
   }
   if (endpoint === 'GetLineUpPopup') {
     // Without a line-up the game itself is asked for: the start goes on.
-    await until(async () => (await control.requests({ endpoint: 'PlayGame' })).length > 0 || fault === 'refused');
+    await until(async () => (await control.requests({ endpoint: 'PlayGame' })).length > 0 || fault === 'refused', asking);
     return { text: '', wayOn: 'goes on by itself' };
   }
-  await until(() => reports.some((r) => r.Notice !== undefined));
+  await until(() => reports.some((r) => r.Notice !== undefined), asking);
   const notice = reports.find((r) => r.Notice !== undefined)!;
   return { text: notice.Notice!, wayOn: notice.Retry === '1' ? 'retry' : 'tap again' };
 }
@@ -182,6 +183,19 @@ const PATHS: Array<[string, (fault: Fault) => Promise<Told>, Told]> = [
     { text: 'Cannot reach the service. Check your connection; retrying…', wayOn: 'retried by itself' },
   ],
   [
+    'LoginByThridAuth',
+    async (f) => {
+      await inject('LoginByThridAuth', f);
+      const stream = new Stream<LoginEvent>();
+      const event = nextEvent(stream, 20_000);
+      void new LoginModel(stream).LoginByThirdAuth('{"id":"g-1","email":"a@example.com"}');
+      const said = googleSignInFailure(await event);
+      // The sign-in screen shows it above the button that tries again.
+      return said === undefined ? { text: 'signed in', wayOn: 'goes on by itself' } : { text: said, wayOn: 'tap again' };
+    },
+    { text: 'Google sign-in could not reach the service. Check your connection and try again.', wayOn: 'tap again' },
+  ],
+  [
     'GetServerList',
     async (f) => {
       NetworkConfig.BASE_URLS = [`${service.url}/main/`];
@@ -202,4 +216,123 @@ describe('the fault table: each request path × each fault kind tells the user w
     Global.language = 'en';
     expect(await run(fault)).toEqual(told);
   }, 30_000);
+});
+
+describe('the fault table: each refusal of the play answer ends on a notice with a way on', () => {
+  const members = 'This game is for members only. Become a member to play it.';
+  it.each([
+    [2, 'This game is exclusive to members, please become a member on the "Subscription Page".', 'memberships'],
+    [3, 'This game is exclusive to VIP3, please become VIP3 on the "Subscription Page".', 'memberships'],
+    [4, members, 'memberships'],
+    [5, members, 'memberships'],
+    [11, 'The game could not be started. Please try again.', 'retry'],
+    [-1, 'Game startup failed (downtime for maintenance)', 'retry'],
+  ] as const)('play result %s', async (result, text, wayOn) => {
+    Global.language = 'en';
+    await control.forceGame('g1001', { Result: result, Description: 'refused' });
+    const reports: Array<Record<string, string>> = [];
+    EventBusUtil.listen(PlaySpeed, (e) => {
+      if (e.source === 'HomePage') reports.push(e.data);
+    });
+    controller = new PlayController({
+      session: new HomeModel(),
+      store: { stream: new Stream<ShoppingEvent & ModelEvent>() },
+      buySheet: { open: () => undefined, close: () => undefined },
+      playgame: () => undefined,
+    });
+    controller.start();
+    EventBusUtil.fire(new OpenGameEvent('g1001', 'Lanternvale'));
+    await until(() => reports.some((r) => r.Notice !== undefined), asking);
+    const notice = reports.find((r) => r.Notice !== undefined)!;
+    const told: Told = { text: notice.Notice!, wayOn: notice.Memberships === '1' ? 'memberships' : notice.Retry === '1' ? 'retry' : 'tap again' };
+    expect(told).toEqual({ text, wayOn });
+  }, 30_000);
+});
+
+describe('the fault table: a game ready while the app is away waits for the user, whatever the host knows', () => {
+  it.each([
+    ['a host with "gameReady"', { result: null }],
+    ['a host without it (NOT_IMPLEMENTED)', { error: { code: 'NOT_IMPLEMENTED', message: 'no such method' } }],
+  ] as const)('%s: the start page holds the game and the tap streams it', async (_name, answer) => {
+    Global.language = 'en';
+    const testHost = new TestHost().install();
+    testHost.answer('gameReady', answer);
+    const reports: Array<Record<string, string>> = [];
+    EventBusUtil.listen(PlaySpeed, (e) => {
+      if (e.source === 'HomePage') reports.push(e.data);
+    });
+    let lifecycle: ((state: 'paused' | 'resumed' | 'detached') => void) | undefined;
+    controller = new PlayController({
+      session: new HomeModel(),
+      store: { stream: new Stream<ShoppingEvent & ModelEvent>() },
+      buySheet: { open: () => undefined, close: () => undefined },
+      lifecycle: (listener) => {
+        lifecycle = listener;
+        return () => undefined;
+      },
+    });
+    controller.start();
+    EventBusUtil.fire(new OpenGameEvent('g1001', 'Lanternvale'));
+    await until(() => reports.some((r) => r.Speed === '4'), asking);
+    lifecycle!('paused');
+    EventBusUtil.fire(new PlaySpeed('CircularProgress', { Speed: '4', Number: '100' }));
+    await until(() => testHost.callsOf('gameReady').length === 1, asking);
+    await sleep(5);
+    expect(testHost.callsOf('playgame')).toEqual([]);
+    // The start page says the game is ready and offers Play.
+    expect(reports.at(-1)).toMatchObject({ Ready: '1' });
+    expect(testHost.callsOf('gameReady')).toEqual([{ GameId: 'g1001', GameName: 'Lanternvale', Title: 'Your game is ready', Text: 'Lanternvale is ready to play.' }]);
+    lifecycle!('resumed');
+    EventBusUtil.fire(new StartHeldGame(controller.currentStart!));
+    await until(() => testHost.callsOf('playgame').length === 1, asking);
+  }, 30_000);
+});
+
+describe('the fault table: a slow or hung start-up says so on the splash and goes on by itself', () => {
+  const lines: Record<StartStatus, string> = { connecting: 'Connecting…', 'no-answer': 'Cannot reach the service. Check your connection; retrying…' };
+  afterEach(() => {
+    start?.dispose();
+    start = undefined;
+    vi.useRealTimers();
+  });
+  let start: StartController | undefined;
+
+  it.each([
+    ['GetServerList', 'slow', 4000, { text: 'Connecting…', wayOn: 'goes on by itself' }],
+    ['GetServerList', 'hung', 120_000, { text: 'Cannot reach the service. Check your connection; retrying…', wayOn: 'retried by itself' }],
+    ['LoginAuto', 'hung', 120_000, { text: 'Cannot reach the service. Check your connection; retrying…', wayOn: 'retried by itself' }],
+  ] as const)('%s × %s', async (endpoint, _kind, delay, told) => {
+    Global.language = 'en';
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const testHost = new TestHost().install();
+    testHost.answer('getRequestHeaders', { result: { AppId: 'com.orvanta.cloud', BossId: 'GP01', Version: '1.0.0', statusHeight: 24 } });
+    NetworkConfig.BASE_URLS = [`${service.url}/main/`];
+    NetworkConfig.baseUrlIndex = 0;
+    await preferences.setString('IsFirst', '1');
+    const { user } = await control.createUser();
+    await setUser(UserBean.fromJson(user));
+    await control.delay(endpoint, delay);
+    const said: string[] = [];
+    let left: string | undefined;
+    start = new StartController({
+      replaceWith: (name) => void (left = name),
+      openGuide: () => Promise.resolve(),
+      languages: () => ['en-US'],
+      deviceIdentity: () => Promise.resolve({ id: 'install-1' }),
+      openDatabase: () => undefined,
+      preload: () => undefined,
+      preloadPicture: () => undefined,
+      notice: (n) => void (n !== undefined && said.push(n.text)),
+      status: (s) => void (s !== undefined && said.push(lines[s])),
+    });
+    void start.start();
+    const onClock = { within: 20_000, turn: clockTurn };
+    await until(() => said.includes(told.text), onClock);
+    await control.setRule(endpoint, null);
+    // Once the service answers, start-up goes on by itself.
+    await until(() => left !== undefined, { ...onClock, within: 60_000 });
+    expect(left).toBe('/HomePage');
+    // A slow start never says more than that it is connecting.
+    if (told.wayOn === 'goes on by itself') expect(said).toEqual([told.text]);
+  }, 70_000);
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BridgeError, BridgeErrorCode, detectBridgeEndpoint } from '../platform/bridgeTransport';
-import { fakeHost, type FakeHost } from '../shell/bridge/fakeHosts';
+import { fakeHost, type FakeHost } from '../../dev/testkit';
 import { outboundShapes, requestHeadersExample } from '../shell/bridge/methodShapes';
 import { problems } from '../shell/bridge/shape';
 import { Conformance, type ConformanceEnv, type Status } from './conformance';
@@ -56,6 +56,23 @@ describe('the conformance run', () => {
     expect([s['out:unknown'], s['rule:first'], s['rule:once'], s['rule:wellFormed'], s['rule:ids'], s['rule:foreign']]).toEqual(['pass', 'pass', 'pass', 'pass', 'pass', 'pass']);
     expect([s['in:Advertising_ready'], s['in:getProductIdList'], s['in:prices']]).toEqual(['pass', 'pass', 'pass']);
     expect(run.missingInbound()).not.toContain('Advertising_ready');
+  });
+
+  it.each([
+    ['leaves it out throughout', () => new BridgeError(BridgeErrorCode.notImplemented, 'gameReady'), 'pass', 'pass'],
+    ['refuses only the fitting call', (args: unknown) => (problems(outboundShapes.gameReady.args, args).length === 0 ? new BridgeError(BridgeErrorCode.notImplemented, 'gameReady') : null), 'pass', 'fail'],
+    ['takes it but answers NOT_IMPLEMENTED to wrong arguments', (args: unknown) => (problems(outboundShapes.gameReady.args, args).length === 0 ? null : new BridgeError(BridgeErrorCode.notImplemented, 'gameReady')), 'pass', 'fail'],
+  ] as const)('passes the optional "gameReady" of a host that %s only where it is consistent', async (_name, gameReady, fits, wrong) => {
+    start((method, args) => {
+      if (method !== 'gameReady') return goodHost(method, args);
+      const answer = gameReady(args);
+      if (answer instanceof BridgeError) throw answer;
+      return answer;
+    });
+    await run.start();
+    const s = statuses();
+    expect([s['out:gameReady:fits'], s['out:gameReady:wrong']]).toEqual([fits, wrong]);
+    expect(byStatus('fail').filter((id) => !id.startsWith('out:gameReady'))).toEqual([]);
   });
 
   it('reports the faults of a host that answers everything with null and sends wrong shapes', async () => {

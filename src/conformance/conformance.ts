@@ -3,8 +3,8 @@
 // each wrong variant, asks the person at the host to play the interactive flows and to send every
 // host → client method, and checks every reply and every call against the method shapes, the
 // protocol's rules (one reply per call, in time, well formed, random ids, nothing before the first
-// call) and the origin rules (a foreign frame can neither see nor use the channel). Each check is a
-// row; the page draws the rows.
+// call) and the origin rules (a foreign frame cannot use the channel, nor see it on Android). Each
+// check is a row; the page draws the rows.
 import { signal } from '@preact/signals';
 import {
   BridgeError,
@@ -15,7 +15,7 @@ import {
   type BridgeEndpoint,
   type BridgeMessage,
 } from '../platform/bridgeTransport';
-import { BAD_ARGUMENT, BRIDGE_CHANNEL, bridgeNotices, type InboundMethod, type OutboundMethod } from '../shell/bridge/contract';
+import { BAD_ARGUMENT, BRIDGE_CHANNEL, bridgeNotices, isOptionalMethod, type InboundMethod, type OutboundMethod } from '../shell/bridge/contract';
 import { inboundMethodList, inboundShapes, outboundMethodList, outboundShapes, requestHeadersShape } from '../shell/bridge/methodShapes';
 import { problems, wrongVariants } from '../shell/bridge/shape';
 
@@ -111,6 +111,8 @@ export class Conformance {
   private loadingDepth = 0;
   private requestedIds: ReadonlySet<string> = new Set();
   private ad: { advertisementType?: unknown; TaskId?: unknown } | undefined;
+  /** Optional methods the host answered NOT_IMPLEMENTED: it does not have them. */
+  private readonly leftOut = new Set<OutboundMethod>();
   private readonly stopBack: () => void;
 
   constructor(
@@ -135,8 +137,10 @@ export class Conformance {
       { id: 'setup:transport', group: 'set-up', check: 'the page found a host channel', status: 'waiting', detail: '' },
     ];
     for (const m of outboundMethodList) {
-      rows.push({ id: `out:${m}:fits`, group: 'client → host', method: m, check: m === 'getRequestHeaders' ? 'fitting call → the request headers, required keys present' : 'fitting call → a result', status: 'waiting', detail: '' });
-      rows.push({ id: `out:${m}:wrong`, group: 'client → host', method: m, check: 'each wrong argument → BAD_ARGUMENT', status: 'waiting', detail: '' });
+      const optional = isOptionalMethod(m);
+      const fits = m === 'getRequestHeaders' ? 'fitting call → the request headers, required keys present' : optional ? 'optional: fitting call → a result, or NOT_IMPLEMENTED' : 'fitting call → a result';
+      rows.push({ id: `out:${m}:fits`, group: 'client → host', method: m, check: fits, status: 'waiting', detail: '' });
+      rows.push({ id: `out:${m}:wrong`, group: 'client → host', method: m, check: optional ? 'optional: each wrong argument → BAD_ARGUMENT (NOT_IMPLEMENTED throughout without it)' : 'each wrong argument → BAD_ARGUMENT', status: 'waiting', detail: '' });
     }
     rows.push({ id: 'out:unknown', group: 'client → host', method: PROBE_METHOD, check: 'an unknown method → NOT_IMPLEMENTED', status: 'waiting', detail: '' });
     for (const m of inboundMethodList) {
@@ -150,7 +154,7 @@ export class Conformance {
       { id: 'rule:once', group: 'rules', check: 'every call is answered exactly once, with its id', status: 'waiting', detail: '' },
       { id: 'rule:wellFormed', group: 'rules', check: 'every text from the host is a well-formed message', status: 'waiting', detail: '' },
       { id: 'rule:ids', group: 'rules', check: 'the host’s call ids are fresh random UUIDs', status: 'waiting', detail: 'no host call yet' },
-      { id: 'rule:foreign', group: 'rules', check: 'a frame of another origin can neither see nor use the channel', status: 'waiting', detail: '' },
+      { id: 'rule:foreign', group: 'rules', check: 'a frame of another origin cannot use the channel (on Android, nor see it)', status: 'waiting', detail: '' },
       { id: 'rule:streamBack', group: 'rules', check: 'the stream keeps the back key; ExitGame follows playgame', status: 'waiting', detail: '' },
       { id: 'rule:back', group: 'rules', check: 'the back key reaches the page (canGoBack → goBack)', status: 'waiting', detail: '' },
     );
@@ -289,6 +293,11 @@ export class Conformance {
     if (method === 'AdvertisementReward') this.ad = args as typeof this.ad;
     const o = await this.call(method, args);
     const timing = `${o.ms} ms`;
+    if ('error' in o && o.error.code === BridgeErrorCode.notImplemented && isOptionalMethod(method)) {
+      this.leftOut.add(method);
+      this.set(`out:${method}:fits`, 'pass', `optional, not implemented by this host (${timing})`);
+      return;
+    }
     if ('error' in o) {
       this.set(`out:${method}:fits`, 'fail', `${Conformance.describe(o)} (${timing})`);
       return;
@@ -307,11 +316,13 @@ export class Conformance {
     const shape = outboundShapes[method];
     const misses: string[] = [];
     const variants = wrongVariants(shape.args, this.argsFor(method));
+    // A host without an optional method answers NOT_IMPLEMENTED to every call of it.
+    const refusal = this.leftOut.has(method) ? BridgeErrorCode.notImplemented : BAD_ARGUMENT;
     for (const v of variants) {
       const o = await this.call(method, v.value);
-      if (!('error' in o) || o.error.code !== BAD_ARGUMENT) misses.push(`${v.label}: ${Conformance.describe(o)}`);
+      if (!('error' in o) || o.error.code !== refusal) misses.push(`${v.label}: ${Conformance.describe(o)}`);
     }
-    this.set(`out:${method}:wrong`, misses.length === 0 ? 'pass' : 'fail', misses.length === 0 ? `${variants.length} wrong argument(s), each BAD_ARGUMENT` : `${misses.length} of ${variants.length} not refused: ${misses.slice(0, 2).join(' · ')}`);
+    this.set(`out:${method}:wrong`, misses.length === 0 ? 'pass' : 'fail', misses.length === 0 ? `${variants.length} wrong argument(s), each ${refusal}` : `${misses.length} of ${variants.length} not refused: ${misses.slice(0, 2).join(' · ')}`);
   }
 
   private async foreignFrame(): Promise<void> {

@@ -86,6 +86,8 @@ export const ownMessageKeys = [
   'Home_tabs', 'Home_tab_store', 'Home_tab_games',
   // the words of our own pictures, drawn as text over them
   'PC_games_in_the_cloud', 'Slide_left_to_find_more', 'Cloud_PC_configuration', 'Configuration_processor', 'Configuration_memory', 'Configuration_stream', 'Play_now_big', 'Play_now_small', 'Hot_handle', 'Cloud_gaming', 'Login_title_1', 'Login_title_2', 'Login_subtitle', 'Guide_1_title', 'Guide_1_accent', 'Guide_1_text', 'Guide_2_title', 'Guide_2_accent', 'Guide_2_text', 'Guide_3_title', 'Guide_3_accent', 'Guide_3_text',
+  // The play road's and the start's ways on
+  'Start_members_only', 'See_memberships', 'Google_sign_in_refused', 'Google_sign_in_no_service', 'Google_sign_in_incomplete', 'Game_ready_title', 'Game_ready_text', 'Game_ready_here', 'Game_ready_play', 'Startup_connecting',
 ] as const;
 
 export type AnyMessageKey = (typeof allMessageKeys)[number] | (typeof ownMessageKeys)[number];

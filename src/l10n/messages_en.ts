@@ -160,6 +160,18 @@ export const messagesEn = {
   Guide_3_title: 'A whole library,',
   Guide_3_accent: 'A to Z',
   Guide_3_text: 'Pick a game and start playing in seconds.',
+  // The play road's and the start's ways on: members-only games, Google sign-in, the ready game,
+  // the splash line, the interrupted start and the queue
+  Start_members_only: 'This game is for members only. Become a member to play it.',
+  See_memberships: 'See memberships',
+  Google_sign_in_refused: (arg: number | string) => `Google sign-in did not work: ${arg} Please try again.`,
+  Google_sign_in_no_service: 'Google sign-in could not reach the service. Check your connection and try again.',
+  Google_sign_in_incomplete: 'Google sign-in did not finish. Please try again.',
+  Game_ready_title: 'Your game is ready',
+  Game_ready_text: (arg: number | string) => `${arg} is ready to play.`,
+  Game_ready_here: (arg: number | string) => `${arg} is ready. It starts when you tap Play.`,
+  Game_ready_play: 'Play',
+  Startup_connecting: 'Connecting…',
 } satisfies MessageTable;
 
 export type MessageKey = keyof typeof messagesEn;

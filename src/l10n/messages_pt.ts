@@ -159,4 +159,16 @@ export const messagesPt = {
   Guide_3_title: 'Todos os jogos,',
   Guide_3_accent: 'de A a Z',
   Guide_3_text: 'Escolha um jogo e comece a jogar em segundos.',
+  // The play road's and the start's ways on: members-only games, Google sign-in, the ready game,
+  // the splash line, the interrupted start and the queue
+  Start_members_only: 'Este jogo é só para membros. Torne-se membro para jogá-lo.',
+  See_memberships: 'Ver assinaturas',
+  Google_sign_in_refused: (arg: number | string) => `O login com o Google não funcionou: ${arg} Tente novamente.`,
+  Google_sign_in_no_service: 'O login com o Google não alcançou o serviço. Verifique sua conexão e tente novamente.',
+  Google_sign_in_incomplete: 'O login com o Google não foi concluído. Tente novamente.',
+  Game_ready_title: 'Seu jogo está pronto',
+  Game_ready_text: (arg: number | string) => `${arg} está pronto para jogar.`,
+  Game_ready_here: (arg: number | string) => `${arg} está pronto. Ele começa quando você tocar em Jogar.`,
+  Game_ready_play: 'Jogar',
+  Startup_connecting: 'Conectando…',
 } satisfies MessageTable;

@@ -159,4 +159,16 @@ export const messagesZh = {
   Guide_3_title: '海量游戏库',
   Guide_3_accent: 'A 到 Z',
   Guide_3_text: '选一款游戏，几秒钟即可开玩。',
+  // The play road's and the start's ways on: members-only games, Google sign-in, the ready game,
+  // the splash line, the interrupted start and the queue
+  Start_members_only: '此游戏仅限会员畅玩，成为会员即可开玩。',
+  See_memberships: '查看会员',
+  Google_sign_in_refused: (arg: number | string) => `Google 登录未成功：${arg}请重试。`,
+  Google_sign_in_no_service: 'Google 登录无法连接服务，请检查网络后重试。',
+  Google_sign_in_incomplete: 'Google 登录未完成，请重试。',
+  Game_ready_title: '你的游戏已就绪',
+  Game_ready_text: (arg: number | string) => `${arg} 已可开玩。`,
+  Game_ready_here: (arg: number | string) => `${arg} 已就绪，点按“开玩”即开始。`,
+  Game_ready_play: '开玩',
+  Startup_connecting: '正在连接…',
 } satisfies MessageTable;

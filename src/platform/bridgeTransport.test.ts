@@ -13,6 +13,7 @@ import {
   type BridgeEndpoint,
   type BridgeWindow,
 } from './bridgeTransport';
+import { nextMacrotask } from '../../dev/testkit';
 
 const HOST_ORIGIN = 'http://127.0.0.1:9120';
 const CLIENT_ORIGIN = 'http://127.0.0.1:9130';
@@ -39,7 +40,6 @@ class FakeWindow extends EventTarget {
   }
 }
 
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
 interface Rig {
   kind: string;
@@ -166,11 +166,11 @@ describe('the frame transport', () => {
   ])('ignores calls from %s', async (_label, origin, from) => {
     const { hostWin, clientWin, handled } = setUp();
     clientWin.deliver(callText('getProductIdList'), origin, from === 'parent' ? hostWin : new FakeWindow(origin, () => clientWin));
-    await flush();
+    await nextMacrotask();
     expect(handled).toEqual([]);
     expect(hostWin.posted).toEqual([]); // not even an error reply
     clientWin.deliver(callText('payGame'), HOST_ORIGIN, hostWin);
-    await flush();
+    await nextMacrotask();
     expect(handled).toEqual(['payGame']);
   });
 
@@ -179,7 +179,7 @@ describe('the frame transport', () => {
     const pending = client.call('getRequestHeaders');
     const { id } = JSON.parse(hostWin.posted[0]!.text as string) as { id: string };
     clientWin.deliver(JSON.stringify({ channel: BRIDGE_CHANNEL, type: 'reply', id, result: { AppId: 'forged' } }), 'http://evil.example', hostWin);
-    await flush();
+    await nextMacrotask();
     expect(client.pendingCount).toBe(1);
     clientWin.deliver(JSON.stringify({ channel: BRIDGE_CHANNEL, type: 'reply', id, result: { AppId: 'real' } }), HOST_ORIGIN, hostWin);
     await expect(pending).resolves.toEqual({ AppId: 'real' });
@@ -210,7 +210,7 @@ describe('messages that are dropped', () => {
   ])('drops %s without throwing or answering', async (_label, text) => {
     const { t, sent, drops, handled } = direct();
     expect(() => t.receive(text)).not.toThrow();
-    await flush();
+    await nextMacrotask();
     expect({ sent, handled, drops }).toEqual({ sent: [], handled: [], drops: ['malformed'] });
   });
 
@@ -232,7 +232,7 @@ describe('messages that are dropped', () => {
     const { t, sent } = direct();
     t.setCallHandler(undefined);
     t.receive(JSON.stringify({ channel: BRIDGE_CHANNEL, type: 'call', id: 'c1', method: 'payGame' }));
-    await flush();
+    await nextMacrotask();
     expect(JSON.parse(sent[0]!)).toMatchObject({ type: 'reply', id: 'c1', error: { code: 'NOT_IMPLEMENTED' } });
   });
 });
@@ -390,7 +390,7 @@ describe('messages over the limits', () => {
   ])('a call %s is answered TOO_LARGE, never handled and not passed to the traces', async (_label, text) => {
     const { t, sent, handled, traffic } = direct();
     t.receive(text);
-    await flush();
+    await nextMacrotask();
     expect(handled).toEqual([]);
     expect(sent.map((m) => JSON.parse(m) as unknown)).toEqual([{ channel: BRIDGE_CHANNEL, type: 'reply', id: 'c1', error: TOO_LARGE }]);
     expect(traffic.filter((m) => (m as { type: string }).type === 'call')).toEqual([]);
@@ -402,7 +402,7 @@ describe('messages over the limits', () => {
   ])('a call %s is handled', async (_label, text) => {
     const { t, sent, handled } = direct();
     t.receive(text);
-    await flush();
+    await nextMacrotask();
     expect(handled).toHaveLength(1);
     expect(JSON.parse(sent[0]!)).toMatchObject({ type: 'reply', id: 'c1', result: null });
   });
@@ -421,7 +421,7 @@ describe('messages over the limits', () => {
     const notices: string[] = [];
     t.setNoticeHandler((event) => void notices.push(event));
     t.receive(`{"channel":"${BRIDGE_CHANNEL}","type":"notice","event":"exitApp","data":${nested(40)}}`);
-    await flush();
+    await nextMacrotask();
     expect({ notices, drops }).toEqual({ notices: [], drops: ['too large'] });
   });
 

@@ -8,6 +8,8 @@ export { reportHostLifecycle } from './hostLifecycle';
 export type LifecycleState = 'resumed' | 'paused' | 'detached';
 
 export function onLifecycle(listener: (state: LifecycleState) => void): () => void {
+  // Without a page (a model run on its own) there is no lifecycle to follow.
+  if (typeof document === 'undefined') return () => {};
   let covered = false;
   const current = () => (document.visibilityState === 'hidden' || covered ? 'paused' : 'resumed');
   let last = current();

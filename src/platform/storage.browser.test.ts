@@ -2,8 +2,8 @@
 // non-extractable key, and both surviving a reload.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'esbuild';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { type Browser, type Page } from '@playwright/test';
+import { launchChromium } from '../../dev/testkit/chromium';
 import { fileURLToPath } from 'node:url';
 import type { CredentialStore } from './credentialStore';
 import type { Preferences } from './preferences';
@@ -27,8 +27,7 @@ beforeAll(async () => {
     format: 'iife',
     write: false,
   });
-  const executablePath = process.env.ORVANTA_CHROMIUM ?? execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-  browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  browser = await launchChromium();
   page = await (await browser.newContext()).newPage();
   await page.route(`${ORIGIN}/**`, (route) =>
     route.request().url().endsWith('/storage.js')

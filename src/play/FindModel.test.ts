@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { pointClientAt, startTestService, type TestService } from '../../dev/testkit';
-import type { ForcedOutcome } from '../../dev/service/control';
+import { pointClientAt, startTestService, type TestService, type ForcedOutcome } from '../../dev/testkit';
 import { setDebugLogSink } from '../shell/debugLog';
 import { FindModel, type FindEvent } from './FindModel';
 

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { ForcedOutcome } from '../../dev/service/control';
-import { baseGames } from '../../dev/service/catalogue';
 import { Global } from '../shell/Global';
 import { getUser, setUser } from '../session/userStore';
 import { UserBean } from '../records';
-import { nextEvent, settle, until, useModelWorld } from '../../dev/testkit';
+import { nextEvent, sleep, until, useModelWorld, type ForcedOutcome, baseGames } from '../../dev/testkit';
 import type { EndpointName } from '../shell/endpointPaths';
 import { HomeModel, type HomeEvent } from './HomeModel';
 
@@ -31,8 +29,8 @@ async function allEvents(call: (model: HomeModel) => void, endpoint: EndpointNam
   model.stream.listen((e) => seen.push(e));
   const before = (await world.control.requests({ endpoint })).length;
   call(model);
-  await until(async () => (await world.control.requests({ endpoint })).length > before, { turn: () => settle(5) });
-  await settle(ms);
+  await until(async () => (await world.control.requests({ endpoint })).length > before, { turn: () => sleep(5) });
+  await sleep(ms);
   return seen;
 }
 
@@ -208,7 +206,7 @@ describe('GetUserData', () => {
     const event = await run((m) => m.GetUserData());
     expect(event.code).toBe('UserData');
     expect([Global.nickName, Global.vipType, Global.avatarUrl]).toEqual(['Bo', 1, '']);
-    await settle();
+    await sleep(20);
     expect(Global.userPlayTime).toBe('1Hours 5min');
     expect(world.host.of('userData')).toEqual([{ VipType: 1, userDiamondsNum: '1Hours 5min' }]);
     expect((await getUser())?.UserName).toBe('Bo Real');

@@ -1,12 +1,15 @@
 import { Stream, type ModelEvent } from '../shell/Stream';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusUtil } from '../shell/EventBusUtil';
-import { Event, OpenGameEvent, PlaySpeed, RefreshBuyDialog, RefreshUserData, stopPlayEvent } from '../shell/events';
+import { Event, OpenGameEvent, PlaySpeed, RefreshBuyDialog, RefreshUserData, StartHeldGame, stopPlayEvent } from '../shell/events';
 import { Global } from '../shell/Global';
 import { Loading } from '../ui/loading';
+import { S, fetchMessages, parseLocale } from '../l10n';
+
 import type { ShoppingEvent } from '../store/ShoppingModel';
 import type { HomeEvent } from './HomeModel';
 import { PlayController, POLL_MS, type BuySheetLists, type PlaySession } from './PlayController';
+import { microtasks } from '../../dev/testkit';
 
 /** A play session that records the requests the controller sends; the test plays the service. */
 class RecordingSession implements PlaySession {
@@ -38,9 +41,6 @@ class RecordingSession implements PlaySession {
   }
 }
 
-const flush = async () => {
-  for (let i = 0; i < 4; i++) await Promise.resolve();
-};
 
 let session: RecordingSession;
 let store: Stream<ShoppingEvent & ModelEvent>;
@@ -53,15 +53,15 @@ let hostCalls: unknown[];
 
 async function openGame(id = 'g7') {
   EventBusUtil.fire(new OpenGameEvent(id));
-  await flush();
+  await microtasks();
 }
 async function answer(event: HomeEvent) {
   session.answer(event);
-  await flush();
+  await microtasks();
 }
 async function tick(ms = POLL_MS) {
   vi.advanceTimersByTime(ms);
-  await flush();
+  await microtasks();
 }
 
 beforeEach(() => {
@@ -201,7 +201,7 @@ describe('PlayController: queue and hand-over', () => {
     await answer({ code: 'PlayGame', data: '{"Host":"h","VideoCode":"v9"}' });
     expect(speeds.at(-1)).toEqual({ Speed: '4', Number: '100' });
     EventBusUtil.fire(new PlaySpeed('CircularProgress', { Speed: '4', Number: '100' }));
-    await flush();
+    await microtasks();
     expect(hostCalls).toEqual([
       { GameId: 'g7', GameUrl: '', GameData: '{"Host":"h","VideoCode":"v9"}', isReconPlay: '1', GameTips: 'Tip: use the left stick' },
     ]);
@@ -213,10 +213,10 @@ describe('PlayController: queue and hand-over', () => {
     await answer({ code: 'LineUpY', data: { LineUpNum: 2 }, type: 0 });
     await answer({ code: 'Queue', playQueueId: 'q1', QueuePos: '1', QueueTips: '', AcceleratorCardLevel: '' });
     EventBusUtil.fire(new PlaySpeed('HomePage', { Speed: '1', Number: '100' }));
-    await flush();
+    await microtasks();
     expect([controller.queuePolling, controller.lineUpPolling]).toEqual([true, true]);
     EventBusUtil.fire(new PlaySpeed('PlayInfo', { Speed: '4', Number: '100' }));
-    await flush();
+    await microtasks();
     const before = session.calls.length;
     await tick(3 * POLL_MS);
     expect(session.calls.length).toBe(before);
@@ -232,11 +232,11 @@ function lastStart(): number {
 }
 async function answerFor(start: number, event: HomeEvent) {
   session.answer({ ...event, start });
-  await flush();
+  await microtasks();
 }
 async function closeStartPage(start: number) {
   EventBusUtil.fire(new PlaySpeed('PlayInfo', { Speed: '4', Number: '100', start: String(start) }));
-  await flush();
+  await microtasks();
 }
 
 describe('PlayController: one game start at a time', () => {
@@ -268,7 +268,7 @@ describe('PlayController: one game start at a time', () => {
     expect([controller.queuePolling, controller.lineUpPolling]).toEqual([false, false]);
     expect(speeds).toEqual([]);
     EventBusUtil.fire(new PlaySpeed('CircularProgress', { Speed: '4', Number: '100' }));
-    await flush();
+    await microtasks();
     expect(hostCalls).toEqual([]);
   });
 
@@ -284,7 +284,7 @@ describe('PlayController: one game start at a time', () => {
     // A's start page closes late, after B has begun: it does not end B.
     await closeStartPage(a);
     EventBusUtil.fire(new PlaySpeed('CircularProgress', { Speed: '4', Number: '100' }));
-    await flush();
+    await microtasks();
     expect(hostCalls).toEqual([expect.objectContaining({ GameId: 'gB', GameData: '{"Game":"B"}' })]);
   });
 
@@ -322,7 +322,7 @@ describe('PlayController: failures say what happened and what to do', () => {
     // Trying again runs the start from its line-up check, with a fresh reference.
     const { RetryGameStart } = await import('../shell/events');
     EventBusUtil.fire(new RetryGameStart(start));
-    await flush();
+    await microtasks();
     expect(session.calls.at(-1)).toBe('GetLineUpPopup g7');
     await answerFor(start, { code: 'LineUpY', data: { LineUpNum: 8 }, type: 0 });
     expect(speeds.at(-1)).toEqual({ Speed: '3', Number: '0', lineUpNum: '8' });
@@ -334,7 +334,7 @@ describe('PlayController: failures say what happened and what to do', () => {
     await closeStartPage(start);
     const { RetryGameStart } = await import('../shell/events');
     EventBusUtil.fire(new RetryGameStart(start));
-    await flush();
+    await microtasks();
     expect(session.calls).toEqual(['GetLineUpPopup g7']);
   });
 
@@ -383,14 +383,14 @@ describe('PlayController: failures say what happened and what to do', () => {
     });
     controller.start();
     EventBusUtil.fire(new OpenGameEvent('g9', 'Jellyquake'));
-    await flush();
+    await microtasks();
     await answerFor(lastStart(), { code: 'PlayH5Game', data: 'http://127.0.0.1:9/h5/g9/' });
     expect(speeds.at(-1)).toEqual({ Close: '1' });
     expect(opened).toEqual([['http://127.0.0.1:9/h5/g9/', 'Jellyquake']]);
     expect(controller.currentStart).toBeUndefined();
 
     EventBusUtil.fire(new OpenGameEvent('g9', 'Jellyquake'));
-    await flush();
+    await microtasks();
     await answerFor(lastStart(), { code: 'PlayH5Game', data: 'javascript:alert(1)' });
     expect(speeds.at(-1)).toEqual({ Speed: '1', Number: '100', Notice: 'This game cannot be opened here. Go back and choose another game.', Retry: '0' });
     expect(opened).toHaveLength(1);
@@ -404,7 +404,7 @@ describe('PlayController: end of the session', () => {
     await answer({ code: 'Queue', playQueueId: 'q1', QueuePos: '1', QueueTips: '', AcceleratorCardLevel: '' });
     expect([controller.queuePolling, controller.lineUpPolling]).toEqual([true, true]);
     EventBusUtil.fire(new stopPlayEvent());
-    await flush();
+    await microtasks();
     expect([controller.queuePolling, controller.lineUpPolling]).toEqual([false, false]);
     const before = session.calls.length;
     await tick(3 * POLL_MS);
@@ -426,16 +426,38 @@ describe('PlayController: refusals, purchases and user data', () => {
     Loading.show();
     await answer({ code: 'PlayFail', result, message: 'from the service' });
     // The page falls back to its first stage and says what happened; "11" has no text of its own.
-    const retry = result === '2' || result === '3' ? '0' : '1';
-    expect(speeds).toEqual([{ Speed: '1', Number: '100', Notice: toast ?? 'The game could not be started. Please try again.', Retry: retry }]);
+    // "2" and "3" need a membership: no retry, the way to the memberships instead.
+    const members = result === '2' || result === '3';
+    expect(speeds).toEqual([
+      { Speed: '1', Number: '100', Notice: toast ?? 'The game could not be started. Please try again.', Retry: members ? '0' : '1', ...(members ? { Memberships: '1' } : {}) },
+    ]);
     expect(Loading.state).toEqual(toast === undefined ? { kind: 'idle' } : { kind: 'toast', text: toast });
   });
 
-  it.each(['jumpSubscription', 'showSubscribePopup'] as const)('"%s" shows the service message only', async (code) => {
+  it.each(['jumpSubscription', 'showSubscribePopup'] as const)('"%s" ends the start with the way to the memberships and the service message', async (code) => {
     await openGame();
-    await answer({ code, message: 'Subscribe first' });
-    expect(Loading.state).toEqual({ kind: 'toast', text: 'Subscribe first' });
-    expect(session.calls).toHaveLength(1);
+    await answer({ code: 'LineUpY', data: { LineUpNum: 3 }, type: 0 });
+    Loading.show();
+    await answer({ code, message: 'Velvet Comet is for members only.' });
+    expect(speeds.at(-1)).toEqual({ Speed: '1', Number: '100', Notice: 'This game is for members only. Become a member to play it.', Retry: '0', Memberships: '1' });
+    expect(Loading.state).toEqual({ kind: 'toast', text: 'Velvet Comet is for members only.' });
+    // The start has ended: nothing is polled or asked again.
+    expect(controller.lineUpPolling).toBe(false);
+    await tick(3 * POLL_MS);
+    expect(session.calls).toEqual(['GetLineUpPopup g7']);
+  });
+
+  it('says in the user\'s language that a game is for members only', async () => {
+    await fetchMessages('pt');
+    S.load(parseLocale('pt'));
+    try {
+      await openGame();
+      await answer({ code: 'showSubscribePopup', message: '' });
+      expect(speeds.at(-1)?.Notice).toBe('Este jogo é só para membros. Torne-se membro para jogá-lo.');
+      expect(Loading.state).toEqual({ kind: 'idle' });
+    } finally {
+      S.load(parseLocale('en'));
+    }
   });
 
   it('opens the buy sheet with the lists of the store model and follows lists that arrive later', async () => {
@@ -473,11 +495,11 @@ describe('PlayController: refusals, purchases and user data', () => {
 
   it('closes the buy sheet and plays the game again after a purchase from it', async () => {
     EventBusUtil.fire(new RefreshBuyDialog());
-    await flush();
+    await microtasks();
     expect([sheet.closed, session.calls.length]).toEqual([1, 0]);
     await openGame('g7');
     EventBusUtil.fire(new RefreshBuyDialog());
-    await flush();
+    await microtasks();
     expect(sheet.closed).toBe(2);
     expect(session.calls.at(-1)).toBe('PlayGame g7');
   });
@@ -500,6 +522,90 @@ describe('PlayController: refusals, purchases and user data', () => {
     EventBusUtil.fire(new PlaySpeed('CircularProgress', { Speed: '4', Number: '100' }));
     await tick(3 * POLL_MS);
     expect(session.calls).toEqual(['GetLineUpPopup g7']);
+    expect(hostCalls).toEqual([]);
+  });
+});
+
+describe('PlayController: a game ready while the app is away', () => {
+  let lifecycle: ((state: 'resumed' | 'paused' | 'detached') => void) | undefined;
+  let readyCalls: unknown[];
+  let away: PlayController;
+
+  /** A controller that follows a lifecycle the test drives, with a host whose "gameReady" answers `taken`. */
+  function awayController(taken: Promise<boolean>) {
+    controller.dispose();
+    readyCalls = [];
+    away = new PlayController({
+      session,
+      store: { stream: store },
+      buySheet: { open: () => undefined, close: () => undefined },
+      playgame: (args) => hostCalls.push(args),
+      gameReady: (args) => {
+        readyCalls.push(args);
+        return taken;
+      },
+      lifecycle: (listener) => {
+        lifecycle = listener;
+        return () => (lifecycle = undefined);
+      },
+    });
+    away.start();
+    controller = away;
+  }
+
+  async function readyWhileAway() {
+    EventBusUtil.fire(new OpenGameEvent('g7', 'Lanternvale'));
+    await microtasks();
+    await answer({ code: 'LineUpY', data: undefined, type: 0 });
+    await answer({ code: 'PlayGame', data: '{"SessionId":"s1"}' });
+    lifecycle!('paused');
+    EventBusUtil.fire(new PlaySpeed('CircularProgress', { Speed: '4', Number: '100' }));
+    await microtasks();
+  }
+
+  it.each([
+    ['takes the notice', Promise.resolve(true)],
+    ['does not know "gameReady"', Promise.resolve(false)],
+  ])('holds the game at "ready" and asks the host to tell the user; a host that %s changes nothing else', async (_name, taken) => {
+    awayController(taken);
+    await readyWhileAway();
+    expect(hostCalls).toEqual([]);
+    expect(away.holding).toBe(true);
+    expect(speeds.at(-1)).toEqual({ Speed: '4', Number: '100', Ready: '1' });
+    expect(readyCalls).toEqual([{ GameId: 'g7', GameName: 'Lanternvale', Title: 'Your game is ready', Text: 'Lanternvale is ready to play.' }]);
+    // Back in the app, the game waits for the tap; the tap streams it once.
+    lifecycle!('resumed');
+    await microtasks();
+    expect(hostCalls).toEqual([]);
+    EventBusUtil.fire(new StartHeldGame(away.currentStart!));
+    EventBusUtil.fire(new StartHeldGame(away.currentStart!));
+    await microtasks();
+    expect(hostCalls).toEqual([{ GameId: 'g7', GameUrl: '', GameData: '{"SessionId":"s1"}', isReconPlay: '1', GameTips: '' }]);
+    expect(away.holding).toBe(false);
+  });
+
+  it('streams at once when the user is back before the game is ready, and a tap of another start does nothing', async () => {
+    awayController(Promise.resolve(true));
+    EventBusUtil.fire(new OpenGameEvent('g7', 'Lanternvale'));
+    await microtasks();
+    lifecycle!('paused');
+    await answer({ code: 'LineUpY', data: undefined, type: 0 });
+    await answer({ code: 'PlayGame', data: '{"SessionId":"s1"}' });
+    lifecycle!('resumed');
+    EventBusUtil.fire(new StartHeldGame(away.currentStart! + 1));
+    EventBusUtil.fire(new PlaySpeed('CircularProgress', { Speed: '4', Number: '100' }));
+    await microtasks();
+    expect(hostCalls).toHaveLength(1);
+    expect(readyCalls).toEqual([]);
+  });
+
+  it('ends a held start when its page closes: a later tap streams nothing', async () => {
+    awayController(Promise.reject(new Error('host gone')));
+    await readyWhileAway();
+    const start = away.currentStart!;
+    EventBusUtil.fire(new PlaySpeed('PlayInfo', { Speed: '4', Number: '100', start: String(start) }));
+    EventBusUtil.fire(new StartHeldGame(start));
+    await microtasks();
     expect(hostCalls).toEqual([]);
   });
 });

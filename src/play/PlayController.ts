@@ -13,7 +13,8 @@ import { S } from '../l10n';
 import type { BuyDiamondBean, BuyDiamondListBean, LineUpBean, SubscribeBean } from '../records';
 import { NativeBridge } from '../shell/bridge/NativeBridge';
 import { EventBusUtil } from '../shell/EventBusUtil';
-import { OpenGameEvent, PlaySpeed, RefreshBuyDialog, RefreshUserData, RetryGameStart, stopPlayEvent, type PlaySpeedData } from '../shell/events';
+import { OpenGameEvent, PlaySpeed, RefreshBuyDialog, RefreshUserData, RetryGameStart, StartHeldGame, stopPlayEvent, type PlaySpeedData } from '../shell/events';
+import { onAppLifecycle, type LifecycleState } from '../shell/appLifecycle';
 import { Global } from '../shell/Global';
 import { debugLog } from '../shell/debugLog';
 import { Loading } from '../ui/loading';
@@ -68,6 +69,10 @@ export interface PlayControllerOptions {
   playgame?: typeof NativeBridge.playgame;
   /** Opens a browser game's address in the app's web page. */
   openWebGame?: (url: string, title: string) => void;
+  /** Follows the app's lifecycle; returns the function that stops it. */
+  lifecycle?: (listener: (state: LifecycleState) => void) => () => void;
+  /** The host's optional "gameReady": resolves with whether the host took it. */
+  gameReady?: typeof NativeBridge.gameReady;
 }
 
 /** The refusals with a text of their own; they cannot be tried again as they stand. */
@@ -98,6 +103,8 @@ interface GameStart {
   queueId: string;
   /** Polls in a row that got no answer. */
   lost: number;
+  /** The game was ready while the app was away: it waits for the user's tap on the start page. */
+  held: boolean;
 }
 
 export class PlayController {
@@ -112,11 +119,16 @@ export class PlayController {
   private subscriptions: Disposable[] = [];
   private listListeners = new Set<() => void>();
   private disposed = false;
+  /** The app is in the background (or covered by the host): no game is handed over meanwhile. */
+  private away = false;
+  private stopLifecycle: (() => void) | undefined;
   private readonly playgame: typeof NativeBridge.playgame;
+  private readonly gameReady: typeof NativeBridge.gameReady;
   private readonly openWebGame: (url: string, title: string) => void;
 
   constructor(private readonly options: PlayControllerOptions) {
     this.playgame = options.playgame ?? ((args) => NativeBridge.playgame(args));
+    this.gameReady = options.gameReady ?? ((args) => NativeBridge.gameReady(args));
     this.openWebGame =
       options.openWebGame ??
       ((url, title) => {
@@ -132,6 +144,11 @@ export class PlayController {
     return this.lineUpTimer !== undefined;
   }
 
+  /** Whether the start in progress holds its game until the user is back and taps it. */
+  get holding(): boolean {
+    return this.current?.held === true;
+  }
+
   /** The token of the game start in progress, if any. */
   get currentStart(): StartToken | undefined {
     return this.current?.token;
@@ -139,13 +156,16 @@ export class PlayController {
 
   start(): void {
     const { session, store } = this.options;
+    this.stopLifecycle = (this.options.lifecycle ?? onAppLifecycle)((state) => {
+      this.away = state !== 'resumed';
+    });
     this.subscriptions.push(
       session.stream.listen((event) => this.onHomeEvent(event)),
       store.stream.listen((event) => this.onStoreEvent(event)),
       EventBusUtil.listen(OpenGameEvent, (event) => {
         if (this.disposed) return;
         this.endStart();
-        this.current = { token: event.start, gameId: event.gameId, gameName: event.gameName, reference: -1, gameData: undefined, queueId: '1', lost: 0 };
+        this.current = { token: event.start, gameId: event.gameId, gameName: event.gameName, reference: -1, gameData: undefined, queueId: '1', lost: 0, held: false };
         session.GetLineUpPopup(event.gameId, event.start);
       }),
       EventBusUtil.listen(RetryGameStart, (event) => {
@@ -159,6 +179,12 @@ export class PlayController {
         session.GetLineUpPopup(game.gameId, game.token);
       }),
       EventBusUtil.listen(PlaySpeed, (event) => this.onPlaySpeed(event)),
+      EventBusUtil.listen(StartHeldGame, (event) => {
+        const game = this.current;
+        if (this.disposed || game === undefined || game.token !== event.start || !game.held) return;
+        game.held = false;
+        this.handOver(game);
+      }),
       EventBusUtil.listen(RefreshBuyDialog, () => {
         if (this.disposed) return;
         this.options.buySheet.close();
@@ -174,6 +200,8 @@ export class PlayController {
     this.endStart();
     for (const s of this.subscriptions) s.dispose();
     this.subscriptions = [];
+    this.stopLifecycle?.();
+    this.stopLifecycle = undefined;
     this.listListeners.clear();
   }
 
@@ -209,11 +237,14 @@ export class PlayController {
     EventBusUtil.fire(new PlaySpeed('HomePage', tagged));
   }
 
-  /** Ends the start on its page with a message; `retry` offers to try it again. */
-  private fail(text: string, retry: boolean): void {
+  /**
+   * Ends the start on its page with a message; `retry` offers to try it again, `memberships` a way
+   * to the subscription centre (the game needs a membership).
+   */
+  private fail(text: string, retry: boolean, memberships = false): void {
     this.cancelTimers();
     Loading.dismiss();
-    this.report({ Speed: '1', Number: '100', Notice: text, Retry: retry ? '1' : '0' });
+    this.report({ Speed: '1', Number: '100', Notice: text, Retry: retry ? '1' : '0', ...(memberships ? { Memberships: '1' } : {}) });
   }
 
   private endStart(): void {
@@ -226,23 +257,41 @@ export class PlayController {
     if (this.disposed) return;
     const game = this.current;
     if (event.source === 'CircularProgress') {
-      if (game === undefined || game.gameData === undefined) return;
+      if (game === undefined || game.gameData === undefined || game.held) return;
       this.cancelTimers();
-      try {
-        this.playgame({
-          GameId: game.gameId,
-          GameUrl: '',
-          GameData: game.gameData,
-          isReconPlay: '1',
-          GameTips: Global.gameTips ?? '',
-        });
-      } catch (error) {
-        debugLog('playgame failed: ', String(error));
-      }
+      if (this.away) this.hold(game);
+      else this.handOver(game);
     } else if (event.source === 'PlayInfo') {
       // The start page closed: its start ends, whatever answers are still on their way.
       const ended = event.data.start;
       if (game !== undefined && (ended === undefined || ended === String(game.token))) this.endStart();
+    }
+  }
+
+  /**
+   * The game is ready while the user is away: no stream starts behind their back. The start page
+   * waits at "ready" with the game's name for their tap, and the host is asked to tell them.
+   */
+  private hold(game: GameStart): void {
+    game.held = true;
+    this.report({ Speed: '4', Number: '100', Ready: '1' });
+    const name = game.gameName === '' ? S.Game_ready_title : game.gameName;
+    this.gameReady({ GameId: game.gameId, GameName: game.gameName, Title: S.Game_ready_title, Text: S.Game_ready_text(name) }).catch(
+      (error: unknown) => debugLog('gameReady: ', String(error)),
+    );
+  }
+
+  private handOver(game: GameStart): void {
+    try {
+      this.playgame({
+        GameId: game.gameId,
+        GameUrl: '',
+        GameData: game.gameData,
+        isReconPlay: '1',
+        GameTips: Global.gameTips ?? '',
+      });
+    } catch (error) {
+      debugLog('playgame failed: ', String(error));
     }
   }
 
@@ -375,8 +424,10 @@ export class PlayController {
         break;
       case 'PlayFail': {
         const text = failTexts[event.result];
-        // "-1" is downtime for maintenance: it may pass, so it can be tried again.
-        this.fail(text ? text() : S.Start_failed, event.result !== '2' && event.result !== '3');
+        // "-1" is downtime for maintenance: it may pass, so it can be tried again. "2" and "3" need
+        // a membership: trying again would get the same answer, the subscription centre is the way on.
+        const members = event.result === '2' || event.result === '3';
+        this.fail(text ? text() : S.Start_failed, !members, members);
         if (text) Loading.toast(text());
         break;
       }
@@ -385,6 +436,8 @@ export class PlayController {
         break;
       case 'jumpSubscription':
       case 'showSubscribePopup':
+        // A members-only game: the start ends on its page with the way to the memberships.
+        this.fail(S.Start_members_only, false, true);
         if (event.message) Loading.toast(event.message);
         break;
       case 'showBuyPopup':

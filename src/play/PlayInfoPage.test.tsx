@@ -6,27 +6,13 @@ import { EventBusUtil } from '../shell/EventBusUtil';
 import { PlaySpeed } from '../shell/events';
 import { Navigator, NavigatorView, type NavigatorState } from '../shell/navigator';
 import { PlayInfoPage } from './PlayInfoPage';
+import { advanceClockAndDraw } from '../../dev/testkit';
 
 let state: NavigatorState;
 let exits: number;
 let closed: boolean;
 let seen: PlaySpeed[];
 
-const microtasks = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
-/** Lets effects run, then moves the clock by `ms` and lets what that started run too. */
-const settle = async (ms = 0) => {
-  await act(microtasks);
-  await act(async () => {
-    vi.advanceTimersByTime(ms);
-    await microtasks();
-  });
-  await act(async () => {
-    vi.advanceTimersByTime(0);
-    await microtasks();
-  });
-};
 const home = (data: Record<string, string>) => EventBusUtil.fire(new PlaySpeed('HomePage', data));
 const back = () => act(async () => void (await state.handleBack()));
 
@@ -38,7 +24,7 @@ async function open() {
   render(<NavigatorView state={state} />);
   const args = { GameId: '77', GameName: 'Nebula Racers' };
   void Navigator.pushPage(() => <PlayInfoPage args={args} />).then(() => (closed = true));
-  await settle(400);
+  await advanceClockAndDraw(400);
 }
 
 beforeEach(() => {
@@ -72,7 +58,7 @@ describe('PlayInfoPage', () => {
     expect(screen.getByTestId('stage-2').textContent).toContain('waiting');
     expect(screen.getByTestId('play-info-wait').getAttribute('aria-live')).toBeNull();
     home({ Speed: '3', Number: '40', lineUpNum: '6' });
-    await settle();
+    await advanceClockAndDraw();
     expect(screen.getByTestId('play-info-announce').textContent?.trim()).toBe('No.6');
   });
 
@@ -92,11 +78,11 @@ describe('PlayInfoPage', () => {
   it('shows "No." with the position and fills row 3 by the queue progress', async () => {
     await open();
     home({ Speed: '3', Number: '40', lineUpNum: '6' });
-    await settle();
+    await advanceClockAndDraw();
     expect(screen.getByTestId('queue-position').textContent).toBe('No.6');
     expect(screen.getByTestId('stage-3').dataset.fill).toBe('0.4');
     home({ Speed: '3', Number: '100', lineUpNum: '0' });
-    await settle();
+    await advanceClockAndDraw();
     expect(screen.queryByTestId('queue-position')).toBeNull();
     expect(screen.getByTestId('stage-3').dataset.reached).toBe('true');
   });
@@ -104,42 +90,42 @@ describe('PlayInfoPage', () => {
   it('shows the time waited, then a remaining range once the queue has moved', async () => {
     await open();
     home({ Speed: '3', Number: '0', lineUpNum: '10' });
-    await settle(3000);
+    await advanceClockAndDraw(3000);
     expect(screen.getByTestId('play-info-wait').textContent).toBe('Waited 0:03');
-    await settle(2000);
+    await advanceClockAndDraw(2000);
     home({ Speed: '3', Number: '20', lineUpNum: '8' });
-    await settle();
+    await advanceClockAndDraw();
     expect(screen.getByTestId('play-info-remaining').textContent).toBe(' · about 10–40 sec left');
     home({ Speed: '4', Number: '100' });
-    await settle();
+    await advanceClockAndDraw();
     expect(screen.getByTestId('play-info-wait').textContent).toBe('');
   });
 
   it('closes on the back button and on the back key below 100 %', async () => {
     await open();
     fireEvent.click(screen.getByLabelText('Back'));
-    await settle(400);
+    await advanceClockAndDraw(400);
     expect(closed).toBe(true);
     closed = false;
     void Navigator.pushPage(() => <PlayInfoPage args={{ GameName: 'x' }} />).then(() => (closed = true));
-    await settle(400);
+    await advanceClockAndDraw(400);
     await back();
-    await settle(400);
+    await advanceClockAndDraw(400);
     expect(closed).toBe(true);
   });
 
   it('stays at 100 % on back button and back key, and closes itself 2 s after the ring', async () => {
     await open();
     home({ Speed: '4', Number: '100' });
-    await settle();
+    await advanceClockAndDraw();
     fireEvent.click(screen.getByLabelText('Back'));
     await back();
-    await settle(400);
+    await advanceClockAndDraw(400);
     expect(closed).toBe(false);
     EventBusUtil.fire(new PlaySpeed('CircularProgress', { Speed: '4', Number: '100' }));
-    await settle(1990);
+    await advanceClockAndDraw(1990);
     expect(closed).toBe(false);
-    await settle(20);
+    await advanceClockAndDraw(20);
     expect(closed).toBe(true);
     expect(exits).toBe(0);
   });
@@ -148,7 +134,7 @@ describe('PlayInfoPage', () => {
     state = createRootNavigator({ table: {}, onExit: () => (exits += 1) });
     render(<NavigatorView state={state} />);
     void Navigator.pushPage(() => <PlayInfoPage args={{ GameName: 'x' }} />);
-    await settle(400);
+    await advanceClockAndDraw(400);
     await back();
     expect(exits).toBe(1);
   });

@@ -3,6 +3,7 @@
 // shows the time waited and, once the queue is seen to move, a range for the remaining wait.
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { Global } from '../shell/Global';
+import { debugLog } from '../shell/debugLog';
 import { Navigator, useRoute, useWillPop } from '../shell/navigator';
 import type { ScreenProps } from '../shell/navigator';
 import { ACircularProgress } from './progress/ACircularProgress';
@@ -81,6 +82,11 @@ export function PlayInfoPage({ args }: ScreenProps) {
     Navigator.removeRoute(route);
   };
 
+  // The subscription centre opens over the start page: back comes to the notice again.
+  const openMemberships = () => {
+    Navigator.pushNamed('/SubscriptionCenterPage').catch((error: unknown) => debugLog('subscription centre: ', String(error)));
+  };
+
   const rows = stageRows(state.progress, state.queueProgress);
   const remaining = state.remainingWait();
 
@@ -98,7 +104,19 @@ export function PlayInfoPage({ args }: ScreenProps) {
           <CircularProgress subject={state.ring} />
         </div>
         <div class="play-info__name">{gameName}</div>
-        {state.notice === undefined ? (
+        {state.ready ? (
+          <div class="play-info__notice" data-testid="play-info-ready" role="alert">
+            <p>{S.Game_ready_here(gameName === '' ? S.Game_ready_title : gameName)}</p>
+            <div class="play-info__actions">
+              <button type="button" class="play-info__retry" data-testid="play-info-play" onClick={() => state.play()}>
+                {S.Game_ready_play}
+              </button>
+              <button type="button" class="play-info__leave" onClick={close}>
+                {S.Go_back}
+              </button>
+            </div>
+          </div>
+        ) : state.notice === undefined ? (
           <div class="play-info__hint">{S.Start_waiting}</div>
         ) : (
           <div class="play-info__notice" data-testid="play-info-notice" role="alert">
@@ -107,6 +125,11 @@ export function PlayInfoPage({ args }: ScreenProps) {
               {state.notice.retry && (
                 <button type="button" class="play-info__retry" data-testid="play-info-retry" onClick={() => state.retry()}>
                   {S.Try_again}
+                </button>
+              )}
+              {state.notice.memberships && (
+                <button type="button" class="play-info__retry" data-testid="play-info-memberships" onClick={openMemberships}>
+                  {S.See_memberships}
                 </button>
               )}
               <button type="button" class="play-info__leave" onClick={close}>

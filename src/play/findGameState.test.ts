@@ -2,7 +2,7 @@
 // history store (in memory in Node). The 800 ms pause runs on fake timers; the service runs in
 // this process, so its answers are awaited with the fake clock advanced alongside.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pointClientAt, startTestService, type TestService } from '../../dev/testkit';
+import { pointClientAt, startTestService, type TestService, until, clockTurn } from '../../dev/testkit';
 import { configurePackageInfo } from '../platform/packageInfo';
 import { QLDatabaseHelper, QLDraftManager } from '../service/history';
 import { setDebugLogSink } from '../shell/debugLog';
@@ -73,15 +73,6 @@ function record<T>(stream: Stream<T>): T[] {
   return seen;
 }
 
-/** Waits, with the fake clock moving, until `check` holds. */
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !check(); i++) {
-    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(5);
-    else await new Promise((r) => setTimeout(r, 5));
-  }
-  expect(check()).toBe(true);
-}
-
 const names = (games: GameListBean[] | FindHistoryBean[] | undefined) =>
   (games ?? []).map((g) => ('GameName' in g ? g.GameName : (g as FindHistoryBean).title));
 const searches = async () => (await svc.control.requests({ endpoint: 'GetSearchList' })).map((r) => Object.fromEntries(r.fields).SearchInfo);
@@ -98,7 +89,7 @@ describe('opening', () => {
     const label = record(s.label);
     const history = record(s.history);
     const playing = record(s.playing);
-    await until(() => playing.length === 1);
+    await until(() => playing.length === 1, { turn: clockTurn });
     expect(label).toEqual([0]);
     expect(names(playing[0])).toEqual(['Lanternvale', 'Brasswing Derby', 'Moonquarry', 'Axolotl Armada', 'Cinderhop', 'Fernspire Chronicle', 'Pebblestorm', 'Driftglass Racers']);
     expect(history).toEqual([]);
@@ -110,7 +101,7 @@ describe('opening', () => {
     const s = create();
     s.open();
     const history = record(s.history);
-    await until(() => history.length === 1);
+    await until(() => history.length === 1, { turn: clockTurn });
     expect(names(history[0])).toEqual(['Newer', 'Older']);
   });
 
@@ -133,7 +124,7 @@ describe('opening', () => {
     const second = create();
     second.open();
     const history = record(second.history);
-    await until(() => history.length === 2);
+    await until(() => history.length === 2, { turn: clockTurn });
     expect(history.map(names)).toEqual([['Older'], ['Newer', 'Older']]);
   });
 });
@@ -155,7 +146,7 @@ describe('typing', () => {
     expect(model.asked).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(model.asked).toEqual(['ab']);
-    await until(() => result.length === 1);
+    await until(() => result.length === 1, { turn: clockTurn });
     expect(await searches()).toEqual(['ab']);
     expect(names(result[0])).toEqual(['Sablequill', 'Zinc Lullaby']);
     expect(label).toEqual([0, 1, 1]);
@@ -172,7 +163,7 @@ describe('typing', () => {
     expect(model.asked).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(model.asked).toEqual(['dr']);
-    await until(() => result.length === 1);
+    await until(() => result.length === 1, { turn: clockTurn });
     expect(await searches()).toEqual(['dr']);
   });
 
@@ -181,7 +172,7 @@ describe('typing', () => {
     const s = create();
     s.open();
     const [label, history, playing, result, recommend] = [record(s.label), record(s.history), record(s.playing), record(s.result), record(s.resultRecommend)];
-    await until(() => playing.length === 1 && history.length === 1);
+    await until(() => playing.length === 1 && history.length === 1, { turn: clockTurn });
     s.textChanged('a');
     await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS);
     s.textChanged('');
@@ -189,7 +180,7 @@ describe('typing', () => {
     expect(result).toEqual([[]]);
     expect(recommend).toEqual([[]]);
     expect(playing[1]).toBe(playing[0]);
-    await until(() => result.length === 2);
+    await until(() => result.length === 2, { turn: clockTurn });
     expect(await searches()).toEqual(['a']);
     expect(result[1]!.length).toBe(30);
     expect(recommend[1]).toHaveLength(4);
@@ -203,10 +194,10 @@ describe('typing', () => {
     const s = create();
     s.open();
     const [history, playing, result, recommend] = [record(s.history), record(s.playing), record(s.result), record(s.resultRecommend)];
-    await until(() => playing.length === 1 && history.length === 1);
+    await until(() => playing.length === 1 && history.length === 1, { turn: clockTurn });
     s.textChanged('zz');
     await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS);
-    await until(() => result.length === 1);
+    await until(() => result.length === 1, { turn: clockTurn });
     expect([result[0], recommend[0], history.at(-1), playing.at(-1)]).toEqual([[], [], [], []]);
     expect(s.searchAnswer).toEqual({});
   });
@@ -226,16 +217,16 @@ describe('typing', () => {
     const s = create();
     s.open();
     const [label, history, playing, result] = [record(s.label), record(s.history), record(s.playing), record(s.result)];
-    await until(() => playing.length === 1 && history.length === 1);
+    await until(() => playing.length === 1 && history.length === 1, { turn: clockTurn });
     s.textChanged('ab');
     await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS);
-    await until(() => result.length === 1);
+    await until(() => result.length === 1, { turn: clockTurn });
     s.labelTapped();
     expect(s.searchText).toBe('');
     expect(label.at(-1)).toBe(0);
     expect(result.at(-1)).toEqual([]);
     expect(names(playing.at(-1))).toEqual(names(playing[0]));
-    await until(() => history.length === 3);
+    await until(() => history.length === 3, { turn: clockTurn });
     expect(names(history.at(-1))).toEqual(['Lanternvale']);
   });
 });
@@ -251,16 +242,16 @@ describe('failures', () => {
     const [result, failure] = [record(s.result), record(s.failure)];
     s.textChanged('ab');
     await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS);
-    await until(() => result.length === 1);
+    await until(() => result.length === 1, { turn: clockTurn });
     await svc.control.drop('GetSearchList', 1);
     s.textChanged('abc');
     await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS);
-    await until(() => toasts.length === 1);
+    await until(() => toasts.length === 1, { turn: clockTurn });
     expect(toasts).toEqual(['Network Anomaly']);
     expect(failure).toEqual([{ request: 'GetSearchList', text: S.search_failed }]);
     expect(result).toHaveLength(1);
     s.retry();
-    await until(() => result.length === 2);
+    await until(() => result.length === 2, { turn: clockTurn });
     expect(failure.at(-1)).toBeUndefined();
     expect(await searches()).toEqual(['ab', 'abc', 'abc']);
   });
@@ -275,7 +266,7 @@ describe('failures', () => {
     const failure = record(s.failure);
     s.textChanged('ab');
     await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS);
-    await until(() => toasts.length === 1);
+    await until(() => toasts.length === 1, { turn: clockTurn });
     expect(toasts).toEqual([toast]);
     expect(failure).toEqual([{ request: 'GetSearchList', text: notice }]);
   });
@@ -288,7 +279,7 @@ describe('failures', () => {
     s.textChanged('ab');
     await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS);
     s.textChanged('');
-    await until(() => toasts.length === 1);
+    await until(() => toasts.length === 1, { turn: clockTurn });
     expect(failure).toEqual([]);
   });
 
@@ -297,12 +288,12 @@ describe('failures', () => {
     const s = create();
     const [playing, failure] = [record(s.playing), record(s.failure)];
     s.open();
-    await until(() => toasts.length === 1);
+    await until(() => toasts.length === 1, { turn: clockTurn });
     expect(toasts).toEqual(['Network Anomaly']);
     expect(failure).toEqual([{ request: 'GetGameRcommend', text: S.search_failed }]);
     expect(playing).toEqual([]);
     s.retry();
-    await until(() => playing.length === 1);
+    await until(() => playing.length === 1, { turn: clockTurn });
     expect(playing[0]).toHaveLength(8);
     expect(failure.at(-1)).toBeUndefined();
   });
@@ -366,7 +357,7 @@ describe('deleting the history', () => {
     const s = create();
     s.open();
     const history = record(s.history);
-    await until(() => history.length === 1);
+    await until(() => history.length === 1, { turn: clockTurn });
     await s.deleteHistory();
     expect(history.at(-1)).toEqual([]);
     expect(await store.getDraftList()).toEqual([]);

@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusUtil } from '../shell/EventBusUtil';
-import { PlaySpeed, RetryGameStart } from '../shell/events';
+import { PlaySpeed, RetryGameStart, StartHeldGame } from '../shell/events';
 import { startProgress } from './startProgress';
-import { PlayInfoState, readDecimalInt, stageRows } from './playInfoState';
+import { CLOSE_AFTER_RING_MS, PlayInfoState, readDecimalInt, stageRows } from './playInfoState';
 import type { RingMessage } from './progress/ringStepper';
+import { microtasks } from '../../dev/testkit';
 
-const flush = async () => {
-  for (let i = 0; i < 3; i++) await Promise.resolve();
-};
 const home = (data: Record<string, string>) => EventBusUtil.fire(new PlaySpeed('HomePage', data));
 
 describe('PlayInfoState', () => {
@@ -34,7 +32,7 @@ describe('PlayInfoState', () => {
     EventBusUtil.listen(PlaySpeed, (e) => seen.push(e));
     expect(seen).toHaveLength(0);
     vi.advanceTimersByTime(0);
-    await flush();
+    await microtasks();
     expect(seen.map((e) => [e.source, e.data])).toEqual([['HomePage', { Speed: '1', Number: '100' }]]);
     expect(state.progress).toBe(25);
     expect(ring).toEqual([{ type: '1', maxValue: 25 }]);
@@ -47,19 +45,19 @@ describe('PlayInfoState', () => {
     [{ Speed: '4', Number: '100' }, 100, 0, 0],
   ])('%o gives progress %s, position %s, queue progress %s', async (data, progress, position, queueProgress) => {
     home(data);
-    await flush();
+    await microtasks();
     expect([state.progress, state.position, state.queueProgress]).toEqual([progress, position, queueProgress]);
     expect(ring.at(-1)).toEqual({ type: data.Speed, maxValue: progress });
   });
 
   it('ignores a position report without "lineUpNum", and speeds it does not know keep the progress', async () => {
     home({ Speed: '3', Number: '100' });
-    await flush();
+    await microtasks();
     expect(ring).toEqual([]);
     expect(state.progress).toBe(0);
     home({ Speed: '3', Number: '40', lineUpNum: '6' });
     home({ Speed: '9', Number: '0' });
-    await flush();
+    await microtasks();
     expect(ring).toEqual([
       { type: '3', maxValue: 60 },
       { type: '9', maxValue: 60 },
@@ -69,17 +67,17 @@ describe('PlayInfoState', () => {
   it('falls back to the first stage on "Speed" 1 after a queue', async () => {
     home({ Speed: '3', Number: '40', lineUpNum: '6' });
     home({ Speed: '1', Number: '100' });
-    await flush();
+    await microtasks();
     expect(state.progress).toBe(25);
     expect(ring.at(-1)).toEqual({ type: '1', maxValue: 25 });
   });
 
   it('closes 2 seconds after the ring announced 100 %, and cannot be closed by the user at 100', async () => {
     home({ Speed: '4', Number: '100' });
-    await flush();
+    await microtasks();
     expect(state.canClose).toBe(false);
     EventBusUtil.fire(new PlaySpeed('CircularProgress', { Speed: '4', Number: '100' }));
-    await flush();
+    await microtasks();
     vi.advanceTimersByTime(1999);
     expect(closed).toBe(0);
     vi.advanceTimersByTime(1);
@@ -90,25 +88,25 @@ describe('PlayInfoState', () => {
     state.dispose();
     home({ Speed: '4', Number: '100' });
     EventBusUtil.fire(new PlaySpeed('CircularProgress', { Speed: '4', Number: '100' }));
-    await flush();
+    await microtasks();
     vi.advanceTimersByTime(5000);
     expect([state.progress, closed, ring.length]).toEqual([0, 0, 0]);
   });
 
   it('counts the wait from the first position report and estimates after the second', async () => {
     vi.advanceTimersByTime(0);
-    await flush();
+    await microtasks();
     const start = Date.now();
     home({ Speed: '3', Number: '0', lineUpNum: '10' });
-    await flush();
+    await microtasks();
     expect(state.waitingSince).toBe(start);
     expect(state.remainingWait()).toBeUndefined();
     vi.advanceTimersByTime(5000);
     home({ Speed: '3', Number: '20', lineUpNum: '8' });
-    await flush();
+    await microtasks();
     expect(state.remainingWait()).toEqual({ lowMs: 10_000, highMs: 40_000 });
     home({ Speed: '4', Number: '100' });
-    await flush();
+    await microtasks();
     expect(state.waitingSince).toBeUndefined();
     expect(state.remainingWait()).toBeUndefined();
   });
@@ -169,7 +167,7 @@ describe('PlayInfoState of one game start', () => {
     startProgress.record(7, { Speed: '3', Number: '0', lineUpNum: '3', start: '7' });
     const page = openPage(7);
     vi.advanceTimersByTime(0);
-    await flush();
+    await microtasks();
     expect([page.progress, page.position]).toEqual([50, 3]);
     expect(ring).toEqual([
       { type: '1', maxValue: 25 },
@@ -181,9 +179,9 @@ describe('PlayInfoState of one game start', () => {
     startProgress.record(6, { Speed: '3', Number: '0', lineUpNum: '9', start: '6' });
     const page = openPage(7);
     vi.advanceTimersByTime(0);
-    await flush();
+    await microtasks();
     home({ Speed: '4', Number: '100', start: '6' });
-    await flush();
+    await microtasks();
     expect([page.progress, page.position]).toEqual([25, 0]);
   });
 
@@ -191,7 +189,7 @@ describe('PlayInfoState of one game start', () => {
     const page = openPage(7);
     vi.advanceTimersByTime(0);
     home({ Speed: '3', Number: '-900', lineUpNum: '40', start: '7' });
-    await flush();
+    await microtasks();
     expect(page.progress).toBe(50);
     expect(stageRows(page.progress, page.queueProgress).map((r) => r.fill)).toEqual([1, 1, 0, 0]);
   });
@@ -200,22 +198,44 @@ describe('PlayInfoState of one game start', () => {
     const page = openPage(7);
     vi.advanceTimersByTime(0);
     home({ Speed: '1', Number: '100', Notice: 'No answer', Retry: '1', start: '7' });
-    await flush();
-    expect(page.notice).toEqual({ text: 'No answer', retry: true });
+    await microtasks();
+    expect(page.notice).toEqual({ text: 'No answer', retry: true, memberships: false });
+    home({ Speed: '1', Number: '100', Notice: 'Members only', Retry: '0', Memberships: '1', start: '7' });
+    await microtasks();
+    expect(page.notice).toEqual({ text: 'Members only', retry: false, memberships: true });
+    home({ Speed: '1', Number: '100', Notice: 'No answer', Retry: '1', start: '7' });
+    await microtasks();
     const retries: number[] = [];
     EventBusUtil.listen(RetryGameStart, (e) => retries.push(e.start));
     page.retry();
-    await flush();
+    await microtasks();
     expect(retries).toEqual([7]);
     home({ Speed: '3', Number: '0', lineUpNum: '4', start: '7' });
     home({ Link: 'lost', start: '7' });
-    await flush();
+    await microtasks();
     expect([page.notice, page.reconnecting, page.position]).toEqual([undefined, true, 4]);
     home({ Speed: '3', Number: '25', lineUpNum: '3', start: '7' });
-    await flush();
+    await microtasks();
     expect(page.reconnecting).toBe(false);
     home({ Close: '1', start: '7' });
-    await flush();
+    await microtasks();
+    expect(closed).toBe(1);
+  });
+
+  it('waits for the tap with no close after the ring, lets the user leave, and streams on the tap', async () => {
+    const page = openPage(7);
+    vi.advanceTimersByTime(0);
+    const taps: number[] = [];
+    EventBusUtil.listen(StartHeldGame, (e) => taps.push(e.start));
+    home({ Speed: '4', Number: '100', Ready: '1', start: '7' });
+    EventBusUtil.fire(new PlaySpeed('CircularProgress', { Speed: '4', Number: '100' }));
+    await microtasks();
+    vi.advanceTimersByTime(10 * CLOSE_AFTER_RING_MS);
+    expect([page.ready, page.progress, page.canClose, closed]).toEqual([true, 100, true, 0]);
+    page.play();
+    await microtasks();
+    expect([taps, page.ready, page.canClose]).toEqual([[7], false, false]);
+    vi.advanceTimersByTime(CLOSE_AFTER_RING_MS);
     expect(closed).toBe(1);
   });
 });

@@ -5,7 +5,7 @@
 // report the controller made for its start (that report can come before the page is loaded).
 import { Stream, type Disposable } from '../shell/Stream';
 import { EventBusUtil } from '../shell/EventBusUtil';
-import { PlaySpeed, RetryGameStart } from '../shell/events';
+import { PlaySpeed, RetryGameStart, StartHeldGame } from '../shell/events';
 import { startProgress } from './startProgress';
 import type { RingMessage } from './progress/ringStepper';
 import { estimateRemainingWait, type PositionReport, type WaitRange } from './waitEstimate';
@@ -40,10 +40,15 @@ export class PlayInfoState {
   progress = 0;
   queueProgress = 0;
   position = 0;
-  /** A failure of the start to show in place of the waiting line, and whether it can be tried again. */
-  notice: { text: string; retry: boolean } | undefined;
+  /**
+   * A failure of the start to show in place of the waiting line, whether it can be tried again, and
+   * whether the game needs a membership (the way on is the subscription centre).
+   */
+  notice: { text: string; retry: boolean; memberships: boolean } | undefined;
   /** True while the polls get no answer. */
   reconnecting = false;
+  /** The game is ready and held (it was ready while the app was away): it starts on the user's tap. */
+  ready = false;
   readonly ring = new Stream<RingMessage>();
   private reports: PositionReport[] = [];
   private waitStart: number | undefined;
@@ -89,9 +94,18 @@ export class PlayInfoState {
     EventBusUtil.fire(new RetryGameStart(this.start));
   }
 
-  /** The back button and the back key close the page only below 100 %. */
+  /** Streams the held game now; the page closes 2 seconds later, as after the ring's hand-over. */
+  play(): void {
+    if (this.start === undefined || !this.ready) return;
+    this.ready = false;
+    EventBusUtil.fire(new StartHeldGame(this.start));
+    this.scheduleClose();
+    this.onChange();
+  }
+
+  /** The back button and the back key close the page only below 100 %, or while the game is held. */
   get canClose(): boolean {
-    return this.progress !== 100;
+    return this.progress !== 100 || this.ready;
   }
 
   /** When the current wait in the line-up or queue began, or undefined while not waiting. */
@@ -118,11 +132,8 @@ export class PlayInfoState {
     if (event === this.opening && this.seenOpening) return;
     if (event === this.opening) this.seenOpening = true;
     if (event.source === 'CircularProgress') {
-      if (this.closeTimer === undefined) {
-        this.closeTimer = setTimeout(() => {
-          if (!this.disposed) this.close();
-        }, CLOSE_AFTER_RING_MS);
-      }
+      // A held game stays until the user's tap.
+      if (!this.ready) this.scheduleClose();
       return;
     }
     if (event.source !== 'HomePage') return;
@@ -130,6 +141,11 @@ export class PlayInfoState {
     if (event.data.Close === '1') {
       this.close();
       return;
+    }
+    if (event.data.Ready === '1') {
+      this.ready = true;
+      if (this.closeTimer !== undefined) clearTimeout(this.closeTimer);
+      this.closeTimer = undefined;
     }
     if (event.data.Link === 'lost') {
       this.reconnecting = true;
@@ -141,7 +157,10 @@ export class PlayInfoState {
     switch (speed) {
       case '1':
         this.progress = 25;
-        this.notice = event.data.Notice === undefined ? undefined : { text: event.data.Notice, retry: event.data.Retry === '1' };
+        this.notice =
+          event.data.Notice === undefined
+            ? undefined
+            : { text: event.data.Notice, retry: event.data.Retry === '1', memberships: event.data.Memberships === '1' };
         this.endWait();
         break;
       case '3': {
@@ -166,6 +185,13 @@ export class PlayInfoState {
     }
     this.ring.add({ type: speed, maxValue: this.progress });
     this.onChange();
+  }
+
+  private scheduleClose(): void {
+    if (this.closeTimer !== undefined) return;
+    this.closeTimer = setTimeout(() => {
+      if (!this.disposed) this.close();
+    }, CLOSE_AFTER_RING_MS);
   }
 
   private recordPosition(position: number): void {

@@ -4,10 +4,10 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import * as R from './index';
 import type { AnyCodec, RecordCodec } from './kit';
-import { badInputArb, recordArb, toJsonText } from './arbitraries';
+import { badInputArb, recordArb, toJsonText } from '../../dev/testkit/records';
 
+// A fixed seed, so that a run is repeatable; a failure names it with the shrunk case.
 const SEED = 20261219;
-console.info(`record properties: fast-check seed ${SEED}`);
 
 const families: Record<string, AnyCodec[]> = {
   pictures: [R.PicBean, R.BgPicInfoBean, R.UserIconBean],

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { EventBusUtil } from './EventBusUtil';
 import { Event, OpenGameEvent, PlaySpeed, RefreshOrderEvent, RefreshPrice } from './events';
+import { nextMacrotask } from '../../dev/testkit';
 
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
 describe('EventBusUtil', () => {
   afterEach(() => EventBusUtil.resetForTests());
@@ -14,7 +14,7 @@ describe('EventBusUtil', () => {
     EventBusUtil.fire(new OpenGameEvent('1'));
     EventBusUtil.fire(new OpenGameEvent('2'));
     expect(seen).toEqual([]);
-    await flush();
+    await nextMacrotask();
     expect(seen).toEqual(['a:1', 'b:1', 'a:2', 'b:2']);
   });
 
@@ -27,7 +27,7 @@ describe('EventBusUtil', () => {
     EventBusUtil.fire(new RefreshOrderEvent());
     EventBusUtil.fire(new SpecialOrder());
     EventBusUtil.fire(new RefreshPrice());
-    await flush();
+    await nextMacrotask();
     expect(orders.map((e) => e.constructor.name)).toEqual(['RefreshOrderEvent', 'SpecialOrder']);
     expect(all).toHaveLength(3);
   });
@@ -35,9 +35,9 @@ describe('EventBusUtil', () => {
   it('loses events fired with no subscriber and never replays them', async () => {
     EventBusUtil.fire(new RefreshPrice());
     const seen: Event[] = [];
-    await flush();
+    await nextMacrotask();
     EventBusUtil.listen(RefreshPrice, (e) => seen.push(e));
-    await flush();
+    await nextMacrotask();
     expect(seen).toEqual([]);
   });
 
@@ -47,7 +47,7 @@ describe('EventBusUtil', () => {
     EventBusUtil.listen(RefreshPrice, (e) => first.push(e));
     EventBusUtil.fire(new RefreshPrice());
     EventBusUtil.listen(RefreshPrice, (e) => late.push(e));
-    await flush();
+    await nextMacrotask();
     expect(first).toHaveLength(1);
     expect(late).toHaveLength(0);
   });
@@ -58,7 +58,7 @@ describe('EventBusUtil', () => {
     EventBusUtil.fire(new PlaySpeed('HomePage', { Speed: '1', Number: '0' }));
     sub.dispose();
     EventBusUtil.fire(new PlaySpeed('HomePage', { Speed: '2', Number: '0' }));
-    await flush();
+    await nextMacrotask();
     expect(seen).toEqual([]);
   });
 
@@ -71,7 +71,7 @@ describe('EventBusUtil', () => {
     });
     EventBusUtil.listen(OpenGameEvent, (e) => seen.push(e.gameId));
     EventBusUtil.fire(new OpenGameEvent('7'));
-    await flush();
+    await nextMacrotask();
     expect(seen).toEqual(['7']);
     expect(errors).toHaveLength(1);
     EventBusUtil.onSubscriberError = () => {};

@@ -2,11 +2,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { onAppLifecycle } from './appLifecycle';
 import { setDebugLogSink } from './debugLog';
-import { fakeHost, type FakeHostKind } from './bridge/fakeHosts';
+import { fakeHost, type FakeHostKind, nextMacrotask } from '../../dev/testkit';
 import { NativeBridge } from './bridge/NativeBridge';
 
 const HOST_ORIGIN = 'http://127.0.0.1:9121';
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
 afterEach(() => {
   NativeBridge.resetForTests();
@@ -27,7 +26,7 @@ describe.each<FakeHostKind>(['frame', 'android'])('host notices on the %s transp
       ['appLifecycle', { state: 'resumed' }],
     ] as const) {
       fake.host.notify(event, data);
-      await flush();
+      await nextMacrotask();
     }
     stop();
     fake.host.close();

@@ -27,6 +27,13 @@ export class RetryGameStart extends Event {
   }
 }
 
+/** The start page asks for the game its start holds as ready (the app was away) to be streamed now. */
+export class StartHeldGame extends Event {
+  constructor(readonly start: number) {
+    super();
+  }
+}
+
 export type PlaySpeedSource = 'HomePage' | 'PlayInfo' | 'CircularProgress';
 /**
  * Progress of the play flow: keys "Speed", "Number" and, while queueing, "lineUpNum"; "start" names the

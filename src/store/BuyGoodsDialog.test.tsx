@@ -1,17 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, type RenderResult } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startService, type RunningService } from '../../dev/service/server';
-import { ServiceControl } from '../../dev/service/control';
-import { diamondProducts, subscriptionProducts } from '../../dev/service/products';
 import { BuyDiamondBean, SubscribeListBean, type BuyDiamondListBean, type SubscribeBean } from '../records';
 import { NetworkConfig } from '../shell/NetworkConfig';
 import { MyNavigatorObserver, NavigatorManager, NavigatorState, NavigatorView, PageRoute, TRANSITION_MS } from '../shell/navigator';
 import { Loading } from '../ui/loading';
-import { BUY_GOODS_DIALOG_ID, closeBuyGoodsDialog, payMoneyOf, showBuyGoodsDialog, type BuyGoodsDialogProps } from './BuyGoodsDialog';
+import { BUY_GOODS_DIALOG_ID, closeBuyGoodsDialog, BuyGoodsDialog, payMoneyOf, queueBuyGoodsSheet, type BuyGoodsDialogProps } from './BuyGoodsDialog';
 import { DialogManager } from './dialog';
 import { ShoppingModel } from './ShoppingModel';
-import { aimAt, nextEvent, quietLog, recordHost, settle, type HostCalls, untilDrawn } from '../../dev/testkit';
+import { aimAt, nextEvent, quietLog, recordHost, sleep, type HostCalls, untilDrawn, startService, type RunningService, ServiceControl, diamondProducts, subscriptionProducts } from '../../dev/testkit';
 
 let service: RunningService;
 let control: ServiceControl;
@@ -56,14 +53,14 @@ async function openSheet(props: BuyGoodsDialogProps): Promise<RenderResult> {
   state = new NavigatorState({ observers: [new MyNavigatorObserver()] });
   state.push(new PageRoute(() => <main>home</main>, { name: '/HomePage' }));
   const view = render(<NavigatorView state={state} />);
-  await act(() => showBuyGoodsDialog(props));
+  await act(() => queueBuyGoodsSheet(() => <BuyGoodsDialog {...props} />));
   return view;
 }
 
 /** Waits until the host has received a "googlePay" call, or the service has answered. */
 async function untilSettled(): Promise<void> {
-  for (let i = 0; i < 50 && Loading.state.kind !== 'idle'; i++) await act(() => settle(10));
-  await act(() => settle(20));
+  for (let i = 0; i < 50 && Loading.state.kind !== 'idle'; i++) await act(() => sleep(10));
+  await act(() => sleep(20));
 }
 
 const tiles = (view: RenderResult, kind: 'subscription' | 'diamond') => view.queryAllByTestId(`${kind}-tile`);
@@ -159,7 +156,7 @@ describe('purchases', () => {
     const view = await openSheet({ diamondList: [], subscribeList: [held] });
     fireEvent.click(tiles(view, 'subscription')[0]!);
     expect(Loading.state.kind).toBe('idle');
-    await act(() => settle(50));
+    await act(() => sleep(50));
     expect(await control.requests({ endpoint: 'GetRechargeMoney' })).toEqual([]);
   });
 
@@ -199,10 +196,10 @@ describe('purchases', () => {
     fireEvent.click(tiles(view, 'subscription')[1]!);
     await act(async () => {
       closeBuyGoodsDialog();
-      await settle(400);
+      await sleep(400);
     });
     expect(state.routes.map((r) => r.kind)).toEqual(['page']);
-    await act(() => settle(TRANSITION_MS + 50));
+    await act(() => sleep(TRANSITION_MS + 50));
     expect(view.queryByTestId('buy-sheet')).toBeNull();
     expect(await control.requests({ endpoint: 'GetRechargeMoney' })).toHaveLength(1);
     expect(host.of('googlePay')).toEqual([]);
@@ -222,7 +219,7 @@ describe('purchases', () => {
     await act(async () => {
       expect(await state.handleBack()).toBe('popped');
     });
-    await act(() => settle(TRANSITION_MS + 50));
+    await act(() => sleep(TRANSITION_MS + 50));
     expect(view.queryByTestId('buy-sheet')).toBeNull();
     await untilDrawn(() => Loading.state.kind === 'idle');
     expect(await control.requests({ endpoint: 'GetRechargeMoney' })).toHaveLength(1);

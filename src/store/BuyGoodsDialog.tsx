@@ -1,7 +1,7 @@
 // The purchase sheet the play controller opens when a game needs play time or a membership: the
 // subscription products and the play-time products in two tabs. A tap creates an order at the
 // service on the sheet's own model and hands it to the host's billing.
-import { h, type ComponentChild } from 'preact';
+import type { ComponentChild } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { formatDouble, type BuyDiamondBean, type SubscribeListBean } from '../records';
 import { FixTabBarView, PageController, TabController } from '../shell/FixTabBarView';
@@ -189,11 +189,6 @@ export function BuyGoodsDialog({ diamondList, subscribeList, listsFailed = false
 export function queueBuyGoodsSheet(sheet: () => ComponentChild, context: DialogContext = Navigator): void {
   DialogManager.instance.add(new DialogBean(() => DialogUtil.createTipWidget(sheet(), 'BuyGoodsDialog', true), DialogType.bottomSheet, DialogPriority.normal, DialogUtil.tipId('BuyGoodsDialog')));
   DialogManager.instance.show(context);
-}
-
-/** Queues the buy sheet with fixed lists and shows what is due. */
-export function showBuyGoodsDialog(props: BuyGoodsDialogProps, context: DialogContext = Navigator): void {
-  queueBuyGoodsSheet(() => h(BuyGoodsDialog, props), context);
 }
 
 /** Closes the buy sheet when it is the pop-up on screen. */

@@ -1,9 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, type RenderResult } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startService, type RunningService } from '../../dev/service/server';
-import { ServiceControl } from '../../dev/service/control';
-import { storeProducts } from '../../dev/service/products';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { Event, OpenGameEvent, PlaySpeed, RefreshOrderEvent, RefreshPrice } from '../shell/events';
 import { Global } from '../shell/Global';
@@ -12,7 +9,7 @@ import { MyNavigatorObserver, Navigator, NavigatorManager, NavigatorState, Navig
 import { Loading } from '../ui/loading';
 import { DialogManager, DialogUtil } from './dialog';
 import { Home1Page, ObtainPopoutAwards, availableTimeText } from './Home1Page';
-import { aimAt, quietLog, recordHost, settle, type HostCalls, untilDrawn } from '../../dev/testkit';
+import { aimAt, quietLog, recordHost, sleep, type HostCalls, untilDrawn, startService, type RunningService, ServiceControl, storeProducts } from '../../dev/testkit';
 
 let service: RunningService;
 let control: ServiceControl;
@@ -78,7 +75,7 @@ describe('start', () => {
     NetworkConfig.productIdList = { [storeProducts[2]!.ProductId]: 'R$ 99,00' };
     await act(async () => {
       EventBusUtil.fire(new RefreshPrice());
-      await settle(0);
+      await sleep(0);
     });
     expect(view.getAllByTestId('product-tile').map((t) => t.querySelector('.home1-tile-price')!.textContent)).toEqual(['', '', 'R$ 99,00']);
   });
@@ -96,9 +93,9 @@ describe('start', () => {
     });
     await act(async () => {
       fireEvent.click(view.getByRole('button', { name: 'Close' }));
-      await settle(0);
+      await sleep(0);
     });
-    await act(() => settle(TRANSITION_MS + 50));
+    await act(() => sleep(TRANSITION_MS + 50));
     expect(openPromotions(view)).toEqual(['promo-community']);
   });
 
@@ -138,10 +135,10 @@ describe('available time', () => {
     expect(view.getByTestId('available-time').textContent).toBe('Available Time: 0Hours 0min');
     await act(async () => {
       EventBusUtil.fire(new RefreshOrderEvent());
-      await settle(0);
+      await sleep(0);
     });
     await untilDrawn(() => Global.userPlayTime !== undefined);
-    await act(() => settle(10));
+    await act(() => sleep(10));
     expect(view.getByTestId('available-time').textContent).toBe(`Available Time: ${Global.userPlayTime}`);
     expect(Global.userPlayTime).toMatch(/1Hours 30min/);
   });
@@ -199,7 +196,7 @@ describe('purchase', () => {
     fireEvent.click(view.getAllByTestId('product-tile')[1]!);
     fireEvent.click(view.getAllByTestId('product-tile')[0]!);
     await untilDrawn(() => host.of('googlePay').length === 1);
-    await act(() => settle(400));
+    await act(() => sleep(400));
     expect(host.of('googlePay')).toHaveLength(1);
     expect((await control.requests({ endpoint: 'GetRechargeMoney' })).length).toBe(1);
   });
@@ -275,7 +272,7 @@ describe('featured game and review mode', () => {
     expect(view.container.querySelector('.home1-banner-tagline')).not.toBeNull();
     await act(async () => {
       fireEvent.click(view.getByRole('button', { name: 'Lanternvale' }));
-      await settle(0);
+      await sleep(0);
     });
     const opened = fired.find((e) => e instanceof OpenGameEvent)!;
     expect(opened).toMatchObject({ gameId: 'g-7', gameName: 'Lanternvale' });
@@ -284,7 +281,7 @@ describe('featured game and review mode', () => {
     expect(fired.some((e) => e instanceof PlaySpeed)).toBe(false);
     await act(async () => {
       Navigator.pop();
-      await settle(0);
+      await sleep(0);
     });
     // The close names the game start it ends.
     expect(fired.filter((e) => e instanceof PlaySpeed)).toEqual([new PlaySpeed('PlayInfo', { Speed: '4', Number: '100', start: String(opened.start) })]);
@@ -297,7 +294,7 @@ describe('featured game and review mode', () => {
     expect(view.container.querySelector('.home1-banner-tagline')!.textContent).toBe('PC games in the cloud');
     expect(DialogManager.instance.showingList).toEqual([]);
     fireEvent.click(view.getByRole('button', { name: 'Play now' }));
-    await act(() => settle(0));
+    await act(() => sleep(0));
     expect(state.top?.name).not.toBe('/PlayInfoPage');
     expect(fired.some((e) => e instanceof OpenGameEvent)).toBe(false);
   });

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { diamondProducts, storeProducts, subscriptionProducts } from '../../dev/service/products';
 import type { EndpointName } from '../shell/endpointPaths';
 import { Global } from '../shell/Global';
 import { getUser, setUser } from '../session/userStore';
 import { UserBean } from '../records';
 import { ShoppingModel, type ShoppingEvent } from './ShoppingModel';
-import { nextEvent, settle, useModelWorld } from '../../dev/testkit';
+import { nextEvent, sleep, useModelWorld, diamondProducts, storeProducts, subscriptionProducts } from '../../dev/testkit';
 
 
 const world = useModelWorld({ playMinutes: 120, nickName: 'Ana' }, { recordsHost: true });
@@ -92,7 +91,7 @@ describe('refusals and failures', () => {
     model.stream.listen((e) => seen.push(e));
     model.getSubscribeList();
     await expect.poll(() => seen.length).toBe(1);
-    await settle(50);
+    await sleep(50);
     expect(seen.map((e) => e.code)).toEqual(['getSubscribeList']);
   });
 
@@ -155,7 +154,7 @@ describe('user data', () => {
     expect(Global.userPlayTime).toBe('2Hours 0min');
     expect(Global.vipType).toBe(0);
     expect(Global.avatarUrl).toContain(`/img/avatar/${world.userId}.svg`);
-    await settle();
+    await sleep(20);
     expect(world.host.of('userData')).toEqual([{ VipType: 0, userDiamondsNum: '2Hours 0min' }]);
   });
 
@@ -169,7 +168,7 @@ describe('user data', () => {
     const event = await run((m) => m.GetUserData());
     expect(event.code).toBe('UserData');
     expect(Global.avatarUrl).toBe('');
-    await settle();
+    await sleep(20);
     expect(Global.userPlayTime).toBe(playTime);
     const after = await getUser();
     if (synced) {

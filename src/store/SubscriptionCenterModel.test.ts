@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ServiceControl } from '../../dev/service/control';
-import { subscriptionProducts } from '../../dev/service/products';
 import { Global } from '../shell/Global';
 import { SubscriptionCenterModel, type SubscriptionCenterEvent } from './SubscriptionCenterModel';
-import { nextEvent, useModelWorld } from '../../dev/testkit';
+import { nextEvent, useModelWorld, ServiceControl, subscriptionProducts } from '../../dev/testkit';
 
 
 const world = useModelWorld({ playMinutes: 60 });

@@ -1,8 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, type RenderResult } from '@testing-library/preact';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startService, type RunningService } from '../../dev/service/server';
-import { ServiceControl } from '../../dev/service/control';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { S } from '../l10n';
 import { fetchMessages, resetMessagesForTests } from '../l10n/messageLookup';
 import { Global } from '../shell/Global';
@@ -10,7 +8,7 @@ import { NetworkConfig } from '../shell/NetworkConfig';
 import { NavigatorManager, NavigatorState, NavigatorView, PageRoute, TRANSITION_MS } from '../shell/navigator';
 import { Loading } from '../ui/loading';
 import { SubscriptionCenterPage } from './SubscriptionCenterPage';
-import { aimAt, quietLog, recordHost, settle, type HostCalls } from '../../dev/testkit';
+import { aimAt, quietLog, recordHost, sleep, type HostCalls, untilDrawn, startService, type RunningService, ServiceControl } from '../../dev/testkit';
 
 let service: RunningService;
 let control: ServiceControl;
@@ -48,7 +46,6 @@ afterEach(() => {
   Loading.dismiss();
 });
 
-const until = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 10 });
 
 /** Opens the centre over a home page and waits until its list has been answered. */
 async function openCentre(args?: unknown): Promise<RenderResult> {
@@ -58,7 +55,7 @@ async function openCentre(args?: unknown): Promise<RenderResult> {
   await act(() => {
     void state.push(new PageRoute(() => <SubscriptionCenterPage args={args} />, { name: '/SubscriptionCenterPage', arguments: args }));
   });
-  await until(() => expect(view.getByTestId('subscription-center').getAttribute('aria-busy')).toBe('false'));
+  await untilDrawn(() => expect(view.getByTestId('subscription-center').getAttribute('aria-busy')).toBe('false'));
   return view;
 }
 
@@ -156,10 +153,10 @@ describe('what the page shows', () => {
     state = new NavigatorState();
     state.push(new PageRoute(() => <SubscriptionCenterPage args={undefined} />, { name: '/SubscriptionCenterPage' }));
     const view = render(<NavigatorView state={state} />);
-    await act(() => settle(20));
+    await act(() => sleep(20));
     expect(view.getByText('Loading…')).toBeTruthy();
     expect(Loading.state).toEqual({ kind: 'spinner', mask: true });
-    await until(() => expect(view.queryByText('Loading…')).toBeNull());
+    await untilDrawn(() => expect(view.queryByText('Loading…')).toBeNull());
     expect(offers(view)).toHaveLength(4);
   });
 });
@@ -174,7 +171,7 @@ describe('what the page does', () => {
     await act(() => {
       fireEvent.click(view.getByRole('button', { name: 'Try again' }));
     });
-    await until(() => expect(offers(view)).toHaveLength(4));
+    await untilDrawn(() => expect(offers(view)).toHaveLength(4));
     expect(view.queryByRole('alert')).toBeNull();
   });
 
@@ -183,9 +180,9 @@ describe('what the page does', () => {
     await act(() => {
       fireEvent.click(view.getByRole('button', { name: /^Subscribe: Quarterly membership/ }));
     });
-    await until(() => expect(host.of('googlePay')).toHaveLength(1));
+    await untilDrawn(() => expect(host.of('googlePay')).toHaveLength(1));
     expect(host.of('googlePay')[0]).toMatchObject({ ProductId: 'tandor_vip_su_jiduyuanjia', payMoney: '24.99', type: '7', pageName: '订阅中心', category: '1' });
-    await until(() => expect(text(view.getByRole('status'))).toBe('Finish the purchase in the store window.'));
+    await untilDrawn(() => expect(text(view.getByRole('status'))).toBe('Finish the purchase in the store window.'));
     expect(view.getAllByRole('button', { name: /^Subscribe:/ }).map((b) => (b as HTMLButtonElement).disabled)).toEqual([true, true, true, true]);
     await act(async () => {
       await host.send('googlePay_cancel', { type: '7' });
@@ -200,7 +197,7 @@ describe('what the page does', () => {
       fireEvent.click(view.getByRole('button', { name: 'Back' }));
     });
     expect(state.routes.map((r) => r.name)).toEqual(['/HomePage']);
-    await act(() => settle(TRANSITION_MS + 50));
+    await act(() => sleep(TRANSITION_MS + 50));
     expect(view.queryByTestId('subscription-center')).toBeNull();
   });
 });

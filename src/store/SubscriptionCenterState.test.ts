@@ -1,11 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startService, type RunningService } from '../../dev/service/server';
-import { ServiceControl } from '../../dev/service/control';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../shell/debugLog';
 import { Loading } from '../ui/loading';
 import { SubscriptionCenterState } from './SubscriptionCenterState';
 import { defaultSubscriptionTexts } from './subscriptionOffer';
-import { aimAt, recordHost, settle, type HostCalls } from '../../dev/testkit';
+import { aimAt, recordHost, sleep, type HostCalls, until, startService, type RunningService, ServiceControl } from '../../dev/testkit';
 
 let service: RunningService;
 let control: ServiceControl;
@@ -37,7 +35,6 @@ afterEach(() => {
   Loading.dismiss();
 });
 
-const until = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 10 });
 
 /** An open centre whose list has arrived. */
 async function opened(): Promise<SubscriptionCenterState> {
@@ -83,7 +80,7 @@ describe('a purchase', () => {
     s.buy(product(s, 'orvanta_vip_su_weekly'));
     await until(() => expect(s.phase.kind).toBe('billing'));
     s.buy(product(s, 'orvanta_vip_su_weekly'));
-    await settle(100);
+    await sleep(100);
     expect(await control.requests({ endpoint: 'GetRechargeMoney' })).toHaveLength(1);
     expect(host.of('googlePay')).toHaveLength(1);
   });
@@ -142,7 +139,7 @@ describe('a purchase', () => {
     s.buy(product(s, MONTHLY));
     s.dispose();
     await until(() => expect(Loading.state.kind).toBe('idle'));
-    await settle(50);
+    await sleep(50);
     expect(host.of('googlePay')).toHaveLength(0);
   });
 });

@@ -1,8 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, type RenderResult } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startService, type RunningService } from '../../dev/service/server';
-import { ServiceControl } from '../../dev/service/control';
 import { fetchMessages, resetMessagesForTests } from '../l10n/messageLookup';
 import { S } from '../l10n';
 import { taskCentreText } from '../l10n/taskCentre';
@@ -12,7 +10,7 @@ import { NativeBridge, handleInboundCall } from '../shell/bridge';
 import { Global } from '../shell/Global';
 import { NavigatorManager, NavigatorState, NavigatorView, PageRoute } from '../shell/navigator';
 import { Loading } from '../ui/loading';
-import { aimAt, quietLog, recordHost, settle, type HostCalls, untilDrawn } from '../../dev/testkit';
+import { aimAt, quietLog, recordHost, sleep, type HostCalls, untilDrawn, startService, type RunningService, ServiceControl } from '../../dev/testkit';
 import { AD_CAPTION, LINK_CAPTION, RELOAD_AFTER_REWARD_MS, TaskCenterPageP } from './TaskCenterPageP';
 import { loadAnimation } from './likeAnimations';
 
@@ -82,7 +80,7 @@ const jump = (ms: number) =>
     await vi.advanceTimersByTimeAsync(ms);
   });
 const lifecycle = (state: 'paused' | 'resumed') => act(() => reportHostLifecycle(state));
-const adSuccess = (args: Record<string, unknown>) => act(() => handleInboundCall('ADSuccess', args).then(() => settle(0)));
+const adSuccess = (args: Record<string, unknown>) => act(() => handleInboundCall('ADSuccess', args).then(() => sleep(0)));
 
 function forceList(TaskList: Record<string, unknown>[], extra: Record<string, unknown> = {}) {
   return control.forceEndpoint('GetTaskList', { Result: 0, Data: { TaskList, UserReward: 1, TaskReward: 4, ...extra } });
@@ -184,7 +182,7 @@ describe('taps', () => {
     await tap('done-ad');
     await lifecycle('paused');
     await lifecycle('resumed');
-    await act(() => settle(50));
+    await act(() => sleep(50));
     expect(opened).toEqual([]);
     expect(host.of('AdvertisementReward')).toEqual([]);
     expect(Loading.state.kind).toBe('idle');
@@ -212,7 +210,7 @@ describe('taps', () => {
     await lifecycle('paused');
     await lifecycle('resumed');
     expect(Loading.state.kind).toBe('idle');
-    await act(() => settle(50));
+    await act(() => sleep(50));
     expect(await claims()).toEqual([]);
   });
 
@@ -234,7 +232,7 @@ describe('taps', () => {
     expect(toast()).toBe(taskCentreText('cannotOpen'));
     await lifecycle('paused');
     await lifecycle('resumed');
-    await act(() => settle(50));
+    await act(() => sleep(50));
     expect(await claims()).toEqual([]);
   });
 
@@ -256,7 +254,7 @@ describe('taps', () => {
       expect(host.of('AdvertisementReward')).toEqual([{ advertisementType: 'advertisementTask', TaskId: 't-ad-2' }]);
     } else {
       expect(toast()).toBe(notReady);
-      await act(() => settle(50));
+      await act(() => sleep(50));
       expect(host.of('AdvertisementReward')).toEqual([]);
     }
   });
@@ -274,7 +272,7 @@ describe('rewards', () => {
   it('an ad of another kind claims nothing; the task’s ad claims, celebrates, and the list reloads 3 s later', async () => {
     await mount();
     await adSuccess({ advertisementType: 'advertisementVip', TaskId: 't-ad-1' });
-    await act(() => settle(50));
+    await act(() => sleep(50));
     expect(await claims()).toEqual([]);
 
     await adSuccess({ advertisementType: 'advertisementTask', TaskId: 't-ad-1' });
@@ -318,7 +316,7 @@ describe('rewards', () => {
     await control.drop('GetTaskList');
     await jump(Math.max(0, rewardedAt + RELOAD_AFTER_REWARD_MS - Date.now()));
     await untilDrawn(async () => (await control.requests({ endpoint: 'GetTaskList' })).some((r) => r.outcome !== undefined && 'dropped' in r.outcome));
-    await act(() => settle(50));
+    await act(() => sleep(50));
     // The failed reload is not told: the toast of the reward is still the last thing shown, or gone.
     expect(toast() ?? 'nothing').toMatch(/^(You have already completed this task\.|nothing)$/);
     expect(state.routes.map((r) => r.name)).toEqual(['/HomePage']);

@@ -74,6 +74,8 @@ export class SimulatedHost implements OrvantaHostApi {
   readonly clientGeneration = signal(0);
   /** A short native toast over the phone ("Purchase confirmed"). */
   readonly notice = signal<string | undefined>(undefined);
+  /** A notification the client asked for ("gameReady") while it is in the background. */
+  readonly notification = signal<{ title: string; text: string } | undefined>(undefined);
 
   private readonly transport: BridgeTransport;
   private seq = 0;
@@ -144,6 +146,7 @@ export class SimulatedHost implements OrvantaHostApi {
       headers: { ...this.headers.value },
       clientReady: this.clientReady.value,
       unhandledBacks: this.unhandledBacks.value,
+      notification: this.notification.value,
     };
   }
 
@@ -188,7 +191,15 @@ export class SimulatedHost implements OrvantaHostApi {
         return null;
       case 'playgame':
         this.sheet.value = { kind: 'stream', game: args as OutboundArgs<'playgame'> };
+        // The stream covers the page as the ad does.
+        this.lifecycle('paused');
         return null;
+      case 'gameReady': {
+        // A phone shows it as a notification over the other app; a tap on it returns to the app.
+        const a = (isMap(args) ? args : {}) as OutboundArgs<'gameReady'>;
+        this.notification.value = { title: a.Title ?? '', text: a.Text ?? '' };
+        return null;
+      }
       case 'secureStore':
       case 'secureLoad':
       case 'secureDelete':
@@ -421,6 +432,7 @@ export class SimulatedHost implements OrvantaHostApi {
   returnToApp(): void {
     if (this.sheet.value?.kind !== 'away') throw new Error('the app is not in the background');
     this.sheet.value = undefined;
+    this.notification.value = undefined;
     this.lifecycle('resumed');
   }
 
@@ -428,6 +440,7 @@ export class SimulatedHost implements OrvantaHostApi {
     if (this.sheet.value?.kind !== 'stream') throw new Error('no game is streaming');
     this.sheet.value = undefined;
     await this.send('ExitGame', null);
+    this.lifecycle('resumed');
   }
 
   reloadClient(): void {

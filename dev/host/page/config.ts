@@ -1,5 +1,5 @@
 // Addresses the host server hands to its page at build time, and the page's calls to that server.
-declare const __ORVANTA_HOST_CONFIG__: { clientUrl: string; clientOrigin: string; serviceUrl: string; routeNames: string[] };
+declare const __ORVANTA_HOST_CONFIG__: { clientUrl: string; clientOrigin: string; serviceUrl: string };
 
 export const hostConfig = __ORVANTA_HOST_CONFIG__;
 

@@ -8,6 +8,7 @@ import './host.css';
 import type { LogEntry } from '../automation';
 import { accounts, areas, priceText } from './data';
 import { hostConfig, hostApi } from './config';
+import { hostRouteNames } from '../../../src/shell/bridge/contract';
 import { SimulatedHost, type Sheet } from './SimulatedHost';
 import { ScenarioPanel } from './ScenarioPanel';
 
@@ -157,7 +158,7 @@ function RoutePanel() {
   const [outcome, setOutcome] = useState('');
   const open = async () => {
     const r = await host.openRoute(route.trim());
-    setOutcome(r.error ? `✕ ${r.error.code}: ${r.error.message}` : `opened ${route.trim()}`);
+    setOutcome(r.error ? `✕ ${r.error.code}: ${r.error.message}` : r.result !== null ? `kept ${route.trim()} until the home is shown` : `opened ${route.trim()}`);
   };
   return (
     <section class="panel">
@@ -173,7 +174,7 @@ function RoutePanel() {
       >
         <input list="route-names" value={route} onInput={(e) => setRoute(e.currentTarget.value)} aria-label="route name" />
         <datalist id="route-names">
-          {hostConfig.routeNames.map((name) => (
+          {hostRouteNames.map((name) => (
             <option key={name} value={name} />
           ))}
         </datalist>
@@ -325,6 +326,12 @@ function Sheets({ sheet }: { sheet: Sheet }) {
         <div class="native-full away" role="dialog" aria-label="Another app">
           <p class="ad-title">You are in another app</p>
           <p class="muted">Orvanta is in the background (paused). A link the app opened shows in a new browser tab.</p>
+          {host.notification.value !== undefined && (
+            <button class="host-notification" data-testid="host-notification" onClick={() => host.returnToApp()}>
+              <strong>{host.notification.value.title}</strong>
+              <span>{host.notification.value.text}</span>
+            </button>
+          )}
           <button class="buy" onClick={() => host.returnToApp()}>
             Return to Orvanta
           </button>

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestService, type TestService, TestHost, until } from '../../../dev/testkit';
+import { clockTurn, startTestService, type TestService, TestHost, until } from '../../../dev/testkit';
 import { Global } from '../../shell/Global';
 import { NetworkConfig } from '../../shell/NetworkConfig';
 import { setDebugLogSink } from '../../shell/debugLog';
@@ -10,7 +10,7 @@ import { KEYSTORE_IN_EFFECT, SEALED_STORE_IN_EFFECT } from '../../shell/bridge/h
 import { UserBean } from '../../records';
 import { S, fetchMessages } from '../../l10n';
 import { cleanUser, getUser, setUser } from '../../session/userStore';
-import { SIGN_IN_RETRY_MS, StartController, type StartDependencies, type StartNotice } from './StartController';
+import { CONNECTING_AFTER_MS, SIGN_IN_RETRY_MS, StartController, type StartDependencies, type StartNotice, type StartStatus } from './StartController';
 
 const HEADERS = { AppId: 'com.orvanta.cloud', BossId: 'GP01', Version: '1.0.0', CPU: 'arm64', imsi: 'imsi-1', ip: '10.0.0.7', timeZone: 'UTC', statusHeight: 24 };
 const KEYS = ['UserBean', 'IsFirst', 'LanguageSw', 'isGameDebug', 'RetainBean'];
@@ -52,6 +52,8 @@ afterEach(() => {
 interface Harness {
   left: string[];
   notices: Array<StartNotice | undefined>;
+  /** The quiet line's changes. */
+  statuses: Array<StartStatus | undefined>;
   guides: number;
   databaseOpened: boolean;
   /** The screens loaded ahead, each with the number of service requests made by then. */
@@ -63,7 +65,7 @@ interface Harness {
 
 function startWith(options: { languages?: string[]; guide?: 'manual' | 'auto' } = {}): Harness {
   let release: () => void = () => {};
-  const harness: Harness = { left: [], notices: [], guides: 0, databaseOpened: false, preloaded: [], pictures: [], closeGuide: () => release() };
+  const harness: Harness = { left: [], notices: [], statuses: [], guides: 0, databaseOpened: false, preloaded: [], pictures: [], closeGuide: () => release() };
   const deps: StartDependencies = {
     replaceWith: (name) => void harness.left.push(name),
     openGuide: () => {
@@ -77,6 +79,7 @@ function startWith(options: { languages?: string[]; guide?: 'manual' | 'auto' } 
     preload: (screen) => void harness.preloaded.push(screen),
     preloadPicture: (url) => void harness.pictures.push(url),
     notice: (n) => void harness.notices.push(n),
+    status: (s) => void harness.statuses.push(s),
   };
   controller = new StartController(deps);
   void controller.start();
@@ -366,5 +369,50 @@ describe('where the credential is kept', () => {
     expect(lines).toContain(SEALED_STORE_IN_EFFECT);
     expect(host.methods().filter((m) => m.startsWith('secure'))).toEqual([]);
     expect(await sealedCredentialStore.read('UserBean.Password')).toBe(user.Password);
+  });
+});
+
+describe('a slow start', () => {
+  const onClock = { turn: clockTurn, within: 20_000 };
+
+  it('says "Connecting…" after a few seconds and keeps it through three slow answers, without the outage words', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await preferences.setString('IsFirst', '1');
+    await storeServiceUser();
+    for (const endpoint of ['GetServerList', 'LoginAuto', 'GetConfig'] as const) await svc.control.delay(endpoint, 4000);
+    const run = startWith();
+    await until(async () => (await svc.control.requests({ endpoint: 'GetServerList' })).length === 1);
+    await vi.advanceTimersByTimeAsync(CONNECTING_AFTER_MS - 10);
+    expect(run.statuses).toEqual([]);
+    await until(() => run.left.length > 0, onClock);
+    expect(run.left).toEqual(['/HomePage']);
+    expect(run.statuses).toEqual(['connecting']);
+    expect(run.notices.filter((n) => n !== undefined)).toEqual([]);
+  });
+
+  it('says what an outage says while the server list hangs, and "Connecting…" again once it answers', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await preferences.setString('IsFirst', '1');
+    await svc.control.delay('GetServerList', 120_000);
+    const run = startWith();
+    await until(() => run.statuses.length === 2, onClock);
+    expect(run.statuses).toEqual(['connecting', 'no-answer']);
+    // Nothing has answered, or failed, yet: the line is the only word on the splash.
+    expect(run.notices).toEqual([]);
+    await svc.control.setRule('GetServerList', null);
+    await until(() => run.left.length > 0, { ...onClock, within: 60_000 });
+    expect(run.left).toEqual(['/LoginPage']);
+    expect(run.statuses).toEqual(['connecting', 'no-answer', 'connecting']);
+  }, 70_000);
+
+  it('stops measuring while the first-run guide is open', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const run = startWith({ guide: 'manual' });
+    await until(() => run.guides === 1, onClock);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(run.statuses).toEqual([]);
+    run.closeGuide();
+    await until(() => run.left.length > 0, onClock);
+    expect(run.left).toEqual(['/LoginPage']);
   });
 });

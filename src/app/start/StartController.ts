@@ -23,6 +23,14 @@ export const SIGN_IN_RETRY_MS = [2000, 5000, 10000, 20000, 30000] as const;
 /** After this many sign-ins without an answer the splash also offers the sign-in screen. */
 export const SIGN_IN_TRIES_BEFORE_CHOICE = 2;
 
+/** After this long on the splash, a quiet line on it says that the app is connecting. */
+export const CONNECTING_AFTER_MS = 3000;
+/** After this long without an answer to the step in progress, the line says what an outage says. */
+export const NO_ANSWER_AFTER_MS = 12_000;
+
+/** The splash's quiet line: connecting, or no answer for a long while. */
+export type StartStatus = 'connecting' | 'no-answer';
+
 /** What the splash says while start-up cannot go on, and a way on when there is one. */
 export interface StartNotice {
   text: string;
@@ -51,6 +59,8 @@ export interface StartDependencies {
   preloadPicture(url: string): void;
   /** Shows (or with undefined takes away) a notice on the splash. */
   notice?(notice: StartNotice | undefined): void;
+  /** Sets the quiet line on the splash while start-up takes its time. */
+  status?(status: StartStatus | undefined): void;
   preferences?: Preferences;
 }
 
@@ -76,6 +86,9 @@ export class StartController {
   private subscription: Disposable | undefined;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
+  /** The quiet line's timers, restarted by every step that moves start-up on. */
+  private lineTimers: Array<ReturnType<typeof setTimeout>> = [];
+  private lineShown: StartStatus | undefined;
 
   constructor(private readonly deps: StartDependencies) {
     this.prefs = deps.preferences ?? defaultPreferences;
@@ -85,7 +98,32 @@ export class StartController {
   start(): Promise<void> {
     // Events come only from the server list on, so the sequence is there for each of them.
     this.subscription = this.stream.listen((event) => this.sequence?.onEvent(event));
+    this.stepMoved();
     return this.run();
+  }
+
+  /**
+   * Start-up moved on (or started): "Connecting…" comes after a few seconds on the splash and then
+   * stays; only a step that has waited long for its answer turns it into the outage's words.
+   */
+  stepMoved(): void {
+    this.pauseLine();
+    if (this.disposed) return;
+    if (this.lineShown === 'no-answer') this.showLine('connecting');
+    if (this.lineShown === undefined) this.lineTimers.push(setTimeout(() => this.showLine('connecting'), CONNECTING_AFTER_MS));
+    this.lineTimers.push(setTimeout(() => this.showLine('no-answer'), NO_ANSWER_AFTER_MS));
+  }
+
+  /** Nothing is waited for meanwhile (the first-run guide is open): the line's timers stop. */
+  pauseLine(): void {
+    for (const timer of this.lineTimers) clearTimeout(timer);
+    this.lineTimers = [];
+  }
+
+  private showLine(status: StartStatus): void {
+    if (this.disposed || this.lineShown === status) return;
+    this.lineShown = status;
+    this.deps.status?.(status);
   }
 
   /** Cancels the subscription and every pending timer. */
@@ -95,6 +133,7 @@ export class StartController {
     this.subscription = undefined;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    this.pauseLine();
   }
 
   /** Loads the start's first steps; a failed load is tried again after a pause, the splash staying. */
@@ -118,6 +157,8 @@ export class StartController {
       disposed: () => this.disposed,
       later: (ms, run) => this.later(ms, run),
       serverList: () => this.serverList(),
+      stepMoved: () => this.stepMoved(),
+      pauseLine: () => this.pauseLine(),
     });
     return this.sequence;
   }

@@ -36,6 +36,10 @@ export interface StartContext {
   later(ms: number, run: () => void): void;
   /** Asks for the server list (again). */
   serverList(): void;
+  /** A step of start-up was answered: the splash's quiet line measures the next wait afresh. */
+  stepMoved(): void;
+  /** Nothing is waited for (the guide is open): the line's timers stop. */
+  pauseLine(): void;
 }
 
 /** The sign-in steps after the server list: their code is loaded while the server list is asked. */
@@ -112,6 +116,7 @@ export class StartSequence {
     switch (event.code) {
       case 'ServerList':
         this.say(undefined);
+        this.ctx.stepMoved();
         void this.afterServerList();
         break;
       case 'ReServerList':
@@ -130,6 +135,7 @@ export class StartSequence {
         break;
       case '1':
         this.say(undefined);
+        this.ctx.stepMoved();
         this.withSteps(({ model }) => model.GetConfig());
         break;
       case '-1':
@@ -185,12 +191,14 @@ export class StartSequence {
   private async afterServerList(): Promise<void> {
     if (Global.isFirst !== '1') {
       void this.ctx.prefs.setString('IsFirst', '1').catch(() => {});
+      this.ctx.pauseLine();
       try {
         await this.ctx.deps.openGuide();
       } catch (error) {
         debugLog('first-run guide failed: ', errorMessage(error));
       }
       if (this.ctx.disposed()) return;
+      this.ctx.stepMoved();
     }
     await this.continueWithStoredUser();
   }

@@ -8,8 +8,15 @@ import { QLDatabaseHelper } from './QLDatabaseHelper';
 import { CREATE_FIND_GAME, QLDraftManager } from './QLDraftManager';
 import { QLDraftType } from './QLDraftType';
 
+// SQLite's own warnings (it reports a failed step before the engine throws) are collected, not
+// printed: the test that makes a step fail checks its warning, and every other test has none.
+// SQLite takes its console functions when it first starts, which is after this line.
+const sqliteWarnings: string[] = [];
+vi.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => void sqliteWarnings.push(parts.join(' ')));
+
 let lines: string[];
 let restore: () => void;
+afterEach(() => expect(sqliteWarnings.splice(0)).toEqual([]));
 beforeEach(() => {
   lines = [];
   restore = setDebugLogSink((l) => lines.push(l));
@@ -95,6 +102,7 @@ describe('QLDatabaseHelper', () => {
   it('inserts in one transaction: a failing row rolls back the whole batch', async () => {
     expect(await db.insertRecords('find_game', [{ gid: 'a', time: 1 }, { gid: 'b', time: 2 }])).toEqual([1, 2]);
     expect(await db.insertRecords('find_game', [{ gid: 'c', time: 3 }, { gid: 'a', time: 4 }])).toBeUndefined();
+    expect(sqliteWarnings.splice(0)).toEqual([expect.stringMatching(/^sqlite3_step\(\) rc= 1555 SQLITE_CONSTRAINT_PRIMARYKEY/)]);
     expect(lines[0]).toMatch(/^db插入异常:.*UNIQUE constraint failed: find_game\.gid/);
     expect((await db.queryAll('find_game', 'time ASC'))!.map((r) => r.gid)).toEqual(['a', 'b']);
   });

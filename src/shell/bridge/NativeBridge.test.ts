@@ -2,12 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BridgeError, type BridgeTransport } from '../../platform/bridgeTransport';
 import { setDebugLogSink } from '../debugLog';
 import { GOOGLE_LOGIN_TEXT, outboundMethods } from './contract';
-import { fakeHost, type FakeHost, type FakeHostKind } from './fakeHosts';
+import { fakeHost, type FakeHost, type FakeHostKind, nextMacrotask } from '../../../dev/testkit';
 import { NativeBridge } from './NativeBridge';
 import { secureDelete, secureLoad, secureStore } from './hostKeystore';
 
 const HOST_ORIGIN = 'http://127.0.0.1:9120';
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
 let hosts: BridgeTransport[] = [];
 let quiet: () => void = () => {};
@@ -52,13 +51,13 @@ describe.each<FakeHostKind>(['android', 'ios', 'frame'])('outbound calls on the 
     expect(NativeBridge.initAPI()).toBeUndefined();
     NativeBridge.googleLogin();
     NativeBridge.playgame({ GameId: '12', GameUrl: '', GameData: 'd', isReconPlay: '1', GameTips: 'tip' });
-    await flush();
+    await nextMacrotask();
     expect(calls).toEqual([
       ['initAPI', { SensorsAnaly: '0' }],
       ['googleLogin', GOOGLE_LOGIN_TEXT],
       ['playgame', { GameId: '12', GameUrl: '', GameData: 'd', isReconPlay: '1', GameTips: 'tip' }],
     ]);
-    await flush();
+    await nextMacrotask();
     expect(NativeBridge.transport.pendingCount).toBe(0);
   });
 });
@@ -106,6 +105,11 @@ describe('every outbound method', () => {
       { GameId: '7', GameUrl: '', GameData: 'gd', isReconPlay: '1' },
     ],
     [
+      'gameReady',
+      () => NativeBridge.gameReady({ GameId: '7', GameName: 'Lanternvale', Title: 'Your game is ready', Text: 'Lanternvale is ready to play.' }),
+      { GameId: '7', GameName: 'Lanternvale', Title: 'Your game is ready', Text: 'Lanternvale is ready to play.' },
+    ],
+    [
       'googlePay',
       () =>
         NativeBridge.googlePay({ OrderCode: 'o', ProductId: 'p', OldToken: '', payMoney: '4.99', name: 'n', type: '0', pageName: undefined, category: '0' }),
@@ -121,7 +125,7 @@ describe('every outbound method', () => {
   it.each(cases)('%s', async (method, send, args) => {
     const { calls } = install('frame');
     send();
-    await flush();
+    await nextMacrotask();
     expect(calls).toEqual([[method, args]]);
   });
 
@@ -143,7 +147,7 @@ describe('every outbound method', () => {
       pageName: '订阅中心',
       category: '1',
     });
-    await flush();
+    await nextMacrotask();
     const sent = JSON.parse(received[0]!) as { args: Record<string, unknown> };
     expect(Object.keys(sent.args)).toEqual(['OrderCode', 'ProductId', 'OldToken', 'payMoney', 'QuickPaymentId', 'name', 'type', 'pageName', 'category']);
   });
@@ -216,13 +220,25 @@ describe('host failures', () => {
     try {
       NativeBridge.exitHome();
       NativeBridge.userData({ VipType: undefined, userDiamondsNum: undefined });
-      await flush();
-      await flush();
+      await nextMacrotask();
+      await nextMacrotask();
     } finally {
       process.off('unhandledRejection', onUnhandled);
     }
     expect(unhandled).toEqual([]);
     expect(NativeBridge.transport.pendingCount).toBe(0);
+  });
+
+  it('tell the optional "gameReady" whether the host took it: NOT_IMPLEMENTED is no', async () => {
+    install('ios', (method) => {
+      if (method === 'gameReady') throw new BridgeError('NOT_IMPLEMENTED', 'no such method');
+      return null;
+    });
+    const args = { GameId: 'g1', GameName: 'Lanternvale', Title: 'Your game is ready', Text: 'Lanternvale is ready to play.' };
+    await expect(NativeBridge.gameReady(args)).resolves.toBe(false);
+    NativeBridge.resetForTests();
+    install('ios', () => null);
+    await expect(NativeBridge.gameReady(args)).resolves.toBe(true);
   });
 
   it('reject "getRequestHeaders" with the host’s error', async () => {
@@ -263,7 +279,7 @@ describe('traces', () => {
     try {
       install('frame');
       NativeBridge.googlePay({ OrderCode: 'o', ProductId: 'p', OldToken: 'old-secret', payMoney: '1.0', name: 'n', type: '1', category: '0' });
-      await flush();
+      await nextMacrotask();
     } finally {
       restore();
     }

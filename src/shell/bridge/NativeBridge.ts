@@ -151,6 +151,10 @@ export class NativeBridge {
   static playgame(args: OutboundArgs<'playgame'>): void {
     NativeBridge.send('playgame', args);
   }
+  /** Optional at the host: resolves with false when it did not take the call (NOT_IMPLEMENTED). */
+  static gameReady(args: OutboundArgs<'gameReady'>): Promise<boolean> {
+    return NativeBridge.send('gameReady', args);
+  }
   static googlePay(args: OutboundArgs<'googlePay'>): void {
     NativeBridge.send('googlePay', args);
   }

@@ -86,9 +86,26 @@ export interface InboundMethods {
   sendInformation: { contextText?: Text };
   /** A currency push arrived; content not read. */
   currencyPush: unknown;
-  /** Opens the screen registered under "route" in the client's route table, without arguments. */
-  openRoute: { route?: Text };
+  /**
+   * Opens one of the screens a host may open, without arguments, over the home. Asked for before
+   * the home is shown (start-up, the guide, sign-in), it is kept and opened once the home is.
+   */
+  openRoute: { route: HostRouteName };
 }
+
+/**
+ * The screens a host may open with "openRoute". Each opens over the home (a signed-in user's), and
+ * "/HomePage" brings the home itself to the top: it is never opened a second time.
+ */
+export const hostRouteNames = ['/HomePage', '/SubscriptionCenterPage', '/TaskCenterPage', '/FindGamePage', '/AboutUsPage'] as const;
+export type HostRouteName = (typeof hostRouteNames)[number];
+
+export function isHostRouteName(name: string): name is HostRouteName {
+  return (hostRouteNames as readonly string[]).includes(name);
+}
+
+/** The reply to an "openRoute" that came before the home was shown: the screen is kept for it. */
+export const OPEN_ROUTE_KEPT = { kept: true } as const;
 
 export type InboundMethod = keyof InboundMethods;
 
@@ -215,6 +232,12 @@ export interface OutboundMethods {
     result: unknown;
   };
   /**
+   * Optional. A game start is ready while the app is in the background: the host tells the user
+   * (a notification with "Title" and "Text", in the user's language). The client holds the game
+   * until the user is back; a host without it answers NOT_IMPLEMENTED and nothing else changes.
+   */
+  gameReady: { args: { GameId: Text; GameName: Text; Title: Text; Text: Text }; result: unknown };
+  /**
    * Runs billing for an order created at the service. The host answers later with
    * "googlePay_loading", "googlePay_close_loading" and "googlePay_result".
    * "type": "0" store tab, "1" buy dialog, "7" subscription centre. "category": "1" subscription.
@@ -270,12 +293,18 @@ export const outboundMethods = {
   exitHome: { resultUsed: false },
   userData: { resultUsed: false },
   playgame: { resultUsed: false },
+  gameReady: { resultUsed: false, optional: true },
   googlePay: { resultUsed: false },
   AdvertisementReward: { resultUsed: false },
   secureStore: { resultUsed: true },
   secureLoad: { resultUsed: true },
   secureDelete: { resultUsed: true },
-} as const satisfies Record<OutboundMethod, { resultUsed: boolean }>;
+} as const satisfies Record<OutboundMethod, { resultUsed: boolean; optional?: true }>;
+
+/** Whether a host may leave `method` out (answer it NOT_IMPLEMENTED) without breaking the client. */
+export function isOptionalMethod(method: OutboundMethod): boolean {
+  return 'optional' in outboundMethods[method];
+}
 
 // ---------------------------------------------------------------------------------------------
 // Notices: one-way messages without a reply.
@@ -302,6 +331,8 @@ export const hostNotices = ['appLifecycle'] as const satisfies readonly HostNoti
 
 /** Error code of an inbound call whose argument had the wrong type. */
 export const BAD_ARGUMENT = BridgeErrorCode.badArgument;
+/** Error code a host answers a keystore call with when the platform keystore failed. */
+export const KEYSTORE_FAILED = 'KEYSTORE_FAILED';
 /** Error code of a "getRequestHeaders" answer that is not the promised map. */
 export const BAD_RESULT = 'BAD_RESULT';
 

@@ -8,10 +8,10 @@ import { ADSuccess, Event, LoginAreaCodeEvent, LoginPageEvent, PayFailedEvent, P
 import { Global } from '../Global';
 import { NetworkConfig } from '../NetworkConfig';
 import { BAD_ARGUMENT } from './contract';
-import { fakeHost, type FakeFrameWindow, type FakeHost } from './fakeHosts';
+import { fakeHost, type FakeFrameWindow, type FakeHost, nextMacrotask } from '../../../dev/testkit';
 import { PAY_RESULT_FAILED_TEXT } from './inbound';
 import { NativeBridge } from './NativeBridge';
-import { Navigator } from '../navigator/Navigator';
+import { deepLinks } from '../navigator/DeepLinks';
 import { NavigatorState } from '../navigator/NavigatorState';
 import { PageRoute } from '../navigator/Route';
 
@@ -25,7 +25,6 @@ let restoreLog: () => void;
 let cancel: () => void;
 
 /** Lets the bus deliver everything fired so far. */
-const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 const names = () => seen.map((e) => e.constructor.name);
 
 beforeEach(() => {
@@ -52,7 +51,7 @@ afterEach(() => {
 
 async function call(method: string, args: unknown): Promise<unknown> {
   const result = await host.call(method, args);
-  await settle();
+  await nextMacrotask();
   return result;
 }
 
@@ -185,7 +184,7 @@ describe('inbound methods publish their events and answer null', () => {
 
   it('keeps each call’s events in its own order when calls arrive back to back', async () => {
     await Promise.all([host.call('googlePay_result', { type: '1' }), host.call('googlePay_result', { type: '0' }), host.call('payGame', null)]);
-    await settle();
+    await nextMacrotask();
     expect(names()).toEqual(['RefreshOrderEvent', 'RefreshBuyDialog', 'RefreshOrderEvent', 'RefreshOrderEvent', 'gamePlayEvent']);
   });
 
@@ -232,7 +231,7 @@ describe('inbound argument type errors', () => {
     ['openRoute', '/SubscriptionCenterPage'],
   ])('%s %j is answered BAD_ARGUMENT and publishes nothing', async (method, args) => {
     await expect(call(method, args)).rejects.toMatchObject({ code: BAD_ARGUMENT });
-    await settle();
+    await nextMacrotask();
     expect(seen).toEqual([]);
     expect(Global.isAdReady).toBeUndefined();
     expect(NetworkConfig.productIdList).toEqual({ kept: 'US$1.00' });
@@ -256,29 +255,56 @@ describe('methods outside the table', () => {
 
 describe('"openRoute"', () => {
   let state: NavigatorState;
+  let detach: () => void;
+  const table = ['/SubscriptionCenterPage', '/HomePage', '/StartPage', '/LoginPage'];
   beforeEach(() => {
     state = new NavigatorState({
-      resolve: (name) => (name === '/SubscriptionCenterPage' || name === '/HomePage' ? new PageRoute(() => null, { name }) : undefined),
+      resolve: (name) => (table.includes(name) ? new PageRoute(() => null, { name }) : undefined),
+      has: (name) => table.includes(name),
     });
     state.push(new PageRoute(() => null, { name: '/HomePage' }));
-    Navigator.attach(state);
+    detach = deepLinks.attach(state);
   });
-  afterEach(() => Navigator.detach(state));
+  afterEach(() => {
+    detach();
+    deepLinks.reset();
+  });
+  const routeNames = () => state.routes.map((r) => r.name);
 
-  it('pushes the named screen over the others', async () => {
+  it('pushes the named screen over the home and answers null', async () => {
     await expect(call('openRoute', { route: '/SubscriptionCenterPage' })).resolves.toBeNull();
-    expect(state.routes.map((r) => r.name)).toEqual(['/HomePage', '/SubscriptionCenterPage']);
+    expect(routeNames()).toEqual(['/HomePage', '/SubscriptionCenterPage']);
   });
 
-  it('answers BAD_ARGUMENT for a name outside the route table and pushes nothing', async () => {
-    await expect(call('openRoute', { route: '/NoSuchPage' })).rejects.toMatchObject({ code: BAD_ARGUMENT, message: expect.stringContaining('/NoSuchPage') });
-    await expect(call('openRoute', { route: 'toString' })).rejects.toMatchObject({ code: BAD_ARGUMENT });
-    expect(state.routes.map((r) => r.name)).toEqual(['/HomePage']);
+  it('never pushes a second home or start page', async () => {
+    await expect(call('openRoute', { route: '/HomePage' })).resolves.toBeNull();
+    await expect(call('openRoute', { route: '/StartPage' })).rejects.toMatchObject({ code: BAD_ARGUMENT, message: expect.stringContaining('/StartPage') });
+    expect(routeNames()).toEqual(['/HomePage']);
   });
 
-  it('answers an error before any screen is showing', async () => {
-    Navigator.detach(state);
+  it.each(['/NoSuchPage', 'toString', '/LoginPage'])('answers BAD_ARGUMENT for %s, no screen a host may open, and pushes nothing', async (route) => {
+    await expect(call('openRoute', { route })).rejects.toMatchObject({ code: BAD_ARGUMENT, message: expect.stringContaining(route) });
+    expect(routeNames()).toEqual(['/HomePage']);
+  });
+
+  it('answers that it kept a screen asked for before the home is shown', async () => {
+    detach();
+    state = new NavigatorState({ resolve: (name) => new PageRoute(() => null, { name }), has: (name) => table.includes(name) });
+    state.push(new PageRoute(() => null, { name: '/' }));
+    detach = deepLinks.attach(state);
+    await expect(call('openRoute', { route: '/SubscriptionCenterPage' })).resolves.toEqual({ kept: true });
+    expect(routeNames()).toEqual(['/']);
+    state.pushReplacement(new PageRoute(() => null, { name: '/HomePage' }));
+    await nextMacrotask();
+    expect(routeNames()).toEqual(['/HomePage', '/SubscriptionCenterPage']);
+  });
+
+  it('answers HANDLER_FAILED when a screen above the home will not close', async () => {
+    const busy = new PageRoute(() => null);
+    busy.willPopHandlers.push(() => false);
+    state.push(busy);
     await expect(call('openRoute', { route: '/HomePage' })).rejects.toMatchObject({ code: 'HANDLER_FAILED' });
+    expect(state.top).toBe(busy);
   });
 });
 
@@ -287,8 +313,8 @@ describe('calls over the size limits', () => {
   async function sendRaw(text: string): Promise<{ error?: { code: string; message: string } }> {
     const client = fake.clientWindow as unknown as FakeFrameWindow;
     client.deliver(text, HOST_ORIGIN, client.parent);
-    await settle();
-    await settle();
+    await nextMacrotask();
+    await nextMacrotask();
     const reply = fake.received.map((t) => JSON.parse(t) as { id: string; error?: { code: string; message: string } }).find((m) => m.id === 'deep-1');
     return reply ?? {};
   }

@@ -21,14 +21,13 @@ function loadHandlers(): Promise<Handlers> {
 }
 
 /**
- * Answers one call from the host. Resolves with the empty result, or rejects with a BAD_ARGUMENT
- * `BridgeError` that the transport reports to the host.
+ * Answers one call from the host. Resolves with the call's result (the empty result but for
+ * "openRoute"), or rejects with a `BridgeError` that the transport reports to the host.
  */
-export async function handleInboundCall(method: string, args: unknown): Promise<null> {
+export async function handleInboundCall(method: string, args: unknown): Promise<unknown> {
   // Arguments are read after the current turn (and once the readers are in: calls wait for the
   // same load in the order they came), so that back-to-back calls may interleave but each still
   // publishes its own events in its own order.
   const { runInboundCall } = await loadHandlers();
-  await runInboundCall(method, args);
-  return null;
+  return runInboundCall(method, args);
 }

@@ -28,8 +28,8 @@ import {
 } from '../events';
 import { Global } from '../Global';
 import { NetworkConfig } from '../NetworkConfig';
-import { Navigator } from '../navigator/Navigator';
-import { BAD_ARGUMENT, type InboundMethod } from './contract';
+import { deepLinks } from '../navigator/DeepLinks';
+import { BAD_ARGUMENT, OPEN_ROUTE_KEPT, hostRouteNames, isHostRouteName, type InboundMethod } from './contract';
 
 type ArgMap = Record<string, unknown>;
 
@@ -82,7 +82,8 @@ const exitGameOnlineDialogKeys = [
   'webUrl',
 ] as const;
 
-type Handler = (args: unknown) => void | Promise<void>;
+/** A handler's return is the call's result; nothing returned is the empty result. */
+type Handler = (args: unknown) => unknown;
 
 const handlers: Record<InboundMethod, Handler> = {
   AreaCode(args) {
@@ -195,18 +196,16 @@ const handlers: Record<InboundMethod, Handler> = {
   currencyPush() {
     EventBusUtil.fire(new PushSuccess());
   },
-  openRoute(args) {
+  async openRoute(args) {
     const name = text('openRoute', map('openRoute', args), 'route');
-    if (name === undefined) throw badArgument('openRoute', '"route" must name a screen of the route table');
-    const state = Navigator.state;
-    if (state === undefined) throw new BridgeError(BridgeErrorCode.handlerFailed, 'openRoute: no screen is showing yet');
-    let route;
-    try {
-      route = state.route(name);
-    } catch {
-      throw badArgument('openRoute', `there is no screen named "${name}"`);
+    if (name === undefined || !isHostRouteName(name)) {
+      throw badArgument('openRoute', `"route" must name a screen a host may open (${hostRouteNames.join(', ')}), not ${JSON.stringify(name ?? null)}`);
     }
-    void state.push(route);
+    // Which screen opens when is the deep links' affair (shell/navigator/DeepLinks.ts).
+    const outcome = await deepLinks.open(name);
+    if (outcome.kind === 'unknown') throw badArgument('openRoute', `there is no screen named "${name}"`);
+    if (outcome.kind === 'refused') throw new BridgeError(BridgeErrorCode.handlerFailed, `openRoute: ${outcome.reason}`);
+    return outcome.kind === 'kept' ? OPEN_ROUTE_KEPT : null;
   },
 };
 
@@ -214,7 +213,8 @@ function isInboundMethod(method: string): method is InboundMethod {
   return Object.prototype.hasOwnProperty.call(handlers, method);
 }
 
-/** Runs the handler of a known method; every other call has nothing to do. */
-export async function runInboundCall(method: string, args: unknown): Promise<void> {
-  if (isInboundMethod(method)) await handlers[method](args);
+/** Runs the handler of a known method and resolves with its result; every other call has nothing to do. */
+export async function runInboundCall(method: string, args: unknown): Promise<unknown> {
+  if (!isInboundMethod(method)) return null;
+  return (await handlers[method](args)) ?? null;
 }

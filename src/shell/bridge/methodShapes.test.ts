@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Navigator, NavigatorState, PageRoute } from '../navigator';
+import { NavigatorState, PageRoute, deepLinks } from '../navigator';
 import { BridgeTransport } from '../../platform/bridgeTransport';
 import { setDebugLogSink } from '../debugLog';
 import { EventBusUtil } from '../EventBusUtil';
 import { Loading } from '../../ui/loading';
 import { BAD_ARGUMENT, BAD_RESULT, readRequestHeaders } from './contract';
-import { fakeHost } from './fakeHosts';
+import { fakeHost } from '../../../dev/testkit';
 import { inboundShapes, outboundShapes, requestHeadersExample, requestHeadersShape } from './methodShapes';
 import { NativeBridge } from './NativeBridge';
 import { flag, integer, jsonText, list, map, oneOf, problems, render, required, text, wrongVariants } from './shape';
@@ -59,17 +59,21 @@ describe('the client holds to the shapes', () => {
   const HOST_ORIGIN = 'http://127.0.0.1:9211';
   let host: BridgeTransport;
   let restoreLog: () => void;
+  let detachDeepLinks: () => void;
 
   beforeEach(() => {
     restoreLog = setDebugLogSink(() => {});
     const fake = fakeHost('frame', HOST_ORIGIN);
     NativeBridge.install({ window: fake.clientWindow, hostOrigin: HOST_ORIGIN });
     host = fake.host;
-    // "openRoute" needs a navigator that knows the example's screen.
-    const table: Record<string, () => null> = { '/StartPage': () => null, '/SubscriptionCenterPage': () => null };
-    Navigator.attach(new NavigatorState({ resolve: (name: string) => (name in table ? new PageRoute(table[name]!, { name }) : undefined), has: (name: string) => name in table }));
+    // "openRoute" needs a navigator that holds the home and knows the example's screen.
+    const table: Record<string, () => null> = { '/HomePage': () => null, '/SubscriptionCenterPage': () => null };
+    const state = new NavigatorState({ resolve: (name: string) => (name in table ? new PageRoute(table[name]!, { name }) : undefined), has: (name: string) => name in table });
+    state.push(new PageRoute(() => null, { name: '/HomePage' }));
+    detachDeepLinks = deepLinks.attach(state);
   });
   afterEach(() => {
+    detachDeepLinks();
     restoreLog();
     host.close();
     NativeBridge.resetForTests();

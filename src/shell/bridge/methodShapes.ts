@@ -7,8 +7,12 @@ import { BridgeErrorCode } from '../../platform/bridgeTransport';
 import {
   BAD_RESULT,
   GOOGLE_LOGIN_TEXT,
+  KEYSTORE_FAILED,
+  hostRouteNames,
   inboundMethods,
   outboundMethods,
+  type HostNotice,
+  type HostNotices,
   type InboundMethod,
   type InboundMethods,
   type OutboundArgs,
@@ -37,6 +41,11 @@ export interface MethodShape {
   /** An argument that fits, as a host or the client would send it. */
   readonly example: unknown;
   readonly summary: string;
+  /**
+   * The reply, where it is more than the usual: for an inbound method what the client answers
+   * besides null or BAD_ARGUMENT, for an outbound one the result the client reads.
+   */
+  readonly reply?: string;
 }
 
 const flagText = () => oneOf('true', 'false', 'null');
@@ -163,6 +172,11 @@ const outbound = {
     },
     summary: 'streams a game; the host sends "ExitGame" when the stream closes',
   },
+  gameReady: {
+    args: map({ GameId: text(), GameName: text(), Title: text(), Text: text() }),
+    example: { GameId: 'g1001', GameName: 'Lanternvale', Title: 'Your game is ready', Text: 'Lanternvale is ready to play.' },
+    summary: 'optional: a game is ready while the app is in the background; tell the user (NOT_IMPLEMENTED changes nothing)',
+  },
   googlePay: {
     args: map({
       OrderCode: text(),
@@ -187,16 +201,19 @@ const outbound = {
     args: map({ name: required(text()), secret: required(text()) }),
     example: { name: 'credential:U10086', secret: '••••••' },
     summary: 'keeps a secret in the platform keystore (only to a host whose headers carry "secureStorage": true)',
+    reply: 'null once the secret is kept; an error (`KEYSTORE_FAILED`) when it is not',
   },
   secureLoad: {
     args: map({ name: required(text()) }),
     example: { name: 'credential:U10086' },
-    summary: 'the secret kept under the name, or null (the client waits for this reply)',
+    summary: 'reads the secret kept under the name (only to a host whose headers carry "secureStorage": true)',
+    reply: 'the secret (a text, a credential: never log it), or null when none is kept under the name; an error (`KEYSTORE_FAILED`) when the keystore fails',
   },
   secureDelete: {
     args: map({ name: required(text()) }),
     example: { name: 'credential:U10086' },
-    summary: 'forgets the secret kept under the name',
+    summary: 'forgets the secret kept under the name (only to a host whose headers carry "secureStorage": true)',
+    reply: 'null, also when nothing was kept; an error (`KEYSTORE_FAILED`) when the keystore fails',
   },
 } as const satisfies Record<OutboundMethod, MethodShape>;
 
@@ -285,9 +302,10 @@ const inbound = {
   sendInformation: { args: map({ contextText: text() }), example: { contextText: 'Your session ends in 5 minutes' }, summary: 'an information text' },
   currencyPush: { args: anything(), example: {}, summary: 'a currency push arrived' },
   openRoute: {
-    args: map({ route: text() }),
+    args: map({ route: required(oneOf(...hostRouteNames)) }),
     example: { route: '/SubscriptionCenterPage' },
-    summary: 'open a screen of the route table by its name (a host tool; BAD_ARGUMENT for an unknown name)',
+    summary: 'open a screen by its name over the home; one asked for before the home is shown is kept and opened once it is',
+    reply: 'null once the screen is open, `{"kept": true}` when it is kept for the home, or an error `BAD_ARGUMENT` or `HANDLER_FAILED`',
   },
 } as const satisfies Record<InboundMethod, MethodShape>;
 
@@ -315,6 +333,12 @@ export const requestHeadersExample: RequestHeaders = {
   statusHeight: 24,
 };
 
+/** The "data" of each notice a host may send. */
+const hostNoticeData = {
+  appLifecycle: map({ state: required(oneOf('paused', 'resumed')) }),
+} as const satisfies Record<HostNotice, Shape>;
+export const hostNoticeShapes: Readonly<Record<HostNotice, Shape>> = hostNoticeData;
+
 export const outboundShapes: Readonly<Record<OutboundMethod, MethodShape>> = outbound;
 export const inboundShapes: Readonly<Record<InboundMethod, MethodShape>> = inbound;
 
@@ -326,11 +350,12 @@ type AllTrue<T> = T[keyof T] extends true ? true : { mismatched: { [K in keyof T
 const outboundHolds: AllTrue<OutboundHolds> = true;
 const inboundHolds: AllTrue<InboundHolds> = true;
 const headersHold: SameOnTheWire<Partial<Infer<typeof requestHeadersShape>>, RequestHeaders> = true;
-void [outboundHolds, inboundHolds, headersHold];
+const noticesHold: AllTrue<{ [N in HostNotice]: SameOnTheWire<Infer<(typeof hostNoticeData)[N]>, HostNotices[N]> }> = true;
+void [outboundHolds, inboundHolds, headersHold, noticesHold];
 
 // ---- error codes ---------------------------------------------------------------------------------
 
-type Code = (typeof BridgeErrorCode)[keyof typeof BridgeErrorCode] | typeof BAD_RESULT;
+type Code = (typeof BridgeErrorCode)[keyof typeof BridgeErrorCode] | typeof BAD_RESULT | typeof KEYSTORE_FAILED;
 
 export interface ErrorCodeUse {
   /** Who puts the code on the wire; "client only" codes never leave the client. */
@@ -344,6 +369,10 @@ export const errorCodes = {
     when: 'the call’s argument does not fit the method’s shape (a wrong type, a required key left out, a text outside its values); nothing of the call takes effect',
   },
   NOT_IMPLEMENTED: { sentBy: 'host', when: 'the host does not know the method; the client ignores it' },
+  KEYSTORE_FAILED: {
+    sentBy: 'host',
+    when: 'a keystore call ("secureStore", "secureLoad", "secureDelete") failed in the platform keystore (a locked device, a key made invalid); that credential operation fails',
+  },
   HANDLER_FAILED: { sentBy: 'client', when: 'the client failed while acting on an inbound call for a reason of its own; do not repeat the call' },
   BAD_RESULT: { sentBy: 'client only', when: 'the "getRequestHeaders" or "secureLoad" result does not fit its shape; start-up asks again for the headers, a credential read fails' },
   TOO_LARGE: { sentBy: 'client', when: 'the call is over 262,144 characters or 32 levels deep; nothing of it took effect' },

@@ -34,13 +34,15 @@ export function useIsTopRoute(): boolean {
 
 /**
  * Asks `handler` on every back press while this route is on top; returning false keeps the
- * route. The newest handler is asked first.
+ * route. The newest handler is asked first. It is registered as the route is drawn (a layout
+ * effect), not after the first paint: a back press that comes as soon as the screen shows is
+ * asked too.
  */
 export function useWillPop(handler: WillPopHandler): void {
   const route = useRoute();
   const latest = useRef(handler);
   latest.current = handler;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (route === undefined) return undefined;
     const registered: WillPopHandler = () => latest.current();
     route.willPopHandlers.push(registered);

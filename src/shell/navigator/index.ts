@@ -7,3 +7,5 @@ export { MyNavigatorObserver } from './MyNavigatorObserver';
 export { Route, PageRoute, DialogRoute, BottomSheetRoute, isModal, isOpaquePage, withName } from './Route';
 export type { RouteKind, RouteSettings, RouteBuilder, ScreenComponent, ScreenProps, PreparedScreen, WillPopHandler, ModalOptions, PageTransition } from './Route';
 export { exitApp } from './appExit';
+export { DeepLinks, deepLinks, HOME_SCREEN } from './DeepLinks';
+export type { OpenOutcome } from './DeepLinks';

@@ -11,6 +11,7 @@ import { NavigatorManager } from './NavigatorManager';
 import { NavigatorState, UnknownRouteError } from './NavigatorState';
 import { NavigatorView, TRANSITION_MS, useWillPop } from './NavigatorView';
 import { PageRoute, withName } from './Route';
+import { drawPending } from '../../../dev/testkit';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -48,7 +49,6 @@ function mount() {
 }
 
 const names = () => manager.routes.map((r) => r.name ?? null);
-const flush = () => act(async () => {});
 /** The focus moves into a route in the frame after it is drawn. */
 const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
@@ -76,14 +76,14 @@ describe('stack navigator', () => {
     const first = document.querySelector('section.nav-page')!;
     expect(first.classList.contains('nav-entering')).toBe(false);
     void Navigator.pushNamed('/LoginPage');
-    await flush();
+    await drawPending();
     const pages = document.querySelectorAll('section.nav-page');
     expect(pages[pages.length - 1]!.classList.contains('nav-entering')).toBe(true);
   });
 
   it('settles a push with the result it is popped with', async () => {
     const result = Navigator.pushNamed<string>('/LoginPage', { from: 'test' });
-    await flush();
+    await drawPending();
     expect(state.top?.settings.arguments).toEqual({ from: 'test' });
     act(() => {
       expect(Navigator.pop('signed in')).toBe(true);
@@ -107,7 +107,7 @@ describe('stack navigator', () => {
     fireEvent.click(screen.getByText('start:0'));
     expect(screen.getByText('start:1')).toBeTruthy();
     void Navigator.pushNamed('/HomePage');
-    await flush();
+    await drawPending();
     const startLayer = screen.getByText('start:1').closest('section')!;
     const homeLayer = screen.getByText('home:0').closest('section')!;
     expect(startLayer.inert).toBe(true);
@@ -132,7 +132,7 @@ describe('stack navigator', () => {
   it('pushAndRemoveUntil removes the routes below down to the one kept', async () => {
     void Navigator.pushNamed('/LoginPage');
     const guide = Navigator.pushPage(() => <p>guide</p>);
-    await flush();
+    await drawPending();
     expect(names()).toEqual(['/', '/LoginPage', null]);
     await act(async () => {
       void Navigator.pushNamedAndRemoveUntil('/HomePage', withName('/'));
@@ -147,7 +147,7 @@ describe('stack navigator', () => {
 
   it('keeps a popped page on screen for its exit, then takes it away', async () => {
     void Navigator.pushNamed('/LoginPage');
-    await flush();
+    await drawPending();
     act(() => void Navigator.pop());
     const leaving = screen.getByText('login:0').closest('section')!;
     expect(leaving.classList.contains('nav-leaving')).toBe(true);
@@ -169,7 +169,7 @@ describe('stack navigator', () => {
 
   it('loads a screen registered as a promise on first use', async () => {
     void Navigator.pushNamed('/Lazy');
-    await flush();
+    await drawPending();
     expect(await screen.findByText('lazy screen')).toBeTruthy();
   });
 });
@@ -180,7 +180,7 @@ describe('pages with a transition of their own', () => {
 
   it('plays its entrance over the page below, which stays in place and is hidden only once it is covered', async () => {
     void Navigator.pushNamed('/HomePage', undefined, reveal);
-    await flush();
+    await drawPending();
     const home = layerOf('home:0');
     expect(home.classList.contains('reveal-entering')).toBe(true);
     expect(home.classList.contains('nav-custom')).toBe(true);
@@ -206,7 +206,7 @@ describe('pages with a transition of their own', () => {
   it('leaves a page pushed above it to slide in as usual, pushing it aside', async () => {
     void Navigator.pushNamed('/HomePage', undefined, reveal);
     void Navigator.pushNamed('/LoginPage');
-    await flush();
+    await drawPending();
     expect(layerOf('login:0').classList.contains('nav-custom')).toBe(false);
     expect(layerOf('home:0').classList.contains('nav-under')).toBe(true);
   });
@@ -219,7 +219,7 @@ describe('dialogs and bottom sheets as routes', () => {
         ok
       </button>
     ));
-    await flush();
+    await drawPending();
     expect(manager.isTopDialog()).toBe(true);
     expect(screen.getByText('start:0').closest('section')!.inert).toBe(true);
     fireEvent.click(screen.getByText('ok'));
@@ -233,10 +233,10 @@ describe('dialogs and bottom sheets as routes', () => {
   ])('a tap on the barrier %s when barrierDismissible is %s', async (_what, dismissible, expected, after) => {
     let settled: unknown = 'open';
     void Navigator.showDialog(() => <p>dialog</p>, { barrierDismissible: dismissible }).then((v) => (settled = v));
-    await flush();
+    await drawPending();
     const layer = screen.getByText('dialog').closest('[data-kind="dialog"]')!;
     fireEvent.click(layer.querySelector('.nav-barrier')!);
-    await flush();
+    await drawPending();
     expect(settled).toBe(expected);
     expect(names()).toEqual(after);
   });
@@ -252,7 +252,7 @@ describe('dialogs and bottom sheets as routes', () => {
         </button>
       </div>
     ));
-    await flush();
+    await drawPending();
     await nextFrame();
     const layer = screen.getByRole('dialog');
     const title = screen.getByText('Special offer');
@@ -260,7 +260,7 @@ describe('dialogs and bottom sheets as routes', () => {
     expect(layer.contains(document.activeElement)).toBe(true);
     fireEvent.click(screen.getByText('close'));
     await closed;
-    await flush();
+    await drawPending();
     await nextFrame();
     // The route below, on top again, leaves the focus where it was given back.
     expect(document.activeElement).toBe(opener);
@@ -273,14 +273,14 @@ describe('dialogs and bottom sheets as routes', () => {
       return ready ? <h2>Top up</h2> : <p>loading</p>;
     }
     void Navigator.showBottomSheet(() => <Late />);
-    await flush();
-    await flush();
+    await drawPending();
+    await drawPending();
     expect(screen.getByRole('dialog').getAttribute('aria-labelledby')).toBe(screen.getByText('Top up').id);
   });
 
   it('shows a bottom sheet as an unnamed route', async () => {
     const sheet = Navigator.showBottomSheet<string>(() => <p>sheet</p>);
-    await flush();
+    await drawPending();
     expect(screen.getByText('sheet').closest('[data-kind]')!.getAttribute('data-kind')).toBe('sheet');
     expect(manager.isTopDialog()).toBe(true);
     act(() => void Navigator.pop('picked'));
@@ -294,7 +294,7 @@ describe('dialogs and bottom sheets as routes', () => {
     { what: 'a bottom sheet', open: () => Navigator.showBottomSheet(() => <p>s</p>), expected: true },
   ])('isTopDialog with $what on top is $expected', async ({ open, expected }) => {
     void open();
-    await flush();
+    await drawPending();
     expect(manager.isTopDialog()).toBe(expected);
   });
 
@@ -304,10 +304,10 @@ describe('dialogs and bottom sheets as routes', () => {
 
   it('removes a covered dialog without disturbing the route above it', async () => {
     const dialog = Navigator.showDialog<string>(() => <p>promo</p>);
-    await flush();
+    await drawPending();
     const dialogRoute = state.top!;
     void Navigator.pushNamed('/HomePage');
-    await flush();
+    await drawPending();
     act(() => void Navigator.removeRoute(dialogRoute, 'gone'));
     await expect(dialog).resolves.toBe('gone');
     expect(names()).toEqual(['/', '/HomePage']);
@@ -319,11 +319,11 @@ describe('observer log lines', () => {
     const home = state.top!;
     lines.length = 0;
     void Navigator.pushNamed('/LoginPage');
-    await flush();
+    await drawPending();
     const login = state.top!;
     act(() => void Navigator.pop());
     void Navigator.pushNamed('/LoginPage');
-    await flush();
+    await drawPending();
     const second = state.top!;
     await act(async () => {
       void Navigator.pushNamedAndRemoveUntil('/HomePage', () => false);
@@ -347,7 +347,7 @@ describe('observer log lines', () => {
 describe('back key', () => {
   it('pops the top route', async () => {
     void Navigator.pushNamed('/LoginPage');
-    await flush();
+    await drawPending();
     await act(async () => {
       expect(await state.handleBack()).toBe('popped');
     });
@@ -356,7 +356,7 @@ describe('back key', () => {
 
   it('lets the top route refuse it, and pops once the route allows it', async () => {
     void Navigator.pushNamed('/Guarded');
-    await flush();
+    await drawPending();
     refuseBack = true;
     expect(await state.handleBack()).toBe('refused');
     expect(names()).toEqual(['/', '/Guarded']);
@@ -365,6 +365,24 @@ describe('back key', () => {
       expect(await Navigator.maybePop()).toBe(true);
     });
     expect(names()).toEqual(['/']);
+  });
+
+  it('lets a route refuse it from its first drawn frame, before its effects have run', async () => {
+    refuseBack = true;
+    // Drawn outside act: the back press comes as soon as the screen shows, as a finger's can.
+    const drawn = new Promise<void>((resolve) => {
+      const watch = new MutationObserver(() => {
+        if (document.body.textContent?.includes('guarded')) {
+          watch.disconnect();
+          resolve();
+        }
+      });
+      watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    void Navigator.pushNamed('/Guarded');
+    await drawn;
+    expect(await state.handleBack()).toBe('refused');
+    expect(names()).toEqual(['/', '/Guarded']);
   });
 
   it('asks the app to end on the last route', async () => {
@@ -379,7 +397,7 @@ describe('back key', () => {
       throw new Error('boom');
     });
     void Navigator.push(route);
-    await flush();
+    await drawPending();
     expect(await state.handleBack()).toBe('refused');
     expect(state.top).toBe(route);
   });
@@ -403,7 +421,7 @@ describe('navigator without a home screen', () => {
   it('refuses to push a route that has already left', async () => {
     const route = new PageRoute(() => null);
     void Navigator.push(route);
-    await flush();
+    await drawPending();
     act(() => void Navigator.pop());
     await expect(Navigator.push(route)).rejects.toThrow('cannot be pushed again');
   });
@@ -415,7 +433,7 @@ describe('see-through pages', () => {
 
   it('leave the page below drawn, in place and undimmed, until an opaque page covers them', async () => {
     void Navigator.push(new PageRoute(() => <p>panel</p>, { transition: { name: 'panel', durationMs: TRANSITION_MS, seeThrough: true, translucent: true } }));
-    await flush();
+    await drawPending();
     await wait(TRANSITION_MS + 50);
     const panel = layerOf('panel');
     expect(panel.classList.contains('nav-see-through')).toBe(true);
@@ -426,7 +444,7 @@ describe('see-through pages', () => {
     expect(manager.isTopDialog()).toBe(true);
 
     void Navigator.pushNamed('/HomePage');
-    await flush();
+    await drawPending();
     await wait(TRANSITION_MS + 50);
     expect(layerOf('start:0').classList.contains('nav-obscured')).toBe(true);
     expect(layerOf('panel').classList.contains('nav-obscured')).toBe(true);

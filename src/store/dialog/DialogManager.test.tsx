@@ -5,6 +5,7 @@ import { EventBusUtil } from '../../shell/EventBusUtil';
 import { stopPlayEvent } from '../../shell/events';
 import { MyNavigatorObserver, Navigator, NavigatorManager, NavigatorState, PageRoute } from '../../shell/navigator';
 import { DialogBean, DialogManager, DialogPriority, DialogType, DialogUtil } from '.';
+import { nextMacrotask } from '../../../dev/testkit';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
@@ -24,7 +25,6 @@ function openIds(): string[] {
 
 const id = (name: string) => md5('createTipWidget' + name);
 const ids = (list: readonly DialogBean[]) => list.map((b) => b.dialogId);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   NavigatorManager.instance.resetForTests();
@@ -97,13 +97,13 @@ describe('queue', () => {
     expect(manager.getShowingDialog()).toBe(a);
 
     Navigator.pop();
-    await settle();
+    await nextMacrotask();
     expect(openIds()).toEqual([id('b')]);
     Navigator.pop();
-    await settle();
+    await nextMacrotask();
     expect(openIds()).toEqual([id('c')]);
     Navigator.pop();
-    await settle();
+    await nextMacrotask();
     expect(openIds()).toEqual([]);
     expect(manager.showingList).toEqual([]);
     expect(manager.getShowingDialog()).toBeUndefined();
@@ -146,7 +146,7 @@ describe('queue', () => {
     manager.add(bean('b'));
     manager.show();
     Navigator.pop(result);
-    await settle();
+    await nextMacrotask();
     expect(openIds()).toEqual(openAfter);
     expect(ids(manager.pendingList)).toEqual(pendingAfter);
   });
@@ -156,7 +156,7 @@ describe('queue', () => {
     manager.show();
     manager.add(bean('b'));
     Navigator.pop('popNotNext');
-    await settle();
+    await nextMacrotask();
     expect(openIds()).toEqual([]);
     manager.show();
     expect(openIds()).toEqual([id('b')]);
@@ -169,11 +169,11 @@ describe('queue', () => {
     manager.add(bean('h', DialogPriority.high));
     manager.show();
     expect(log).toContain('回收正在显示的弹窗DialogPriority.high');
-    await settle();
+    await nextMacrotask();
     expect(openIds()).toEqual([id('h')]);
     expect(ids(manager.pendingList)).toEqual([id('a')]);
     Navigator.pop();
-    await settle();
+    await nextMacrotask();
     expect(openIds()).toEqual([id('a')]);
   });
 
@@ -199,7 +199,7 @@ describe('queue', () => {
 
     manager.show();
     expect(log).toContain('清除正在显示的弹窗DialogPriority.highClearAll');
-    await settle();
+    await nextMacrotask();
     expect(openIds()).toEqual([id('top')]);
     manager.add(bean('later'));
     expect(manager.pendingList).toEqual([]);
@@ -223,7 +223,7 @@ describe('queue', () => {
     manager.show();
     expect(manager.showingList.map((b) => b.dialogId)).toEqual([id('under'), id('over')]);
     Navigator.pop();
-    await settle();
+    await nextMacrotask();
     expect(manager.showingList.map((b) => b.dialogId)).toEqual([id('under')]);
     Navigator.pop();
     await page;
@@ -237,7 +237,7 @@ describe('queue', () => {
     manager.popByDialogId(Navigator, id('other'));
     expect(state.top?.kind).toBe('sheet');
     manager.popByDialogId(Navigator, DialogUtil.generateId('createTipWidgetBuyGoodsDialog'));
-    await settle();
+    await nextMacrotask();
     expect(state.top?.name).toBe('/HomePage');
     expect(manager.showingList).toEqual([]);
   });
@@ -256,11 +256,11 @@ describe('end of the session', () => {
     manager.show();
     expect(openIds()).toEqual([id('a')]);
     EventBusUtil.fire(new stopPlayEvent());
-    await settle();
+    await nextMacrotask();
     expect(manager.pendingList).toEqual([]);
     // The logout replaces every route with the login screen.
     state.pushAndRemoveUntil(new PageRoute(() => null, { name: '/LoginPage' }), () => false);
-    await settle();
+    await nextMacrotask();
     expect(openIds()).toEqual([]);
     expect(state.routes.map((r) => r.name)).toEqual(['/LoginPage']);
     // The next session's pop-ups queue and open as usual.

@@ -1,7 +1,7 @@
 // Generators of valid record objects, and of the same objects with one present value of a wrong
-// type, derived from the record tables. Used by the property tests.
+// type, derived from the record tables, for the property tests of the records.
 import fc from 'fast-check';
-import type { AnyCodec, FieldType } from './kit';
+import type { AnyCodec, FieldType } from '../../src/records/kit';
 
 /** Stands for a whole number written with a fraction; replaced in the JSON text by `7.0`. */
 export const WHOLE_FRACTION = '@@whole-fraction@@';

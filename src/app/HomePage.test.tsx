@@ -1,19 +1,16 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import { startService, type RunningService } from '../../dev/service/server';
-import { ServiceControl } from '../../dev/service/control';
-import { baseGames } from '../../dev/service/catalogue';
-import { aimAt, quietLog, recordHost, type HostCalls } from '../../dev/testkit';
+import { aimAt, quietLog, recordHost, type HostCalls, startService, type RunningService, ServiceControl, baseGames } from '../../dev/testkit';
 import { DialogManager } from '../store/dialog';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { TopTabBarPushEvent } from '../shell/events';
 import { Global } from '../shell/Global';
-import { createRootNavigator } from '../app/CloudApp';
+import { createRootNavigator } from './CloudApp';
 import { NavigatorManager, NavigatorView, type NavigatorState } from '../shell/navigator';
 import { Loading } from '../ui/loading';
 import { HomePage, PAGE_MS } from './HomePage';
-import { frameClock } from './motion';
+import { frameClock } from '../play/motion';
 
 let service: RunningService;
 let control: ServiceControl;
