@@ -13,6 +13,7 @@
 #       --bundle dist --service http://127.0.0.1:8710 --control-port 8740
 import argparse
 import json
+import math
 import mimetypes
 import os
 import re
@@ -28,6 +29,7 @@ import gi
 
 gi.require_version('Gtk', '3.0')
 gi.require_version('WebKit2', '4.1')
+import cairo  # noqa: E402
 from gi.repository import Gio, GLib, Gtk, WebKit2  # noqa: E402
 
 CHANNEL = 'orvanta.bridge'
@@ -79,6 +81,49 @@ def is_map(v):
 
 def is_text(v):
     return isinstance(v, str)
+
+
+# ---- the phone's own drawing: the status bar over the page, the home indicator below it -------------
+
+def rounded_bar(cr, x, y, w, h):
+    r = h / 2
+    cr.new_sub_path()
+    cr.arc(x + r, y + r, r, math.pi / 2, 3 * math.pi / 2)
+    cr.arc(x + w - r, y + r, r, 3 * math.pi / 2, math.pi / 2)
+    cr.close_path()
+
+
+def draw_status_bar(cr, width):
+    """The clock, signal bars and battery, in white over the page, as iOS draws them."""
+    cr.set_source_rgb(1, 1, 1)
+    cr.select_font_face('sans-serif', 0, 1)
+    cr.set_font_size(16)
+    cr.move_to(36, 31)
+    cr.show_text('9:41')
+    right = width - 28
+    # battery: outline, fill, cap
+    cr.set_line_width(1.2)
+    cr.set_source_rgba(1, 1, 1, 0.45)
+    rounded_bar(cr, right - 25, 19, 25, 12)
+    cr.stroke()
+    cr.rectangle(right + 1.5, 23, 1.6, 4.5)
+    cr.fill()
+    cr.set_source_rgb(1, 1, 1)
+    rounded_bar(cr, right - 23, 21, 21, 8)
+    cr.fill()
+    # signal: four bars rising
+    for i in range(4):
+        h = 4 + i * 2.5
+        cr.rectangle(right - 58 + i * 5, 31 - h, 3, h)
+        cr.fill()
+
+
+def draw_indicator(cr, width, height):
+    cr.set_source_rgb(0.043, 0.051, 0.078)
+    cr.paint()
+    cr.set_source_rgba(1, 1, 1, 0.6)
+    rounded_bar(cr, (width - 134) / 2, height - 13, 134, 5)
+    cr.fill()
 
 
 # ---- argument checks: the published JSON Schema of the contract (docs/bridge-contract.schema.json) ----
@@ -232,28 +277,23 @@ class Host:
         # home indicator: WebKitGTK has no safe-area insets to give the page, so the host keeps the
         # bottom inset out of the web view, as an app whose web view ends at the safe area does.
         self.view.set_size_request(SCREEN[0], SCREEN[1] - BOTTOM_INSET)
-        box.pack_start(self.view, True, True, 0)
+        # The status bar is the host's, drawn over the page; touches go through it to the page.
+        overlay = Gtk.Overlay()
+        overlay.add(self.view)
+        status = Gtk.DrawingArea()
+        status.set_size_request(SCREEN[0], STATUS_HEIGHT)
+        status.set_valign(Gtk.Align.START)
+        status.connect('draw', lambda w, cr: draw_status_bar(cr, w.get_allocated_width()) or True)
+        overlay.add_overlay(status)
+        overlay.set_overlay_pass_through(status, True)
+        box.pack_start(overlay, True, True, 0)
         indicator = Gtk.DrawingArea()
         indicator.set_size_request(SCREEN[0], BOTTOM_INSET)
-        indicator.connect('draw', self._draw_indicator)
+        indicator.connect('draw', lambda w, cr: draw_indicator(cr, w.get_allocated_width(), w.get_allocated_height()) or True)
         box.pack_start(indicator, False, False, 0)
         self.window.add(box)
         self.window.move(0, 0)
         self.window.show_all()
-
-    def _draw_indicator(self, widget, cr):
-        w, h = widget.get_allocated_width(), widget.get_allocated_height()
-        cr.set_source_rgb(0.043, 0.051, 0.078)
-        cr.paint()
-        cr.set_source_rgba(1, 1, 1, 0.6)
-        bar_w, bar_h = 134, 5
-        x, y, r = (w - bar_w) / 2, h - 13, bar_h / 2
-        cr.new_sub_path()
-        cr.arc(x + r, y + r, r, 1.5708, 4.7124)
-        cr.arc(x + bar_w - r, y + r, r, 4.7124, 1.5708)
-        cr.close_path()
-        cr.fill()
-        return True
 
     def load(self, page='index.html'):
         self.client_ready = False
@@ -729,13 +769,24 @@ def wait_host(host, predicate, timeout):
 
 
 def snapshot(host, path):
+    """The phone's screen as PNG: the page, the status bar over it and the home indicator below."""
     done = threading.Event()
     out = {}
 
     def finish(view, res, _):
         try:
-            surface = view.get_snapshot_finish(res)
-            surface.write_to_png(path)
+            page = view.get_snapshot_finish(res)
+            scale = view.get_scale_factor()
+            w, h = page.get_width(), page.get_height()
+            screen = cairo.ImageSurface(cairo.FORMAT_RGB24, w, h + BOTTOM_INSET * scale)
+            cr = cairo.Context(screen)
+            cr.set_source_surface(page, 0, 0)
+            cr.paint()
+            cr.scale(scale, scale)
+            draw_status_bar(cr, w / scale)
+            cr.translate(0, h / scale)
+            draw_indicator(cr, w / scale, BOTTOM_INSET)
+            screen.write_to_png(path)
         except Exception as e:  # noqa: BLE001
             out['error'] = str(e)
         done.set()

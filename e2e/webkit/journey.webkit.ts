@@ -178,7 +178,8 @@ test('home → a swipe to the catalogue → search → a game → line-up and qu
   await h.visible('[data-testid="subscription-center"]');
   await h.waitForRoute('/SubscriptionCenterPage');
   await h.screenshot(`${shots}/subscriptions.png`);
-  expect(await h.action('back')).toBe('page');
+  // Back by the gesture itself: a pointer drag from the left edge, which the host turns into back.
+  await h.swipeBack();
   await h.waitForRoute('/HomePage');
   expect(await h.action('openRoute', { route: '/TaskCenterPage' })).not.toHaveProperty('error');
   await h.waitForRoute('/TaskCenterPage');
@@ -195,4 +196,42 @@ test('home → a swipe to the catalogue → search → a game → line-up and qu
   await h.waitForSheet('exited');
   expect(await h.callsFromApp('exitApp')).toHaveLength(1);
   expect((await h.state()).exited).toBe(true);
+});
+
+test('the search history is kept across a restart of the app (IndexedDB, as WebKit has no OPFS)', async () => {
+  host = await WebKitHost.start();
+  let h = host;
+  await h.visible('[data-screen="GuidePage"]');
+  await h.tap('[data-testid="guide-skip"]');
+  await h.visible('[data-screen="LoginPage"]');
+  await h.tap('[data-testid="google-sign-in"]');
+  await h.waitForSheet('accounts');
+  await h.action('chooseAccount', { index: 1 });
+  await h.visible('[data-testid="store-tab"]');
+  await closePromotions(h);
+  await h.swipe('[data-testid="home-store-page"]', -160);
+  await pagerAt(h, 1);
+  await h.tap('[data-testid="catalogue-search"]');
+  await h.tap('[data-testid="find-field"]');
+  await h.waitFor(`document.activeElement?.getAttribute('data-testid') === 'find-field'`, null, 'the search box focused');
+  await h.action('type', { text: 'Lantern' });
+  await service.setLineUp(0);
+  await service.setQueue(0);
+  await h.tap(`[data-testid="find-results"] [data-testid="find-game-row"][data-game-id="${GAME.id}"]`);
+  await h.waitForSheet('stream');
+  await h.action('back');
+  await h.gone('[data-testid="play-info"]');
+  await h.tap('[data-testid="find-back"]');
+  await h.gone('section[data-route="/FindGamePage"]');
+  // The app is closed the way iOS ends it and started again on the same install.
+  const dataDir = await h.stopKeepingData();
+  host = await WebKitHost.start({ dataDir, removeDataDir: true });
+  h = host;
+  await h.visible('[data-testid="store-tab"]');
+  await closePromotions(h);
+  await h.swipe('[data-testid="home-store-page"]', -160);
+  await pagerAt(h, 1);
+  await h.tap('[data-testid="catalogue-search"]');
+  await h.visible(`[data-testid="find-history-item"][data-game-id="${GAME.id}"]`);
+  await h.gone('[data-testid="find-failure"]');
 });

@@ -48,6 +48,8 @@ export interface StartOptions {
   page?: string;
   /** The phone's language, e.g. "pt-BR". */
   language?: string;
+  /** Whether close() removes `dataDir` (by default only a folder the host made itself). */
+  removeDataDir?: boolean;
 }
 
 /** Reads one line from a stream that matches `pattern`, or fails when the stream ends first. */
@@ -84,7 +86,7 @@ export class WebKitHost {
   }
 
   static async start(options: StartOptions = {}): Promise<WebKitHost> {
-    const ownsDataDir = options.dataDir === undefined;
+    const ownsDataDir = options.removeDataDir ?? options.dataDir === undefined;
     const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'orvanta-webkit-'));
     // Xvfb picks a free display and writes its number to fd 3.
     const display = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x2700x24', '-nolisten', 'tcp'], {
@@ -217,6 +219,11 @@ export class WebKitHost {
     await this.action('swipe', { x1: x, y1: y, x2: x + dx, y2: y + 4, steps });
   }
 
+  /** The swipe-back gesture by hand: a drag from the screen's left edge across to the right. */
+  async swipeBack(): Promise<void> {
+    await this.action('swipe', { x1: 2, y1: 420, x2: 260, y2: 424, steps: 12 });
+  }
+
   /** The name of the highest page on the client's navigator. */
   topRoute(): Promise<string | null> {
     return this.eval(`const pages = [...document.querySelectorAll('section.nav-page')].filter(
@@ -302,17 +309,12 @@ export class WebKitHost {
     if (this.ownsDataDir) rmSync(this.dataDir, { recursive: true, force: true });
   }
 
-  /** Stops the app and its display but keeps its files, for a start over the same install. */
+  /** Ends the app as its user would (the host quits) and its display, keeping its files for a start over the same install. */
   async stopKeepingData(): Promise<string> {
-    const dir = this.dataDir;
-    await this.closeWithout();
-    return dir;
-  }
-
-  private async closeWithout(): Promise<void> {
     const exited = new Promise<void>((r) => (this.proc.exitCode !== null ? r() : this.proc.once('exit', () => r())));
-    this.proc.kill('SIGTERM');
+    await this.action('quit');
     await exited;
     this.display.kill('SIGTERM');
+    return this.dataDir;
   }
 }
