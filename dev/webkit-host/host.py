@@ -120,7 +120,8 @@ def draw_status_bar(cr, width):
 
 def draw_indicator(cr, width, height):
     cr.set_source_rgb(0.043, 0.051, 0.078)
-    cr.paint()
+    cr.rectangle(0, 0, width, height)
+    cr.fill()
     cr.set_source_rgba(1, 1, 1, 0.6)
     rounded_bar(cr, (width - 134) / 2, height - 13, 134, 5)
     cr.fill()
