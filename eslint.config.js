@@ -44,6 +44,13 @@ const layer = (files, forbidden, message, testsMayReach = []) => {
   ];
 };
 const features = ['account', 'play', 'store', 'tasks'];
+const globalProperties = ['globalThis', 'self', 'window'].flatMap((object) =>
+  ['fetch', 'localStorage', 'sessionStorage', 'indexedDB', 'history', 'XMLHttpRequest'].map((property) => ({
+    object,
+    property,
+    message: 'screens and models reach the platform through src/platform',
+  })),
+);
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/out/**', 'src/assets/**'] },
   js.configs.recommended,
@@ -94,16 +101,40 @@ export default tseslint.config(
         })),
       ],
       // The same names reached as properties of the global object.
+      'no-restricted-properties': ['error', ...globalProperties],
+    },
+  },
+  {
+    // A screen closes its own route one way: Navigator.closeRoute(route).
+    files: features.map((f) => `src/${f}/**`),
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
       'no-restricted-properties': [
         'error',
-        ...['globalThis', 'self', 'window'].flatMap((object) =>
-          ['fetch', 'localStorage', 'sessionStorage', 'indexedDB', 'history', 'XMLHttpRequest'].map((property) => ({
-            object,
-            property,
-            message: 'screens and models reach the platform through src/platform',
-          })),
-        ),
+        ...globalProperties,
+        ...['pop', 'removeRoute'].map((property) => ({
+          object: 'Navigator',
+          property,
+          message: 'a screen closes its own route with Navigator.closeRoute(useRoute())',
+        })),
       ],
+    },
+  },
+  // A function is read in one sitting: a screen's view, its model's methods, a model's event
+  // switch each stay within 120 lines (blank lines and comments not counted). A longer one is
+  // split, or carries an inline exception whose comment says why (a hot loop that must stay whole).
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      // Two screens whose logic still lives in the component; each leaves this list as it moves
+      // to a model beside its view.
+      'src/account/LoginPage2.tsx',
+      'src/tasks/TaskCenterPageP.tsx',
+    ],
+    rules: {
+      'max-lines-per-function': ['error', { max: 120, skipBlankLines: true, skipComments: true }],
     },
   },
 );

@@ -2,6 +2,10 @@ import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { orvantaSettings } from './scripts/settingsPlugin.ts';
 import { startAfterPaint } from './scripts/startAfterPaint.ts';
+import { startLanguage } from './scripts/startLanguage.ts';
+import { firstScreens as firstScreenNames } from './src/app/firstScreens.ts';
+import { existsSync, readFileSync } from 'node:fs';
+import { posix } from 'node:path';
 
 const clientPort = Number(process.env.ORVANTA_CLIENT_PORT ?? 8730);
 
@@ -19,12 +23,21 @@ const startChunks = [
   'src/l10n/messages_en.ts',
 ];
 
-/** The screens the splash may hand over to: the start preloads the whole code of the one it expects. */
-const firstScreens = {
-  '/HomePage': 'src/app/HomeScreen.tsx',
-  '/GuidePage': 'src/account/GuidePage.tsx',
-  '/LoginPage': 'src/account/LoginPage.tsx',
-};
+/**
+ * The file of each screen the splash may hand over to (src/app/firstScreens.ts), as the route table
+ * in src/app/routes.ts imports it: the start preloads the whole code of the one it expects.
+ */
+const firstScreens = Object.fromEntries(firstScreenNames.map((name) => [name, routeFile(name)]));
+
+function routeFile(name: string): string {
+  const table = readFileSync('src/app/routes.ts', 'utf8');
+  const entry = new RegExp(`'${name}': \\(\\) => import\\('(\\.{1,2}/[^']+)'\\)`).exec(table);
+  if (!entry) throw new Error(`src/app/routes.ts loads no screen ${name} with import()`);
+  const base = posix.join('src/app', entry[1]!);
+  const file = ['.tsx', '.ts'].map((ext) => base + ext).find((f) => existsSync(f));
+  if (!file) throw new Error(`the screen ${name} of src/app/routes.ts is in no file ${base}.tsx or .ts`);
+  return file;
+}
 
 /**
  * Code nearly all of whose functions run as soon as it is in: the entry, which draws the splash;
@@ -69,11 +82,11 @@ function compileHints(): Plugin {
 // Each client port has its own cache (and with it Vite's one-server-per-cache lock), so that
 // several checkouts' servers and test runs can work side by side on one machine.
 // `orvantaSettings` refuses a production build without its settings and puts the content
-// security policy into index.html; `startAfterPaint` has the built page paint its splash before
-// the app's code runs.
+// security policy into index.html; `startLanguage` sets the page's language before its first paint;
+// `startAfterPaint` has the built page paint its splash before the app's code runs.
 export default defineConfig({
   base: './',
-  plugins: [preact(), orvantaSettings(), startAfterPaint(startChunks, firstScreens), compileHints()],
+  plugins: [preact(), orvantaSettings(), startLanguage(), startAfterPaint(startChunks, firstScreens), compileHints()],
   cacheDir: `node_modules/.vite/port-${clientPort}`,
   server: { host: '127.0.0.1', port: clientPort, strictPort: true },
   preview: { host: '127.0.0.1', port: clientPort, strictPort: true },

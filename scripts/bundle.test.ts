@@ -75,9 +75,13 @@ describe('the production bundle under a sub-path', () => {
     }
   });
 
-  it("paints the app's splash before its code: no script in the head, the entry started after the body", async () => {
+  it("paints the app's splash before its code: only the page's language in the head, the entry started after the body", async () => {
     const html = await readFile(join(outDir, 'index.html'), 'utf8');
-    expect(html.slice(0, html.indexOf('</head>'))).not.toContain('<script');
+    const head = html.slice(0, html.indexOf('</head>'));
+    expect([...head.matchAll(/<script\b[^>]*>/g)].map((m) => m[0])).toEqual([expect.stringMatching(/^<script src="\.\/assets\/language-[\w-]+\.js">$/)]);
+    // The language script is no module and imports nothing of the app.
+    const language = /<script src="\.\/(assets\/language-[\w-]+\.js)">/.exec(head)![1]!;
+    expect(await readFile(join(outDir, language), 'utf8')).not.toMatch(/\bimport\b/);
     const body = html.slice(html.indexOf('<body>'));
     expect(body).toMatch(/<link rel="modulepreload" crossorigin href="\.\/assets\/index-[\w-]+\.js" fetchpriority="low" data-app-entry \/>/);
     // Only the data block naming the first screens' chunks, which never runs, follows the start script.

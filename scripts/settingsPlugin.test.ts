@@ -21,7 +21,22 @@ const deployment = {
   VITE_ORVANTA_EXT_API_URL: 'https://api1.example/ext/',
   VITE_ORVANTA_USER_AGREEMENT_URL: 'https://pages.example/user-agreement.html',
   VITE_ORVANTA_PRIVACY_POLICY_URL: 'https://pages.example/privacy.html',
+  VITE_ORVANTA_DEBUG_PROXY: '',
+  VITE_ORVANTA_ABOUT_UNLOCK_CODE: '',
 };
+
+/** The variables of the production build the README gives as its example, as a shell would pass them. */
+async function readmeExample(): Promise<Record<string, string>> {
+  const readme = await readFile(join(root, 'README.md'), 'utf8');
+  const block = /A production build, for example:\n\n```sh\n([\s\S]*?)```/.exec(readme)?.[1];
+  if (block === undefined) throw new Error('README.md has no production build example');
+  expect(block).toMatch(/npm run build\s*$/);
+  return Object.fromEntries([...block.matchAll(/\b(VITE_ORVANTA_[A-Z_]+)=(\S*)/g)].map((m) => [m[1]!, m[2]!]));
+}
+
+/** What no production bundle may hold: loopback addresses, the development values, and the code that reads them. */
+const DEVELOPMENT_TRACES =
+  /127\.0\.0\.1|https?:\/\/localhost|\[::1\]|572814|orvanta-development-signing-secret|SERVICE_ORIGIN|SERVICE_PORT|HOST_PORT/;
 
 describe('the content security policy', () => {
   it('allows the development service for requests, pictures and the agreement frames, and nothing inline', () => {
@@ -80,10 +95,32 @@ describe('the production build', () => {
 
   const run = () => build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
 
+  const without = (...names: Array<keyof typeof deployment>) => Object.fromEntries(Object.entries(deployment).filter(([name]) => !names.includes(name as keyof typeof deployment)));
+
   it.each([
-    ['none of its settings', {}, ['VITE_ORVANTA_SIGN_SECRET', 'VITE_ORVANTA_BASE_URLS', 'VITE_ORVANTA_HOST_ORIGIN']],
-    ['no signing secret', { VITE_ORVANTA_BASE_URLS: deployment.VITE_ORVANTA_BASE_URLS, VITE_ORVANTA_HOST_ORIGIN: deployment.VITE_ORVANTA_HOST_ORIGIN }, ['VITE_ORVANTA_SIGN_SECRET']],
+    [
+      'none of its settings',
+      {},
+      [
+        'VITE_ORVANTA_SIGN_SECRET',
+        'VITE_ORVANTA_BASE_URLS',
+        'VITE_ORVANTA_HOST_ORIGIN',
+        'VITE_ORVANTA_GAME_API_URL',
+        'VITE_ORVANTA_EXT_API_URL',
+        'VITE_ORVANTA_USER_AGREEMENT_URL',
+        'VITE_ORVANTA_PRIVACY_POLICY_URL',
+        'VITE_ORVANTA_TEST_BASE_URLS',
+        'VITE_ORVANTA_DEBUG_PROXY',
+        'VITE_ORVANTA_ABOUT_UNLOCK_CODE',
+      ],
+    ],
+    ['only the three it once needed', { VITE_ORVANTA_BASE_URLS: deployment.VITE_ORVANTA_BASE_URLS, VITE_ORVANTA_SIGN_SECRET: 's', VITE_ORVANTA_HOST_ORIGIN: deployment.VITE_ORVANTA_HOST_ORIGIN }, ['VITE_ORVANTA_GAME_API_URL', 'VITE_ORVANTA_EXT_API_URL', 'VITE_ORVANTA_USER_AGREEMENT_URL', 'VITE_ORVANTA_PRIVACY_POLICY_URL', 'VITE_ORVANTA_TEST_BASE_URLS', 'VITE_ORVANTA_DEBUG_PROXY', 'VITE_ORVANTA_ABOUT_UNLOCK_CODE']],
+    ['no signing secret', without('VITE_ORVANTA_SIGN_SECRET'), ['VITE_ORVANTA_SIGN_SECRET']],
     ['an empty host origin', { ...deployment, VITE_ORVANTA_HOST_ORIGIN: ' ' }, ['VITE_ORVANTA_HOST_ORIGIN']],
+    ['an empty game API address', { ...deployment, VITE_ORVANTA_GAME_API_URL: '' }, ['VITE_ORVANTA_GAME_API_URL']],
+    ['no word on the debug proxy', without('VITE_ORVANTA_DEBUG_PROXY'), ['VITE_ORVANTA_DEBUG_PROXY']],
+    ['no word on the unlock code', without('VITE_ORVANTA_ABOUT_UNLOCK_CODE'), ['VITE_ORVANTA_ABOUT_UNLOCK_CODE']],
+    ['no word on the test addresses', without('VITE_ORVANTA_TEST_BASE_URLS'), ['VITE_ORVANTA_TEST_BASE_URLS']],
   ])('stops with a message when given %s', async (_label, env, missing) => {
     Object.assign(process.env, env);
     const error = await run().then(
@@ -103,9 +140,10 @@ describe('the production build', () => {
     expect(head.startsWith(`<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(readSettings(deployment))}" />`)).toBe(true);
     expect(html).toContain('<meta name="referrer" content="no-referrer" />\n    <link rel="preconnect" href="https://api1.example" crossorigin />');
     expect(html).not.toMatch(/<style|\sstyle=/);
-    // The one script that runs is the start script, a file of the bundle; it imports the preloaded
-    // entry. The other is a data block.
+    // The scripts that run are files of the bundle: the page's language, and the start script,
+    // which imports the preloaded entry. The other is a data block.
     expect([...html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0])).toEqual([
+      expect.stringMatching(/^<script src="\.\/assets\/language-[\w-]+\.js">$/),
       expect.stringMatching(/ src="\.\/assets\/start-[\w-]+\.js"/),
       '<script type="application/json" id="screen-chunks">',
     ]);
@@ -119,6 +157,38 @@ describe('the production build', () => {
 
     // In Chromium the bundle starts under its policy (without a host it stays on the splash).
     expect(await violationsOnStart(outDir)).toEqual([]);
+  });
+
+  it('with the README’s example settings holds no loopback address, development value or the code that reads them', async () => {
+    const example = await readmeExample();
+    expect(Object.keys(example).sort()).toEqual(
+      [
+        'VITE_ORVANTA_ABOUT_UNLOCK_CODE',
+        'VITE_ORVANTA_BASE_URLS',
+        'VITE_ORVANTA_DEBUG_PROXY',
+        'VITE_ORVANTA_EXT_API_URL',
+        'VITE_ORVANTA_GAME_API_URL',
+        'VITE_ORVANTA_HOST_ORIGIN',
+        'VITE_ORVANTA_PRIVACY_POLICY_URL',
+        'VITE_ORVANTA_SIGN_SECRET',
+        'VITE_ORVANTA_TEST_BASE_URLS',
+        'VITE_ORVANTA_USER_AGREEMENT_URL',
+      ],
+    );
+    Object.assign(process.env, example);
+    await run();
+    await build({ root, configFile: join(root, 'vite.conformance.config.ts'), mode: 'production', logLevel: 'silent', build: { outDir } });
+    const found: string[] = [];
+    for (const entry of await readdir(outDir, { recursive: true, withFileTypes: true })) {
+      if (!entry.isFile() || entry.name.endsWith('.wasm')) continue;
+      const path = join(entry.parentPath, entry.name);
+      const text = await readFile(path, 'utf8');
+      const hit = DEVELOPMENT_TRACES.exec(text);
+      if (hit) found.push(`${path.slice(outDir.length + 1)}: ${text.slice(Math.max(0, hit.index - 40), hit.index + 40)}`);
+    }
+    expect(found).toEqual([]);
+    const html = await readFile(join(outDir, 'index.html'), 'utf8');
+    expect(html).toContain('connect-src \'self\' https://api1.example https://api2.example https://api3.example https://game.example https://ext.example;');
   });
 });
 

@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { extraOrigins, missingProductionSettings, readSettings, requiredInProduction, type Settings, type SettingsEnv } from '../src/shell/settings.ts';
+import { extraOrigins, givenInProduction, missingProductionSettings, readSettings, requiredInProduction, type Settings, type SettingsEnv } from '../src/shell/settings.ts';
 
 /** The origin of an http(s) address; anything else is refused, naming the setting it came from. */
 export function originOf(url: string, setting: string): string {
@@ -75,21 +75,21 @@ export function withPolicy(html: string, policy: string, preconnect?: string): s
 export function missingSettingsMessage(missing: readonly string[]): string {
   return [
     `The production build needs its deployment settings; not set: ${missing.join(', ')}.`,
-    'Without them the bundle would carry the loopback development addresses and signing secret. For example:',
+    'Without them the bundle would carry loopback development addresses, the development signing secret,',
+    'debug proxy or unlock code. For example (README.md, "Settings"):',
     '',
     '  VITE_ORVANTA_BASE_URLS=https://api1.example/,https://api2.example/,https://api3.example/ \\',
     '  VITE_ORVANTA_SIGN_SECRET=<the service’s signing secret> \\',
-    '  VITE_ORVANTA_HOST_ORIGIN=https://appassets.androidplatform.net npm run build',
+    '  VITE_ORVANTA_HOST_ORIGIN=https://appassets.androidplatform.net \\',
+    '  VITE_ORVANTA_GAME_API_URL=https://game.example/ VITE_ORVANTA_EXT_API_URL=https://ext.example/ \\',
+    '  VITE_ORVANTA_USER_AGREEMENT_URL=https://www.example/agreement.html \\',
+    '  VITE_ORVANTA_PRIVACY_POLICY_URL=https://www.example/privacy.html \\',
+    '  VITE_ORVANTA_TEST_BASE_URLS= VITE_ORVANTA_DEBUG_PROXY= VITE_ORVANTA_ABOUT_UNLOCK_CODE= \\',
+    '  npm run build',
     '',
-    `(${requiredInProduction.join(', ')} are required; README.md, "Settings", lists every setting.`,
-    'A bundle with the development values: npx vite build --mode development.)',
+    `(${requiredInProduction.join(', ')} must not be empty; ${givenInProduction.join(', ')} may be given`,
+    'empty, which switches their feature off. A bundle with the development values: npx vite build --mode development.)',
   ].join('\n');
-}
-
-/** Settings a production build may leave out that would then point at loopback: they are in the policy too. */
-function loopbackDefaults(env: SettingsEnv): string[] {
-  const optional = ['TEST_BASE_URLS', 'GAME_API_URL', 'EXT_API_URL', 'USER_AGREEMENT_URL', 'PRIVACY_POLICY_URL'];
-  return optional.map((name) => `VITE_ORVANTA_${name}`).filter((name) => typeof env[name] !== 'string' || env[name] === '');
 }
 
 export function orvantaSettings(): Plugin {
@@ -111,8 +111,6 @@ export function orvantaSettings(): Plugin {
       if (resolved.command === 'build' && resolved.mode === 'production') {
         const missing = missingProductionSettings(env);
         if (missing.length > 0) throw new Error(missingSettingsMessage(missing));
-        const loopback = loopbackDefaults(env);
-        if (loopback.length > 0) resolved.logger.warn(`orvanta: ${loopback.join(', ')} not set; their development values point at loopback.`);
       }
       const settings = readSettings(env);
       policy = contentSecurityPolicy(settings, { extraOrigins: extraOrigins(env), ...(styleNonce !== undefined ? { styleNonce } : {}) });

@@ -81,7 +81,8 @@ function motif(kind: Motif, w: number, h: number, color: string, seed: string): 
 }
 
 /** Card picture of the catalogue (wide). */
-export function coverSvg(game: Game): string {
+/** A game's cover: its name over its palette and motif, with its genre (in the list's language) below. */
+export function coverSvg(game: Game, genre: string = game.GameType): string {
   const [a, b] = game.colors;
   const w = 690, h = 400;
   const size = game.GameName.length > 16 ? 44 : 58;
@@ -90,7 +91,7 @@ export function coverSvg(game: Game): string {
     motif(game.motif, w, h, '#ffffff', game.GameId) +
     `<rect x="0" y="${h - 150}" width="${w}" height="150" fill="#000" opacity="0.25"/>` +
     `<text x="36" y="${h * 0.42}" font-family="Verdana, DejaVu Sans, sans-serif" font-size="${size}" font-weight="800" fill="#fff">${esc(game.GameName)}</text>` +
-    `<text x="38" y="${h * 0.42 + 40}" font-family="Verdana, DejaVu Sans, sans-serif" font-size="22" fill="#fff" opacity="0.8">${esc(game.GameType)}</text>`);
+    `<text x="38" y="${h * 0.42 + 40}" font-family="Verdana, DejaVu Sans, sans-serif" font-size="22" fill="#fff" opacity="0.8">${esc(genre)}</text>`);
 }
 
 /** Square thumbnail for search rows and the history. */
@@ -233,14 +234,20 @@ export function taskHeaderSvg(language: 'en' | 'pt' | 'zh'): string {
     `<rect width="${w}" height="${h}" fill="url(#fade)"/>`);
 }
 
-export function subscriptionBannerSvg(): string {
+const SUBSCRIPTION_BANNER_LINES: Record<'en' | 'pt' | 'zh', string> = {
+  en: 'Members-only games, cancel anytime',
+  pt: 'Jogos exclusivos para membros, cancele quando quiser',
+  zh: '会员专享游戏，随时取消',
+};
+
+export function subscriptionBannerSvg(language: 'en' | 'pt' | 'zh'): string {
   const w = 720, h = 700;
   return svg(w, h,
     `<defs>${gradient('bg', '#1d1145', '#c94b4b', 'x2="0" y2="1"')}</defs><rect width="${w}" height="${h}" fill="url(#bg)"/>` +
     motif('stars', w, h, '#ffe8a3', 'premium') +
     `<path d="M${w / 2 - 90} 300 l40 -90 l50 60 l50 -60 l40 90 z" fill="#ffd35c"/>` +
     `<text x="50%" y="400" text-anchor="middle" font-family="Verdana, DejaVu Sans, sans-serif" font-size="56" font-weight="800" fill="#fff">Tandor Premium</text>` +
-    `<text x="50%" y="450" text-anchor="middle" font-family="Verdana, DejaVu Sans, sans-serif" font-size="26" fill="#fff" opacity="0.85">Members-only games, cancel anytime</text>`);
+    `<text x="50%" y="450" text-anchor="middle" font-family="Verdana, DejaVu Sans, sans-serif" font-size="26" fill="#fff" opacity="0.85">${esc(SUBSCRIPTION_BANNER_LINES[language])}</text>`);
 }
 
 export function avatarSvg(seed: string): string {

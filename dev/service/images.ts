@@ -16,6 +16,7 @@ import {
 import { diamondProducts, findProduct } from './products';
 import { cancelAnytime, playTimeCaption, productName } from './productTexts';
 import type { World } from './world';
+import { featuredLine, gameGenre } from './catalogueTexts';
 
 type PopupTexts = { title: string; line: string; button: string };
 type PopupLanguage = 'en' | 'pt' | 'zh';
@@ -25,7 +26,7 @@ const POPUPS: Record<string, Record<PopupLanguage, PopupTexts>> = {
   // A store-product offer: the client writes the product's price on this button itself.
   weekend: {
     en: { title: 'Weekend Pack', line: '10 hours of play, one tap', button: '' },
-    pt: { title: 'Pacote Fim de Semana', line: '10 horas de jogo num toque', button: '' },
+    pt: { title: 'Pacote Fim de Semana', line: '10 horas de jogo em um toque', button: '' },
     zh: { title: '周末礼包', line: '一键获得 10 小时游戏时长', button: '' },
   },
   community: {
@@ -52,17 +53,21 @@ export function pictureFor(world: World, path: string): string | undefined {
   const [, kind, name] = m as unknown as [string, string, string];
   switch (kind) {
     case 'game': {
-      const g = world.game(name);
-      return g && coverSvg(g);
+      // A cover with its genre in the language its name ends with ("g1001-pt").
+      const gm = /^(.+?)(?:-(pt|zh))?$/.exec(name)!;
+      const g = world.game(gm[1]);
+      return g && coverSvg(g, gameGenre(g, gm[2]));
     }
     case 'thumb': {
       const g = world.game(name);
       return g && thumbSvg(g);
     }
     case 'banner': {
-      if (name === 'featured') {
+      // The featured game's banner, its line in the language its name ends with ("featured-pt").
+      const fm = /^featured(?:-(pt|zh))?$/.exec(name);
+      if (fm) {
         const g = world.featuredGame;
-        return bannerSvg(g.GameName, `Featured today · ${g.GameType}`, g.colors);
+        return bannerSvg(g.GameName, featuredLine(g, fm[1]), g.colors);
       }
       const b = Object.hasOwn(BANNERS, name) ? BANNERS[name] : undefined;
       return b && bannerSvg(...b);
@@ -94,7 +99,10 @@ export function pictureFor(world: World, path: string): string | undefined {
       if (name === 'header-zh') return taskHeaderSvg('zh');
       return ['link', 'video', 'sponsor', 'daily'].includes(name) ? taskRowSvg(name) : undefined;
     case 'sub':
-      return name === 'banner' ? subscriptionBannerSvg() : undefined;
+      if (name === 'banner') return subscriptionBannerSvg('en');
+      if (name === 'banner-pt') return subscriptionBannerSvg('pt');
+      if (name === 'banner-zh') return subscriptionBannerSvg('zh');
+      return undefined;
     case 'avatar':
       return /^[0-9A-Za-z]{1,32}$/.test(name) ? avatarSvg(name) : undefined;
     default:

@@ -1,5 +1,5 @@
 // The texts the service puts in "Description" for the user, in the request's "Language"
-// (en, pt, zh; anything else gets English).
+// (en, pt, zh, with or without a country; anything else gets English).
 
 type Vars = Record<string, string | number>;
 type Table = Record<string, string>;
@@ -54,48 +54,49 @@ const en = {
 
 export type MessageKey = keyof typeof en;
 
+// Brazilian Portuguese, as the client's own Portuguese texts are.
 const pt: Record<MessageKey, string> = {
-  signedIn: 'Sessão iniciada',
+  signedIn: 'Login realizado',
   codeSent: 'O código de verificação foi enviado.',
-  invalidPhone: 'Introduza um número de telefone válido.',
-  requestCodeFirst: 'Peça primeiro um código de verificação.',
-  codeExpired: 'O código de verificação expirou. Peça um novo.',
+  invalidPhone: 'Digite um número de telefone válido.',
+  requestCodeFirst: 'Solicite um código de verificação primeiro.',
+  codeExpired: 'O código de verificação expirou. Solicite um novo.',
   codeWrong: 'O código de verificação está incorreto.',
-  staleSignIn: 'O seu início de sessão guardado já não é válido. Inicie sessão novamente.',
-  unsupportedAccount: 'Este tipo de conta não é suportado.',
-  googleNoAccount: 'O início de sessão com Google não devolveu nenhuma conta.',
-  notSignedIn: 'Inicie sessão novamente.',
-  badSignature: 'A assinatura do pedido é inválida.',
-  typeName: 'Escreva o nome de um jogo.',
+  staleSignIn: 'Seu login salvo não é mais válido. Entre novamente.',
+  unsupportedAccount: 'Este tipo de conta não é compatível.',
+  googleNoAccount: 'O login com o Google não retornou nenhuma conta.',
+  notSignedIn: 'Entre novamente.',
+  badSignature: 'A assinatura da solicitação é inválida.',
+  typeName: 'Digite o nome de um jogo.',
   gameUnavailable: 'Este jogo não está disponível.',
   productUnavailable: 'Este produto não está disponível.',
   taskUnknown: 'Esta tarefa não existe.',
-  taskDone: 'Já concluiu esta tarefa.',
-  taskLimit: 'Atingiu o limite de recompensas de hoje.',
-  taskReward: 'Recebeu {minutes} minutos de tempo de jogo.',
-  taskCaption_link: 'Visite a nossa página da comunidade: +10 min',
-  taskCaption_video: 'Veja um vídeo: +15 min',
-  taskCaption_sponsor: 'Veja um clipe do patrocinador: +20 min',
-  taskCaption_daily: 'Bónus diário de início de sessão (recolhido)',
-  noPlayTime: 'O seu tempo de jogo acabou. Carregue para continuar a jogar.',
-  queued: 'Está na fila.',
-  queueTips: 'É o número {n} na fila para {game}.',
-  queuePosition: 'É o número {n} na fila.',
-  queueExpired: 'O seu lugar na fila expirou. Inicie o jogo novamente.',
+  taskDone: 'Você já concluiu esta tarefa.',
+  taskLimit: 'Você atingiu o limite de recompensas de hoje.',
+  taskReward: 'Você ganhou {minutes} minutos de tempo de jogo.',
+  taskCaption_link: 'Visite nossa página da comunidade: +10 min',
+  taskCaption_video: 'Assista a um vídeo: +15 min',
+  taskCaption_sponsor: 'Assista a um vídeo do patrocinador: +20 min',
+  taskCaption_daily: 'Bônus diário de login (recebido)',
+  noPlayTime: 'Seu tempo de jogo acabou. Recarregue para continuar jogando.',
+  queued: 'Você está na fila.',
+  queueTips: 'Você é o número {n} na fila de {game}.',
+  queuePosition: 'Você é o número {n} na fila.',
+  queueExpired: 'Seu lugar na fila expirou. Inicie o jogo novamente.',
   yourTurn: 'Chegou a sua vez.',
   ready: 'Pronto',
   noSession: 'Essa sessão não existe.',
-  sessionEnded: 'A sessão terminou.',
-  refusal2: '{game} está em manutenção. Tente mais tarde.',
-  refusal3: 'Todos os servidores de {game} na sua região estão ocupados. Tente mais tarde.',
-  refusal4: '{game} é só para membros.',
+  sessionEnded: 'A sessão foi encerrada.',
+  refusal2: '{game} está em manutenção. Tente novamente mais tarde.',
+  refusal3: 'Todos os servidores de {game} na sua região estão ocupados. Tente novamente mais tarde.',
+  refusal4: '{game} é exclusivo para membros.',
   refusal5: '{game} está na área de membros.',
-  refusal11: '{game} não pode ser iniciado neste dispositivo.',
+  refusal11: '{game} não pode ser iniciado neste aparelho.',
   'refusal-1': 'Não foi possível criar a sessão de {game}.',
-  tip1: 'Dica: arraste a partir da margem esquerda para abrir o menu do jogo.',
-  tip2: 'Dica: toque com dois dedos para mostrar os controlos no ecrã.',
-  tip3: 'Dica: o seu progresso fica guardado na nuvem quando sai do jogo.',
-  starting: 'A iniciar {game}. Divirta-se!',
+  tip1: 'Dica: arraste a partir da borda esquerda para abrir o menu do jogo.',
+  tip2: 'Dica: toque com dois dedos para mostrar os controles na tela.',
+  tip3: 'Dica: seu progresso fica salvo na nuvem quando você sai do jogo.',
+  starting: 'Iniciando {game}. Divirta-se!',
   sub1: 'Assinatura semanal',
   sub2: 'Assinatura mensal',
   sub3: 'Assinatura trimestral',
@@ -150,9 +151,20 @@ const zh: Record<MessageKey, string> = {
   sub4: '日卡会员',
 };
 
-const TABLES: Record<string, Table> = { en, pt, zh };
+const TABLES: Record<ServiceLanguage, Table> = { en, pt, zh };
+
+export type ServiceLanguage = 'en' | 'pt' | 'zh';
+
+/**
+ * The language a request's "Language" names: its language part ("pt", "pt-BR", "pt_BR" and "zh-CN"
+ * name the same tables); anything else, or nothing, is English.
+ */
+export function serviceLanguage(language: string | undefined): ServiceLanguage {
+  const part = (language ?? '').trim().split(/[-_]/)[0]!.toLowerCase();
+  return part === 'pt' || part === 'zh' ? part : 'en';
+}
 
 export function message(language: string | undefined, key: MessageKey, vars: Vars = {}): string {
-  const table = language !== undefined && Object.hasOwn(TABLES, language) ? TABLES[language]! : en;
+  const table = TABLES[serviceLanguage(language)];
   return (Object.hasOwn(table, key) ? table[key]! : en[key]).replace(/\{(\w+)\}/g, (_, name: string) => String(vars[name] ?? ''));
 }

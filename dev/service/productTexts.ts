@@ -1,15 +1,13 @@
 // The words of the store's products in the request's "Language" (en, pt, zh; anything else gets
 // English): their names, as the answers carry them and their pictures show them, and the lines
 // the pictures draw under them.
-import { message } from './messages';
+import { message, serviceLanguage, type ServiceLanguage } from './messages';
 import { subscriptionProducts, type TimeProduct } from './products';
 
-export type PictureLanguage = 'en' | 'pt' | 'zh';
+export type PictureLanguage = ServiceLanguage;
 
 /** The language a product's words are drawn in for a request's "Language". */
-export function pictureLanguage(language: string | undefined): PictureLanguage {
-  return language === 'pt' || language === 'zh' ? language : 'en';
-}
+export const pictureLanguage: (language: string | undefined) => PictureLanguage = serviceLanguage;
 
 /** A picture's name in `language` ("welcome-bg" → "welcome-bg-pt"); English has no suffix. */
 export function inLanguage(name: string, language: string | undefined): string {

@@ -58,6 +58,13 @@ export interface ServiceOptions {
   signSecret?: string;
   /** One console line per API request with its outcome. */
   logRequests?: boolean;
+  /**
+   * The names ("name:port") requests may be addressed to, beside its own loopback names at its port
+   * and the interface it listens on; any other "Host" is answered 403.
+   */
+  hostNames?: string[];
+  /** How long a request's body may take to arrive before the connection is closed (408). */
+  bodyTimeoutMs?: number;
 }
 
 export interface RunningService {
@@ -71,6 +78,8 @@ export interface RunningService {
 const here = dirname(fileURLToPath(import.meta.url));
 const MAX_BODY = 1 << 20;
 const MAX_LOG = 5000;
+/** A body (or a request's headers) that has not arrived in this time is given up on. */
+export const BODY_TIMEOUT_MS = 10_000;
 
 function loopbackOrigins(port: string | number): string[] {
   return [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
@@ -132,15 +141,29 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json; charset=utf-8',
 };
 
-async function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > MAX_BODY) return undefined;
-    chunks.push(chunk);
-  }
-  return Buffer.concat(chunks);
+/** Thrown by `readBody` when the body has not come in time; the connection is closed with 408. */
+class SlowBody extends Error {}
+
+/** The whole body, or undefined when it is over the limit; throws `SlowBody` when it takes longer than `timeoutMs`. */
+function readBody(req: IncomingMessage, timeoutMs: number): Promise<Buffer | undefined> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const finish = (outcome: () => void) => {
+      clearTimeout(timer);
+      req.off('data', onData).off('end', onEnd).off('error', onError);
+      outcome();
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) finish(() => resolveBody(undefined));
+      else chunks.push(chunk);
+    };
+    const onEnd = () => finish(() => resolveBody(Buffer.concat(chunks)));
+    const onError = (e: Error) => finish(() => reject(e));
+    const timer = setTimeout(() => finish(() => reject(new SlowBody('the request body did not arrive in time'))), timeoutMs);
+    req.on('data', onData).on('end', onEnd).on('error', onError);
+  });
 }
 
 /** The form fields in arrival order; multipart and url-encoded forms are both read. */
@@ -181,6 +204,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   ];
   const hostOrigins = options.hostOrigins ?? loopbackOrigins(process.env.ORVANTA_HOST_PORT ?? 8720);
   const corsOrigins = new Set([...clientOrigins, ...hostOrigins]);
+  const bodyTimeoutMs = options.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
+  // Filled in once the port is known.
+  const hostNames = new Set((options.hostNames ?? []).map((n) => n.toLowerCase()));
   const pagesDir = resolve(options.pagesDir ?? resolve(here, 'pages'));
   const world = new World();
   const scenario = new Scenario();
@@ -240,7 +266,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     if (req.method !== 'POST') return sendJson(res, 405, envelope(405, 405, 'Only POST is answered here.'));
 
     const baseFailure = scenario.failedBases.get(route.base);
-    const body = await readBody(req);
+    const body = await readBody(req, bodyTimeoutMs);
     if (body === undefined) return tooLarge(res, envelope(413, 413, 'The request is too large.'));
     const fields = await readForm(req.headers['content-type'] ?? '', body);
     const api = APIS[route.api];
@@ -360,7 +386,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     cors(req, res, new Set(hostOrigins));
     if (req.method === 'OPTIONS') return void res.writeHead(204).end();
     if (req.method !== 'POST') return sendJson(res, 405, { error: 'use POST' });
-    const body = await readBody(req);
+    const body = await readBody(req, bodyTimeoutMs);
     let input: unknown = {};
     if (body === undefined) return tooLarge(res, { error: 'too large' });
     if (body.length > 0) {
@@ -374,9 +400,15 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     sendJson(res, result.status, result.body);
   }
 
-  const server = createServer((req, res) => {
+  // Headers that trickle in are given up on as a slow body is (checked every second).
+  const server = createServer({ headersTimeout: bodyTimeoutMs, connectionsCheckingInterval: Math.min(1000, bodyTimeoutMs) }, (req, res) => {
     const url = new URL(req.url ?? '/', 'http://service.invalid');
     const pathname = url.pathname;
+    // A page whose own name is made to resolve to 127.0.0.1 (DNS rebinding) sends that name as "Host".
+    if (!hostNames.has((req.headers.host ?? '').toLowerCase())) {
+      res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' }).end('This service answers only to its own names.');
+      return;
+    }
     const work = (async () => {
       if (pathname === '/health') {
         cors(req, res, corsOrigins);
@@ -391,6 +423,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
     })();
     work.catch((e: unknown) => {
+      if (e instanceof SlowBody) {
+        if (!res.headersSent) res.writeHead(408, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
+        res.end('The request body took too long.');
+        req.socket.destroySoon();
+        return;
+      }
       log(`internal error on ${pathname}: ${e instanceof Error ? e.stack ?? e.message : String(e)}`);
       if (!res.headersSent) sendJson(res, 500, envelope(500, 500, 'Internal error of the service.'));
       else res.end();
@@ -410,6 +448,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   });
   const { port } = server.address() as AddressInfo;
   boundOrigin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  for (const name of ['127.0.0.1', 'localhost', '[::1]', host.includes(':') ? `[${host}]` : host]) hostNames.add(`${name.toLowerCase()}:${port}`);
 
   return {
     url: boundOrigin,

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Agent, request } from 'node:http';
+import { connect } from 'node:net';
 import {
   BuyDiamondListBean,
   ConfigBean,
@@ -25,10 +26,11 @@ import { setDebugLogSink } from '../../src/shell/debugLog';
 import { ControlError } from './control';
 import { callEndpoint, pointClientAt, startTestService, type TestService } from '../testkit';
 import { baseGames } from './catalogue';
+import type { Disposable } from '../../src/platform/disposable';
 
 let t: TestService;
 let url: string;
-let restoreLog: () => void;
+let restoreLog: Disposable;
 
 beforeAll(async () => {
   restoreLog = setDebugLogSink(() => {}, false);
@@ -36,7 +38,7 @@ beforeAll(async () => {
   url = t.service.url;
 });
 afterAll(async () => {
-  restoreLog();
+  restoreLog.dispose();
   await t.close();
 });
 beforeEach(async () => {
@@ -177,7 +179,10 @@ describe("each endpoint's answer reads with the client's records", () => {
 
   it.each([
     ['en', 'The verification code is incorrect.', 'Gravel Saints is under maintenance. Please try again later.'],
-    ['pt', 'O código de verificação está incorreto.', 'Gravel Saints está em manutenção. Tente mais tarde.'],
+    ['pt', 'O código de verificação está incorreto.', 'Gravel Saints está em manutenção. Tente novamente mais tarde.'],
+    // A language with its country names the same table.
+    ['pt-BR', 'O código de verificação está incorreto.', 'Gravel Saints está em manutenção. Tente novamente mais tarde.'],
+    ['zh_CN', '验证码错误。', 'Gravel Saints 正在维护，请稍后再试。'],
     ['zh', '验证码错误。', 'Gravel Saints 正在维护，请稍后再试。'],
     ['de', 'The verification code is incorrect.', 'Gravel Saints is under maintenance. Please try again later.'],
   ])('messages for the user follow "Language" %s', async (language, wrongCode, maintenance) => {
@@ -253,7 +258,7 @@ describe("each endpoint's answer reads with the client's records", () => {
 
   it.each([
     ['en', 'Watch a video: +15 min', 'Task Center'],
-    ['pt', 'Veja um vídeo: +15 min', 'Tarefas'],
+    ['pt', 'Assista a um vídeo: +15 min', 'Tarefas'],
     ['zh', '观看视频：+15 分钟', '任务中心'],
   ])('tasks in %s: captions and the header picture in that language', async (language, caption, title) => {
     await signedInUser();
@@ -262,6 +267,31 @@ describe("each endpoint's answer reads with the client's records", () => {
     expect(tasks.TaskList!.find((x) => x.TaskId === 't-ad-1')!.WenAn).toBe(caption);
     const header = await (await fetch(tasks.TaskBackground!.Url!)).text();
     expect(header).toContain(`>${title}</text>`);
+  });
+
+  it.each([
+    ['en', 'Adventure', 'Carry the last light through a valley of paper lanterns', 'Featured today · Adventure', 'Members-only games, cancel anytime'],
+    ['pt', 'Aventura', 'Leve a última luz por um vale de lanternas de papel', 'Destaque de hoje · Aventura', 'Jogos exclusivos para membros, cancele quando quiser'],
+    ['zh', '冒险', '带着最后一盏灯穿过纸灯笼之谷', '今日推荐 · 冒险', '会员专享游戏，随时取消'],
+  ])('the catalogue, search, the featured banner and the subscription banner in %s', async (language, genre, intro, featured, subLine) => {
+    await signedInUser();
+    Global.language = language;
+    const picture = async (url: string | undefined) => (await fetch(url!)).text();
+    const list = (data(await ok('GetGameList')) as { GameList: unknown[] }).GameList.map((g) => HubGameListBean.fromJson(g));
+    const lantern = list.find((g) => g.GameId === 'g1001')!;
+    expect(lantern).toMatchObject({ GameName: 'Lanternvale', GameIntroduce: intro });
+    expect(await picture(lantern.GameImageUrl)).toContain(`>${genre}</text>`);
+    // Every game has its words in the language, none is left in English.
+    const english = new Map(baseGames.map((g) => [g.GameId, g.GameIntroduce]));
+    for (const g of list) expect(g.GameIntroduce === english.get(g.GameId!), g.GameName).toBe(language === 'en');
+    const found = SearchListBean.fromJson(data(await ok('GetSearchList', { SearchInfo: 'lantern', SearchType: '4' })));
+    expect(found.SearchList!.find((g) => g.GameId === 'g1001')!.GameType).toBe(genre);
+    const rec = (data(await ok('GetGameRcommend')) as unknown[]).map((g) => GameListBean.fromJson(g));
+    expect(rec.find((g) => g.GameId === 'g1001')!.GameType).toBe(genre);
+    const home = ConfigBean.fromJson(parseJson((await ok('GetConfig')).message!)).OrvantaHome!;
+    expect(await picture(home.BannerImage)).toContain(`>${featured}</text>`);
+    const subs = SubscribeBean.fromJson(data(await ok('getSubscribeList')));
+    expect(await picture(subs.BannerImage!.Url)).toContain(`>${subLine}</text>`);
   });
 
   it.each([
@@ -604,6 +634,72 @@ describe('control lookups and body limits', () => {
       expect(await postOn(agent, `${url}/__control/state`, '{}')).toMatchObject({ status: 200 });
     } finally {
       agent.destroy();
+    }
+  });
+});
+
+/** A GET of `path` with the given "Host" header, as a page behind a rebound name sends it. */
+function getWithHost(path: string, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${url}${path}`, { headers: { Host: host } }, (res) => {
+      res.resume();
+      resolve(res.statusCode!);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('the names it answers to', () => {
+  it.each([
+    ['127.0.0.1:PORT', 200],
+    ['LocalHost:PORT', 200],
+    ['[::1]:PORT', 200],
+    ['attacker.example:PORT', 403],
+    ['127.0.0.1:1', 403],
+    ['127.0.0.1', 403],
+  ])('a request with "Host: %s" is answered %i', async (host, status) => {
+    for (const path of ['/health', '/pages/user-agreement.html', '/img/banner/none.svg']) {
+      const got = await getWithHost(path, host.replace('PORT', new URL(url).port));
+      if (status === 403) expect(got).toBe(403);
+      else expect(got).not.toBe(403);
+    }
+  });
+
+  it('answers a name given in its options', async () => {
+    const other = await startTestService({ hostNames: ['10.0.2.2:8710'] });
+    try {
+      const status = await new Promise<number>((resolve, reject) => {
+        request(`${other.service.url}/health`, { headers: { Host: '10.0.2.2:8710' } }, (res) => (res.resume(), resolve(res.statusCode!)))
+          .on('error', reject)
+          .end();
+      });
+      expect(status).toBe(200);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('a slow request body', () => {
+  it.each([
+    ['scenario control', '/__control/state'],
+    ['the main API', '/main/api/Login/GetServerList.ashx'],
+  ])('on %s is given up on: 408 and the connection closed, while the rest of it never came', async (_label, path) => {
+    const slow = await startTestService({ bodyTimeoutMs: 300 });
+    const socket = connect(Number(new URL(slow.service.url).port), '127.0.0.1');
+    try {
+      const answer = new Promise<string>((resolve) => {
+        let text = '';
+        socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+        socket.on('close', () => resolve(text));
+      });
+      socket.write(`POST ${path} HTTP/1.1\r\nHost: 127.0.0.1:${new URL(slow.service.url).port}\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"a":`);
+      // The body stops here: only a closed connection ends the wait.
+      expect(await answer).toMatch(/^HTTP\/1\.1 408 /);
+    } finally {
+      socket.destroy();
+      await slow.close();
     }
   });
 });

@@ -18,6 +18,7 @@ import type { Game } from './catalogue';
 import type { MessageKey } from './messages';
 import { diamondProducts, oneTimeProductIds, storeProducts, subscriptionProductIds, subscriptionProducts } from './products';
 import { inLanguage, productName } from './productTexts';
+import { gameGenre, gameIntroduction } from './catalogueTexts';
 import { DAILY_REWARD_LIMIT, playTimeText, standardTasks, type Task, type User, type World } from './world';
 
 /** Builds absolute picture addresses on the origin the request came to. */
@@ -140,12 +141,12 @@ export function userInfoBean(user: User, urls: Urls, phone: string | undefined, 
   };
 }
 
-export function gameListBean(game: Game, urls: Urls): GameListBean {
+export function gameListBean(game: Game, urls: Urls, language?: string): GameListBean {
   return {
     GameId: game.GameId,
     GameName: game.GameName,
     CloudGameId: `c${game.GameId}`,
-    GameType: game.GameType,
+    GameType: gameGenre(game, language),
     Image: urls.pic(`thumb/${game.GameId}.svg`, 160, 160),
     IsLimitToVip: game.refusal === 4,
     GameSize: `${game.sizeGb} GB`,
@@ -155,12 +156,12 @@ export function gameListBean(game: Game, urls: Urls): GameListBean {
   };
 }
 
-export function hubGameListBean(game: Game, urls: Urls): HubGameListBean {
+export function hubGameListBean(game: Game, urls: Urls, language?: string): HubGameListBean {
   return {
     GameName: game.GameName,
-    GameImageUrl: urls.img(`game/${game.GameId}.svg`),
+    GameImageUrl: urls.img(`game/${inLanguage(game.GameId, language)}.svg`),
     GameInitial: game.GameInitial,
-    GameIntroduce: game.GameIntroduce,
+    GameIntroduce: gameIntroduction(game, language),
     GameId: game.GameId,
   };
 }
@@ -173,6 +174,7 @@ export interface ConfigSwitches {
 export function configBean(world: World, urls: Urls, switches: ConfigSwitches, language?: string): ConfigBean {
   const featured = world.featuredGame;
   const welcome = (part: string) => `popup/${inLanguage(`welcome-${part}`, language)}.svg`;
+  const banner = `banner/${inLanguage('featured', language)}.svg`;
   const adPopup = {
     PopoutType: 2,
     PopoutId: 'new-user',
@@ -193,7 +195,7 @@ export function configBean(world: World, urls: Urls, switches: ConfigSwitches, l
     LoginGaveDiamond: 0,
     QQQunNum: '',
     QQQunKey: '',
-    Image: urls.pic('banner/featured.svg', 750, 360),
+    Image: urls.pic(banner, 750, 360),
     IsShowActivity: false,
     UsersNotice: { Title: 'Welcome', Text: 'New games arrive every week.' },
     Name: 'Orvanta',
@@ -232,7 +234,7 @@ export function configBean(world: World, urls: Urls, switches: ConfigSwitches, l
     IsUpdateApp: switches.IsUpdateApp,
     IsCheckRemark: false,
     IsOldDiamondMall: false,
-    OrvantaHome: { BannerImage: urls.img('banner/featured.svg'), GameId: featured.GameId, GameName: featured.GameName },
+    OrvantaHome: { BannerImage: urls.img(banner), GameId: featured.GameId, GameName: featured.GameName },
   };
 }
 
@@ -300,7 +302,7 @@ export function popouts(urls: Urls, language?: string): PopoutBean[] {
 export function subscribeBean(user: User | undefined, urls: Urls, language?: string): SubscribeBean {
   const held = user?.subscription;
   return {
-    BannerImage: { Url: urls.img('sub/banner.svg'), MD5: '' },
+    BannerImage: { Url: urls.img(`sub/${inLanguage('banner', language)}.svg`), MD5: '' },
     list: subscriptionProducts.map((p) => ({
       Image: { Url: urls.img(`tile/${inLanguage(p.ProductId, language)}.svg`), MD5: '' },
       Type: 'subscription',

@@ -29,8 +29,10 @@ export class TestHost {
     },
     listen: (receive) => {
       this.deliver = receive;
-      return () => {
-        this.deliver = undefined;
+      return {
+        dispose: () => {
+          this.deliver = undefined;
+        },
       };
     },
   };
@@ -117,7 +119,7 @@ function nativeHost(win: BridgeWindow, install: (toHost: (t: string) => void) =>
     kind: 'fake-host',
     // the host evaluates window.orvantaBridge.receive(text) in the page
     send: (t) => queueMicrotask(() => win.orvantaBridge?.receive(t)),
-    listen: (r) => ((hostReceive = r), () => {}),
+    listen: (r) => ((hostReceive = r), { dispose: () => {} }),
   };
   return { clientWindow: win, host: new BridgeTransport(endpoint), received };
 }

@@ -7,3 +7,4 @@ export * from './loopback';
 export * from './models';
 export * from './screens';
 export * from './waits';
+export * from './frames';

@@ -4,6 +4,7 @@ import { type Stream, type ModelEvent } from '../../src/shell/Stream';
 import { fakeHost } from './host';
 import { NativeBridge } from '../../src/shell/bridge';
 import { setDebugLogSink } from '../../src/shell/debugLog';
+import type { Disposable } from '../../src/platform/disposable';
 import { cleanUser } from '../../src/session/userStore';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startService, type RunningService } from '../service/server';
@@ -48,8 +49,8 @@ export function recordHost(): HostCalls {
   };
 }
 
-/** Silences the debug log for the rest of the test; returns the restoring function. */
-export function quietLog(): () => void {
+/** Silences the debug log for the rest of the test; disposing it restores the log. */
+export function quietLog(): Disposable {
   return setDebugLogSink(() => {}, false);
 }
 
@@ -84,7 +85,7 @@ export interface ModelWorld {
  */
 export function useModelWorld(account: { playMinutes: number; nickName?: string }, options: { recordsHost?: boolean } = {}): ModelWorld {
   const world = {} as ModelWorld;
-  let restoreLog: () => void = () => {};
+  let restoreLog: Disposable = { dispose() {} };
   beforeAll(async () => {
     world.service = await startService({ port: 0, log: false });
     world.control = new ServiceControl(world.service.url);
@@ -99,7 +100,7 @@ export function useModelWorld(account: { playMinutes: number; nickName?: string 
   });
   afterEach(() => {
     if (options.recordsHost) world.host.close();
-    restoreLog();
+    restoreLog.dispose();
   });
   return world;
 }

@@ -67,6 +67,6 @@ test('nine taps show nothing, the tenth shows the field, the code unlocks, and a
   expect(await new StartPage(host).global('debugUnlocked')).toBe(true);
   const again = await openAbout(host);
   await again.tapLogo(12);
-  await expect(again.version()).toHaveText('Current version：1.0.0');
+  await expect(again.version()).toHaveText('Current version: 1.0.0');
   await expect(again.codeField()).toHaveCount(0);
 });

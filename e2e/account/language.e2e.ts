@@ -19,8 +19,8 @@ test.describe('a Portuguese WebView', () => {
     expect((await host.waitForCall('LanguageSw')).args).toEqual({ languageCode: 'pt' });
     const phone = new LoginPage2(host);
     await phone.open();
-    await expect(phone.heading()).toHaveText('Login de número móvel');
-    await expect(phone.loginButton()).toHaveText('Iniciar Sessão');
+    await expect(phone.heading()).toHaveText('Entrar com o celular');
+    await expect(phone.loginButton()).toHaveText('Entrar');
     await expect(host.client().getByTestId('phone')).toHaveAttribute('placeholder', 'Número de celular');
     await expect(phone.codeButton()).toHaveText('Obter');
     const requests = await host.service.requests();
@@ -40,6 +40,31 @@ test.describe('a Portuguese WebView', () => {
     const requests = await host.service.requests();
     expect(requests.length).toBeGreaterThan(0);
     for (const r of requests) expect(Object.fromEntries(r.fields).Language).toBe('zh');
+  });
+});
+
+test.describe('the markup splash, while the app itself has not started', () => {
+  test.use({ locale: 'pt-BR' });
+
+  // The app's entry never arrives: whatever language the splash shows, the page set it on its own.
+  const holdTheApp = (page: import('@playwright/test').Page) => page.route(/\/src\/main\.tsx/, (route) => route.abort());
+
+  test('shows its tagline in the WebView\'s language', async ({ page }) => {
+    await holdTheApp(page);
+    await page.goto(`${clientOrigin}/`);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'pt');
+    const tagline = page.locator('#splash .start-tagline');
+    await expect(tagline.locator('[lang="pt"]')).toBeVisible();
+    await expect(tagline.locator('[lang="en"]')).toBeHidden();
+    await expect(tagline).toHaveText('Jogos de PC no seu bolso', { useInnerText: true, ignoreCase: true });
+  });
+
+  test('shows it in the stored "LanguageSw" over the WebView\'s', async ({ page }) => {
+    await presetClientStorage(page, { LanguageSw: 'zh' });
+    await holdTheApp(page);
+    await page.goto(`${clientOrigin}/`);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'zh');
+    await expect(page.locator('#splash .start-tagline')).toHaveText('口袋里的电脑游戏', { useInnerText: true, ignoreCase: true });
   });
 });
 

@@ -62,7 +62,7 @@ test('the avatar opens the user page with the reveal and reloads the data; its e
   await expect(me.nickname()).toHaveText('Ana Lima');
   await expect(me.nickname()).toHaveCSS('font-size', '26px');
   await expect(me.subscribeTag()).toHaveCount(0);
-  await expect(me.availableTime()).toHaveText('Available Time: 2Hours 15min');
+  await expect(me.availableTime()).toHaveText('Available Time: 2h 15m');
   await expect(me.avatar()).toHaveAttribute('src', /\/img\/avatar\//);
   await expect(me.entryLabels()).toHaveText(['User Agreement', 'Privacy Policy', 'About', 'Log Out']);
   // The task and subscription centres are registered: their entries show below the others.
@@ -89,8 +89,8 @@ test('the avatar opens the user page with the reveal and reloads the data; its e
   await me.openAbout();
   await about.waitUntilShown();
   await expect(about.title()).toHaveText('About');
-  await expect(about.version()).toHaveText('Current version：1.0.0');
-  await expect(about.channel()).toHaveText('Channel number：orvanta-dev');
+  await expect(about.version()).toHaveText('Current version: 1.0.0');
+  await expect(about.channel()).toHaveText('Channel number: orvanta-dev');
   await shot(host, 'about-en');
   await about.back();
   await me.waitUntilShown();
@@ -127,7 +127,7 @@ test('the user page opens with what it has when the reload fails, and shows the 
   await page.route('**/img/avatar/**', (route) => route.abort('failed'));
   await openMePage(home, me);
   await expect(me.nickname()).toHaveText('Ana Lima');
-  await expect(me.availableTime()).toHaveText('Available Time: 1Hours 0min');
+  await expect(me.availableTime()).toHaveText('Available Time: 1h 0m');
   await expect(me.avatar()).toHaveAttribute('src', /img_touxiang/);
   await expect(me.avatar()).toBeVisible();
   // Nothing waits on the failed reload: no spinner, no mask.
@@ -141,11 +141,11 @@ for (const { locale, lang, name, agreement, privacy, about, logOut, time, versio
     name: 'Tomás Ribeiro',
     agreement: 'Termo de Acordo do Usuário',
     privacy: 'Política de Privacidade',
-    about: 'cerca de',
-    logOut: 'sair',
+    about: 'Sobre',
+    logOut: 'Sair',
     time: 'Tempo disponível: 3 h 20 min',
-    version: 'número da versão: 1.0.0',
-    channel: 'número do canal: orvanta-dev',
+    version: 'Versão atual: 1.0.0',
+    channel: 'Número do canal: orvanta-dev',
     vipType: 0,
   },
   {
@@ -256,7 +256,7 @@ test.describe('logging out', () => {
     const me = new MePage(host);
     await openMePage(home, me);
     // The avatar's reload brings the new time while the page is open.
-    await expect(me.availableTime()).toHaveText('Available Time: 1Hours 15min');
+    await expect(me.availableTime()).toHaveText('Available Time: 1h 15m');
     await expect(me.nickname()).toHaveText('Player 1234');
     await host.clearLog();
 
@@ -273,7 +273,7 @@ test.describe('logging out', () => {
       (window as unknown as { seenFirstUser: string[] }).seenFirstUser = seen;
       const look = () => {
         const text = document.body.innerText;
-        for (const needle of ['Player 1234', '1Hours 15min']) if (text.includes(needle) && !seen.includes(needle)) seen.push(needle);
+        for (const needle of ['Player 1234', '1h 15m']) if (text.includes(needle) && !seen.includes(needle)) seen.push(needle);
       };
       new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
     });
@@ -282,10 +282,10 @@ test.describe('logging out', () => {
     await signIn('13800005678');
     await openMePage(home, me);
     await expect(me.nickname()).toHaveText('Player 5678');
-    await expect(me.availableTime()).toHaveText('Available Time: 2Hours 0min');
+    await expect(me.availableTime()).toHaveText('Available Time: 2h 0m');
     await me.tapBackPicture();
     await me.waitUntilClosed();
-    await expect(host.client().getByTestId('store-tab')).toContainText('Available Time: 2Hours 0min');
+    await expect(host.client().getByTestId('store-tab')).toContainText('Available Time: 2h 0m');
     expect(await host.client().evaluate(() => (window as unknown as { seenFirstUser: string[] }).seenFirstUser)).toEqual([]);
   });
 });

@@ -105,7 +105,7 @@ test('the code button counts down to 0 and then asks again', async ({ page }) =>
 });
 
 for (const keystore of [true, false]) {
-  test(`after sign-in ${keystore ? 'with the host keystore the password is only there' : 'without a host keystore the password is sealed'}: never in clear in localStorage, sessionStorage or IndexedDB`, async ({ page }) => {
+  test(`after sign-in ${keystore ? 'with the host keystore the password is only there' : 'without a host keystore the password lasts for the run'}: nothing of it in localStorage, sessionStorage or IndexedDB`, async ({ page }) => {
     const passwords: string[] = [];
     page.on('response', async (response) => {
       if (!response.url().includes('LoginByThridAuth')) return;
@@ -170,16 +170,44 @@ for (const keystore of [true, false]) {
     }, password);
     expect(found.hits).toEqual([]);
     expect(await clientStorage(host, 'UserBean')).not.toContain(password);
-    if (keystore) {
-      // Neither the sealed entry nor its key: nothing of the credential lies in the WebView's files.
-      expect(found.records).toBe(0);
-      expect(await host.keystore()).toEqual({ 'UserBean.Password': password });
-    } else {
-      expect(found.records).toBeGreaterThan(0);
-      expect(await host.keystore()).toEqual({});
-    }
+    // Neither a sealed entry nor a key: nothing of the credential lies in the WebView's files.
+    expect(found.records).toBe(0);
+    expect(await host.keystore()).toEqual(keystore ? { 'UserBean.Password': password } : {});
+    // The next start signs in again by itself only with the keystore.
+    await host.reloadClient();
+    await start.waitForRoute(keystore ? '/HomePage' : '/LoginPage');
+    expect(await clientStorage(host, 'UserBean')).toContain('"UserId"');
   });
 }
+
+test('without a host keystore the next start goes to the login page, and the phone sign-in has the number filled in', async ({ page }) => {
+  const { host, start } = await openLoginPage(page);
+  const { secureStorage: _declared, ...headers } = (await host.state()).headers;
+  await host.setHeaders(headers);
+  await host.reloadClient();
+  await start.waitForRoute('/LoginPage');
+  await host.service.setVerificationCode('2468');
+  const phone = new LoginPage2(host);
+  await phone.open();
+  await expect(host.client().getByTestId('phone')).toHaveValue('');
+  await phone.typePhone('13800005555');
+  await phone.requestCode();
+  await phone.expectToast('The verification code has been sent.');
+  await phone.typeCode('2468');
+  await phone.login();
+  await start.waitForRoute('/HomePage');
+
+  await host.reloadClient();
+  await start.waitForRoute('/LoginPage');
+  expect(await host.service.requests({ endpoint: 'LoginAuto' })).toEqual([]);
+  await phone.open();
+  await expect(host.client().getByTestId('phone')).toHaveValue('13800005555');
+  await phone.requestCode();
+  await phone.expectToast('The verification code has been sent.');
+  await phone.typeCode('2468');
+  await phone.login();
+  await start.waitForRoute('/HomePage');
+});
 
 test('a refused or failed sign-in keeps the user on the screen with the message', async ({ page }) => {
   const { host, start } = await openLoginPage(page);

@@ -21,10 +21,12 @@ const phones = [
     hint: 'Deslize para a esquerda e veja mais',
     time: 'Tempo disponível: 4 h 0 min',
     start: 'Jogar',
+    intro: 'Leve a última luz por um vale de lanternas de papel',
     configuration: ['Seu PC na nuvem', 'Processador de 8 núcleos', '16 GB de RAM · disco rápido', 'Até 1080p a 60 quadros/s'],
     play: 'Jogar agora',
     tagline: 'Jogos de PC na nuvem',
     startTitle: 'INÍCIO DO JOGO',
+    wait: 'Aguarde…',
     position: 'Nº 3',
     tabs: ['Assinatura', 'Horas de jogo'],
   },
@@ -34,10 +36,12 @@ const phones = [
     hint: '向左滑动，发现更多',
     time: '可用时长：4小时0分钟',
     start: '启动',
+    intro: '带着最后一盏灯穿过纸灯笼之谷',
     configuration: ['云电脑配置', '8 核处理器', '16 GB 内存 · 高速存储', '最高 1080p · 60 帧/秒'],
     play: '立即 开玩',
     tagline: '云端畅玩电脑游戏',
     startTitle: '游戏启动',
+    wait: '请稍候……',
     position: '第3位',
     tabs: ['订阅', '游戏时长'],
   },
@@ -52,6 +56,8 @@ for (const phone of phones) {
       const frame = w.host.client();
       await expect(frame.locator('html')).toHaveAttribute('lang', phone.lang);
       await expect(frame.locator('.home1-hint')).toHaveText(phone.hint);
+      // The featured game's banner is the one drawn with its line in the phone's language.
+      await expect(frame.locator('.home1-banner img')).toHaveAttribute('src', new RegExp(`/img/banner/featured-${phone.lang}\\.svg$`));
       // The service's duration is shown as it came, after the label in the phone's language.
       await expect(frame.getByTestId('available-time')).toHaveText(phone.time);
       await expect(frame.locator('.home1-config p')).toHaveText([...phone.configuration]);
@@ -73,6 +79,8 @@ for (const phone of phones) {
       await w.home.waitForPagerAt(1);
       await expect(frame.locator('.catalogue__handle')).toHaveText('AZ');
       await expect(w.catalogue.card(GAME.id).locator('.catalogue__start')).toHaveText(phone.start);
+      // The service answers the catalogue in the phone's language too.
+      await expect(w.catalogue.card(GAME.id).locator('.catalogue__intro')).toHaveText(phone.intro);
       await shot(w.host, `home-catalogue-${phone.lang}`);
 
       await w.host.service.setLineUp(3);
@@ -80,6 +88,7 @@ for (const phone of phones) {
       await expect(w.start.root()).toBeVisible();
       await expect(w.start.position()).toHaveText(phone.position);
       await expect(w.start.root().getByText(phone.startTitle)).toBeVisible();
+      await expect(w.start.root().locator('.play-info__hint')).toHaveText(phone.wait);
       await shot(w.host, `start-page-queue-${phone.lang}`);
     });
 
@@ -107,5 +116,5 @@ for (const phone of phones) {
 
 /** The network refuses the featured game's banner picture, as a failed download would. */
 async function refuseFeaturedBanner(page: Page): Promise<void> {
-  await page.route(/\/img\/banner\/featured\.svg/, (route) => route.abort('connectionfailed'));
+  await page.route(/\/img\/banner\/featured(-[a-z]+)?\.svg/, (route) => route.abort('connectionfailed'));
 }

@@ -67,7 +67,7 @@ test('"a" then "ab" within the pause sends one search; a started result leads th
   await openSearch(w);
   await expect(w.search.rows('find-playing')).toHaveCount(8);
   await expect(w.search.history()).toHaveCount(0);
-  await expect(w.search.label()).toHaveText('search');
+  await expect(w.search.label()).toHaveText('Search');
 
   // The clock stands still while the two letters are typed: no search may leave before the pause.
   const now = await w.search.frame.evaluate(() => Date.now());
@@ -75,7 +75,7 @@ test('"a" then "ab" within the pause sends one search; a started result leads th
   await w.search.type('a');
   await w.search.type('b');
   await expect(w.search.field()).toHaveValue('ab');
-  await expect(w.search.label()).toHaveText('cancel');
+  await expect(w.search.label()).toHaveText('Cancel');
   await page.clock.runFor(799);
   expect(await searchesAtService(w.host)).toEqual([]);
   await page.clock.runFor(1);
@@ -85,7 +85,7 @@ test('"a" then "ab" within the pause sends one search; a started result leads th
   expect(searches).toHaveLength(1);
   expect(searches[0]).toMatchObject({ SearchInfo: 'ab', SearchType: '4' });
   await expect(w.search.rows('find-results').locator('.find__row-name')).toHaveText(['Sablequill', 'Zinc Lullaby']);
-  await expect(w.search.root().getByTestId('find-recommend').getByRole('heading')).toHaveText('Recommend');
+  await expect(w.search.root().getByTestId('find-recommend').getByRole('heading')).toHaveText('Recommended');
   await expect(w.search.rows('find-recommend')).toHaveCount(4);
   await expect(w.search.root().getByTestId('find-lower')).toBeHidden();
 
@@ -169,8 +169,8 @@ test('a refused list of games everyone is playing is toasted in the service’s 
 });
 
 for (const [locale, lang, texts] of [
-  ['en-US', 'en', { label: 'search', cancel: 'cancel', history: 'search history', playing: 'Everyone is playing', recommend: 'Recommend', start: 'start' }],
-  ['pt-BR', 'pt', { label: 'procurar', cancel: 'cancelar', history: 'histórico de busca', playing: 'muitas pessoas jogando', recommend: 'recomendar', start: 'Jogar' }],
+  ['en-US', 'en', { label: 'Search', cancel: 'Cancel', history: 'Search history', playing: 'Everyone is playing', recommend: 'Recommended', start: 'Start' }],
+  ['pt-BR', 'pt', { label: 'Buscar', cancel: 'Cancelar', history: 'Histórico de busca', playing: 'Todo mundo está jogando', recommend: 'Recomendados', start: 'Jogar' }],
   ['zh-CN', 'zh', { label: '搜索', cancel: '取消', history: '搜索历史', playing: '大家都在玩', recommend: '推荐', start: '启动' }],
 ] as const) {
   test.describe(`in ${lang}`, () => {

@@ -31,7 +31,7 @@ for (const size of [
       const frame = w.host.client();
       const store = new StoreTab(frame);
       await expect(store.price(0)).not.toHaveText('');
-      await expect(store.availableTime()).toHaveText('Available Time: 205Hours 45min');
+      await expect(store.availableTime()).toHaveText('Available Time: 205h 45m');
       await page.clock.runFor(400);
       await w.host.phone().screenshot({ path: `${shots}/store-tab-${size.width}.png` });
       const strip = frame.locator('.home1-bottom');
@@ -40,7 +40,7 @@ for (const size of [
         expect(await overlap(store.productTiles().nth(i), strip), `tile ${i} under the bottom strip`).toBe(0);
       }
       const time = store.availableTime();
-      await expect(time).toHaveText('Available Time: 205Hours 45min');
+      await expect(time).toHaveText('Available Time: 205h 45m');
       const fits = await time.evaluate((el) => el.scrollWidth <= el.clientWidth + 0.5);
       expect(fits, 'the available time fits its pill').toBe(true);
       await waitForStillScreen(frame);

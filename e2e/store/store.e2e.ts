@@ -47,7 +47,7 @@ test('a product bought in the host raises the available time once the order is r
   const store = new StoreTab(frame);
   await store.waitUntilShown();
   await dismissPromotions(new PromotionDialog(frame));
-  await expect(store.availableTime()).toHaveText('Available Time: 1Hours 0min');
+  await expect(store.availableTime()).toHaveText('Available Time: 1h 0m');
   await expect(store.price(0)).not.toHaveText('');
   // The configuration strip is the page's bottom bar: the scrolling content ends above it, and it
   // stands 10 above the page's bottom edge. Measured once the screen has come to rest.
@@ -66,7 +66,7 @@ test('a product bought in the host raises the available time once the order is r
   await host.buy();
 
   // A store-tab purchase ("type" "0") refreshes the order twice; the user data follows.
-  await expect(store.availableTime()).toHaveText('Available Time: 4Hours 0min', { timeout: 15_000 });
+  await expect(store.availableTime()).toHaveText('Available Time: 4h 0m', { timeout: 15_000 });
   expect((await host.service.user(userId)).playMinutes).toBe(240);
   const userData = await host.callsFromApp('userData');
   expect(userData.at(-1)?.args).toMatchObject({ userDiamondsNum: '4Hours 0min' });

@@ -116,10 +116,11 @@ test('the host’s panel opens a screen by name and is told when there is none',
   await expect(page.locator('.route-open output')).toHaveText('opened /SubscriptionCenterPage');
 });
 
-for (const [language, locale, title, held] of [
-  ['en', 'en-US', 'Tandor Premium', 'Monthly Tandor'],
-  ['pt', 'pt-BR', 'Tandor Premium', 'Tandor Mensal'],
-  ['zh', 'zh-CN', 'Tandor 会员', 'Tandor 月卡'],
+// The end date as the language writes dates, never the service's ISO form.
+for (const [language, locale, title, held, until] of [
+  ['en', 'en-US', 'Tandor Premium', 'Monthly Tandor', /^Until (January|February|March|April|May|June|July|August|September|October|November|December) \d{1,2}, \d{4}$/],
+  ['pt', 'pt-BR', 'Tandor Premium', 'Tandor Mensal', /^Até \d{1,2} de (janeiro|fevereiro|março|abril|maio|junho|julho|agosto|setembro|outubro|novembro|dezembro) de \d{4}$/],
+  ['zh', 'zh-CN', 'Tandor 会员', 'Tandor 月卡', /^有效期至 \d{4}年\d{1,2}月\d{1,2}日$/],
 ] as const) {
   test.describe(`in ${language}`, () => {
     test.use({ locale });
@@ -131,6 +132,7 @@ for (const [language, locale, title, held] of [
       await centre.subscribe(MONTHLY);
       await host.buy();
       await expect(centre.held()).toHaveText(held, { timeout: 15_000 });
+      await expect(centre.root().locator('.subs-held-until')).toHaveText(until);
       // The outcome stands in sight beside the membership it raised.
       await expect(centre.notice()).toBeInViewport({ ratio: 1 });
       await expect(host.page.locator('.native-toast')).toHaveCount(0);

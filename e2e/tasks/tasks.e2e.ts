@@ -235,8 +235,8 @@ test.describe('in each language', () => {
 
   const cases: Array<[Language, string, string, RegExp, string]> = [
     ['en', 'Daily Limit 5/60', 'Task rules', /xiangxiguize_e/, 'You received 15 minutes of play time.'],
-    ['pt', 'Obter tampa de diamante 5/60', 'Regras das tarefas', /xiangxiguize_pt/, 'Recebeu 15 minutos de tempo de jogo.'],
-    ['zh', '获得钻石上限 5/60', '任务规则', /xiangxiguize\.png/, '您获得了 15 分钟游戏时长。'],
+    ['pt', 'Limite diário 5/60', 'Regras das tarefas', /xiangxiguize_pt/, 'Você ganhou 15 minutos de tempo de jogo.'],
+    ['zh', '每日上限 5/60', '任务规则', /xiangxiguize\.png/, '您获得了 15 分钟游戏时长。'],
   ];
   for (const [language, limit, rules, picture, reward] of cases) {
     test(`the task centre, its rules and a reward in ${language}`, async ({ page }) => {

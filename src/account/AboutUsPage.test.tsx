@@ -15,10 +15,11 @@ import { parseJson } from '../records/json';
 import { Loading } from '../ui/loading';
 import { TestHost, untilDrawn } from '../../dev/testkit';
 import { isUnlockCode } from './debugUnlock';
+import type { Disposable } from '../platform/disposable';
 
 let host: TestHost;
 let state: NavigatorState;
-let restoreLog: () => void;
+let restoreLog: Disposable;
 
 beforeEach(async () => {
   restoreLog = setDebugLogSink(() => {}, false);
@@ -31,7 +32,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   act(() => cleanup());
-  restoreLog();
+  restoreLog.dispose();
 });
 
 const q = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
@@ -63,13 +64,13 @@ function type(text: string) {
 
 describe('About page', () => {
   it.each([
-    ['orvanta-dev', 'Channel number：orvanta-dev'],
-    ['', 'Channel number：'],
-    [undefined, 'Channel number：'],
+    ['orvanta-dev', 'Channel number: orvanta-dev'],
+    ['', 'Channel number: '],
+    [undefined, 'Channel number: '],
   ])('shows the version and the channel %j as the host gave it', async (bossId, line) => {
     Global.bossId = bossId;
     await openAbout();
-    await untilDrawn(() => q('about-version')!.textContent === 'Current version：2.4.1');
+    await untilDrawn(() => q('about-version')!.textContent === 'Current version: 2.4.1');
     expect(q('about-channel')!.textContent).toBe(line);
     expect(document.querySelector('.web-title')!.textContent).toBe('About');
   });
@@ -77,7 +78,7 @@ describe('About page', () => {
   it('shows the label alone while the version is unknown', async () => {
     configurePackageInfo({ version: '', buildNumber: '' });
     await openAbout();
-    expect(q('about-version')!.textContent).toBe('Current version：');
+    expect(q('about-version')!.textContent).toBe('Current version: ');
   });
 
   it('nine taps on the logo show nothing, the tenth shows the code field, later taps keep it', async () => {

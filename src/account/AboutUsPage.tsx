@@ -2,7 +2,7 @@
 // logo show a code field; the right code switches the debug settings on (see debugUnlock).
 import { useEffect, useState } from 'preact/hooks';
 import { Global } from '../shell/Global';
-import { useRoute } from '../shell/navigator';
+import { Navigator, useRoute } from '../shell/navigator';
 import type { ScreenProps } from '../shell/navigator/Route';
 import { debugLog, errorMessage } from '../shell/debugLog';
 import { getPackageInfo } from '../platform/packageInfo';
@@ -10,7 +10,6 @@ import { Loading } from '../ui/loading';
 import { S } from '../l10n';
 import backIcon from '../assets/images/img_back.png';
 import logo from '../assets/images/icon_logo.png';
-import { closePage } from './pageMoves';
 import { statusBarInset } from './statusBar';
 import { CODE_LENGTH, isUnlockCode, showsCodeField, unlockDebugSettings } from './debugUnlock';
 import './account.css';
@@ -32,7 +31,7 @@ export function AboutUsPage(_props: ScreenProps) {
     };
   }, []);
 
-  const close = () => closePage(route);
+  const close = () => Navigator.closeRoute(route);
 
   const onCode = (event: Event) => {
     const field = event.currentTarget as HTMLInputElement;

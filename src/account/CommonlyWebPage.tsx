@@ -3,7 +3,7 @@
 // "getUserInfos" are accepted without any visible effect. The message format and the checks on
 // sender and origin are those of platform/webFrame.
 import { useEffect, useRef } from 'preact/hooks';
-import { useRoute } from '../shell/navigator';
+import { Navigator, useRoute } from '../shell/navigator';
 import { debugLog } from '../shell/debugLog';
 import { frameSandbox, frameTitle, listenToFrame, webOrigin } from '../platform/webFrame';
 import type { ScreenProps } from '../shell/navigator/Route';
@@ -11,7 +11,6 @@ import backIcon from '../assets/images/img_back.png';
 import { S } from '../l10n';
 import './account.css';
 import { statusBarInset } from './statusBar';
-import { closePage } from './pageMoves';
 
 export const WEB_CHANNELS = ['close', 'getSign', 'getUserInfos', 'Toast'] as const;
 
@@ -31,12 +30,12 @@ export function CommonlyWebPage({ args }: ScreenProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const route = useRoute();
 
-  const close = () => closePage(route);
+  const close = () => Navigator.closeRoute(route);
 
   useEffect(() => {
     const element = frame.current;
     if (element === null || origin === undefined) return undefined;
-    return listenToFrame(element, origin, WEB_CHANNELS, ({ name, message }) => {
+    const channel = listenToFrame(element, origin, WEB_CHANNELS, ({ name, message }) => {
       switch (name) {
         case 'close':
           close();
@@ -48,6 +47,7 @@ export function CommonlyWebPage({ args }: ScreenProps) {
           debugLog(`web page channel ${name} accepted`);
       }
     });
+    return () => channel.dispose();
   }, [origin]);
 
   const onLoad = () => {

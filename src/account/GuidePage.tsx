@@ -2,7 +2,7 @@
 // on (and closes the guide on the last page), and a skip button. It stores nothing itself.
 import { useEffect, useState } from 'preact/hooks';
 import { FixTabBarView, PageController, TabController } from '../shell/FixTabBarView';
-import { useRoute } from '../shell/navigator';
+import { Navigator, useRoute } from '../shell/navigator';
 import { Loading } from '../ui/loading';
 import { requestUserData } from '../session/userData';
 import { guideIndexFor } from './guideIndex';
@@ -17,7 +17,6 @@ import skip from '../assets/images/skip.webp';
 import { S } from '../l10n';
 import './account.css';
 import { statusBarInset } from './statusBar';
-import { closePage } from './pageMoves';
 
 const indicatorPictures = [loading1, loading2, loading3] as const;
 /** The indicator steps to the next page in 300 ms on the standard ease curve. */
@@ -58,7 +57,7 @@ export function GuidePage() {
   const [, setBuilds] = useState(0);
   const route = useRoute();
 
-  const close = () => closePage(route);
+  const close = () => Navigator.closeRoute(route);
 
   useEffect(() => {
     for (const src of [...indicatorPictures, arrow]) {
@@ -75,7 +74,7 @@ export function GuidePage() {
     });
     return () => {
       live = false;
-      stopFollowing();
+      stopFollowing.dispose();
     };
   }, [pageController]);
 

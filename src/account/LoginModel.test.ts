@@ -147,7 +147,7 @@ describe('configuration', () => {
     await svc.control.setConfig({ IsChecking: true });
     await model.GetConfig();
     await until(() => events.some((e) => e.code === 'Config'));
-    await new Promise((r) => setTimeout(r, 30));
+    await until(async () => expect((await getUser())?.IsChecking).toBe(true));
     const stored = await getUser();
     expect(stored?.UserId).toBe(user.UserId);
     expect(stored?.IsChecking).toBe(true);

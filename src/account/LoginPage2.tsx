@@ -5,7 +5,7 @@ import { EventBusUtil } from '../shell/EventBusUtil';
 import { LoginAreaCodeEvent } from '../shell/events';
 import { Global } from '../shell/Global';
 import { NativeBridge } from '../shell/bridge';
-import { Navigator } from '../shell/navigator';
+import { Navigator, useRoute } from '../shell/navigator';
 import { Loading } from '../ui/loading';
 import { S, formatSecondsLeft } from '../l10n';
 import { LoginModel, type LoginEvent } from './LoginModel';
@@ -36,6 +36,7 @@ function toastOrDismiss(data: unknown): void {
 }
 
 export function LoginPage2() {
+  const route = useRoute();
   const [model] = useState(() => new LoginModel(new Stream<LoginEvent>()));
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
@@ -57,6 +58,16 @@ export function LoginPage2() {
   );
 
   useEffect(() => {
+    // A stored account whose password this run does not have (no keystore on the device) signs in
+    // again here: its number is filled in, unless the user has started typing one.
+    let open = true;
+    model
+      .getUser()
+      .then((user) => {
+        const account = user?.LoginAccount;
+        if (open && account !== undefined && /^\d{1,11}$/.test(account)) setPhone((typed) => (typed === '' ? account : typed));
+      })
+      .catch(() => {});
     const areaEvents = EventBusUtil.listen(LoginAreaCodeEvent, (event) => {
       setArea({ AreaCode: event.areaCode ?? '', AreaName: event.areaName ?? '', Locale: 'zh' });
     });
@@ -87,6 +98,7 @@ export function LoginPage2() {
       }
     });
     return () => {
+      open = false;
       areaEvents.dispose();
       clearTimeout(ready);
       events.dispose();
@@ -135,7 +147,7 @@ export function LoginPage2() {
   return (
     <div class="phone-page" data-screen="LoginPage2" style={statusBarInset()}>
       <div class="phone-inner">
-        <button type="button" class="phone-back" aria-label={S.Back} onClick={() => Navigator.pop()}>
+        <button type="button" class="phone-back" aria-label={S.Back} onClick={() => Navigator.closeRoute(route)}>
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
             <path d="M15 4 L7 12 L15 20" fill="none" stroke="#222" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round" />
           </svg>

@@ -22,6 +22,7 @@ import { loadTexts, parseLocale, S } from '../l10n';
 import { resetMessagesForTests } from '../l10n/messageLookup';
 import { MePage, openMePage } from './MePage';
 import { CirclePath } from '../ui/circularReveal';
+import type { Disposable } from '../platform/disposable';
 
 const stand = (text: string): ScreenLoader => () => () => <p data-testid={text}>{text}</p>;
 const baseTable: Record<string, ScreenLoader> = {
@@ -38,7 +39,7 @@ let host: TestHost;
 let state: NavigatorState;
 let exits: number;
 let log: string[];
-let restoreLog: () => void;
+let restoreLog: Disposable;
 
 beforeAll(async () => {
   const { settings: dom } = (window as unknown as { happyDOM: { settings: { navigation: { disableChildFrameNavigation: boolean } } } }).happyDOM;
@@ -61,7 +62,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   act(() => cleanup());
-  restoreLog();
+  restoreLog.dispose();
   EventBusUtil.resetForTests();
   resetMessagesForTests();
   S.resetForTests();
@@ -104,9 +105,9 @@ describe("the user's page", () => {
   });
 
   it.each([
-    [undefined, 'Available Time: 0Hours 0min'],
-    ['', 'Available Time: 0Hours 0min'],
-    ['2Hours 15min', 'Available Time: 2Hours 15min'],
+    [undefined, 'Available Time: 0h 0m'],
+    ['', 'Available Time: 0h 0m'],
+    ['2Hours 15min', 'Available Time: 2h 15m'],
   ])('play time %j reads "%s"', async (playTime, text) => {
     Global.userPlayTime = playTime;
     await signedIn();
@@ -190,7 +191,7 @@ describe("the user's page", () => {
     EventBusUtil.fire(new RefreshUserData());
     await drawPending();
     expect(byTestId('me-nickname')!.textContent).toBe('Ana Lima');
-    expect(byTestId('me-time')!.textContent).toBe('Available Time: 3Hours 0min');
+    expect(byTestId('me-time')!.textContent).toBe('Available Time: 3h 0m');
     expect(byTestId('me-subscribe')).not.toBeNull();
   });
 
@@ -210,7 +211,7 @@ describe("the user's page", () => {
 
   it.each([
     ['en', 'User Agreement', 'Privacy Policy', 'About', 'Log Out'],
-    ['pt', 'Termo de Acordo do Usuário', 'Política de Privacidade', 'cerca de', 'sair'],
+    ['pt', 'Termo de Acordo do Usuário', 'Política de Privacidade', 'Sobre', 'Sair'],
     ['zh', '用户协议', '隐私政策', '关于', '退出登录'],
   ])('in %s the agreements open in the web page under their titles in that language', async (language, agreement, privacy, about, logOut) => {
     await loadTexts(parseLocale(language));
@@ -310,9 +311,7 @@ describe('logging out', () => {
     fireEvent.click(byTestId('me-logout')!);
     expect(fire.mock.calls[0]![0]).toBeInstanceOf(stopPlayEvent);
     await untilDrawn(() => byTestId('login') !== null && host.calls.length >= methods.length);
-    await new Promise((r) => setTimeout(r, 20));
-
-    expect(order).toEqual(['login userId="" nickName=undefined', 'stopPlayEvent']);
+    await untilDrawn(() => expect(order).toEqual(['login userId="" nickName=undefined', 'stopPlayEvent']));
     expect(host.methods()).toEqual(methods);
     expect(host.callsOf('GoogleLoginOut')).toEqual(google ? [{ GoogleLoginOut: 'true' }] : []);
     expect(host.callsOf('exitHome')).toEqual([{}]);
@@ -381,10 +380,10 @@ describe('logging out', () => {
     act(() => void openMePage());
     await untilDrawn(() => me() !== null);
     expect(byTestId('me-nickname')!.textContent).toBe('');
-    expect(byTestId('me-time')!.textContent).toBe('Available Time: 0Hours 0min');
+    expect(byTestId('me-time')!.textContent).toBe('Available Time: 0h 0m');
     requestUserData(() => EventBusUtil.fire(new RefreshUserData()));
     await untilDrawn(() => byTestId('me-nickname')!.textContent === 'Bruno Sá', { within: 5000 });
-    expect(byTestId('me-time')!.textContent).toBe('Available Time: 2Hours 0min');
+    expect(byTestId('me-time')!.textContent).toBe('Available Time: 2h 0m');
   });
 });
 

@@ -20,7 +20,7 @@ import logoutIcon from '../assets/images/img_logout.png';
 import taskIcon from '../assets/images/img_renwu.png';
 import subscriptionIcon from '../assets/images/img_dingyue.png';
 import backPicture from '../assets/images/btn_back1.png';
-import { closePage, openWebPage } from './pageMoves';
+import { openWebPage } from './pageMoves';
 import { logOut } from './logOut';
 import './me.css';
 
@@ -122,7 +122,7 @@ export function MePage() {
     return () => sub.dispose();
   }, []);
 
-  const close = () => closePage(route);
+  const close = () => Navigator.closeRoute(route);
   // A tap outside the panel closes the page; one inside it that hits no control does nothing.
   const onBackdrop = (event: MouseEvent) => {
     if (event.target === event.currentTarget) close();

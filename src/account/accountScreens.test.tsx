@@ -10,6 +10,7 @@ import type { ScreenLoader } from '../app/routes';
 import { MyNavigatorObserver, Navigator, NavigatorManager, NavigatorView, type NavigatorState } from '../shell/navigator';
 import { GuidePage } from './GuidePage';
 import { LoginPage, openWebPage } from './LoginPage';
+import type { Disposable } from '../platform/disposable';
 
 const table: Record<string, ScreenLoader> = {
   '/StartPage': () => () => <p>start</p>,
@@ -19,7 +20,7 @@ const table: Record<string, ScreenLoader> = {
 let svc: TestService;
 let manager: NavigatorManager;
 let state: NavigatorState;
-let restoreLog: () => void;
+let restoreLog: Disposable;
 
 beforeAll(async () => {
   // The shown pages are not loaded into the frames, and the client's requests to the service on
@@ -44,7 +45,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   act(() => cleanup());
-  restoreLog();
+  restoreLog.dispose();
 });
 
 

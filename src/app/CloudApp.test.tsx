@@ -94,7 +94,7 @@ describe('CloudApp', () => {
 
 describe('messages', () => {
   it.each([
-    [['pt-BR', 'en'], 'sair'],
+    [['pt-BR', 'en'], 'Sair'],
     [['zh-CN'], '退出登录'],
     [['de-DE'], 'Log Out'],
   ])('are loaded for the WebView languages %j before the first screen', async (preferred, marker) => {

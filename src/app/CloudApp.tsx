@@ -23,6 +23,7 @@ import type { PageTransition, PreparedScreen, ScreenComponent } from '../shell/n
 import { routes } from './routes';
 import './CloudApp.css';
 import { loadedScreen, preloadScreen, rememberScreen, type ScreenLoader } from './screens';
+import type { Disposable } from '../platform/disposable';
 
 export const appTitle = 'Orvanta';
 /** The languages the app speaks, in the order the frame declares them. */
@@ -176,26 +177,26 @@ function Overlay(): ComponentChild {
   useLayoutEffect(() => {
     let live = true;
     let loading = false;
-    let stopWaiting = (): void => {};
+    let waiting: Disposable | undefined;
     const load = (): void => {
       if (loading || !live) return;
       loading = true;
-      stopWaiting();
+      waiting?.dispose();
       import('../ui/LoadingOverlay').then(
         ({ LoadingOverlay }) => live && setView(() => LoadingOverlay),
         (error: unknown) => {
           debugLog('loading overlay not loaded: ', String(error));
           loading = false;
-          stopWaiting = Loading.subscribe(load);
+          waiting = Loading.subscribe(load);
         },
       );
     };
-    stopWaiting = Loading.subscribe(load);
+    waiting = Loading.subscribe(load);
     if (Loading.state.kind !== 'idle') load();
     afterFirstScreen(load);
     return () => {
       live = false;
-      stopWaiting();
+      waiting?.dispose();
     };
   }, []);
   // Until then the overlay's idle frame holds its place, as the view draws it when nothing shows.
@@ -223,8 +224,8 @@ export function CloudApp({ navigator }: { navigator?: NavigatorState }) {
     const stopDeepLinks = deepLinks.attach(state);
     return () => {
       live = false;
-      stopBackKey();
-      stopDeepLinks();
+      stopBackKey.dispose();
+      stopDeepLinks.dispose();
     };
   }, [state]);
   return (

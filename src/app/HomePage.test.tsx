@@ -11,11 +11,13 @@ import { NavigatorManager, NavigatorView, type NavigatorState } from '../shell/n
 import { Loading } from '../ui/loading';
 import { HomePage, PAGE_MS } from './HomePage';
 import { frameClock } from '../play/motion';
+import type { Disposable } from '../platform/disposable';
+import { homeGreeting } from '../l10n';
 
 let service: RunningService;
 let control: ServiceControl;
 let host: HostCalls;
-let restoreLog: () => void;
+let restoreLog: Disposable;
 let userId: string;
 let exits: number;
 let nav: NavigatorState;
@@ -42,7 +44,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   host.close();
-  restoreLog();
+  restoreLog.dispose();
   vi.useRealTimers();
   EventBusUtil.resetForTests();
 });
@@ -101,14 +103,14 @@ describe('HomePage', () => {
     await mount();
     const pushes: number[] = [];
     EventBusUtil.listen(TopTabBarPushEvent, (e) => pushes.push(e.index));
-    expect(titleText()).toBe('Good morning\nwelcome');
+    expect(titleText()).toBe(homeGreeting());
     expect(Global.topTabIndex).toBe(0);
     swipe(screen.getByTestId('home-store-page').firstElementChild!, -40);
-    await waitFor(() => expect(titleText()).toBe('Recommend\ngame'), { timeout: 15_000 });
+    await waitFor(() => expect(titleText()).toBe('Recommended\ngames'), { timeout: 15_000 });
     await waitFor(() => expect(pushes).toEqual([1]), { timeout: 15_000 });
     expect(Global.topTabIndex).toBe(1);
     swipe(screen.getByTestId('catalogue'), 40);
-    await waitFor(() => expect(titleText()).toBe('Good morning\nwelcome'), { timeout: 15_000 });
+    await waitFor(() => expect(titleText()).toBe(homeGreeting()), { timeout: 15_000 });
     expect(Global.topTabIndex).toBe(0);
   });
 
@@ -118,10 +120,10 @@ describe('HomePage', () => {
     // Every frame comes late: the first one drawn already finds the move over.
     vi.spyOn(frameClock, 'request').mockImplementation((callback) => Number(setTimeout(callback, PAGE_MS + 50)));
     swipe(screen.getByTestId('home-store-page').firstElementChild!, -40);
-    await waitFor(() => expect(titleText()).toBe('Recommend\ngame'), { timeout: 15_000 });
+    await waitFor(() => expect(titleText()).toBe('Recommended\ngames'), { timeout: 15_000 });
     expect(Global.topTabIndex).toBe(1);
     swipe(screen.getByTestId('catalogue'), 40);
-    await waitFor(() => expect(titleText()).toBe('Good morning\nwelcome'), { timeout: 15_000 });
+    await waitFor(() => expect(titleText()).toBe(homeGreeting()), { timeout: 15_000 });
     expect(Global.topTabIndex).toBe(0);
   });
 
@@ -224,7 +226,7 @@ describe('HomePage from the keyboard', () => {
     act(() => press('ArrowRight'));
     expect(state()).toEqual(onGames);
     expect(document.activeElement).toBe(tab(1));
-    await waitFor(() => expect(titleText()).toBe('Recommend\ngame'), { timeout: 15_000 });
+    await waitFor(() => expect(titleText()).toBe('Recommended\ngames'), { timeout: 15_000 });
     expect(Global.topTabIndex).toBe(1);
     // round the end, then to either end
     act(() => press('ArrowRight'));
@@ -237,7 +239,7 @@ describe('HomePage from the keyboard', () => {
     act(() => press('ArrowLeft'));
     expect(state()).toEqual(onGames);
     expect(document.activeElement).toBe(tab(1));
-    await waitFor(() => expect(titleText()).toBe('Recommend\ngame'), { timeout: 15_000 });
+    await waitFor(() => expect(titleText()).toBe('Recommended\ngames'), { timeout: 15_000 });
     // other keys leave the tabs alone
     act(() => press('ArrowDown'));
     expect(state()).toEqual(onGames);
@@ -259,6 +261,6 @@ describe('HomePage from the keyboard', () => {
     // the focus event such an engine sends when Tab enters the catalogue while the store is shown
     fireEvent.focusIn(screen.getByTestId('catalogue-search'));
     expect(state()).toEqual(onGames);
-    await waitFor(() => expect(titleText()).toBe('Recommend\ngame'), { timeout: 15_000 });
+    await waitFor(() => expect(titleText()).toBe('Recommended\ngames'), { timeout: 15_000 });
   });
 });

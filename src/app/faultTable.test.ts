@@ -2,24 +2,28 @@
 // substitute service with a fault injected at the HTTP level (its `rule` control) or the service
 // gone. Each cell runs the real model (and, on the play road, the real play controller) and checks
 // what the user is told and the way on: never silence, never a failure shown as success or zero.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Stream, type ModelEvent } from '../shell/Stream';
 import type { EndpointName } from '../shell/endpointPaths';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { OpenGameEvent, PlaySpeed, StartHeldGame } from '../shell/events';
 import { NetworkConfig } from '../shell/NetworkConfig';
 import { Global } from '../shell/Global';
-import { TestHost, aimAt, clockTurn, nextEvent, quietLog, recordHost, sleep, type HostCalls, until, startService, type RunningService, ServiceControl, type EndpointRule } from '../../dev/testkit';
+import { TestHost, aimAt, nextEvent, quietLog, recordHost, sleep, type HostCalls, until, startService, type RunningService, ServiceControl, type EndpointRule } from '../../dev/testkit';
 import { ShoppingModel, type ShoppingEvent } from '../store/ShoppingModel';
 import { storeFailure } from '../store/failures';
 import { HomeModel } from '../play/HomeModel';
 import { Home2Model, type Home2Event } from '../play/Home2Model';
 import { PlayController } from '../play/PlayController';
+import { PlayInfoState } from '../play/playInfoState';
 import { LoginModel, type LoginEvent } from '../account/LoginModel';
 import { getServerList } from '../account/serverList';
 import { googleSignInFailure } from '../account/googleSignIn';
 import { UserBean } from '../records';
-import { preferences } from '../platform/preferences';
+import type { Disposable } from '../platform/disposable';
+import { memoryPreferences, preferences } from '../platform/preferences';
+import { GameStartJournal } from '../play/gameStartJournal';
+import { S } from '../l10n';
 import { setUser } from '../session/userStore';
 import { StartController, type StartStatus } from './start/StartController';
 
@@ -27,7 +31,7 @@ let service: RunningService;
 let control: ServiceControl;
 let host: HostCalls;
 let userId: string;
-let restoreLog: () => void;
+let restoreLog: Disposable;
 let controller: PlayController | undefined;
 
 /** A loopback port with nothing listening: the service is down. */
@@ -52,7 +56,7 @@ afterEach(() => {
   controller?.dispose();
   controller = undefined;
   host.close();
-  restoreLog();
+  restoreLog.dispose();
   EventBusUtil.resetForTests();
 });
 
@@ -268,7 +272,7 @@ describe('the fault table: a game ready while the app is away waits for the user
       buySheet: { open: () => undefined, close: () => undefined },
       lifecycle: (listener) => {
         lifecycle = listener;
-        return () => undefined;
+        return { dispose: () => undefined };
       },
     });
     controller.start();
@@ -290,28 +294,29 @@ describe('the fault table: a game ready while the app is away waits for the user
 
 describe('the fault table: a slow or hung start-up says so on the splash and goes on by itself', () => {
   const lines: Record<StartStatus, string> = { connecting: 'Connecting…', 'no-answer': 'Cannot reach the service. Check your connection; retrying…' };
+  // The splash's line speaks sooner here than in the app, and the service is as much quicker.
+  const lineAfterMs = { connecting: 300, noAnswer: 1500 };
+  let start: StartController | undefined;
   afterEach(() => {
     start?.dispose();
     start = undefined;
-    vi.useRealTimers();
   });
-  let start: StartController | undefined;
 
   it.each([
-    ['GetServerList', 'slow', 4000, { text: 'Connecting…', wayOn: 'goes on by itself' }],
-    ['GetServerList', 'hung', 120_000, { text: 'Cannot reach the service. Check your connection; retrying…', wayOn: 'retried by itself' }],
-    ['LoginAuto', 'hung', 120_000, { text: 'Cannot reach the service. Check your connection; retrying…', wayOn: 'retried by itself' }],
-  ] as const)('%s × %s', async (endpoint, _kind, delay, told) => {
+    ['GetServerList', 'slow', { text: 'Connecting…', wayOn: 'goes on by itself' }],
+    ['GetServerList', 'hung', { text: 'Cannot reach the service. Check your connection; retrying…', wayOn: 'retried by itself' }],
+    ['LoginAuto', 'hung', { text: 'Cannot reach the service. Check your connection; retrying…', wayOn: 'retried by itself' }],
+  ] as const)('%s × %s', async (endpoint, kind, told) => {
     Global.language = 'en';
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const testHost = new TestHost().install();
     testHost.answer('getRequestHeaders', { result: { AppId: 'com.orvanta.cloud', BossId: 'GP01', Version: '1.0.0', statusHeight: 24 } });
-    NetworkConfig.BASE_URLS = [`${service.url}/main/`];
+    NetworkConfig.BASE_URLS = [`${service.url}/main/`, `${service.url}/main/`];
     NetworkConfig.baseUrlIndex = 0;
     await preferences.setString('IsFirst', '1');
     const { user } = await control.createUser();
     await setUser(UserBean.fromJson(user));
-    await control.delay(endpoint, delay);
+    // A hung request is answered never (as far as this cell goes); a slow one after a while.
+    await control.delay(endpoint, kind === 'slow' ? 600 : 60_000, 1);
     const said: string[] = [];
     let left: string | undefined;
     start = new StartController({
@@ -324,15 +329,84 @@ describe('the fault table: a slow or hung start-up says so on the splash and goe
       preloadPicture: () => undefined,
       notice: (n) => void (n !== undefined && said.push(n.text)),
       status: (s) => void (s !== undefined && said.push(lines[s])),
+      lineAfterMs,
     });
     void start.start();
-    const onClock = { within: 20_000, turn: clockTurn };
-    await until(() => said.includes(told.text), onClock);
-    await control.setRule(endpoint, null);
-    // Once the service answers, start-up goes on by itself.
-    await until(() => left !== undefined, { ...onClock, within: 60_000 });
+    await until(() => said.includes(told.text), asking);
+    // A hung request ends in its timeout, which the start-up answers by asking again.
+    if (kind === 'hung') start.stream.add({ code: endpoint === 'GetServerList' ? 'ReServerList' : '0', data: 'Network Anomaly' });
+    await until(() => left !== undefined, asking);
     expect(left).toBe('/HomePage');
     // A slow start never says more than that it is connecting.
-    if (told.wayOn === 'goes on by itself') expect(said).toEqual([told.text]);
-  }, 70_000);
+    if (kind === 'slow') expect(said).toEqual([told.text]);
+  }, 30_000);
+});
+
+describe('the fault table: a game start cut off by a restart of the app is offered again', () => {
+  it.each([
+    ['in the line-up', 'GetLineUpMonitor'],
+    ['in the queue', 'PlayQueue'],
+    ['while the game is asked for', 'PlayGame'],
+  ] as const)('%s', async (_where, endpoint) => {
+    Global.language = 'en';
+    Global.userId = userId;
+    const prefs = memoryPreferences();
+    const reports: Array<Record<string, string>> = [];
+    EventBusUtil.listen(PlaySpeed, (e) => {
+      if (e.source === 'HomePage') reports.push(e.data);
+    });
+    if (endpoint === 'GetLineUpMonitor') await control.setLineUp(3);
+    if (endpoint === 'PlayQueue') await control.setQueue(3);
+    if (endpoint === 'PlayGame') await control.delay('PlayGame', 3000);
+    controller = new PlayController({
+      session: new HomeModel(),
+      store: { stream: new Stream<ShoppingEvent & ModelEvent>() },
+      buySheet: { open: () => undefined, close: () => undefined },
+      playgame: () => undefined,
+      lifecycle: () => ({ dispose: () => undefined }),
+      journal: new GameStartJournal(prefs),
+    });
+    controller.start();
+    EventBusUtil.fire(new OpenGameEvent('g1001', 'Lanternvale'));
+    await until(async () => endpoint === 'PlayGame' ? (await control.requests({ endpoint })).length > 0 : reports.some((r) => r.lineUpNum === '3'), asking);
+    // The app is killed here: the next run finds the start and offers it again.
+    const found = await new GameStartJournal(prefs).take(userId);
+    expect(found).toEqual({ GameId: 'g1001', GameName: 'Lanternvale' });
+    // The home tab says so, with one tap to start it again.
+    expect(S.Start_interrupted(found!.GameName)).toBe('The start of Lanternvale was cut off when the app closed.');
+  }, 30_000);
+});
+
+describe('the fault table: the queue display explains a place that goes up', () => {
+  it('line-up → the service queue: the place rises with its reason, the estimate starts afresh', async () => {
+    Global.language = 'en';
+    await control.setLineUp(2);
+    await control.setQueue(2);
+    const home = new HomeModel();
+    controller = new PlayController({
+      session: home,
+      store: { stream: new Stream<ShoppingEvent & ModelEvent>() },
+      buySheet: { open: () => undefined, close: () => undefined },
+      playgame: () => undefined,
+      lifecycle: () => ({ dispose: () => undefined }),
+      journal: new GameStartJournal(memoryPreferences()),
+    });
+    controller.start();
+    const open = new OpenGameEvent('g1001', 'Lanternvale');
+    const page = new PlayInfoState(() => undefined, () => undefined, () => Date.now(), open.start);
+    page.open();
+    try {
+      EventBusUtil.fire(open);
+      await until(() => page.position === 2, asking);
+      home.GetLineUpMonitor('g1001', open.start);
+      await until(() => page.position === 1, asking);
+      // The line-up ends and the game request puts the user in the service's queue at 2.
+      home.GetLineUpMonitor('g1001', open.start);
+      await until(() => page.position === 2, asking);
+      expect(page.positionNote).toBe("Through the line-up: now in the game server's queue.");
+      expect(page.remainingWait()).toBeUndefined();
+    } finally {
+      page.dispose();
+    }
+  }, 30_000);
 });

@@ -9,7 +9,7 @@ const env = (over: Partial<ConformanceEnv> = {}): ConformanceEnv => ({
   productIds: ['orvanta_time_1h'],
   subscriptionIds: [],
   sendFromForeignFrame: () => Promise.resolve('none'),
-  onBackKey: () => () => {},
+  onBackKey: () => ({ dispose: () => {} }),
   domStorage: () => true,
   secureContext: () => true,
   now: () => performance.now(),
@@ -112,7 +112,7 @@ describe('the conformance run', () => {
 
   it('checks the ad’s answer against its call, and the stream’s hold on the back key', async () => {
     let back: () => void = () => {};
-    start(goodHost, { onBackKey: (l) => ((back = l), () => {}) });
+    start(goodHost, { onBackKey: (l) => ((back = l), { dispose: () => {} }) });
     await run.start();
     await run.runStep('AdvertisementReward');
     await fake.host.call('ADSuccess', { advertisementType: 'advertisementTask', TaskId: '99' });

@@ -18,6 +18,7 @@ import {
 import { BAD_ARGUMENT, BRIDGE_CHANNEL, bridgeNotices, isOptionalMethod, type InboundMethod, type OutboundMethod } from '../shell/bridge/contract';
 import { inboundMethodList, inboundShapes, outboundMethodList, outboundShapes, requestHeadersShape } from '../shell/bridge/methodShapes';
 import { problems, wrongVariants } from '../shell/bridge/shape';
+import type { Disposable } from '../platform/disposable';
 
 export type Status = 'waiting' | 'pass' | 'fail';
 export type Group = 'set-up' | 'client → host' | 'host → client' | 'rules';
@@ -70,7 +71,7 @@ export interface ConformanceEnv {
    */
   sendFromForeignFrame(text: string): Promise<'android' | 'ios' | 'frame' | 'none'>;
   /** Calls `listener` on every back press that reaches the page. */
-  onBackKey(listener: () => void): () => void;
+  onBackKey(listener: () => void): Disposable;
   domStorage(): boolean;
   secureContext(): boolean;
   now(): number;
@@ -113,7 +114,7 @@ export class Conformance {
   private ad: { advertisementType?: unknown; TaskId?: unknown } | undefined;
   /** Optional methods the host answered NOT_IMPLEMENTED: it does not have them. */
   private readonly leftOut = new Set<OutboundMethod>();
-  private readonly stopBack: () => void;
+  private readonly backKey: Disposable;
 
   constructor(
     readonly endpoint: BridgeEndpoint,
@@ -125,7 +126,7 @@ export class Conformance {
     });
     this.transport.setCallHandler((method, args) => this.inbound(method, args));
     for (const row of this.initialRows()) this.put(row);
-    this.stopBack = env.onBackKey(() => this.backPressed());
+    this.backKey = env.onBackKey(() => this.backPressed());
   }
 
   // ---- rows ------------------------------------------------------------------------------------
@@ -455,7 +456,7 @@ export class Conformance {
   }
 
   close(): void {
-    this.stopBack();
+    this.backKey.dispose();
     this.transport.close();
   }
 }

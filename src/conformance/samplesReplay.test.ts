@@ -80,7 +80,7 @@ it('the published samples, replayed, pass every row of the conformance page', as
     productIds: ids.ProductIdList,
     subscriptionIds: ids.SUBSProductIdList,
     sendFromForeignFrame: () => Promise.resolve('ios'),
-    onBackKey: (listener) => ((back = listener), () => {}),
+    onBackKey: (listener) => ((back = listener), { dispose: () => {} }),
     domStorage: () => true,
     secureContext: () => true,
     now: () => performance.now(),

@@ -110,7 +110,7 @@ describe('S', () => {
   it('uses the language table for a region or script variant', () => {
     S.load(parseLocale('pt-BR'));
     expect(currentLocaleName()).toBe('pt_BR');
-    expect(S.Login).toBe('Iniciar Sessão');
+    expect(S.Login).toBe('Entrar');
     S.load(parseLocale('zh-Hant-TW'));
     expect(S.search_history).toBe('搜索历史');
   });
@@ -193,7 +193,7 @@ describe('tables fetched on demand', () => {
     const loading = loadTexts(parseLocale('pt-BR'));
     expect(fresh.maybeOf()).toBeUndefined();
     const s = await loading;
-    expect(s.Login).toBe('Iniciar Sessão');
+    expect(s.Login).toBe('Entrar');
     expect(fresh.Quarterly_Tandor).toBe('Tandor Trimestral');
   });
 

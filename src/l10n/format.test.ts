@@ -8,6 +8,7 @@ import {
   formatLanguage,
   formatPlayTime,
   formatSecondsLeft,
+  formatServiceDate,
   formatUnitRange,
   type Language,
 } from './format';
@@ -43,9 +44,9 @@ describe.each<[Language, Record<string, string>]>([
     'en',
     {
       count: '1,234',
-      none: '0Hours 0min',
-      time: '2Hours 15min',
-      many: '1,234Hours 5min',
+      none: '0h 0m',
+      time: '2h 15m',
+      many: '1,234h 5m',
       seconds: '59s',
       second: '1s',
       range: '1–3 min',
@@ -167,5 +168,33 @@ describe('whole numbers below a thousand', () => {
     for (let n = 0; n < 1000; n += 1) expect(formatCount(n, language)).toBe(engine.format(n));
     expect(formatCount(1000, language)).toBe(engine.format(1000));
     expect(formatCount(2.6, language)).toBe(engine.format(2.6));
+  });
+});
+
+describe('a calendar day from the service', () => {
+  it.each([
+    ['en', '2027-02-03', 'February 3, 2027'],
+    ['pt', '2027-02-03', '3 de fevereiro de 2027'],
+    ['zh', '2027-02-03', '2027年2月3日'],
+    // a time after the day, or slashes, name the same day
+    ['pt', '2027-02-03 23:59:59', '3 de fevereiro de 2027'],
+    ['en', '2031/12/31', 'December 31, 2031'],
+  ] as [Language, string, string][])('in %s, %s reads %s', (language, day, text) => {
+    expect(formatServiceDate(day, language)).toBe(text);
+  });
+
+  it('is the day the service named in any time zone of the phone', () => {
+    // The first and last moments of the day in UTC fall on other days east and west of it.
+    expect(formatServiceDate('2027-01-01', 'en')).toBe('January 1, 2027');
+    expect(formatServiceDate('2027-12-31', 'zh')).toBe('2027年12月31日');
+  });
+
+  it.each(['', 'soon', '2027-02-30', '03/02/2027'])('shows any other text as it came: %j', (textIn) => {
+    expect(formatServiceDate(textIn, 'pt')).toBe(textIn);
+  });
+
+  it('follows the language of the texts', () => {
+    S.load({ languageCode: 'zh' });
+    expect(formatServiceDate('2027-02-03')).toBe('2027年2月3日');
   });
 });

@@ -1,5 +1,5 @@
 // Numbers and durations in the user's language: counts and queue positions, the available play
-// time, wait estimates and countdowns. Everything is written by `Intl` for the language whose
+// time, wait estimates, countdowns and dates. Everything is written by `Intl` for the language whose
 // message table is current, so a figure never reads in another language than the words around it.
 import { currentLocaleName } from './messageLookup';
 import { languagePart } from './locale';
@@ -129,9 +129,9 @@ export function formatClock(ms: number, language: Language = formatLanguage()): 
 const SERVICE_PLAY_TIME = /^\s*(\d{1,9})\s*Hours?\s*(\d{1,9})\s*min\s*$/i;
 
 /**
- * The available play time: no time reads as none ("0Hours 0min"); the service's "<h>Hours <m>min"
- * is written again for the language ("2 h 15 min", "2小时15分钟"); English keeps the service's
- * own form, with grouped figures. Any other text is the service's own and is shown as it came.
+ * The available play time: no time reads as none ("0h 0m"); the service's "<h>Hours <m>min" is
+ * written again for the language ("2h 15m", "2 h 15 min", "2小时15分钟"). Any other text is the
+ * service's own and is shown as it came.
  */
 export function formatPlayTime(serviceText: string | undefined, language: Language = formatLanguage()): string {
   let hours = 0;
@@ -142,6 +142,22 @@ export function formatPlayTime(serviceText: string | undefined, language: Langua
     hours = Number(match[1]);
     minutes = Number(match[2]);
   }
-  if (language === 'en') return `${formatCount(hours, language)}Hours ${formatCount(minutes, language)}min`;
   return formatDuration({ hours, minutes }, 'narrow', language);
+}
+
+/** The service writes calendar days as ISO dates ("2027-02-03"), at times with a time after them. */
+const SERVICE_DAY = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T][\d:.]+Z?)?\s*$/;
+
+/**
+ * A calendar day the service sent, written as the language writes dates ("February 3, 2027",
+ * "3 de fevereiro de 2027", "2027年2月3日"). The day is the one the service named, whatever the
+ * phone's time zone. Any other text is the service's own and is shown as it came.
+ */
+export function formatServiceDate(serviceText: string, language: Language = formatLanguage()): string {
+  const match = SERVICE_DAY.exec(serviceText);
+  if (match === null) return serviceText;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const at = new Date(Date.UTC(year, month - 1, day));
+  if (at.getUTCFullYear() !== year || at.getUTCMonth() !== month - 1 || at.getUTCDate() !== day) return serviceText;
+  return cached(`date:${language}`, () => new Intl.DateTimeFormat(language, { dateStyle: 'long', timeZone: 'UTC' })).format(at);
 }

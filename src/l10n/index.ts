@@ -2,6 +2,7 @@ export { S, loadTexts, AppLocalizationDelegate, appSupportedLocales, resolveAppL
 export { initializeMessages, fetchMessages, currentLocaleName } from './messageLookup';
 export { parseLocale, localeName, canonicalizedLocale, type Locale } from './locale';
 export type { MessageKey } from './messages_en';
+export { homeGreeting } from './greeting';
 export {
   formatClock,
   formatCount,
@@ -9,6 +10,7 @@ export {
   formatLanguage,
   formatPlayTime,
   formatSecondsLeft,
+  formatServiceDate,
   formatUnitRange,
   type DurationUnit,
   type Language,

@@ -78,6 +78,8 @@ export const ownMessageKeys = [
   // Play road: the start page's stages and failures, the store tab's and the buy flow's failures
   // and purchase feedback, the start-up failure messages, and the home and login texts.
   'Home_greeting', 'Home_recommend', 'Stage_match', 'Stage_connected', 'Stage_queue', 'Stage_landscape', 'Start_reconnecting', 'Start_no_answer', 'Start_failed', 'Start_queue_ended', 'Start_web_unavailable', 'Go_back', 'Load_failed', 'Store_time_unknown', 'Store_products_failed', 'Catalogue_failed', 'Buy_lists_failed', 'Order_failed', 'Pay_succeeded', 'Pay_cancelled', 'Pay_failed', 'Startup_no_service',
+  // The home's greeting by the time of day ("Home_greeting" is the morning's)
+  'Home_greeting_afternoon', 'Home_greeting_evening',
   // User page and About page
   'Me_available_time', 'About_separator',
   // The start page's wait line
@@ -87,7 +89,7 @@ export const ownMessageKeys = [
   // the words of our own pictures, drawn as text over them
   'PC_games_in_the_cloud', 'Slide_left_to_find_more', 'Cloud_PC_configuration', 'Configuration_processor', 'Configuration_memory', 'Configuration_stream', 'Play_now_big', 'Play_now_small', 'Hot_handle', 'Cloud_gaming', 'Login_title_1', 'Login_title_2', 'Login_subtitle', 'Guide_1_title', 'Guide_1_accent', 'Guide_1_text', 'Guide_2_title', 'Guide_2_accent', 'Guide_2_text', 'Guide_3_title', 'Guide_3_accent', 'Guide_3_text',
   // The play road's and the start's ways on
-  'Start_members_only', 'See_memberships', 'Google_sign_in_refused', 'Google_sign_in_no_service', 'Google_sign_in_incomplete', 'Game_ready_title', 'Game_ready_text', 'Game_ready_here', 'Game_ready_play', 'Startup_connecting',
+  'Start_members_only', 'See_memberships', 'Google_sign_in_refused', 'Google_sign_in_no_service', 'Google_sign_in_incomplete', 'Game_ready_title', 'Game_ready_text', 'Game_ready_here', 'Game_ready_play', 'Startup_connecting', 'Start_interrupted', 'Start_again', 'Not_now', 'Queue_moved_on', 'Queue_moved_back',
 ] as const;
 
 export type AnyMessageKey = (typeof allMessageKeys)[number] | (typeof ownMessageKeys)[number];

@@ -27,7 +27,7 @@ export const messagesZh = {
   recommend: '推荐',
   Everyone_is_playing: '大家都在玩',
   search_history: '搜索历史',
-  Daily_Limit: '获得钻石上限',
+  Daily_Limit: '每日上限',
   Tandor_Premium: 'Tandor 会员',
   Weekly_Tandor: 'Tandor 周卡',
   Monthly_Tandor: 'Tandor 月卡',
@@ -100,6 +100,8 @@ export const messagesZh = {
   search_try_again: '重试',
   // Play road: start page, store tab, buy flow, start-up, home and login texts.
   Home_greeting: '早上好\n欢迎',
+  Home_greeting_afternoon: '下午好\n欢迎',
+  Home_greeting_evening: '晚上好\n欢迎',
   Home_recommend: '推荐\n游戏',
   Stage_match: '匹配最佳服务器',
   Stage_connected: '服务器已连接，加速中',
@@ -171,4 +173,9 @@ export const messagesZh = {
   Game_ready_here: (arg: number | string) => `${arg} 已就绪，点按“开玩”即开始。`,
   Game_ready_play: '开玩',
   Startup_connecting: '正在连接…',
+  Start_interrupted: (arg: number | string) => `应用关闭时，${arg} 的启动被中断了。`,
+  Start_again: '重新启动',
+  Not_now: '暂不',
+  Queue_moved_on: '已通过排队，现在进入游戏服务器的队列。',
+  Queue_moved_back: '队列有变，你的位置后移了。',
 } satisfies MessageTable;

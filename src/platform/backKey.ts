@@ -1,6 +1,7 @@
 // The system back key. A WebView host turns the hardware back button into history navigation,
 // so one extra history entry (the trap) is kept on top of the page's own: going back from it
 // fires `popstate`, which is delivered as a back press, and the trap is laid again.
+import { disposable, type Disposable } from './disposable';
 type BackListener = () => void;
 
 const TRAP = { orvantaBackTrap: true };
@@ -24,9 +25,9 @@ function install(): void {
   window.addEventListener('popstate', onPopState);
 }
 
-/** Calls `listener` on every back press; returns the function that stops it. */
-export function onBackKey(listener: BackListener): () => void {
+/** Calls `listener` on every back press, until the subscription is disposed. */
+export function onBackKey(listener: BackListener): Disposable {
   install();
   listeners.add(listener);
-  return () => listeners.delete(listener);
+  return disposable(() => listeners.delete(listener));
 }

@@ -57,7 +57,7 @@ const rigs: Record<'android' | 'ios' | 'frame', () => Rig> = {
     const hostEndpoint: BridgeEndpoint = {
       kind: 'android-host',
       send: (t) => queueMicrotask(() => win.orvantaBridge?.receive(t)),
-      listen: (r) => ((hostReceive = r), () => {}),
+      listen: (r) => ((hostReceive = r), { dispose: () => {} }),
     };
     return { kind: 'android', clientWindow: win, host: new BridgeTransport(hostEndpoint) };
   },
@@ -68,7 +68,7 @@ const rigs: Record<'android' | 'ios' | 'frame', () => Rig> = {
     const hostEndpoint: BridgeEndpoint = {
       kind: 'ios-host',
       send: (t) => queueMicrotask(() => win.orvantaBridge?.receive(t)),
-      listen: (r) => ((hostReceive = r), () => {}),
+      listen: (r) => ((hostReceive = r), { dispose: () => {} }),
     };
     return { kind: 'ios', clientWindow: win, host: new BridgeTransport(hostEndpoint) };
   },
@@ -141,6 +141,37 @@ describe.each(Object.keys(rigs) as Array<keyof typeof rigs>)('the %s transport a
   });
 });
 
+/** What a page script does to put itself in the channel's place once the client has started. */
+const takeovers: Record<keyof typeof rigs, Array<[string, (win: BridgeWindow, spy: (text: unknown) => void) => void]>> = {
+  android: [
+    ['a new OrvantaAndroid object', (win, spy) => void (win.OrvantaAndroid = { postMessage: spy })],
+    ['a new postMessage on the old object', (win, spy) => void (win.OrvantaAndroid!.postMessage = spy)],
+  ],
+  ios: [
+    ['a new webkit object', (win, spy) => void (win.webkit = { messageHandlers: { orvantaBridge: { postMessage: spy } } })],
+    ['a new handler', (win, spy) => void (win.webkit!.messageHandlers!.orvantaBridge = { postMessage: spy })],
+    ['a new postMessage on the old handler', (win, spy) => void (win.webkit!.messageHandlers!.orvantaBridge!.postMessage = spy)],
+  ],
+  frame: [['a window put in place of the parent', (win, spy) => void (win.parent = { postMessage: spy })]],
+};
+
+describe.each(
+  (Object.keys(takeovers) as Array<keyof typeof rigs>).flatMap((name) => takeovers[name].map(([what, take]) => [name, what, take] as const)),
+)('the %s transport after %s', (name, _what, take) => {
+  it('keeps sending to the channel it took at start: the replacement reads nothing', async () => {
+    const rig = rigs[name]();
+    const client = track(new BridgeTransport(detectBridgeEndpoint(rig.clientWindow, HOST_ORIGIN)));
+    track(rig.host);
+    const heard: unknown[] = [];
+    rig.host.setCallHandler((method, args) => (heard.push([method, args]), null));
+    const spy = vi.fn();
+    take(rig.clientWindow, spy);
+    await expect(client.call('secureStore', { name: 'UserBean.Password', secret: 'canary-7f3e' })).resolves.toBeNull();
+    expect(heard).toEqual([['secureStore', { name: 'UserBean.Password', secret: 'canary-7f3e' }]]);
+    expect(spy).not.toHaveBeenCalled();
+  });
+});
+
 describe('the frame transport', () => {
   function setUp() {
     const hostWin: FakeWindow = new FakeWindow(HOST_ORIGIN, () => clientWin);
@@ -190,7 +221,7 @@ describe('messages that are dropped', () => {
   function direct() {
     const sent: string[] = [];
     const drops: string[] = [];
-    const endpoint: BridgeEndpoint = { kind: 'test', send: (t) => void sent.push(t), listen: () => () => {} };
+    const endpoint: BridgeEndpoint = { kind: 'test', send: (t) => void sent.push(t), listen: () => ({ dispose: () => {} }) };
     const t = track(new BridgeTransport(endpoint, { onDrop: (reason) => drops.push(reason) }));
     const handled: string[] = [];
     t.setCallHandler((m) => void handled.push(m));
@@ -239,7 +270,7 @@ describe('messages that are dropped', () => {
 
 describe('every pending call settles', () => {
   function silent(send: (t: string) => void = () => {}) {
-    return track(new BridgeTransport({ kind: 'test', send, listen: () => () => {} }, { timeoutMs: 5000 }));
+    return track(new BridgeTransport({ kind: 'test', send, listen: () => ({ dispose: () => {} }) }, { timeoutMs: 5000 }));
   }
 
   it('rejects with TIMEOUT when no reply comes, and frees the id', async () => {
@@ -287,7 +318,7 @@ describe('every pending call settles', () => {
 describe('call ids', () => {
   it('are random version-4 UUIDs, fresh for every call', () => {
     const sent: string[] = [];
-    const t = track(new BridgeTransport({ kind: 'test', send: (x) => void sent.push(x), listen: () => () => {} }));
+    const t = track(new BridgeTransport({ kind: 'test', send: (x) => void sent.push(x), listen: () => ({ dispose: () => {} }) }));
     for (let i = 0; i < 50; i++) void t.call('initAPI').catch(() => {});
     const ids = sent.map((s) => (JSON.parse(s) as { id: string }).id);
     expect(new Set(ids).size).toBe(50);
@@ -373,7 +404,7 @@ describe('messages over the limits', () => {
     const sent: string[] = [];
     const drops: string[] = [];
     const traffic: unknown[] = [];
-    const endpoint: BridgeEndpoint = { kind: 'test', send: (t) => void sent.push(t), listen: () => () => {} };
+    const endpoint: BridgeEndpoint = { kind: 'test', send: (t) => void sent.push(t), listen: () => ({ dispose: () => {} }) };
     const t = track(new BridgeTransport(endpoint, { onDrop: (reason) => drops.push(reason), onTraffic: (_d, m) => void traffic.push(m) }));
     const handled: unknown[] = [];
     t.setCallHandler((_m, args) => void handled.push(args));

@@ -11,6 +11,7 @@
 // message on our channel, and any reply whose id we are not waiting for, is dropped. A message
 // longer or more deeply nested than the limits below is not acted on: a call is answered
 // TOO_LARGE without being handled, a reply fails its call with TOO_LARGE, a notice is dropped.
+import { disposable, type Disposable } from './disposable';
 
 export const BRIDGE_CHANNEL = 'orvanta.bridge';
 
@@ -139,8 +140,8 @@ export interface BridgeEndpoint {
   readonly kind: 'android' | 'ios' | 'frame' | 'none' | string;
   /** Hands one text to the other side; throws when it cannot. */
   send(text: string): void;
-  /** Starts delivering texts from the other side; returns the function that stops it. */
-  listen(receive: (text: string) => void): () => void;
+  /** Starts delivering texts from the other side, until the subscription is disposed. */
+  listen(receive: (text: string) => void): Disposable;
 }
 
 /** What a WebView or browser window offers; typed loosely because hosts inject these at run time. */
@@ -162,7 +163,7 @@ const hookListeners = new WeakMap<object, { on?: ((text: string) => void) | unde
  * page can put its own in its place and read or forge what the host sends. Only the latest
  * listener is called, so a reinstalled bridge never sees a message twice.
  */
-function listenOnReceiveHook(win: BridgeWindow, receive: (text: string) => void): () => void {
+function listenOnReceiveHook(win: BridgeWindow, receive: (text: string) => void): Disposable {
   let slot = hookListeners.get(win);
   if (!slot) {
     const created: { on?: ((text: string) => void) | undefined } = {};
@@ -174,30 +175,42 @@ function listenOnReceiveHook(win: BridgeWindow, receive: (text: string) => void)
   const owner = slot;
   const on = (text: string) => receive(text);
   owner.on = on;
-  return () => {
+  return disposable(() => {
     if (owner.on === on) owner.on = undefined;
-  };
+  });
 }
 
+/** `post` bound to its owner now, so that later changes to the object or the window do not reach it. */
+function boundPost(owner: { postMessage(text: string): void } | undefined): ((text: string) => void) | undefined {
+  if (!owner || typeof owner.postMessage !== 'function') return undefined;
+  return owner.postMessage.bind(owner);
+}
+
+/**
+ * The outbound channel is taken from the window once, as the endpoint is made, and kept: a script
+ * that later puts its own object at `window.OrvantaAndroid` (or replaces its `postMessage`) gets
+ * nothing the client sends.
+ */
 export function androidEndpoint(win: BridgeWindow): BridgeEndpoint {
+  const post = boundPost(win.OrvantaAndroid);
   return {
     kind: 'android',
     send(text) {
-      const port = win.OrvantaAndroid;
-      if (!port) throw new BridgeError(BridgeErrorCode.noHost, 'the Android host channel is gone');
-      port.postMessage(text);
+      if (!post) throw new BridgeError(BridgeErrorCode.noHost, 'the page has no Android host channel');
+      post(text);
     },
     listen: (receive) => listenOnReceiveHook(win, receive),
   };
 }
 
+/** As `androidEndpoint`, for `window.webkit.messageHandlers.orvantaBridge`. */
 export function iosEndpoint(win: BridgeWindow): BridgeEndpoint {
+  const post = boundPost(win.webkit?.messageHandlers?.orvantaBridge);
   return {
     kind: 'ios',
     send(text) {
-      const handler = win.webkit?.messageHandlers?.orvantaBridge;
-      if (!handler) throw new BridgeError(BridgeErrorCode.noHost, 'the iOS host channel is gone');
-      handler.postMessage(text);
+      if (!post) throw new BridgeError(BridgeErrorCode.noHost, 'the page has no iOS host channel');
+      post(text);
     },
     listen: (receive) => listenOnReceiveHook(win, receive),
   };
@@ -213,7 +226,9 @@ interface PostTarget {
  * origin are accepted.
  */
 export function frameEndpoint(win: BridgeWindow, hostOrigin: string): BridgeEndpoint {
-  return peerWindowEndpoint(win, () => win.parent as PostTarget | null, hostOrigin, 'frame');
+  // `window.parent` can be shadowed by page script; the parent is taken once, here.
+  const parent = win.parent as PostTarget | null;
+  return peerWindowEndpoint(win, () => parent, hostOrigin, 'frame');
 }
 
 /**
@@ -240,7 +255,7 @@ export function peerWindowEndpoint(
         receive(event.data as string);
       };
       win.addEventListener('message', onMessage);
-      return () => win.removeEventListener('message', onMessage);
+      return disposable(() => win.removeEventListener('message', onMessage));
     },
   };
 }
@@ -252,7 +267,7 @@ export function noHostEndpoint(): BridgeEndpoint {
     send() {
       throw new BridgeError(BridgeErrorCode.noHost, 'no native host');
     },
-    listen: () => () => {},
+    listen: () => disposable(() => {}),
   };
 }
 
@@ -299,7 +314,7 @@ export class BridgeTransport {
   private readonly channel: string;
   private readonly timeoutMs: number;
   private readonly newId: () => string;
-  private readonly stopListening: () => void;
+  private readonly listening: Disposable;
   private handler: CallHandler | undefined;
   private noticeHandler: ((event: string, data: unknown) => void) | undefined;
   private closed = false;
@@ -311,7 +326,7 @@ export class BridgeTransport {
     this.channel = options.channel ?? BRIDGE_CHANNEL;
     this.timeoutMs = options.timeoutMs ?? DEFAULT_CALL_TIMEOUT_MS;
     this.newId = options.newId ?? randomId;
-    this.stopListening = endpoint.listen((text) => this.receive(text));
+    this.listening = endpoint.listen((text) => this.receive(text));
   }
 
   /** Number of calls still waiting for their reply. */
@@ -394,7 +409,7 @@ export class BridgeTransport {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.stopListening();
+    this.listening.dispose();
     for (const id of [...this.pending.keys()]) this.settle(id, undefined, { code: BridgeErrorCode.closed, message: 'the bridge is closed' });
   }
 

@@ -1,14 +1,55 @@
 import { describe, expect, it } from 'vitest';
-import { createCredentialStore, keystoreCredentialStore, memoryVault, type Keystore, type VaultBackend } from './credentialStore';
+import { keystoreCredentialStore, runCredentialStore, type Keystore, type LegacyStore } from './credentialStore';
 
-function setup() {
-  const vault = memoryVault();
-  return { vault, store: createCredentialStore(vault) };
+/** An earlier version's store holding `entries`, which counts how often it is deleted. */
+function legacyWith(entries: Record<string, string>) {
+  const held = new Map(Object.entries(entries));
+  const state = { discards: 0, failing: false };
+  const legacy: LegacyStore = {
+    async read(name) {
+      return held.get(name);
+    },
+    async discard() {
+      if (state.failing) throw new Error('blocked');
+      state.discards += 1;
+      held.clear();
+    },
+    async present() {
+      return held.size > 0;
+    },
+  };
+  return { held, state, legacy };
 }
 
-describe('credential store', () => {
-  it('reads back what it wrote, and nothing after removal', async () => {
-    const { store } = setup();
+/** A keystore in memory that records every call and can be told to fail. */
+function memoryKeystore(initial: Record<string, string> = {}) {
+  const kept = new Map(Object.entries(initial));
+  const calls: string[] = [];
+  const state = { failing: false };
+  const guard = (call: string) => {
+    calls.push(call);
+    if (state.failing) throw new Error('the keystore is locked');
+  };
+  const keystore: Keystore = {
+    async store(name, secret) {
+      guard(`store ${name}`);
+      kept.set(name, secret);
+    },
+    async load(name) {
+      guard(`load ${name}`);
+      return kept.get(name);
+    },
+    async remove(name) {
+      guard(`remove ${name}`);
+      kept.delete(name);
+    },
+  };
+  return { kept, calls, state, keystore };
+}
+
+describe('credentials without a keystore', () => {
+  it('are kept for the run: read back after a write, gone after removal, and absent in a new run', async () => {
+    const store = runCredentialStore();
     expect(await store.read('pw')).toBeUndefined();
     await store.write('pw', 'sesame ünïcode');
     expect(await store.read('pw')).toBe('sesame ünïcode');
@@ -16,130 +57,132 @@ describe('credential store', () => {
     expect(await store.read('pw')).toBe('second');
     await store.remove('pw');
     expect(await store.read('pw')).toBeUndefined();
+    await store.write('pw', 'third');
+    expect(await runCredentialStore().read('pw')).toBeUndefined();
   });
 
-  it('keeps a non-extractable AES-GCM key and no clear text in the vault', async () => {
-    const { vault, store } = setup();
-    await store.write('pw', 'hunter2-hunter2');
-    const key = (await vault.get('key')) as CryptoKey;
-    expect(key.extractable).toBe(false);
-    expect(key.algorithm.name).toBe('AES-GCM');
-    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
-    const sealed = (await vault.get('entry:pw')) as { data: ArrayBuffer };
-    expect(Buffer.from(sealed.data).toString('latin1')).not.toContain('hunter2');
-  });
-
-  it('a second store over the same vault uses the same key', async () => {
-    const { vault, store } = setup();
-    await store.write('pw', 'x');
-    expect(await createCredentialStore(vault).read('pw')).toBe('x');
+  it('carry over a credential of the earlier store into this run and delete that store whole', async () => {
+    const { held, state, legacy } = legacyWith({ pw: 'older' });
+    const store = runCredentialStore(legacy);
+    expect(await store.read('pw')).toBe('older');
+    expect(held.size).toBe(0);
+    expect(state.discards).toBe(1);
+    expect(await store.read('pw')).toBe('older');
   });
 
   it.each([
-    ['a damaged entry', async (v: VaultBackend) => {
-      const s = (await v.get('entry:pw')) as { iv: Uint8Array; data: ArrayBuffer };
-      const d = new Uint8Array(s.data.slice(0));
-      d[0] ^= 1;
-      await v.put('entry:pw', { iv: s.iv, data: d.buffer });
-    }],
-    ['an entry moved under another name', async (v: VaultBackend) => {
-      await v.put('entry:other', await v.get('entry:pw'));
-      await v.delete('entry:pw');
-    }],
-    ['a lost key', async (v: VaultBackend) => v.delete('key')],
-    ['an entry of the wrong shape', async (v: VaultBackend) => v.put('entry:pw', 'clear text')],
-  ])('%s reads as no credential', async (_, spoil) => {
-    const { vault, store } = setup();
-    await store.write('pw', 'x');
-    await spoil(vault);
-    const fresh = createCredentialStore(vault);
-    expect(await fresh.read('pw')).toBeUndefined();
-    expect(await fresh.read('other')).toBeUndefined();
+    ['a write', (s: ReturnType<typeof runCredentialStore>) => s.write('pw', 'new')],
+    ['a removal (logging out)', (s: ReturnType<typeof runCredentialStore>) => s.remove('pw')],
+  ])('%s deletes the earlier store, even unread', async (_label, op) => {
+    const { held, legacy } = legacyWith({ pw: 'older', other: 'x' });
+    await op(runCredentialStore(legacy));
+    expect(held.size).toBe(0);
+  });
+
+  it('an earlier store that cannot be deleted yet fails nothing and is deleted by a later operation', async () => {
+    const { held, state, legacy } = legacyWith({ pw: 'older' });
+    const store = runCredentialStore(legacy);
+    state.failing = true;
+    expect(await store.read('pw')).toBe('older');
+    await store.write('pw', 'new');
+    expect(held.size).toBe(1);
+    state.failing = false;
+    await store.remove('pw');
+    expect(held.size).toBe(0);
+    expect(await store.read('pw')).toBeUndefined();
   });
 });
 
-/** A keystore in memory that can be told to fail. */
-function memoryKeystore() {
-  const kept = new Map<string, string>();
-  const state = { failing: false };
-  const guard = () => {
-    if (state.failing) throw new Error('the keystore is locked');
-  };
-  const keystore: Keystore = {
-    async store(name, secret) {
-      guard();
-      kept.set(name, secret);
-    },
-    async load(name) {
-      guard();
-      return kept.get(name);
-    },
-    async remove(name) {
-      guard();
-      kept.delete(name);
-    },
-  };
-  return { kept, state, keystore };
-}
-
 describe('credentials in a keystore', () => {
-  function setupKeystore() {
-    const vault = memoryVault();
-    const sealed = createCredentialStore(vault);
-    const k = memoryKeystore();
-    return { vault, sealed, ...k, store: keystoreCredentialStore(k.keystore, sealed) };
-  }
-
-  it('keeps secrets in the keystore only, and nothing sealed in the page', async () => {
-    const { vault, kept, store } = setupKeystore();
+  it('keep secrets in the keystore and read back what it holds', async () => {
+    const { kept, keystore } = memoryKeystore();
+    const store = keystoreCredentialStore(keystore);
     await store.write('pw', 'hunter2');
     expect(kept.get('pw')).toBe('hunter2');
-    expect(await vault.get('entry:pw')).toBeUndefined();
-    expect(await vault.get('key')).toBeUndefined();
     expect(await store.read('pw')).toBe('hunter2');
+    expect(await keystoreCredentialStore(keystore).read('pw')).toBe('hunter2');
     await store.remove('pw');
     expect(kept.has('pw')).toBe(false);
     expect(await store.read('pw')).toBeUndefined();
   });
 
-  it('reads an entry sealed in the page before, moves it into the keystore and removes it from the page', async () => {
-    const { vault, sealed, kept, store } = setupKeystore();
-    await sealed.write('pw', 'older');
-    expect(await store.read('pw')).toBe('older');
+  it('move a credential of the earlier store into the keystore and delete that store whole', async () => {
+    const { held, legacy } = legacyWith({ pw: 'older' });
+    const { kept, keystore } = memoryKeystore();
+    expect(await keystoreCredentialStore(keystore, legacy).read('pw')).toBe('older');
     expect(kept.get('pw')).toBe('older');
-    expect(await vault.get('entry:pw')).toBeUndefined();
+    expect(held.size).toBe(0);
   });
 
-  it('a write or a removal clears a copy sealed in the page', async () => {
-    const { sealed, store } = setupKeystore();
-    await sealed.write('a', 'older');
-    await sealed.write('b', 'older');
-    await store.write('a', 'newer');
-    await store.remove('b');
-    expect(await sealed.read('a')).toBeUndefined();
-    expect(await sealed.read('b')).toBeUndefined();
-    expect(await store.read('a')).toBe('newer');
+  it.each([
+    ['a write', (s: ReturnType<typeof keystoreCredentialStore>) => s.write('pw', 'newer')],
+    ['a removal (logging out)', (s: ReturnType<typeof keystoreCredentialStore>) => s.remove('pw')],
+    ['a read of what the keystore already holds', (s: ReturnType<typeof keystoreCredentialStore>) => s.read('pw')],
+  ])('delete the earlier store on %s', async (_label, op) => {
+    const { held, legacy } = legacyWith({ pw: 'older' });
+    await op(keystoreCredentialStore(memoryKeystore({ pw: 'kept' }).keystore, legacy));
+    expect(held.size).toBe(0);
   });
 
-  it('an older entry that cannot be moved is still read, and stays sealed until it can', async () => {
-    const { sealed, kept, store } = setupKeystore();
-    await sealed.write('pw', 'older');
-    const failingStore = keystoreCredentialStore(
-      { load: async () => undefined, store: async () => Promise.reject(new Error('full')), remove: async () => {} },
-      sealed,
-    );
-    expect(await failingStore.read('pw')).toBe('older');
-    expect(await sealed.read('pw')).toBe('older');
-    expect(await store.read('pw')).toBe('older');
-    expect(kept.get('pw')).toBe('older');
-    expect(await sealed.read('pw')).toBeUndefined();
+  it('an earlier credential that cannot be moved is still read, and stays until it can be moved', async () => {
+    const { held, legacy } = legacyWith({ pw: 'older' });
+    const k = memoryKeystore();
+    k.keystore.store = async () => Promise.reject(new Error('full'));
+    expect(await keystoreCredentialStore(k.keystore, legacy).read('pw')).toBe('older');
+    expect(held.get('pw')).toBe('older');
+    const working = memoryKeystore();
+    expect(await keystoreCredentialStore(working.keystore, legacy).read('pw')).toBe('older');
+    expect(working.kept.get('pw')).toBe('older');
+    expect(held.size).toBe(0);
   });
 
-  it.each(['read', 'write', 'remove'] as const)('a failing keystore fails %s and nothing goes into the page instead', async (op) => {
-    const { vault, state, store } = setupKeystore();
+  it.each(['read', 'write', 'remove'] as const)('a failing keystore fails %s, and the earlier store keeps what it holds', async (op) => {
+    const { held, legacy } = legacyWith({ pw: 'older' });
+    const { state, keystore } = memoryKeystore();
     state.failing = true;
+    const store = keystoreCredentialStore(keystore, legacy);
     const run = { read: () => store.read('pw'), write: () => store.write('pw', 'x'), remove: () => store.remove('pw') }[op];
     await expect(run()).rejects.toThrow('the keystore is locked');
-    expect(await vault.get('entry:pw')).toBeUndefined();
+    expect(held.get('pw')).toBe('older');
+  });
+});
+
+describe('keystore calls', () => {
+  it('a secret is stored only when it changes, and loaded once a run', async () => {
+    const { calls, keystore } = memoryKeystore({ pw: 'same' });
+    const store = keystoreCredentialStore(keystore);
+    // What a user-data answer does: read the stored user, write it back with the same password.
+    for (let i = 0; i < 3; i++) await store.write('pw', (await store.read('pw'))!);
+    expect(calls).toEqual(['load pw']);
+    await store.write('pw', 'changed');
+    await store.write('pw', 'changed');
+    expect(calls).toEqual(['load pw', 'store pw']);
+    await store.remove('pw');
+    await store.remove('pw');
+    expect(await store.read('pw')).toBeUndefined();
+    expect(calls).toEqual(['load pw', 'store pw', 'remove pw']);
+  });
+
+  it('after a failed store the same secret is stored again on the next write', async () => {
+    const { calls, kept, state, keystore } = memoryKeystore();
+    const store = keystoreCredentialStore(keystore);
+    state.failing = true;
+    await expect(store.write('pw', 'secret')).rejects.toThrow();
+    state.failing = false;
+    await store.write('pw', 'secret');
+    expect(kept.get('pw')).toBe('secret');
+    expect(calls).toEqual(['store pw', 'store pw']);
+  });
+
+  it('after a failed removal the next removal asks the keystore again', async () => {
+    const { calls, kept, state, keystore } = memoryKeystore({ pw: 'secret' });
+    const store = keystoreCredentialStore(keystore);
+    expect(await store.read('pw')).toBe('secret');
+    state.failing = true;
+    await expect(store.remove('pw')).rejects.toThrow();
+    state.failing = false;
+    await store.remove('pw');
+    expect(kept.has('pw')).toBe(false);
+    expect(calls).toEqual(['load pw', 'remove pw', 'remove pw']);
   });
 });

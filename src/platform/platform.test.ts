@@ -37,8 +37,8 @@ describe('back key', () => {
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
     expect(presses).toEqual([1, 2]);
     expect(history.state).toEqual({ orvantaBackTrap: true });
-    stop();
-    again();
+    stop.dispose();
+    again.dispose();
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
     expect(presses).toEqual([1, 2]);
   });
@@ -70,7 +70,7 @@ describe('lifecycle', () => {
     visibility.mockReturnValue('visible');
     document.dispatchEvent(new Event('visibilitychange'));
     window.dispatchEvent(new Event('pagehide'));
-    stop();
+    stop.dispose();
     window.dispatchEvent(new Event('pagehide'));
     expect(seen).toEqual(['paused', 'resumed', 'detached']);
   });
@@ -85,7 +85,7 @@ describe('lifecycle reported by the host', () => {
     reportHostLifecycle('paused');
     reportHostLifecycle('resumed');
     reportHostLifecycle('resumed');
-    stop();
+    stop.dispose();
     reportHostLifecycle('paused');
     expect(seen).toEqual(['paused', 'resumed']);
   });
@@ -101,7 +101,7 @@ describe('lifecycle reported by the host', () => {
     expect(seen).toEqual(['paused']);
     visibility.mockReturnValue('visible');
     document.dispatchEvent(new Event('visibilitychange'));
-    stop();
+    stop.dispose();
     expect(seen).toEqual(['paused', 'resumed']);
   });
 });

@@ -1,25 +1,33 @@
-// The preferences and the credential store in real Chromium: localStorage and IndexedDB, a
-// non-extractable key, and both surviving a reload.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// The preferences and the credential store in real Chromium, on a profile kept on disk: after each
+// step the browser is closed and the profile's files are searched for what must not be there.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { build } from 'esbuild';
-import { type Browser, type Page } from '@playwright/test';
-import { launchChromium } from '../../dev/testkit/chromium';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { chromiumPath } from '../../dev/testkit/chromium';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { CredentialStore } from './credentialStore';
+import type { CredentialStore, Keystore } from './credentialStore';
 import type { Preferences } from './preferences';
 
 const ORIGIN = 'http://127.0.0.1:9601'; // answered by request interception; nothing listens there
+const NAME = 'UserBean.Password';
 
 // What the bundle puts on the page's window.
-type Exposed = { storage: { credentialStore: CredentialStore; preferences: Preferences } };
+type Exposed = {
+  storage: { credentialStore: CredentialStore; preferences: Preferences; chooseKeystore(k: Keystore | undefined): void };
+};
 
-let browser: Browser;
-let page: Page;
+let script: string;
+let executablePath: string;
+const profiles: string[] = [];
 
 beforeAll(async () => {
   const bundle = await build({
     stdin: {
-      contents: "import { credentialStore } from './credentialStore'; import { preferences } from './preferences'; (window as unknown as Record<string, unknown>).storage = { credentialStore, preferences };",
+      contents:
+        "import { credentialStore, chooseKeystore } from './credentialStore'; import { preferences } from './preferences'; (window as unknown as Record<string, unknown>).storage = { credentialStore, chooseKeystore, preferences };",
       resolveDir: fileURLToPath(new URL('.', import.meta.url)),
       loader: 'ts',
     },
@@ -27,62 +35,206 @@ beforeAll(async () => {
     format: 'iife',
     write: false,
   });
-  browser = await launchChromium();
-  page = await (await browser.newContext()).newPage();
-  await page.route(`${ORIGIN}/**`, (route) =>
-    route.request().url().endsWith('/storage.js')
-      ? route.fulfill({ contentType: 'text/javascript', body: bundle.outputFiles[0].text })
-      : route.fulfill({ contentType: 'text/html', body: '<!doctype html><script src="/storage.js"></script>' }),
-  );
-  await page.goto(`${ORIGIN}/`);
+  script = bundle.outputFiles[0]!.text;
+  executablePath = chromiumPath();
 });
 
 afterAll(async () => {
-  await browser?.close();
+  for (const dir of profiles) await rm(dir, { recursive: true, force: true });
 });
 
-describe('storage in Chromium', () => {
-  it('seals the secret under a non-extractable IndexedDB key and reads it after a reload', async () => {
-    await page.evaluate(() => (window as unknown as Exposed).storage.credentialStore.write('UserBean.Password', 'p4ss-w0rd'));
-    const vault = await page.evaluate(async () => {
+async function newProfile(): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'orvanta-profile-'));
+  profiles.push(dir);
+  return dir;
+}
+
+/** Opens the page on the profile, runs `step` in it and closes the browser, so that everything is written out. */
+async function inBrowser<T>(profile: string, step: (page: Page) => Promise<T>): Promise<T> {
+  const context: BrowserContext = await chromium.launchPersistentContext(profile, { executablePath, args: ['--disable-gpu'] });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.route(`${ORIGIN}/**`, (route) =>
+      route.request().url().endsWith('/storage.js')
+        ? route.fulfill({ contentType: 'text/javascript', body: script })
+        : route.fulfill({ contentType: 'text/html', body: '<!doctype html><script src="/storage.js"></script>' }),
+    );
+    await page.goto(`${ORIGIN}/`);
+    return await step(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Every file of the profile that holds `needle`, by its path inside the profile. */
+async function filesHolding(profile: string, needles: Buffer[]): Promise<string[]> {
+  const found: string[] = [];
+  for (const entry of await readdir(profile, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const path = join(entry.parentPath, entry.name);
+    const bytes = await readFile(path).catch(() => undefined);
+    if (bytes !== undefined && needles.some((n) => bytes.includes(n))) found.push(path.slice(profile.length + 1));
+  }
+  return found;
+}
+
+/**
+ * Waits until Chromium has compacted the page's IndexedDB files after a database was deleted (it
+ * writes "Compacted" to the files' log once the deleted range is gone from them).
+ */
+async function compacted(profile: string): Promise<void> {
+  const log = join(profile, 'Default', 'IndexedDB', `${ORIGIN.replace('://', '_').replace(':', '_')}.indexeddb.leveldb`, 'LOG');
+  await vi.waitUntil(async () => (await readFile(log, 'utf8').catch(() => '')).includes('Compacted'), { timeout: 15_000, interval: 50 });
+}
+
+/** A text as a page's storage may write it: one byte a character or UTF-16. */
+const textForms = (text: string) => [Buffer.from(text, 'latin1'), Buffer.from(text, 'utf16le')];
+
+/** The page's choice of keystore: none, or one in the page's memory (standing for the host's). */
+async function choose(page: Page, keystore: boolean): Promise<void> {
+  await page.evaluate((withKeystore) => {
+    const kept = new Map<string, string>();
+    const w = window as unknown as Exposed & { kept: Map<string, string> };
+    w.kept = kept;
+    w.storage.chooseKeystore(
+      withKeystore
+        ? {
+            store: async (name, secret) => void kept.set(name, secret),
+            load: async (name) => kept.get(name),
+            remove: async (name) => void kept.delete(name),
+          }
+        : undefined,
+    );
+  }, keystore);
+}
+
+/**
+ * Writes the credential store of the earlier version, as it did: a non-extractable AES-GCM key and
+ * the sealed entry in the IndexedDB database "orvanta-credentials". Returns the sealed bytes.
+ */
+function plantEarlierStore(page: Page, secret: string): Promise<string> {
+  return page.evaluate(
+    async ({ secret, name }) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const r = indexedDB.open('orvanta-credentials');
+        const r = indexedDB.open('orvanta-credentials', 1);
+        r.onupgradeneeded = () => r.result.createObjectStore('vault');
         r.onsuccess = () => resolve(r.result);
         r.onerror = () => reject(r.error);
       });
-      const get = (id: string) =>
-        new Promise<unknown>((resolve) => {
-          const r = db.transaction('vault').objectStore('vault').get(id);
-          r.onsuccess = () => resolve(r.result);
-        });
-      const key = (await get('key')) as CryptoKey;
-      const entry = (await get('entry:UserBean.Password')) as { data: ArrayBuffer };
-      const exported = await crypto.subtle.exportKey('raw', key).then(() => 'exported', () => 'refused');
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) }, key, new TextEncoder().encode(secret));
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('vault', 'readwrite');
+        tx.objectStore('vault').put(key, 'key');
+        tx.objectStore('vault').put({ iv, data }, `entry:${name}`);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
       db.close();
-      return {
-        isKey: key instanceof CryptoKey,
-        extractable: key.extractable,
-        exported,
-        sealed: String.fromCharCode(...new Uint8Array(entry.data)),
-        local: JSON.stringify({ ...localStorage }),
-      };
-    });
-    expect(vault).toMatchObject({ isKey: true, extractable: false, exported: 'refused' });
-    expect(vault.sealed).not.toContain('p4ss');
-    expect(vault.local).not.toContain('p4ss');
+      return Array.from(new Uint8Array(data), (b) => b.toString(16).padStart(2, '0')).join('');
+    },
+    { secret, name: NAME },
+  );
+}
 
-    await page.reload();
-    expect(await page.evaluate(() => (window as unknown as Exposed).storage.credentialStore.read('UserBean.Password'))).toBe('p4ss-w0rd');
-    await page.evaluate(() => (window as unknown as Exposed).storage.credentialStore.remove('UserBean.Password'));
-    expect(await page.evaluate(() => (window as unknown as Exposed).storage.credentialStore.read('UserBean.Password'))).toBeUndefined();
+const databases = (page: Page) => page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
+
+describe('credentials in Chromium', () => {
+  it('without a keystore, the secret is read back in its run and reaches none of the page’s storage, on disk or off', async () => {
+    const profile = await newProfile();
+    const canary = 'canary-Q7vX2pLm9tRk';
+    const seen = await inBrowser(profile, async (page) => {
+      await choose(page, false);
+      await page.evaluate(async (secret) => {
+        const { credentialStore, preferences } = (window as unknown as Exposed).storage;
+        await credentialStore.write('UserBean.Password', secret);
+        await credentialStore.write('UserBean.Password', secret);
+        await preferences.setString('UserBean', '{"UserId":"u1","Password":null}');
+      }, canary);
+      return page.evaluate(async () => {
+        const opfs = await navigator.storage.getDirectory();
+        const names: string[] = [];
+        for await (const name of (opfs as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+        return {
+          read: await (window as unknown as Exposed).storage.credentialStore.read('UserBean.Password'),
+          local: JSON.stringify({ ...localStorage }),
+          session: JSON.stringify({ ...sessionStorage }),
+          cookies: document.cookie,
+          databases: (await indexedDB.databases()).map((d) => d.name),
+          opfs: names,
+        };
+      });
+    });
+    expect(seen).toEqual({ read: canary, local: expect.not.stringContaining(canary), session: '{}', cookies: '', databases: [], opfs: [] });
+    expect(await filesHolding(profile, textForms(canary))).toEqual([]);
+    // The next run has the record, not the secret.
+    const next = await inBrowser(profile, async (page) => {
+      await choose(page, false);
+      return page.evaluate(async () => {
+        const { credentialStore, preferences } = (window as unknown as Exposed).storage;
+        return { read: (await credentialStore.read('UserBean.Password')) ?? null, user: await preferences.getString('UserBean') };
+      });
+    });
+    expect(next).toEqual({ read: null, user: '{"UserId":"u1","Password":null}' });
   });
 
-  it('keeps preferences in localStorage across a reload', async () => {
-    await page.evaluate(() => (window as unknown as Exposed).storage.preferences.setString('IsFirst', 'false'));
-    expect(await page.evaluate(() => localStorage.getItem('IsFirst'))).toBe('false');
-    await page.reload();
-    expect(await page.evaluate(() => (window as unknown as Exposed).storage.preferences.getString('IsFirst'))).toBe('false');
-    await page.evaluate(() => (window as unknown as Exposed).storage.preferences.remove('IsFirst'));
-    expect(await page.evaluate(() => (window as unknown as Exposed).storage.preferences.getString('IsFirst'))).toBeUndefined();
+  it.each([
+    ['moving it into the keystore', true, 'read'],
+    ['logging out with the keystore', true, 'remove'],
+    ['carrying it into the run without a keystore', false, 'read'],
+    ['logging out without a keystore', false, 'remove'],
+  ] as const)('the earlier version’s sealed store leaves no trace on disk after %s', async (_label, keystore, op) => {
+    const profile = await newProfile();
+    const canary = 'canary-Hb4Ws8ZeN3uD';
+    const sealed = Buffer.from(await inBrowser(profile, (page) => plantEarlierStore(page, canary)), 'hex');
+    // The sealed bytes are found where the earlier version left them: the search can see them.
+    expect(await filesHolding(profile, [sealed])).not.toEqual([]);
+
+    const outcome = await inBrowser(profile, async (page) => {
+      await choose(page, keystore);
+      const value = await page.evaluate(
+        (operation) => (window as unknown as Exposed).storage.credentialStore[operation]('UserBean.Password').then((v) => v ?? null),
+        op,
+      );
+      const kept = await page.evaluate(() => Object.fromEntries((window as unknown as { kept: Map<string, string> }).kept));
+      const left = await databases(page);
+      await compacted(profile);
+      return { value, kept, databases: left };
+    });
+    expect(outcome).toEqual({
+      value: op === 'read' ? canary : null,
+      kept: keystore && op === 'read' ? { [NAME]: canary } : {},
+      databases: [],
+    });
+    // Chromium compacts the deleted range away at once and removes the old table file when the
+    // storage is opened again, which every start of the client does; nothing is carried over into
+    // a later start. The file goes on LevelDB's own schedule, mostly at the next start, now and
+    // then only at the one after it.
+    const traces = () => filesHolding(profile, [sealed, ...textForms(canary)]);
+    for (let start = 1; start <= 2; start++) {
+      const next = await inBrowser(profile, async (page) => {
+        await choose(page, keystore);
+        return page.evaluate(() => (window as unknown as Exposed).storage.credentialStore.read('UserBean.Password').then((v) => v ?? null));
+      });
+      expect(next).toBeNull();
+      if ((await traces()).length === 0) break;
+    }
+    expect(await traces()).toEqual([]);
+  });
+});
+
+describe('preferences in Chromium', () => {
+  it('are kept in localStorage across a restart', async () => {
+    const profile = await newProfile();
+    await inBrowser(profile, async (page) => {
+      await page.evaluate(() => (window as unknown as Exposed).storage.preferences.setString('IsFirst', 'false'));
+      expect(await page.evaluate(() => localStorage.getItem('IsFirst'))).toBe('false');
+    });
+    await inBrowser(profile, async (page) => {
+      expect(await page.evaluate(() => (window as unknown as Exposed).storage.preferences.getString('IsFirst'))).toBe('false');
+      await page.evaluate(() => (window as unknown as Exposed).storage.preferences.remove('IsFirst'));
+      expect(await page.evaluate(() => (window as unknown as Exposed).storage.preferences.getString('IsFirst'))).toBeUndefined();
+    });
   });
 });

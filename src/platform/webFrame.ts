@@ -4,6 +4,7 @@
 //   { "channel": "orvanta.web", "name": "<channel name>", "message": "<text>" }
 // A message is acted on only when it comes from that very frame's window (event.source) and from
 // the page's own origin (event.origin); anything else is dropped. The client sends nothing back.
+import { disposable, type Disposable } from './disposable';
 
 export const WEB_CHANNEL = 'orvanta.web';
 
@@ -39,15 +40,15 @@ function readMessage(data: unknown, names: readonly string[]): WebChannelMessage
   return { name, message: typeof message === 'string' ? message : '' };
 }
 
-/** Delivers the channel messages of `frame`'s page at `origin`; returns the function that stops it. */
+/** Delivers the channel messages of `frame`'s page at `origin`, until the subscription is disposed. */
 export function listenToFrame(
   frame: HTMLIFrameElement,
   origin: string,
   names: readonly string[],
   onMessage: (message: WebChannelMessage) => void,
-): () => void {
+): Disposable {
   const win = frame.ownerDocument.defaultView;
-  if (win === null) return () => {};
+  if (win === null) return disposable(() => {});
   const handler = (event: MessageEvent) => {
     if (event.source === null || event.source !== frame.contentWindow) return;
     if (event.origin !== origin) return;
@@ -55,7 +56,7 @@ export function listenToFrame(
     if (message !== undefined) onMessage(message);
   };
   win.addEventListener('message', handler);
-  return () => win.removeEventListener('message', handler);
+  return disposable(() => win.removeEventListener('message', handler));
 }
 
 /** The document title of the page in `frame`, when the browser lets us read it. */

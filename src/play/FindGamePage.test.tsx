@@ -15,9 +15,10 @@ import { Navigator, NavigatorView, type NavigatorState } from '../shell/navigato
 import { Loading } from '../ui/loading';
 import { S } from '../l10n';
 import { FindGamePage, HISTORY_FIRST_FRAME, ROWS_FIRST_FRAME } from './FindGamePage';
+import type { Disposable } from '../platform/disposable';
 
 let svc: TestService;
-let restoreLog: () => void;
+let restoreLog: Disposable;
 let nav: NavigatorState;
 const store = QLDraftManager.instance;
 const SLOW = { timeout: 4000 };
@@ -41,7 +42,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   EventBusUtil.resetForTests();
-  restoreLog();
+  restoreLog.dispose();
 });
 
 /** Opens the page and, unless told otherwise, waits for the games everyone is playing. */
@@ -66,13 +67,13 @@ describe('FindGamePage before the user types', () => {
     Global.payPageName = undefined;
     await mount();
     expect(Global.payPageName).toBe('搜索');
-    expect(label().textContent).toBe('search');
-    expect(field().placeholder).toBe('search game');
+    expect(label().textContent).toBe('Search');
+    expect(field().placeholder).toBe('Search games');
     await waitFor(() => expect(rowsOf('find-playing')).toHaveLength(8));
     expect(within(screen.getByTestId('find-playing')).getByRole('heading').textContent).toBe('Everyone is playing');
     await waitFor(() => expect(historyIds()).toEqual(['g1003', 'g1001']));
     expect(screen.getByRole('button', { name: S.search_delete_history })).toBeTruthy();
-    expect(rowsOf('find-playing').every((row) => row.textContent!.endsWith('start'))).toBe(true);
+    expect(rowsOf('find-playing').every((row) => row.textContent!.endsWith('Start'))).toBe(true);
     expect(screen.queryByTestId('find-upper')).toBeNull();
   });
 
@@ -131,7 +132,7 @@ describe('FindGamePage before the user types', () => {
     Global.isChecking = true;
     await mount();
     await waitFor(() => expect(rowsOf('find-playing')).toHaveLength(8));
-    expect(screen.queryAllByText('start')).toHaveLength(0);
+    expect(screen.queryAllByText('Start')).toHaveLength(0);
     fireEvent.click(rowsOf('find-playing')[0]!);
     await waitFor(() => expect(screen.getByTestId('play-info')).toBeTruthy());
   });
@@ -157,7 +158,7 @@ describe('FindGamePage opened from the catalogue with its code in', () => {
       globalThis.fetch = realFetch;
     }
     expect(await svc.control.requests({ endpoint: 'GetGameRcommend' })).toHaveLength(1);
-    expect(label().textContent).toBe('search');
+    expect(label().textContent).toBe('Search');
   });
 });
 
@@ -168,17 +169,17 @@ describe('FindGamePage searching', () => {
     await waitFor(() => expect(rowsOf('find-playing')).toHaveLength(8));
     type('a');
     type('ab');
-    expect(label().textContent).toBe('cancel');
+    expect(label().textContent).toBe('Cancel');
     await waitFor(() => expect(namesOf('find-results')).toEqual(['Sablequill', 'Zinc Lullaby']), SLOW);
     expect(rowsOf('find-recommend')).toHaveLength(4);
-    expect(within(screen.getByTestId('find-recommend')).getByRole('heading').textContent).toBe('Recommend');
+    expect(within(screen.getByTestId('find-recommend')).getByRole('heading').textContent).toBe('Recommended');
     expect(screen.getByTestId('find-lower').hidden).toBe(true);
     const searches = await svc.control.requests({ endpoint: 'GetSearchList' });
     expect(searches.map((r) => Object.fromEntries(r.fields).SearchInfo)).toEqual(['ab']);
 
     fireEvent.click(label());
     expect(field().value).toBe('');
-    expect(label().textContent).toBe('search');
+    expect(label().textContent).toBe('Search');
     await waitFor(() => expect(historyIds()).toEqual(['g1001']));
     expect(rowsOf('find-playing')).toHaveLength(8);
     expect(screen.queryByTestId('find-upper')).toBeNull();
@@ -216,10 +217,10 @@ describe('FindGamePage searching', () => {
     await mount();
     fireEvent.compositionStart(field());
     type('deng');
-    expect(label().textContent).toBe('search');
+    expect(label().textContent).toBe('Search');
     field().value = '灯';
     fireEvent.compositionEnd(field());
-    expect(label().textContent).toBe('cancel');
+    expect(label().textContent).toBe('Cancel');
   });
 
   it('toasts a failed search, keeps the results and offers to search again', async () => {

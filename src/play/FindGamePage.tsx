@@ -6,15 +6,13 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { ScreenProps } from '../shell/navigator';
 import { Navigator, useRoute } from '../shell/navigator';
 import { Global } from '../shell/Global';
-import type { Stream } from '../shell/Stream';
 import { Loading } from '../ui/loading';
 import { S } from '../l10n';
 import { QLDraftManager } from '../service/history';
 import type { FindHistoryBean, GameListBean } from '../records';
-import { FindGameState, SEARCH_TEXT_MAX, cutToLength, type FindFailure } from './findGameState';
+import { FindGameState, SEARCH_TEXT_MAX, cutToLength } from './findGameState';
 import { GameImage } from './GameImage';
 import { openGame } from './openGame';
-import { frameClock } from './motion';
 import backIcon from '../assets/images/img_back.png';
 import searchIcon from '../assets/images/btn_soushuo.png';
 import deleteIcon from '../assets/images/btn_shanchu.png';
@@ -35,57 +33,6 @@ export const HISTORY_FIRST_FRAME = 8;
  */
 export const ROWS_FIRST_FRAME = 12;
 
-/** How long the pictures wait at most for the games everyone is playing. */
-const PICTURES_WAIT_MS = 600;
-/** The games everyone is playing before their answer: told apart from an empty answer by identity. */
-const NOT_ANSWERED: GameListBean[] = [];
-
-/**
- * Whether the pictures of the lists given may load: from the frame after the one that drew them,
- * so that a list's rows (text and placeholders) appear without waiting for its pictures. While
- * `held` (the games everyone is playing are on their way, for at most PICTURES_WAIT_MS), they
- * wait, so that the answer is drawn in the redraw that follows it, before any picture.
- */
-function usePicturesAfterPaint(lists: readonly unknown[], held: boolean): (list: unknown) => boolean {
-  const [released, setReleased] = useState<readonly unknown[]>([]);
-  const [waited, setWaited] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setWaited(true), PICTURES_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  const waiting = held && !waited;
-  useEffect(() => {
-    if (waiting) return undefined;
-    let live = true;
-    // A frame callback comes before that frame's paint; a task queued from it runs after.
-    const handle = frameClock.request(() => {
-      setTimeout(() => live && setReleased(lists), 0);
-    });
-    return () => {
-      live = false;
-      frameClock.cancel(handle);
-    };
-  }, [waiting, ...lists]);
-  return (list) => released.includes(list);
-}
-
-/**
- * The last value a page stream carried; the first subscriber also gets what it kept. What the
- * stream already holds is drawn at once, in the first frame; delivered again to the listener, it
- * changes nothing.
- */
-function useStream<T>(stream: Stream<T>, initial: T): T {
-  const [value, setValue] = useState(() => {
-    const held = stream.held;
-    return held.length > 0 ? held[held.length - 1]! : initial;
-  });
-  useEffect(() => {
-    const subscription = stream.listen((next) => setValue(() => next));
-    return () => subscription.dispose();
-  }, [stream]);
-  return value;
-}
-
 /** The page's state, opened: it asks for the games everyone plays and loads the history. */
 function openState(): FindGameState {
   const state = new FindGameState({ store: QLDraftManager.instance, toast: (text) => Loading.toast(text), openGame });
@@ -101,12 +48,12 @@ export function FindGamePage({ prepared }: ScreenProps) {
   // The state is opened as the route is pushed when the page's code is in (see `prepare`),
   // otherwise with the page; what it sends before the screen listens is kept for it.
   const state = useMemo(() => (prepared instanceof FindGameState ? prepared : openState()), []);
-  const label = useStream(state.label, 0);
-  const history = useStream<FindHistoryBean[]>(state.history, []);
-  const playing = useStream<GameListBean[]>(state.playing, NOT_ANSWERED);
-  const result = useStream<GameListBean[]>(state.result, []);
-  const recommend = useStream<GameListBean[]>(state.resultRecommend, []);
-  const failure = useStream<FindFailure | undefined>(state.failure, undefined);
+  const label = state.label.value;
+  const history = state.history.value;
+  const playing = state.playing.value;
+  const result = state.result.value;
+  const recommend = state.resultRecommend.value;
+  const failure = state.failure.value;
   useEffect(
     () => () => {
       if (field.current) field.current.value = '';
@@ -127,7 +74,7 @@ export function FindGamePage({ prepared }: ScreenProps) {
     state.labelTapped();
   };
   const close = () => {
-    if (route !== undefined) Navigator.removeRoute(route);
+    if (route !== undefined) Navigator.closeRoute(route);
   };
   // Stable for the page's life, so that a list whose rows did not change is not drawn again.
   const { startGame, startFromHistory } = useMemo(
@@ -145,7 +92,7 @@ export function FindGamePage({ prepared }: ScreenProps) {
   );
 
   const showStart = Global.isChecking !== true;
-  const picturesOf = usePicturesAfterPaint([history, playing, result, recommend], playing === NOT_ANSWERED && failure === undefined);
+  const picturesOf = (list: unknown) => state.picturesOf(list);
   // Once the first history drawn is complete, every later one is drawn whole at once.
   const wholeHistory = useSticky(picturesOf(history));
   // The results lie over the history and everyone-is-playing: while they have anything to show,
@@ -187,34 +134,11 @@ export function FindGamePage({ prepared }: ScreenProps) {
           {label === 0 ? S.search : S.cancel}
         </button>
       </header>
-      {failure && (
-        <div class="find__notice" role="status" data-testid="find-failure">
-          <span class="find__notice-text">{failure.text}</span>
-          <button type="button" class="find__retry" data-testid="find-retry" onClick={() => state.retry()}>
-            {S.search_try_again}
-          </button>
-        </div>
-      )}
+      {failure && <FailureNotice text={failure.text} onRetry={() => state.retry()} />}
       <div class="find__body">
         <div class="find__layer" hidden={searching} data-testid="find-lower">
           {history.length > 0 && (
-            <section class="find__section" aria-labelledby="find-history-title" data-testid="find-history">
-              <div class="find__history-head">
-                <h2 class="find__heading" id="find-history-title">
-                  {S.search_history}
-                </h2>
-                <button
-                  type="button"
-                  class="find__delete"
-                  aria-label={S.search_delete_history}
-                  data-testid="find-delete-history"
-                  onClick={() => void state.deleteHistory()}
-                >
-                  <img src={deleteIcon} alt="" width={16} height={16} />
-                </button>
-              </div>
-              <HistoryRow items={history} whole={wholeHistory} pictures={picturesOf(history)} onTap={startFromHistory} />
-            </section>
+            <HistorySection items={history} whole={wholeHistory} pictures={picturesOf(history)} onTap={startFromHistory} onDelete={() => void state.deleteHistory()} />
           )}
           {playing.length > 0 && (
             <GameSection title={S.Everyone_is_playing} testId="find-playing" games={playing} pictures={picturesOf(playing)} showStart={showStart} onTap={startGame} />
@@ -237,6 +161,33 @@ export function FindGamePage({ prepared }: ScreenProps) {
 // way while the page's first frame is drawn.
 FindGamePage.prepare = (_args: unknown): FindGameState => openState();
 FindGamePage.pictures = [backIcon, searchIcon, deleteIcon] as const;
+
+function FailureNotice({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <div class="find__notice" role="status" data-testid="find-failure">
+      <span class="find__notice-text">{text}</span>
+      <button type="button" class="find__retry" data-testid="find-retry" onClick={onRetry}>
+        {S.search_try_again}
+      </button>
+    </div>
+  );
+}
+
+function HistorySection({ onDelete, ...row }: HistoryRowProps & { onDelete: () => void }) {
+  return (
+    <section class="find__section" aria-labelledby="find-history-title" data-testid="find-history">
+      <div class="find__history-head">
+        <h2 class="find__heading" id="find-history-title">
+          {S.search_history}
+        </h2>
+        <button type="button" class="find__delete" aria-label={S.search_delete_history} data-testid="find-delete-history" onClick={onDelete}>
+          <img src={deleteIcon} alt="" width={16} height={16} />
+        </button>
+      </div>
+      <HistoryRow {...row} />
+    </section>
+  );
+}
 
 interface HistoryRowProps {
   items: FindHistoryBean[];

@@ -2,9 +2,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { pointClientAt, startTestService, type TestService, type ForcedOutcome } from '../../dev/testkit';
 import { setDebugLogSink } from '../shell/debugLog';
 import { FindModel, type FindEvent } from './FindModel';
+import type { Disposable } from '../platform/disposable';
 
 let svc: TestService;
-let restoreLog: () => void;
+let restoreLog: Disposable;
 
 beforeAll(async () => {
   svc = await startTestService();
@@ -17,7 +18,7 @@ beforeEach(async () => {
   await svc.control.reset();
   pointClientAt(svc.service.url, 'u-1');
 });
-afterEach(() => restoreLog());
+afterEach(() => restoreLog.dispose());
 
 /** Every event of one call, once its answer has been handled. */
 async function eventsOf(call: (model: FindModel) => Promise<void>): Promise<FindEvent[]> {

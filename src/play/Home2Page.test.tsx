@@ -176,7 +176,7 @@ describe('Home2Page', () => {
       if (entering && layerClasses.at(-1) !== entering.className) layerClasses.push(entering.className);
     });
     watch.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
-    fireEvent.click(screen.getByRole('button', { name: 'search game' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Search games' }));
     await waitFor(() => expect(screen.getByTestId('find-game')).toBeTruthy());
     const layer = screen.getByTestId('find-game').closest('section')!;
     expect(layer.dataset.route).toBe('/FindGamePage');

@@ -206,10 +206,11 @@ describe('GetUserData', () => {
     const event = await run((m) => m.GetUserData());
     expect(event.code).toBe('UserData');
     expect([Global.nickName, Global.vipType, Global.avatarUrl]).toEqual(['Bo', 1, '']);
-    await sleep(20);
-    expect(Global.userPlayTime).toBe('1Hours 5min');
-    expect(world.host.of('userData')).toEqual([{ VipType: 1, userDiamondsNum: '1Hours 5min' }]);
-    expect((await getUser())?.UserName).toBe('Bo Real');
+    await until(async () => {
+      expect(Global.userPlayTime).toBe('1Hours 5min');
+      expect(world.host.of('userData')).toEqual([{ VipType: 1, userDiamondsNum: '1Hours 5min' }]);
+      expect((await getUser())?.UserName).toBe('Bo Real');
+    });
   });
 
   it('a refusal gives "-1" and changes no global', async () => {

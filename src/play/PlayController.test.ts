@@ -1,7 +1,9 @@
 import { Stream, type ModelEvent } from '../shell/Stream';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusUtil } from '../shell/EventBusUtil';
-import { Event, OpenGameEvent, PlaySpeed, RefreshBuyDialog, RefreshUserData, StartHeldGame, stopPlayEvent } from '../shell/events';
+import { Event, OpenGameEvent, PlaySpeed, RefreshBuyDialog, RefreshUserData, RetryGameStart, StartHeldGame, stopPlayEvent } from '../shell/events';
+import { memoryPreferences } from '../platform/preferences';
+import { GameStartJournal } from './gameStartJournal';
 import { Global } from '../shell/Global';
 import { Loading } from '../ui/loading';
 import { S, fetchMessages, parseLocale } from '../l10n';
@@ -102,7 +104,7 @@ describe('PlayController: line-up', () => {
     await openGame('g7');
     expect(session.calls).toEqual(['GetLineUpPopup g7']);
     await answer({ code: 'LineUpY', data: { LineUpNum: 30 }, type: 0 });
-    expect(speeds).toEqual([{ Speed: '3', Number: '0', lineUpNum: '30' }]);
+    expect(speeds).toEqual([{ Speed: '3', Number: '0', lineUpNum: '30', Stage: 'line' }]);
     await tick(POLL_MS - 1);
     expect(session.calls).toHaveLength(1);
     await tick(1);
@@ -288,6 +290,35 @@ describe('PlayController: one game start at a time', () => {
     expect(hostCalls).toEqual([expect.objectContaining({ GameId: 'gB', GameData: '{"Game":"B"}' })]);
   });
 
+  it.each([
+    ['its game data', { code: 'PlayGame', data: '{"Game":"A"}' }],
+    ['a queue answer', { code: 'Queue', playQueueId: 'qA', QueuePos: '3', QueueTips: '', AcceleratorCardLevel: '' }],
+    ['a line-up position', { code: 'LineUpY', data: { LineUpNum: 3 }, type: 0 }],
+    ['a line-up with no wait', { code: 'LineUpY', data: undefined, type: 0 }],
+    ['a queue that is through', { code: 'QueueSuccess' }],
+  ] as Array<[string, HomeEvent]>)(
+    'a late answer of an abandoned start (%s), after the new start holds its game data, reports nothing, asks nothing and leaves the new data for the host',
+    async (_name, late) => {
+      await openGame('gA');
+      const a = lastStart();
+      await openGame('gB');
+      const b = lastStart();
+      await answerFor(b, { code: 'LineUpY', data: undefined, type: 0 });
+      await answerFor(b, { code: 'PlayGame', data: '{"Game":"B"}' });
+      const calls = session.calls.length;
+      const reports = speeds.length;
+      await answerFor(a, late);
+      await tick(4 * POLL_MS);
+      expect(session.calls.length).toBe(calls);
+      expect([controller.queuePolling, controller.lineUpPolling]).toEqual([false, false]);
+      expect(speeds.length).toBe(reports);
+      expect(lastStart()).toBe(b);
+      EventBusUtil.fire(new PlaySpeed('CircularProgress', { Speed: '4', Number: '100' }));
+      await microtasks();
+      expect(hostCalls).toEqual([expect.objectContaining({ GameId: 'gB', GameData: '{"Game":"B"}' })]);
+    },
+  );
+
   it('opening a second game ends the first one’s polls', async () => {
     await openGame('gA');
     await answerFor(lastStart(), { code: 'LineUpY', data: { LineUpNum: 4 }, type: 0 });
@@ -301,7 +332,7 @@ describe('PlayController: one game start at a time', () => {
     await openGame('g7');
     const start = lastStart();
     await answerFor(start, { code: 'LineUpY', data: { LineUpNum: 3 }, type: 0 });
-    expect(startProgress.of(start)).toEqual({ Speed: '3', Number: '0', lineUpNum: '3', start: String(start) });
+    expect(startProgress.of(start)).toEqual({ Speed: '3', Number: '0', lineUpNum: '3', Stage: 'line', start: String(start) });
     await closeStartPage(start);
     expect(startProgress.of(start)).toBeUndefined();
   });
@@ -325,7 +356,7 @@ describe('PlayController: failures say what happened and what to do', () => {
     await microtasks();
     expect(session.calls.at(-1)).toBe('GetLineUpPopup g7');
     await answerFor(start, { code: 'LineUpY', data: { LineUpNum: 8 }, type: 0 });
-    expect(speeds.at(-1)).toEqual({ Speed: '3', Number: '0', lineUpNum: '8' });
+    expect(speeds.at(-1)).toEqual({ Speed: '3', Number: '0', lineUpNum: '8', Stage: 'line' });
   });
 
   it('a retry of an ended start does nothing', async () => {
@@ -546,7 +577,7 @@ describe('PlayController: a game ready while the app is away', () => {
       },
       lifecycle: (listener) => {
         lifecycle = listener;
-        return () => (lifecycle = undefined);
+        return { dispose: () => (lifecycle = undefined) };
       },
     });
     away.start();
@@ -607,5 +638,64 @@ describe('PlayController: a game ready while the app is away', () => {
     EventBusUtil.fire(new StartHeldGame(start));
     await microtasks();
     expect(hostCalls).toEqual([]);
+  });
+});
+
+describe('PlayController: the start in progress is kept across a restart', () => {
+  let prefs: ReturnType<typeof memoryPreferences>;
+  let kept: () => Promise<unknown>;
+
+  beforeEach(() => {
+    controller.dispose();
+    prefs = memoryPreferences();
+    Global.userId = 'U1';
+    controller = new PlayController({
+      session,
+      store: { stream: store },
+      buySheet: { open: () => undefined, close: () => undefined },
+      playgame: (args) => hostCalls.push(args),
+      lifecycle: () => ({ dispose: () => undefined }),
+      journal: new GameStartJournal(prefs),
+    });
+    controller.start();
+    // What the next run of the app would be offered.
+    kept = () => new GameStartJournal(prefs).take('U1');
+  });
+
+  it('keeps the start while it waits in the line-up or the queue', async () => {
+    EventBusUtil.fire(new OpenGameEvent('g7', 'Lanternvale'));
+    await microtasks();
+    await answer({ code: 'LineUpY', data: undefined, type: 0 });
+    await answer({ code: 'Queue', playQueueId: 'q1', QueuePos: '3', QueueTips: '', AcceleratorCardLevel: '' });
+    expect(await kept()).toEqual({ GameId: 'g7', GameName: 'Lanternvale' });
+  });
+
+  it.each([
+    ['handed to the host', async () => {
+      await answer({ code: 'PlayGame', data: '{}' });
+      EventBusUtil.fire(new PlaySpeed('CircularProgress', { Speed: '4', Number: '100' }));
+    }],
+    ['closed by the user', async () => EventBusUtil.fire(new PlaySpeed('PlayInfo', { Speed: '4', Number: '100' }))],
+    ['ended with a message', async () => answer({ code: 'QueueExc', data: 'gone' })],
+    ['ended by a logout', async () => EventBusUtil.fire(new stopPlayEvent())],
+  ])('forgets a start %s', async (_name, end) => {
+    EventBusUtil.fire(new OpenGameEvent('g7', 'Lanternvale'));
+    await microtasks();
+    await answer({ code: 'LineUpY', data: undefined, type: 0 });
+    await end();
+    await microtasks();
+    expect(await kept()).toBeUndefined();
+  });
+
+  it('keeps a start tried again after a failure, and the newest of two starts', async () => {
+    EventBusUtil.fire(new OpenGameEvent('g7', 'Lanternvale'));
+    await microtasks();
+    await answer({ code: 'PlayGameLost', data: 'Network Anomaly' });
+    EventBusUtil.fire(new RetryGameStart(controller.currentStart!));
+    await microtasks();
+    expect(await kept()).toEqual({ GameId: 'g7', GameName: 'Lanternvale' });
+    EventBusUtil.fire(new OpenGameEvent('g8', 'Velvet Comet'));
+    await microtasks();
+    expect(await kept()).toEqual({ GameId: 'g8', GameName: 'Velvet Comet' });
   });
 });

@@ -8,7 +8,8 @@
 // game opened) starts no timer and calls nothing. A failure ends in a message on the start page and,
 // where it makes sense, a way to try again; a poll that gets no answer keeps the user's place and
 // tries again with a growing pause, saying on the page that it is reconnecting.
-import { type Stream, type ModelEvent, type Disposable } from '../shell/Stream';
+import { type Stream, type ModelEvent } from '../shell/Stream';
+import { disposable, type Disposable } from '../platform/disposable';
 import { S } from '../l10n';
 import type { BuyDiamondBean, BuyDiamondListBean, LineUpBean, SubscribeBean } from '../records';
 import { NativeBridge } from '../shell/bridge/NativeBridge';
@@ -23,6 +24,7 @@ import type { ShoppingEvent } from '../store/ShoppingModel';
 import type { HomeEvent, StartToken } from './HomeModel';
 import { startProgress } from './startProgress';
 import { readDecimalInt } from './playInfoState';
+import { gameStartJournal, type GameStartJournal } from './gameStartJournal';
 
 export const POLL_MS = 5000;
 /** The longest pause between two polls while they get no answer. */
@@ -50,8 +52,8 @@ export interface BuySheetLists {
   failed(): boolean;
   /** Asks again for the lists that have not arrived. */
   retry(): void;
-  /** Calls `listener` whenever a list arrives or fails; returns the function that stops it. */
-  onChange(listener: () => void): () => void;
+  /** Calls `listener` whenever a list arrives or fails, until the subscription is disposed. */
+  onChange(listener: () => void): Disposable;
 }
 
 export interface BuySheet {
@@ -69,10 +71,12 @@ export interface PlayControllerOptions {
   playgame?: typeof NativeBridge.playgame;
   /** Opens a browser game's address in the app's web page. */
   openWebGame?: (url: string, title: string) => void;
-  /** Follows the app's lifecycle; returns the function that stops it. */
-  lifecycle?: (listener: (state: LifecycleState) => void) => () => void;
+  /** Follows the app's lifecycle, until the subscription is disposed. */
+  lifecycle?: (listener: (state: LifecycleState) => void) => Disposable;
   /** The host's optional "gameReady": resolves with whether the host took it. */
   gameReady?: typeof NativeBridge.gameReady;
+  /** Keeps the start in progress across a kill or reload of the app. */
+  journal?: GameStartJournal;
 }
 
 /** The refusals with a text of their own; they cannot be tried again as they stand. */
@@ -121,14 +125,16 @@ export class PlayController {
   private disposed = false;
   /** The app is in the background (or covered by the host): no game is handed over meanwhile. */
   private away = false;
-  private stopLifecycle: (() => void) | undefined;
+  private lifecycle: Disposable | undefined;
   private readonly playgame: typeof NativeBridge.playgame;
   private readonly gameReady: typeof NativeBridge.gameReady;
+  private readonly journal: GameStartJournal;
   private readonly openWebGame: (url: string, title: string) => void;
 
   constructor(private readonly options: PlayControllerOptions) {
     this.playgame = options.playgame ?? ((args) => NativeBridge.playgame(args));
     this.gameReady = options.gameReady ?? ((args) => NativeBridge.gameReady(args));
+    this.journal = options.journal ?? gameStartJournal;
     this.openWebGame =
       options.openWebGame ??
       ((url, title) => {
@@ -156,7 +162,7 @@ export class PlayController {
 
   start(): void {
     const { session, store } = this.options;
-    this.stopLifecycle = (this.options.lifecycle ?? onAppLifecycle)((state) => {
+    this.lifecycle = (this.options.lifecycle ?? onAppLifecycle)((state) => {
       this.away = state !== 'resumed';
     });
     this.subscriptions.push(
@@ -166,6 +172,7 @@ export class PlayController {
         if (this.disposed) return;
         this.endStart();
         this.current = { token: event.start, gameId: event.gameId, gameName: event.gameName, reference: -1, gameData: undefined, queueId: '1', lost: 0, held: false };
+        if (event.gameId !== '') this.journal.begin({ GameId: event.gameId, GameName: event.gameName }, Global.userId ?? '');
         session.GetLineUpPopup(event.gameId, event.start);
       }),
       EventBusUtil.listen(RetryGameStart, (event) => {
@@ -175,6 +182,7 @@ export class PlayController {
         game.reference = -1;
         game.gameData = undefined;
         game.lost = 0;
+        if (game.gameId !== '') this.journal.begin({ GameId: game.gameId, GameName: game.gameName }, Global.userId ?? '');
         this.report({ Speed: '1', Number: '100' });
         session.GetLineUpPopup(game.gameId, game.token);
       }),
@@ -200,8 +208,8 @@ export class PlayController {
     this.endStart();
     for (const s of this.subscriptions) s.dispose();
     this.subscriptions = [];
-    this.stopLifecycle?.();
-    this.stopLifecycle = undefined;
+    this.lifecycle?.dispose();
+    this.lifecycle = undefined;
     this.listListeners.clear();
   }
 
@@ -215,7 +223,7 @@ export class PlayController {
    * Reports a position to the start page, measured against the first position of this game start.
    * A position above the first one (the line gave way to others) counts as no progress.
    */
-  reportPosition(position: number): void {
+  reportPosition(position: number, stage: 'line' | 'queue' = 'line'): void {
     const game = this.current;
     if (game === undefined) return;
     if (game.reference === -1) game.reference = position;
@@ -225,7 +233,8 @@ export class PlayController {
       // A reference of 0 leaves no scale to measure against.
       number = Number.isFinite(n) ? Math.min(Math.max(n, 0), 100) : 0;
     }
-    this.report({ Speed: '3', Number: String(number), lineUpNum: String(position) });
+    // The stage tells the page a new queue from a step back in the same one.
+    this.report({ Speed: '3', Number: String(number), lineUpNum: String(position), Stage: stage });
   }
 
   /** Sends a progress report of the start in progress to its page, and keeps it for a page that opens later. */
@@ -244,12 +253,17 @@ export class PlayController {
   private fail(text: string, retry: boolean, memberships = false): void {
     this.cancelTimers();
     Loading.dismiss();
+    // The user has been told: nothing is left to offer again after a restart.
+    this.journal.end();
     this.report({ Speed: '1', Number: '100', Notice: text, Retry: retry ? '1' : '0', ...(memberships ? { Memberships: '1' } : {}) });
   }
 
   private endStart(): void {
     this.cancelTimers();
-    if (this.current !== undefined) startProgress.end(this.current.token);
+    if (this.current !== undefined) {
+      startProgress.end(this.current.token);
+      this.journal.end();
+    }
     this.current = undefined;
   }
 
@@ -282,6 +296,7 @@ export class PlayController {
   }
 
   private handOver(game: GameStart): void {
+    this.journal.end();
     try {
       this.playgame({
         GameId: game.gameId,
@@ -341,6 +356,11 @@ export class PlayController {
     // Everything else answers a request of a game start: only the start in progress acts on it.
     const game = this.current;
     if (game === undefined || (event.start !== undefined && event.start !== game.token)) return;
+    this.onStartEvent(event, game);
+  }
+
+  /** An answer to a request of the game start in progress. */
+  private onStartEvent(event: HomeEvent, game: GameStart): void {
     switch (event.code) {
       case 'LineUpY': {
         const position = PlayController.waitingPosition(event.data);
@@ -397,7 +417,7 @@ export class PlayController {
         game.queueId = event.playQueueId;
         const position = readDecimalInt(event.QueuePos);
         // The service has queued the user: poll even when it left the position out.
-        if (position !== undefined) this.reportPosition(position);
+        if (position !== undefined) this.reportPosition(position, 'queue');
         this.startQueueTimer(POLL_MS);
         break;
       }
@@ -409,7 +429,7 @@ export class PlayController {
       case 'QueueFail': {
         this.recovered(() => this.startQueueTimer(POLL_MS));
         const position = readDecimalInt(event.QueuePos);
-        if (position !== undefined) this.reportPosition(position);
+        if (position !== undefined) this.reportPosition(position, 'queue');
         break;
       }
       case 'QueueLost':
@@ -484,7 +504,7 @@ export class PlayController {
       retry: reload,
       onChange: (listener) => {
         this.listListeners.add(listener);
-        return () => this.listListeners.delete(listener);
+        return disposable(() => this.listListeners.delete(listener));
       },
     });
   }

@@ -8,7 +8,7 @@ import { Navigator, useRoute, useWillPop } from '../shell/navigator';
 import type { ScreenProps } from '../shell/navigator';
 import { ACircularProgress } from './progress/ACircularProgress';
 import { CircularProgress } from './progress/CircularProgress';
-import { PlayInfoState, stageRows } from './playInfoState';
+import { PlayInfoState, stageRows, type StageRow } from './playInfoState';
 import { formatRange } from './waitEstimate';
 import { S, formatClock, formatCount } from '../l10n';
 import backIcon from '../assets/images/img_back.png';
@@ -56,7 +56,7 @@ export function PlayInfoPage({ args }: ScreenProps) {
     const created = new PlayInfoState(
       () => rebuild((n) => n + 1),
       () => {
-        if (route !== undefined) Navigator.removeRoute(route);
+        if (route !== undefined) Navigator.closeRoute(route);
       },
       undefined,
       startOf(args),
@@ -79,7 +79,7 @@ export function PlayInfoPage({ args }: ScreenProps) {
 
   const close = () => {
     if (!state.canClose || route === undefined) return;
-    Navigator.removeRoute(route);
+    Navigator.closeRoute(route);
   };
 
   // The subscription centre opens over the start page: back comes to the notice again.
@@ -147,7 +147,12 @@ export function PlayInfoPage({ args }: ScreenProps) {
               {S.Start_reconnecting}
             </span>
           )}
-          {!state.reconnecting && waitingSince !== undefined && (
+          {!state.reconnecting && state.positionNote !== undefined && (
+            <span class="play-info__note" data-testid="queue-note">
+              {state.positionNote}{' '}
+            </span>
+          )}
+          {!state.reconnecting && state.showsWait() && waitingSince !== undefined && (
             <>
               <span>{S.Wait_elapsed(formatClock(Date.now() - waitingSince))}</span>
               {remaining !== undefined && (
@@ -156,32 +161,39 @@ export function PlayInfoPage({ args }: ScreenProps) {
             </>
           )}
         </div>
-        <ol class="play-info__stages">
-          {STAGES.map((stage, i) => {
-            const row = rows[i]!;
-            return (
-              <li
-                key={i}
-                class={`play-info__stage${row.reached ? ' is-reached' : ''}`}
-                data-testid={`stage-${i + 1}`}
-                data-reached={row.reached ? 'true' : 'false'}
-                data-fill={String(row.fill)}
-              >
-                <span class="play-info__fill" style={{ transform: `scaleX(${row.fill})` }} />
-                <img class="play-info__icon" src={stage.icon} alt="" width={40} height={40} />
-                <span class="play-info__text">{stage.text()}</span>
-                <span class="visually-hidden">{row.reached ? S.Stage_reached : S.Stage_waiting}</span>
-                {i === 2 && state.position >= 1 && (
-                  <span class="play-info__position" data-testid="queue-position">
-                    {S.Queue_number(formatCount(state.position))}
-                  </span>
-                )}
-                <img class="play-info__status" src={row.reached ? finishedIcon : pendingIcon} alt="" width={24} height={24} />
-              </li>
-            );
-          })}
-        </ol>
+        <StageList rows={rows} position={state.position} />
       </div>
     </div>
+  );
+}
+
+/** The four stage rows, the queue position beside the third. */
+function StageList({ rows, position }: { rows: StageRow[]; position: number }) {
+  return (
+    <ol class="play-info__stages">
+      {STAGES.map((stage, i) => {
+        const row = rows[i]!;
+        return (
+          <li
+            key={i}
+            class={`play-info__stage${row.reached ? ' is-reached' : ''}`}
+            data-testid={`stage-${i + 1}`}
+            data-reached={row.reached ? 'true' : 'false'}
+            data-fill={String(row.fill)}
+          >
+            <span class="play-info__fill" style={{ transform: `scaleX(${row.fill})` }} />
+            <img class="play-info__icon" src={stage.icon} alt="" width={40} height={40} />
+            <span class="play-info__text">{stage.text()}</span>
+            <span class="visually-hidden">{row.reached ? S.Stage_reached : S.Stage_waiting}</span>
+            {i === 2 && position >= 1 && (
+              <span class="play-info__position" data-testid="queue-position">
+                {S.Queue_number(formatCount(position))}
+              </span>
+            )}
+            <img class="play-info__status" src={row.reached ? finishedIcon : pendingIcon} alt="" width={24} height={24} />
+          </li>
+        );
+      })}
+    </ol>
   );
 }

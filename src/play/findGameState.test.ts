@@ -2,15 +2,16 @@
 // history store (in memory in Node). The 800 ms pause runs on fake timers; the service runs in
 // this process, so its answers are awaited with the fake clock advanced alongside.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pointClientAt, startTestService, type TestService, until, clockTurn } from '../../dev/testkit';
+import { SteppedFrames, pointClientAt, startTestService, type TestService, until, clockTurn } from '../../dev/testkit';
 import { configurePackageInfo } from '../platform/packageInfo';
 import { QLDatabaseHelper, QLDraftManager } from '../service/history';
 import { setDebugLogSink } from '../shell/debugLog';
-import type { Stream } from '../shell/Stream';
+import type { ReadonlySignal } from '@preact/signals';
+import type { Disposable } from '../platform/disposable';
 import { S } from '../l10n';
 import type { FindHistoryBean, GameListBean } from '../records';
 import { FindModel } from './FindModel';
-import { FindGameState, SEARCH_PAUSE_MS, cutToLength } from './findGameState';
+import { FindGameState, NOT_ANSWERED, PICTURES_WAIT_MS, SEARCH_PAUSE_MS, cutToLength } from './findGameState';
 
 /** The real model, noting each search the moment it is asked for. */
 class WatchedModel extends FindModel {
@@ -22,12 +23,15 @@ class WatchedModel extends FindModel {
 }
 
 let svc: TestService;
-let restoreLog: () => void;
+let restoreLog: Disposable;
 let state: FindGameState;
 let toasts: string[];
 let opened: Array<[string | undefined, string | undefined]>;
 let clock: number;
 let model: WatchedModel;
+let frames: SteppedFrames;
+/** The value each signal of the state started with. */
+const initial = new WeakMap<object, unknown>();
 const store = QLDraftManager.instance;
 
 beforeAll(async () => {
@@ -51,7 +55,7 @@ beforeEach(async () => {
 afterEach(() => {
   state?.dispose();
   vi.useRealTimers();
-  restoreLog();
+  restoreLog.dispose();
 });
 
 function create(): FindGameState {
@@ -62,14 +66,21 @@ function create(): FindGameState {
     toast: (text) => toasts.push(text),
     openGame: (id, name) => opened.push([id, name]),
     now: () => (clock += 1000),
+    frames: (frames = new SteppedFrames()),
   });
+  for (const cell of [state.label, state.history, state.playing, state.result, state.resultRecommend, state.failure]) initial.set(cell, cell.peek());
   return state;
 }
 
-/** Everything a stream carries, as the screen would see it. */
-function record<T>(stream: Stream<T>): T[] {
+/** What a signal shows from now on: its value now, unless it is still the one it started with, then every change. */
+function record<T>(cell: ReadonlySignal<T>): T[] {
   const seen: T[] = [];
-  stream.listen((value) => seen.push(value));
+  let first = true;
+  cell.subscribe((value) => {
+    const skip = first && value === initial.get(cell);
+    first = false;
+    if (!skip) seen.push(value);
+  });
   return seen;
 }
 
@@ -86,11 +97,10 @@ describe('opening', () => {
   it('offers search, shows the games everyone is playing, and sends no history while the store is empty', async () => {
     const s = create();
     s.open();
-    const label = record(s.label);
     const history = record(s.history);
     const playing = record(s.playing);
     await until(() => playing.length === 1, { turn: clockTurn });
-    expect(label).toEqual([0]);
+    expect(s.label.value).toBe(0);
     expect(names(playing[0])).toEqual(['Lanternvale', 'Brasswing Derby', 'Moonquarry', 'Axolotl Armada', 'Cinderhop', 'Fernspire Chronicle', 'Pebblestorm', 'Driftglass Racers']);
     expect(history).toEqual([]);
   });
@@ -110,8 +120,8 @@ describe('opening', () => {
     await store.warmUp('time DESC');
     const first = create();
     first.open();
-    // Held for the screen before any read could have answered: it draws the list in its first frame.
-    expect(first.history.held.map(names)).toEqual([['Older']]);
+    // Shown before any read could have answered: the screen draws the list in its first frame.
+    expect(names(first.history.value)).toEqual(['Older']);
     const unchanged = record(first.history);
     // Reads run one after another: once this one has answered, the page's own read has too.
     await store.getDraftList('time DESC');
@@ -149,7 +159,7 @@ describe('typing', () => {
     await until(() => result.length === 1, { turn: clockTurn });
     expect(await searches()).toEqual(['ab']);
     expect(names(result[0])).toEqual(['Sablequill', 'Zinc Lullaby']);
-    expect(label).toEqual([0, 1, 1]);
+    expect(label).toEqual([1]);
   });
 
   it('restarts nothing for a text equal to the one searched for', async () => {
@@ -176,10 +186,11 @@ describe('typing', () => {
     s.textChanged('a');
     await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS);
     s.textChanged('');
-    expect(label).toEqual([0, 1, 0]);
+    expect(label).toEqual([1, 0]);
     expect(result).toEqual([[]]);
     expect(recommend).toEqual([[]]);
-    expect(playing[1]).toBe(playing[0]);
+    // The games everyone is playing are the list answered before.
+    expect(playing).toHaveLength(1);
     await until(() => result.length === 2, { turn: clockTurn });
     expect(await searches()).toEqual(['a']);
     expect(result[1]!.length).toBe(30);
@@ -204,12 +215,18 @@ describe('typing', () => {
 
   it('sends nothing once the page is gone', async () => {
     const s = create();
+    const answers: string[] = [];
+    model.stream.listen((e) => answers.push(e.code));
     s.open();
     s.textChanged('ab');
     s.dispose();
     await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS * 2);
     expect(await searches()).toEqual([]);
-    expect(s.label.isClosed && s.history.isClosed && s.playing.isClosed && s.result.isClosed && s.resultRecommend.isClosed).toBe(true);
+    // Nor does the answer of the games everyone is playing show, nor a picture frame wait.
+    await until(() => answers.includes('GameRcommend'), { turn: clockTurn });
+    await vi.advanceTimersByTimeAsync(PICTURES_WAIT_MS);
+    expect(s.playing.value).toBe(NOT_ANSWERED);
+    expect(frames.waiting).toBe(0);
   });
 
   it('clears the text and the results on the label button, showing the history and everyone-is-playing again', async () => {
@@ -361,6 +378,31 @@ describe('deleting the history', () => {
     await s.deleteHistory();
     expect(history.at(-1)).toEqual([]);
     expect(await store.getDraftList()).toEqual([]);
+  });
+});
+
+describe('pictures', () => {
+  it('wait for the games everyone is playing, then load from the frame after the lists were drawn', async () => {
+    await store.saveDraft({ gid: 'g1', title: 'Lanternvale', img: 'l.svg', time: 1 });
+    await svc.control.delay('GetGameRcommend', 100, 1);
+    const s = create();
+    s.open();
+    await until(() => s.history.value.length === 1);
+    await frames.step();
+    expect(frames.waiting).toBe(0);
+    expect(s.picturesOf(s.history.value)).toBe(false);
+    await until(() => s.playing.value !== NOT_ANSWERED);
+    // The answer is drawn first; its frame lets the pictures of every list shown load.
+    expect(s.picturesOf(s.playing.value)).toBe(false);
+    await frames.step();
+    await until(() => s.picturesOf(s.playing.value));
+    expect(s.picturesOf(s.history.value)).toBe(true);
+    // A new list waits for its own frame.
+    s.textChanged('ab');
+    s.labelTapped();
+    expect(s.picturesOf(s.result.value)).toBe(false);
+    await frames.step();
+    await until(() => s.picturesOf(s.result.value));
   });
 });
 

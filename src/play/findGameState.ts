@@ -1,11 +1,14 @@
-// The search page's state: the five page streams that feed the screen, the search that goes out
-// once the user has paused typing for 800 ms, the search history kept in the local store, and
-// the game rows that start a game. The screen only draws what the streams carry.
-import { Stream, type Disposable } from '../shell/Stream';
+// The search page's state: the signals the screen draws (the label button, the history, the games
+// everyone is playing, the matches and recommendations, a failure to offer again, and which lists
+// may show their pictures), the search that goes out once the user has paused typing for 800 ms,
+// the search history kept in the local store, and the game rows that start a game.
+import { batch, effect, signal, type Signal } from '@preact/signals';
+import type { Disposable } from '../platform/disposable';
 import type { FindHistoryBean, GameListBean, SearchListBean } from '../records';
 import { S } from '../l10n';
 import { NEWEST_FIRST } from '../service/history';
 import { FindModel, type FindEvent, type FindRequest } from './FindModel';
+import { frameClock, type FrameClock } from './motion';
 
 /** The pause after the last keystroke before the search goes out. */
 export const SEARCH_PAUSE_MS = 800;
@@ -13,6 +16,10 @@ export const SEARCH_PAUSE_MS = 800;
 export const SEARCH_TEXT_MAX = 18;
 /** The history newest first. */
 export const HISTORY_ORDER = NEWEST_FIRST;
+/** How long the pictures wait at most for the games everyone is playing. */
+export const PICTURES_WAIT_MS = 600;
+/** The games everyone is playing before their answer: told apart from an empty answer by identity. */
+export const NOT_ANSWERED: GameListBean[] = [];
 
 /** The search-history store as the page uses it. */
 export interface HistoryStore {
@@ -45,6 +52,8 @@ export interface FindGameDeps {
   openGame: (gameId: string | undefined, gameName: string | undefined) => void;
   model?: FindModel;
   now?: () => number;
+  /** Animation frames: the pictures of a list load from the frame after the one that drew it. */
+  frames?: FrameClock;
 }
 
 /** `text` cut to `max` characters (user-perceived ones where the platform can tell them apart). */
@@ -62,13 +71,14 @@ export function pictureOf(game: GameListBean): string {
 
 export class FindGameState {
   /** 0: the label button offers search; anything else: cancel. */
-  readonly label = new Stream<number>({ buffer: true });
-  readonly history = new Stream<FindHistoryBean[]>({ buffer: true });
-  readonly playing = new Stream<GameListBean[]>({ buffer: true });
-  readonly result = new Stream<GameListBean[]>({ buffer: true });
-  readonly resultRecommend = new Stream<GameListBean[]>({ buffer: true });
+  readonly label = signal(0);
+  readonly history: Signal<FindHistoryBean[]> = signal([]);
+  /** NOT_ANSWERED until the games everyone is playing have been answered. */
+  readonly playing: Signal<GameListBean[]> = signal(NOT_ANSWERED);
+  readonly result: Signal<GameListBean[]> = signal([]);
+  readonly resultRecommend: Signal<GameListBean[]> = signal([]);
   /** The request whose failure the page shows beside its toast, or undefined for none. */
-  readonly failure = new Stream<FindFailure | undefined>({ buffer: true });
+  readonly failure = signal<FindFailure | undefined>(undefined);
 
   searchText = '';
   searchAnswer: SearchListBean | undefined;
@@ -76,8 +86,14 @@ export class FindGameState {
 
   private readonly model: FindModel;
   private readonly now: () => number;
+  private readonly frames: FrameClock;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private subscription: Disposable | undefined;
+  /** The lists whose pictures may load, and whether the pictures have waited long enough. */
+  private readonly released = signal<readonly unknown[]>([]);
+  private readonly waited = signal(false);
+  private waitTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopPictures: (() => void) | undefined;
   private shownFailure: FindFailure | undefined;
   /** The history list last sent, so that a read that found the same entries is not drawn again. */
   private sentHistory: FindHistoryBean[] | undefined;
@@ -86,16 +102,19 @@ export class FindGameState {
   constructor(private readonly deps: FindGameDeps) {
     this.model = deps.model ?? new FindModel();
     this.now = deps.now ?? (() => Date.now());
+    this.frames = deps.frames ?? frameClock;
   }
 
   /**
    * Offers search, listens to the model, asks for the games everyone plays and loads the history.
-   * A history the store already knows is sent at once, so the page draws it in its first frame;
-   * the read that follows sends it again only when the entries differ.
+   * A history the store already knows is shown at once, so the page draws it in its first frame;
+   * the read that follows shows it again only when the entries differ.
    */
   open(): void {
-    this.label.add(0);
+    this.label.value = 0;
     this.subscription = this.model.stream.listen((event) => this.onEvent(event));
+    this.waitTimer = setTimeout(() => (this.waited.value = true), PICTURES_WAIT_MS);
+    this.stopPictures = effect(() => this.releasePictures());
     void this.model.GetGameRcommend();
     const known = this.deps.store.knownDraftList?.(HISTORY_ORDER);
     if (known !== undefined && known.length > 0) this.sendHistory(known);
@@ -108,7 +127,7 @@ export class FindGameState {
       this.backToHistory();
       return;
     }
-    this.label.add(1);
+    this.label.value = 1;
     if (text === this.searchText) return;
     this.searchText = text;
     this.restartTimer();
@@ -155,21 +174,52 @@ export class FindGameState {
     else if (this.searchText !== '') void this.model.GetSearchList(this.searchText);
   }
 
+  /** Whether the pictures of `list` (one of the lists above, as drawn) may load. */
+  picturesOf(list: unknown): boolean {
+    return this.released.value.includes(list);
+  }
+
+  /** Ends the model's subscription, the search's pause and the pictures' frames and timers. */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     this.subscription?.dispose();
     this.cancelTimer();
-    for (const stream of [this.label, this.history, this.playing, this.result, this.resultRecommend, this.failure]) stream.close();
+    this.stopPictures?.();
+    if (this.waitTimer !== undefined) clearTimeout(this.waitTimer);
+  }
+
+  /**
+   * The pictures of the lists shown load from the frame after the one that drew them, so that a
+   * list's rows (text and placeholders) appear without waiting for its pictures. While the games
+   * everyone is playing are on their way (for at most PICTURES_WAIT_MS) they wait, so that the
+   * answer is drawn in the redraw that follows it, before any picture. Run as an effect: it runs
+   * again, dropping the frame it asked for, whenever a list it read changes.
+   */
+  private releasePictures(): (() => void) | undefined {
+    const lists = [this.history.value, this.playing.value, this.result.value, this.resultRecommend.value];
+    const held = this.playing.value === NOT_ANSWERED && this.failure.value === undefined;
+    if (held && !this.waited.value) return undefined;
+    let task: ReturnType<typeof setTimeout> | undefined;
+    // A frame callback comes before that frame's paint; a task queued from it runs after.
+    const frame = this.frames.request(() => {
+      task = setTimeout(() => (this.released.value = lists), 0);
+    });
+    return () => {
+      this.frames.cancel(frame);
+      if (task !== undefined) clearTimeout(task);
+    };
   }
 
   private backToHistory(): void {
-    this.searchText = '';
-    this.label.add(0);
-    this.result.add([]);
-    this.resultRecommend.add([]);
-    this.playing.add(this.recommended);
-    if (this.shownFailure?.request === 'GetSearchList') this.showFailure(undefined);
+    batch(() => {
+      this.searchText = '';
+      this.label.value = 0;
+      this.result.value = [];
+      this.resultRecommend.value = [];
+      this.playing.value = this.recommended;
+      if (this.shownFailure?.request === 'GetSearchList') this.showFailure(undefined);
+    });
     void this.loadHistory();
   }
 
@@ -216,16 +266,20 @@ export class FindGameState {
     switch (event.code) {
       case 'SearchList':
         this.searchAnswer = event.data;
-        this.result.add(event.data.SearchList ?? []);
-        this.resultRecommend.add(event.data.RecommendGame ?? []);
-        this.sendHistory([]);
-        this.playing.add([]);
-        if (this.shownFailure?.request === 'GetSearchList') this.showFailure(undefined);
+        batch(() => {
+          this.result.value = event.data.SearchList ?? [];
+          this.resultRecommend.value = event.data.RecommendGame ?? [];
+          this.sendHistory([]);
+          this.playing.value = [];
+          if (this.shownFailure?.request === 'GetSearchList') this.showFailure(undefined);
+        });
         return;
       case 'GameRcommend':
         this.recommended = event.data;
-        this.playing.add(event.data);
-        if (this.shownFailure?.request === 'GetGameRcommend') this.showFailure(undefined);
+        batch(() => {
+          this.playing.value = event.data;
+          if (this.shownFailure?.request === 'GetGameRcommend') this.showFailure(undefined);
+        });
         return;
       default: {
         const advice = S.search_failed;
@@ -240,12 +294,14 @@ export class FindGameState {
   }
 
   private sendHistory(list: FindHistoryBean[]): void {
+    // A read or a save still on its way when the page closed shows nothing.
+    if (this.disposed) return;
     this.sentHistory = list;
-    this.history.add(list);
+    this.history.value = list;
   }
 
   private showFailure(failure: FindFailure | undefined): void {
     this.shownFailure = failure;
-    this.failure.add(failure);
+    this.failure.value = failure;
   }
 }

@@ -55,7 +55,7 @@ describe('animate', () => {
     const values: number[] = [];
     const stop = animate(0, 10, 100, (v) => values.push(v), ease, clock);
     frame(50);
-    stop();
+    stop.dispose();
     frame(50);
     expect(values).toHaveLength(1);
   });

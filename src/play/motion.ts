@@ -1,5 +1,6 @@
 // Timed motion on animation frames: the "ease" curve and the value animation that moves the home
 // tab's pager and scrolls the catalogue.
+import { disposable, type Disposable } from '../platform/disposable';
 
 /** A cubic Bézier timing curve through (0,0) and (1,1), solved for y at a given x. */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
@@ -53,7 +54,7 @@ export const frameClock: FrameClock = {
 
 /**
  * Runs `apply(value)` on every frame from `from` to `to` over `durationMs` along `curve`; the last
- * frame applies `to` exactly. Returns the function that stops it where it is.
+ * frame applies `to` exactly. Disposing it stops it where it is.
  */
 export function animate(
   from: number,
@@ -63,7 +64,7 @@ export function animate(
   curve: (t: number) => number = ease,
   clock: FrameClock = frameClock,
   onDone?: () => void,
-): () => void {
+): Disposable {
   const start = clock.now();
   let handle = 0;
   let stopped = false;
@@ -75,8 +76,8 @@ export function animate(
     else onDone?.();
   };
   handle = clock.request(step);
-  return () => {
+  return disposable(() => {
     stopped = true;
     clock.cancel(handle);
-  };
+  });
 }

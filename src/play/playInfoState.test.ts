@@ -112,6 +112,88 @@ describe('PlayInfoState', () => {
   });
 });
 
+describe('PlayInfoState: the position and the estimate stay honest', () => {
+  let state: PlayInfoState;
+  const report = async (data: Record<string, string>, after = 5000) => {
+    vi.advanceTimersByTime(after);
+    EventBusUtil.fire(new PlaySpeed('HomePage', data));
+    await microtasks();
+  };
+  const at = (position: number, stage: 'line' | 'queue', number = '0') => ({ Speed: '3', Number: number, lineUpNum: String(position), Stage: stage });
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    state = new PlayInfoState(() => {}, () => {}, () => Date.now());
+    state.open();
+    vi.advanceTimersByTime(0);
+    await microtasks();
+  });
+  afterEach(() => {
+    state.dispose();
+    vi.useRealTimers();
+    EventBusUtil.resetForTests();
+  });
+
+  it('says why the place went up when the line-up hands over to the queue, and never empties the row', async () => {
+    await report(at(3, 'line'), 0);
+    await report(at(2, 'line', '33'));
+    await report(at(1, 'line', '66'));
+    expect(state.positionNote).toBeUndefined();
+    expect(state.remainingWait()).toEqual({ lowMs: 2500, highMs: 7500 });
+    await report(at(2, 'queue', '33'));
+    expect(state.position).toBe(2);
+    expect(state.positionNote).toBe("Through the line-up: now in the game server's queue.");
+    expect(state.queueProgress).toBe(66);
+    // A new queue: no estimate from the line-up's speed until the queue itself has moved.
+    expect(state.remainingWait()).toBeUndefined();
+    await report(at(1, 'queue', '66'));
+    expect(state.positionNote).toBeUndefined();
+    expect(state.remainingWait()).toBeDefined();
+  });
+
+  it('says so when the place goes back in the same queue', async () => {
+    await report(at(3, 'queue'), 0);
+    await report(at(4, 'queue'));
+    expect([state.position, state.positionNote]).toEqual([4, 'The queue changed and your place moved back.']);
+  });
+
+  it('estimates from what is seen after a reconnection, not across the time nothing was seen', async () => {
+    await report(at(10, 'queue'), 0);
+    await report(at(9, 'queue'));
+    await report({ Link: 'lost' }, 5000);
+    await report({ Link: 'lost' }, 10_000);
+    // One place moved during 20 s of nothing seen; after it, one place per 5-second poll.
+    await report(at(8, 'queue'), 20_000);
+    expect(state.remainingWait()).toBeUndefined();
+    await report(at(7, 'queue'));
+    await report(at(6, 'queue'));
+    await report(at(5, 'queue'));
+    // Five places left at a place per 5 s: 25 s, within the range.
+    const range = state.remainingWait()!;
+    expect(range.lowMs).toBeLessThanOrEqual(25_000);
+    expect(range.highMs).toBeGreaterThanOrEqual(25_000);
+    expect(range.highMs).toBeLessThan(60_000);
+  });
+
+  it('counts the wait of a slow game request without a line, from the tap until the game data', async () => {
+    expect(state.showsWait()).toBe(false);
+    const tapped = Date.now();
+    vi.advanceTimersByTime(3000);
+    expect([state.showsWait(), state.waitingSince]).toEqual([true, tapped]);
+    await report({ Speed: '3', Number: '100' }, 7000);
+    expect([state.showsWait(), state.waitingSince]).toEqual([true, tapped]);
+    await report({ Speed: '4', Number: '100' });
+    expect([state.showsWait(), state.waitingSince]).toEqual([false, undefined]);
+  });
+
+  it('ends the wait with a failure and counts it afresh when the start is tried again', async () => {
+    await report({ Speed: '1', Number: '100', Notice: 'No answer', Retry: '1' }, 4000);
+    expect(state.waitingSince).toBeUndefined();
+    await report({ Speed: '1', Number: '100' }, 1000);
+    expect(state.waitingSince).toBe(Date.now());
+  });
+});
+
 describe('stage rows', () => {
   it.each([
     [0, 0, [0, 0, 0, 0], [false, false, false, false]],

@@ -3,14 +3,18 @@
 // and the time waited in the line-up or queue with the estimate of what remains. It belongs to one
 // game start: reports of another start are not its own, and when it opens it takes over the last
 // report the controller made for its start (that report can come before the page is loaded).
-import { Stream, type Disposable } from '../shell/Stream';
+import { Stream } from '../shell/Stream';
+import type { Disposable } from '../platform/disposable';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { PlaySpeed, RetryGameStart, StartHeldGame } from '../shell/events';
 import { startProgress } from './startProgress';
 import type { RingMessage } from './progress/ringStepper';
 import { estimateRemainingWait, type PositionReport, type WaitRange } from './waitEstimate';
+import { S } from '../l10n';
 
 export const CLOSE_AFTER_RING_MS = 2000;
+/** Without a place in a line to show, the time waited shows once the start has taken this long. */
+export const SHOW_WAIT_AFTER_MS = 3000;
 
 /** Reads a decimal integer the way the service writes one; anything else is no number. */
 export function readDecimalInt(text: string | undefined): number | undefined {
@@ -49,6 +53,12 @@ export class PlayInfoState {
   reconnecting = false;
   /** The game is ready and held (it was ready while the app was away): it starts on the user's tap. */
   ready = false;
+  /** Why the position shown went up (the line-up handed over to a new queue, or the queue changed). */
+  positionNote: string | undefined;
+  /** The line the last position was reported in: the line-up or the service's queue. */
+  private stage: string | undefined;
+  /** The next position starts a new run of the estimate (after a reconnection or in a new queue). */
+  private freshRun = false;
   readonly ring = new Stream<RingMessage>();
   private reports: PositionReport[] = [];
   private waitStart: number | undefined;
@@ -108,9 +118,15 @@ export class PlayInfoState {
     return this.progress !== 100 || this.ready;
   }
 
-  /** When the current wait in the line-up or queue began, or undefined while not waiting. */
+  /** When the current wait began (the start's first step), or undefined while not waiting. */
   get waitingSince(): number | undefined {
     return this.waitStart;
+  }
+
+  /** Whether the time waited is shown: in a line, or once the start has taken a while. */
+  showsWait(): boolean {
+    if (this.waitStart === undefined) return false;
+    return this.position >= 1 || this.now() - this.waitStart >= SHOW_WAIT_AFTER_MS;
   }
 
   /** The estimate of the remaining wait, when the queue is moving and enough has been seen. */
@@ -148,6 +164,8 @@ export class PlayInfoState {
       this.closeTimer = undefined;
     }
     if (event.data.Link === 'lost') {
+      // What moved while nothing was seen says nothing of the queue's speed.
+      this.freshRun = true;
       this.reconnecting = true;
       this.onChange();
       return;
@@ -161,16 +179,24 @@ export class PlayInfoState {
           event.data.Notice === undefined
             ? undefined
             : { text: event.data.Notice, retry: event.data.Retry === '1', memberships: event.data.Memberships === '1' };
+        this.queueProgress = 0;
+        this.position = 0;
+        this.positionNote = undefined;
+        this.stage = undefined;
         this.endWait();
+        // A start that begins (or begins again) counts its wait from now; a failure ends it.
+        if (this.notice === undefined) this.waitStart = this.now();
         break;
       case '3': {
         if (!('lineUpNum' in event.data)) return;
         const position = readDecimalInt(event.data.lineUpNum);
         const queueProgress = readDecimalInt(event.data.Number);
         if (position === undefined || queueProgress === undefined) return;
+        this.followPosition(position, event.data.Stage);
         this.position = position;
         this.notice = undefined;
-        this.queueProgress = Math.min(Math.max(queueProgress, 0), 100);
+        // The row's fill never goes back, as the ring does not: a new queue starts its own count.
+        this.queueProgress = Math.max(this.queueProgress, Math.min(Math.max(queueProgress, 0), 100));
         // Never below the opening state, whatever the report says.
         this.progress = event.data.Number === '100' ? 75 : 50 + 0.25 * this.queueProgress;
         this.recordPosition(position);
@@ -194,14 +220,28 @@ export class PlayInfoState {
     }, CLOSE_AFTER_RING_MS);
   }
 
+  /** A position going up is explained; a new line or a reconnection starts the estimate afresh. */
+  private followPosition(position: number, stage: string | undefined): void {
+    const newLine = stage !== undefined && this.stage !== undefined && stage !== this.stage;
+    if (this.position >= 1 && position > this.position) {
+      this.positionNote = newLine ? S.Queue_moved_on : S.Queue_moved_back;
+    } else if (position < this.position || newLine) {
+      this.positionNote = newLine && position >= 1 ? S.Queue_moved_on : undefined;
+    }
+    if (newLine) this.freshRun = true;
+    if (stage !== undefined) this.stage = stage;
+  }
+
   private recordPosition(position: number): void {
+    // The play request after the lines: the wait goes on, with nothing to estimate.
     if (position < 1 || this.progress >= 75) {
-      this.endWait();
+      this.reports = [];
       return;
     }
     const at = this.now();
     this.waitStart ??= at;
-    this.reports.push({ at, position });
+    this.reports.push({ at, position, ...(this.freshRun ? { fresh: true } : {}) });
+    this.freshRun = false;
   }
 
   private endWait(): void {

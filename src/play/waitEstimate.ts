@@ -12,6 +12,8 @@ export interface PositionReport {
   /** When the report arrived, in milliseconds. */
   at: number;
   position: number;
+  /** The report starts a new run: a new queue, or the first report after a reconnection. */
+  fresh?: boolean;
 }
 
 export interface WaitRange {
@@ -19,11 +21,11 @@ export interface WaitRange {
   highMs: number;
 }
 
-/** The reports that belong to the current wait: those since the position last went up. */
+/** The reports that belong to the current wait: those since the position last went up or a run began afresh. */
 function currentRun(reports: readonly PositionReport[]): readonly PositionReport[] {
   let start = 0;
   for (let i = 1; i < reports.length; i++) {
-    if (reports[i]!.position > reports[i - 1]!.position) start = i;
+    if (reports[i]!.position > reports[i - 1]!.position || reports[i]!.fresh === true) start = i;
   }
   return reports.slice(start);
 }

@@ -5,10 +5,11 @@ import { setDebugLogSink } from '../shell/debugLog';
 import { RequestCenter, type BaseEntity, type ErrorEntity, type RequestParams } from './RequestCenter';
 import { sign } from './sign';
 import { json, noContent, refusedOrigin, silent, stalls, startLoopbackServer, text, type Handler, type LoopbackServer } from '../../dev/testkit';
+import type { Disposable } from '../platform/disposable';
 
 let server: LoopbackServer;
 let refused: string;
-let restoreLog: () => void;
+let restoreLog: Disposable;
 
 beforeAll(async () => {
   server = await startLoopbackServer();
@@ -16,7 +17,7 @@ beforeAll(async () => {
   restoreLog = setDebugLogSink(() => {}, false);
 });
 afterAll(async () => {
-  restoreLog();
+  restoreLog.dispose();
   await server.close();
 });
 
@@ -228,7 +229,7 @@ describe('outcomes: exactly one callback, nothing thrown', () => {
         expect(out.errors).toEqual([{ message }]);
         expect(lines.includes('未知错误screen already closed')).toBe(op === 'requestPay');
       } finally {
-        restore();
+        restore.dispose();
       }
     },
   );

@@ -3,17 +3,18 @@ import { setDebugLogSink } from '../shell/debugLog';
 import { FormBody, HttpClient, HttpError } from './http';
 import { MASK, RequestLogInterceptor, listStructure, mapStructure } from './RequestLogInterceptor';
 import { json, refusedOrigin, startLoopbackServer, text, type LoopbackServer } from '../../dev/testkit';
+import type { Disposable } from '../platform/disposable';
 
 let server: LoopbackServer;
 let lines: string[] = [];
-let restore: (() => void) | undefined;
+let restore: Disposable | undefined;
 
 beforeAll(async () => {
   server = await startLoopbackServer();
 });
 afterAll(() => server.close());
 afterEach(() => {
-  restore?.();
+  restore?.dispose();
   restore = undefined;
 });
 

@@ -1,6 +1,7 @@
 // The stored user record: one UserBean under the preference key "UserBean" as the JSON text of its
 // encoding. Its "Password" never goes into that clear-text entry; it is kept in the credential store
-// and put back when the record is read.
+// (the host's keystore, or the page's memory for the run) and put back when the record is read, so
+// a record read in a later run without a keystore has no "Password".
 import { parseJson } from '../records/json';
 import { UserBean } from '../records/user';
 import { preferences } from '../platform/preferences';
@@ -29,10 +30,12 @@ async function readUser(): Promise<UserBean | undefined> {
   } catch {
     return undefined;
   }
-  // An older entry may carry the password itself; that value is used.
-  if (user.Password === undefined) {
+  if (user.Password === undefined || user.Password === null) {
     const password = await credentialStore.read(PASSWORD);
     if (password !== undefined) user.Password = password;
+  } else {
+    // An older entry carries the password in clear: it is used, and moved out of the entry.
+    await writeUser(user);
   }
   return user;
 }

@@ -2,7 +2,7 @@
 // reaches the subscriptions that exist when it is fired and are still active when it is delivered.
 // Delivery is asynchronous, in firing order, and to subscribers in subscription order.
 import { Event } from './events';
-import type { Disposable } from './Stream';
+import type { Disposable } from '../platform/disposable';
 
 type EventClass<T extends Event> = abstract new (...args: never[]) => T;
 

@@ -69,7 +69,8 @@ export function FixTabBarView({ tabController, pageController, children, physics
       if (move.animate && !animated) tabController.settle();
     };
     follow();
-    return pageController.addListener(follow);
+    const following = pageController.addListener(follow);
+    return () => following.dispose();
   }, [pageController, tabController]);
 
   useEffect(

@@ -4,10 +4,7 @@
 // to the first listener. A failing listener is its screen's own uncaught error: it is swallowed,
 // so it can neither keep the value from the other listeners nor fail the sender.
 
-/** What every subscription of the client returns: `dispose()` ends it, and may be called twice. */
-export interface Disposable {
-  dispose(): void;
-}
+import type { Disposable } from '../platform/disposable';
 
 /** A model event: "code" names it, the other keys depend on the code. */
 export type ModelEvent = { code: string } & Record<string, unknown>;

@@ -28,9 +28,9 @@ describe.each<FakeHostKind>(['frame', 'android'])('host notices on the %s transp
       fake.host.notify(event, data);
       await nextMacrotask();
     }
-    stop();
+    stop.dispose();
     fake.host.close();
-    quiet();
+    quiet.dispose();
     expect(seen).toEqual(['paused', 'resumed']);
   });
 });

@@ -2,6 +2,7 @@
 // together with the pauses a host reports over the bridge ("appLifecycle" notices). The bridge
 // starts taking those notices when a screen first listens; before that nothing needs them.
 import type { BridgeTransport } from '../platform/bridgeTransport';
+import type { Disposable } from '../platform/disposable';
 import { onLifecycle, reportHostLifecycle, type LifecycleState } from '../platform/lifecycle';
 import { NativeBridge } from './bridge/NativeBridge';
 
@@ -16,8 +17,8 @@ export function handleHostNotice(event: string, data: unknown): void {
   if (state === 'paused' || state === 'resumed') reportHostLifecycle(state);
 }
 
-/** Calls `listener` on each change of the app's lifecycle; returns the function that stops it. */
-export function onAppLifecycle(listener: (state: LifecycleState) => void): () => void {
+/** Calls `listener` on each change of the app's lifecycle, until the subscription is disposed. */
+export function onAppLifecycle(listener: (state: LifecycleState) => void): Disposable {
   const transport = NativeBridge.transport;
   if (takingNotices !== transport) {
     transport.setNoticeHandler(handleHostNotice);

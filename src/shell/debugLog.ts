@@ -1,5 +1,6 @@
 // Plain trace lines on the debug console (request log, database traces, native-call traces).
 // Written only when debug logging is on: a development build has it on, production off.
+import { disposable, type Disposable } from '../platform/disposable';
 import { settings, tracesLeftOut } from './settings';
 
 type Sink = (line: string) => void;
@@ -22,13 +23,13 @@ export function debugLogEnabled(): boolean {
   return !tracesLeftOut && enabled;
 }
 
-/** Redirects the log, e.g. into a test's array; returns a function that restores the previous sink. */
-export function setDebugLogSink(next: Sink, on = true): () => void {
+/** Redirects the log, e.g. into a test's array; disposing it restores the previous sink. */
+export function setDebugLogSink(next: Sink, on = true): Disposable {
   const previous = { sink, enabled };
   sink = next;
   enabled = on;
-  return () => {
+  return disposable(() => {
     sink = previous.sink;
     enabled = previous.enabled;
-  };
+  });
 }

@@ -1,5 +1,7 @@
 // The controllers behind a tab bar and its paged view: which tab is selected, and which page the
 // view shows. Both notify their listeners on every change and stop once disposed.
+import { disposable, type Disposable } from '../platform/disposable';
+
 type Listener = () => void;
 
 class Notifier {
@@ -10,9 +12,10 @@ class Notifier {
     return this.disposedFlag;
   }
 
-  addListener(listener: Listener): () => void {
+  /** Calls `listener` on every change, until the subscription (or this notifier) is disposed. */
+  addListener(listener: Listener): Disposable {
     if (!this.disposedFlag) this.listeners.add(listener);
-    return () => this.removeListener(listener);
+    return disposable(() => this.removeListener(listener));
   }
 
   removeListener(listener: Listener): void {

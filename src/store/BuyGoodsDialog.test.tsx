@@ -9,11 +9,12 @@ import { BUY_GOODS_DIALOG_ID, closeBuyGoodsDialog, BuyGoodsDialog, payMoneyOf, q
 import { DialogManager } from './dialog';
 import { ShoppingModel } from './ShoppingModel';
 import { aimAt, nextEvent, quietLog, recordHost, sleep, type HostCalls, untilDrawn, startService, type RunningService, ServiceControl, diamondProducts, subscriptionProducts } from '../../dev/testkit';
+import type { Disposable } from '../platform/disposable';
 
 let service: RunningService;
 let control: ServiceControl;
 let host: HostCalls;
-let restoreLog: () => void;
+let restoreLog: Disposable;
 let lists: { diamonds: BuyDiamondBean[]; subs: SubscribeListBean[] };
 let state: NavigatorState;
 
@@ -46,7 +47,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   host.close();
-  restoreLog();
+  restoreLog.dispose();
 });
 
 async function openSheet(props: BuyGoodsDialogProps): Promise<RenderResult> {

@@ -99,7 +99,8 @@ export function BuyGoodsDialog({ diamondList, subscribeList, listsFailed = false
   useEffect(() => {
     const follow = () => setSelected(tab.index);
     follow();
-    return tab.addListener(follow);
+    const following = tab.addListener(follow);
+    return () => following.dispose();
   }, [tab]);
 
   const buy = (productId: string | undefined, price: number | undefined, name: string | undefined, isSub: boolean) => {

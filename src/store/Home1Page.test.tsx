@@ -5,16 +5,17 @@ import { EventBusUtil } from '../shell/EventBusUtil';
 import { Event, OpenGameEvent, PlaySpeed, RefreshOrderEvent, RefreshPrice } from '../shell/events';
 import { Global } from '../shell/Global';
 import { NetworkConfig } from '../shell/NetworkConfig';
-import { MyNavigatorObserver, Navigator, NavigatorManager, NavigatorState, NavigatorView, PageRoute, TRANSITION_MS } from '../shell/navigator';
+import { MyNavigatorObserver, Navigator, NavigatorManager, NavigatorState, NavigatorView, PageRoute } from '../shell/navigator';
 import { Loading } from '../ui/loading';
 import { DialogManager, DialogUtil } from './dialog';
 import { Home1Page, ObtainPopoutAwards, availableTimeText } from './Home1Page';
 import { aimAt, quietLog, recordHost, sleep, type HostCalls, untilDrawn, startService, type RunningService, ServiceControl, storeProducts } from '../../dev/testkit';
+import type { Disposable } from '../platform/disposable';
 
 let service: RunningService;
 let control: ServiceControl;
 let host: HostCalls;
-let restoreLog: () => void;
+let restoreLog: Disposable;
 let state: NavigatorState;
 let sent: Array<{ type: string }>;
 let fired: Event[];
@@ -42,7 +43,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   host.close();
-  restoreLog();
+  restoreLog.dispose();
   vi.restoreAllMocks();
 });
 
@@ -95,8 +96,7 @@ describe('start', () => {
       fireEvent.click(view.getByRole('button', { name: 'Close' }));
       await sleep(0);
     });
-    await act(() => sleep(TRANSITION_MS + 50));
-    expect(openPromotions(view)).toEqual(['promo-community']);
+    await untilDrawn(() => expect(openPromotions(view)).toEqual(['promo-community']));
   });
 
   it.each<[string, Record<string, unknown>[], string[]]>([
@@ -123,24 +123,23 @@ describe('start', () => {
 
 describe('available time', () => {
   it.each([
-    [undefined, 'Available Time: 0Hours 0min'],
-    ['', 'Available Time: 0Hours 0min'],
-    ['3Hours 5min', 'Available Time: 3Hours 5min'],
+    [undefined, 'Available Time: 0h 0m'],
+    ['', 'Available Time: 0h 0m'],
+    ['3Hours 5min', 'Available Time: 3h 5m'],
   ])('%j reads %j', (value, text) => {
     expect(availableTimeText(value)).toBe(text);
   });
 
   it('a purchase result refreshes the user data and the line shows the new time', async () => {
     const view = await mount();
-    expect(view.getByTestId('available-time').textContent).toBe('Available Time: 0Hours 0min');
+    expect(view.getByTestId('available-time').textContent).toBe('Available Time: 0h 0m');
     await act(async () => {
       EventBusUtil.fire(new RefreshOrderEvent());
       await sleep(0);
     });
     await untilDrawn(() => Global.userPlayTime !== undefined);
-    await act(() => sleep(10));
-    expect(view.getByTestId('available-time').textContent).toBe(`Available Time: ${Global.userPlayTime}`);
     expect(Global.userPlayTime).toMatch(/1Hours 30min/);
+    await untilDrawn(() => expect(view.getByTestId('available-time').textContent).toBe('Available Time: 1h 30m'));
   });
 });
 
@@ -195,8 +194,9 @@ describe('purchase', () => {
     fireEvent.click(view.getAllByTestId('product-tile')[0]!);
     fireEvent.click(view.getAllByTestId('product-tile')[1]!);
     fireEvent.click(view.getAllByTestId('product-tile')[0]!);
+    // The service records a request when it arrives, so a second order the taps had started would
+    // be there by the time the first one's answer has reached the billing sheet.
     await untilDrawn(() => host.of('googlePay').length === 1);
-    await act(() => sleep(400));
     expect(host.of('googlePay')).toHaveLength(1);
     expect((await control.requests({ endpoint: 'GetRechargeMoney' })).length).toBe(1);
   });
@@ -223,7 +223,7 @@ describe('purchase', () => {
     EventBusUtil.fire(new RefreshOrderEvent());
     await untilDrawn(() => view.getByTestId('available-time').textContent === 'Available Time: not loaded');
     fireEvent.click(view.getByTestId('time-retry'));
-    await untilDrawn(() => /^Available Time: \d+Hours \d+min$/.test(view.getByTestId('available-time').textContent ?? ''));
+    await untilDrawn(() => /^Available Time: \d+h \d+m$/.test(view.getByTestId('available-time').textContent ?? ''));
     expect(view.queryByTestId('time-retry')).toBeNull();
   });
 });

@@ -4,7 +4,7 @@ import { Global } from '../shell/Global';
 import { getUser, setUser } from '../session/userStore';
 import { UserBean } from '../records';
 import { ShoppingModel, type ShoppingEvent } from './ShoppingModel';
-import { nextEvent, sleep, useModelWorld, diamondProducts, storeProducts, subscriptionProducts } from '../../dev/testkit';
+import { nextEvent, sleep, until, useModelWorld, diamondProducts, storeProducts, subscriptionProducts } from '../../dev/testkit';
 
 
 const world = useModelWorld({ playMinutes: 120, nickName: 'Ana' }, { recordsHost: true });
@@ -154,8 +154,7 @@ describe('user data', () => {
     expect(Global.userPlayTime).toBe('2Hours 0min');
     expect(Global.vipType).toBe(0);
     expect(Global.avatarUrl).toContain(`/img/avatar/${world.userId}.svg`);
-    await sleep(20);
-    expect(world.host.of('userData')).toEqual([{ VipType: 0, userDiamondsNum: '2Hours 0min' }]);
+    await until(() => expect(world.host.of('userData')).toEqual([{ VipType: 0, userDiamondsNum: '2Hours 0min' }]));
   });
 
   it.each<[string, Record<string, unknown> | undefined, string, boolean]>([
@@ -168,14 +167,15 @@ describe('user data', () => {
     const event = await run((m) => m.GetUserData());
     expect(event.code).toBe('UserData');
     expect(Global.avatarUrl).toBe('');
-    await sleep(20);
-    expect(Global.userPlayTime).toBe(playTime);
-    const after = await getUser();
-    if (synced) {
-      expect(after).toMatchObject({ UserId: 'u-9', LoginAccount: 'ana@example.com', UserName: 'Ana Real', IDCard: 'ID-77', IsJuveniles: true, IsRealName: true });
-    } else {
-      expect(after?.UserName).toBe(stored ? 'old' : undefined);
-    }
+    await until(async () => {
+      expect(Global.userPlayTime).toBe(playTime);
+      const after = await getUser();
+      if (synced) {
+        expect(after).toMatchObject({ UserId: 'u-9', LoginAccount: 'ana@example.com', UserName: 'Ana Real', IDCard: 'ID-77', IsJuveniles: true, IsRealName: true });
+      } else {
+        expect(after?.UserName).toBe(stored ? 'old' : undefined);
+      }
+    });
   });
 
   it('a refusal leaves every global as it was', async () => {

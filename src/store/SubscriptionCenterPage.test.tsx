@@ -9,11 +9,12 @@ import { NavigatorManager, NavigatorState, NavigatorView, PageRoute, TRANSITION_
 import { Loading } from '../ui/loading';
 import { SubscriptionCenterPage } from './SubscriptionCenterPage';
 import { aimAt, quietLog, recordHost, sleep, type HostCalls, untilDrawn, startService, type RunningService, ServiceControl } from '../../dev/testkit';
+import type { Disposable } from '../platform/disposable';
 
 let service: RunningService;
 let control: ServiceControl;
 let host: HostCalls;
-let restoreLog: () => void;
+let restoreLog: Disposable;
 let state: NavigatorState;
 
 beforeAll(async () => {
@@ -40,7 +41,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   host.close();
-  restoreLog();
+  restoreLog.dispose();
   resetMessagesForTests();
   S.resetForTests();
   Loading.dismiss();
@@ -131,7 +132,7 @@ describe('what the page shows', () => {
       UserSubscribeProduct: 2,
     });
     const view = await openCentre();
-    expect(view.getByText('Until 2031-05-01')).toBeTruthy();
+    expect(view.getByText('Until May 1, 2031')).toBeTruthy();
     const [weekly, monthly] = offers(view);
     expect(text(monthly!.querySelector('.subs-offer-current'))).toBe('✓ Current plan');
     expect(monthly!.querySelector('button')).toBeNull();

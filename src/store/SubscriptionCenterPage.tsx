@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { SubscribeListBean } from '../records';
 import { Global } from '../shell/Global';
 import { Navigator, useRoute, type ScreenProps } from '../shell/navigator';
-import { S } from '../l10n';
+import { S, formatServiceDate } from '../l10n';
 import backIcon from '../assets/images/btn_fanhui.png';
 import bannerZh from '../assets/images/sub_banner.png';
 import bannerOther from '../assets/images/sub_banner_e.png';
@@ -52,8 +52,7 @@ export function SubscriptionCenterPage({ args }: ScreenProps) {
   Global.payPageName = SUBSCRIPTION_PAGE_NAME;
 
   const close = () => {
-    if (route !== undefined) Navigator.removeRoute(route);
-    else Navigator.pop();
+    Navigator.closeRoute(route);
   };
 
   const data = state.data;
@@ -91,7 +90,7 @@ export function SubscriptionCenterPage({ args }: ScreenProps) {
             <p class={`subs-held-name${heldName === undefined ? ' is-none' : ''}`} data-testid="membership-held">
               {heldName ?? (data === undefined ? '—' : S.Not_subscribed)}
             </p>
-            {heldName !== undefined && heldUntil !== undefined && heldUntil !== '' && <p class="subs-held-until">{S.Sub_until(heldUntil)}</p>}
+            {heldName !== undefined && heldUntil !== undefined && heldUntil !== '' && <p class="subs-held-until">{S.Sub_until(formatServiceDate(heldUntil))}</p>}
           </section>
 
           <div class={`subs-notice${notice ? ` tone-${notice.tone}` : ''}`} role="status" aria-live="polite" data-testid="purchase-notice">

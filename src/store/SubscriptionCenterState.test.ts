@@ -4,13 +4,14 @@ import { Loading } from '../ui/loading';
 import { SubscriptionCenterState } from './SubscriptionCenterState';
 import { defaultSubscriptionTexts } from './subscriptionOffer';
 import { aimAt, recordHost, sleep, type HostCalls, until, startService, type RunningService, ServiceControl } from '../../dev/testkit';
+import type { Disposable } from '../platform/disposable';
 
 let service: RunningService;
 let control: ServiceControl;
 let host: HostCalls;
 let userId: string;
 let log: string[];
-let restoreLog: () => void;
+let restoreLog: Disposable;
 let state: SubscriptionCenterState;
 
 beforeAll(async () => {
@@ -31,7 +32,7 @@ beforeEach(async () => {
 afterEach(() => {
   state?.dispose();
   host.close();
-  restoreLog();
+  restoreLog.dispose();
   Loading.dismiss();
 });
 

@@ -9,7 +9,7 @@ import { EventBusUtil } from '../shell/EventBusUtil';
 import { PayFailedEvent, PurchaseCancelledEvent, RefreshOrderEvent, RefreshPrice } from '../shell/events';
 import { MASK } from '../shell/bridge/trace';
 import { debugLog } from '../shell/debugLog';
-import type { Disposable } from '../shell/Stream';
+import type { Disposable } from '../platform/disposable';
 import { S } from '../l10n';
 import { Loading } from '../ui/loading';
 import { startBilling, subscriptionPayArgs } from './prices';

@@ -10,6 +10,7 @@ import { RefreshPrice } from '../shell/events';
 import { MyNavigatorObserver, Navigator, NavigatorManager, NavigatorState, NavigatorView, PageRoute } from '../shell/navigator';
 import { DialogBean, DialogManager, DialogUtil } from './dialog';
 import { newDialog, placementMargins } from './newDialog';
+import type { Disposable } from '../platform/disposable';
 
 const pic = (W: number, H: number, Url = `https://img.test/${W}x${H}.webp`) => ({ W, H, Url });
 
@@ -26,7 +27,7 @@ function popout(extra: Record<string, unknown> = {}) {
 }
 
 let state: NavigatorState;
-let restoreLog: () => void;
+let restoreLog: Disposable;
 
 function mount() {
   NavigatorManager.instance.resetForTests();
@@ -42,7 +43,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  restoreLog();
+  restoreLog.dispose();
   EventBusUtil.resetForTests();
 });
 

@@ -74,8 +74,7 @@ export function newDialog({ pop, onAction }: NewDialogProps) {
   const bgBox = bg ? pictureBox(bg) : undefined;
 
   const closePopup = () => {
-    if (route) Navigator.removeRoute(route);
-    else Navigator.pop();
+    Navigator.closeRoute(route);
   };
 
   return (

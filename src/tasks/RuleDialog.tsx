@@ -29,7 +29,7 @@ export function RuleDialog({ titleId }: { titleId?: string }) {
   const closeButton = useRef<HTMLButtonElement>(null);
   useFocusIn(closeButton);
   const close = () => {
-    if (route !== undefined) Navigator.removeRoute(route);
+    if (route !== undefined) Navigator.closeRoute(route);
   };
   return (
     <div

@@ -13,11 +13,12 @@ import { Loading } from '../ui/loading';
 import { aimAt, quietLog, recordHost, sleep, type HostCalls, untilDrawn, startService, type RunningService, ServiceControl } from '../../dev/testkit';
 import { AD_CAPTION, LINK_CAPTION, RELOAD_AFTER_REWARD_MS, TaskCenterPageP } from './TaskCenterPageP';
 import { loadAnimation } from './likeAnimations';
+import type { Disposable } from '../platform/disposable';
 
 let service: RunningService;
 let control: ServiceControl;
 let host: HostCalls;
-let restoreLog: () => void;
+let restoreLog: Disposable;
 let state: NavigatorState;
 let view: RenderResult;
 let opened: string[];
@@ -56,7 +57,7 @@ afterEach(() => {
   host.close();
   resetMessagesForTests();
   S.resetForTests();
-  restoreLog();
+  restoreLog.dispose();
 });
 
 /** The task centre over a page below it, once its list has arrived. */

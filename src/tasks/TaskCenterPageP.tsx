@@ -144,7 +144,7 @@ export function TaskCenterPageP({ args }: ScreenProps) {
       latest.current.alive = false;
       ad.dispose();
       events.dispose();
-      stopLifecycle();
+      stopLifecycle.dispose();
       // A spinner or mask of this page must not outlive it.
       if (overlay.current && Loading.state.kind === 'spinner') Loading.dismiss();
     };
@@ -184,10 +184,7 @@ export function TaskCenterPageP({ args }: ScreenProps) {
     model.current!.GetTaskList();
   };
 
-  const close = () => {
-    if (route === undefined || Navigator.state?.top === route) Navigator.pop();
-    else Navigator.removeRoute(route);
-  };
+  const close = () => Navigator.closeRoute(route);
 
   const rows = taskList?.TaskList ?? [];
   const header = taskList === undefined ? undefined : (taskList.TaskBackground?.Url ?? '');

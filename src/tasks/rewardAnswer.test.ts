@@ -28,7 +28,7 @@ describe('the reward answer', () => {
 describe('the page texts', () => {
   it.each([
     ['Daily Limit', 3, 10, 'Daily Limit 3/10'],
-    ['获得钻石上限', 0, 60, '获得钻石上限 0/60'],
+    ['每日上限', 0, 60, '每日上限 0/60'],
     ['Daily Limit', undefined, 10, 'Daily Limit'],
   ])('%s %s/%s', (label, user, limit, line) => {
     expect(dailyLimitLine(label, user, limit)).toBe(line);

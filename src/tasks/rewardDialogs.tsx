@@ -42,7 +42,7 @@ export function RewardDialog({ animation, message, titleId }: RewardDialogProps)
     }
     const show = setTimeout(() => label.setText(message), MESSAGE_AFTER_MS);
     const close = setTimeout(() => {
-      if (route !== undefined) Navigator.removeRoute(route);
+      if (route !== undefined) Navigator.closeRoute(route);
     }, CLOSE_AFTER_MS);
     return () => {
       alive = false;

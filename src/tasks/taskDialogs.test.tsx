@@ -7,10 +7,11 @@ import { setDebugLogSink } from '../shell/debugLog';
 import { openRewardDialog, openRuleDialog } from './TaskCenterPageP';
 import { loadAnimation } from './likeAnimations';
 import type { Celebration } from './rewardAnswer';
+import type { Disposable } from '../platform/disposable';
 
 let state: NavigatorState;
 let view: RenderResult;
-let quiet: () => void;
+let quiet: Disposable;
 
 beforeEach(async () => {
   quiet = setDebugLogSink(() => {}, false);
@@ -26,7 +27,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  quiet();
+  quiet.dispose();
 });
 
 const advance = (ms: number) =>

@@ -8,10 +8,10 @@ function useLoadingState(): [LoadingState, number] {
   const [, setTick] = useState(0);
   const drawnVersion = Loading.version;
   useEffect(() => {
-    const unsubscribe = Loading.subscribe(() => setTick((n) => n + 1));
+    const subscription = Loading.subscribe(() => setTick((n) => n + 1));
     // Effects of components drawn with the overlay run first and may already have changed it.
     if (Loading.version !== drawnVersion) setTick((n) => n + 1);
-    return unsubscribe;
+    return () => subscription.dispose();
   }, []);
   return [Loading.state, Loading.version];
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CirclePath, circularReveal, revealCentre, revealClip, revealRadius, type RevealCorner } from './circularReveal';
+import { CirclePath, circularReveal, circularRevealTransition, revealCentre, revealClip, revealRadius, type RevealCorner } from './circularReveal';
 
 const W = 390;
 const H = 844;
@@ -75,5 +75,21 @@ describe('circular reveal as a page transition', () => {
   it('lets the page simply appear where there is no animation API', () => {
     const { element } = fakeElement(false);
     expect(() => CirclePath.enter(element)).not.toThrow();
+  });
+});
+
+describe('the reveal as a page transition', () => {
+  it.each<[RevealCorner, string]>([
+    ['top-left', '0% 0%'],
+    ['top-right', '100% 0%'],
+    ['bottom-left', '0% 100%'],
+    ['bottom-right', '100% 100%'],
+  ])('from %s is centred at %s, with its length for the stylesheet', (corner, at) => {
+    expect(circularRevealTransition(corner, 300)).toEqual({
+      name: 'circle-reveal',
+      durationMs: 300,
+      seeThrough: true,
+      style: { '--circle-at': at, '--circle-ms': '300ms' },
+    });
   });
 });

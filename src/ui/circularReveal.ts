@@ -1,11 +1,16 @@
-// Circular reveals for pages opened over the screen below: the page is clipped to a circle centred
-// on one corner of the screen whose radius grows from 0 to the screen's diagonal, so the screen
-// below stays visible outside the circle. Closing plays the same circle back to the corner. A
-// see-through page plays its reveal on its own root element (`useCircularReveal`); the geometry is
-// kept apart so that it can be checked without a browser.
+// The circular reveal of a page opened over the screen below: the page is clipped to a circle
+// centred on one corner of the screen whose radius grows from 0 to the screen's diagonal, so the
+// screen below stays visible outside the circle; closing plays the same circle back to the corner.
+// It is played one of two ways, both made here from a corner and a length:
+// - `circularRevealTransition`: the route's page transition, played by the navigator on the page's
+//   layer from the classes in circularReveal.css. Use it for a route pushed by name.
+// - `circularReveal` with `useCircularReveal`: played by the page on its own root element, for a
+//   page whose opening and closing differ in length or that clips only part of itself (the user's
+//   page). The geometry is kept apart so that it can be checked without a browser.
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { prefersReducedMotion } from '../platform/motionPreference';
 import type { RefObject } from 'preact';
+import './circularReveal.css';
 
 export type RevealCorner = 'top-left' | 'top-right' | 'bottom-left' | 'bottom-right';
 
@@ -91,6 +96,28 @@ export function useCircularReveal<E extends HTMLElement>(reveal: CircularReveal,
   }, []);
   return ref;
 }
+
+/** A page transition as the navigator takes it; "circle-reveal-entering" and "-leaving" play it. */
+export interface CircularRevealTransition {
+  readonly name: 'circle-reveal';
+  readonly durationMs: number;
+  readonly seeThrough: true;
+  readonly style: Readonly<Record<string, string>>;
+}
+
+/** The reveal from `corner` as a route's page transition, taking `durationMs` to cover the screen. */
+export function circularRevealTransition(corner: RevealCorner, durationMs: number): CircularRevealTransition {
+  const { x, y } = revealCentre(corner, 100, 100);
+  return {
+    name: 'circle-reveal',
+    durationMs,
+    seeThrough: true,
+    style: { '--circle-at': `${x}% ${y}%`, '--circle-ms': `${durationMs}ms` },
+  };
+}
+
+/** The search page's entrance from the catalogue's search button: 300 ms from the bottom-right corner. */
+export const CirclePath2 = circularRevealTransition('bottom-right', 300);
 
 /**
  * The reveal of the user's page: from the top-right corner, where the avatar is, in 600 ms; it

@@ -3,6 +3,7 @@
 // `Loading`; `LoadingOverlay` (in its own module, loaded beside the start) is mounted once above
 // every route and renders the current state, including one set before its code arrived.
 import './loading.css';
+import { disposable, type Disposable } from '../platform/disposable';
 
 export type LoadingState =
   | { readonly kind: 'idle' }
@@ -70,9 +71,9 @@ export const Loading = {
   get version(): number {
     return version;
   },
-  /** Calls `listener` after every change; returns the unsubscribe function. */
-  subscribe(listener: () => void): () => void {
+  /** Calls `listener` after every change, until the subscription is disposed. */
+  subscribe(listener: () => void): Disposable {
     listeners.add(listener);
-    return () => listeners.delete(listener);
+    return disposable(() => listeners.delete(listener));
   },
 };

@@ -29,6 +29,7 @@ import {
   userBean,
   userInfoBean,
 } from '../views';
+import { inLanguage } from '../productTexts';
 import { DAILY_REWARD_LIMIT, standardTasks, type NewAccount, type User } from '../world';
 import { field, withUser, type Ctx, type Handler } from './context';
 
@@ -168,18 +169,18 @@ function search(ctx: Ctx): Envelope {
   const ids = new Set(found.map((g) => g.GameId));
   const recommend = ctx.world.games.filter((g) => !ids.has(g.GameId) && !g.refusal).slice(0, 4);
   return ok('', wire(SearchListBean, {
-    SearchList: found.map((g) => gameListBean(g, ctx.urls)),
-    RecommendGame: recommend.map((g) => gameListBean(g, ctx.urls)),
+    SearchList: found.map((g) => gameListBean(g, ctx.urls, ctx.form.get('Language'))),
+    RecommendGame: recommend.map((g) => gameListBean(g, ctx.urls, ctx.form.get('Language'))),
   }));
 }
 
 function recommendations(ctx: Ctx): Envelope {
   const games = ctx.world.games.filter((g) => !g.refusal).slice(0, 8);
-  return ok('', games.map((g) => wire(GameListBean, gameListBean(g, ctx.urls))));
+  return ok('', games.map((g) => wire(GameListBean, gameListBean(g, ctx.urls, ctx.form.get('Language')))));
 }
 
 function gameList(ctx: Ctx): Envelope {
-  return ok('', { GameList: ctx.world.games.map((g) => wire(HubGameListBean, hubGameListBean(g, ctx.urls))) });
+  return ok('', { GameList: ctx.world.games.map((g) => wire(HubGameListBean, hubGameListBean(g, ctx.urls, ctx.form.get('Language')))) });
 }
 
 function lineUpKey(user: User, gameId: string): string {
@@ -218,7 +219,7 @@ function popoutList(ctx: Ctx): Envelope {
 
 /** The task centre's header picture, with its title in the request's language. */
 function taskHeaderName(language: string | undefined): string {
-  return language === 'zh' || language === 'pt' ? `header-${language}` : 'header';
+  return inLanguage('header', language);
 }
 
 const taskList = withUser((ctx, user) =>

@@ -4,13 +4,14 @@ import { Global } from '../../shell/Global';
 import { NetworkConfig } from '../../shell/NetworkConfig';
 import { setDebugLogSink } from '../../shell/debugLog';
 import { RequestCenter } from '../../service/RequestCenter';
-import { preferences } from '../../platform/preferences';
-import { chooseKeystore, sealedCredentialStore } from '../../platform/credentialStore';
-import { KEYSTORE_IN_EFFECT, SEALED_STORE_IN_EFFECT } from '../../shell/bridge/hostKeystore';
+import { preferences, type Preferences } from '../../platform/preferences';
+import { chooseKeystore, startNewRunForTests } from '../../platform/credentialStore';
+import { KEYSTORE_IN_EFFECT, RUN_ONLY_IN_EFFECT } from '../../shell/bridge/hostKeystore';
 import { UserBean } from '../../records';
 import { S, fetchMessages } from '../../l10n';
 import { cleanUser, getUser, setUser } from '../../session/userStore';
-import { CONNECTING_AFTER_MS, SIGN_IN_RETRY_MS, StartController, type StartDependencies, type StartNotice, type StartStatus } from './StartController';
+import { SIGN_IN_RETRY_MS, StartController, type StartDependencies, type StartNotice, type StartStatus } from './StartController';
+import type { Disposable } from '../../platform/disposable';
 
 const HEADERS = { AppId: 'com.orvanta.cloud', BossId: 'GP01', Version: '1.0.0', CPU: 'arm64', imsi: 'imsi-1', ip: '10.0.0.7', timeZone: 'UTC', statusHeight: 24 };
 const KEYS = ['UserBean', 'IsFirst', 'LanguageSw', 'isGameDebug', 'RetainBean'];
@@ -63,7 +64,7 @@ interface Harness {
   closeGuide(): void;
 }
 
-function startWith(options: { languages?: string[]; guide?: 'manual' | 'auto' } = {}): Harness {
+function startWith(options: { languages?: string[]; guide?: 'manual' | 'auto'; preferences?: Preferences; lineAfterMs?: StartDependencies['lineAfterMs'] } = {}): Harness {
   let release: () => void = () => {};
   const harness: Harness = { left: [], notices: [], statuses: [], guides: 0, databaseOpened: false, preloaded: [], pictures: [], closeGuide: () => release() };
   const deps: StartDependencies = {
@@ -80,6 +81,8 @@ function startWith(options: { languages?: string[]; guide?: 'manual' | 'auto' } 
     preloadPicture: (url) => void harness.pictures.push(url),
     notice: (n) => void harness.notices.push(n),
     status: (s) => void harness.statuses.push(s),
+    ...(options.lineAfterMs !== undefined ? { lineAfterMs: options.lineAfterMs } : {}),
+    ...(options.preferences !== undefined ? { preferences: options.preferences } : {}),
   };
   controller = new StartController(deps);
   void controller.start();
@@ -105,7 +108,7 @@ describe('a first run', () => {
     expect(host.callsOf('initAPI')).toEqual([{ SensorsAnaly: '0' }]);
     expect(host.callsOf('LanguageSw')).toEqual([{ languageCode: 'pt' }]);
     expect({ ...Global }).toMatchObject({ appId: 'com.orvanta.cloud', bossId: 'GP01', cpu: 'arm64', timeZone: 'UTC', statusHeight: 24, language: 'pt', deviceId: 'install-1', deviceModel: 'Pixel 7' });
-    expect(S.Login).toBe('Iniciar Sessão');
+    expect(S.Login).toBe('Entrar');
     expect(await preferences.getString('IsFirst')).toBe('1');
     expect(run.databaseOpened).toBe(true);
     const [serverList] = await svc.control.requests({ endpoint: 'GetServerList' });
@@ -218,7 +221,7 @@ describe('the screen after the splash', () => {
 
 describe('language', () => {
   it.each([
-    [undefined, ['pt-BR'], 'pt', 'Iniciar Sessão'],
+    [undefined, ['pt-BR'], 'pt', 'Entrar'],
     ['', ['zh-Hant-TW'], 'zh', '登录'],
     [undefined, ['fr-FR'], 'en', 'Login'],
     ['zh', ['en-US'], 'zh', '登录'],
@@ -231,6 +234,32 @@ describe('language', () => {
     expect(host.callsOf('LanguageSw')).toEqual([{ languageCode: language }]);
     expect(S.Login).toBe(login);
     expect(await preferences.getString('LanguageSw')).toBe(stored);
+  });
+});
+
+describe('the server list and the local reads', () => {
+  it('waits for slow reads of the language and the first-run flag, and carries the stored language', async () => {
+    await preferences.setString('LanguageSw', 'zh');
+    await preferences.setString('IsFirst', '1');
+    // A phone whose storage is busy: these two reads take a while.
+    const slow = new Set(['LanguageSw', 'IsFirst']);
+    const slowPreferences: Preferences = {
+      getString: async (key) => {
+        const value = await preferences.getString(key);
+        if (!slow.has(key)) return value;
+        await new Promise((r) => setTimeout(r, 150));
+        return value;
+      },
+      setString: (key, value) => preferences.setString(key, value),
+      remove: (key) => preferences.remove(key),
+    };
+    const run = startWith({ languages: ['en-US'], preferences: slowPreferences });
+    await until(() => run.left.length > 0);
+    const [serverList] = await svc.control.requests({ endpoint: 'GetServerList' });
+    expect(fieldsOf(serverList!)).toMatchObject({ Language: 'zh' });
+    // The flag was in when the answer came: no guide on a later start.
+    expect(run.guides).toBe(0);
+    expect(run.left).toEqual(['/LoginPage']);
   });
 });
 
@@ -309,7 +338,7 @@ describe('when the host or the service fails', () => {
 
 describe('where the credential is kept', () => {
   let lines: string[];
-  let restoreLog: () => void = () => {};
+  let restoreLog: Disposable = { dispose() {} };
   /** The host's keystore: what it keeps, by name. */
   let kept: Map<string, string>;
 
@@ -330,89 +359,98 @@ describe('where the credential is kept', () => {
     });
   });
   afterEach(() => {
-    restoreLog();
+    restoreLog.dispose();
     setDebugLogSink(() => {}, false);
   });
 
-  it('a host that declares its keystore gets the password: the one sealed in the page is moved there and signs in', async () => {
+  it('a host that declares its keystore keeps the password: the stored user signs in with it, and logging out deletes it', async () => {
     const user = await storeServiceUser();
-    expect(await sealedCredentialStore.read('UserBean.Password')).toBe(user.Password);
+    kept.set('UserBean.Password', user.Password!);
+    startNewRunForTests();
     host.answer('getRequestHeaders', { result: { ...HEADERS, secureStorage: true } });
     const run = startWith();
     await until(() => run.left.length > 0);
     expect(run.left).toEqual(['/HomePage']);
     expect(lines).toContain(KEYSTORE_IN_EFFECT);
-    expect(kept).toEqual(new Map([['UserBean.Password', user.Password]]));
-    expect(await sealedCredentialStore.read('UserBean.Password')).toBeUndefined();
+    expect(JSON.stringify(await preferences.getString('UserBean'))).not.toContain(user.Password!);
     // From then on the stored user is read from the keystore.
     expect((await getUser())?.Password).toBe(user.Password);
     await cleanUser();
     expect(kept.size).toBe(0);
   });
 
-  it('a keystore that fails keeps the password sealed in the page and leaves the user signed out', async () => {
-    const user = await storeServiceUser();
+  it('a keystore that fails leaves the user signed out and writes nothing', async () => {
+    await storeServiceUser();
     host.answer('getRequestHeaders', { result: { ...HEADERS, secureStorage: true } });
     host.answer('secureLoad', { error: { code: 'KEYSTORE_LOCKED', message: 'the device is locked' } });
     const run = startWith();
     await until(() => run.left.length > 0);
     expect(run.left).toEqual(['/LoginPage']);
     expect(host.callsOf('secureStore')).toEqual([]);
-    expect(await sealedCredentialStore.read('UserBean.Password')).toBe(user.Password);
   });
 
-  it('a host without it is never asked, and the password stays sealed in the page', async () => {
+  it('a host without it is never asked; the password lasts for the run, and the next start goes to the login page with the account kept', async () => {
     const user = await storeServiceUser();
     const run = startWith();
     await until(() => run.left.length > 0);
     expect(run.left).toEqual(['/HomePage']);
-    expect(lines).toContain(SEALED_STORE_IN_EFFECT);
+    expect(lines).toContain(RUN_ONLY_IN_EFFECT);
     expect(host.methods().filter((m) => m.startsWith('secure'))).toEqual([]);
-    expect(await sealedCredentialStore.read('UserBean.Password')).toBe(user.Password);
+    expect(JSON.stringify(await preferences.getString('UserBean'))).not.toContain(user.Password!);
+    controller?.dispose();
+
+    startNewRunForTests();
+    const requestsBefore = (await svc.control.requests()).length;
+    const next = startWith();
+    await until(() => next.left.length > 0);
+    expect(next.left).toEqual(['/LoginPage']);
+    const asked = (await svc.control.requests()).slice(requestsBefore).map((r) => r.endpoint);
+    expect(asked).not.toContain('LoginAuto');
+    expect(await getUser()).toMatchObject({ UserId: user.UserId, LoginAccount: user.LoginAccount });
+    expect((await getUser())?.Password).toBeUndefined();
   });
 });
 
 describe('a slow start', () => {
-  const onClock = { turn: clockTurn, within: 20_000 };
+  // The line speaks sooner here than in the app, and the service's delays are as much shorter.
+  const lineAfterMs = { connecting: 300, noAnswer: 1500 };
 
-  it('says "Connecting…" after a few seconds and keeps it through three slow answers, without the outage words', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  it('says "Connecting…" after a while and keeps it through three slow answers, without the outage words', async () => {
     await preferences.setString('IsFirst', '1');
     await storeServiceUser();
-    for (const endpoint of ['GetServerList', 'LoginAuto', 'GetConfig'] as const) await svc.control.delay(endpoint, 4000);
-    const run = startWith();
-    await until(async () => (await svc.control.requests({ endpoint: 'GetServerList' })).length === 1);
-    await vi.advanceTimersByTimeAsync(CONNECTING_AFTER_MS - 10);
-    expect(run.statuses).toEqual([]);
-    await until(() => run.left.length > 0, onClock);
+    for (const endpoint of ['GetServerList', 'LoginAuto', 'GetConfig'] as const) await svc.control.delay(endpoint, 200);
+    const run = startWith({ lineAfterMs });
+    await until(() => run.left.length > 0);
     expect(run.left).toEqual(['/HomePage']);
     expect(run.statuses).toEqual(['connecting']);
     expect(run.notices.filter((n) => n !== undefined)).toEqual([]);
   });
 
   it('says what an outage says while the server list hangs, and "Connecting…" again once it answers', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await preferences.setString('IsFirst', '1');
-    await svc.control.delay('GetServerList', 120_000);
-    const run = startWith();
-    await until(() => run.statuses.length === 2, onClock);
+    await svc.control.delay('GetServerList', 60_000, 1);
+    const run = startWith({ lineAfterMs });
+    await until(() => run.statuses.length === 2);
     expect(run.statuses).toEqual(['connecting', 'no-answer']);
     // Nothing has answered, or failed, yet: the line is the only word on the splash.
     expect(run.notices).toEqual([]);
-    await svc.control.setRule('GetServerList', null);
-    await until(() => run.left.length > 0, { ...onClock, within: 60_000 });
+    // The hung request is given up (as its timeout would) and the next one is answered.
+    RequestCenter.resetForTests();
+    NetworkConfig.baseUrlIndex = 0;
+    controller!.stream.add({ code: 'ReServerList' });
+    await until(() => run.left.length > 0);
     expect(run.left).toEqual(['/LoginPage']);
     expect(run.statuses).toEqual(['connecting', 'no-answer', 'connecting']);
-  }, 70_000);
+  });
 
   it('stops measuring while the first-run guide is open', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const run = startWith({ guide: 'manual' });
-    await until(() => run.guides === 1, onClock);
+    await until(() => run.guides === 1);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(run.statuses).toEqual([]);
     run.closeGuide();
-    await until(() => run.left.length > 0, onClock);
+    await until(() => run.left.length > 0, { turn: clockTurn });
     expect(run.left).toEqual(['/LoginPage']);
   });
 });

@@ -2,7 +2,8 @@
 // the server list with failover, the first-run guide, automatic sign-in and the configuration,
 // ending in "/HomePage" or "/LoginPage". While start-up cannot go on (no service, a sign-in that
 // gets no answer) the splash says so, and the step is tried again with a growing wait.
-import { Stream, type Disposable } from '../../shell/Stream';
+import { Stream } from '../../shell/Stream';
+import type { Disposable } from '../../platform/disposable';
 import type { LoginEvent } from '../../account/LoginModel';
 import { loadTexts, parseLocale, resolveAppLocale } from '../../l10n';
 import { preferences as defaultPreferences, type Preferences } from '../../platform/preferences';
@@ -61,6 +62,8 @@ export interface StartDependencies {
   notice?(notice: StartNotice | undefined): void;
   /** Sets the quiet line on the splash while start-up takes its time. */
   status?(status: StartStatus | undefined): void;
+  /** When the quiet line speaks; CONNECTING_AFTER_MS and NO_ANSWER_AFTER_MS unless a test sets others. */
+  lineAfterMs?: { connecting: number; noAnswer: number };
   preferences?: Preferences;
 }
 
@@ -86,8 +89,9 @@ export class StartController {
   private subscription: Disposable | undefined;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
-  /** The quiet line's timers, restarted by every step that moves start-up on. */
-  private lineTimers: Array<ReturnType<typeof setTimeout>> = [];
+  /** The quiet line's timers: "Connecting…" counts from the start, "no answer" from the last step. */
+  private connectingTimer: ReturnType<typeof setTimeout> | undefined;
+  private noAnswerTimer: ReturnType<typeof setTimeout> | undefined;
   private lineShown: StartStatus | undefined;
 
   constructor(private readonly deps: StartDependencies) {
@@ -107,17 +111,22 @@ export class StartController {
    * stays; only a step that has waited long for its answer turns it into the outage's words.
    */
   stepMoved(): void {
-    this.pauseLine();
     if (this.disposed) return;
+    const after = this.deps.lineAfterMs ?? { connecting: CONNECTING_AFTER_MS, noAnswer: NO_ANSWER_AFTER_MS };
     if (this.lineShown === 'no-answer') this.showLine('connecting');
-    if (this.lineShown === undefined) this.lineTimers.push(setTimeout(() => this.showLine('connecting'), CONNECTING_AFTER_MS));
-    this.lineTimers.push(setTimeout(() => this.showLine('no-answer'), NO_ANSWER_AFTER_MS));
+    if (this.lineShown === undefined && this.connectingTimer === undefined) {
+      this.connectingTimer = setTimeout(() => this.showLine('connecting'), after.connecting);
+    }
+    if (this.noAnswerTimer !== undefined) clearTimeout(this.noAnswerTimer);
+    this.noAnswerTimer = setTimeout(() => this.showLine('no-answer'), after.noAnswer);
   }
 
   /** Nothing is waited for meanwhile (the first-run guide is open): the line's timers stop. */
   pauseLine(): void {
-    for (const timer of this.lineTimers) clearTimeout(timer);
-    this.lineTimers = [];
+    if (this.connectingTimer !== undefined) clearTimeout(this.connectingTimer);
+    if (this.noAnswerTimer !== undefined) clearTimeout(this.noAnswerTimer);
+    this.connectingTimer = undefined;
+    this.noAnswerTimer = undefined;
   }
 
   private showLine(status: StartStatus): void {

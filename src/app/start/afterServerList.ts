@@ -215,11 +215,13 @@ export class StartSequence {
     }
     const user = await steps.getUser().catch(() => undefined);
     if (this.ctx.disposed()) return;
-    if (user !== undefined && nonEmpty(user.UserId)) {
+    if (user !== undefined && nonEmpty(user.UserId) && nonEmpty(user.Password)) {
       Global.userId = user.UserId;
       this.storedUser = user;
       void steps.model.LoginAuto(user);
     } else {
+      // A stored user without its password (kept for the last run only, with no keystore on the
+      // device) stays stored: the phone sign-in offers its number.
       this.leave('/LoginPage');
     }
   }

@@ -16,7 +16,9 @@ import loginButton from '../../assets/images/btn_denglu.webp';
 import loginLogo from '../../assets/images/icon_logo1.png';
 import loginHero from '../../assets/images/login_hero.webp';
 
-export type NextScreen = '/HomePage' | '/GuidePage' | '/LoginPage';
+import type { NextScreen } from '../firstScreens';
+
+export type { NextScreen };
 
 export const firstFramePictures: Readonly<Record<NextScreen, readonly string[]>> = {
   '/HomePage': [avatar, storePanel, timePanel, playButton],

@@ -7,6 +7,7 @@ import type { SqlConnection } from './connection';
 import { QLDatabaseHelper } from './QLDatabaseHelper';
 import { CREATE_FIND_GAME, QLDraftManager } from './QLDraftManager';
 import { QLDraftType } from './QLDraftType';
+import type { Disposable } from '../../platform/disposable';
 
 // SQLite's own warnings (it reports a failed step before the engine throws) are collected, not
 // printed: the test that makes a step fail checks its warning, and every other test has none.
@@ -15,7 +16,7 @@ const sqliteWarnings: string[] = [];
 vi.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => void sqliteWarnings.push(parts.join(' ')));
 
 let lines: string[];
-let restore: () => void;
+let restore: Disposable;
 afterEach(() => expect(sqliteWarnings.splice(0)).toEqual([]));
 beforeEach(() => {
   lines = [];
@@ -23,7 +24,7 @@ beforeEach(() => {
   QLDatabaseHelper.resetForTests();
   configurePackageInfo({ version: '2.3.1', buildNumber: '231' });
 });
-afterEach(() => restore());
+afterEach(() => restore.dispose());
 
 /** One real SQLite instance that several helpers open in turn, as successive runs of the app would. */
 function sharedEngine(): SqlConnection {
@@ -223,6 +224,41 @@ describe('QLDraftManager', () => {
     expect(await read).toEqual([entry('g1', 1)]);
     await write;
     expect(manager.knownDraftList('time DESC')).toBeUndefined();
+  });
+
+  it('does not keep a read whose answer comes only after a later write has finished', async () => {
+    const engine = new SqliteEngine();
+    // The next select runs at once, but its answer is held until released.
+    const held: { armed: boolean; release?: () => void } = { armed: false };
+    const helper = new QLDatabaseHelper(
+      {
+        run: async (command) => {
+          const out = await engine.run(command);
+          if (held.armed && command.op === 'select') {
+            held.armed = false;
+            await new Promise<void>((r) => (held.release = r));
+          }
+          return out;
+        },
+      },
+      1,
+    );
+    const spy = vi.spyOn(QLDatabaseHelper, 'instance', 'get').mockReturnValue(helper);
+    try {
+      await manager.ready();
+      await manager.saveDraft(entry('g1', 1));
+      held.armed = true;
+      const read = manager.getDraftList('time DESC');
+      await vi.waitUntil(() => held.release !== undefined);
+      await manager.saveDraft(entry('g2', 2));
+      held.release!();
+      expect(await read).toEqual([entry('g1', 1)]);
+      expect(manager.knownDraftList('time DESC')).toBeUndefined();
+      await manager.warmUp('time DESC');
+      expect(manager.knownDraftList('time DESC')).toEqual([entry('g2', 2), entry('g1', 1)]);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('forgets what it knew when the database is opened again', async () => {

@@ -5,16 +5,17 @@ import { GOOGLE_LOGIN_TEXT, outboundMethods } from './contract';
 import { fakeHost, type FakeHost, type FakeHostKind, nextMacrotask } from '../../../dev/testkit';
 import { NativeBridge } from './NativeBridge';
 import { secureDelete, secureLoad, secureStore } from './hostKeystore';
+import type { Disposable } from '../../platform/disposable';
 
 const HOST_ORIGIN = 'http://127.0.0.1:9120';
 
 let hosts: BridgeTransport[] = [];
-let quiet: () => void = () => {};
+let quiet: Disposable = { dispose() {} };
 beforeEach(() => {
   quiet = setDebugLogSink(() => {});
 });
 afterEach(() => {
-  quiet();
+  quiet.dispose();
   for (const h of hosts) h.close();
   hosts = [];
   NativeBridge.resetForTests();
@@ -202,7 +203,7 @@ describe('the keystore methods', () => {
       await secureStore('pw', 'stored-secret');
       await secureLoad('pw');
     } finally {
-      restore();
+      restore.dispose();
     }
     expect(lines).toContain('native app→host secureStore "pw"');
     expect(lines.join('\n')).not.toMatch(/stored-secret|loaded-secret/);
@@ -281,7 +282,7 @@ describe('traces', () => {
       NativeBridge.googlePay({ OrderCode: 'o', ProductId: 'p', OldToken: 'old-secret', payMoney: '1.0', name: 'n', type: '1', category: '0' });
       await nextMacrotask();
     } finally {
-      restore();
+      restore.dispose();
     }
     expect(lines.some((l) => l.includes('googlePay') && l.includes('"OrderCode":"o"'))).toBe(true);
     expect(lines.join('\n')).not.toContain('old-secret');

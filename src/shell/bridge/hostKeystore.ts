@@ -1,7 +1,7 @@
 // The host's platform keystore as the client's credential storage. A host that declares
 // "secureStorage" in its request headers keeps every credential itself, so none lies in the
-// WebView's files; without it the credentials stay sealed in the page, as before. Loaded with the
-// sign-in steps, which is before any credential is read.
+// WebView's files; without it the credentials live in the page's memory for the run only. Loaded
+// with the sign-in steps, which is before any credential is read.
 import { chooseKeystore, type Keystore } from '../../platform/credentialStore';
 import { debugLog } from '../debugLog';
 import { BridgeError } from '../../platform/bridgeTransport';
@@ -42,11 +42,11 @@ export async function secureDelete(name: string): Promise<void> {
 export const hostKeystore: Keystore = { store: secureStore, load: secureLoad, remove: secureDelete };
 
 export const KEYSTORE_IN_EFFECT = 'credentials: in the host keystore';
-export const SEALED_STORE_IN_EFFECT = 'credentials: sealed in the page (the host has no keystore)';
+export const RUN_ONLY_IN_EFFECT = 'credentials: for this run only (the host has no keystore)';
 
 /** Chooses the credential storage from what the host's request headers declare, and logs which is in effect. */
 export function chooseCredentialStorage(headers: RequestHeaders): void {
   const keystore = headers.secureStorage === true;
   chooseKeystore(keystore ? hostKeystore : undefined);
-  debugLog(keystore ? KEYSTORE_IN_EFFECT : SEALED_STORE_IN_EFFECT);
+  debugLog(keystore ? KEYSTORE_IN_EFFECT : RUN_ONLY_IN_EFFECT);
 }

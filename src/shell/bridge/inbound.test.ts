@@ -14,6 +14,7 @@ import { NativeBridge } from './NativeBridge';
 import { deepLinks } from '../navigator/DeepLinks';
 import { NavigatorState } from '../navigator/NavigatorState';
 import { PageRoute } from '../navigator/Route';
+import type { Disposable } from '../../platform/disposable';
 
 const HOST_ORIGIN = 'http://127.0.0.1:9120';
 
@@ -21,7 +22,7 @@ let host: BridgeTransport;
 let fake: FakeHost;
 let seen: Event[];
 let log: string[];
-let restoreLog: () => void;
+let restoreLog: Disposable;
 let cancel: () => void;
 
 /** Lets the bus deliver everything fired so far. */
@@ -42,7 +43,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cancel();
-  restoreLog();
+  restoreLog.dispose();
   host.close();
   NativeBridge.resetForTests();
   EventBusUtil.resetForTests();
@@ -255,7 +256,7 @@ describe('methods outside the table', () => {
 
 describe('"openRoute"', () => {
   let state: NavigatorState;
-  let detach: () => void;
+  let detach: Disposable;
   const table = ['/SubscriptionCenterPage', '/HomePage', '/StartPage', '/LoginPage'];
   beforeEach(() => {
     state = new NavigatorState({
@@ -266,7 +267,7 @@ describe('"openRoute"', () => {
     detach = deepLinks.attach(state);
   });
   afterEach(() => {
-    detach();
+    detach.dispose();
     deepLinks.reset();
   });
   const routeNames = () => state.routes.map((r) => r.name);
@@ -288,7 +289,7 @@ describe('"openRoute"', () => {
   });
 
   it('answers that it kept a screen asked for before the home is shown', async () => {
-    detach();
+    detach.dispose();
     state = new NavigatorState({ resolve: (name) => new PageRoute(() => null, { name }), has: (name) => table.includes(name) });
     state.push(new PageRoute(() => null, { name: '/' }));
     detach = deepLinks.attach(state);

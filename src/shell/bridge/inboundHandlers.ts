@@ -1,7 +1,7 @@
-// The readers of the host's calls into the client. Each known method reads its arguments one key
-// at a time, in order, and turns the call into app events (or a loading-overlay command). An
-// argument of the wrong type ends the call with a BAD_ARGUMENT error to the host; events not yet
-// published for that call are not published. Loaded by `handleInboundCall` (inbound.ts).
+// The handlers of the host's calls into the client. Each known method's arguments are read against
+// its shape in methodShapes.ts first (readArgs.ts), so an argument of the wrong type ends the call
+// with a BAD_ARGUMENT error to the host before anything is published; the handler then turns the
+// call into app events (or a loading-overlay command). Loaded by `handleInboundCall` (inbound.ts).
 import { BridgeError, BridgeErrorCode } from '../../platform/bridgeTransport';
 import { Loading } from '../../ui/loading';
 import { S } from '../../l10n';
@@ -29,68 +29,23 @@ import {
 import { Global } from '../Global';
 import { NetworkConfig } from '../NetworkConfig';
 import { deepLinks } from '../navigator/DeepLinks';
-import { BAD_ARGUMENT, OPEN_ROUTE_KEPT, hostRouteNames, isHostRouteName, type InboundMethod } from './contract';
-
-type ArgMap = Record<string, unknown>;
+import { BAD_ARGUMENT, OPEN_ROUTE_KEPT, type InboundMethod, type InboundMethods } from './contract';
+import { inboundShapes } from './methodShapes';
+import { readArgs } from './readArgs';
 
 function badArgument(method: string, what: string): BridgeError {
   return new BridgeError(BAD_ARGUMENT, `${method}: ${what}`);
 }
 
-function map(method: string, args: unknown): ArgMap {
-  if (typeof args !== 'object' || args === null || Array.isArray(args)) throw badArgument(method, 'the arguments must be a map');
-  return args as ArgMap;
-}
+/**
+ * A handler is given its method's arguments as readArgs has read them against the method's shape
+ * (methodShapes.ts); its return is the call's result, nothing returned the empty result.
+ */
+type Handlers = { [M in InboundMethod]: (args: InboundMethods[M]) => unknown };
 
-function text(method: string, args: ArgMap, key: string): string | undefined {
-  const v = args[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw badArgument(method, `"${key}" must be a text`);
-  return v;
-}
-
-function flag(method: string, args: ArgMap, key: string): boolean | undefined {
-  const v = args[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'boolean') throw badArgument(method, `"${key}" must be a flag`);
-  return v;
-}
-
-function texts(method: string, args: ArgMap, keys: readonly string[]): Record<string, string | undefined> {
-  const out: Record<string, string | undefined> = {};
-  for (const key of keys) out[key] = text(method, args, key);
-  return out;
-}
-
-const exitGameOnlineDialogKeys = [
-  'popupType',
-  'gameId',
-  'gameName',
-  'toUserId',
-  'time',
-  'productId1',
-  'ImageUrl',
-  'isSub',
-  'achievementList',
-  'achievementImageUrl',
-  'achievementSpeed',
-  'achievementSpeedCount',
-  'achievementTitle',
-  'achievementConditions',
-  'achievementReward',
-  'isShowWebsite',
-  'webUrl',
-] as const;
-
-/** A handler's return is the call's result; nothing returned is the empty result. */
-type Handler = (args: unknown) => unknown;
-
-const handlers: Record<InboundMethod, Handler> = {
-  AreaCode(args) {
-    const a = map('AreaCode', args);
-    const code = text('AreaCode', a, 'AreaCode');
-    const name = text('AreaCode', a, 'AreaName');
-    EventBusUtil.fire(new LoginAreaCodeEvent(code, name));
+const handlers: Handlers = {
+  AreaCode({ AreaCode, AreaName }) {
+    EventBusUtil.fire(new LoginAreaCodeEvent(AreaCode, AreaName));
   },
   RewardAdOk() {
     EventBusUtil.fire(new TaskCenterPageEvent());
@@ -98,13 +53,10 @@ const handlers: Record<InboundMethod, Handler> = {
   ADClose() {
     EventBusUtil.fire(new TaskCenterPageEvent());
   },
-  returnApp(args) {
-    text('returnApp', map('returnApp', args), 'GameUrl');
+  returnApp() {
     EventBusUtil.fire(new FloatStatusEvent());
   },
-  pay_result(args) {
-    const a = map('pay_result', args);
-    const { status, payFrom } = texts('pay_result', a, ['status', 'payResultInfo', 'payFrom']);
+  pay_result({ status, payFrom }) {
     if (payFrom === 'web') {
       EventBusUtil.fire(new WebViewPageEvent());
       return;
@@ -124,9 +76,7 @@ const handlers: Record<InboundMethod, Handler> = {
   ExitGame() {
     Loading.dismiss();
   },
-  googlePay_result(args) {
-    const a = map('googlePay_result', args);
-    const { type } = texts('googlePay_result', a, ['OrderCode', 'Token', 'IsSupplement', 'ProductId', 'type', 'IsSubscribe']);
+  googlePay_result({ type }) {
     // The client confirms the purchase itself, in the user's language, not only the host's own notice.
     Loading.toast(S.Pay_succeeded);
     EventBusUtil.fire(new RefreshOrderEvent());
@@ -138,8 +88,7 @@ const handlers: Record<InboundMethod, Handler> = {
     if (type === '0') EventBusUtil.fire(new RefreshOrderEvent());
     else if (type === '1') EventBusUtil.fire(new RefreshBuyDialog());
   },
-  googlePay_cancel(args) {
-    const { OrderCode, type } = texts('googlePay_cancel', map('googlePay_cancel', args), ['OrderCode', 'ProductId', 'type']);
+  googlePay_cancel({ OrderCode, type }) {
     EventBusUtil.fire(new PurchaseCancelledEvent(OrderCode, type));
   },
   googlePay_loading() {
@@ -149,34 +98,28 @@ const handlers: Record<InboundMethod, Handler> = {
     Loading.dismiss();
   },
   googleLogin(args) {
-    const a = map('googleLogin', args);
-    text('googleLogin', a, 'googleResult');
-    EventBusUtil.fire(new LoginPageEvent(a));
+    EventBusUtil.fire(new LoginPageEvent(args));
   },
   ADSuccess(args) {
-    const a = map('ADSuccess', args);
-    texts('ADSuccess', a, ['advertisementType', 'TaskId']);
-    EventBusUtil.fire(new ADSuccess(a));
+    EventBusUtil.fire(new ADSuccess(args));
   },
-  Advertising_ready(args) {
-    Global.isAdReady = flag('Advertising_ready', map('Advertising_ready', args), 'isAdvertisement');
+  Advertising_ready({ isAdvertisement }) {
+    Global.isAdReady = isAdvertisement;
     EventBusUtil.fire(new AdvertisingReady());
   },
   getProductIdList(args) {
-    const a = map('getProductIdList', args);
     // Every price is a text; a product sent with null has no price.
     const prices: [string, string][] = [];
-    for (const id of Object.keys(a)) {
-      const price = text('getProductIdList', a, id);
-      if (price !== undefined) prices.push([id, price]);
+    for (const id of Object.keys(args)) {
+      const price = args[id];
+      if (price !== undefined && price !== null) prices.push([id, price]);
     }
     // fromEntries defines every key as data, so a "__proto__" product stays a product
     NetworkConfig.productIdList = Object.fromEntries(prices);
     EventBusUtil.fire(new RefreshPrice());
   },
-  async ExitGameOnlineDialog(args) {
+  async ExitGameOnlineDialog(values) {
     const method = 'ExitGameOnlineDialog';
-    const values = texts(method, map(method, args), exitGameOnlineDialogKeys);
     debugLog(`${method}==${values.popupType ?? 'null'}${values.achievementList ?? 'null'}`);
     // The strict record reader is not needed before a game has ended: it loads on this call.
     const { achievementBean, readAchievements } = await import('./achievements');
@@ -189,18 +132,13 @@ const handlers: Record<InboundMethod, Handler> = {
     debugLog(`${method}==${values.popupType ?? 'null'}[${list.map((a) => achievementBean.toText(a)).join(', ')}]`);
     EventBusUtil.fire(new ExitGameOnlineDialog());
   },
-  sendInformation(args) {
-    text('sendInformation', map('sendInformation', args), 'contextText');
+  sendInformation() {
     EventBusUtil.fire(new SendInformation());
   },
   currencyPush() {
     EventBusUtil.fire(new PushSuccess());
   },
-  async openRoute(args) {
-    const name = text('openRoute', map('openRoute', args), 'route');
-    if (name === undefined || !isHostRouteName(name)) {
-      throw badArgument('openRoute', `"route" must name a screen a host may open (${hostRouteNames.join(', ')}), not ${JSON.stringify(name ?? null)}`);
-    }
+  async openRoute({ route: name }) {
     // Which screen opens when is the deep links' affair (shell/navigator/DeepLinks.ts).
     const outcome = await deepLinks.open(name);
     if (outcome.kind === 'unknown') throw badArgument('openRoute', `there is no screen named "${name}"`);
@@ -213,8 +151,9 @@ function isInboundMethod(method: string): method is InboundMethod {
   return Object.prototype.hasOwnProperty.call(handlers, method);
 }
 
-/** Runs the handler of a known method and resolves with its result; every other call has nothing to do. */
+/** Reads the arguments of a known method and runs its handler, resolving with its result; every other call has nothing to do. */
 export async function runInboundCall(method: string, args: unknown): Promise<unknown> {
   if (!isInboundMethod(method)) return null;
-  return (await handlers[method](args)) ?? null;
+  const handler = handlers[method] as (args: unknown) => unknown;
+  return (await handler(readArgs(method, inboundShapes[method].args, args))) ?? null;
 }

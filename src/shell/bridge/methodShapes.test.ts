@@ -9,6 +9,7 @@ import { fakeHost } from '../../../dev/testkit';
 import { inboundShapes, outboundShapes, requestHeadersExample, requestHeadersShape } from './methodShapes';
 import { NativeBridge } from './NativeBridge';
 import { flag, integer, jsonText, list, map, oneOf, problems, render, required, text, wrongVariants } from './shape';
+import type { Disposable } from '../../platform/disposable';
 
 const every = [
   ...Object.entries(outboundShapes).map(([m, s]) => [`outbound ${m}`, s] as const),
@@ -58,8 +59,8 @@ describe('reading a value against a shape', () => {
 describe('the client holds to the shapes', () => {
   const HOST_ORIGIN = 'http://127.0.0.1:9211';
   let host: BridgeTransport;
-  let restoreLog: () => void;
-  let detachDeepLinks: () => void;
+  let restoreLog: Disposable;
+  let detachDeepLinks: Disposable;
 
   beforeEach(() => {
     restoreLog = setDebugLogSink(() => {});
@@ -73,8 +74,8 @@ describe('the client holds to the shapes', () => {
     detachDeepLinks = deepLinks.attach(state);
   });
   afterEach(() => {
-    detachDeepLinks();
-    restoreLog();
+    detachDeepLinks.dispose();
+    restoreLog.dispose();
     host.close();
     NativeBridge.resetForTests();
     EventBusUtil.resetForTests();

@@ -3,12 +3,13 @@ import { nextMacrotask } from '../../../dev/testkit';
 import { DeepLinks } from './DeepLinks';
 import { NavigatorState } from './NavigatorState';
 import { DialogRoute, PageRoute, type Route } from './Route';
+import type { Disposable } from '../../platform/disposable';
 
 const TABLE = ['/HomePage', '/StartPage', '/LoginPage', '/LoginPage2', '/SubscriptionCenterPage', '/TaskCenterPage', '/AboutUsPage'];
 
 let state: NavigatorState;
 let links: DeepLinks;
-let detach: () => void;
+let detach: Disposable;
 
 /** Lets queued microtasks run, which is when a kept screen is opened. */
 const settle = nextMacrotask;
@@ -25,7 +26,7 @@ beforeEach(() => {
   links = new DeepLinks();
   detach = links.attach(state);
 });
-afterEach(() => detach());
+afterEach(() => detach.dispose());
 
 describe('a screen asked for before the home is shown', () => {
   it.each<[string, (() => void)[]]>([
@@ -65,7 +66,7 @@ describe('a screen asked for before the home is shown', () => {
   });
 
   it('is kept before any navigator is attached and opens once one holds the home', async () => {
-    detach();
+    detach.dispose();
     await expect(links.open('/AboutUsPage')).resolves.toEqual({ kind: 'kept' });
     state.pushReplacement(page('/HomePage'));
     await settle();
@@ -77,7 +78,7 @@ describe('a screen asked for before the home is shown', () => {
 
   it('opens once only, and not after the navigator was left', async () => {
     await links.open('/TaskCenterPage');
-    detach();
+    detach.dispose();
     state.pushReplacement(page('/HomePage'));
     await settle();
     expect(names()).toEqual(['/HomePage']);

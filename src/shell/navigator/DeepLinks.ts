@@ -7,6 +7,7 @@
 // close them, each free to refuse.
 import { debugLog, errorMessage } from '../debugLog';
 import type { NavigatorState } from './NavigatorState';
+import { disposable, type Disposable } from '../../platform/disposable';
 
 /** The name of the home shell's route. */
 export const HOME_SCREEN = '/HomePage';
@@ -26,26 +27,26 @@ const hasHome = (state: NavigatorState) => state.routes.some((r) => r.name === H
 export class DeepLinks {
   private state: NavigatorState | undefined;
   private kept: string | undefined;
-  private stopFollowing: (() => void) | undefined;
+  private following: Disposable | undefined;
 
   /** The screen waiting for the home, if any. */
   get pending(): string | undefined {
     return this.kept;
   }
 
-  /** Follows the root navigator: a kept screen opens once the home is on it. Returns the detach. */
-  attach(state: NavigatorState): () => void {
-    this.stopFollowing?.();
+  /** Follows the root navigator: a kept screen opens once the home is on it, until disposed. */
+  attach(state: NavigatorState): Disposable {
+    this.following?.dispose();
     this.state = state;
-    const unsubscribe = state.subscribe(() => this.openKeptSoon());
-    const stop = () => {
-      unsubscribe();
+    const subscription = state.subscribe(() => this.openKeptSoon());
+    const following: Disposable = disposable(() => {
+      subscription.dispose();
       if (this.state === state) this.state = undefined;
-      if (this.stopFollowing === stop) this.stopFollowing = undefined;
-    };
-    this.stopFollowing = stop;
+      if (this.following === following) this.following = undefined;
+    });
+    this.following = following;
     this.openKeptSoon();
-    return stop;
+    return following;
   }
 
   /** Opens the screen `name` over the home, or keeps it until the home is shown. */

@@ -87,6 +87,13 @@ export const Navigator = {
   removeRoute(route: Route<unknown>, result?: unknown): boolean {
     return root?.removeRoute(route, result) ?? false;
   },
+  /**
+   * The one way a screen closes itself: its own route (`useRoute()`) leaves wherever it stands, with
+   * a pop when it is on top; a screen drawn without a route of its own closes the top route.
+   */
+  closeRoute(route: Route<unknown> | undefined, result?: unknown): boolean {
+    return route === undefined ? Navigator.pop(result) : Navigator.removeRoute(route, result);
+  },
   /** Shows a centred dialog as a route; settles with the value it is closed with. */
   showDialog<T = unknown>(builder: RouteBuilder, options?: ModalOptions): Promise<T | undefined> {
     return withRoot((s) => s.push(new DialogRoute<T>(builder, options)));

@@ -3,6 +3,7 @@
 // screen until its exit has played.
 import { debugLog } from '../debugLog';
 import type { PageTransition, Route } from './Route';
+import { disposable, type Disposable } from '../../platform/disposable';
 
 export interface NavigatorObserver {
   didPush?(route: Route<unknown>, previousRoute: Route<unknown> | undefined): void;
@@ -82,9 +83,10 @@ export class NavigatorState {
     return this.changes;
   }
 
-  subscribe(listener: () => void): () => void {
+  /** Calls `listener` after every change of the stack, until the subscription is disposed. */
+  subscribe(listener: () => void): Disposable {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return disposable(() => this.listeners.delete(listener));
   }
 
   /** Whether a screen is registered under `name`. */

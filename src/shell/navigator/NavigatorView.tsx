@@ -212,10 +212,10 @@ export function NavigatorView({ state }: { state: NavigatorState }) {
   const [entered] = useState(() => new WeakSet<Route<unknown>>(state.routes));
   const drawnVersion = state.version;
   useEffect(() => {
-    const unsubscribe = state.subscribe(() => setTick((n) => n + 1));
+    const subscription = state.subscribe(() => setTick((n) => n + 1));
     // A screen's first effects run before this one and may already have navigated.
     if (state.version !== drawnVersion) setTick((n) => n + 1);
-    return unsubscribe;
+    return () => subscription.dispose();
   }, [state]);
   useEffect(() => () => Navigator.detach(state), [state]);
 

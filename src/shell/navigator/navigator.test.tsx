@@ -12,6 +12,7 @@ import { NavigatorState, UnknownRouteError } from './NavigatorState';
 import { NavigatorView, TRANSITION_MS, useWillPop } from './NavigatorView';
 import { PageRoute, withName } from './Route';
 import { drawPending } from '../../../dev/testkit';
+import type { Disposable } from '../../platform/disposable';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -40,7 +41,7 @@ let manager: NavigatorManager;
 let lines: string[];
 let exits: number;
 let state: NavigatorState;
-let restoreLog: () => void;
+let restoreLog: Disposable;
 
 function mount() {
   manager = new NavigatorManager();
@@ -62,7 +63,7 @@ beforeEach(() => {
 
 afterEach(() => {
   act(() => cleanup());
-  restoreLog();
+  restoreLog.dispose();
 });
 
 describe('stack navigator', () => {

@@ -6,12 +6,13 @@ import { stopPlayEvent } from '../../shell/events';
 import { MyNavigatorObserver, Navigator, NavigatorManager, NavigatorState, PageRoute } from '../../shell/navigator';
 import { DialogBean, DialogManager, DialogPriority, DialogType, DialogUtil } from '.';
 import { nextMacrotask } from '../../../dev/testkit';
+import type { Disposable } from '../../platform/disposable';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
 let state: NavigatorState;
 let log: string[];
-let restoreLog: () => void;
+let restoreLog: Disposable;
 const manager = DialogManager.instance;
 
 function bean(name: string, priority: DialogPriority = DialogPriority.normal, type: DialogType = DialogType.dialog) {
@@ -37,7 +38,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  restoreLog();
+  restoreLog.dispose();
   Navigator.detach(state);
 });
 

@@ -1,11 +1,20 @@
 // The process-wide pop-up queue: pop-ups from several screens appear one at a time, in priority
 // order, without duplicates. The close result of a pop-up decides whether it is queued again and
 // whether the next one opens.
+//
+// Which way to show a dialog (docs/architecture.md, "Dialogs"):
+// - Here, through the queue (`DialogManager.instance.add(bean)` then `show()`), for what the app
+//   offers on its own and that may meet another such offer: the store tab's promotions and the buy
+//   sheet. The queue keeps them from stacking, orders them by
+//   priority, drops duplicates and clears them for a user who logs out.
+// - Directly on the navigator (`Navigator.showDialog`, `Navigator.showBottomSheet`), for a dialog
+//   that answers the user's own tap on the screen below and whose result that screen awaits (a
+//   rule explained, a confirmation). Such a dialog opens at once, over whatever is shown.
 import type { ComponentChild } from 'preact';
 import { debugLog } from '../../shell/debugLog';
 import { EventBusUtil } from '../../shell/EventBusUtil';
 import { stopPlayEvent } from '../../shell/events';
-import type { Disposable } from '../../shell/Stream';
+import type { Disposable } from '../../platform/disposable';
 import { Navigator } from '../../shell/navigator/Navigator';
 import { NavigatorManager } from '../../shell/navigator/NavigatorManager';
 import type { ModalOptions } from '../../shell/navigator/Route';
