@@ -16,7 +16,6 @@ import json
 import math
 import mimetypes
 import os
-import re
 import subprocess
 import sys
 import threading
@@ -42,7 +41,6 @@ STATUS_HEIGHT = 47
 BOTTOM_INSET = 34
 MAX_TEXT = 262_144
 MASK = '******'
-UUID_RE = re.compile(r'^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$')
 
 ACCOUNTS = [
     {'id': 'g-104233', 'email': 'maya.okafor@example.com', 'displayName': 'Maya Okafor'},

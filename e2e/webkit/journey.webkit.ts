@@ -67,7 +67,9 @@ for (const { code, lang, messages } of languages) {
     const h = host;
     await h.visible('[data-screen="GuidePage"]');
     const calls = await h.calls();
-    expect(calls.slice(0, 2).map((c) => c.method)).toEqual(['initAPI', 'getRequestHeaders']);
+    expect(calls.filter((c) => c.direction === 'app→host').slice(0, 2).map((c) => c.method)).toEqual(['initAPI', 'getRequestHeaders']);
+    // The host's first call comes after the page's first call, never before.
+    expect(calls.findIndex((c) => c.direction === 'host→app')).toBeGreaterThan(calls.findIndex((c) => c.method === 'initAPI'));
     expect((await h.waitForCall('LanguageSw')).args).toEqual({ languageCode: lang });
     expect(await h.eval('return document.documentElement.lang')).toBe(lang);
     // The page sits under the 47-point status bar the host reports.
