@@ -73,6 +73,9 @@ export default tseslint.config(
   ...layer(['src/account/**'], ['app', 'play', 'store', 'tasks'], 'account stands on the shared layers only', [
     // The log-out test checks that the pop-ups queued for the user who left are dropped.
     '**/store/dialog',
+    '**/store/dialog/DialogBean',
+    '**/store/dialog/DialogManager',
+    '**/store/dialog/DialogUtil',
   ]),
   ...layer(['src/play/**'], ['app', 'account', 'tasks', 'store'], 'play stands on the shared layers; the home shell in app joins it to store', [
     // The play controller's test feeds it the store's list events (their type only).
@@ -119,6 +122,12 @@ export default tseslint.config(
         })),
       ],
     },
+  },
+  {
+    // One way to import: each module directly, from its own file. A folder has no index file that
+    // re-exports its modules (a barrel hides which module a name comes from and pulls them all in).
+    files: ['src/**/index.ts', 'src/**/index.tsx'],
+    rules: { 'no-restricted-syntax': ['error', { selector: 'Program', message: 'no barrels in src/: import each module from its own file' }] },
   },
   // A function is read in one sitting: a screen's view, its model's methods, a model's event
   // switch each stay within 120 lines (blank lines and comments not counted). A longer one is

@@ -1,7 +1,9 @@
 // Times the strict reader (and the reader plus the records) against JSON.parse on the same texts,
 // back to back in each round so that a busy machine slows both alike; runs in Node and, bundled,
 // in Chromium.
-import { HubGameListBean, UserInfoBean, parseJson } from '../../src/records';
+import { HubGameListBean } from '../../src/records/catalogue';
+import { UserInfoBean } from '../../src/records/user';
+import { parseJson } from '../../src/records/json';
 
 export interface Timing {
   name: string;

@@ -1,6 +1,6 @@
 // The scenario-control operations behind /__control/<name>. Each takes a JSON object and
 // answers a JSON object; control.ts is the typed client for them.
-import { UserBean } from '../../src/records';
+import { UserBean } from '../../src/records/user';
 import { endpointPaths } from '../../src/shell/endpointPaths';
 import { wire } from './encode';
 import type { Log } from './log';

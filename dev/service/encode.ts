@@ -1,7 +1,8 @@
 // Answers are written with the client's own record writers, so the service and the client cannot
 // drift apart: a record is read back with the client's reader before it leaves, and a value that
 // the reader would refuse is a bug here, not on the wire.
-import { BaseEntity, type RecordCodec } from '../../src/records';
+import { BaseEntity } from '../../src/records/envelope';
+import type { RecordCodec } from '../../src/records/kit';
 import { message } from './messages';
 
 /**

@@ -1,23 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Agent, request } from 'node:http';
 import { connect } from 'node:net';
-import {
-  BuyDiamondListBean,
-  ConfigBean,
-  GameListBean,
-  HubGameListBean,
-  HubProductListBean,
-  LastEnableSessionBean,
-  LineUpBean,
-  PopoutListBean,
-  SearchListBean,
-  SubscribeBean,
-  TaskListBean,
-  UserBean,
-  UserInfoBean,
-  parseJson,
-  type BaseEntity,
-} from '../../src/records';
+import { BuyDiamondListBean, HubProductListBean, PopoutListBean, SubscribeBean } from '../../src/records/commerce';
+import { ConfigBean } from '../../src/records/config';
+import { GameListBean, HubGameListBean, LastEnableSessionBean, LineUpBean, SearchListBean } from '../../src/records/catalogue';
+import { TaskListBean } from '../../src/records/taskRecords';
+import { UserBean, UserInfoBean } from '../../src/records/user';
+import { parseJson } from '../../src/records/json';
+import type { BaseEntity } from '../../src/records/envelope';
 import { Global } from '../../src/shell/Global';
 import { NetworkConfig } from '../../src/shell/NetworkConfig';
 import { sign, type RequestParams } from '../../src/service/sign';

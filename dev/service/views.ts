@@ -1,19 +1,10 @@
 // The world's state as the client's records (beans), ready for the writers in encode.ts.
-import type {
-  BgPicInfoBean,
-  BuyDiamondListBean,
-  ConfigBean,
-  GameListBean,
-  HubGameListBean,
-  HubProductListBean,
-  PicBean,
-  PopoutBean,
-  ProductBean,
-  SubscribeBean,
-  TaskBean,
-  UserBean,
-  UserInfoBean,
-} from '../../src/records';
+import type { BgPicInfoBean, PicBean } from '../../src/records/pictures';
+import type { BuyDiamondListBean, HubProductListBean, PopoutBean, ProductBean, SubscribeBean } from '../../src/records/commerce';
+import type { ConfigBean } from '../../src/records/config';
+import type { GameListBean, HubGameListBean } from '../../src/records/catalogue';
+import type { TaskBean } from '../../src/records/taskRecords';
+import type { UserBean, UserInfoBean } from '../../src/records/user';
 import type { Game } from './catalogue';
 import type { MessageKey } from './messages';
 import { diamondProducts, oneTimeProductIds, storeProducts, subscriptionProductIds, subscriptionProducts } from './products';

@@ -2,7 +2,7 @@
 // stored user, a fake native host that records every call it receives, and model-event waits.
 import { type Stream, type ModelEvent } from '../../src/shell/Stream';
 import { fakeHost } from './host';
-import { NativeBridge } from '../../src/shell/bridge';
+import { NativeBridge } from '../../src/shell/bridge/NativeBridge';
 import { setDebugLogSink } from '../../src/shell/debugLog';
 import type { Disposable } from '../../src/platform/disposable';
 import { cleanUser } from '../../src/session/userStore';
@@ -67,6 +67,17 @@ export function nextEvent<E extends ModelEvent>(stream: Stream<E>, ms = 5000): P
       resolve(event);
     });
   });
+}
+
+/**
+ * Sends `request` and resolves with the event that answers it. Sent on a model of the test's own,
+ * the answer also tells that the service has read every request the client sent before it, so a
+ * test can then check that an earlier request was never sent.
+ */
+export function answerOf<E extends ModelEvent>(stream: Stream<E>, request: () => void, ms = 5000): Promise<E> {
+  const event = nextEvent(stream, ms);
+  request();
+  return event;
 }
 
 /** A model test's world: the substitute service, and before each test a fresh signed-in user. */

@@ -142,7 +142,7 @@ for (const language of languages) {
       const catalogue = new Catalogue(page, frame);
       await catalogue.waitUntilLoaded();
       await frame.evaluate(async (games) => {
-        const { QLDraftManager } = await import('/src/service/history/index.ts' as string);
+        const { QLDraftManager } = await import('/src/service/history/QLDraftManager.ts' as string);
         await QLDraftManager.instance.ready();
         for (const [i, game] of games.entries()) await QLDraftManager.instance.saveDraft({ ...game, time: Date.now() - i * 1000 });
       }, [

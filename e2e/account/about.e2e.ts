@@ -36,7 +36,7 @@ test('nine taps show nothing, the tenth shows the field, the code unlocks, and a
   await expect(about.codeField()).toHaveCount(0);
   await about.tapLogo(1);
   await expect(about.codeField()).toBeVisible();
-  await expect(about.codeField()).toHaveAttribute('placeholder', '请输入验证码');
+  await expect(about.codeField()).toHaveAttribute('placeholder', 'Enter the code');
   await expect(about.codeField()).toHaveAttribute('inputmode', 'numeric');
   await expect(about.codeField()).toHaveCSS('text-align', 'center');
   await about.tapLogo(2);
@@ -51,7 +51,7 @@ test('nine taps show nothing, the tenth shows the field, the code unlocks, and a
   await about.codeField().fill('');
   await about.typeCode('572814');
   expect((await host.waitForCall('GameDebug')).args).toEqual(FRESH_SETTINGS);
-  await expect(host.client().locator('.ov-toast')).toHaveText('验证成功');
+  await expect(host.client().locator('.ov-toast')).toHaveText('Verified');
   await expect(about.root()).toHaveCount(0);
   await new MePage(host).waitUntilShown();
   await expect

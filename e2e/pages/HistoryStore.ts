@@ -10,7 +10,8 @@ export interface HistoryEntry {
   time?: number;
 }
 
-const MODULE = '/src/service/history/index.ts';
+const HELPER = '/src/service/history/QLDatabaseHelper.ts';
+const DRAFTS = '/src/service/history/QLDraftManager.ts';
 
 export class HistoryStore {
   constructor(private readonly page: Page) {}
@@ -35,7 +36,7 @@ export class HistoryStore {
       const { QLDatabaseHelper } = await import(/* @vite-ignore */ path);
       await QLDatabaseHelper.instance.opened;
       return QLDatabaseHelper.instance.storage;
-    }, MODULE);
+    }, HELPER);
   }
 
   async save(entry: HistoryEntry): Promise<void> {
@@ -45,7 +46,7 @@ export class HistoryStore {
         await QLDraftManager.instance.ready();
         await QLDraftManager.instance.saveDraft(e);
       },
-      [MODULE, entry] as const,
+      [DRAFTS, entry] as const,
     );
   }
 
@@ -54,6 +55,6 @@ export class HistoryStore {
       const { QLDraftManager } = await import(/* @vite-ignore */ path);
       await QLDraftManager.instance.ready();
       return QLDraftManager.instance.getDraftList('time DESC');
-    }, MODULE);
+    }, DRAFTS);
   }
 }

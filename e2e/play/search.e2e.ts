@@ -108,7 +108,7 @@ test('the history survives a new start of the app, and the delete icon empties i
   await w.host.reloadClient();
   w = await onCatalogue(w.host);
   const storage = await w.search.frame.evaluate(async () => {
-    const { QLDatabaseHelper } = await import('/src/service/history/index.ts' as string);
+    const { QLDatabaseHelper } = await import('/src/service/history/QLDatabaseHelper.ts' as string);
     await QLDatabaseHelper.instance.opened;
     return QLDatabaseHelper.instance.storage as string;
   });
@@ -179,7 +179,7 @@ for (const [locale, lang, texts] of [
     test(`the search page speaks ${lang}: history, everyone-is-playing and results`, async ({ page }) => {
       const w = await signedInOnCatalogue(page);
       await w.search.frame.evaluate(async (games) => {
-        const { QLDraftManager } = await import('/src/service/history/index.ts' as string);
+        const { QLDraftManager } = await import('/src/service/history/QLDraftManager.ts' as string);
         await QLDraftManager.instance.ready();
         for (const [i, game] of games.entries()) await QLDraftManager.instance.saveDraft({ ...game, time: Date.now() - i * 1000 });
       }, [

@@ -133,10 +133,10 @@ test('every screen runs under the content security policy without a violation', 
   await expect(store.banner()).toBeVisible();
   // The search history's database, opened at start in its worker with WebAssembly, is on disk.
   const storage = await frame().evaluate(async (path) => {
-    const { QLDatabaseHelper } = (await import(/* @vite-ignore */ path)) as typeof import('../../src/service/history');
+    const { QLDatabaseHelper } = (await import(/* @vite-ignore */ path)) as typeof import('../../src/service/history/QLDatabaseHelper');
     await QLDatabaseHelper.instance.opened;
     return QLDatabaseHelper.instance.storage;
-  }, '/src/service/history/index.ts');
+  }, '/src/service/history/QLDatabaseHelper.ts');
   expect(storage).toBe('opfs-sahpool');
   await expect.poll(() => frame().locator('img[src^="http://127.0.0.1"]').evaluateAll((imgs) => imgs.some((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
   clean();

@@ -6,7 +6,7 @@ import type { Frame } from '@playwright/test';
 export async function pushRoute(client: Frame, name: string, args?: unknown): Promise<void> {
   await client.evaluate(
     async ([route, routeArgs]) => {
-      const source = '/src/shell/navigator/index.ts';
+      const source = '/src/shell/navigator/Navigator.ts';
       const { Navigator } = (await import(/* @vite-ignore */ source)) as {
         Navigator: { pushNamed(name: string, args?: unknown): Promise<unknown>; state: unknown };
       };

@@ -7,7 +7,10 @@ import { setDebugLogSink } from '../shell/debugLog';
 import { createRootNavigator } from '../app/CloudApp';
 import { Global } from '../shell/Global';
 import { settings } from '../shell/settings';
-import { Navigator, NavigatorManager, NavigatorView, type NavigatorState } from '../shell/navigator';
+import { Navigator } from '../shell/navigator/Navigator';
+import { NavigatorManager } from '../shell/navigator/NavigatorManager';
+import { NavigatorView } from '../shell/navigator/NavigatorView';
+import type { NavigatorState } from '../shell/navigator/NavigatorState';
 import { preferences } from '../platform/preferences';
 import { configurePackageInfo } from '../platform/packageInfo';
 import { DeBugBean } from '../records/startup';
@@ -91,7 +94,7 @@ describe('About page', () => {
     await tapLogo(1);
     const input = field()!;
     expect([input.placeholder, input.inputMode, input.maxLength, input.getAttribute('aria-label')]).toEqual([
-      '请输入验证码',
+      'Enter the code',
       'numeric',
       6,
       'Verification Code',
@@ -129,7 +132,7 @@ describe('About page', () => {
       false,
       '',
     ]);
-    expect(Loading.state).toEqual({ kind: 'toast', text: '验证成功' });
+    expect(Loading.state).toEqual({ kind: 'toast', text: 'Verified' });
     await untilDrawn(() => page.isClosed() && host.callsOf('GameDebug').length === 1);
     expect(host.callsOf('GameDebug')).toEqual([{ setGameGS: '', isDebug: false, isTestGame: false, isSoftDecode: false, isAgent: false }]);
     const stored = await preferences.getString('isGameDebug');

@@ -2,12 +2,13 @@
 // logo show a code field; the right code switches the debug settings on (see debugUnlock).
 import { useEffect, useState } from 'preact/hooks';
 import { Global } from '../shell/Global';
-import { Navigator, useRoute } from '../shell/navigator';
+import { Navigator } from '../shell/navigator/Navigator';
+import { useRoute } from '../shell/navigator/NavigatorView';
 import type { ScreenProps } from '../shell/navigator/Route';
 import { debugLog, errorMessage } from '../shell/debugLog';
 import { getPackageInfo } from '../platform/packageInfo';
 import { Loading } from '../ui/loading';
-import { S } from '../l10n';
+import { S } from '../l10n/S';
 import backIcon from '../assets/images/img_back.png';
 import logo from '../assets/images/icon_logo.png';
 import { statusBarInset } from './statusBar';
@@ -39,7 +40,7 @@ export function AboutUsPage(_props: ScreenProps) {
     field.blur();
     unlockDebugSettings().catch((error: unknown) => debugLog('debug settings could not be stored: ', errorMessage(error)));
     close();
-    Loading.toast('验证成功');
+    Loading.toast(S.About_code_verified);
   };
 
   return (
@@ -69,7 +70,7 @@ export function AboutUsPage(_props: ScreenProps) {
               pattern="[0-9]*"
               autocomplete="off"
               maxLength={CODE_LENGTH}
-              placeholder="请输入验证码"
+              placeholder={S.About_code_placeholder}
               aria-label={S.VerificationCode}
               onInput={onCode}
             />

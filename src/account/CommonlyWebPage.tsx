@@ -3,12 +3,13 @@
 // "getUserInfos" are accepted without any visible effect. The message format and the checks on
 // sender and origin are those of platform/webFrame.
 import { useEffect, useRef } from 'preact/hooks';
-import { Navigator, useRoute } from '../shell/navigator';
+import { Navigator } from '../shell/navigator/Navigator';
+import { useRoute } from '../shell/navigator/NavigatorView';
 import { debugLog } from '../shell/debugLog';
 import { frameSandbox, frameTitle, listenToFrame, webOrigin } from '../platform/webFrame';
 import type { ScreenProps } from '../shell/navigator/Route';
 import backIcon from '../assets/images/img_back.png';
-import { S } from '../l10n';
+import { S } from '../l10n/S';
 import './account.css';
 import { statusBarInset } from './statusBar';
 

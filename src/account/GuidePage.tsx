@@ -2,7 +2,8 @@
 // on (and closes the guide on the last page), and a skip button. It stores nothing itself.
 import { useEffect, useState } from 'preact/hooks';
 import { FixTabBarView, PageController, TabController } from '../shell/FixTabBarView';
-import { Navigator, useRoute } from '../shell/navigator';
+import { Navigator } from '../shell/navigator/Navigator';
+import { useRoute } from '../shell/navigator/NavigatorView';
 import { Loading } from '../ui/loading';
 import { requestUserData } from '../session/userData';
 import { guideIndexFor } from './guideIndex';
@@ -14,7 +15,7 @@ import loading2 from '../assets/images/loading_2.webp';
 import loading3 from '../assets/images/loading_3.webp';
 import arrow from '../assets/images/btn_arrow.webp';
 import skip from '../assets/images/skip.webp';
-import { S } from '../l10n';
+import { S } from '../l10n/S';
 import './account.css';
 import { statusBarInset } from './statusBar';
 

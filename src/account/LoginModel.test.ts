@@ -5,7 +5,7 @@ import { Global } from '../shell/Global';
 import { NetworkConfig } from '../shell/NetworkConfig';
 import { RequestCenter } from '../service/RequestCenter';
 import { preferences } from '../platform/preferences';
-import { UserBean } from '../records';
+import { UserBean } from '../records/user';
 import { LoginModel } from './LoginModel';
 import { cleanUser, getUser, setUser } from '../session/userStore';
 import { setDebugLogSink } from '../shell/debugLog';

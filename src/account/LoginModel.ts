@@ -5,7 +5,7 @@ import { Stream, type ModelEvent } from '../shell/Stream';
 import { ConfigBean } from '../records/config';
 import { UserBean } from '../records/user';
 import { RequestCenter, type BaseEntity, type ErrorEntity, type RequestParams } from '../service/RequestCenter';
-import { NativeBridge } from '../shell/bridge';
+import { NativeBridge } from '../shell/bridge/NativeBridge';
 import { Global } from '../shell/Global';
 import { NetworkConfig } from '../shell/NetworkConfig';
 import { endpointPaths } from '../shell/endpointPaths';

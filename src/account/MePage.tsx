@@ -6,11 +6,14 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { RefreshUserData } from '../shell/events';
 import { Global } from '../shell/Global';
-import { Navigator, PageRoute, useRoute } from '../shell/navigator';
+import { Navigator } from '../shell/navigator/Navigator';
+import { PageRoute } from '../shell/navigator/Route';
+import { useRoute } from '../shell/navigator/NavigatorView';
 import { settings } from '../shell/settings';
 import { debugLog, errorMessage } from '../shell/debugLog';
 import { CirclePath, useCircularReveal } from '../ui/circularReveal';
-import { S, formatPlayTime } from '../l10n';
+import { S } from '../l10n/S';
+import { formatPlayTime } from '../l10n/format';
 import defaultAvatar from '../assets/images/img0.png';
 import brokenAvatar from '../assets/images/img_touxiang.webp';
 import agreementIcon from '../assets/images/img_yonghu.png';
@@ -23,6 +26,7 @@ import backPicture from '../assets/images/btn_back1.png';
 import { openWebPage } from './pageMoves';
 import { logOut } from './logOut';
 import './me.css';
+import { useSource, type Source } from '../ui/useSource';
 
 /** Whether the user is a member: a membership type of 1 or more (unset counts as none). */
 export function isMember(vipType: number | undefined): boolean {
@@ -108,18 +112,19 @@ function MeAvatar({ url, onTap }: { url: string | undefined; onTap: () => void }
   );
 }
 
+/** The user data the page draws (in Global): it changes when a refresh of it arrives. */
+const userData: Source = { subscribe: (listener) => EventBusUtil.listen(RefreshUserData, listener) };
+
 export function MePage() {
   const route = useRoute();
   const panel = useRef<HTMLDivElement>(null);
   // Drawn clipped to a circle that grows from the top-right corner, where the avatar is.
   const page = useCircularReveal<HTMLDivElement>(CirclePath, route?.popped);
-  const [, rebuild] = useState(0);
+  // User data that arrives while the page is open is shown at once.
+  useSource(userData);
 
   useEffect(() => {
     panel.current?.focus({ preventScroll: true });
-    // User data that arrives while the page is open is shown at once.
-    const sub = EventBusUtil.listen(RefreshUserData, () => rebuild((n) => n + 1));
-    return () => sub.dispose();
   }, []);
 
   const close = () => Navigator.closeRoute(route);

@@ -7,7 +7,11 @@ import { pointClientAt, startTestService, type TestService, untilDrawn, drawPend
 import { setDebugLogSink } from '../shell/debugLog';
 import { createRootNavigator } from '../app/CloudApp';
 import type { ScreenLoader } from '../app/routes';
-import { MyNavigatorObserver, Navigator, NavigatorManager, NavigatorView, type NavigatorState } from '../shell/navigator';
+import { MyNavigatorObserver } from '../shell/navigator/MyNavigatorObserver';
+import { Navigator } from '../shell/navigator/Navigator';
+import { NavigatorManager } from '../shell/navigator/NavigatorManager';
+import { NavigatorView } from '../shell/navigator/NavigatorView';
+import type { NavigatorState } from '../shell/navigator/NavigatorState';
 import { GuidePage } from './GuidePage';
 import { LoginPage, openWebPage } from './LoginPage';
 import type { Disposable } from '../platform/disposable';

@@ -3,7 +3,7 @@
 // the switch stays hidden for good.
 import { DeBugBean } from '../records/startup';
 import { Global } from '../shell/Global';
-import { NativeBridge } from '../shell/bridge';
+import { NativeBridge } from '../shell/bridge/NativeBridge';
 import { settings } from '../shell/settings';
 import { debugLog, errorMessage } from '../shell/debugLog';
 import { preferences } from '../platform/preferences';

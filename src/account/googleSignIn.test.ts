@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { S, fetchMessages, parseLocale } from '../l10n';
+import { S } from '../l10n/S';
+import { fetchMessages } from '../l10n/messageLookup';
+import { parseLocale } from '../l10n/locale';
 import { googleSignInFailure } from './googleSignIn';
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 // What the Google sign-in screen says when a sign-in with the host's Google result does not go
 // through. A cancelled chooser sends nothing to the client, so it reaches none of this and the
 // screen stays silent.
-import { S } from '../l10n';
+import { S } from '../l10n/S';
 import type { LoginEvent } from './LoginModel';
 
 /** The message for a sign-in model event, or undefined when the event is no failed sign-in. */

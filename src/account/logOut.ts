@@ -5,8 +5,9 @@
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { stopPlayEvent } from '../shell/events';
 import { Global } from '../shell/Global';
-import { NativeBridge } from '../shell/bridge';
-import { Navigator, withName } from '../shell/navigator';
+import { NativeBridge } from '../shell/bridge/NativeBridge';
+import { Navigator } from '../shell/navigator/Navigator';
+import { withName } from '../shell/navigator/Route';
 import { debugLog, errorMessage } from '../shell/debugLog';
 import { endUserSession } from '../session/userSession';
 

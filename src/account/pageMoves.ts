@@ -3,7 +3,7 @@
 // one screen need not load another to leave it or to open the agreements.
 import { h } from 'preact';
 import { debugLog } from '../shell/debugLog';
-import { Navigator } from '../shell/navigator';
+import { Navigator } from '../shell/navigator/Navigator';
 
 /** Replaces the current screen; a screen not registered yet leaves a trace instead of a crash. */
 export function replaceWith(name: string): void {

@@ -3,7 +3,7 @@
 import { type Stream, type ModelEvent } from '../shell/Stream';
 import { RecordError, parseJson } from '../records/json';
 import { RequestCenter, type BaseEntity } from '../service/RequestCenter';
-import { NativeBridge } from '../shell/bridge';
+import { NativeBridge } from '../shell/bridge/NativeBridge';
 import { Global } from '../shell/Global';
 import { NetworkConfig } from '../shell/NetworkConfig';
 import { endpointPaths } from '../shell/endpointPaths';

@@ -10,7 +10,7 @@ import { MyNavigatorObserver } from '../shell/navigator/MyNavigatorObserver';
 import { useWillPop } from '../shell/navigator/NavigatorView';
 import { exitApp } from '../shell/navigator/appExit';
 import { Loading } from '../ui/loading';
-import { S } from '../l10n';
+import { S } from '../l10n/S';
 import type { ScreenLoader } from './routes';
 import type { PreparedScreen, ScreenComponent, ScreenProps } from '../shell/navigator/Route';
 

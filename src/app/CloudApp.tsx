@@ -4,7 +4,9 @@
 // first screen is drawn.
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ComponentChild, ComponentType } from 'preact';
-import { AppLocalizationDelegate, S, appSupportedLocales, fetchMessages, localeName, resolveAppLocale } from '../l10n';
+import { AppLocalizationDelegate, S, appSupportedLocales, resolveAppLocale } from '../l10n/S';
+import { fetchMessages } from '../l10n/messageLookup';
+import { localeName } from '../l10n/locale';
 import { onBackKey } from '../platform/backKey';
 import { languages } from '../platform/languages';
 import { afterNextPaint, setAppTitle } from '../platform/appFrame';

@@ -2,17 +2,19 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { aimAt, quietLog, recordHost, type HostCalls, startService, type RunningService, ServiceControl, baseGames } from '../../dev/testkit';
-import { DialogManager } from '../store/dialog';
+import { DialogManager } from '../store/dialog/DialogManager';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { TopTabBarPushEvent } from '../shell/events';
 import { Global } from '../shell/Global';
 import { createRootNavigator } from './CloudApp';
-import { NavigatorManager, NavigatorView, type NavigatorState } from '../shell/navigator';
+import { NavigatorManager } from '../shell/navigator/NavigatorManager';
+import { NavigatorView } from '../shell/navigator/NavigatorView';
+import type { NavigatorState } from '../shell/navigator/NavigatorState';
 import { Loading } from '../ui/loading';
 import { HomePage, PAGE_MS } from './HomePage';
 import { frameClock } from '../play/motion';
 import type { Disposable } from '../platform/disposable';
-import { homeGreeting } from '../l10n';
+import { homeGreeting } from '../l10n/greeting';
 
 let service: RunningService;
 let control: ServiceControl;

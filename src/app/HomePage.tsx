@@ -4,10 +4,12 @@
 // (homeState.ts); this view draws it and forwards the input.
 import { h } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import type { ScreenProps } from '../shell/navigator';
-import { exitApp, useWillPop } from '../shell/navigator';
+import type { ScreenProps } from '../shell/navigator/Route';
+import { exitApp } from '../shell/navigator/appExit';
+import { useWillPop } from '../shell/navigator/NavigatorView';
 import { Global } from '../shell/Global';
-import { S, homeGreeting } from '../l10n';
+import { S } from '../l10n/S';
+import { homeGreeting } from '../l10n/greeting';
 import { BuyGoodsDialog, closeBuyGoodsDialog, queueBuyGoodsSheet } from '../store/BuyGoodsDialog';
 import { Home1Page } from '../store/Home1Page';
 import { Home2Page } from '../play/Home2Page';

@@ -5,6 +5,7 @@ import { HomePage } from './HomePage';
 import type { ScreenProps } from '../shell/navigator/Route';
 import { debugLog, errorMessage } from '../shell/debugLog';
 import { Loading } from '../ui/loading';
+import { S } from '../l10n/S';
 
 /** Opens the user's page over the current screen. */
 export function openUserPage(): void {
@@ -12,7 +13,7 @@ export function openUserPage(): void {
     .then(({ openMePage }) => openMePage())
     .catch((error: unknown) => {
       debugLog("the user's page could not open: ", errorMessage(error));
-      Loading.toast('This screen could not be loaded.');
+      Loading.toast(S.Screen_load_failed);
     });
 }
 

@@ -5,7 +5,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { getDeviceInfo } from '../platform/deviceInfo';
 import { languages } from '../platform/languages';
 import { nextTask, preloadPicture, removeStaticSplash, whenIdle } from '../platform/appFrame';
-import { Navigator } from '../shell/navigator';
+import { Navigator } from '../shell/navigator/Navigator';
 import { debugLog } from '../shell/debugLog';
 import { afterFirstScreen } from '../shell/firstScreen';
 import { StartController, type StartNotice, type StartStatus } from './start/StartController';
@@ -14,7 +14,7 @@ import { preloadScreen } from './screens';
 import { preloadScreenChunks } from './screenChunks';
 import { routes } from './routes';
 import splash from '../assets/images/kpy.webp';
-import { S } from '../l10n';
+import { S } from '../l10n/S';
 import '../splash.css';
 import './startPage.css';
 
@@ -40,7 +40,7 @@ async function openGuide(): Promise<unknown> {
 function openDatabase(): void {
   afterFirstScreen(() =>
     whenIdle(() => {
-      import('../service/history')
+      import('../service/history/QLDraftManager')
         .then(({ QLDraftManager, NEWEST_FIRST }) => QLDraftManager.instance.warmUp(NEWEST_FIRST))
         .catch((error: unknown) => debugLog('opening the local database failed: ', String(error)));
     }),

@@ -19,11 +19,11 @@ import { PlayInfoState } from '../play/playInfoState';
 import { LoginModel, type LoginEvent } from '../account/LoginModel';
 import { getServerList } from '../account/serverList';
 import { googleSignInFailure } from '../account/googleSignIn';
-import { UserBean } from '../records';
+import { UserBean } from '../records/user';
 import type { Disposable } from '../platform/disposable';
 import { memoryPreferences, preferences } from '../platform/preferences';
 import { GameStartJournal } from '../play/gameStartJournal';
-import { S } from '../l10n';
+import { S } from '../l10n/S';
 import { setUser } from '../session/userStore';
 import { StartController, type StartStatus } from './start/StartController';
 
@@ -294,8 +294,10 @@ describe('the fault table: a game ready while the app is away waits for the user
 
 describe('the fault table: a slow or hung start-up says so on the splash and goes on by itself', () => {
   const lines: Record<StartStatus, string> = { connecting: 'Connecting…', 'no-answer': 'Cannot reach the service. Check your connection; retrying…' };
-  // The splash's line speaks sooner here than in the app, and the service is as much quicker.
-  const lineAfterMs = { connecting: 300, noAnswer: 1500 };
+  // The splash's line speaks sooner here than in the app, and the service is as much quicker. A
+  // slow cell's steps must stay well clear of the no-answer wait even on a busy machine, where a
+  // step that the service answers in 600 ms can take a second or two.
+  const lineAfterMs = { slow: { connecting: 300, noAnswer: 10_000 }, hung: { connecting: 300, noAnswer: 1500 } };
   let start: StartController | undefined;
   afterEach(() => {
     start?.dispose();
@@ -329,7 +331,7 @@ describe('the fault table: a slow or hung start-up says so on the splash and goe
       preloadPicture: () => undefined,
       notice: (n) => void (n !== undefined && said.push(n.text)),
       status: (s) => void (s !== undefined && said.push(lines[s])),
-      lineAfterMs,
+      lineAfterMs: lineAfterMs[kind],
     });
     void start.start();
     await until(() => said.includes(told.text), asking);

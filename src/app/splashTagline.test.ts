@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { messagesEn } from '../l10n/messages_en';
 import { messagesPt } from '../l10n/messages_pt';
 import { messagesZh } from '../l10n/messages_zh';
-import { supportedLanguages } from '../l10n';
+import { supportedLanguages } from '../l10n/S';
 
 // Only the splash is parsed: the page's stylesheets are not fetched.
 const splashMarkup = /<div id="splash"[\s\S]*?<\/div>/.exec(readFileSync('index.html', 'utf8'))?.[0] ?? '';

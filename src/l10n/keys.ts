@@ -80,6 +80,9 @@ export const ownMessageKeys = [
   'Home_greeting', 'Home_recommend', 'Stage_match', 'Stage_connected', 'Stage_queue', 'Stage_landscape', 'Start_reconnecting', 'Start_no_answer', 'Start_failed', 'Start_queue_ended', 'Start_web_unavailable', 'Go_back', 'Load_failed', 'Store_time_unknown', 'Store_products_failed', 'Catalogue_failed', 'Buy_lists_failed', 'Order_failed', 'Pay_succeeded', 'Pay_cancelled', 'Pay_failed', 'Startup_no_service',
   // The home's greeting by the time of day ("Home_greeting" is the morning's)
   'Home_greeting_afternoon', 'Home_greeting_evening',
+  // The request layer's failure texts and the About page's code field
+  'Network_anomaly', 'Unknown_error', 'Request_cancelled', 'Connect_timeout', 'Send_timeout', 'Receive_timeout',
+  'About_code_placeholder', 'About_code_verified',
   // User page and About page
   'Me_available_time', 'About_separator',
   // The start page's wait line

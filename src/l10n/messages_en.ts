@@ -173,6 +173,17 @@ export const messagesEn = {
   Game_ready_text: (arg: number | string) => `${arg} is ready to play.`,
   Game_ready_here: (arg: number | string) => `${arg} is ready. It starts when you tap Play.`,
   Game_ready_play: 'Play',
+  // The request layer's failure texts: "Network Anomaly" as the request layer wrote it in English,
+  // the transport texts as it wrote them in Chinese
+  Network_anomaly: 'Network Anomaly',
+  Unknown_error: 'Unknown error',
+  Request_cancelled: 'The request was cancelled',
+  Connect_timeout: 'Connection timed out',
+  Send_timeout: 'The request timed out',
+  Receive_timeout: 'The answer timed out',
+  // The About page's code field
+  About_code_placeholder: 'Enter the code',
+  About_code_verified: 'Verified',
   Startup_connecting: 'Connecting…',
   Start_interrupted: (arg: number | string) => `The start of ${arg} was cut off when the app closed.`,
   Start_again: 'Start again',

@@ -172,6 +172,16 @@ export const messagesPt = {
   Game_ready_text: (arg: number | string) => `${arg} está pronto para jogar.`,
   Game_ready_here: (arg: number | string) => `${arg} está pronto. Ele começa quando você tocar em Jogar.`,
   Game_ready_play: 'Jogar',
+  // The request layer's failure texts
+  Network_anomaly: 'Falha na rede',
+  Unknown_error: 'Erro desconhecido',
+  Request_cancelled: 'A solicitação foi cancelada',
+  Connect_timeout: 'Tempo de conexão esgotado',
+  Send_timeout: 'Tempo da solicitação esgotado',
+  Receive_timeout: 'Tempo de resposta esgotado',
+  // The About page's code field
+  About_code_placeholder: 'Digite o código',
+  About_code_verified: 'Verificado',
   Startup_connecting: 'Conectando…',
   Start_interrupted: (arg: number | string) => `O início de ${arg} foi interrompido quando o app fechou.`,
   Start_again: 'Iniciar de novo',

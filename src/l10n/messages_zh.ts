@@ -172,6 +172,16 @@ export const messagesZh = {
   Game_ready_text: (arg: number | string) => `${arg} 已可开玩。`,
   Game_ready_here: (arg: number | string) => `${arg} 已就绪，点按“开玩”即开始。`,
   Game_ready_play: '开玩',
+  // The request layer's failure texts
+  Network_anomaly: '网络异常',
+  Unknown_error: '未知错误',
+  Request_cancelled: '请求取消',
+  Connect_timeout: '连接超时',
+  Send_timeout: '请求超时',
+  Receive_timeout: '响应超时',
+  // The About page's code field
+  About_code_placeholder: '请输入验证码',
+  About_code_verified: '验证成功',
   Startup_connecting: '正在连接…',
   Start_interrupted: (arg: number | string) => `应用关闭时，${arg} 的启动被中断了。`,
   Start_again: '重新启动',

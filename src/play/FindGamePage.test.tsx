@@ -5,15 +5,17 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { pointClientAt, startTestService, type TestService } from '../../dev/testkit';
 import { configurePackageInfo } from '../platform/packageInfo';
-import { QLDraftManager } from '../service/history';
+import { QLDraftManager } from '../service/history/QLDraftManager';
 import { setDebugLogSink } from '../shell/debugLog';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { OpenGameEvent, PlaySpeed } from '../shell/events';
 import { Global } from '../shell/Global';
 import { createRootNavigator } from '../app/CloudApp';
-import { Navigator, NavigatorView, type NavigatorState } from '../shell/navigator';
+import { Navigator } from '../shell/navigator/Navigator';
+import { NavigatorView } from '../shell/navigator/NavigatorView';
+import type { NavigatorState } from '../shell/navigator/NavigatorState';
 import { Loading } from '../ui/loading';
-import { S } from '../l10n';
+import { S } from '../l10n/S';
 import { FindGamePage, HISTORY_FIRST_FRAME, ROWS_FIRST_FRAME } from './FindGamePage';
 import type { Disposable } from '../platform/disposable';
 

@@ -3,13 +3,14 @@
 // has been answered. Every game row starts its game the way the catalogue does.
 import { memo } from '../ui/memo';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import type { ScreenProps } from '../shell/navigator';
-import { Navigator, useRoute } from '../shell/navigator';
+import type { ScreenProps } from '../shell/navigator/Route';
+import { Navigator } from '../shell/navigator/Navigator';
+import { useRoute } from '../shell/navigator/NavigatorView';
 import { Global } from '../shell/Global';
 import { Loading } from '../ui/loading';
-import { S } from '../l10n';
-import { QLDraftManager } from '../service/history';
-import type { FindHistoryBean, GameListBean } from '../records';
+import { S } from '../l10n/S';
+import { QLDraftManager } from '../service/history/QLDraftManager';
+import type { FindHistoryBean, GameListBean } from '../records/catalogue';
 import { FindGameState, SEARCH_TEXT_MAX, cutToLength } from './findGameState';
 import { GameImage } from './GameImage';
 import { openGame } from './openGame';

@@ -5,7 +5,7 @@ import { endpointPaths } from '../shell/endpointPaths';
 import { RequestCenter } from '../service/RequestCenter';
 import type { BaseEntity, ErrorEntity } from '../service/RequestCenter';
 import type { RequestParams } from '../service/sign';
-import { GameListBean, SearchListBean } from '../records';
+import { GameListBean, SearchListBean } from '../records/catalogue';
 import { decodeData, succeeded } from '../service/answerData';
 
 /** The request an event answers, so that the page can offer to send it again. */

@@ -2,7 +2,7 @@
 // deferred picture shows its quiet placeholder and is not fetched yet.
 import { useState } from 'preact/hooks';
 import { BrokenPictureIcon } from '../ui/BrokenPictureIcon';
-import { S } from '../l10n';
+import { S } from '../l10n/S';
 
 interface GameImageProps {
   src: string | undefined;

@@ -2,7 +2,7 @@
 import { Stream, type ModelEvent } from '../shell/Stream';
 import { endpointPaths } from '../shell/endpointPaths';
 import { RequestCenter } from '../service/RequestCenter';
-import { HubGameListBean } from '../records';
+import { HubGameListBean } from '../records/catalogue';
 import { decodeObject, succeeded } from '../service/answerData';
 
 export type Home2Event =

@@ -8,7 +8,7 @@ import { OpenGameEvent } from '../shell/events';
 import { Global } from '../shell/Global';
 import { createRootNavigator } from '../app/CloudApp';
 import { routes } from '../app/routes';
-import { NavigatorView } from '../shell/navigator';
+import { NavigatorView } from '../shell/navigator/NavigatorView';
 import { Loading } from '../ui/loading';
 import { CARD_HEIGHT, LETTER_HEIGHT } from './catalogue';
 import { Home2Page, type PageMessage } from './Home2Page';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Global } from '../shell/Global';
 import { getUser, setUser } from '../session/userStore';
-import { UserBean } from '../records';
+import { UserBean } from '../records/user';
 import { nextEvent, sleep, until, useModelWorld, type ForcedOutcome, baseGames } from '../../dev/testkit';
 import type { EndpointName } from '../shell/endpointPaths';
 import { HomeModel, type HomeEvent } from './HomeModel';

@@ -10,7 +10,8 @@ import { endpointPaths } from '../shell/endpointPaths';
 import { RequestCenter } from '../service/RequestCenter';
 import type { BaseEntity, ErrorEntity } from '../service/RequestCenter';
 import type { RequestParams } from '../service/sign';
-import { LastEnableSessionBean, LineUpBean, UserInfoBean, type UserBean } from '../records';
+import { LastEnableSessionBean, LineUpBean } from '../records/catalogue';
+import { UserInfoBean, type UserBean } from '../records/user';
 import { decodeData, decodeObject, succeeded, textForm } from '../service/answerData';
 import { getStoredUser, requestUserData, sendUserDataToHost } from '../session/userData';
 

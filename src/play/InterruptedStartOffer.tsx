@@ -3,7 +3,7 @@
 // once) and goes when the user starts the game or declines.
 import { useEffect, useState } from 'preact/hooks';
 import { Global } from '../shell/Global';
-import { S } from '../l10n';
+import { S } from '../l10n/S';
 import { gameStartJournal, type GameStartJournal, type InterruptedStart } from './gameStartJournal';
 import { openGame } from './openGame';
 import './interruptedStart.css';

@@ -6,7 +6,9 @@ import { memoryPreferences } from '../platform/preferences';
 import { GameStartJournal } from './gameStartJournal';
 import { Global } from '../shell/Global';
 import { Loading } from '../ui/loading';
-import { S, fetchMessages, parseLocale } from '../l10n';
+import { S } from '../l10n/S';
+import { fetchMessages } from '../l10n/messageLookup';
+import { parseLocale } from '../l10n/locale';
 
 import type { ShoppingEvent } from '../store/ShoppingModel';
 import type { HomeEvent } from './HomeModel';

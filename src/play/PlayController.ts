@@ -10,8 +10,9 @@
 // tries again with a growing pause, saying on the page that it is reconnecting.
 import { type Stream, type ModelEvent } from '../shell/Stream';
 import { disposable, type Disposable } from '../platform/disposable';
-import { S } from '../l10n';
-import type { BuyDiamondBean, BuyDiamondListBean, LineUpBean, SubscribeBean } from '../records';
+import { S } from '../l10n/S';
+import type { BuyDiamondBean, BuyDiamondListBean, SubscribeBean } from '../records/commerce';
+import type { LineUpBean } from '../records/catalogue';
 import { NativeBridge } from '../shell/bridge/NativeBridge';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { OpenGameEvent, PlaySpeed, RefreshBuyDialog, RefreshUserData, RetryGameStart, StartHeldGame, stopPlayEvent, type PlaySpeedData } from '../shell/events';
@@ -19,7 +20,7 @@ import { onAppLifecycle, type LifecycleState } from '../shell/appLifecycle';
 import { Global } from '../shell/Global';
 import { debugLog } from '../shell/debugLog';
 import { Loading } from '../ui/loading';
-import { Navigator } from '../shell/navigator';
+import { Navigator } from '../shell/navigator/Navigator';
 import type { ShoppingEvent } from '../store/ShoppingModel';
 import type { HomeEvent, StartToken } from './HomeModel';
 import { startProgress } from './startProgress';

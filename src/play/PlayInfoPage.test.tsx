@@ -4,7 +4,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { createRootNavigator } from '../app/CloudApp';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { PlaySpeed } from '../shell/events';
-import { Navigator, NavigatorView, type NavigatorState } from '../shell/navigator';
+import { Navigator } from '../shell/navigator/Navigator';
+import { NavigatorView } from '../shell/navigator/NavigatorView';
+import type { NavigatorState } from '../shell/navigator/NavigatorState';
 import { PlayInfoPage } from './PlayInfoPage';
 import { advanceClockAndDraw } from '../../dev/testkit';
 

@@ -4,13 +4,15 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { Global } from '../shell/Global';
 import { debugLog } from '../shell/debugLog';
-import { Navigator, useRoute, useWillPop } from '../shell/navigator';
-import type { ScreenProps } from '../shell/navigator';
+import { Navigator } from '../shell/navigator/Navigator';
+import { useRoute, useWillPop } from '../shell/navigator/NavigatorView';
+import type { ScreenProps } from '../shell/navigator/Route';
 import { ACircularProgress } from './progress/ACircularProgress';
 import { CircularProgress } from './progress/CircularProgress';
 import { PlayInfoState, stageRows, type StageRow } from './playInfoState';
 import { formatRange } from './waitEstimate';
-import { S, formatClock, formatCount } from '../l10n';
+import { S } from '../l10n/S';
+import { formatClock, formatCount } from '../l10n/format';
 import backIcon from '../assets/images/img_back.png';
 import stage1 from '../assets/images/play_info1.webp';
 import stage2 from '../assets/images/play_info2.webp';

@@ -4,12 +4,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SteppedFrames, pointClientAt, startTestService, type TestService, until, clockTurn } from '../../dev/testkit';
 import { configurePackageInfo } from '../platform/packageInfo';
-import { QLDatabaseHelper, QLDraftManager } from '../service/history';
+import { QLDatabaseHelper } from '../service/history/QLDatabaseHelper';
+import { QLDraftManager } from '../service/history/QLDraftManager';
 import { setDebugLogSink } from '../shell/debugLog';
 import type { ReadonlySignal } from '@preact/signals';
 import type { Disposable } from '../platform/disposable';
-import { S } from '../l10n';
-import type { FindHistoryBean, GameListBean } from '../records';
+import { S } from '../l10n/S';
+import type { FindHistoryBean, GameListBean } from '../records/catalogue';
 import { FindModel } from './FindModel';
 import { FindGameState, NOT_ANSWERED, PICTURES_WAIT_MS, SEARCH_PAUSE_MS, cutToLength } from './findGameState';
 
@@ -382,7 +383,7 @@ describe('deleting the history', () => {
 });
 
 describe('pictures', () => {
-  it('wait for the games everyone is playing, then load from the frame after the lists were drawn', async () => {
+  it('wait for the games everyone is playing, then load from the frame after the one that drew the lists', async () => {
     await store.saveDraft({ gid: 'g1', title: 'Lanternvale', img: 'l.svg', time: 1 });
     await svc.control.delay('GetGameRcommend', 100, 1);
     const s = create();
@@ -395,13 +396,15 @@ describe('pictures', () => {
     // The answer is drawn first; its frame lets the pictures of every list shown load.
     expect(s.picturesOf(s.playing.value)).toBe(false);
     await frames.step();
+    expect(s.picturesOf(s.playing.value)).toBe(false);
+    await frames.step();
     await until(() => s.picturesOf(s.playing.value));
     expect(s.picturesOf(s.history.value)).toBe(true);
     // A new list waits for its own frame.
     s.textChanged('ab');
     s.labelTapped();
     expect(s.picturesOf(s.result.value)).toBe(false);
-    await frames.step();
+    await frames.runOut();
     await until(() => s.picturesOf(s.result.value));
   });
 });

@@ -4,9 +4,9 @@
 // the search history kept in the local store, and the game rows that start a game.
 import { batch, effect, signal, type Signal } from '@preact/signals';
 import type { Disposable } from '../platform/disposable';
-import type { FindHistoryBean, GameListBean, SearchListBean } from '../records';
-import { S } from '../l10n';
-import { NEWEST_FIRST } from '../service/history';
+import type { FindHistoryBean, GameListBean, SearchListBean } from '../records/catalogue';
+import { S } from '../l10n/S';
+import { NEWEST_FIRST } from '../service/history/QLDraftManager';
 import { FindModel, type FindEvent, type FindRequest } from './FindModel';
 import { frameClock, type FrameClock } from './motion';
 
@@ -201,9 +201,12 @@ export class FindGameState {
     const held = this.playing.value === NOT_ANSWERED && this.failure.value === undefined;
     if (held && !this.waited.value) return undefined;
     let task: ReturnType<typeof setTimeout> | undefined;
-    // A frame callback comes before that frame's paint; a task queued from it runs after.
-    const frame = this.frames.request(() => {
-      task = setTimeout(() => (this.released.value = lists), 0);
+    // A frame callback comes before that frame's paint, a task queued from it runs after: the
+    // first frame is the one that draws the lists, the second the one after it.
+    let frame = this.frames.request(() => {
+      frame = this.frames.request(() => {
+        task = setTimeout(() => (this.released.value = lists), 0);
+      });
     });
     return () => {
       this.frames.cancel(frame);

@@ -3,7 +3,7 @@
 // same page-subject message a swipe sends, so the pager moves one way whatever moved it.
 import type { Stream } from '../shell/Stream';
 import { useTabList, type TabList } from '../shell/tabList';
-import { S } from '../l10n';
+import { S } from '../l10n/S';
 import type { PageMessage } from './Home2Page';
 
 /** The tabs of the store page and the catalogue; none while the pager has one page only. */

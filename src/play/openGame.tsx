@@ -2,7 +2,7 @@
 // controller hears OpenGameEvent, the start page opens, and its closing is reported as PlaySpeed.
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { OpenGameEvent, PlaySpeed } from '../shell/events';
-import { Navigator } from '../shell/navigator';
+import { Navigator } from '../shell/navigator/Navigator';
 import { PlayInfoPage } from './PlayInfoPage';
 
 /** Each start carries its own token, so that the controller matches every answer to the start it belongs to. */

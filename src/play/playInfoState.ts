@@ -10,7 +10,7 @@ import { PlaySpeed, RetryGameStart, StartHeldGame } from '../shell/events';
 import { startProgress } from './startProgress';
 import type { RingMessage } from './progress/ringStepper';
 import { estimateRemainingWait, type PositionReport, type WaitRange } from './waitEstimate';
-import { S } from '../l10n';
+import { S } from '../l10n/S';
 
 export const CLOSE_AFTER_RING_MS = 2000;
 /** Without a place in a line to show, the time waited shows once the start has taken this long. */

@@ -1,5 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { S, fetchMessages, formatClock } from '../l10n';
+import { S } from '../l10n/S';
+import { fetchMessages } from '../l10n/messageLookup';
+import { formatClock } from '../l10n/format';
 import { resetMessagesForTests } from '../l10n/messageLookup';
 import { estimateRemainingWait, formatRange, type PositionReport } from './waitEstimate';
 

@@ -6,7 +6,7 @@
 // is therefore known only to within one gap at each end, and the estimate is the range that this
 // uncertainty gives: wide after two reports, narrowing as more reports arrive. No estimate is
 // given while the queue is not moving.
-import { formatLanguage, formatUnitRange, type DurationUnit, type Language } from '../l10n';
+import { formatLanguage, formatUnitRange, type DurationUnit, type Language } from '../l10n/format';
 
 export interface PositionReport {
   /** When the report arrived, in milliseconds. */

@@ -2,7 +2,7 @@
 // the whole read with an error that names the record and the path.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import * as R from './index';
+import * as R from '../../dev/testkit/allRecords';
 import type { AnyCodec, RecordCodec } from './kit';
 import { badInputArb, recordArb, toJsonText } from '../../dev/testkit/records';
 

@@ -1,6 +1,6 @@
 // The records' own rules, family by family, on small fixtures read through the strict reader.
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import * as R from './index';
+import * as R from '../../dev/testkit/allRecords';
 import type { AnyCodec, RecordCodec } from './kit';
 
 const read = <T>(codec: R.RecordDecoder<T>, text: string): T => codec.fromJson(R.parseJson(text));

@@ -6,6 +6,8 @@ import { RequestCenter, type BaseEntity, type ErrorEntity, type RequestParams } 
 import { sign } from './sign';
 import { json, noContent, refusedOrigin, silent, stalls, startLoopbackServer, text, type Handler, type LoopbackServer } from '../../dev/testkit';
 import type { Disposable } from '../platform/disposable';
+import { S } from '../l10n/S';
+import { fetchMessages } from '../l10n/messageLookup';
 
 let server: LoopbackServer;
 let refused: string;
@@ -170,16 +172,16 @@ describe('outcomes: exactly one callback, nothing thrown', () => {
   });
 
   const cases: [string, () => Handler, [Op, string][]][] = [
-    ['a 200 answer that is not JSON', () => text(200, '<html>maintenance</html>'), expectations('Network Anomaly', '未知错误', 'Network Anomaly')],
-    ['a 200 JSON answer that is not an object', () => json(200, '[1,2]'), expectations('Network Anomaly', '未知错误', 'Network Anomaly')],
+    ['a 200 answer that is not JSON', () => text(200, '<html>maintenance</html>'), expectations('Network Anomaly', 'Unknown error', 'Network Anomaly')],
+    ['a 200 JSON answer that is not an object', () => json(200, '[1,2]'), expectations('Network Anomaly', 'Unknown error', 'Network Anomaly')],
     [
       'a 200 JSON answer that is a text holding an envelope',
       () => json(200, JSON.stringify(JSON.stringify({ Code: 0, Result: 0 }))),
-      expectations('Network Anomaly', '未知错误', 'Network Anomaly'),
+      expectations('Network Anomaly', 'Unknown error', 'Network Anomaly'),
     ],
-    ['a 200 envelope with a text where "Code" is an integer', () => json(200, '{"Code":"0","Result":0}'), expectations('Network Anomaly', '未知错误', 'Network Anomaly')],
-    ['a 200 envelope with "Code" written as a fraction', () => json(200, '{"Code":0.0,"Result":0}'), expectations('Network Anomaly', '未知错误', 'Network Anomaly')],
-    ['a 204', () => noContent, expectations('Network Anomaly', '未知错误', 'Network Anomaly')],
+    ['a 200 envelope with a text where "Code" is an integer', () => json(200, '{"Code":"0","Result":0}'), expectations('Network Anomaly', 'Unknown error', 'Network Anomaly')],
+    ['a 200 envelope with "Code" written as a fraction', () => json(200, '{"Code":0.0,"Result":0}'), expectations('Network Anomaly', 'Unknown error', 'Network Anomaly')],
+    ['a 204', () => noContent, expectations('Network Anomaly', 'Unknown error', 'Network Anomaly')],
     ['a 500 with a reason phrase', () => text(500, 'boom', 'Upstream Broke'), expectations('Network Anomaly', 'Upstream Broke', 'Upstream Broke')],
     ['a 503 without a reason phrase', () => json(503, {}, ''), expectations('Network Anomaly', 'Network Anomaly', 'Network Anomaly')],
   ];
@@ -212,7 +214,7 @@ describe('outcomes: exactly one callback, nothing thrown', () => {
     expect(errors).toEqual([{ message: 'Network Anomaly' }]);
   });
 
-  it.each(expectations('Network Anomaly', '未知错误', 'Network Anomaly'))(
+  it.each(expectations('Network Anomaly', 'Unknown error', 'Network Anomaly'))(
     '%s calls onError with %j after onSuccess throws',
     async (op, message) => {
       const lines: string[] = [];
@@ -266,8 +268,8 @@ describe('timeouts', () => {
   it.each<[Op, string, number]>([
     ['request', 'Network Anomaly', 20000],
     ['request0', 'Network Anomaly', 15000],
-    ['requestPay', '连接超时', 20000],
-    ['requestPlay', '连接超时', 20000],
+    ['requestPay', 'Connection timed out', 20000],
+    ['requestPlay', 'Connection timed out', 20000],
   ])('%s ends a request without an answer as %j after %i ms', async (op, message, limit) => {
     const { early, out } = await timed(op, silent, limit - 50, 100);
     expect(early).toBe(false);
@@ -277,12 +279,27 @@ describe('timeouts', () => {
   it.each<[Op, string, number]>([
     ['request', 'Network Anomaly', 20000],
     ['request0', 'Network Anomaly', 10000],
-    ['requestPay', '响应超时', 20000],
-    ['requestPlay', '响应超时', 20000],
+    ['requestPay', 'The answer timed out', 20000],
+    ['requestPlay', 'The answer timed out', 20000],
   ])('%s ends an answer that stops half way as %j after %i ms', async (op, message, limit) => {
     const { early, out } = await timed(op, stalls, limit - 50, 100);
     expect(early).toBe(false);
     expect(out.errors).toEqual([{ message }]);
+  });
+
+  it.each([
+    ['pt', 'Falha na rede', 'Tempo de conexão esgotado', 'Tempo de resposta esgotado'],
+    ['zh', '网络异常', '连接超时', '响应超时'],
+  ])('in %s, every failure text is that language\'s', async (languageCode, anomaly, noAnswer, stopped) => {
+    await fetchMessages(languageCode);
+    S.load({ languageCode });
+    try {
+      expect((await timed('request', silent, 19_950, 100)).out.errors).toEqual([{ message: anomaly }]);
+      expect((await timed('requestPlay', silent, 19_950, 100)).out.errors).toEqual([{ message: noAnswer }]);
+      expect((await timed('requestPay', stalls, 19_950, 100)).out.errors).toEqual([{ message: stopped }]);
+    } finally {
+      S.load({ languageCode: 'en' });
+    }
   });
 });
 

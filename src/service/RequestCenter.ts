@@ -5,6 +5,7 @@ import { NetworkConfig } from '../shell/NetworkConfig';
 import { endpointPaths } from '../shell/endpointPaths';
 import { settings, tracesLeftOut } from '../shell/settings';
 import { debugLog } from '../shell/debugLog';
+import { networkAnomaly, transportText, unknownError } from '../shell/failureTexts';
 import { FormBody, HttpClient, HttpError, errorText, type HttpClientOptions, type HttpResponse } from './http';
 import { RequestLogInterceptor } from './RequestLogInterceptor';
 import { generateMd5, paramText, sign, type RequestParams } from './sign';
@@ -22,24 +23,13 @@ export interface ErrorEntity {
 export type OnSuccess = (entity: BaseEntity) => void | Promise<void>;
 export type OnError = (error: ErrorEntity) => void;
 
-export const NETWORK_ANOMALY = 'Network Anomaly';
-export const UNKNOWN_ERROR = '未知错误';
-
-/** Messages of `requestPay` and `requestPlay` for a transport failure. */
-export const TRANSPORT_MESSAGES: Readonly<Record<string, string>> = {
-  cancel: '请求取消',
-  connectTimeout: '连接超时',
-  sendTimeout: '请求超时',
-  receiveTimeout: '响应超时',
-};
-
 /**
  * The message a transport failure maps to. An answer outside 2xx gives its reason phrase; an
  * answer without one (HTTP/2 never carries one) falls back to the general failure text.
  */
 export function transportMessage(error: HttpError): string {
-  if (error.kind === 'badResponse') return error.response?.statusText || NETWORK_ANOMALY;
-  return TRANSPORT_MESSAGES[error.kind] ?? NETWORK_ANOMALY;
+  if (error.kind === 'badResponse') return error.response?.statusText || networkAnomaly();
+  return transportText(error.kind) ?? networkAnomaly();
 }
 
 type CommonKey = 'AppId' | 'BossId' | 'userId' | 'UserId' | 'Version' | 'Language';
@@ -176,9 +166,9 @@ export class RequestCenter {
       return undefined;
     };
     const otherFailure = (error: unknown): undefined => {
-      if (mode !== 'pay') return fail(NETWORK_ANOMALY);
-      debugLog(UNKNOWN_ERROR, errorText(error));
-      return fail(UNKNOWN_ERROR);
+      if (mode !== 'pay') return fail(networkAnomaly());
+      debugLog('未知错误', errorText(error));
+      return fail(unknownError());
     };
 
     let response: HttpResponse;
@@ -186,12 +176,12 @@ export class RequestCenter {
       response = await client.post(path, formOf(sign(sent)));
     } catch (error) {
       if (error instanceof HttpError) {
-        return fail(mode === 'main' ? NETWORK_ANOMALY : transportMessage(error));
+        return fail(mode === 'main' ? networkAnomaly() : transportMessage(error));
       }
       return otherFailure(error);
     }
 
-    if (response.status !== 200) return fail(mode === 'pay' ? UNKNOWN_ERROR : NETWORK_ANOMALY);
+    if (response.status !== 200) return fail(mode === 'pay' ? unknownError() : networkAnomaly());
 
     let entity: BaseEntity;
     try {

@@ -1,7 +1,7 @@
 // Helpers for reading answers of the service: whether the service accepted a request, and the
 // envelope's "Data", as a rule a JSON text that holds the record; a few values are passed on in
 // their plain text form.
-import { parseJson } from '../records';
+import { parseJson } from '../records/json';
 import type { BaseEntity } from './RequestCenter';
 
 /** An answer the service accepted: both its "Code" and its "Result" are 0. */

@@ -1,8 +1,8 @@
 // What both the play model and the store model do with a fresh user information record: lift
 // its values into the process-wide state, tell the host, and sync the stored user record.
 import { Global } from '../shell/Global';
-import { NativeBridge } from '../shell/bridge';
-import { UserInfoBean, type UserBean } from '../records';
+import { NativeBridge } from '../shell/bridge/NativeBridge';
+import { UserInfoBean, type UserBean } from '../records/user';
 import { RequestCenter, type ErrorEntity } from '../service/RequestCenter';
 import { endpointPaths } from '../shell/endpointPaths';
 import { decodeObject, succeeded } from '../service/answerData';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { cleanUser, getUser, setUser, updateUser } from './userStore';
 import { preferences } from '../platform/preferences';
 import { credentialStore } from '../platform/credentialStore';
-import { UserBean } from '../records';
+import { UserBean } from '../records/user';
 
 const user: UserBean = UserBean.fromJson({ LoginAccount: 'ana@example.com', Password: 's3cret', UserType: 2, UserId: 'u-1', LoginSuccessTips: { a: [1] } });
 

@@ -1,12 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, type RenderResult } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BuyDiamondBean, SubscribeListBean, type BuyDiamondListBean, type SubscribeBean } from '../records';
+import { BuyDiamondBean, SubscribeListBean, type BuyDiamondListBean, type SubscribeBean } from '../records/commerce';
 import { NetworkConfig } from '../shell/NetworkConfig';
-import { MyNavigatorObserver, NavigatorManager, NavigatorState, NavigatorView, PageRoute, TRANSITION_MS } from '../shell/navigator';
+import { MyNavigatorObserver } from '../shell/navigator/MyNavigatorObserver';
+import { NavigatorManager } from '../shell/navigator/NavigatorManager';
+import { NavigatorState } from '../shell/navigator/NavigatorState';
+import { NavigatorView, TRANSITION_MS } from '../shell/navigator/NavigatorView';
+import { PageRoute } from '../shell/navigator/Route';
 import { Loading } from '../ui/loading';
 import { BUY_GOODS_DIALOG_ID, closeBuyGoodsDialog, BuyGoodsDialog, payMoneyOf, queueBuyGoodsSheet, type BuyGoodsDialogProps } from './BuyGoodsDialog';
-import { DialogManager } from './dialog';
+import { DialogManager } from './dialog/DialogManager';
 import { ShoppingModel } from './ShoppingModel';
 import { aimAt, nextEvent, quietLog, recordHost, sleep, type HostCalls, untilDrawn, startService, type RunningService, ServiceControl, diamondProducts, subscriptionProducts } from '../../dev/testkit';
 import type { Disposable } from '../platform/disposable';

@@ -1,21 +1,24 @@
 // The purchase sheet the play controller opens when a game needs play time or a membership: the
 // subscription products and the play-time products in two tabs. A tap creates an order at the
-// service on the sheet's own model and hands it to the host's billing.
+// service and hands it to the host's billing (BuyGoodsState); the sheet draws the lists it is
+// given and the state's selected tab.
 import type { ComponentChild } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
-import { formatDouble, type BuyDiamondBean, type SubscribeListBean } from '../records';
-import { FixTabBarView, PageController, TabController } from '../shell/FixTabBarView';
+import type { BuyDiamondBean, SubscribeListBean } from '../records/commerce';
+import { FixTabBarView } from '../shell/FixTabBarView';
 import { useTabList } from '../shell/tabList';
 import { RoundUnderlineIndicatorView, RoundUnderlineTabIndicator } from '../shell/RoundUnderlineTabIndicator';
-import { Navigator, useRoute } from '../shell/navigator';
-import { Loading } from '../ui/loading';
-import { S } from '../l10n';
-import { DialogBean, DialogManager, DialogPriority, DialogType, DialogUtil, type DialogContext } from './dialog';
+import { Navigator } from '../shell/navigator/Navigator';
+import { useScreenModel } from '../shell/screenModel';
+import { S } from '../l10n/S';
+import { DialogBean, DialogPriority, DialogType } from './dialog/DialogBean';
+import { DialogManager, type DialogContext } from './dialog/DialogManager';
+import { DialogUtil } from './dialog/DialogUtil';
 import { Picture } from './Picture';
-import { googlePayArgs, priceLabel, startBilling } from './prices';
-import { ShoppingModel, type ShoppingEvent } from './ShoppingModel';
-import { storeFailure } from './failures';
+import { priceLabel } from './prices';
+import { BuyGoodsState } from './BuyGoodsState';
 import './store.css';
+
+export { payMoneyOf } from './BuyGoodsState';
 
 export interface BuyGoodsDialogProps {
   /** The play-time products; empty before the diamond list has arrived. */
@@ -35,11 +38,6 @@ const indicator = new RoundUnderlineTabIndicator({ borderSide: { color: 0xffce10
 /** The buy sheet's pop-up id. */
 export const BUY_GOODS_DIALOG_ID = DialogUtil.generateId('createTipWidgetBuyGoodsDialog');
 
-/** The price text handed to billing for a product whose price is a number ("5.0", "4.99"). */
-export function payMoneyOf(price: number | undefined): string | undefined {
-  return price === undefined ? undefined : formatDouble(price);
-}
-
 function ListFailed({ onRetry }: { onRetry: (() => void) | undefined }) {
   return (
     <div class="buy-failed" role="alert" data-testid="buy-lists-failed">
@@ -54,74 +52,10 @@ function ListFailed({ onRetry }: { onRetry: (() => void) | undefined }) {
 }
 
 export function BuyGoodsDialog({ diamondList, subscribeList, listsFailed = false, onRetry }: BuyGoodsDialogProps) {
-  const model = useRef<ShoppingModel | undefined>(undefined);
-  model.current ??= new ShoppingModel();
-  const controllers = useRef<{ tab: TabController; page: PageController } | undefined>(undefined);
-  controllers.current ??= { tab: new TabController({ length: 2 }), page: new PageController() };
-  const purchase = useRef<{ payMoney: string | undefined; name: string | undefined; waiting: boolean }>({
-    payMoney: undefined,
-    name: undefined,
-    waiting: false,
-  });
-  const [selected, setSelected] = useState(0);
-  const [, setTick] = useState(0);
-  const { tab, page } = controllers.current;
-  const route = useRoute();
-
-  useEffect(() => {
-    const shop = model.current!;
-    const sub = shop.stream.listen((event: ShoppingEvent) => {
-      Loading.dismiss();
-      const wasOrdering = purchase.current.waiting;
-      purchase.current.waiting = false;
-      const notice = storeFailure(event);
-      if (notice !== undefined && wasOrdering && 'from' in event && event.from === 'GetRechargeMoney') Loading.toast(notice.text);
-      // Once the sheet has been closed (it may still be playing its exit), an order that arrives
-      // late is not handed to billing.
-      if (event.code === 'GetRechargeMoney' && route?.isCompleted !== true) {
-        startBilling(googlePayArgs(event, purchase.current.payMoney, purchase.current.name, '1'));
-      }
-      setTick((n) => n + 1);
-    });
-    return () => {
-      sub.dispose();
-      // The back key works under the black mask, so the sheet may go while its order is still
-      // being created; the answer then only takes the mask away.
-      if (purchase.current.waiting) {
-        const last = shop.stream.listen(() => {
-          last.dispose();
-          Loading.dismiss();
-        });
-      }
-    };
-  }, [route]);
-
-  useEffect(() => {
-    const follow = () => setSelected(tab.index);
-    follow();
-    const following = tab.addListener(follow);
-    return () => following.dispose();
-  }, [tab]);
-
-  const buy = (productId: string | undefined, price: number | undefined, name: string | undefined, isSub: boolean) => {
-    // One order at a time: a tap while one is being created starts nothing.
-    if (purchase.current.waiting) return;
-    Loading.show({ mask: true });
-    purchase.current = { payMoney: payMoneyOf(price), name, waiting: true };
-    model.current!.GetRechargeMoney(productId, isSub);
-  };
-  const ControlCenter = (product: BuyDiamondBean) => buy(product.ProductId, product.Price, product.Name, false);
-  const ControlCenterSub = (product: SubscribeListBean) => {
-    // A membership the user already holds is not sold again.
-    if (product.IsSubscribe === true) return;
-    buy(product.ProductId, product.Price, product.Name, true);
-  };
-
-  const selectTab = (i: number) => {
-    tab.animateTo(i);
-    page.animateToPage(i);
-  };
-  const tabs = useTabList({ idBase: 'buy', count: 2, selected, onSelect: selectTab });
+  const state = useScreenModel(() => new BuyGoodsState());
+  const selected = state.selected;
+  const { tab, page } = state;
+  const tabs = useTabList({ idBase: 'buy', count: 2, selected, onSelect: (i) => state.selectTab(i) });
 
   return (
     <div class="buy-panel">
@@ -150,7 +84,7 @@ export function BuyGoodsDialog({ diamondList, subscribeList, listsFailed = false
                       data-product-id={product.ProductId ?? ''}
                       aria-label={[priceLabel(product.ProductId), product.Name ?? ''].filter((t) => t !== '').join(', ') || undefined}
                       aria-disabled={product.IsSubscribe === true ? 'true' : undefined}
-                      onClick={() => ControlCenterSub(product)}
+                      onClick={() => state.buySubscription(product)}
                     >
                       <Picture src={product.Image?.Url} />
                       <span class="buy-sub-price">{priceLabel(product.ProductId)}</span>
@@ -167,7 +101,7 @@ export function BuyGoodsDialog({ diamondList, subscribeList, listsFailed = false
                       data-testid="diamond-tile"
                       data-product-id={product.ProductId ?? ''}
                       aria-label={[priceLabel(product.ProductId), product.Name ?? ''].filter((t) => t !== '').join(', ') || undefined}
-                      onClick={() => ControlCenter(product)}
+                      onClick={() => state.buyPlayTime(product)}
                     >
                       <Picture src={product.Image?.Url} />
                       <span class="buy-diamond-price">{priceLabel(product.ProductId)}</span>

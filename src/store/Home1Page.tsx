@@ -5,7 +5,7 @@
 // this view draws it and forwards the input.
 import { useEffect, useMemo } from 'preact/hooks';
 import { Global } from '../shell/Global';
-import { S } from '../l10n';
+import { S } from '../l10n/S';
 import banner from '../assets/images/img6.png';
 import tile0 from '../assets/images/img11.png';
 import tile1 from '../assets/images/img22.png';

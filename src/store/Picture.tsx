@@ -3,7 +3,7 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { useState } from 'preact/hooks';
 import { BrokenPictureIcon } from '../ui/BrokenPictureIcon';
-import { S } from '../l10n';
+import { S } from '../l10n/S';
 
 interface PictureProps {
   src: string | undefined;

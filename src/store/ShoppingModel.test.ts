@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { EndpointName } from '../shell/endpointPaths';
 import { Global } from '../shell/Global';
 import { getUser, setUser } from '../session/userStore';
-import { UserBean } from '../records';
+import { UserBean } from '../records/user';
 import { ShoppingModel, type ShoppingEvent } from './ShoppingModel';
 import { nextEvent, sleep, until, useModelWorld, diamondProducts, storeProducts, subscriptionProducts } from '../../dev/testkit';
 
@@ -128,7 +128,7 @@ describe('orders', () => {
 
   it.each(['not json', '[1,2]'])('an order description %j that is not an object is a failed request', async (Description) => {
     await world.control.forceEndpoint('GetRechargeMoney', { Code: 0, Result: 0, Description });
-    expect(await run((m) => m.GetRechargeMoney('orvanta_time_1h', false))).toEqual({ code: '0', data: '未知错误', from: 'GetRechargeMoney' });
+    expect(await run((m) => m.GetRechargeMoney('orvanta_time_1h', false))).toEqual({ code: '0', data: 'Unknown error', from: 'GetRechargeMoney' });
   });
 });
 

@@ -8,14 +8,8 @@ import { endpointPaths } from '../shell/endpointPaths';
 import { RequestCenter } from '../service/RequestCenter';
 import type { RequestParams } from '../service/sign';
 import type { BaseEntity, ErrorEntity } from '../service/RequestCenter';
-import {
-  BuyDiamondListBean,
-  HubProductListBean,
-  PopoutListBean,
-  SubscribeBean,
-  UserInfoBean,
-  type UserBean,
-} from '../records';
+import { BuyDiamondListBean, HubProductListBean, PopoutListBean, SubscribeBean } from '../records/commerce';
+import { UserInfoBean, type UserBean } from '../records/user';
 import { decodeObject, succeeded } from '../service/answerData';
 import { createOrder, type OrderCreated } from './orderRequest';
 import { requestUserData, getStoredUser, sendUserDataToHost, setStoredUser } from '../session/userData';

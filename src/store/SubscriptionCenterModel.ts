@@ -6,7 +6,7 @@ import { Stream, type ModelEvent } from '../shell/Stream';
 import { NetworkConfig } from '../shell/NetworkConfig';
 import { RequestCenter } from '../service/RequestCenter';
 import { decodeObject, succeeded } from '../service/answerData';
-import { SubscribeBean } from '../records';
+import { SubscribeBean } from '../records/commerce';
 import { createOrder, type OrderCreated } from './orderRequest';
 
 export type SubscriptionRequest = 'getSubscribeList' | 'GetRechargeMoney';

@@ -1,11 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, type RenderResult } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { S } from '../l10n';
+import { S } from '../l10n/S';
 import { fetchMessages, resetMessagesForTests } from '../l10n/messageLookup';
 import { Global } from '../shell/Global';
 import { NetworkConfig } from '../shell/NetworkConfig';
-import { NavigatorManager, NavigatorState, NavigatorView, PageRoute, TRANSITION_MS } from '../shell/navigator';
+import { NavigatorManager } from '../shell/navigator/NavigatorManager';
+import { NavigatorState } from '../shell/navigator/NavigatorState';
+import { NavigatorView, TRANSITION_MS } from '../shell/navigator/NavigatorView';
+import { PageRoute } from '../shell/navigator/Route';
 import { Loading } from '../ui/loading';
 import { SubscriptionCenterPage } from './SubscriptionCenterPage';
 import { aimAt, quietLog, recordHost, sleep, type HostCalls, untilDrawn, startService, type RunningService, ServiceControl } from '../../dev/testkit';

@@ -2,26 +2,22 @@
 // the host's price and its own purchase button, how billing works, and what became of the last
 // purchase. A purchase creates an order at the service and hands it to the host's store billing;
 // once the host reports it, the list is loaded again to show the new membership.
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import type { SubscribeListBean } from '../records';
+import { useEffect, useRef } from 'preact/hooks';
+import type { SubscribeListBean } from '../records/commerce';
 import { Global } from '../shell/Global';
-import { Navigator, useRoute, type ScreenProps } from '../shell/navigator';
-import { S, formatServiceDate } from '../l10n';
+import { Navigator } from '../shell/navigator/Navigator';
+import { useRoute } from '../shell/navigator/NavigatorView';
+import type { ScreenProps } from '../shell/navigator/Route';
+import { useScreenModel } from '../shell/screenModel';
+import { S } from '../l10n/S';
+import { formatServiceDate } from '../l10n/format';
 import backIcon from '../assets/images/btn_fanhui.png';
 import bannerZh from '../assets/images/sub_banner.png';
 import bannerOther from '../assets/images/sub_banner_e.png';
 import bannerPt from '../assets/images/sub_banner_pt.png';
 import { Picture } from './Picture';
 import { SubscriptionCenterState } from './SubscriptionCenterState';
-import {
-  BANNER_ASPECT,
-  SUBSCRIPTION_PAGE_NAME,
-  heldProduct,
-  membershipName,
-  offerPrices,
-  showsBanner,
-  subscriptionTexts,
-} from './subscriptionOffer';
+import { BANNER_ASPECT, heldProduct, membershipName, offerPrices, showsBanner, subscriptionTexts } from './subscriptionOffer';
 import './subscriptionCenter.css';
 
 /** The built-in banner in the user's language, for when the service's picture cannot be shown. */
@@ -32,14 +28,8 @@ function builtInBanner(): string {
 
 export function SubscriptionCenterPage({ args }: ScreenProps) {
   const route = useRoute();
-  const texts = useMemo(() => subscriptionTexts(args), []);
-  const [, rebuild] = useState(0);
-  const state = useMemo(() => new SubscriptionCenterState(texts, () => rebuild((n) => n + 1)), []);
-
-  useEffect(() => {
-    state.open();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenModel(() => new SubscriptionCenterState(subscriptionTexts(args)));
+  const texts = state.texts;
 
   // What became of a purchase stands beside the membership it changed; bring both into sight.
   const status = useRef<HTMLDivElement>(null);
@@ -47,9 +37,6 @@ export function SubscriptionCenterPage({ args }: ScreenProps) {
   useEffect(() => {
     if (noticeText !== undefined) status.current?.scrollIntoView?.({ block: 'nearest' });
   }, [noticeText]);
-
-  // A purchase started anywhere after a visit here reports this page.
-  Global.payPageName = SUBSCRIPTION_PAGE_NAME;
 
   const close = () => {
     Navigator.closeRoute(route);
@@ -127,34 +114,43 @@ export function SubscriptionCenterPage({ args }: ScreenProps) {
           </section>
         )}
 
-        <section class="subs-info" aria-labelledby="subs-perks-title">
-          <h2 id="subs-perks-title" class="subs-section-title">
-            {S.Sub_perks_title}
-          </h2>
-          <ul class="subs-perks">
-            <li>{S.Sub_perk_games}</li>
-            <li>{S.Sub_perk_cancel}</li>
-          </ul>
-        </section>
-
-        <section class="subs-info subs-billing" aria-labelledby="subs-billing-title">
-          <h2 id="subs-billing-title" class="subs-section-title">
-            {S.Sub_billing_title}
-          </h2>
-          <p>{S.Sub_billing_text}</p>
-          {renewals.length > 0 && (
-            <dl class="subs-renewals" aria-label={S.Sub_renewal_prices} data-testid="renewal-prices">
-              {renewals.map((r) => (
-                <div key={r.name} class="subs-renewal">
-                  <dt>{r.name}</dt>
-                  <dd>{r.price}</dd>
-                </div>
-              ))}
-            </dl>
-          )}
-        </section>
+        <MembershipTerms renewals={renewals} />
       </div>
     </div>
+  );
+}
+
+/** What a membership gives, how billing works, and the renewal prices the host reported. */
+function MembershipTerms({ renewals }: { renewals: { name: string | undefined; price: string }[] }) {
+  return (
+    <>
+      <section class="subs-info" aria-labelledby="subs-perks-title">
+        <h2 id="subs-perks-title" class="subs-section-title">
+          {S.Sub_perks_title}
+        </h2>
+        <ul class="subs-perks">
+          <li>{S.Sub_perk_games}</li>
+          <li>{S.Sub_perk_cancel}</li>
+        </ul>
+      </section>
+
+      <section class="subs-info subs-billing" aria-labelledby="subs-billing-title">
+        <h2 id="subs-billing-title" class="subs-section-title">
+          {S.Sub_billing_title}
+        </h2>
+        <p>{S.Sub_billing_text}</p>
+        {renewals.length > 0 && (
+          <dl class="subs-renewals" aria-label={S.Sub_renewal_prices} data-testid="renewal-prices">
+            {renewals.map((r) => (
+              <div key={r.name} class="subs-renewal">
+                <dt>{r.name}</dt>
+                <dd>{r.price}</dd>
+              </div>
+            ))}
+          </dl>
+        )}
+      </section>
+    </>
   );
 }
 

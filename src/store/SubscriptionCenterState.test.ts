@@ -1,10 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../shell/debugLog';
 import { Loading } from '../ui/loading';
+import { SubscriptionCenterModel } from './SubscriptionCenterModel';
 import { SubscriptionCenterState } from './SubscriptionCenterState';
-import { defaultSubscriptionTexts } from './subscriptionOffer';
-import { aimAt, recordHost, sleep, type HostCalls, until, startService, type RunningService, ServiceControl } from '../../dev/testkit';
 import type { Disposable } from '../platform/disposable';
+import { Global } from '../shell/Global';
+import { SUBSCRIPTION_PAGE_NAME, defaultSubscriptionTexts } from './subscriptionOffer';
+import { aimAt, answerOf, recordHost, sleep, type HostCalls, until, startService, type RunningService, ServiceControl } from '../../dev/testkit';
 
 let service: RunningService;
 let control: ServiceControl;
@@ -39,7 +41,7 @@ afterEach(() => {
 
 /** An open centre whose list has arrived. */
 async function opened(): Promise<SubscriptionCenterState> {
-  state = new SubscriptionCenterState(defaultSubscriptionTexts(), () => {});
+  state = new SubscriptionCenterState(defaultSubscriptionTexts());
   state.open();
   expect(Loading.state).toEqual({ kind: 'spinner', mask: true });
   await until(() => expect(state.data).toBeDefined());
@@ -143,15 +145,34 @@ describe('a purchase', () => {
     await sleep(50);
     expect(host.of('googlePay')).toHaveLength(0);
   });
+
+  it('once disposed, a purchase the host reports reloads nothing and changes nothing', async () => {
+    const s = await opened();
+    await withStore(s, MONTHLY);
+    s.dispose();
+    await host.send('googlePay_result', { type: '7' });
+    await host.send('pay_result', { status: '0', payResultInfo: 'declined', payFrom: 'app' });
+    // A list asked for now reaches the service after any reload the reports started.
+    const probe = new SubscriptionCenterModel();
+    await answerOf(probe.stream, () => probe.getSubscribeList());
+    expect(await control.requests({ endpoint: 'getSubscribeList' })).toHaveLength(2);
+    expect(s.phase.kind).toBe('billing');
+  });
 });
 
 describe('the list', () => {
+  it('opening marks the centre as the page that later purchases report', async () => {
+    Global.payPageName = undefined;
+    await opened();
+    expect(Global.payPageName).toBe(SUBSCRIPTION_PAGE_NAME);
+  });
+
   it.each([
     ['refused', () => control.forceEndpoint('getSubscribeList', { Result: 1, Description: 'Please sign in again.', times: 1 }), 'Please sign in again.'],
     ['unreachable', () => control.drop('getSubscribeList', 1), 'The service could not be reached. Check your connection and try again.'],
   ])('%s: says what happened, locks purchases, and a retry loads it', async (_label, steer, detail) => {
     await steer();
-    state = new SubscriptionCenterState(defaultSubscriptionTexts(), () => {});
+    state = new SubscriptionCenterState(defaultSubscriptionTexts());
     state.open();
     await until(() => expect(state.listFailure).toEqual({ detail }));
     expect(state.data).toBeUndefined();

@@ -3,18 +3,23 @@
 //   idle → ordering (the service creates the order) → billing (the host's store sheet is up)
 //     → refreshing (the host reported the purchase; the list is reloaded to show the membership) → idle
 // and goes back to idle with a notice when the order is refused, the user cancels in the store or
-// the payment fails. Only one purchase can be under way, so no order starts twice.
-import { formatDouble, type SubscribeBean, type SubscribeListBean } from '../records';
+// the payment fails. Only one purchase can be under way, so no order starts twice. The fields the
+// page draws are signals, so the page draws again whenever one changes; the host's prices are
+// signals of NetworkConfig and redraw it the same way.
+import { formatDouble } from '../records/json';
+import type { SubscribeBean, SubscribeListBean } from '../records/commerce';
 import { EventBusUtil } from '../shell/EventBusUtil';
-import { PayFailedEvent, PurchaseCancelledEvent, RefreshOrderEvent, RefreshPrice } from '../shell/events';
+import { PayFailedEvent, PurchaseCancelledEvent, RefreshOrderEvent } from '../shell/events';
+import { Global } from '../shell/Global';
 import { MASK } from '../shell/bridge/trace';
 import { debugLog } from '../shell/debugLog';
+import { defineSignalFields } from '../shell/signalFields';
 import type { Disposable } from '../platform/disposable';
-import { S } from '../l10n';
+import { S } from '../l10n/S';
 import { Loading } from '../ui/loading';
 import { startBilling, subscriptionPayArgs } from './prices';
 import { SubscriptionCenterModel, type SubscriptionCenterEvent } from './SubscriptionCenterModel';
-import { membershipName, type SubscriptionTexts } from './subscriptionOffer';
+import { SUBSCRIPTION_PAGE_NAME, membershipName, type SubscriptionTexts } from './subscriptionOffer';
 
 export type PurchasePhase =
   | { kind: 'idle' }
@@ -35,26 +40,28 @@ export interface ListFailure {
 const IDLE: PurchasePhase = { kind: 'idle' };
 
 export class SubscriptionCenterState {
-  data: SubscribeBean | undefined;
+  data: SubscribeBean | undefined = undefined;
   listLoading = false;
-  listFailure: ListFailure | undefined;
+  listFailure: ListFailure | undefined = undefined;
   phase: PurchasePhase = IDLE;
-  notice: Notice | undefined;
+  notice: Notice | undefined = undefined;
 
   private subs: Disposable[] = [];
   private disposed = false;
 
   constructor(
-    private readonly texts: SubscriptionTexts,
-    private readonly changed: () => void,
+    readonly texts: SubscriptionTexts,
     readonly model: SubscriptionCenterModel = new SubscriptionCenterModel(),
-  ) {}
+  ) {
+    defineSignalFields(this, ['data', 'listLoading', 'listFailure', 'phase', 'notice']);
+  }
 
   /** Starts listening and loads the list under the black mask. */
   open(): void {
+    // A purchase started anywhere after a visit here reports this page.
+    Global.payPageName = SUBSCRIPTION_PAGE_NAME;
     this.subs = [
       this.model.stream.listen((event) => this.onModelEvent(event)),
-      EventBusUtil.listen(RefreshPrice, () => this.changed()),
       EventBusUtil.listen(RefreshOrderEvent, () => this.onPurchaseReported()),
       EventBusUtil.listen(PurchaseCancelledEvent, (event) => this.onCancelled(event)),
       EventBusUtil.listen(PayFailedEvent, () => this.onPayFailed()),
@@ -67,7 +74,6 @@ export class SubscriptionCenterState {
     this.listLoading = true;
     Loading.show({ mask: true });
     this.model.getSubscribeList();
-    this.changed();
   }
 
   /** Whether a tap on `product` starts a purchase now. */
@@ -86,7 +92,6 @@ export class SubscriptionCenterState {
     this.notice = undefined;
     Loading.show({ mask: true });
     this.model.GetRechargeMoney(product.ProductId);
-    this.changed();
   }
 
   /** Stops listening. A request still under way only takes the mask away when it answers. */
@@ -135,7 +140,6 @@ export class SubscriptionCenterState {
         else this.onOrderFailed(event.code === '-1' ? event.data : undefined);
         break;
     }
-    this.changed();
   }
 
   /** `refusal` is the service's "Description"; without one the request itself failed. */
@@ -163,7 +167,6 @@ export class SubscriptionCenterState {
       this.notice = { tone: 'info', text: S.Sub_confirming };
     }
     this.loadList();
-    this.changed();
   }
 
   private onCancelled(event: PurchaseCancelledEvent): void {
@@ -174,13 +177,11 @@ export class SubscriptionCenterState {
     if (event.type !== undefined && event.type !== '7') return;
     this.phase = IDLE;
     this.notice = { tone: 'info', text: S.Sub_cancelled };
-    this.changed();
   }
 
   private onPayFailed(): void {
     if (this.phase.kind !== 'billing') return;
     this.phase = IDLE;
     this.notice = { tone: 'error', text: S.Sub_failed };
-    this.changed();
   }
 }

@@ -1,6 +1,6 @@
 // What the store says when one of its requests failed or was refused, and the way on it offers.
 // Nothing done before is lost: a failed list leaves what was shown, a failed order charges nothing.
-import { S } from '../l10n';
+import { S } from '../l10n/S';
 import type { ShoppingEvent } from './ShoppingModel';
 
 export interface FailureNotice {

@@ -7,8 +7,13 @@ import { EventBusUtil } from '../shell/EventBusUtil';
 import { RefreshOrderEvent, stopPlayEvent } from '../shell/events';
 import { Global } from '../shell/Global';
 import { Loading } from '../ui/loading';
-import { MyNavigatorObserver, Navigator, NavigatorManager, NavigatorState, PageRoute } from '../shell/navigator';
-import { DialogManager, DialogUtil } from './dialog';
+import { MyNavigatorObserver } from '../shell/navigator/MyNavigatorObserver';
+import { Navigator } from '../shell/navigator/Navigator';
+import { NavigatorManager } from '../shell/navigator/NavigatorManager';
+import { NavigatorState } from '../shell/navigator/NavigatorState';
+import { PageRoute } from '../shell/navigator/Route';
+import { DialogManager } from './dialog/DialogManager';
+import { DialogUtil } from './dialog/DialogUtil';
 import { ShoppingModel } from './ShoppingModel';
 import { Home1State } from './home1State';
 

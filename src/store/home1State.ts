@@ -5,18 +5,22 @@
 // (the prices and the available time are the shell's own signals) and forwards the input.
 import { h } from 'preact';
 import { signal } from '@preact/signals';
-import type { HubProductBean, HubProductListBean, OrvantaHomeBean, PopoutListBean } from '../records';
+import type { HubProductBean, HubProductListBean, PopoutListBean } from '../records/commerce';
+import type { OrvantaHomeBean } from '../records/catalogue';
 import type { Disposable } from '../platform/disposable';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { OpenGameEvent, PlaySpeed, RefreshOrderEvent, RefreshUserData, stopPlayEvent } from '../shell/events';
 import { Global } from '../shell/Global';
 import { debugLog } from '../shell/debugLog';
-import { Navigator } from '../shell/navigator';
+import { Navigator } from '../shell/navigator/Navigator';
 import { Loading } from '../ui/loading';
-import { S, formatPlayTime } from '../l10n';
+import { S } from '../l10n/S';
+import { formatPlayTime } from '../l10n/format';
 import { openLink } from '../platform/linkOpener';
 import { userDataFailed } from '../session/userData';
-import { DialogBean, DialogManager, DialogPriority, DialogType, DialogUtil } from './dialog';
+import { DialogBean, DialogPriority, DialogType } from './dialog/DialogBean';
+import { DialogManager } from './dialog/DialogManager';
+import { DialogUtil } from './dialog/DialogUtil';
 import { newDialog } from './newDialog';
 import { googlePayArgs, startBilling } from './prices';
 import { storeFailure } from './failures';

@@ -2,13 +2,20 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { h } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PopoutBean } from '../records';
+import { PopoutBean } from '../records/commerce';
 import { NetworkConfig } from '../shell/NetworkConfig';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { setDebugLogSink } from '../shell/debugLog';
 import { RefreshPrice } from '../shell/events';
-import { MyNavigatorObserver, Navigator, NavigatorManager, NavigatorState, NavigatorView, PageRoute } from '../shell/navigator';
-import { DialogBean, DialogManager, DialogUtil } from './dialog';
+import { MyNavigatorObserver } from '../shell/navigator/MyNavigatorObserver';
+import { Navigator } from '../shell/navigator/Navigator';
+import { NavigatorManager } from '../shell/navigator/NavigatorManager';
+import { NavigatorState } from '../shell/navigator/NavigatorState';
+import { NavigatorView } from '../shell/navigator/NavigatorView';
+import { PageRoute } from '../shell/navigator/Route';
+import { DialogBean } from './dialog/DialogBean';
+import { DialogManager } from './dialog/DialogManager';
+import { DialogUtil } from './dialog/DialogUtil';
 import { newDialog, placementMargins } from './newDialog';
 import type { Disposable } from '../platform/disposable';
 

@@ -3,9 +3,11 @@
 // gives. Only the store-product kind (6) shows a text: the host's price over the action button.
 import type { CSSProperties } from 'preact';
 import { useState } from 'preact/hooks';
-import type { BgPicInfoBean, PopoutBean } from '../records';
-import { Navigator, useRoute } from '../shell/navigator';
-import { S } from '../l10n';
+import type { BgPicInfoBean } from '../records/pictures';
+import type { PopoutBean } from '../records/commerce';
+import { Navigator } from '../shell/navigator/Navigator';
+import { useRoute } from '../shell/navigator/NavigatorView';
+import { S } from '../l10n/S';
 import fallbackButton from '../assets/images/btn_mianfeiliangqu.webp';
 import { BrokenPicture, Picture } from './Picture';
 import { priceLabel } from './prices';

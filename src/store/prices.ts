@@ -1,7 +1,7 @@
 // Store prices and the hand-over of a created order to the host's billing.
 import { NetworkConfig } from '../shell/NetworkConfig';
 import { Global } from '../shell/Global';
-import { NativeBridge } from '../shell/bridge';
+import { NativeBridge } from '../shell/bridge/NativeBridge';
 import type { OutboundArgs } from '../shell/bridge/contract';
 import { textForm } from '../service/answerData';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { S } from '../l10n';
+import { S } from '../l10n/S';
 import { fetchMessages, resetMessagesForTests } from '../l10n/messageLookup';
-import { SubscribeBean } from '../records';
+import { SubscribeBean } from '../records/commerce';
 import { Global } from '../shell/Global';
 import { NetworkConfig } from '../shell/NetworkConfig';
 import { subscriptionPayArgs } from './prices';

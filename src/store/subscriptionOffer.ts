@@ -1,8 +1,8 @@
 // What the subscription centre shows of a subscription list: its display texts, the name of the
 // membership held, the host's prices and whether the banner stands. Pure functions of the list,
 // the texts and the host's price map.
-import type { SubscribeBean, SubscribeListBean } from '../records';
-import { S } from '../l10n';
+import type { SubscribeBean, SubscribeListBean } from '../records/commerce';
+import { S } from '../l10n/S';
 import { priceLabel } from './prices';
 
 /** The page name the host receives with a purchase started here ("pageName" of "googlePay"). */

@@ -3,7 +3,8 @@
 import { useRef } from 'preact/hooks';
 import { taskCentreText as t } from '../l10n/taskCentre';
 import { Global } from '../shell/Global';
-import { Navigator, useRoute } from '../shell/navigator';
+import { Navigator } from '../shell/navigator/Navigator';
+import { useRoute } from '../shell/navigator/NavigatorView';
 import rulesZh from '../assets/images/xiangxiguize.png';
 import rulesEn from '../assets/images/xiangxiguize_e.png';
 import rulesPt from '../assets/images/xiangxiguize_pt.png';

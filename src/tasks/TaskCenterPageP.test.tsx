@@ -2,18 +2,23 @@
 import { act, cleanup, fireEvent, render, type RenderResult } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchMessages, resetMessagesForTests } from '../l10n/messageLookup';
-import { S } from '../l10n';
+import { S } from '../l10n/S';
 import { taskCentreText } from '../l10n/taskCentre';
 import { reportHostLifecycle } from '../platform/lifecycle';
 import { noHostEndpoint } from '../platform/bridgeTransport';
-import { NativeBridge, handleInboundCall } from '../shell/bridge';
+import { NativeBridge } from '../shell/bridge/NativeBridge';
+import { handleInboundCall } from '../shell/bridge/inbound';
 import { Global } from '../shell/Global';
-import { NavigatorManager, NavigatorState, NavigatorView, PageRoute } from '../shell/navigator';
+import { NavigatorManager } from '../shell/navigator/NavigatorManager';
+import { NavigatorState } from '../shell/navigator/NavigatorState';
+import { NavigatorView } from '../shell/navigator/NavigatorView';
+import { PageRoute } from '../shell/navigator/Route';
 import { Loading } from '../ui/loading';
-import { aimAt, quietLog, recordHost, sleep, type HostCalls, untilDrawn, startService, type RunningService, ServiceControl } from '../../dev/testkit';
+import { aimAt, answerOf, quietLog, recordHost, sleep, type HostCalls, untilDrawn, startService, type RunningService, ServiceControl } from '../../dev/testkit';
 import { AD_CAPTION, LINK_CAPTION, RELOAD_AFTER_REWARD_MS, TaskCenterPageP } from './TaskCenterPageP';
 import { loadAnimation } from './likeAnimations';
 import type { Disposable } from '../platform/disposable';
+import { TaskModel } from './TaskModel';
 
 let service: RunningService;
 let control: ServiceControl;
@@ -133,8 +138,10 @@ describe('the page', () => {
     state = new NavigatorState();
     state.push(new PageRoute(() => <TaskCenterPageP />, { name: '/TaskCenterPage' }));
     view = render(<NavigatorView state={state} />);
-    await untilDrawn(() => toast() === 'Network Anomaly');
+    await untilDrawn(() => view.queryByRole('alert') !== null);
     expect(view.getByRole('alert').textContent).toContain('Network Anomaly');
+    // Said once, by the notice: no toast repeats it, and the spinner has gone.
+    expect(Loading.state).toEqual({ kind: 'idle' });
     await act(() => void fireEvent.click(view.getByRole('button', { name: 'Try again' })));
     await untilDrawn(() => view.queryAllByTestId('task-row').length === 4);
     expect(view.queryByRole('alert')).toBeNull();
@@ -306,7 +313,7 @@ describe('rewards', () => {
     expect(rewardDialog()).toBeNull();
   });
 
-  it('a reload due after the page has closed touches nothing', async () => {
+  it('a reload due after the page has closed is never sent', async () => {
     await mount();
     // A reward not granted: only a toast, so that the page itself is the top route.
     await adSuccess({ advertisementType: 'advertisementTask', TaskId: 't-daily-1' });
@@ -314,12 +321,12 @@ describe('rewards', () => {
     const rewardedAt = Date.now();
     await jump(Math.max(0, rewardedAt + RELOAD_AFTER_REWARD_MS / 2 - Date.now()));
     act(() => void state.pop());
-    await control.drop('GetTaskList');
-    await jump(Math.max(0, rewardedAt + RELOAD_AFTER_REWARD_MS - Date.now()));
-    await untilDrawn(async () => (await control.requests({ endpoint: 'GetTaskList' })).some((r) => r.outcome !== undefined && 'dropped' in r.outcome));
-    await act(() => sleep(50));
-    // The failed reload is not told: the toast of the reward is still the last thing shown, or gone.
-    expect(toast() ?? 'nothing').toMatch(/^(You have already completed this task\.|nothing)$/);
+    await untilDrawn(() => view.container.querySelector('[data-screen="TaskCenterPage"]') === null);
+    await jump(RELOAD_AFTER_REWARD_MS);
+    // A list asked for now reaches the service after any reload the page's timer sent.
+    const probe = new TaskModel();
+    await answerOf(probe.stream, () => probe.GetTaskList());
+    expect(await listRequests()).toBe(2);
     expect(state.routes.map((r) => r.name)).toEqual(['/HomePage']);
   });
 });

@@ -1,19 +1,13 @@
 // The task centre: the service's tasks (watch a rewarded ad, visit a link), the daily reward
 // limit, and the rules. A tap starts a task; the reward is claimed when the host reports the ad
 // as watched, or when the user comes back from the link, and a granted reward is celebrated.
-import { useEffect, useRef, useState } from 'preact/hooks';
-import type { TaskBean, TaskListBean } from '../records';
+import type { TaskBean } from '../records/taskRecords';
 import { taskCentreText as t } from '../l10n/taskCentre';
-import { openLink } from '../platform/linkOpener';
-import { onAppLifecycle } from '../shell/appLifecycle';
-import { NativeBridge } from '../shell/bridge';
-import { debugLog } from '../shell/debugLog';
-import { EventBusUtil } from '../shell/EventBusUtil';
-import { ADSuccess } from '../shell/events';
 import { Global } from '../shell/Global';
-import { Navigator, useRoute } from '../shell/navigator';
+import { Navigator } from '../shell/navigator/Navigator';
+import { useRoute } from '../shell/navigator/NavigatorView';
 import type { ScreenProps } from '../shell/navigator/Route';
-import { Loading } from '../ui/loading';
+import { useScreenModel } from '../shell/screenModel';
 import ruleIcon from '../assets/images/guize.png';
 import stripPicture from '../assets/images/upper_limit_di.png';
 import playIcon from '../assets/images/bofang_c.png';
@@ -23,14 +17,13 @@ import headerEn from '../assets/images/img_task_bg_en.webp';
 import headerPt from '../assets/images/img_task_bg_pt.webp';
 import { RuleDialog } from './RuleDialog';
 import { animation2Dialog, animationDialog } from './rewardDialogs';
-import { rewardOutcome, type Celebration } from './rewardAnswer';
+import type { Celebration } from './rewardAnswer';
+import { TaskCenterState } from './TaskCenterState';
 import { TaskPicture } from './TaskPicture';
-import { TaskModel, type TaskEvent } from './TaskModel';
 import { dailyLimitLine, readTaskCenterTexts } from './taskTexts';
 import './taskCenter.css';
 
-/** How long after a reward the list is asked for again. */
-export const RELOAD_AFTER_REWARD_MS = 3000;
+export { RELOAD_AFTER_REWARD_MS } from './TaskCenterState';
 
 /** Caption colours: gold for link tasks, blue for the others. */
 export const LINK_CAPTION = '#E5B16C';
@@ -56,133 +49,13 @@ function builtInHeader(): string {
   return Global.language === 'pt' ? headerPt : headerEn;
 }
 
-function isLinkTask(task: TaskBean): boolean {
-  return task.TaskType === 2 && task.TaskParament !== undefined && task.TaskParament !== '';
-}
-
-/** The host sends the id of the task it played the ad for; a number is taken in its decimal form. */
-function taskIdOf(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return undefined;
-}
-
 export function TaskCenterPageP({ args }: ScreenProps) {
   const route = useRoute();
-  const texts = useRef(readTaskCenterTexts(args)).current;
-  const model = useRef<TaskModel | undefined>(undefined);
-  model.current ??= new TaskModel();
-  const [taskList, setTaskList] = useState<TaskListBean | undefined>(undefined);
-  // The failure of the last list request, kept on screen while there is no list to show.
-  const [failure, setFailure] = useState<string | undefined>(undefined);
-  const latest = useRef<{ list: TaskListBean | undefined; alive: boolean }>({ list: undefined, alive: true });
-  // The link task whose reward is claimed when the user comes back, kept by its id: the list may
-  // have been reloaded in between.
-  const link = useRef<{ awaiting: boolean; taskId: string | undefined }>({ awaiting: false, taskId: undefined });
-  // Whether the overlay shown by this page (spinner or mask) is still up.
-  const overlay = useRef(false);
-
-  const showOverlay = (mask: boolean) => {
-    overlay.current = true;
-    Loading.show({ mask });
-  };
-  const toast = (text: string) => {
-    overlay.current = false;
-    Loading.toast(text);
-  };
-  const dismiss = () => {
-    overlay.current = false;
-    Loading.dismiss();
-  };
-
-  useEffect(() => {
-    const tasks = model.current!;
-    latest.current.alive = true;
-    const ad = EventBusUtil.listen(ADSuccess, (event) => {
-      if (event.args.advertisementType === 'advertisementTask') tasks.RewardTask(taskIdOf(event.args.TaskId));
-    });
-    const events = tasks.stream.listen((event: TaskEvent) => {
-      link.current.awaiting = false;
-      if (!event.code) return;
-      switch (event.code) {
-        case 'TaskList':
-          latest.current.list = event.data;
-          setTaskList(event.data);
-          setFailure(undefined);
-          dismiss();
-          return;
-        case 'RewardTask': {
-          const outcome = rewardOutcome(event.data);
-          // The model's stream goes nowhere once the page has gone, so a late reload touches nothing.
-          setTimeout(() => tasks.GetTaskList(), RELOAD_AFTER_REWARD_MS);
-          if (outcome.kind === 'toast') {
-            if (outcome.message !== '') toast(outcome.message);
-          } else {
-            void openRewardDialog(outcome.animation, outcome.message);
-          }
-          return;
-        }
-        default: {
-          const text = event.data !== undefined && event.data !== '' ? event.data : t('failed');
-          toast(text);
-          if (latest.current.list === undefined) setFailure(text);
-        }
-      }
-    });
-    showOverlay(false);
-    tasks.GetTaskList();
-    const stopLifecycle = onAppLifecycle((state) => {
-      debugLog(`-didChangeAppLifecycleState-${state}`);
-      if (state !== 'resumed') return;
-      dismiss();
-      if (!link.current.awaiting) return;
-      // One claim per visit: a second resume before the answer must not claim again.
-      link.current.awaiting = false;
-      tasks.RewardTask(link.current.taskId);
-    });
-    return () => {
-      latest.current.alive = false;
-      ad.dispose();
-      events.dispose();
-      stopLifecycle.dispose();
-      // A spinner or mask of this page must not outlive it.
-      if (overlay.current && Loading.state.kind === 'spinner') Loading.dismiss();
-    };
-  }, []);
-
-  const startAdTask = (taskId: string | undefined) => {
-    showOverlay(true);
-    if (texts.Language === 'cn' || Global.isAdReady === true) {
-      void NativeBridge.AdvertisementReward({ advertisementType: 'advertisementTask', TaskId: taskId }).then((taken) => {
-        // A host that cannot play ads would leave the mask up for good.
-        if (!taken && latest.current.alive && overlay.current) toast(t('adNotReady'));
-      });
-    } else {
-      toast(t('adNotReady'));
-    }
-  };
-
-  const tapTask = (index: number) => {
-    const task = taskList?.TaskList?.[index];
-    if (task === undefined || task.IsTaskSuccess === true) return;
-    if (isLinkTask(task)) {
-      const url = task.TaskParament!;
-      if (!openLink(url)) {
-        debugLog(String(new Error(`Could not launch ${url}`)));
-        toast(t('cannotOpen'));
-        return;
-      }
-      link.current = { awaiting: true, taskId: task.TaskId };
-      return;
-    }
-    startAdTask(task.TaskId);
-  };
-
-  const retry = () => {
-    setFailure(undefined);
-    showOverlay(false);
-    model.current!.GetTaskList();
-  };
+  const state = useScreenModel(
+    () => new TaskCenterState({ texts: readTaskCenterTexts(args), celebrate: (animation, message) => void openRewardDialog(animation, message) }),
+  );
+  const taskList = state.list;
+  const failure = state.failure;
 
   const close = () => Navigator.closeRoute(route);
 
@@ -201,19 +74,19 @@ export function TaskCenterPageP({ args }: ScreenProps) {
             <img src={ruleIcon} width={19} height={19} alt="" draggable={false} />
           </button>
           <div class="tasks-limit" data-testid="daily-limit" style={{ backgroundImage: `url(${stripPicture})` }}>
-            {taskList !== undefined && dailyLimitLine(texts.Daily_Limit, taskList.UserReward, taskList.TaskReward)}
+            {taskList !== undefined && dailyLimitLine(state.texts.Daily_Limit, taskList.UserReward, taskList.TaskReward)}
           </div>
           {rows.length > 0 && (
             <ul class="tasks-rows">
               {rows.map((task, i) => (
-                <TaskRow key={`${i}:${task.TaskId ?? ''}`} task={task} onTap={() => tapTask(i)} />
+                <TaskRow key={`${i}:${task.TaskId ?? ''}`} task={task} onTap={() => state.tapTask(i)} />
               ))}
             </ul>
           )}
           {failure !== undefined && rows.length === 0 && (
             <div class="tasks-failure" role="alert">
               <p>{failure}</p>
-              <button type="button" onClick={retry}>
+              <button type="button" onClick={() => state.retry()}>
                 {t('retry')}
               </button>
             </div>

@@ -5,7 +5,7 @@ import { endpointPaths } from '../shell/endpointPaths';
 import { RequestCenter } from '../service/RequestCenter';
 import type { BaseEntity, ErrorEntity, RequestParams } from '../service/RequestCenter';
 import { decodeObject, succeeded } from '../service/answerData';
-import { TaskListBean } from '../records';
+import { TaskListBean } from '../records/taskRecords';
 
 export type TaskEvent =
   | { code: 'TaskList'; data: TaskListBean }

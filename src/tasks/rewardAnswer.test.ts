@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BaseEntity } from '../records';
+import { BaseEntity } from '../records/envelope';
 import { rewardOutcome } from './rewardAnswer';
 import { dailyLimitLine, readTaskCenterTexts } from './taskTexts';
 import { Global } from '../shell/Global';

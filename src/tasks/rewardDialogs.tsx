@@ -3,7 +3,8 @@
 // beside it closes it earlier.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { taskCentreText as t } from '../l10n/taskCentre';
-import { Navigator, useRoute, useWillPop } from '../shell/navigator';
+import { Navigator } from '../shell/navigator/Navigator';
+import { useRoute, useWillPop } from '../shell/navigator/NavigatorView';
 import { useFocusIn } from './focus';
 import { loadAnimation, loadedAnimation } from './likeAnimations';
 import type { Celebration } from './rewardAnswer';

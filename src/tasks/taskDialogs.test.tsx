@@ -2,7 +2,10 @@
 import { act, cleanup, fireEvent, render, type RenderResult } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../shell/Global';
-import { NavigatorManager, NavigatorState, NavigatorView, PageRoute, TRANSITION_MS, type Route } from '../shell/navigator';
+import { NavigatorManager } from '../shell/navigator/NavigatorManager';
+import { NavigatorState } from '../shell/navigator/NavigatorState';
+import { NavigatorView, TRANSITION_MS } from '../shell/navigator/NavigatorView';
+import { PageRoute, type Route } from '../shell/navigator/Route';
 import { setDebugLogSink } from '../shell/debugLog';
 import { openRewardDialog, openRuleDialog } from './TaskCenterPageP';
 import { loadAnimation } from './likeAnimations';

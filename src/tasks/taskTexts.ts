@@ -2,7 +2,8 @@
 // (the label of the daily-limit strip) and "Language" ("cn" lets it ask the host for an
 // advertisement without waiting for the host's readiness report). Whatever the opener leaves out
 // comes from the message tables, in the user's language.
-import { S, formatCount } from '../l10n';
+import { S } from '../l10n/S';
+import { formatCount } from '../l10n/format';
 import { Global } from '../shell/Global';
 
 export type TaskCenterTexts = Readonly<Record<string, string>>;

@@ -1,18 +1,12 @@
 // The loading overlay's view: mounted once above every route, it renders what `Loading` shows.
 // Its code is not needed before the first screen, so it is a chunk of its own.
 import { useEffect, useState } from 'preact/hooks';
-import { S } from '../l10n';
+import { S } from '../l10n/S';
 import { Loading, type LoadingState } from './loading';
+import { useSource } from './useSource';
 
 function useLoadingState(): [LoadingState, number] {
-  const [, setTick] = useState(0);
-  const drawnVersion = Loading.version;
-  useEffect(() => {
-    const subscription = Loading.subscribe(() => setTick((n) => n + 1));
-    // Effects of components drawn with the overlay run first and may already have changed it.
-    if (Loading.version !== drawnVersion) setTick((n) => n + 1);
-    return () => subscription.dispose();
-  }, []);
+  useSource(Loading);
   return [Loading.state, Loading.version];
 }
 

@@ -1,6 +1,6 @@
 // The extension API: subscription list, order creation (the order travels in "Description"),
 // the error log and the registration statistics.
-import { SubscribeBean } from '../../../src/records';
+import { SubscribeBean } from '../../../src/records/commerce';
 import { ok, refuse, wire, type Envelope } from '../encode';
 import { subscribeBean } from '../views';
 import { currentUser, field, withUser, type Ctx, type Handler } from './context';

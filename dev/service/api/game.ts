@@ -1,6 +1,6 @@
 // The game API: start a game, poll the queue, find and stop open sessions. The outcome is in
 // "Result" (200 play, 201 queued, 1 no play time, 2/3/4/5/11/-1 refusals); payloads are JSON text.
-import { LastEnableSessionBean } from '../../../src/records';
+import { LastEnableSessionBean } from '../../../src/records/catalogue';
 import { envelope, forcedEnvelope, wire, type Envelope } from '../encode';
 import type { Game } from '../catalogue';
 import type { User } from '../world';

@@ -1,19 +1,11 @@
 // The main API: server list, configuration, sign-in, user data, catalogue, search, line-up,
 // store products, pop-ups and tasks. Payloads travel as JSON text in "Data"; the configuration
 // travels in "Description".
-import {
-  BuyDiamondListBean,
-  ConfigBean,
-  GameListBean,
-  HubGameListBean,
-  HubProductListBean,
-  LineUpBean,
-  PopoutListBean,
-  SearchListBean,
-  TaskListBean,
-  UserBean,
-  UserInfoBean,
-} from '../../../src/records';
+import { BuyDiamondListBean, HubProductListBean, PopoutListBean } from '../../../src/records/commerce';
+import { ConfigBean } from '../../../src/records/config';
+import { GameListBean, HubGameListBean, LineUpBean, SearchListBean } from '../../../src/records/catalogue';
+import { TaskListBean } from '../../../src/records/taskRecords';
+import { UserBean, UserInfoBean } from '../../../src/records/user';
 import { ok, refuse, wire, type Envelope } from '../encode';
 import {
   buyDiamondListBean,

@@ -5,9 +5,11 @@
 import { Stream } from '../../shell/Stream';
 import type { Disposable } from '../../platform/disposable';
 import type { LoginEvent } from '../../account/LoginModel';
-import { loadTexts, parseLocale, resolveAppLocale } from '../../l10n';
+import { loadTexts, resolveAppLocale } from '../../l10n/S';
+import { parseLocale } from '../../l10n/locale';
 import { preferences as defaultPreferences, type Preferences } from '../../platform/preferences';
-import { NativeBridge, type RequestHeaders } from '../../shell/bridge';
+import { NativeBridge } from '../../shell/bridge/NativeBridge';
+import type { RequestHeaders } from '../../shell/bridge/contract';
 import { Global } from '../../shell/Global';
 import { debugLog, errorMessage } from '../../shell/debugLog';
 import type { NextScreen } from './firstFrames';

@@ -4,12 +4,14 @@
 // does not carry it: nothing here runs before the server list has been asked.
 import type { Stream } from '../../shell/Stream';
 import type { LoginEvent, LoginModel } from '../../account/LoginModel';
-import { S } from '../../l10n';
-import type { OrvantaHomeBean, UserBean } from '../../records';
+import { S } from '../../l10n/S';
+import type { OrvantaHomeBean } from '../../records/catalogue';
+import type { UserBean } from '../../records/user';
 import { parseJson } from '../../records/json';
 import { DeBugBean, RetainBean } from '../../records/startup';
 import type { Preferences } from '../../platform/preferences';
-import { NativeBridge, type RequestHeaders } from '../../shell/bridge';
+import { NativeBridge } from '../../shell/bridge/NativeBridge';
+import type { RequestHeaders } from '../../shell/bridge/contract';
 import { Global } from '../../shell/Global';
 import { NetworkConfig } from '../../shell/NetworkConfig';
 import { endpointPaths } from '../../shell/endpointPaths';

@@ -4,7 +4,7 @@
 import { type Stream } from '../../shell/Stream';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { RingStepper, type RingMessage } from './ringStepper';
-import { S } from '../../l10n';
+import { S } from '../../l10n/S';
 
 const SIZE = 260;
 const STROKE = 8;

@@ -1,5 +1,5 @@
 // The search history: games the user opened from the search page, one row per game id.
-import { FindHistoryBean } from '../../records';
+import { FindHistoryBean } from '../../records/catalogue';
 import { debugLog, errorMessage } from '../../shell/debugLog';
 import { QLDatabaseHelper, type Row, type SqlValue } from './QLDatabaseHelper';
 import { QLDraftType } from './QLDraftType';

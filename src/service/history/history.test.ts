@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../../shell/debugLog';
 import { configurePackageInfo } from '../../platform/packageInfo';
-import { FindHistoryBean } from '../../records';
+import { FindHistoryBean } from '../../records/catalogue';
 import { SqliteEngine } from './engine';
 import type { SqlConnection } from './connection';
 import { QLDatabaseHelper } from './QLDatabaseHelper';

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BridgeTransport } from '../../platform/bridgeTransport';
 import { Loading } from '../../ui/loading';
-import { S, fetchMessages, parseLocale } from '../../l10n';
+import { S } from '../../l10n/S';
+import { fetchMessages } from '../../l10n/messageLookup';
+import { parseLocale } from '../../l10n/locale';
 import { setDebugLogSink } from '../debugLog';
 import { EventBusUtil } from '../EventBusUtil';
 import { ADSuccess, Event, LoginAreaCodeEvent, LoginPageEvent, PayFailedEvent, PurchaseCancelledEvent } from '../events';

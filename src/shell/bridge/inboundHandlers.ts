@@ -4,7 +4,7 @@
 // call into app events (or a loading-overlay command). Loaded by `handleInboundCall` (inbound.ts).
 import { BridgeError, BridgeErrorCode } from '../../platform/bridgeTransport';
 import { Loading } from '../../ui/loading';
-import { S } from '../../l10n';
+import { S } from '../../l10n/S';
 import { debugLog, errorMessage } from '../debugLog';
 import { EventBusUtil } from '../EventBusUtil';
 import {

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NavigatorState, PageRoute, deepLinks } from '../navigator';
+import { NavigatorState } from '../navigator/NavigatorState';
+import { PageRoute } from '../navigator/Route';
+import { deepLinks } from '../navigator/DeepLinks';
 import { BridgeTransport } from '../../platform/bridgeTransport';
 import { setDebugLogSink } from '../debugLog';
 import { EventBusUtil } from '../EventBusUtil';

@@ -9,6 +9,7 @@ import { Navigator } from './Navigator';
 import type { NavigatorState } from './NavigatorState';
 import { isModal, isOpaquePage } from './Route';
 import type { Route, WillPopHandler } from './Route';
+import { useSource } from '../../ui/useSource';
 import './navigator.css';
 
 /** Length of the enter and exit transitions (navigator.css plays them). */
@@ -207,22 +208,16 @@ function RouteLayer({ route, state, phase, active, under, obscured, onEntered }:
 export function NavigatorView({ state }: { state: NavigatorState }) {
   // Attach during render so that screens can navigate from their first effects.
   if (Navigator.state !== state) Navigator.attach(state);
-  const [, setTick] = useState(0);
+  // A screen's first effects run before this view's and may already have navigated.
+  const redraw = useSource(state);
   // The routes already there when the navigator is first drawn appear without an entrance.
   const [entered] = useState(() => new WeakSet<Route<unknown>>(state.routes));
-  const drawnVersion = state.version;
-  useEffect(() => {
-    const subscription = state.subscribe(() => setTick((n) => n + 1));
-    // A screen's first effects run before this one and may already have navigated.
-    if (state.version !== drawnVersion) setTick((n) => n + 1);
-    return () => subscription.dispose();
-  }, [state]);
   useEffect(() => () => Navigator.detach(state), [state]);
 
   const onEntered = (route: Route<unknown>) => {
     if (entered.has(route)) return;
     entered.add(route);
-    setTick((n) => n + 1);
+    redraw();
   };
 
   const live = state.routes;

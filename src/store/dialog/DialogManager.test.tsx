@@ -3,8 +3,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../../shell/debugLog';
 import { EventBusUtil } from '../../shell/EventBusUtil';
 import { stopPlayEvent } from '../../shell/events';
-import { MyNavigatorObserver, Navigator, NavigatorManager, NavigatorState, PageRoute } from '../../shell/navigator';
-import { DialogBean, DialogManager, DialogPriority, DialogType, DialogUtil } from '.';
+import { MyNavigatorObserver } from '../../shell/navigator/MyNavigatorObserver';
+import { Navigator } from '../../shell/navigator/Navigator';
+import { NavigatorManager } from '../../shell/navigator/NavigatorManager';
+import { NavigatorState } from '../../shell/navigator/NavigatorState';
+import { PageRoute } from '../../shell/navigator/Route';
+import { DialogBean, DialogPriority, DialogType } from './DialogBean';
+import { DialogManager } from './DialogManager';
+import { DialogUtil } from './DialogUtil';
 import { nextMacrotask } from '../../../dev/testkit';
 import type { Disposable } from '../../platform/disposable';
 

@@ -1,7 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DialogRoute, MyNavigatorObserver, NavigatorManager, NavigatorState, NavigatorView, PageRoute } from '../../shell/navigator';
+import { DialogRoute, PageRoute } from '../../shell/navigator/Route';
+import { MyNavigatorObserver } from '../../shell/navigator/MyNavigatorObserver';
+import { NavigatorManager } from '../../shell/navigator/NavigatorManager';
+import { NavigatorState } from '../../shell/navigator/NavigatorState';
+import { NavigatorView } from '../../shell/navigator/NavigatorView';
 import { DialogUtil } from './DialogUtil';
 
 afterEach(cleanup);

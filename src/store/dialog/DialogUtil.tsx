@@ -2,7 +2,7 @@
 // "createTipWidget" followed by its name, carried as the key of the guard that wraps it.
 import type { ComponentChildren, VNode } from 'preact';
 import { generateMd5 } from '../../service/sign';
-import { useWillPop } from '../../shell/navigator';
+import { useWillPop } from '../../shell/navigator/NavigatorView';
 
 function TipGuard({ canPop, children }: { canPop: boolean; children?: ComponentChildren }) {
   // true lets the system back button close the pop-up; false ignores it.
