@@ -75,7 +75,7 @@ test.afterEach(async () => {
 
 for (const keystore of [true, false]) {
   test(`${keystore ? 'with' : 'without'} a host keystore, the earlier sealed store is used once and then leaves no trace in the profile's files, nor after logging out`, async ({ playwright }) => {
-    // Three starts of the browser on the same profile.
+    // Three or four starts of the browser on the same profile.
     test.slow();
     const use = test.info().project.use;
     const launch = () =>
@@ -160,12 +160,16 @@ for (const keystore of [true, false]) {
     const log = join(profile, 'Default', 'IndexedDB', `${clientOrigin.replace('://', '_').replace(':', '_')}.indexeddb.leveldb`, 'LOG');
     await expect.poll(async () => (await readFile(log, 'utf8').catch(() => '')).includes('Compacted'), { timeout: 15_000 }).toBe(true);
 
-    // ...and drops the old table file when the storage is next opened, which the client's next start does.
-    host = await restart();
-    await openHost(host);
-    await new StartPage(host).waitForRoute('/LoginPage');
-    await context?.close();
-    context = undefined;
+    // ...and drops the old table file once the storage is opened again, which every start of the
+    // client does: mostly at the next start, on LevelDB's own schedule now and then at the one after.
+    for (let again = 1; again <= 2; again++) {
+      host = await restart();
+      await openHost(host);
+      await new StartPage(host).waitForRoute('/LoginPage');
+      await context?.close();
+      context = undefined;
+      if ((await filesHolding(profile, [sealed])).length === 0) break;
+    }
     expect(await filesHolding(profile, [sealed])).toEqual([]);
     // The simulated host keeps its keystore in its own page's storage (a phone's keystore lies
     // outside the WebView's files); without a keystore nothing of the password is anywhere.

@@ -3,7 +3,7 @@
 import type { ComponentType } from 'preact';
 import type { Celebration } from './rewardAnswer';
 
-type Art = ComponentType<Record<string, never>>;
+export type Art = ComponentType<Record<string, never>>;
 
 const loaders: Record<Celebration, () => Promise<Art>> = {
   Like: () => import('./like/Like').then((m) => m.Like),

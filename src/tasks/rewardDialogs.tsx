@@ -1,19 +1,18 @@
 // The reward celebrations: a short animation with the service's message in gold, shown from half a
 // second on; the dialog closes itself after two and a half seconds. Neither the back key nor a tap
 // beside it closes it earlier.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import { taskCentreText as t } from '../l10n/taskCentre';
 import { Navigator } from '../shell/navigator/Navigator';
 import { useRoute, useWillPop } from '../shell/navigator/NavigatorView';
+import { useScreenModel } from '../shell/screenModel';
 import { useFocusIn } from './focus';
-import { loadAnimation, loadedAnimation } from './likeAnimations';
 import type { Celebration } from './rewardAnswer';
-import { TextView, TextViewLabel } from './TextView';
+import { RewardDialogState } from './RewardDialogState';
+import { TextViewLabel } from './TextView';
 import './taskCenter.css';
 
-/** When the message appears and when the dialog closes, from its first showing. */
-export const MESSAGE_AFTER_MS = 500;
-export const CLOSE_AFTER_MS = 2500;
+export { CLOSE_AFTER_MS, MESSAGE_AFTER_MS } from './RewardDialogState';
 
 interface RewardDialogProps {
   /** The animation to play: "Like" for the first dialog, "Like1" for the second. */
@@ -24,33 +23,16 @@ interface RewardDialogProps {
 
 export function RewardDialog({ animation, message, titleId }: RewardDialogProps) {
   const route = useRoute();
-  const [label] = useState(() => new TextView());
+  const state = useScreenModel(
+    () =>
+      new RewardDialogState(animation, message, () => {
+        if (route !== undefined) Navigator.closeRoute(route);
+      }),
+  );
   const box = useRef<HTMLDivElement>(null);
-  const [Art, setArt] = useState(() => loadedAnimation(animation));
   useWillPop(() => false);
   useFocusIn(box);
-
-  useEffect(() => {
-    let alive = true;
-    if (Art === undefined) {
-      // Until the animation has loaded its area stays empty; a failed load leaves it so.
-      loadAnimation(animation).then(
-        (loaded) => {
-          if (alive) setArt(() => loaded);
-        },
-        () => {},
-      );
-    }
-    const show = setTimeout(() => label.setText(message), MESSAGE_AFTER_MS);
-    const close = setTimeout(() => {
-      if (route !== undefined) Navigator.closeRoute(route);
-    }, CLOSE_AFTER_MS);
-    return () => {
-      alive = false;
-      clearTimeout(show);
-      clearTimeout(close);
-    };
-  }, []);
+  const Art = state.art;
 
   return (
     <div class="reward-panel" data-testid="reward-dialog" data-animation={animation}>
@@ -59,7 +41,7 @@ export function RewardDialog({ animation, message, titleId }: RewardDialogProps)
           {t('reward')}
         </h2>
         <div class="reward-art">{Art !== undefined && <Art />}</div>
-        <TextViewLabel label={label} />
+        <TextViewLabel label={state.label} />
       </div>
     </div>
   );
