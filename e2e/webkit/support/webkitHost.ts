@@ -11,7 +11,8 @@ import { Readable } from 'node:stream';
 export const python = process.env.ORVANTA_WEBKIT_PYTHON ?? '/usr/bin/python3';
 export const servicePort = Number(process.env.ORVANTA_SERVICE_PORT ?? 8710);
 export const serviceUrl = `http://127.0.0.1:${servicePort}`;
-export const pricesFile = 'test-results/webkit/prices.json';
+// Outside test-results/, which every Playwright run of this checkout empties at its start.
+export const pricesFile = '.orvanta/webkit/prices.json';
 
 export interface HostLogEntry {
   seq: number;
