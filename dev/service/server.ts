@@ -85,6 +85,23 @@ function loopbackOrigins(port: string | number): string[] {
   return [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
 }
 
+/**
+ * Further client origins from a comma-separated setting (ORVANTA_CLIENT_ORIGINS), for a client
+ * served elsewhere than the development server, e.g. from an app's own URI scheme
+ * ("orvanta-app://app"). Each must be an exact origin: a scheme, "://", a host and an optional
+ * port, nothing more; anything else is refused, so that no pattern or path can widen the list.
+ */
+export function parseClientOrigins(raw: string | undefined): string[] {
+  if (raw === undefined || raw.trim() === '') return [];
+  return raw.split(',').map((part) => {
+    const origin = part.trim();
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[a-z0-9.-]+(:\d{1,5})?$/i.test(origin)) {
+      throw new Error(`ORVANTA_CLIENT_ORIGINS: "${origin}" is not an origin (scheme://host[:port])`);
+    }
+    return origin.toLowerCase();
+  });
+}
+
 function tableFor(handlers: Record<string, Handler>): Map<string, string> {
   const byPath = new Map<string, string>();
   for (const name of Object.keys(handlers)) {
@@ -181,7 +198,10 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const log: Log = options.log === false ? silentLog : (options.log ?? consoleLog());
   const secret = options.signSecret ?? settings.signSecret;
-  const clientOrigins = options.clientOrigins ?? loopbackOrigins(process.env.ORVANTA_CLIENT_PORT ?? 8730);
+  const clientOrigins = options.clientOrigins ?? [
+    ...loopbackOrigins(process.env.ORVANTA_CLIENT_PORT ?? 8730),
+    ...parseClientOrigins(process.env.ORVANTA_CLIENT_ORIGINS),
+  ];
   const hostOrigins = options.hostOrigins ?? loopbackOrigins(process.env.ORVANTA_HOST_PORT ?? 8720);
   const corsOrigins = new Set([...clientOrigins, ...hostOrigins]);
   const bodyTimeoutMs = options.bodyTimeoutMs ?? BODY_TIMEOUT_MS;

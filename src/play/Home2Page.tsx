@@ -11,6 +11,7 @@ import { useScreenModel } from '../shell/screenModel';
 import { S } from '../l10n/S';
 import type { HubGameListBean } from '../records/catalogue';
 import { CARD_HEIGHT, LETTER_HEIGHT, visibleCards } from './catalogue';
+import { dropClickAfterSwipe } from '../platform/swipeClick';
 import { GameImage } from './GameImage';
 import { Home2State, OVERSCAN, type PageMessage } from './home2State';
 import atozHandle from '../assets/images/atoz.webp';
@@ -47,7 +48,7 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
       class="catalogue"
       data-testid="catalogue"
       onPointerDown={(e) => state.pointerDown(e.clientX, e.clientY)}
-      onPointerUp={(e) => state.pointerUp(e.clientX, e.clientY)}
+      onPointerUp={(e) => state.pointerUp(e.clientX, e.clientY) && dropClickAfterSwipe(e.currentTarget)}
     >
       <div class="catalogue__bar" />
       <div class="catalogue__body">

@@ -237,11 +237,12 @@ describe('the swipe back to the store tab', () => {
     const s = create();
     Global.topTabIndex = tab;
     s.pointerDown(100, 300);
-    s.pointerUp(100 + dx, 300 + dy);
+    // True when the move was taken as the swipe: the page then drops the click a mouse's release brings.
+    expect(s.pointerUp(100 + dx, 300 + dy)).toBe(back);
     expect(sent).toEqual(back ? ['0'] : []);
     expect(Global.topTabIndex).toBe(back ? 0 : tab);
     // A finger-up without its finger-down is no swipe.
-    s.pointerUp(200, 300);
+    expect(s.pointerUp(200, 300)).toBe(false);
     expect(sent).toEqual(back ? ['0'] : []);
   });
 });

@@ -221,15 +221,17 @@ export class Home2State {
     this.touchStart = { x, y };
   }
 
-  /** A swipe to the right turns back to the store tab. */
-  pointerUp(x: number, y: number): void {
+  /** A swipe to the right turns back to the store tab; true when it did. */
+  pointerUp(x: number, y: number): boolean {
     const start = this.touchStart;
     this.touchStart = undefined;
-    if (!start) return;
+    if (!start) return false;
     if (isSwipeRight(x - start.x, y - start.y) && Global.topTabIndex === 1) {
       Global.topTabIndex = 0;
       this.deps.pageSubject.add({ type: '0' });
+      return true;
     }
+    return false;
   }
 
   cardTapped(game: HubGameListBean): void {

@@ -13,6 +13,7 @@ import tile2 from '../assets/images/img33.png';
 import { Picture } from './Picture';
 import { priceLabel } from './prices';
 import { Home1State, availableTimeText, featuredGame, type PageSubject } from './home1State';
+import { dropClickAfterSwipe } from '../platform/swipeClick';
 import './store.css';
 
 export { ObtainPopoutAwards, availableTimeText, type PageSubject } from './home1State';
@@ -34,7 +35,7 @@ export function Home1Page({ pageSubject }: Home1PageProps) {
   const list = state.products.value?.ProductList ?? [];
 
   return (
-    <div class="home1" data-testid="store-tab" onPointerDown={(e) => state.pointerDown(e.clientX, e.clientY)} onPointerUp={(e) => state.pointerUp(e.clientX, e.clientY)}>
+    <div class="home1" data-testid="store-tab" onPointerDown={(e) => state.pointerDown(e.clientX, e.clientY)} onPointerUp={(e) => state.pointerUp(e.clientX, e.clientY) && dropClickAfterSwipe(e.currentTarget)}>
       {/* The page's empty, transparent title bar: the home shell's title and avatar lie over it. */}
       <div class="home1-titlebar" style={{ height: `${(Global.statusHeight ?? 0) + TITLE_BAR_HEIGHT}px` }} />
       <div class="home1-scroll">

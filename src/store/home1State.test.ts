@@ -167,7 +167,8 @@ describe('the swipe to the catalogue', () => {
     const s = create();
     Global.topTabIndex = tab;
     s.pointerDown(200, 300);
-    s.pointerUp(200 + dx, 300 + dy);
+    // True when the move was taken as the swipe: the page then drops the click a mouse's release brings.
+    expect(s.pointerUp(200 + dx, 300 + dy)).toBe(asks);
     expect(sent).toEqual(asks ? ['1'] : []);
     expect(Global.topTabIndex).toBe(asks ? 1 : tab);
   });

@@ -153,18 +153,20 @@ export class Home1State {
     this.pointerDownAt = { x, y };
   }
 
-  /** A mostly horizontal swipe of more than 30 to the left asks the home shell for the catalogue. */
-  pointerUp(x: number, y: number): void {
+  /** A mostly horizontal swipe of more than 30 to the left asks the home shell for the catalogue; true when it did. */
+  pointerUp(x: number, y: number): boolean {
     debugLog('================移动================');
     const start = this.pointerDownAt;
-    if (start === undefined) return;
+    if (start === undefined) return false;
     const dx = x - start.x;
     const dy = y - start.y;
     if (Math.abs(dy) < Math.abs(dx) && dx < -30 && (Global.topTabIndex ?? 0) === 0) {
       debugLog('================向左移动================');
       Global.topTabIndex = 1;
       this.deps.pageSubject.add({ type: '1' });
+      return true;
     }
+    return false;
   }
 
   dispose(): void {

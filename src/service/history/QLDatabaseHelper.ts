@@ -62,7 +62,7 @@ export class QLDatabaseHelper {
   readonly path = DATABASE_PATH;
   /** The open connection, unset until the open has finished (and for good when it failed). */
   database: SqlConnection | undefined;
-  /** Where the open database lives: on disk ("opfs-sahpool") or, without OPFS, in memory. */
+  /** Where the open database lives: on disk ("opfs-sahpool") or, without OPFS, in memory kept in IndexedDB ("indexeddb") or for this run only ("memory"). */
   storage: Storage | undefined;
   /** Settles when the open has finished, whether it worked or not; operations wait for it. */
   readonly opened: Promise<void>;
@@ -75,7 +75,7 @@ export class QLDatabaseHelper {
   private async open(connection: SqlConnection, version: number | Promise<number>): Promise<void> {
     try {
       const result = await connection.run({ op: 'open', filename: this.path, version: await version });
-      if (result.fallbackReason !== undefined) debugLog('DB storage: memory (', result.fallbackReason, ')');
+      if (result.fallbackReason !== undefined) debugLog('DB storage: ', result.storage, ' (', result.fallbackReason, ')');
       if (result.oldVersion === 0) debugLog('DB is created. Version:', result.version);
       else if (result.oldVersion < result.version) debugLog('DB needs update. Old:', result.oldVersion, ', New:', result.version);
       debugLog('DB is opened.');

@@ -3,6 +3,7 @@
 // cross a message channel; values only ever travel as bound parameters.
 import { hasSyncOpfs } from '../../platform/opfs';
 import init from '@sqlite.org/sqlite-wasm';
+import { indexedDbSnapshots, type SnapshotStore } from './snapshotStore';
 
 export type SqlValue = string | number | null;
 
@@ -11,7 +12,11 @@ export interface SqlStatement {
   args: SqlValue[];
 }
 
-export type Storage = 'opfs-sahpool' | 'memory';
+/**
+ * Where the open database lives: a file of the OPFS pool; in memory, written out whole to
+ * IndexedDB after each change (engines without OPFS); or in memory only, for this run.
+ */
+export type Storage = 'opfs-sahpool' | 'indexeddb' | 'memory';
 
 export type Command =
   | { op: 'open'; filename: string; version: number }
@@ -52,17 +57,28 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export class SqliteEngine {
   private sqlite: Promise<Sqlite3> | undefined;
   private db: Db | undefined;
+  /** Set while the database is kept in `snapshots` under this name. */
+  private snapshotName: string | undefined;
+
+  /** `snapshots`: where an in-memory database is kept across runs (IndexedDB by default, where there is one). */
+  constructor(private readonly snapshots: SnapshotStore | undefined = indexedDbSnapshots()) {}
 
   async run<C extends Command>(command: C): Promise<CommandResult<C>> {
     switch (command.op) {
       case 'open':
         return (await this.open(command.filename, command.version)) as CommandResult<C>;
-      case 'execute':
-        return this.execute(command.sql, command.args) as CommandResult<C>;
+      case 'execute': {
+        const result = this.execute(command.sql, command.args);
+        await this.keep();
+        return result as CommandResult<C>;
+      }
       case 'select':
         return this.select(command.sql, command.args) as CommandResult<C>;
-      case 'insertAll':
-        return this.insertAll(command.statements) as CommandResult<C>;
+      case 'insertAll': {
+        const result = this.insertAll(command.statements);
+        await this.keep();
+        return result as CommandResult<C>;
+      }
     }
     throw new Error('Unknown database command');
   }
@@ -84,14 +100,59 @@ export class SqliteEngine {
     } else {
       fallbackReason = 'OPFS is not available';
     }
-    // Without OPFS the database lives in memory: the history lasts for this run of the app.
+    this.snapshotName = undefined;
+    if (!db && this.snapshots) {
+      // Without OPFS the database lives in memory and is kept in IndexedDB; when that cannot be
+      // read, it lives in memory only and the history lasts for this run of the app.
+      try {
+        db = await this.restore(sqlite, filename, this.snapshots);
+        storage = 'indexeddb';
+        this.snapshotName = filename;
+      } catch (error) {
+        fallbackReason = `${fallbackReason ?? ''}; IndexedDB: ${error instanceof Error ? error.message : String(error)}`;
+      }
+    }
     db ??= new sqlite.oo1.DB(filename, 'c');
     db.exec('PRAGMA foreign_keys = ON');
     const oldVersion = Number(db.selectValue('PRAGMA user_version') ?? 0);
     // The version is a checked integer; PRAGMA takes no bound parameters.
     if (oldVersion !== version) db.exec(`PRAGMA user_version = ${version}`);
     this.db = db;
+    if (oldVersion !== version) await this.keep();
     return { oldVersion, version, storage, ...(fallbackReason === undefined ? {} : { fallbackReason }) };
+  }
+
+  /** A fresh in-memory database holding the kept copy of `filename`, if there is one. */
+  private async restore(sqlite: Sqlite3, filename: string, snapshots: SnapshotStore): Promise<Db> {
+    const bytes = await snapshots.load(filename);
+    const db = new sqlite.oo1.DB(':memory:', 'c');
+    if (bytes === undefined || bytes.byteLength === 0) return db;
+    try {
+      const pointer = sqlite.wasm.allocFromTypedArray(bytes);
+      // SQLite owns the buffer from here on, and frees it with the database; it may grow it.
+      const flags = sqlite.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite.capi.SQLITE_DESERIALIZE_RESIZEABLE;
+      db.checkRc(sqlite.capi.sqlite3_deserialize(db.pointer!, 'main', pointer, bytes.byteLength, bytes.byteLength, flags));
+      // A damaged copy is found now rather than at the first search.
+      if (db.selectValue('PRAGMA quick_check') !== 'ok') throw new Error('the kept copy is damaged');
+      return db;
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  }
+
+  /**
+   * Writes the in-memory database out to its kept copy, once the change is in. A failed write
+   * leaves the change in memory, where this run still sees it; the next change writes it all again.
+   */
+  private async keep(): Promise<void> {
+    if (this.snapshotName === undefined || !this.snapshots || !this.db) return;
+    const sqlite = await this.sqlite!;
+    try {
+      await this.snapshots.save(this.snapshotName, sqlite.capi.sqlite3_js_db_export(this.db.pointer!));
+    } catch {
+      /* kept in memory for this run */
+    }
   }
 
   private handle(): Db {
