@@ -3,6 +3,7 @@
 // has been answered. Every game row starts its game the way the catalogue does.
 import { memo } from '../ui/memo';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { RefObject } from 'preact';
 import type { ScreenProps } from '../shell/navigator/Route';
 import { Navigator } from '../shell/navigator/Navigator';
 import { useRoute } from '../shell/navigator/NavigatorView';
@@ -102,54 +103,44 @@ export function FindGamePage({ prepared }: ScreenProps) {
 
   return (
     <div class="find" data-testid="find-game" style={{ '--status-height': `${Global.statusHeight ?? 0}px` }}>
-      <header class="find__bar">
-        <button type="button" class="find__back" aria-label={S.search_back} data-testid="find-back" onClick={close}>
-          <img src={backIcon} alt="" width={24} height={24} />
-        </button>
-        <label class="find__box">
-          <img class="find__box-icon" src={searchIcon} alt="" width={18} height={18} />
-          <input
-            ref={field}
-            class="find__field"
-            data-testid="find-field"
-            type="search"
-            inputMode="text"
-            enterKeyHint="search"
-            autoComplete="off"
-            autoCapitalize="words"
-            spellcheck={false}
-            placeholder={S.search_game}
-            aria-label={S.search_game}
-            onInput={typed}
-            onCompositionStart={() => (composing.current = true)}
-            onCompositionEnd={() => {
-              composing.current = false;
-              typed();
-            }}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') field.current?.blur();
-            }}
-          />
-        </label>
-        <button type="button" class="find__label" data-testid="find-label" onClick={clear}>
-          {label === 0 ? S.search : S.cancel}
-        </button>
-      </header>
+      <SearchBar field={field} composing={composing} label={label} onTyped={typed} onClear={clear} onClose={close} />
       {failure && <FailureNotice text={failure.text} onRetry={() => state.retry()} />}
       <div class="find__body">
         <div class="find__layer" hidden={searching} data-testid="find-lower">
           {history.length > 0 && (
-            <HistorySection items={history} whole={wholeHistory} pictures={picturesOf(history)} onTap={startFromHistory} onDelete={() => void state.deleteHistory()} />
+            <HistorySection
+              items={history}
+              whole={wholeHistory}
+              pictures={picturesOf(history)}
+              onTap={startFromHistory}
+              onDelete={() => void state.deleteHistory()}
+            />
           )}
           {playing.length > 0 && (
-            <GameSection title={S.Everyone_is_playing} testId="find-playing" games={playing} pictures={picturesOf(playing)} showStart={showStart} onTap={startGame} />
+            <GameSection
+              title={S.Everyone_is_playing}
+              testId="find-playing"
+              games={playing}
+              pictures={picturesOf(playing)}
+              showStart={showStart}
+              onTap={startGame}
+            />
           )}
         </div>
         {searching && (
           <div class="find__layer" data-testid="find-upper">
-            {result.length > 0 && <GameSection testId="find-results" games={result} pictures={picturesOf(result)} showStart={showStart} onTap={startGame} />}
+            {result.length > 0 && (
+              <GameSection testId="find-results" games={result} pictures={picturesOf(result)} showStart={showStart} onTap={startGame} />
+            )}
             {recommend.length > 0 && (
-              <GameSection title={S.recommend} testId="find-recommend" games={recommend} pictures={picturesOf(recommend)} showStart={showStart} onTap={startGame} />
+              <GameSection
+                title={S.recommend}
+                testId="find-recommend"
+                games={recommend}
+                pictures={picturesOf(recommend)}
+                showStart={showStart}
+                onTap={startGame}
+              />
             )}
           </div>
         )}
@@ -181,7 +172,13 @@ function HistorySection({ onDelete, ...row }: HistoryRowProps & { onDelete: () =
         <h2 class="find__heading" id="find-history-title">
           {S.search_history}
         </h2>
-        <button type="button" class="find__delete" aria-label={S.search_delete_history} data-testid="find-delete-history" onClick={onDelete}>
+        <button
+          type="button"
+          class="find__delete"
+          aria-label={S.search_delete_history}
+          data-testid="find-delete-history"
+          onClick={onDelete}
+        >
           <img src={deleteIcon} alt="" width={16} height={16} />
         </button>
       </div>
@@ -219,7 +216,13 @@ function useSticky(allowed: boolean): boolean {
 function HistoryItem({ item, pictures, onTap }: { item: FindHistoryBean; pictures: boolean; onTap: (item: FindHistoryBean) => void }) {
   const shown = useSticky(pictures);
   return (
-    <button type="button" class="find__history-item" data-testid="find-history-item" data-game-id={item.gid ?? ''} onClick={() => onTap(item)}>
+    <button
+      type="button"
+      class="find__history-item"
+      data-testid="find-history-item"
+      data-game-id={item.gid ?? ''}
+      onClick={() => onTap(item)}
+    >
       <GameImage class="find__history-picture" src={item.img} deferred={!shown} />
       <span class="find__history-title">{item.title ?? ''}</span>
     </button>
@@ -281,5 +284,54 @@ function GameRow({ game, pictures, showStart, onTap }: GameRowProps) {
       </span>
       <span class="find__row-action">{showStart && <span class="find__start">{S.start}</span>}</span>
     </button>
+  );
+}
+
+interface SearchBarProps {
+  field: RefObject<HTMLInputElement | null>;
+  /** True while an input method composes a text, which is searched only once it is put in. */
+  composing: { current: boolean };
+  label: number;
+  onTyped: () => void;
+  onClear: () => void;
+  onClose: () => void;
+}
+
+/** The page's bar: back, the search field, and the label that searches or cancels. */
+function SearchBar({ field, composing, label, onTyped, onClear, onClose }: SearchBarProps) {
+  return (
+    <header class="find__bar">
+      <button type="button" class="find__back" aria-label={S.search_back} data-testid="find-back" onClick={onClose}>
+        <img src={backIcon} alt="" width={24} height={24} />
+      </button>
+      <label class="find__box">
+        <img class="find__box-icon" src={searchIcon} alt="" width={18} height={18} />
+        <input
+          ref={field}
+          class="find__field"
+          data-testid="find-field"
+          type="search"
+          inputMode="text"
+          enterKeyHint="search"
+          autoComplete="off"
+          autoCapitalize="words"
+          spellcheck={false}
+          placeholder={S.search_game}
+          aria-label={S.search_game}
+          onInput={onTyped}
+          onCompositionStart={() => (composing.current = true)}
+          onCompositionEnd={() => {
+            composing.current = false;
+            onTyped();
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') field.current?.blur();
+          }}
+        />
+      </label>
+      <button type="button" class="find__label" data-testid="find-label" onClick={onClear}>
+        {label === 0 ? S.search : S.cancel}
+      </button>
+    </header>
   );
 }
