@@ -29,7 +29,12 @@ const layer = (files, forbidden, message, testsMayReach = []) => {
         // Loading the compatibility layer makes every element the app creates pay for its props
         // rewriting; src/ui/memo.ts is the app's own memo.
         paths: [compat],
-        patterns: [{ group: [...(tests ? ours(...folders).filter((g) => !folders.some((f) => g === `**/${f}`)) : ours(...folders)), ...extra], message }],
+        patterns: [
+          {
+            group: [...(tests ? ours(...folders).filter((g) => !folders.some((f) => g === `**/${f}`)) : ours(...folders)), ...extra],
+            message,
+          },
+        ],
       },
     ],
     'no-restricted-syntax': ['error', dynamicImports(folders, message)],
@@ -39,7 +44,18 @@ const layer = (files, forbidden, message, testsMayReach = []) => {
     { files, ignores: tests, rules: rules([...forbidden, 'dev']) },
     {
       files: files.filter((f) => f.endsWith('/**')).flatMap((f) => tests.map((t) => f.slice(0, -2) + t)),
-      rules: rules(forbidden, ['**/dev/*', '!**/dev/testkit', '../dev/**', '!../dev/testkit/**', '!**/dev/testkit/*', ...[...rootNavigator, ...testsMayReach].map((m) => `!${m}`)], true),
+      rules: rules(
+        forbidden,
+        [
+          '**/dev/*',
+          '!**/dev/testkit',
+          '../dev/**',
+          '!../dev/testkit/**',
+          '!**/dev/testkit/*',
+          ...[...rootNavigator, ...testsMayReach].map((m) => `!${m}`),
+        ],
+        true,
+      ),
     },
   ];
 };
@@ -63,10 +79,22 @@ export default tseslint.config(
     },
   },
   // app → features → shell, service, session, l10n, ui → records, platform; no arrow back up.
-  ...layer(['src/records/**'], ['app', 'shell', 'platform', 'service', 'session', 'l10n', 'ui', ...features], 'records import nothing of ours'),
-  ...layer(['src/platform/**'], ['app', 'shell', 'records', 'service', 'session', 'l10n', 'ui', ...features], 'platform adapters import nothing of ours'),
+  ...layer(
+    ['src/records/**'],
+    ['app', 'shell', 'platform', 'service', 'session', 'l10n', 'ui', ...features],
+    'records import nothing of ours',
+  ),
+  ...layer(
+    ['src/platform/**'],
+    ['app', 'shell', 'records', 'service', 'session', 'l10n', 'ui', ...features],
+    'platform adapters import nothing of ours',
+  ),
   ...layer(['src/l10n/**'], ['app', 'shell', 'records', 'service', 'session', 'ui', ...features], 'the texts stand on platform only'),
-  ...layer(['src/ui/**'], ['app', 'shell', 'service', 'session', 'records', ...features], 'ui is presentational: it may use the texts, nothing else of ours'),
+  ...layer(
+    ['src/ui/**'],
+    ['app', 'shell', 'service', 'session', 'records', ...features],
+    'ui is presentational: it may use the texts, nothing else of ours',
+  ),
   ...layer(['src/shell/**'], ['app', 'service', 'session', ...features], 'shell stands on records, platform, l10n and ui'),
   ...layer(['src/service/**'], ['app', 'session', 'ui', ...features], 'service stands on shell, records and platform'),
   ...layer(['src/session/**'], ['app', 'ui', ...features], 'the stored user stands on service, shell, records and platform'),
@@ -77,21 +105,47 @@ export default tseslint.config(
     '**/store/dialog/DialogManager',
     '**/store/dialog/DialogUtil',
   ]),
-  ...layer(['src/play/**'], ['app', 'account', 'tasks', 'store'], 'play stands on the shared layers; the home shell in app joins it to store', [
-    // The play controller's test feeds it the store's list events (their type only).
-    '**/store/ShoppingModel',
-  ]),
+  ...layer(
+    ['src/play/**'],
+    ['app', 'account', 'tasks', 'store'],
+    'play stands on the shared layers; the home shell in app joins it to store',
+    [
+      // The play controller's test feeds it the store's list events (their type only).
+      '**/store/ShoppingModel',
+    ],
+  ),
   {
     // The play controller follows the store's list events for the buy sheet it opens: their type
     // is the one thing of store that play may name.
     files: ['src/play/PlayController.ts'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-restricted-imports': ['error', { paths: [{ name: 'preact/compat', message: 'use src/ui/memo.ts' }], patterns: [{ group: ours('app', 'dev', 'account', 'tasks'), message: 'play stands on the shared layers' }, { group: ['**/store/*', '!**/store/ShoppingModel'], message: 'play may name the store\'s list events only', allowTypeImports: true }, { group: ['**/store/ShoppingModel'], message: 'only the type of the store\'s list events crosses', allowTypeImports: true }] }] },
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'preact/compat', message: 'use src/ui/memo.ts' }],
+          patterns: [
+            { group: ours('app', 'dev', 'account', 'tasks'), message: 'play stands on the shared layers' },
+            {
+              group: ['**/store/*', '!**/store/ShoppingModel'],
+              message: "play may name the store's list events only",
+              allowTypeImports: true,
+            },
+            { group: ['**/store/ShoppingModel'], message: "only the type of the store's list events crosses", allowTypeImports: true },
+          ],
+        },
+      ],
+    },
   },
   ...layer(['src/store/**'], ['app', 'account', 'tasks', 'play'], 'store stands on the shared layers only'),
   ...layer(['src/tasks/**'], ['app', 'account', 'play', 'store'], 'tasks stand on the shared layers only'),
   ...layer(['src/app/**', 'src/*.ts', 'src/*.tsx'], [], 'the client bundle never reaches the development tools'),
-  ...layer(['src/conformance/**'], ['app', 'service', 'session', 'ui', 'records', ...features], 'the conformance page stands on the platform and the bridge contract only'),
+  ...layer(
+    ['src/conformance/**'],
+    ['app', 'service', 'session', 'ui', 'records', ...features],
+    'the conformance page stands on the platform and the bridge contract only',
+  ),
   {
     files: [...features, 'shell', 'service', 'session', 'l10n'].map((f) => `src/${f}/**`),
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
@@ -127,7 +181,9 @@ export default tseslint.config(
     // One way to import: each module directly, from its own file. A folder has no index file that
     // re-exports its modules (a barrel hides which module a name comes from and pulls them all in).
     files: ['src/**/index.ts', 'src/**/index.tsx'],
-    rules: { 'no-restricted-syntax': ['error', { selector: 'Program', message: 'no barrels in src/: import each module from its own file' }] },
+    rules: {
+      'no-restricted-syntax': ['error', { selector: 'Program', message: 'no barrels in src/: import each module from its own file' }],
+    },
   },
   // A function is read in one sitting: a screen's view, its model's methods, a model's event
   // switch each stay within 120 lines (blank lines and comments not counted). A longer one is

@@ -2,7 +2,16 @@
 // "getRequestHeaders" with a phone's headers and every other call with null. Runs in the page
 // (as an init script) before the client's own scripts.
 export function installAndroidHost(): void {
-  const headers = { AppId: '1001', BossId: 'orvanta-bench', Version: '1.0.0', CPU: 'arm64-v8a', imsi: '', ip: '192.168.1.23', timeZone: 'GMT-03:00', statusHeight: 24 };
+  const headers = {
+    AppId: '1001',
+    BossId: 'orvanta-bench',
+    Version: '1.0.0',
+    CPU: 'arm64-v8a',
+    imsi: '',
+    ip: '192.168.1.23',
+    timeZone: 'GMT-03:00',
+    statusHeight: 24,
+  };
   (window as unknown as { OrvantaAndroid: unknown }).OrvantaAndroid = {
     postMessage(text: string) {
       const message = JSON.parse(text) as { channel: string; type: string; id: string; method: string };

@@ -122,7 +122,10 @@ function piecesBySource(chunk: ChunkInfo): Map<string, string> {
 
 const gz = (text: string) => gzipSync(text).length;
 function label(id: string): string {
-  const clean = id.replace(/\0/g, '').replace(/\?.*$/, '').replace(/^(\.\.\/)+/, '/');
+  const clean = id
+    .replace(/\0/g, '')
+    .replace(/\?.*$/, '')
+    .replace(/^(\.\.\/)+/, '/');
   const nm = clean.lastIndexOf('node_modules/');
   if (nm >= 0) return clean.slice(nm + 'node_modules/'.length).replace(/^\.pnpm\/[^/]+\/node_modules\//, '');
   const src = clean.lastIndexOf('/src/');

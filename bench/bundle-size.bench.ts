@@ -59,9 +59,7 @@ const lazyJs = Object.keys(manifest)
 const lazyBytes = lazyJs.reduce((sum, f) => sum + gzipBytes(f), 0);
 
 const over = kb(initialBytes) > BUDGET_KB;
-console.log(
-  `initial JavaScript (gzip)   ${kb(initialBytes).toFixed(1)} kB   budget <= ${BUDGET_KB} kB   ${over ? 'OVER BUDGET' : 'ok'}`,
-);
+console.log(`initial JavaScript (gzip)   ${kb(initialBytes).toFixed(1)} kB   budget <= ${BUDGET_KB} kB   ${over ? 'OVER BUDGET' : 'ok'}`);
 console.log(`  ${initialJs.length} chunk(s): ${initialJs.join(', ')}`);
 console.log(`  loaded on demand: ${lazyJs.length} chunk(s), ${kb(lazyBytes).toFixed(1)} kB gzip (not in the budget)`);
 if (over) process.exitCode = 1;

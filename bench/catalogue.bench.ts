@@ -184,7 +184,9 @@ try {
   }
   for (const [i, run] of runs.entries()) {
     const f = floors[i]!;
-    console.log(`  run ${i + 1}: cards ${run.cardsMs.toFixed(1)} ms (floor ${f.cardsMs.toFixed(1)}), longest drag task ${run.taskMs.toFixed(1)} ms (floor ${f.taskMs.toFixed(1)}); ${run.detail[0]}`);
+    console.log(
+      `  run ${i + 1}: cards ${run.cardsMs.toFixed(1)} ms (floor ${f.cardsMs.toFixed(1)}), longest drag task ${run.taskMs.toFixed(1)} ms (floor ${f.taskMs.toFixed(1)}); ${run.detail[0]}`,
+    );
     if (process.env.BENCH_DETAIL) {
       for (const d of run.detail.slice(1)) console.log(`    ${d}`);
       for (const d of f.detail) console.log(`    floor: ${d}`);
@@ -203,14 +205,26 @@ try {
     `  cards on screen after the "GameList" answer (4×, median of ${RUNS}): ${cardsMs.toFixed(1)} ms; its floor, the same answer drawn by a plain loop, the cards in sight first: ${floorCardsMs.toFixed(1)} ms`,
   );
   console.log(`  (${fromNetworkMs.toFixed(1)} ms from the network stack's last byte, which adds handing the 0.35 MB body to the page)`);
-  line('  cards on screen, catalogue / floor', `${(cardsMs / floorCardsMs).toFixed(2)}×`, `≤ ${BUDGET.cardsRatio}×`, cardsMs / floorCardsMs <= BUDGET.cardsRatio);
+  line(
+    '  cards on screen, catalogue / floor',
+    `${(cardsMs / floorCardsMs).toFixed(2)}×`,
+    `≤ ${BUDGET.cardsRatio}×`,
+    cardsMs / floorCardsMs <= BUDGET.cardsRatio,
+  );
   const allFirstMs = median(allFirst);
   console.log(
     `  for reference: a plain loop that draws the cards around the viewport and the index before its first frame: ${allFirstMs.toFixed(1)} ms; catalogue / it ${(cardsMs / allFirstMs).toFixed(2)}×`,
   );
   line('DOM nodes held by the catalogue', String(nodes), `≤ ${BUDGET.nodes}`, nodes <= BUDGET.nodes);
-  console.log(`  longest main-thread task dragging A to Z (4×, median of ${RUNS}, worst ${worstTaskMs.toFixed(1)} ms): ${taskMs.toFixed(1)} ms; its floor, the same drag over the plain page: ${floorTaskMs.toFixed(1)} ms`);
-  line('  longest drag task, catalogue / floor', `${(taskMs / floorTaskMs).toFixed(2)}×`, `≤ ${BUDGET.taskRatio}×`, taskMs / floorTaskMs <= BUDGET.taskRatio);
+  console.log(
+    `  longest main-thread task dragging A to Z (4×, median of ${RUNS}, worst ${worstTaskMs.toFixed(1)} ms): ${taskMs.toFixed(1)} ms; its floor, the same drag over the plain page: ${floorTaskMs.toFixed(1)} ms`,
+  );
+  line(
+    '  longest drag task, catalogue / floor',
+    `${(taskMs / floorTaskMs).toFixed(2)}×`,
+    `≤ ${BUDGET.taskRatio}×`,
+    taskMs / floorTaskMs <= BUDGET.taskRatio,
+  );
 } finally {
   await browser.close();
   await service.close();

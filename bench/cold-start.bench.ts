@@ -34,7 +34,13 @@ process.env.VITE_ORVANTA_GAME_API_URL = `${service.url}/game/`;
 process.env.VITE_ORVANTA_EXT_API_URL = `${service.url}/ext/`;
 // Not a deployment: the other required settings are given their development values explicitly.
 for (const [name, value] of Object.entries(developmentBuildValues(process.env))) process.env[name] ??= value;
-await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true, minify: !process.env.BENCH_NO_MINIFY } });
+await build({
+  root,
+  configFile: join(root, 'vite.config.ts'),
+  mode: 'production',
+  logLevel: 'warn',
+  build: { outDir, emptyOutDir: true, minify: !process.env.BENCH_NO_MINIFY },
+});
 
 const { user } = await control.createUser({ playMinutes: 600, nickName: 'Bench' });
 
@@ -81,7 +87,8 @@ async function throttledPage(browser: Browser): Promise<Page> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   // For reading what round trips cost: BENCH_LATENCY_MS adds that much to every request, client's and floor's alike.
   const latency = Number(process.env.BENCH_LATENCY_MS ?? 0);
-  if (latency > 0) await cdp.send('Network.emulateNetworkConditions', { offline: false, latency, downloadThroughput: -1, uploadThroughput: -1 });
+  if (latency > 0)
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency, downloadThroughput: -1, uploadThroughput: -1 });
   if (process.env.BENCH_PROFILE) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -108,16 +115,25 @@ async function client(browser: Browser, c: Case, trace = false): Promise<Outcome
   if (trace) {
     page.on('requestfinished', (r) => {
       const t = r.timing();
-      console.log(`    [request] ${(t.startTime - navigationStart).toFixed(0)}..${(t.startTime + t.responseEnd - navigationStart).toFixed(0)} ms ${r.url().split('/').slice(-1)[0]}`);
+      console.log(
+        `    [request] ${(t.startTime - navigationStart).toFixed(0)}..${(t.startTime + t.responseEnd - navigationStart).toFixed(0)} ms ${r.url().split('/').slice(-1)[0]}`,
+      );
     });
   }
   let navigationStart = Date.now();
   const captured: Captured[] = [];
   page.on('request', (request) => {
     if (request.method() !== 'POST' || !c.calls.some((call) => request.url().includes(`/${call}`))) return;
-    captured.push({ url: request.url(), contentType: request.headers()['content-type'] ?? '', body: request.postDataBuffer()?.toString('base64') ?? '' });
+    captured.push({
+      url: request.url(),
+      contentType: request.headers()['content-type'] ?? '',
+      body: request.postDataBuffer()?.toString('base64') ?? '',
+    });
   });
-  if (trace) await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'] });
+  if (trace)
+    await browser.startTracing(page, {
+      categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'],
+    });
   navigationStart = Date.now();
   const { ms, probe } = await measure(page, `${site.origin}/`, c.target);
   if (trace) {
@@ -131,7 +147,10 @@ async function client(browser: Browser, c: Case, trace = false): Promise<Outcome
     writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
   }
   const before = probe.longTasks.filter((t) => t.start < ms);
-  if (process.env.BENCH_DETAIL) console.log(`    long tasks before the paint at ${ms.toFixed(0)} ms: ${before.map((t) => `${t.start.toFixed(0)}+${t.duration.toFixed(0)}`).join(' ') || 'none'}`);
+  if (process.env.BENCH_DETAIL)
+    console.log(
+      `    long tasks before the paint at ${ms.toFixed(0)} ms: ${before.map((t) => `${t.start.toFixed(0)}+${t.duration.toFixed(0)}`).join(' ') || 'none'}`,
+    );
   await page.context().close();
   return { ms, longestTaskMs: Math.max(0, ...before.map((t) => t.duration)), longTasks: before.length, captured };
 }
@@ -149,17 +168,34 @@ interface TraceEvent {
 /** For BENCH_DETAIL: the main thread's tasks over 8 ms up to the paint, each with what filled it. */
 function printTimeline(trace: { traceEvents: TraceEvent[] }, paintedMs: number): void {
   const events = trace.traceEvents;
-  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const mains = new Set(
+    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  );
   const start = events.find((e) => e.name === 'navigationStart' || e.name === 'TracingStartedInBrowser')?.ts ?? 0;
-  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) > Number(process.env.BENCH_TASK_US ?? 8000) && mains.has(`${e.pid}:${e.tid}`));
+  const tasks = events.filter(
+    (e) =>
+      e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) > Number(process.env.BENCH_TASK_US ?? 8000) && mains.has(`${e.pid}:${e.tid}`),
+  );
   for (const t of tasks) {
     const at = (t.ts - start) / 1000;
     if (at > paintedMs + 200) continue;
     const inside = events
-      .filter((e) => e.ph === 'X' && e.pid === t.pid && e.tid === t.tid && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + t.dur! && e !== t && (e.dur ?? 0) > 2000)
+      .filter(
+        (e) =>
+          e.ph === 'X' &&
+          e.pid === t.pid &&
+          e.tid === t.tid &&
+          e.ts >= t.ts &&
+          e.ts + (e.dur ?? 0) <= t.ts + t.dur! &&
+          e !== t &&
+          (e.dur ?? 0) > 2000,
+      )
       .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
       .slice(0, 6)
-      .map((e) => `${e.name}${e.args?.data?.url ? `(${e.args.data.url.split('/').pop()})` : ''}${e.args?.data?.functionName ? `[${e.args.data.functionName}]` : ''}${e.args?.data?.type ? `<${e.args.data.type}>` : ''} ${((e.dur ?? 0) / 1000).toFixed(1)}`);
+      .map(
+        (e) =>
+          `${e.name}${e.args?.data?.url ? `(${e.args.data.url.split('/').pop()})` : ''}${e.args?.data?.functionName ? `[${e.args.data.functionName}]` : ''}${e.args?.data?.type ? `<${e.args.data.type}>` : ''} ${((e.dur ?? 0) / 1000).toFixed(1)}`,
+      );
     console.log(`    at ${at.toFixed(0)} ms: task ${(t.dur! / 1000).toFixed(1)} ms: ${inside.join(', ')}`);
   }
 }
@@ -176,7 +212,9 @@ async function floor(browser: Browser, requests: Captured[], picture: string): P
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 function line(what: string, value: string, budget: string, ok: boolean | undefined): void {
-  console.log(`${what.padEnd(62)} ${value.padStart(10)}   ${budget === '' ? ''.padEnd(17) : `budget ${budget.padEnd(10)}`} ${ok === undefined ? '' : ok ? 'ok' : 'OVER'}`);
+  console.log(
+    `${what.padEnd(62)} ${value.padStart(10)}   ${budget === '' ? ''.padEnd(17) : `budget ${budget.padEnd(10)}`} ${ok === undefined ? '' : ok ? 'ok' : 'OVER'}`,
+  );
 }
 
 const browser = await launchChromium();
@@ -201,11 +239,18 @@ try {
     const floorMs = median(floorRuns);
     const ratio = ms / floorMs;
     const task = Math.max(...clientRuns.map((r) => r.longestTaskMs));
-    console.log(`  ${c.name}: client ${clientRuns.map((r) => r.ms.toFixed(0)).join(' ')} ms; floor ${floorRuns.map((r) => r.toFixed(0)).join(' ')} ms`);
+    console.log(
+      `  ${c.name}: client ${clientRuns.map((r) => r.ms.toFixed(0)).join(' ')} ms; floor ${floorRuns.map((r) => r.toFixed(0)).join(' ')} ms`,
+    );
     line(`${c.name}: first paint (4×, median of ${RUNS})`, `${ms.toFixed(0)} ms`, '', undefined);
     line(`  its floor: ${c.calls.length} request(s) then a picture`, `${floorMs.toFixed(0)} ms`, '', undefined);
     line(`  client / floor`, `${ratio.toFixed(2)}×`, `≤ ${BUDGET.ratio}×`, ratio <= BUDGET.ratio);
-    line(`  longest main-thread task on the way (worst of ${RUNS})`, task === 0 ? '< 50 ms' : `${task.toFixed(0)} ms`, `≤ ${BUDGET.taskMs} ms`, task <= BUDGET.taskMs);
+    line(
+      `  longest main-thread task on the way (worst of ${RUNS})`,
+      task === 0 ? '< 50 ms' : `${task.toFixed(0)} ms`,
+      `≤ ${BUDGET.taskMs} ms`,
+      task <= BUDGET.taskMs,
+    );
   }
 } finally {
   await browser.close();

@@ -85,13 +85,21 @@ async function audit(url: string, asClient: boolean): Promise<Figures> {
   try {
     if (asClient) {
       await page.evaluateOnNewDocument(pageScript(installAndroidHost, undefined));
-      await page.evaluateOnNewDocument(pageScript(storeUser, { origin: site.origin, stored: { UserBean: JSON.stringify(user), IsFirst: '1' } }));
+      await page.evaluateOnNewDocument(
+        pageScript(storeUser, { origin: site.origin, stored: { UserBean: JSON.stringify(user), IsFirst: '1' } }),
+      );
     }
-    const result = await lighthouse(url, { logLevel: 'error', output: 'json', onlyCategories: ['performance'], disableStorageReset: true }, undefined, page);
+    const result = await lighthouse(
+      url,
+      { logLevel: 'error', output: 'json', onlyCategories: ['performance'], disableStorageReset: true },
+      undefined,
+      page,
+    );
     if (result === undefined) throw new Error(`Lighthouse gave no result for ${url}`);
     const { lhr } = result;
     // For reading what a figure is made of: the whole report of each run.
-    if (process.env.BENCH_DETAIL) writeFileSync(join(outDir, `..`, `lighthouse-${asClient ? 'client' : 'floor'}-${++reports}.json`), JSON.stringify(lhr));
+    if (process.env.BENCH_DETAIL)
+      writeFileSync(join(outDir, `..`, `lighthouse-${asClient ? 'client' : 'floor'}-${++reports}.json`), JSON.stringify(lhr));
     const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
     return {
       score: lhr.categories.performance?.score ?? 0,
@@ -110,7 +118,9 @@ async function audit(url: string, asClient: boolean): Promise<Figures> {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 function line(what: string, value: string, budget: string, ok: boolean | undefined): void {
-  console.log(`${what.padEnd(62)} ${value.padStart(10)}   ${budget === '' ? ''.padEnd(17) : `budget ${budget.padEnd(10)}`} ${ok === undefined ? '' : ok ? 'ok' : 'OVER'}`);
+  console.log(
+    `${what.padEnd(62)} ${value.padStart(10)}   ${budget === '' ? ''.padEnd(17) : `budget ${budget.padEnd(10)}`} ${ok === undefined ? '' : ok ? 'ok' : 'OVER'}`,
+  );
 }
 
 try {
@@ -121,9 +131,13 @@ try {
     floor.push(await audit(`${site.origin}/floor/splash.html`, false));
   }
   const pick = (runs: Figures[], key: keyof Figures) => median(runs.map((r) => r[key]));
-  console.log(`  client FCP ${client.map((r) => r.fcp.toFixed(0)).join(' ')} ms; floor FCP ${floor.map((r) => r.fcp.toFixed(0)).join(' ')} ms`);
+  console.log(
+    `  client FCP ${client.map((r) => r.fcp.toFixed(0)).join(' ')} ms; floor FCP ${floor.map((r) => r.fcp.toFixed(0)).join(' ')} ms`,
+  );
   // The other figures the score weighs, for reading a score that moved.
-  console.log(`  client LCP ${client.map((r) => r.lcp.toFixed(0)).join(' ')} ms; speed index ${client.map((r) => r.si.toFixed(0)).join(' ')} ms; score ${client.map((r) => r.score.toFixed(2)).join(' ')}`);
+  console.log(
+    `  client LCP ${client.map((r) => r.lcp.toFixed(0)).join(' ')} ms; speed index ${client.map((r) => r.si.toFixed(0)).join(' ')} ms; score ${client.map((r) => r.score.toFixed(2)).join(' ')}`,
+  );
   const score = pick(client, 'score');
   const fcp = pick(client, 'fcp');
   const floorFcp = pick(floor, 'fcp');

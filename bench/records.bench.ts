@@ -29,7 +29,9 @@ function report(runtime: string, timings: Timing[], slowdown: number): boolean {
     if (slowdown === 4 && t.name === 'catalogue') {
       const msPass = t.recordDecodeMs <= CATALOGUE_MS_BUDGET_4X;
       ok &&= msPass;
-      console.log(`records  ${runtime.padEnd(18)} 1 MB catalogue read and decoded in ${ms(t.recordDecodeMs)} (budget <= ${CATALOGUE_MS_BUDGET_4X} ms) ${msPass ? 'ok' : 'OVER'}`);
+      console.log(
+        `records  ${runtime.padEnd(18)} 1 MB catalogue read and decoded in ${ms(t.recordDecodeMs)} (budget <= ${CATALOGUE_MS_BUDGET_4X} ms) ${msPass ? 'ok' : 'OVER'}`,
+      );
     }
   }
   return ok;

@@ -75,7 +75,6 @@ async function once(): Promise<Run> {
   };
 }
 
-
 try {
   const runs: Run[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await once());
@@ -91,12 +90,26 @@ try {
   const keystroke = median(runs.map((r) => r.keystrokeMs));
   const answerToPaint = median(runs.map((r) => r.answerToPaintMs));
   const requestFloor = median(runs.map((r) => r.requestFloorMs));
-  line(`search page open → history and everyone-is-playing drawn (4×, median of ${RUNS})`, ms(open), `≤ ${BUDGET.openMs} ms`, open <= BUDGET.openMs);
+  line(
+    `search page open → history and everyone-is-playing drawn (4×, median of ${RUNS})`,
+    ms(open),
+    `≤ ${BUDGET.openMs} ms`,
+    open <= BUDGET.openMs,
+  );
   console.log(`  = ${(open / openFloor).toFixed(2)}× the floor: an empty page pushed with the same reveal and painted, ${ms(openFloor)}`);
   // The open cannot be quicker than its one request: the figure is also given against that.
-  console.log(`  = ${(open / recommendFloor).toFixed(2)}× the bare everyone-is-playing request answered and a frame painted, ${ms(recommendFloor)}`);
-  line(`keystroke → results drawn, less the ${PAUSE_MS} ms pause (4×, median of ${RUNS})`, ms(keystroke), `≤ ${BUDGET.keystrokeMs} ms`, keystroke <= BUDGET.keystrokeMs);
-  console.log(`  = ${(keystroke / requestFloor).toFixed(2)}× the floor: the bare search request answered and a frame painted, ${ms(requestFloor)}`);
+  console.log(
+    `  = ${(open / recommendFloor).toFixed(2)}× the bare everyone-is-playing request answered and a frame painted, ${ms(recommendFloor)}`,
+  );
+  line(
+    `keystroke → results drawn, less the ${PAUSE_MS} ms pause (4×, median of ${RUNS})`,
+    ms(keystroke),
+    `≤ ${BUDGET.keystrokeMs} ms`,
+    keystroke <= BUDGET.keystrokeMs,
+  );
+  console.log(
+    `  = ${(keystroke / requestFloor).toFixed(2)}× the floor: the bare search request answered and a frame painted, ${ms(requestFloor)}`,
+  );
   console.log(`  (of which the answer's arrival → results painted: ${ms(answerToPaint)})`);
 } finally {
   await browser.close();

@@ -24,11 +24,26 @@ const md5Us = medianMicros(() => {
 }, 20000);
 
 const play: [string, string | number | boolean][] = [
-  ['CPU', 'arm64-v8a'], ['DeviceMode', 'Pixel 7'], ['DisplayGrade', 2], ['GameAccount', 'steam_user'],
-  ['GameAccountPwd', 'p@ss'], ['GameId', 1024], ['GsName', 'gs-eu-3'], ['IsSysGameAccount', true],
-  ['PageName', '搜索'], ['PlayGameSource', 1], ['RoomName', 'room-17'], ['SN', 'U10086'], ['RoomPos', 3],
-  ['SaveTime', 1797715229635], ['Savefrom', 'cloud'], ['AppId', 'com.orvanta.cloud'], ['BossId', 'GP01'],
-  ['UserId', 'U10086'], ['Version', '2.3.1'], ['Language', 'pt'],
+  ['CPU', 'arm64-v8a'],
+  ['DeviceMode', 'Pixel 7'],
+  ['DisplayGrade', 2],
+  ['GameAccount', 'steam_user'],
+  ['GameAccountPwd', 'p@ss'],
+  ['GameId', 1024],
+  ['GsName', 'gs-eu-3'],
+  ['IsSysGameAccount', true],
+  ['PageName', '搜索'],
+  ['PlayGameSource', 1],
+  ['RoomName', 'room-17'],
+  ['SN', 'U10086'],
+  ['RoomPos', 3],
+  ['SaveTime', 1797715229635],
+  ['Savefrom', 'cloud'],
+  ['AppId', 'com.orvanta.cloud'],
+  ['BossId', 'GP01'],
+  ['UserId', 'U10086'],
+  ['Version', '2.3.1'],
+  ['Language', 'pt'],
 ];
 const signUs = medianMicros(() => {
   const params: RequestParams = new Map(play);

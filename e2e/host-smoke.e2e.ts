@@ -6,7 +6,6 @@ import { HostPage } from './pages/HostPage';
 type BridgeModule = typeof import('../src/shell/bridge/NativeBridge');
 type ConfigModule = typeof import('../src/shell/NetworkConfig');
 
-
 test.describe('the simulated host', () => {
   let host: HostPage;
 
@@ -49,7 +48,16 @@ test.describe('the simulated host', () => {
   });
 
   test('"getRequestHeaders" round-trips with the host’s configured values', async () => {
-    const headers = { AppId: '2042', BossId: 'smoke', Version: '9.9.9', CPU: 'x86_64', imsi: '72405', ip: '10.1.2.3', timeZone: 'GMT+08:00', statusHeight: 31 };
+    const headers = {
+      AppId: '2042',
+      BossId: 'smoke',
+      Version: '9.9.9',
+      CPU: 'x86_64',
+      imsi: '72405',
+      ip: '10.1.2.3',
+      timeZone: 'GMT+08:00',
+      statusHeight: 31,
+    };
     await host.setHeaders(headers);
     const got = await host.client().evaluate(async () => {
       const { NativeBridge } = (await import('/src/shell/bridge/NativeBridge.ts' as string)) as BridgeModule;
@@ -150,11 +158,16 @@ test.describe('the simulated host plays the native side', () => {
   });
 
   test('product ids are answered with the store’s price texts, unknown ids left out', async () => {
-    await clientCalls('ProductIdList', { ProductIdList: ['orvanta_time_1h', 'no_such_product'], SUBSProductIdList: ['tandor_vip_su_yueyuanjia'] });
-    await expect.poll(async () => (await sentToApp('getProductIdList')).at(-1)?.args).toEqual({
-      orvanta_time_1h: 'US$0.99',
-      tandor_vip_su_yueyuanjia: 'US$9.99',
+    await clientCalls('ProductIdList', {
+      ProductIdList: ['orvanta_time_1h', 'no_such_product'],
+      SUBSProductIdList: ['tandor_vip_su_yueyuanjia'],
     });
+    await expect
+      .poll(async () => (await sentToApp('getProductIdList')).at(-1)?.args)
+      .toEqual({
+        orvanta_time_1h: 'US$0.99',
+        tandor_vip_su_yueyuanjia: 'US$9.99',
+      });
     await expect.poll(clientEvents).toContain('RefreshPrice');
   });
 
@@ -170,12 +183,25 @@ test.describe('the simulated host plays the native side', () => {
         ['ProductId', 'orvanta_time_1h'],
         ['RechargeType', '1'],
       ]);
-      const entity = await RequestCenter.instance.requestPay(NetworkConfig.GetRechargeMoney, params, () => {}, () => {});
+      const entity = await RequestCenter.instance.requestPay(
+        NetworkConfig.GetRechargeMoney,
+        params,
+        () => {},
+        () => {},
+      );
       return JSON.parse(entity?.message ?? '{}') as { OrderCode: string; OldToken: string };
     }, UserId);
     expect(order.OrderCode).toBeTruthy();
 
-    const pay = { OrderCode: order.OrderCode, ProductId: 'orvanta_time_1h', OldToken: order.OldToken ?? '', payMoney: '0.99', name: '1 hour', type: '0', category: '0' };
+    const pay = {
+      OrderCode: order.OrderCode,
+      ProductId: 'orvanta_time_1h',
+      OldToken: order.OldToken ?? '',
+      payMoney: '0.99',
+      name: '1 hour',
+      type: '0',
+      category: '0',
+    };
     await clientCalls('googlePay', pay);
     await host.cancelPurchase();
     expect(await sentToApp('googlePay_result')).toEqual([]);
@@ -190,7 +216,15 @@ test.describe('the simulated host plays the native side', () => {
   });
 
   test('a purchase the service cannot confirm ends in a failed "pay_result"', async () => {
-    await clientCalls('googlePay', { OrderCode: 'no-such-order', ProductId: 'orvanta_time_1h', OldToken: '', payMoney: '0.99', name: '1 hour', type: '1', category: '0' });
+    await clientCalls('googlePay', {
+      OrderCode: 'no-such-order',
+      ProductId: 'orvanta_time_1h',
+      OldToken: '',
+      payMoney: '0.99',
+      name: '1 hour',
+      type: '1',
+      category: '0',
+    });
     await host.buy();
     expect(await sentToApp('googlePay_result')).toEqual([]);
     expect((await sentToApp('pay_result'))[0]!.args).toMatchObject({ status: '0' });
@@ -204,7 +238,13 @@ test.describe('the simulated host plays the native side', () => {
   });
 
   test('"playgame" opens the streaming view; leaving it sends "ExitGame"', async ({ page }) => {
-    await clientCalls('playgame', { GameId: '1007', GameUrl: '', GameData: 'session-data-xyz', isReconPlay: '1', GameTips: 'Loading the level' });
+    await clientCalls('playgame', {
+      GameId: '1007',
+      GameUrl: '',
+      GameData: 'session-data-xyz',
+      isReconPlay: '1',
+      GameTips: 'Loading the level',
+    });
     await host.waitForSheet('stream');
     await expect(page.locator('.stream [data-key="GameData"]')).toHaveText('session-data-xyz');
     await host.pressBack();

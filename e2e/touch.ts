@@ -34,7 +34,8 @@ export async function swipe(page: Page, from: Point, to: Point, steps = 10): Pro
     const at = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: finger(at), timestamp: clock(16) });
   }
-  for (let i = 0; i < 4; i += 1) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: finger(to), timestamp: clock(50) });
+  for (let i = 0; i < 4; i += 1)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: finger(to), timestamp: clock(50) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: clock(16) });
 }
 
@@ -46,7 +47,8 @@ export async function drag(page: Page, at: Point, path: Point[], check: () => Pr
   for (const p of path) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: finger(p), timestamp: clock(16) });
   await check();
   const last = path.at(-1) ?? at;
-  for (let i = 0; i < 4; i += 1) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: finger(last), timestamp: clock(50) });
+  for (let i = 0; i < 4; i += 1)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: finger(last), timestamp: clock(50) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: clock(16) });
 }
 

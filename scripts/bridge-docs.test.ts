@@ -59,7 +59,12 @@ describe('the JSON Schema, read by a JSON Schema validator', () => {
     expect(check('outboundCall', call('AreaCode', { AreaCode: '+86' }))).toBe(false);
     expect(check('outboundCall', call('googleLogin', { googleResult: 'x' }))).toBe(false);
     expect(check('inboundCall', call('googleLogin', { googleResult: 'x' }))).toBe(true);
-    expect(ajv.validate({ $ref: 'bridge' }, { channel: 'orvanta.bridge', type: 'reply', id: 'a1', result: null, error: { code: 'X', message: '' } })).toBe(false);
+    expect(
+      ajv.validate(
+        { $ref: 'bridge' },
+        { channel: 'orvanta.bridge', type: 'reply', id: 'a1', result: null, error: { code: 'X', message: '' } },
+      ),
+    ).toBe(false);
   });
 
   it.each<[unknown, boolean]>([
@@ -87,21 +92,22 @@ describe('the sample messages in docs/bridge-samples.json', () => {
     expect(Object.keys(samples!.notices)).toEqual([...bridgeNotices]);
   });
 
-  it.each([
-    ...outboundMethodList.map((m) => ['outbound', m] as const),
-    ...inboundMethodList.map((m) => ['inbound', m] as const),
-  ])('%s %s: the call fits the contract and got a fitting reply with its id', (direction, method) => {
-    const s = samples![direction][method]!;
-    expect(ajv.validate({ $ref: `bridge#/$defs/${direction}Call` }, s.call), ajv.errorsText()).toBe(true);
-    expect(s.call.method).toBe(method);
-    expect(s.call.id).toMatch(uuid);
-    expect(ajv.validate({ $ref: 'bridge#/$defs/reply' }, s.reply), ajv.errorsText()).toBe(true);
-    expect(s.reply!.id).toBe(s.call.id);
-    expect(s.reply).not.toHaveProperty('error');
-    if (method === 'getRequestHeaders') expect(ajv.validate({ $ref: 'bridge#/$defs/outbound.getRequestHeaders.result' }, s.reply!.result)).toBe(true);
-    else if (method === 'secureLoad') expect(typeof s.reply!.result === 'string' || s.reply!.result === null).toBe(true);
-    else expect(s.reply!.result).toBeNull();
-  });
+  it.each([...outboundMethodList.map((m) => ['outbound', m] as const), ...inboundMethodList.map((m) => ['inbound', m] as const)])(
+    '%s %s: the call fits the contract and got a fitting reply with its id',
+    (direction, method) => {
+      const s = samples![direction][method]!;
+      expect(ajv.validate({ $ref: `bridge#/$defs/${direction}Call` }, s.call), ajv.errorsText()).toBe(true);
+      expect(s.call.method).toBe(method);
+      expect(s.call.id).toMatch(uuid);
+      expect(ajv.validate({ $ref: 'bridge#/$defs/reply' }, s.reply), ajv.errorsText()).toBe(true);
+      expect(s.reply!.id).toBe(s.call.id);
+      expect(s.reply).not.toHaveProperty('error');
+      if (method === 'getRequestHeaders')
+        expect(ajv.validate({ $ref: 'bridge#/$defs/outbound.getRequestHeaders.result' }, s.reply!.result)).toBe(true);
+      else if (method === 'secureLoad') expect(typeof s.reply!.result === 'string' || s.reply!.result === null).toBe(true);
+      else expect(s.reply!.result).toBeNull();
+    },
+  );
 
   it('mask every credential', () => {
     const seen: string[] = [];

@@ -25,7 +25,6 @@ const types: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
-
 let outDir: string;
 let server: Server;
 let origin: string;
@@ -39,7 +38,13 @@ beforeAll(async () => {
   process.env.VITE_ORVANTA_SERVICE_PORT = '9213';
   // Not a deployment: the required settings are given their development values explicitly.
   for (const [name, value] of Object.entries(developmentBuildValues(process.env))) process.env[name] ??= value;
-  await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'silent',
+    build: { outDir, emptyOutDir: true },
+  });
   await build({ root, configFile: join(root, 'vite.conformance.config.ts'), mode: 'production', logLevel: 'silent', build: { outDir } });
   server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -78,14 +83,20 @@ describe('the production bundle under a sub-path', () => {
   it("paints the app's splash before its code: only the page's language in the head, the entry started after the body", async () => {
     const html = await readFile(join(outDir, 'index.html'), 'utf8');
     const head = html.slice(0, html.indexOf('</head>'));
-    expect([...head.matchAll(/<script\b[^>]*>/g)].map((m) => m[0])).toEqual([expect.stringMatching(/^<script src="\.\/assets\/language-[\w-]+\.js">$/)]);
+    expect([...head.matchAll(/<script\b[^>]*>/g)].map((m) => m[0])).toEqual([
+      expect.stringMatching(/^<script src="\.\/assets\/language-[\w-]+\.js">$/),
+    ]);
     // The language script is no module and imports nothing of the app.
     const language = /<script src="\.\/(assets\/language-[\w-]+\.js)">/.exec(head)![1]!;
     expect(await readFile(join(outDir, language), 'utf8')).not.toMatch(/\bimport\b/);
     const body = html.slice(html.indexOf('<body>'));
-    expect(body).toMatch(/<link rel="modulepreload" crossorigin href="\.\/assets\/index-[\w-]+\.js" fetchpriority="low" data-app-entry \/>/);
+    expect(body).toMatch(
+      /<link rel="modulepreload" crossorigin href="\.\/assets\/index-[\w-]+\.js" fetchpriority="low" data-app-entry \/>/,
+    );
     // Only the data block naming the first screens' chunks, which never runs, follows the start script.
-    expect(body).toMatch(/<script src="\.\/assets\/start-[\w-]+\.js" defer><\/script>\n {4}<script type="application\/json" id="screen-chunks">[^<]*<\/script>\n {2}<\/body>/);
+    expect(body).toMatch(
+      /<script src="\.\/assets\/start-[\w-]+\.js" defer><\/script>\n {4}<script type="application\/json" id="screen-chunks">[^<]*<\/script>\n {2}<\/body>/,
+    );
   });
 
   it('names the whole code of each screen the splash may hand over to, for the start to preload at once', async () => {
@@ -130,33 +141,37 @@ describe('the production bundle under a sub-path', () => {
   it.each([
     ['index.html', '[data-screen="StartPage"] img'],
     ['conformance.html', 'button:has-text("Run the checks")'],
-  ])('%s loads and shows its first screen, every file found beside it', async (page, firstScreen) => {
-    served.length = 0;
-    const tab = await browser.newPage();
-    // A minimal Android host that answers every call. (The search history's worker and SQLite's
-    // wasm load only once a screen after the splash is painted, which needs a service; the
-    // cold-start journey covers them.)
-    await tab.addInitScript(() => {
-      const w = window as unknown as { OrvantaAndroid: unknown; orvantaBridge?: { receive(t: string): void } };
-      w.OrvantaAndroid = {
-        postMessage(text: string) {
-          const m = JSON.parse(text) as { type: string; id: string; method: string };
-          if (m.type !== 'call') return;
-          const result = m.method === 'getRequestHeaders' ? { AppId: '1', BossId: 'b', Version: '1', statusHeight: 0 } : null;
-          setTimeout(() => w.orvantaBridge?.receive(JSON.stringify({ channel: 'orvanta.bridge', type: 'reply', id: m.id, result })), 0);
-        },
-      };
-    });
-    try {
-      await tab.goto(`${origin}${PREFIX}${page}`);
-      await tab.locator(firstScreen).first().waitFor({ state: 'visible', timeout: 20_000 });
-      await tab.waitForLoadState('networkidle');
-      expect(served.filter(([, status]) => status !== 200)).toEqual([]);
-      expect(served.filter(([path]) => !path.startsWith(PREFIX))).toEqual([]);
-      expect(served.some(([path]) => path.includes('/assets/') && path.endsWith('.js'))).toBe(true);
-      if (page === 'index.html') expect(served.map(([path]) => extname(path))).toEqual(expect.arrayContaining(['.css', '.webp']));
-    } finally {
-      await tab.close();
-    }
-  }, 60_000);
+  ])(
+    '%s loads and shows its first screen, every file found beside it',
+    async (page, firstScreen) => {
+      served.length = 0;
+      const tab = await browser.newPage();
+      // A minimal Android host that answers every call. (The search history's worker and SQLite's
+      // wasm load only once a screen after the splash is painted, which needs a service; the
+      // cold-start journey covers them.)
+      await tab.addInitScript(() => {
+        const w = window as unknown as { OrvantaAndroid: unknown; orvantaBridge?: { receive(t: string): void } };
+        w.OrvantaAndroid = {
+          postMessage(text: string) {
+            const m = JSON.parse(text) as { type: string; id: string; method: string };
+            if (m.type !== 'call') return;
+            const result = m.method === 'getRequestHeaders' ? { AppId: '1', BossId: 'b', Version: '1', statusHeight: 0 } : null;
+            setTimeout(() => w.orvantaBridge?.receive(JSON.stringify({ channel: 'orvanta.bridge', type: 'reply', id: m.id, result })), 0);
+          },
+        };
+      });
+      try {
+        await tab.goto(`${origin}${PREFIX}${page}`);
+        await tab.locator(firstScreen).first().waitFor({ state: 'visible', timeout: 20_000 });
+        await tab.waitForLoadState('networkidle');
+        expect(served.filter(([, status]) => status !== 200)).toEqual([]);
+        expect(served.filter(([path]) => !path.startsWith(PREFIX))).toEqual([]);
+        expect(served.some(([path]) => path.includes('/assets/') && path.endsWith('.js'))).toBe(true);
+        if (page === 'index.html') expect(served.map(([path]) => extname(path))).toEqual(expect.arrayContaining(['.css', '.webp']));
+      } finally {
+        await tab.close();
+      }
+    },
+    60_000,
+  );
 });

@@ -55,7 +55,9 @@ function hasCjkFont() {
 export function ensureCjkFont() {
   if (hasCjkFont()) return true;
   if (process.getuid?.() !== 0) {
-    console.warn('[setup] no CJK font found: Chinese texts will show as boxes. Install one (Debian: `sudo apt-get install fonts-noto-cjk`).');
+    console.warn(
+      '[setup] no CJK font found: Chinese texts will show as boxes. Install one (Debian: `sudo apt-get install fonts-noto-cjk`).',
+    );
     return false;
   }
   console.log('[setup] installing Debian fonts-noto-cjk (apt-get)…');

@@ -12,7 +12,10 @@ export function missingForWebKit() {
   const missing = [];
   const probe = spawnSync(
     webkitPython,
-    ['-c', "import gi; gi.require_version('WebKit2', '4.1'); gi.require_version('Gtk', '3.0'); from gi.repository import WebKit2, Gtk; import cairo; gi.require_foreign('cairo')"],
+    [
+      '-c',
+      "import gi; gi.require_version('WebKit2', '4.1'); gi.require_version('Gtk', '3.0'); from gi.repository import WebKit2, Gtk; import cairo; gi.require_foreign('cairo')",
+    ],
     { stdio: 'ignore' },
   );
   if (probe.status !== 0) missing.push('WebKitGTK for Python');
@@ -26,7 +29,9 @@ export function ensureWebKit() {
   let missing = missingForWebKit();
   if (missing.length === 0) return;
   if (process.getuid?.() !== 0) {
-    console.error(`[setup] the WebKit journeys need ${missing.join(', ')}. Install them (Debian: \`sudo apt-get install ${packages.join(' ')}\`), then run the command again.`);
+    console.error(
+      `[setup] the WebKit journeys need ${missing.join(', ')}. Install them (Debian: \`sudo apt-get install ${packages.join(' ')}\`), then run the command again.`,
+    );
     process.exit(1);
   }
   console.log(`[setup] installing Debian ${packages.join(' ')} (apt-get)…`);

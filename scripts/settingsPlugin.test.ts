@@ -49,9 +49,18 @@ describe('the content security policy', () => {
   });
 
   it('takes every origin from the deployment settings, each once, with the further origins and the development nonce', () => {
-    const policy = contentSecurityPolicy(readSettings(deployment), { extraOrigins: ['https://cdn.example/pictures/'], styleNonce: 'n0nce' });
+    const policy = contentSecurityPolicy(readSettings(deployment), {
+      extraOrigins: ['https://cdn.example/pictures/'],
+      styleNonce: 'n0nce',
+    });
     const directives = Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
-    const service = ['https://api1.example', 'https://api2.example', 'https://api3.example', 'https://test.example', 'https://game.example'];
+    const service = [
+      'https://api1.example',
+      'https://api2.example',
+      'https://api3.example',
+      'https://test.example',
+      'https://game.example',
+    ];
     expect(directives['connect-src']).toEqual(["'self'", ...service, 'https://cdn.example']);
     expect(directives['img-src']).toEqual(["'self'", ...service, 'https://cdn.example']);
     expect(directives['frame-src']).toEqual(['https://pages.example']);
@@ -68,14 +77,21 @@ describe('the content security policy', () => {
   });
 
   it('goes first into the head, ahead of any script, quoted safely', () => {
-    const html = withPolicy('<!doctype html><html><head>\n<script src="/a.js"></script></head><body></body></html>', `default-src 'none'; x "y"`);
-    expect(html).toMatch(/^<!doctype html><html><head>\n\s*<meta http-equiv="Content-Security-Policy" content="default-src 'none'; x &quot;y&quot;" \/>\n\s*<meta name="referrer" content="no-referrer" \/>\n<script/);
+    const html = withPolicy(
+      '<!doctype html><html><head>\n<script src="/a.js"></script></head><body></body></html>',
+      `default-src 'none'; x "y"`,
+    );
+    expect(html).toMatch(
+      /^<!doctype html><html><head>\n\s*<meta http-equiv="Content-Security-Policy" content="default-src 'none'; x &quot;y&quot;" \/>\n\s*<meta name="referrer" content="no-referrer" \/>\n<script/,
+    );
     expect(() => withPolicy('<p>no head</p>', "default-src 'none'")).toThrow(/no <head>/);
   });
 
   it('opens the connection of the first request early, anonymous as the requests are', () => {
     const html = withPolicy('<html><head><title>t</title></head></html>', "default-src 'none'", 'https://api1.example');
-    expect(html).toContain('<meta name="referrer" content="no-referrer" />\n    <link rel="preconnect" href="https://api1.example" crossorigin /><title>');
+    expect(html).toContain(
+      '<meta name="referrer" content="no-referrer" />\n    <link rel="preconnect" href="https://api1.example" crossorigin /><title>',
+    );
   });
 });
 
@@ -93,9 +109,11 @@ describe('the production build', () => {
     await rm(outDir, { recursive: true, force: true });
   });
 
-  const run = () => build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  const run = () =>
+    build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
 
-  const without = (...names: Array<keyof typeof deployment>) => Object.fromEntries(Object.entries(deployment).filter(([name]) => !names.includes(name as keyof typeof deployment)));
+  const without = (...names: Array<keyof typeof deployment>) =>
+    Object.fromEntries(Object.entries(deployment).filter(([name]) => !names.includes(name as keyof typeof deployment)));
 
   it.each([
     [
@@ -114,7 +132,23 @@ describe('the production build', () => {
         'VITE_ORVANTA_ABOUT_UNLOCK_CODE',
       ],
     ],
-    ['only the three it once needed', { VITE_ORVANTA_BASE_URLS: deployment.VITE_ORVANTA_BASE_URLS, VITE_ORVANTA_SIGN_SECRET: 's', VITE_ORVANTA_HOST_ORIGIN: deployment.VITE_ORVANTA_HOST_ORIGIN }, ['VITE_ORVANTA_GAME_API_URL', 'VITE_ORVANTA_EXT_API_URL', 'VITE_ORVANTA_USER_AGREEMENT_URL', 'VITE_ORVANTA_PRIVACY_POLICY_URL', 'VITE_ORVANTA_TEST_BASE_URLS', 'VITE_ORVANTA_DEBUG_PROXY', 'VITE_ORVANTA_ABOUT_UNLOCK_CODE']],
+    [
+      'only the three it once needed',
+      {
+        VITE_ORVANTA_BASE_URLS: deployment.VITE_ORVANTA_BASE_URLS,
+        VITE_ORVANTA_SIGN_SECRET: 's',
+        VITE_ORVANTA_HOST_ORIGIN: deployment.VITE_ORVANTA_HOST_ORIGIN,
+      },
+      [
+        'VITE_ORVANTA_GAME_API_URL',
+        'VITE_ORVANTA_EXT_API_URL',
+        'VITE_ORVANTA_USER_AGREEMENT_URL',
+        'VITE_ORVANTA_PRIVACY_POLICY_URL',
+        'VITE_ORVANTA_TEST_BASE_URLS',
+        'VITE_ORVANTA_DEBUG_PROXY',
+        'VITE_ORVANTA_ABOUT_UNLOCK_CODE',
+      ],
+    ],
     ['no signing secret', without('VITE_ORVANTA_SIGN_SECRET'), ['VITE_ORVANTA_SIGN_SECRET']],
     ['an empty host origin', { ...deployment, VITE_ORVANTA_HOST_ORIGIN: ' ' }, ['VITE_ORVANTA_HOST_ORIGIN']],
     ['an empty game API address', { ...deployment, VITE_ORVANTA_GAME_API_URL: '' }, ['VITE_ORVANTA_GAME_API_URL']],
@@ -137,8 +171,12 @@ describe('the production build', () => {
     await run();
     const html = await readFile(join(outDir, 'index.html'), 'utf8');
     const head = html.slice(html.indexOf('<head>') + '<head>'.length).trimStart();
-    expect(head.startsWith(`<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(readSettings(deployment))}" />`)).toBe(true);
-    expect(html).toContain('<meta name="referrer" content="no-referrer" />\n    <link rel="preconnect" href="https://api1.example" crossorigin />');
+    expect(
+      head.startsWith(`<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(readSettings(deployment))}" />`),
+    ).toBe(true);
+    expect(html).toContain(
+      '<meta name="referrer" content="no-referrer" />\n    <link rel="preconnect" href="https://api1.example" crossorigin />',
+    );
     expect(html).not.toMatch(/<style|\sstyle=/);
     // The scripts that run are files of the bundle: the page's language, and the start script,
     // which imports the preloaded entry. The other is a data block.
@@ -147,7 +185,9 @@ describe('the production build', () => {
       expect.stringMatching(/ src="\.\/assets\/start-[\w-]+\.js"/),
       '<script type="application/json" id="screen-chunks">',
     ]);
-    expect(html).toMatch(/<link rel="modulepreload" crossorigin href="\.\/assets\/index-[\w-]+\.js" fetchpriority="low" data-app-entry \/>/);
+    expect(html).toMatch(
+      /<link rel="modulepreload" crossorigin href="\.\/assets\/index-[\w-]+\.js" fetchpriority="low" data-app-entry \/>/,
+    );
     expect(html).toMatch(/<link rel="stylesheet"[^>]* href="\.\/assets\/index-[\w-]+\.css">/);
 
     const scripts = (await readdir(join(outDir, 'assets'))).filter((f) => f.endsWith('.js'));
@@ -161,20 +201,18 @@ describe('the production build', () => {
 
   it('with the README’s example settings holds no loopback address, development value or the code that reads them', async () => {
     const example = await readmeExample();
-    expect(Object.keys(example).sort()).toEqual(
-      [
-        'VITE_ORVANTA_ABOUT_UNLOCK_CODE',
-        'VITE_ORVANTA_BASE_URLS',
-        'VITE_ORVANTA_DEBUG_PROXY',
-        'VITE_ORVANTA_EXT_API_URL',
-        'VITE_ORVANTA_GAME_API_URL',
-        'VITE_ORVANTA_HOST_ORIGIN',
-        'VITE_ORVANTA_PRIVACY_POLICY_URL',
-        'VITE_ORVANTA_SIGN_SECRET',
-        'VITE_ORVANTA_TEST_BASE_URLS',
-        'VITE_ORVANTA_USER_AGREEMENT_URL',
-      ],
-    );
+    expect(Object.keys(example).sort()).toEqual([
+      'VITE_ORVANTA_ABOUT_UNLOCK_CODE',
+      'VITE_ORVANTA_BASE_URLS',
+      'VITE_ORVANTA_DEBUG_PROXY',
+      'VITE_ORVANTA_EXT_API_URL',
+      'VITE_ORVANTA_GAME_API_URL',
+      'VITE_ORVANTA_HOST_ORIGIN',
+      'VITE_ORVANTA_PRIVACY_POLICY_URL',
+      'VITE_ORVANTA_SIGN_SECRET',
+      'VITE_ORVANTA_TEST_BASE_URLS',
+      'VITE_ORVANTA_USER_AGREEMENT_URL',
+    ]);
     Object.assign(process.env, example);
     await run();
     await build({ root, configFile: join(root, 'vite.conformance.config.ts'), mode: 'production', logLevel: 'silent', build: { outDir } });
@@ -188,16 +226,27 @@ describe('the production build', () => {
     }
     expect(found).toEqual([]);
     const html = await readFile(join(outDir, 'index.html'), 'utf8');
-    expect(html).toContain('connect-src \'self\' https://api1.example https://api2.example https://api3.example https://game.example https://ext.example;');
+    expect(html).toContain(
+      "connect-src 'self' https://api1.example https://api2.example https://api3.example https://game.example https://ext.example;",
+    );
   });
 });
 
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.webp': 'image/webp', '.png': 'image/png', '.wasm': 'application/wasm' };
+const types: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.webp': 'image/webp',
+  '.png': 'image/png',
+  '.wasm': 'application/wasm',
+};
 
 /** Serves `dir` on loopback, opens its page in Chromium until the splash is drawn, and returns the policy violations seen. */
 async function violationsOnStart(dir: string): Promise<string[]> {
   const server = createServer((req, res) => {
-    const file = normalize(join(dir, (req.url ?? '/').split('?')[0] === '/' ? 'index.html' : decodeURIComponent((req.url ?? '/').split('?')[0]!)));
+    const file = normalize(
+      join(dir, (req.url ?? '/').split('?')[0] === '/' ? 'index.html' : decodeURIComponent((req.url ?? '/').split('?')[0]!)),
+    );
     if (!file.startsWith(dir + sep)) return void res.writeHead(403).end();
     readFile(file).then(
       (body) => res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(body),
@@ -212,7 +261,13 @@ async function violationsOnStart(dir: string): Promise<string[]> {
     page.on('console', (m) => {
       if (/content.security.policy/i.test(m.text())) seen.push(m.text());
     });
-    await page.addInitScript(() => addEventListener('securitypolicyviolation', (e) => console.error(`Content Security Policy violation: ${e.effectiveDirective} ${e.blockedURI}`), true));
+    await page.addInitScript(() =>
+      addEventListener(
+        'securitypolicyviolation',
+        (e) => console.error(`Content Security Policy violation: ${e.effectiveDirective} ${e.blockedURI}`),
+        true,
+      ),
+    );
     await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
     await page.waitForFunction(() => {
       const img = document.querySelector<HTMLImageElement>('img.start-splash');

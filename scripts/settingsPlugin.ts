@@ -5,7 +5,15 @@
 import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { extraOrigins, givenInProduction, missingProductionSettings, readSettings, requiredInProduction, type Settings, type SettingsEnv } from '../src/shell/settings.ts';
+import {
+  extraOrigins,
+  givenInProduction,
+  missingProductionSettings,
+  readSettings,
+  requiredInProduction,
+  type Settings,
+  type SettingsEnv,
+} from '../src/shell/settings.ts';
 
 /** The origin of an http(s) address; anything else is refused, naming the setting it came from. */
 export function originOf(url: string, setting: string): string {
@@ -39,7 +47,10 @@ export function contentSecurityPolicy(s: Settings, options: PolicyOptions = {}):
     originOf(s.extApiUrl, 'VITE_ORVANTA_EXT_API_URL'),
   ];
   const extra = (options.extraOrigins ?? []).map((u) => originOf(u, 'VITE_ORVANTA_EXTRA_ORIGINS'));
-  const pages = [originOf(s.userAgreementUrl, 'VITE_ORVANTA_USER_AGREEMENT_URL'), originOf(s.privacyPolicyUrl, 'VITE_ORVANTA_PRIVACY_POLICY_URL')];
+  const pages = [
+    originOf(s.userAgreementUrl, 'VITE_ORVANTA_USER_AGREEMENT_URL'),
+    originOf(s.privacyPolicyUrl, 'VITE_ORVANTA_PRIVACY_POLICY_URL'),
+  ];
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'none'"]],
     ['script-src', ["'self'", "'wasm-unsafe-eval'"]],

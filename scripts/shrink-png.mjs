@@ -44,7 +44,7 @@ function decode(file) {
   let width = 0;
   let height = 0;
   const idat = [];
-  for (let at = 8; at < file.length; ) {
+  for (let at = 8; at < file.length;) {
     const length = file.readUInt32BE(at);
     const type = file.toString('ascii', at + 4, at + 8);
     const data = file.subarray(at + 8, at + 8 + length);

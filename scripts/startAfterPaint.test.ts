@@ -58,12 +58,20 @@ describe('the page rewrite', () => {
   });
 
   it('refuses a page without the entry script rather than build one that never starts', () => {
-    expect(() => startEntryAfterPaint(builtPage.replace(/<script[^>]*><\/script>/, ''), 'assets/start-1.js')).toThrow(/entry module script/);
+    expect(() => startEntryAfterPaint(builtPage.replace(/<script[^>]*><\/script>/, ''), 'assets/start-1.js')).toThrow(
+      /entry module script/,
+    );
   });
 });
 
 describe('the chunks preloaded for the start', () => {
-  const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], isEntry = false) => ({ type: 'chunk', fileName, moduleIds, imports, isEntry });
+  const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], isEntry = false) => ({
+    type: 'chunk',
+    fileName,
+    moduleIds,
+    imports,
+    isEntry,
+  });
   const bundle = {
     'index.js': chunk('index.js', ['/p/src/main.tsx'], [], true),
     'steps.js': chunk('steps.js', ['/p/src/steps.ts'], ['kit.js', 'index.js']),
@@ -82,7 +90,6 @@ describe('the chunks preloaded for the start', () => {
     expect(() => chunksOf(bundle, ['/p/src/gone.ts'])).toThrow(/no chunk holds \/p\/src\/gone\.ts/);
   });
 });
-
 
 // One tiny picture (a 1×1 PNG) drawn over the whole page, as the splash is.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -105,7 +112,8 @@ const held: ServerResponse[] = [];
 beforeAll(async () => {
   server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
-    const send = (type: string, body: string | Buffer) => res.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' }).end(body);
+    const send = (type: string, body: string | Buffer) =>
+      res.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' }).end(body);
     if (path === '/painted.html') return send('text/html', page('./splash.png'));
     if (path === '/unpainted.html') return send('text/html', page('./never.png'));
     if (path === '/start.js') return send('text/javascript', startScript);
@@ -130,14 +138,20 @@ describe('the start script in Chromium', () => {
     ['once the splash has been painted', 'painted.html', true],
     // Nothing contentful is ever painted: the start does not wait for it for long.
     ['also when the splash picture never arrives', 'unpainted.html', false],
-  ])('runs the entry %s', async (_case, file, afterPaint) => {
-    const tab = await browser.newPage();
-    try {
-      await tab.goto(`${origin}/${file}`, { waitUntil: 'commit' });
-      const ran = await tab.waitForFunction(() => (window as unknown as { entryRan?: { afterPaint: boolean } }).entryRan, undefined, { timeout: 10_000 });
-      expect(await ran.jsonValue()).toEqual({ afterPaint });
-    } finally {
-      await tab.close();
-    }
-  }, 30_000);
+  ])(
+    'runs the entry %s',
+    async (_case, file, afterPaint) => {
+      const tab = await browser.newPage();
+      try {
+        await tab.goto(`${origin}/${file}`, { waitUntil: 'commit' });
+        const ran = await tab.waitForFunction(() => (window as unknown as { entryRan?: { afterPaint: boolean } }).entryRan, undefined, {
+          timeout: 10_000,
+        });
+        expect(await ran.jsonValue()).toEqual({ afterPaint });
+      } finally {
+        await tab.close();
+      }
+    },
+    30_000,
+  );
 });

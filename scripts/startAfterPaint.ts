@@ -127,11 +127,20 @@ export function startAfterPaint(ahead: readonly string[] = [], screens: Readonly
         if (config === undefined || resolve(ctx.filename) !== resolve(config.root, 'index.html')) return html;
         const root = config.root;
         const bundle = ctx.bundle as Record<string, ChunkInfo> | undefined;
-        const chunks = bundle === undefined ? [] : chunksOf(bundle, ahead.map((file) => resolve(root, file)));
+        const chunks =
+          bundle === undefined
+            ? []
+            : chunksOf(
+                bundle,
+                ahead.map((file) => resolve(root, file)),
+              );
         const page = startEntryAfterPaint(html, fileName, chunks);
         if (bundle === undefined) return page;
         const byScreen = Object.fromEntries(
-          Object.entries(screens).map(([route, file]) => [route, chunksOf(bundle, [resolve(root, file)]).filter((chunk) => !chunks.includes(chunk))]),
+          Object.entries(screens).map(([route, file]) => [
+            route,
+            chunksOf(bundle, [resolve(root, file)]).filter((chunk) => !chunks.includes(chunk)),
+          ]),
         );
         return withScreenChunks(page, byScreen);
       },

@@ -53,7 +53,17 @@ export function catalogueAnswer(bytes = MB, wholeFractions = true): string {
 
 export function userInfoAnswer(bytes = MB): string {
   const r = prng(11);
-  const pic = (i: number) => ({ Id: i, OrderId: i % 7, ImageId: i * 3, W: 120, H: 90, Url: `https://img.example.test/p/${i}.webp`, MD5: 'd41d8cd98f00b204e9800998ecf8427e', Name: `pic${i}`, Type: 1 });
+  const pic = (i: number) => ({
+    Id: i,
+    OrderId: i % 7,
+    ImageId: i * 3,
+    W: 120,
+    H: 90,
+    Url: `https://img.example.test/p/${i}.webp`,
+    MD5: 'd41d8cd98f00b204e9800998ecf8427e',
+    Name: `pic${i}`,
+    Type: 1,
+  });
   const product = (i: number) => ({
     ProductName: `Queue pass ${i}`,
     ProductId: `orvanta.pass.${i}`,
@@ -103,7 +113,13 @@ export function userInfoAnswer(bytes = MB): string {
       LineUpProduct: product(i),
       HighDelay: false,
       IsQueueAccelerationCardUser: false,
-      RetainPopup: { PopoutType: 6, PopoutId: `p${i}`, BgPicInfo: { PosX: 0, PosY: '12', Pic: pic(i) }, BtOKInfo: { PosX: 10.5, PosY: 20, Pic: pic(i + 2) }, Text: 'orvanta.vip.month' },
+      RetainPopup: {
+        PopoutType: 6,
+        PopoutId: `p${i}`,
+        BgPicInfo: { PosX: 0, PosY: '12', Pic: pic(i) },
+        BtOKInfo: { PosX: 10.5, PosY: 20, Pic: pic(i + 2) },
+        Text: 'orvanta.vip.month',
+      },
       IsNewLineUp: true,
       LineUpProductList: [product(i + 1), product(i + 2), product(i + 3)],
       IsNewUserPopup: false,

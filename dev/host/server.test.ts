@@ -92,7 +92,9 @@ function raw(
       },
       (res) => {
         res.resume();
-        res.on('end', () => resolve({ status: res.statusCode!, ...(res.headers.connection ? { connection: res.headers.connection } : {}) }));
+        res.on('end', () =>
+          resolve({ status: res.statusCode!, ...(res.headers.connection ? { connection: res.headers.connection } : {}) }),
+        );
       },
     );
     req.on('timeout', () => req.destroy(new Error('no answer within 3 s')));
@@ -113,7 +115,12 @@ describe('the host server answers only to its own loopback names', () => {
 
   it.each([
     ['the page, under a rebound name', 'GET', '/', { host: () => `attacker.example:${port()}` }],
-    ['the panel, under a rebound name and its own origin', 'POST', '/host-api/control/lineup', { host: () => `attacker.example:${port()}`, origin: () => `http://attacker.example:${port()}` }],
+    [
+      'the panel, under a rebound name and its own origin',
+      'POST',
+      '/host-api/control/lineup',
+      { host: () => `attacker.example:${port()}`, origin: () => `http://attacker.example:${port()}` },
+    ],
     ['a purchase, under a rebound name', 'POST', '/host-api/purchase', { host: () => `attacker.example:${port()}` }],
     ['the panel, from an opaque origin', 'POST', '/host-api/control/lineup', { origin: () => 'null' }],
     ['the panel, from a page on another port', 'POST', '/host-api/control/lineup', { origin: () => 'http://127.0.0.1:9130' }],
@@ -133,7 +140,10 @@ describe('the host server answers only to its own loopback names', () => {
   it('answers a body over the limit with 413, closes that connection, and the next request answers at once', async () => {
     const agent = new Agent({ keepAlive: true, maxSockets: 1 });
     try {
-      expect(await raw('/host-api/control/state', { method: 'POST', body: Buffer.alloc(80 * 1024, 32), agent })).toEqual({ status: 413, connection: 'close' });
+      expect(await raw('/host-api/control/state', { method: 'POST', body: Buffer.alloc(80 * 1024, 32), agent })).toEqual({
+        status: 413,
+        connection: 'close',
+      });
       expect(await raw('/host-api/control/state', { method: 'POST', body: '{}', agent })).toMatchObject({ status: 200 });
     } finally {
       agent.destroy();

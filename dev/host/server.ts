@@ -78,7 +78,8 @@ function requireText(body: Record<string, unknown>, key: string): string {
 
 function count(body: Record<string, unknown>, key: string): number {
   const v = body[key];
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 10_000) throw new HttpError(400, `"${key}" must be a whole number from 0 to 10000`);
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 10_000)
+    throw new HttpError(400, `"${key}" must be a whole number from 0 to 10000`);
   return v;
 }
 
@@ -98,8 +99,14 @@ const controlTable: Record<string, Control> = {
   },
   'force-game': (c, b) => {
     const outcome = b.outcome as { Result?: unknown; times?: unknown } | null;
-    if (outcome !== null && (typeof outcome !== 'object' || typeof outcome.Result !== 'number')) throw new HttpError(400, 'the outcome needs a numeric "Result"');
-    return c.forceGame(requireText(b, 'gameId'), outcome === null ? null : { Result: outcome.Result as number, ...(typeof outcome.times === 'number' ? { times: outcome.times } : {}) });
+    if (outcome !== null && (typeof outcome !== 'object' || typeof outcome.Result !== 'number'))
+      throw new HttpError(400, 'the outcome needs a numeric "Result"');
+    return c.forceGame(
+      requireText(b, 'gameId'),
+      outcome === null
+        ? null
+        : { Result: outcome.Result as number, ...(typeof outcome.times === 'number' ? { times: outcome.times } : {}) },
+    );
   },
   config: (c, b) => {
     const switches: Partial<ConfigSwitches> = {};
@@ -152,7 +159,10 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   const service = new ServiceControl(config.serviceUrl);
 
   // One dependency cache per port (Vite locks its cache to one server); a throw-away one for port 0.
-  const cacheDir = config.port === 0 ? await mkdtemp(join(tmpdir(), 'orvanta-host-vite-')) : resolve(repoRoot, `node_modules/.vite-host/port-${config.port}`);
+  const cacheDir =
+    config.port === 0
+      ? await mkdtemp(join(tmpdir(), 'orvanta-host-vite-'))
+      : resolve(repoRoot, `node_modules/.vite-host/port-${config.port}`);
   /** The host page. */
   async function page(url: string): Promise<string> {
     return vite.transformIndexHtml(url, await readFile(resolve(here, 'page/index.html'), 'utf8'));
@@ -201,7 +211,12 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     }
     if (path.startsWith('/host-api/')) {
       api(req, res, path).catch((error: unknown) => {
-        const status = error instanceof HttpError ? error.status : typeof (error as { status?: unknown }).status === 'number' ? (error as { status: number }).status : 502;
+        const status =
+          error instanceof HttpError
+            ? error.status
+            : typeof (error as { status?: unknown }).status === 'number'
+              ? (error as { status: number }).status
+              : 502;
         send(res, status, { error: error instanceof Error ? error.message : String(error) });
       });
       return;

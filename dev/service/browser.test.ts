@@ -8,7 +8,6 @@ import { launchChromium } from '../testkit/chromium';
 import { sign, type RequestParams } from '../../src/service/sign';
 import { startTestService, type TestService } from '../testkit';
 
-
 /** A blank page on an origin of its own. */
 async function blankOrigin(): Promise<{ origin: string; server: Server }> {
   const server = createServer((_req, res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><title>page</title>'));
@@ -41,26 +40,34 @@ afterAll(async () => {
 
 /** Runs fetch in the page; answers the status and body, or the error's name when the browser blocks it. */
 function pageFetch(page: Page, url: string, init: { method: string; body?: string; contentType?: string; form?: [string, string][] }) {
-  return page.evaluate(async ({ url, init }) => {
-    try {
-      let body: BodyInit | undefined = init.body;
-      if (init.form) {
-        const f = new FormData();
-        for (const [k, v] of init.form) f.append(k, v);
-        body = f;
+  return page.evaluate(
+    async ({ url, init }) => {
+      try {
+        let body: BodyInit | undefined = init.body;
+        if (init.form) {
+          const f = new FormData();
+          for (const [k, v] of init.form) f.append(k, v);
+          body = f;
+        }
+        const headers: Record<string, string> = init.contentType ? { 'Content-Type': init.contentType } : {};
+        const res = await fetch(url, { method: init.method, body, headers });
+        return { status: res.status, body: await res.text() };
+      } catch (e) {
+        return { blocked: (e as Error).name };
       }
-      const headers: Record<string, string> = init.contentType ? { 'Content-Type': init.contentType } : {};
-      const res = await fetch(url, { method: init.method, body, headers });
-      return { status: res.status, body: await res.text() };
-    } catch (e) {
-      return { blocked: (e as Error).name };
-    }
-  }, { url, init });
+    },
+    { url, init },
+  );
 }
 
 describe('in Chromium', () => {
   it('a page on the client origin reads signed API answers', async () => {
-    const params: RequestParams = new Map([['AppId', 'a'], ['BossId', 'b'], ['Version', '1'], ['Language', 'en']]);
+    const params: RequestParams = new Map([
+      ['AppId', 'a'],
+      ['BossId', 'b'],
+      ['Version', '1'],
+      ['Language', 'en'],
+    ]);
     const form = [...sign(params)].map(([k, v]) => [k, String(v)] as [string, string]);
     const out = await pageFetch(clientPage, `${t.service.url}/main/api/Login/GetServerList.ashx`, { method: 'POST', form });
     expect(out).toMatchObject({ status: 200 });
@@ -92,7 +99,11 @@ describe('in Chromium', () => {
 
   it('the host page uses it', async () => {
     await t.control.setQueue(0);
-    const out = await pageFetch(hostPage, `${t.service.url}/__control/queue`, { method: 'POST', body: '{"length":4}', contentType: 'application/json' });
+    const out = await pageFetch(hostPage, `${t.service.url}/__control/queue`, {
+      method: 'POST',
+      body: '{"length":4}',
+      contentType: 'application/json',
+    });
     expect(out).toMatchObject({ status: 200 });
     expect((await t.control.state()).scenario.queueLength).toBe(4);
   });

@@ -140,10 +140,60 @@ function makeGame(index: number, [name, genre, intro]: Seed, idBase: number): Ga
 /** The standard world's games (66 of them), in the service's order. */
 export const baseGames: readonly Game[] = Object.freeze(SEEDS.map((seed, i) => makeGame(i, seed, 1001)));
 
-const SYLLABLES_A = ['Aur', 'Bel', 'Cor', 'Dra', 'Eld', 'Fen', 'Gal', 'Hal', 'Isk', 'Jor', 'Kal', 'Lor', 'Mer',
-  'Nor', 'Ost', 'Pal', 'Quen', 'Ros', 'Sil', 'Tor', 'Ulm', 'Var', 'Wyn', 'Xan', 'Yel', 'Zor'];
-const SYLLABLES_B = ['amor', 'brook', 'crest', 'dell', 'ember', 'fall', 'gate', 'haven', 'isle', 'jump', 'keep',
-  'loom', 'mere', 'nook', 'orb', 'peak', 'quay', 'reach', 'spire', 'thorn', 'vale', 'wick', 'yard', 'zest'];
+const SYLLABLES_A = [
+  'Aur',
+  'Bel',
+  'Cor',
+  'Dra',
+  'Eld',
+  'Fen',
+  'Gal',
+  'Hal',
+  'Isk',
+  'Jor',
+  'Kal',
+  'Lor',
+  'Mer',
+  'Nor',
+  'Ost',
+  'Pal',
+  'Quen',
+  'Ros',
+  'Sil',
+  'Tor',
+  'Ulm',
+  'Var',
+  'Wyn',
+  'Xan',
+  'Yel',
+  'Zor',
+];
+const SYLLABLES_B = [
+  'amor',
+  'brook',
+  'crest',
+  'dell',
+  'ember',
+  'fall',
+  'gate',
+  'haven',
+  'isle',
+  'jump',
+  'keep',
+  'loom',
+  'mere',
+  'nook',
+  'orb',
+  'peak',
+  'quay',
+  'reach',
+  'spire',
+  'thorn',
+  'vale',
+  'wick',
+  'yard',
+  'zest',
+];
 const SUFFIXES = ['Run', 'Saga', 'Tactics', 'Rally', 'Quest', 'Works', 'League', 'Drift'];
 const GENRES = ['Adventure', 'Racing', 'Puzzle', 'Strategy', 'Action', 'Simulation', 'Rhythm', 'Tactics'];
 

@@ -15,12 +15,18 @@ describe('parseClientOrigins', () => {
     expect(parseClientOrigins(raw)).toEqual(origins);
   });
 
-  it.each(['*', 'orvanta-app://*', 'orvanta-app://app/', 'orvanta-app://app/index.html', 'app', 'null', 'orvanta-app://app,', 'http://a b'])(
-    'refuses %j, which is no exact origin',
-    (raw) => {
-      expect(() => parseClientOrigins(raw)).toThrow(/not an origin/);
-    },
-  );
+  it.each([
+    '*',
+    'orvanta-app://*',
+    'orvanta-app://app/',
+    'orvanta-app://app/index.html',
+    'app',
+    'null',
+    'orvanta-app://app,',
+    'http://a b',
+  ])('refuses %j, which is no exact origin', (raw) => {
+    expect(() => parseClientOrigins(raw)).toThrow(/not an origin/);
+  });
 });
 
 describe('a service told of a custom-scheme client origin', () => {

@@ -24,7 +24,10 @@ export interface PurchaseConfirmation extends UserSummary {
 }
 
 export class ControlError extends Error {
-  constructor(readonly status: number, message: string) {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
     super(message);
   }
 }
@@ -109,7 +112,9 @@ export class ServiceControl {
     return this.call('config', switches);
   }
   /** A new account; `user` is its sign-in record (with "Password"), ready to store as the signed-in user. */
-  createUser(options: { playMinutes?: number; vipType?: number; nickName?: string } = {}): Promise<{ UserId: string; user: Record<string, unknown> }> {
+  createUser(
+    options: { playMinutes?: number; vipType?: number; nickName?: string } = {},
+  ): Promise<{ UserId: string; user: Record<string, unknown> }> {
     return this.call('create-user', options);
   }
   /** Reads a user, and sets its play minutes or membership type when given. */
@@ -120,7 +125,12 @@ export class ServiceControl {
     return this.call('open-session', { UserId, GameId });
   }
   async sessions(UserId?: string): Promise<{ SessionId: string; UserId: string; GameId: string; startedAt: number }[]> {
-    return (await this.call<{ sessions: { SessionId: string; UserId: string; GameId: string; startedAt: number }[] }>('sessions', UserId ? { UserId } : {})).sessions;
+    return (
+      await this.call<{ sessions: { SessionId: string; UserId: string; GameId: string; startedAt: number }[] }>(
+        'sessions',
+        UserId ? { UserId } : {},
+      )
+    ).sessions;
   }
   /**
    * The host's confirmation after the store charged the user ("OrderCode" of the order, the store's

@@ -122,7 +122,13 @@ const operations: Record<string, Operation> = {
     return { ok: true };
   },
   state(s) {
-    return { scenario: s.scenario.state(), config: s.config, users: s.world.users.size, games: s.world.games.length, requests: s.requests.length };
+    return {
+      scenario: s.scenario.state(),
+      config: s.config,
+      users: s.world.users.size,
+      games: s.world.games.length,
+      requests: s.requests.length,
+    };
   },
   lineup(s, o) {
     s.scenario.lineUpLength = int(o, 'length');
@@ -157,7 +163,8 @@ const operations: Record<string, Operation> = {
   },
   'fail-base'(s, o) {
     const base = str(o, 'base');
-    if (!/^\/(main(-[a-z0-9]+)?|game|ext)\/$/.test(base)) throw new BadInput('"base" must look like "/main/", "/main-b/", "/game/" or "/ext/"');
+    if (!/^\/(main(-[a-z0-9]+)?|game|ext)\/$/.test(base))
+      throw new BadInput('"base" must look like "/main/", "/main-b/", "/game/" or "/ext/"');
     if (o.mode === null) s.scenario.failedBases.delete(base);
     else if (o.mode === 'status' || o.mode === 'drop') s.scenario.failedBases.set(base, o.mode);
     else throw new BadInput('"mode" must be "status", "drop" or null');

@@ -40,7 +40,14 @@ export function envelope(code: number, result: number, description: string, data
 }
 
 /** The envelope of a forced outcome. */
-export function forcedEnvelope(f: { Code?: number; Result: number; Description?: string; Data?: unknown; DataText?: string; DataValue?: unknown }): Envelope {
+export function forcedEnvelope(f: {
+  Code?: number;
+  Result: number;
+  Description?: string;
+  Data?: unknown;
+  DataText?: string;
+  DataValue?: unknown;
+}): Envelope {
   const e = envelope(f.Code ?? 0, f.Result, f.Description ?? '', f.Data);
   if (f.DataText !== undefined) e.Data = f.DataText;
   else if (f.DataValue !== undefined) e.Data = f.DataValue;

@@ -3,7 +3,9 @@ import { startService } from './server';
 
 const port = Number(process.env.ORVANTA_SERVICE_PORT ?? 8710);
 const service = await startService({ port, logRequests: process.env.ORVANTA_SERVICE_QUIET !== '1' });
-console.log(`listening on ${service.url} (main API ${service.url}/main/, game API ${service.url}/game/, extension API ${service.url}/ext/)`);
+console.log(
+  `listening on ${service.url} (main API ${service.url}/main/, game API ${service.url}/game/, extension API ${service.url}/ext/)`,
+);
 
 const stop = () => void service.close().then(() => process.exit(0));
 process.on('SIGINT', stop);

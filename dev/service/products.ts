@@ -38,9 +38,7 @@ export const subscriptionProducts: readonly SubscriptionProduct[] = [
   { ProductId: 'orvanta_vip_su_oneday', Name: 'One-day pass', price: 0.99, minutes: 180, kind: 4, days: 1 },
 ];
 
-export type AnyProduct =
-  | { kind: 'time'; product: TimeProduct }
-  | { kind: 'subscription'; product: SubscriptionProduct };
+export type AnyProduct = { kind: 'time'; product: TimeProduct } | { kind: 'subscription'; product: SubscriptionProduct };
 
 export function findProduct(productId: string): AnyProduct | undefined {
   const sub = subscriptionProducts.find((p) => p.ProductId === productId);

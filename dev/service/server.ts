@@ -254,7 +254,13 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     if (options.logRequests) {
       res.on('close', () => {
         const o = entry.outcome;
-        const how = !o ? 'no answer' : 'dropped' in o ? 'dropped' : 'status' in o ? `HTTP ${o.status}` : `Code ${o.Code} Result ${o.Result}`;
+        const how = !o
+          ? 'no answer'
+          : 'dropped' in o
+            ? 'dropped'
+            : 'status' in o
+              ? `HTTP ${o.status}`
+              : `Code ${o.Code} Result ${o.Result}`;
         log(`${entry.base}${entry.path} ${entry.signatureValid ? '' : '(unsigned) '}→ ${how}`);
       });
     }
@@ -406,7 +412,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const pathname = url.pathname;
     // A page whose own name is made to resolve to 127.0.0.1 (DNS rebinding) sends that name as "Host".
     if (!hostNames.has((req.headers.host ?? '').toLowerCase())) {
-      res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' }).end('This service answers only to its own names.');
+      res
+        .writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' })
+        .end('This service answers only to its own names.');
       return;
     }
     const work = (async () => {
@@ -429,7 +437,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         req.socket.destroySoon();
         return;
       }
-      log(`internal error on ${pathname}: ${e instanceof Error ? e.stack ?? e.message : String(e)}`);
+      log(`internal error on ${pathname}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
       if (!res.headersSent) sendJson(res, 500, envelope(500, 500, 'Internal error of the service.'));
       else res.end();
     });
@@ -448,7 +456,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   });
   const { port } = server.address() as AddressInfo;
   boundOrigin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-  for (const name of ['127.0.0.1', 'localhost', '[::1]', host.includes(':') ? `[${host}]` : host]) hostNames.add(`${name.toLowerCase()}:${port}`);
+  for (const name of ['127.0.0.1', 'localhost', '[::1]', host.includes(':') ? `[${host}]` : host])
+    hostNames.add(`${name.toLowerCase()}:${port}`);
 
   return {
     url: boundOrigin,

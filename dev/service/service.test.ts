@@ -135,15 +135,26 @@ describe("each endpoint's answer reads with the client's records", () => {
 
   it('Google sign-in registers once, then signs the same account in; auto sign-in needs the latest password', async () => {
     const infos = JSON.stringify({ id: 'g-42', email: 'mira@example.org', displayName: 'Mira' });
-    const first = UserBean.fromJson(data(await ok('LoginByThridAuth', { UserType: 5, LoginAccount: '', LoginInfos: infos, ThirdUserId: 'd', TimeZone: 'UTC' })));
+    const first = UserBean.fromJson(
+      data(await ok('LoginByThridAuth', { UserType: 5, LoginAccount: '', LoginInfos: infos, ThirdUserId: 'd', TimeZone: 'UTC' })),
+    );
     expect(first).toMatchObject({ IsFirstLogin: true, isNewAccount: true, UserType: 5 });
     expect(first.Password).toMatch(/^[0-9a-f]{24}$/);
-    const again = UserBean.fromJson(data(await ok('LoginByThridAuth', { UserType: 5, LoginAccount: '', LoginInfos: infos, ThirdUserId: 'd', TimeZone: 'UTC' })));
+    const again = UserBean.fromJson(
+      data(await ok('LoginByThridAuth', { UserType: 5, LoginAccount: '', LoginInfos: infos, ThirdUserId: 'd', TimeZone: 'UTC' })),
+    );
     expect(again.UserId).toBe(first.UserId);
     expect(again.IsFirstLogin).toBe(false);
 
     const auto = (password: string) =>
-      ok('LoginAuto', { LoginAccount: first.UserId!, Password: password, UserType: 5, WUID: first.WUID!, ThirdUserId: 'd', TimeZone: 'UTC' });
+      ok('LoginAuto', {
+        LoginAccount: first.UserId!,
+        Password: password,
+        UserType: 5,
+        WUID: first.WUID!,
+        ThirdUserId: 'd',
+        TimeZone: 'UTC',
+      });
     const fresh = UserBean.fromJson(data(await auto(again.Password!)));
     expect(fresh.UserId).toBe(first.UserId);
     expect(fresh.Password).toBeUndefined();
@@ -159,7 +170,8 @@ describe("each endpoint's answer reads with the client's records", () => {
     expect((await ok('GetVerificationFourCode', { PhoneNum: '13800138000', AreaCode: '+86' })).result).toBe(0);
     const { code } = await t.control.sentCode('13800138000');
     expect(code).toMatch(/^[0-9]{4}$/);
-    const login = (c: string) => ok('LoginByPhone', { LoginAccount: '13800138000', VerificationCode: c, ThirdUserId: 'd', TimeZone: 'UTC' });
+    const login = (c: string) =>
+      ok('LoginByPhone', { LoginAccount: '13800138000', VerificationCode: c, ThirdUserId: 'd', TimeZone: 'UTC' });
     const wrong = await login(code === '0000' ? '1111' : '0000');
     expect(wrong).toMatchObject({ code: 0, result: 1, message: 'The verification code is incorrect.' });
     const user = UserBean.fromJson(data(await login(code!)));
@@ -260,8 +272,20 @@ describe("each endpoint's answer reads with the client's records", () => {
   });
 
   it.each([
-    ['en', 'Adventure', 'Carry the last light through a valley of paper lanterns', 'Featured today · Adventure', 'Members-only games, cancel anytime'],
-    ['pt', 'Aventura', 'Leve a última luz por um vale de lanternas de papel', 'Destaque de hoje · Aventura', 'Jogos exclusivos para membros, cancele quando quiser'],
+    [
+      'en',
+      'Adventure',
+      'Carry the last light through a valley of paper lanterns',
+      'Featured today · Adventure',
+      'Members-only games, cancel anytime',
+    ],
+    [
+      'pt',
+      'Aventura',
+      'Leve a última luz por um vale de lanternas de papel',
+      'Destaque de hoje · Aventura',
+      'Jogos exclusivos para membros, cancele quando quiser',
+    ],
     ['zh', '冒险', '带着最后一盏灯穿过纸灯笼之谷', '今日推荐 · 冒险', '会员专享游戏，随时取消'],
   ])('the catalogue, search, the featured banner and the subscription banner in %s', async (language, genre, intro, featured, subLine) => {
     await signedInUser();
@@ -324,7 +348,9 @@ describe("each endpoint's answer reads with the client's records", () => {
   });
 
   it('error log and registration statistics are answered on the extension API', async () => {
-    expect((await ok('logErr', { LogWag: '2', ErrMessage: 'boom', ErrCategory: '/CloudPlatForm/GetConfig.ashx', Extend1: '' })).code).toBe(0);
+    expect((await ok('logErr', { LogWag: '2', ErrMessage: 'boom', ErrCategory: '/CloudPlatForm/GetConfig.ashx', Extend1: '' })).code).toBe(
+      0,
+    );
     expect((await ok('getUmStatistics')).code).toBe(0);
     const reports = await t.control.errorReports();
     expect(reports.reports[0]!.fields.ErrMessage).toBe('boom');
@@ -334,8 +360,17 @@ describe("each endpoint's answer reads with the client's records", () => {
   it('every picture address in the answers is served as an image', async () => {
     await signedInUser();
     const texts = await Promise.all(
-      (['GetGameList', 'GetBuyDiamondList', 'GetEpgProductList', 'GetTaskList', 'getSubscribeList', 'GetUserData', 'GetPopoutList'] as const)
-        .map(async (n) => (await ok(n)).data as string),
+      (
+        [
+          'GetGameList',
+          'GetBuyDiamondList',
+          'GetEpgProductList',
+          'GetTaskList',
+          'getSubscribeList',
+          'GetUserData',
+          'GetPopoutList',
+        ] as const
+      ).map(async (n) => (await ok(n)).data as string),
     );
     texts.push((await ok('GetConfig')).message!);
     const urls = new Set(texts.flatMap((text) => text.match(/http:\/\/[^"]+\/img\/[^"]+/g) ?? []));
@@ -389,7 +424,9 @@ describe('play session', () => {
   it('without play time a game answers 1; after a confirmed purchase the same game starts, credited once', async () => {
     const { UserId } = await signedInUser({ playMinutes: 0 });
     expect((await ok('PlayGame', { GameId: 'g1002', SN: UserId })).result).toBe(1);
-    const order = parseJson((await ok('GetRechargeMoney', { ProductId: 'orvanta_vip_su_weekly', RechargeType: '1' })).message!) as { OrderCode: string };
+    const order = parseJson((await ok('GetRechargeMoney', { ProductId: 'orvanta_vip_su_weekly', RechargeType: '1' })).message!) as {
+      OrderCode: string;
+    };
     const paid = await t.control.confirmPurchase({ OrderCode: order.OrderCode, Token: 'tok-1', ProductId: 'orvanta_vip_su_weekly' });
     expect(paid).toMatchObject({ credited: true, playMinutes: 600, vipType: 1, subscription: { kind: 1 } });
     expect((await t.control.confirmPurchase({ OrderCode: order.OrderCode, Token: 'tok-1' })).credited).toBe(false);
@@ -439,7 +476,8 @@ describe('scenario controls', () => {
   it('a line-up of 3 falls by one per monitor poll', async () => {
     await signedInUser();
     await t.control.setLineUp(3);
-    const num = async (name: 'GetLineUpPopup' | 'GetLineUpMonitor') => LineUpBean.fromJson(data(await ok(name, { GameId: 'g1001' }))).LineUpNum;
+    const num = async (name: 'GetLineUpPopup' | 'GetLineUpMonitor') =>
+      LineUpBean.fromJson(data(await ok(name, { GameId: 'g1001' }))).LineUpNum;
     expect(await num('GetLineUpPopup')).toBe(3);
     expect([await num('GetLineUpMonitor'), await num('GetLineUpMonitor'), await num('GetLineUpMonitor')]).toEqual([2, 1, 0]);
   });
@@ -578,13 +616,23 @@ describe('origins', () => {
 });
 
 /** POSTs over one kept-alive connection of `agent`, and reports how the exchange ended. */
-function postOn(agent: Agent, target: string, body: Buffer | string): Promise<{ status: number; connection?: string } | { failed: string }> {
+function postOn(
+  agent: Agent,
+  target: string,
+  body: Buffer | string,
+): Promise<{ status: number; connection?: string } | { failed: string }> {
   return new Promise((resolve) => {
     const data = typeof body === 'string' ? Buffer.from(body) : body;
-    const req = request(target, { method: 'POST', agent, timeout: 3000, headers: { 'content-type': 'application/json', 'content-length': data.length } }, (res) => {
-      res.resume();
-      res.on('end', () => resolve({ status: res.statusCode!, ...(res.headers.connection ? { connection: res.headers.connection } : {}) }));
-    });
+    const req = request(
+      target,
+      { method: 'POST', agent, timeout: 3000, headers: { 'content-type': 'application/json', 'content-length': data.length } },
+      (res) => {
+        res.resume();
+        res.on('end', () =>
+          resolve({ status: res.statusCode!, ...(res.headers.connection ? { connection: res.headers.connection } : {}) }),
+        );
+      },
+    );
     req.on('timeout', () => req.destroy(new Error('no answer within 3 s')));
     req.on('error', (error) => resolve({ failed: error.message }));
     req.end(data);
@@ -610,9 +658,12 @@ describe('control lookups and body limits', () => {
     }
   });
 
-  it.each(['banner/constructor.svg', 'banner/toString.svg', 'banner/__proto__.svg', 'popup/constructor-bg.svg'])('there is no picture at /img/%s', async (path) => {
-    expect((await fetch(`${url}/img/${path}`)).status).toBe(404);
-  });
+  it.each(['banner/constructor.svg', 'banner/toString.svg', 'banner/__proto__.svg', 'popup/constructor-bg.svg'])(
+    'there is no picture at /img/%s',
+    async (path) => {
+      expect((await fetch(`${url}/img/${path}`)).status).toBe(404);
+    },
+  );
 
   it.each([
     ['scenario control', '/__control/state'],
@@ -684,7 +735,9 @@ describe('a slow request body', () => {
         socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
         socket.on('close', () => resolve(text));
       });
-      socket.write(`POST ${path} HTTP/1.1\r\nHost: 127.0.0.1:${new URL(slow.service.url).port}\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"a":`);
+      socket.write(
+        `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1:${new URL(slow.service.url).port}\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"a":`,
+      );
       // The body stops here: only a closed connection ends the wait.
       expect(await answer).toMatch(/^HTTP\/1\.1 408 /);
     } finally {

@@ -74,14 +74,51 @@ export interface Task {
 export const DAILY_REWARD_LIMIT = 60;
 
 export const standardTasks: readonly Task[] = [
-  { TaskId: 't-link-1', TaskName: 'Visit the community page', TaskType: 2, TaskParament: 'https://example.org/orvanta-community',
-    caption: 'taskCaption_link', rewardMinutes: 10, RewardType: 1, AllowLookCount: 1, background: 'link' },
-  { TaskId: 't-ad-1', TaskName: 'Watch a short video', TaskType: 1, TaskParament: '',
-    caption: 'taskCaption_video', rewardMinutes: 15, RewardType: 2, AllowLookCount: 3, background: 'video' },
-  { TaskId: 't-ad-2', TaskName: 'Watch a sponsor clip', TaskType: 1, TaskParament: '',
-    caption: 'taskCaption_sponsor', rewardMinutes: 20, RewardType: 1, AllowLookCount: 2, background: 'sponsor' },
-  { TaskId: 't-daily-1', TaskName: 'Sign in today', TaskType: 3, TaskParament: '',
-    caption: 'taskCaption_daily', rewardMinutes: 5, RewardType: 2, AllowLookCount: 1, background: 'daily', doneFromStart: true },
+  {
+    TaskId: 't-link-1',
+    TaskName: 'Visit the community page',
+    TaskType: 2,
+    TaskParament: 'https://example.org/orvanta-community',
+    caption: 'taskCaption_link',
+    rewardMinutes: 10,
+    RewardType: 1,
+    AllowLookCount: 1,
+    background: 'link',
+  },
+  {
+    TaskId: 't-ad-1',
+    TaskName: 'Watch a short video',
+    TaskType: 1,
+    TaskParament: '',
+    caption: 'taskCaption_video',
+    rewardMinutes: 15,
+    RewardType: 2,
+    AllowLookCount: 3,
+    background: 'video',
+  },
+  {
+    TaskId: 't-ad-2',
+    TaskName: 'Watch a sponsor clip',
+    TaskType: 1,
+    TaskParament: '',
+    caption: 'taskCaption_sponsor',
+    rewardMinutes: 20,
+    RewardType: 1,
+    AllowLookCount: 2,
+    background: 'sponsor',
+  },
+  {
+    TaskId: 't-daily-1',
+    TaskName: 'Sign in today',
+    TaskType: 3,
+    TaskParament: '',
+    caption: 'taskCaption_daily',
+    rewardMinutes: 5,
+    RewardType: 2,
+    AllowLookCount: 1,
+    background: 'daily',
+    doneFromStart: true,
+  },
 ];
 
 function hashPassword(password: string, salt: Buffer): Buffer {
@@ -182,7 +219,10 @@ export class World {
   }
 
   /** Signs in (or registers) the owner of an outside login key. */
-  signInAccount(key: string, make: () => { via: User['via']; loginAccount: string; nickName: string; userType: number }): NewAccount & { isNew: boolean } {
+  signInAccount(
+    key: string,
+    make: () => { via: User['via']; loginAccount: string; nickName: string; userType: number },
+  ): NewAccount & { isNew: boolean } {
     const existing = this.accounts.get(key);
     const known = existing === undefined ? undefined : this.users.get(existing);
     if (known) return { user: known, password: this.renewPassword(known), isNew: false };

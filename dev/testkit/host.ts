@@ -1,7 +1,13 @@
 // Native hosts for tests. `TestHost` is scripted: it records every call the client makes on the
 // bridge and answers each one (null by default), and it can call the client's inbound methods.
 // `fakeHost` wires a client window the way one platform's WebView does, for the bridge's own tests.
-import { BRIDGE_CHANNEL, BridgeTransport, peerWindowEndpoint, type BridgeEndpoint, type BridgeWindow } from '../../src/platform/bridgeTransport';
+import {
+  BRIDGE_CHANNEL,
+  BridgeTransport,
+  peerWindowEndpoint,
+  type BridgeEndpoint,
+  type BridgeWindow,
+} from '../../src/platform/bridgeTransport';
 import { NativeBridge } from '../../src/shell/bridge/NativeBridge';
 
 export interface HostCall {

@@ -86,18 +86,19 @@ export async function refusedOrigin(): Promise<string> {
   return `http://127.0.0.1:${port}`;
 }
 
-const answer = (status: number, contentType: string, body: string, reason?: string): Handler => (_req, res) => {
-  const headers = { 'Content-Type': contentType };
-  if (reason === undefined) res.writeHead(status, headers);
-  else res.writeHead(status, reason, headers);
-  res.end(body);
-};
+const answer =
+  (status: number, contentType: string, body: string, reason?: string): Handler =>
+  (_req, res) => {
+    const headers = { 'Content-Type': contentType };
+    if (reason === undefined) res.writeHead(status, headers);
+    else res.writeHead(status, reason, headers);
+    res.end(body);
+  };
 
 export const json = (status: number, body: unknown, reason?: string): Handler =>
   answer(status, 'application/json; charset=utf-8', typeof body === 'string' ? body : JSON.stringify(body), reason);
 
-export const text = (status: number, body: string, reason?: string): Handler =>
-  answer(status, 'text/plain; charset=utf-8', body, reason);
+export const text = (status: number, body: string, reason?: string): Handler => answer(status, 'text/plain; charset=utf-8', body, reason);
 
 export const noContent: Handler = (_req, res) => {
   res.writeHead(204).end();

@@ -4,7 +4,10 @@ import { vi } from 'vitest';
 import { microtasks, sleep, until } from './waits';
 
 /** `until` for a test of screens: between checks, the screen draws what has changed. */
-export function untilDrawn(predicate: () => boolean | void | Promise<boolean | void>, options: { within?: number; what?: string } = {}): Promise<void> {
+export function untilDrawn(
+  predicate: () => boolean | void | Promise<boolean | void>,
+  options: { within?: number; what?: string } = {},
+): Promise<void> {
   return until(predicate, { ...options, turn: () => act(() => sleep(10)) });
 }
 

@@ -23,7 +23,6 @@ import { pushRoute } from '../support/routes';
 
 const languages = ['en', 'pt', 'zh'] as const;
 
-
 /** The stored language choice, in the client's preferences before its first script runs. */
 async function presetLanguage(page: Page, language: string): Promise<void> {
   await page.context().addInitScript(
@@ -141,14 +140,17 @@ for (const language of languages) {
       await home.toCatalogue();
       const catalogue = new Catalogue(page, frame);
       await catalogue.waitUntilLoaded();
-      await frame.evaluate(async (games) => {
-        const { QLDraftManager } = await import('/src/service/history/QLDraftManager.ts' as string);
-        await QLDraftManager.instance.ready();
-        for (const [i, game] of games.entries()) await QLDraftManager.instance.saveDraft({ ...game, time: Date.now() - i * 1000 });
-      }, [
-        { gid: 'g1009', title: 'Driftglass Racers', img: `${host.service.serviceUrl}/img/thumb/g1009.svg` },
-        { gid: 'g1027', title: 'Quartz Caravan', img: '' },
-      ]);
+      await frame.evaluate(
+        async (games) => {
+          const { QLDraftManager } = await import('/src/service/history/QLDraftManager.ts' as string);
+          await QLDraftManager.instance.ready();
+          for (const [i, game] of games.entries()) await QLDraftManager.instance.saveDraft({ ...game, time: Date.now() - i * 1000 });
+        },
+        [
+          { gid: 'g1009', title: 'Driftglass Racers', img: `${host.service.serviceUrl}/img/thumb/g1009.svg` },
+          { gid: 'g1027', title: 'Quartz Caravan', img: '' },
+        ],
+      );
       const search = new FindGamePage(frame);
       await catalogue.searchButton().tap();
       await search.waitUntilShown();
@@ -173,7 +175,14 @@ for (const language of languages) {
       await expectClean(host, 'task centre');
       await tasks.ruleButton().tap();
       await expect(tasks.ruleDialog()).toBeVisible();
-      await expect.poll(() => tasks.ruleDialog().locator('img.rule-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      await expect
+        .poll(() =>
+          tasks
+            .ruleDialog()
+            .locator('img.rule-picture')
+            .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+        )
+        .toBe(true);
       await expectClean(host, 'task rules');
       await tasks.ruleDialog().locator('.rule-close').tap();
       await expect(tasks.ruleDialog()).toHaveCount(0);

@@ -22,7 +22,9 @@ async function openAbout(host: HostPage): Promise<AboutUsPage> {
   return about;
 }
 
-test('nine taps show nothing, the tenth shows the field, the code unlocks, and after a restart the field never shows again', async ({ page }) => {
+test('nine taps show nothing, the tenth shows the field, the code unlocks, and after a restart the field never shows again', async ({
+  page,
+}) => {
   const { host } = await openSignedIn(page, { playMinutes: 60, nickName: 'Ana Lima' }, (h) =>
     h.service.forceEndpoint('GetPopoutList', { Result: 0, Data: { PopoutList: [] } }),
   );
@@ -62,7 +64,13 @@ test('nine taps show nothing, the tenth shows the field, the code unlocks, and a
   // The next start loads the stored settings and hands them to the host.
   await host.clearLog();
   await host.reloadClient();
-  expect((await host.waitForCall('GameDebug')).args).toEqual({ isDebug: false, isTestGame: false, isSoftDecode: false, isAgent: false, setGameGS: '' });
+  expect((await host.waitForCall('GameDebug')).args).toEqual({
+    isDebug: false,
+    isTestGame: false,
+    isSoftDecode: false,
+    isAgent: false,
+    setGameGS: '',
+  });
   await new StartPage(host).waitForRoute('/HomePage');
   expect(await new StartPage(host).global('debugUnlocked')).toBe(true);
   const again = await openAbout(host);

@@ -6,7 +6,6 @@ import { clientOrigin } from '../pages/HostPage';
 import { StartPage } from '../pages/StartPage';
 import { openSignedIn } from '../support/host';
 
-
 test('the splash is on screen with scripts turned off', async ({ browser }) => {
   const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
@@ -54,7 +53,9 @@ test('a stored user: the home tab is painted before the search history opens its
 });
 
 test('a stored user on a slow network: the store tab has its pictures before the configuration answers', async ({ page }) => {
-  const { host } = await openSignedIn(page, { playMinutes: 600, nickName: 'Slow Start' }, ({ service }) => service.delay('GetConfig', 1500, 1));
+  const { host } = await openSignedIn(page, { playMinutes: 600, nickName: 'Slow Start' }, ({ service }) =>
+    service.delay('GetConfig', 1500, 1),
+  );
   await new StartPage(host).waitForRoute('/HomePage');
   const loaded = await host.client().evaluate(() =>
     performance.getEntriesByType('resource').map((e) => {

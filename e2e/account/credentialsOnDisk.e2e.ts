@@ -43,7 +43,11 @@ async function plantEarlierStore(client: Frame, secret: string): Promise<Buffer>
       });
       const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
       const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) }, key, new TextEncoder().encode(secret));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+        key,
+        new TextEncoder().encode(secret),
+      );
       await new Promise<void>((resolve, reject) => {
         const tx = db.transaction('vault', 'readwrite');
         tx.objectStore('vault').put(key, 'key');
@@ -74,7 +78,9 @@ test.afterEach(async () => {
 });
 
 for (const keystore of [true, false]) {
-  test(`${keystore ? 'with' : 'without'} a host keystore, the earlier sealed store is used once and then leaves no trace in the profile's files, nor after logging out`, async ({ playwright }) => {
+  test(`${keystore ? 'with' : 'without'} a host keystore, the earlier sealed store is used once and then leaves no trace in the profile's files, nor after logging out`, async ({
+    playwright,
+  }) => {
     // Three or four starts of the browser on the same profile.
     test.slow();
     const use = test.info().project.use;

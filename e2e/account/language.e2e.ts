@@ -49,7 +49,7 @@ test.describe('the markup splash, while the app itself has not started', () => {
   // The app's entry never arrives: whatever language the splash shows, the page set it on its own.
   const holdTheApp = (page: import('@playwright/test').Page) => page.route(/\/src\/main\.tsx/, (route) => route.abort());
 
-  test('shows its tagline in the WebView\'s language', async ({ page }) => {
+  test("shows its tagline in the WebView's language", async ({ page }) => {
     await holdTheApp(page);
     await page.goto(`${clientOrigin}/`);
     await expect(page.locator('html')).toHaveAttribute('lang', 'pt');

@@ -48,7 +48,9 @@ async function shot(host: HostPage, name: string): Promise<void> {
   await host.phone().screenshot({ path: `${shots}/${name}.png` });
 }
 
-test('the avatar opens the user page with the reveal and reloads the data; its entries lead to the agreements and About', async ({ page }) => {
+test('the avatar opens the user page with the reveal and reloads the data; its entries lead to the agreements and About', async ({
+  page,
+}) => {
   const { host, home, me } = await openHome(page, { playMinutes: 135, nickName: 'Ana Lima' });
   await expect(home.avatar().locator('img')).toHaveAttribute('src', /\/img\/avatar\//);
   const before = (await host.service.requests({ endpoint: 'GetUserData' })).length;
@@ -107,7 +109,10 @@ test('the avatar opens the user page with the reveal and reloads the data; its e
 test('the second row opens the task centre and the subscription centre', async ({ page }) => {
   const { host, home, me } = await openHome(page, { playMinutes: 60, nickName: 'Ana Lima' });
   const centres = host.client().getByTestId('me-centres').getByRole('button');
-  for (const [index, route] of [[0, '/TaskCenterPage'], [1, '/SubscriptionCenterPage']] as const) {
+  for (const [index, route] of [
+    [0, '/TaskCenterPage'],
+    [1, '/SubscriptionCenterPage'],
+  ] as const) {
     await openMePage(home, me);
     await centres.nth(index).tap();
     const screen = host.client().locator(`[data-route="${route}"]`);
@@ -120,7 +125,9 @@ test('the second row opens the task centre and the subscription centre', async (
   }
 });
 
-test('the user page opens with what it has when the reload fails, and shows the broken picture for an avatar that cannot load', async ({ page }) => {
+test('the user page opens with what it has when the reload fails, and shows the broken picture for an avatar that cannot load', async ({
+  page,
+}) => {
   const { host, home, me } = await openHome(page, { playMinutes: 60, nickName: 'Ana Lima' });
   await expect(home.avatar().locator('img')).toHaveAttribute('src', /\/img\/avatar\//);
   await host.service.drop('GetUserData');

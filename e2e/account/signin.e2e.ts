@@ -5,7 +5,6 @@ import { LoginPage } from '../pages/LoginPage';
 import { LoginPage2 } from '../pages/LoginPage2';
 import { clientStorage, docShot, openLoginPage, presetClientStorage, test } from './support';
 
-
 test.beforeEach(async ({ page }) => {
   await presetClientStorage(page, { IsFirst: '1' });
 });
@@ -72,9 +71,7 @@ test('phone sign-in goes home even when the configuration then fails, and report
   await phone.typeCode('7531');
   await phone.login();
   await start.waitForRoute('/HomePage');
-  await expect
-    .poll(async () => (await host.service.errorReports()).reports.map((r) => r.fields.ErrMessage))
-    .toContain('Login接口异常');
+  await expect.poll(async () => (await host.service.errorReports()).reports.map((r) => r.fields.ErrMessage)).toContain('Login接口异常');
 });
 
 test('the code button counts down to 0 and then asks again', async ({ page }) => {
@@ -105,7 +102,9 @@ test('the code button counts down to 0 and then asks again', async ({ page }) =>
 });
 
 for (const keystore of [true, false]) {
-  test(`after sign-in ${keystore ? 'with the host keystore the password is only there' : 'without a host keystore the password lasts for the run'}: nothing of it in localStorage, sessionStorage or IndexedDB`, async ({ page }) => {
+  test(`after sign-in ${keystore ? 'with the host keystore the password is only there' : 'without a host keystore the password lasts for the run'}: nothing of it in localStorage, sessionStorage or IndexedDB`, async ({
+    page,
+  }) => {
     const passwords: string[] = [];
     page.on('response', async (response) => {
       if (!response.url().includes('LoginByThridAuth')) return;
@@ -134,7 +133,8 @@ for (const keystore of [true, false]) {
         let text = '';
         if (typeof value === 'string') text = value;
         else if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
-          const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+          const bytes =
+            value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
           text = new TextDecoder('utf-8', { fatal: false }).decode(bytes) + String.fromCharCode(...bytes);
         } else if (value !== null && typeof value === 'object') {
           for (const [k, v] of Object.entries(value as Record<string, unknown>)) look(`${where}.${k}`, v);
@@ -142,7 +142,10 @@ for (const keystore of [true, false]) {
         } else text = String(value);
         if (text.includes(secret)) hits.push(where);
       };
-      for (const [name, store] of [['localStorage', localStorage], ['sessionStorage', sessionStorage]] as const) {
+      for (const [name, store] of [
+        ['localStorage', localStorage],
+        ['sessionStorage', sessionStorage],
+      ] as const) {
         for (let i = 0; i < store.length; i += 1) {
           const key = store.key(i)!;
           look(`${name}[${key}]`, store.getItem(key));

@@ -6,7 +6,6 @@ import { LoginPage } from '../pages/LoginPage';
 import { StartPage } from '../pages/StartPage';
 import { clientStorage, docShot, openHost, openLoginPage, presetClientStorage, test } from './support';
 
-
 test('first run: splash, guide, login, Google account, home; a second start skips the guide and signs in by itself', async ({ page }) => {
   const host = await openHost(page);
   const start = new StartPage(host);

@@ -6,7 +6,6 @@ import { WebPage } from '../pages/WebPage';
 import type { HostPage } from '../pages/HostPage';
 import { docShot, openLoginPage, presetClientStorage, test } from './support';
 
-
 /** Whether the web page is the highest page on the navigator, pushed without a name. */
 function webPageOnTop(host: HostPage): Promise<boolean> {
   return host.client().evaluate(() => {
@@ -34,7 +33,10 @@ test('the user agreement opens from the login page and closes through its "close
 
   const closeMessage = { channel: 'orvanta.web', name: 'close', message: '' };
   // From the host page (another origin, another window) and from the client's own window.
-  await page.evaluate((m) => document.querySelector<HTMLIFrameElement>('iframe.client-frame')!.contentWindow!.postMessage(m, '*'), closeMessage);
+  await page.evaluate(
+    (m) => document.querySelector<HTMLIFrameElement>('iframe.client-frame')!.contentWindow!.postMessage(m, '*'),
+    closeMessage,
+  );
   await host.client().evaluate((m) => window.postMessage(m, location.origin), closeMessage);
   // From another frame inside the client, sandboxed to an opaque origin.
   await host.client().evaluate(

@@ -30,7 +30,9 @@ export class AboutUsPage {
   }
 
   async waitUntilShown(): Promise<void> {
-    await expect(this.frame.locator('section.nav-settled[data-top="true"] [data-screen="AboutUsPage"]')).toHaveCount(1, { timeout: 15_000 });
+    await expect(this.frame.locator('section.nav-settled[data-top="true"] [data-screen="AboutUsPage"]')).toHaveCount(1, {
+      timeout: 15_000,
+    });
   }
 
   async tapLogo(times: number): Promise<void> {

@@ -47,7 +47,9 @@ export class Catalogue {
   }
 
   scrollTop(): Promise<number> {
-    return this.root().getByTestId('catalogue-scroll').evaluate((el) => el.scrollTop);
+    return this.root()
+      .getByTestId('catalogue-scroll')
+      .evaluate((el) => el.scrollTop);
   }
 
   /**

@@ -33,7 +33,10 @@ export class ConformancePage {
     const items = this.root.locator('[data-send]');
     const out: { method: string; example: unknown }[] = [];
     for (const item of await items.all()) {
-      out.push({ method: (await item.getAttribute('data-send'))!, example: JSON.parse((await item.locator('[data-example]').textContent())!) as unknown });
+      out.push({
+        method: (await item.getAttribute('data-send'))!,
+        example: JSON.parse((await item.locator('[data-example]').textContent())!) as unknown,
+      });
     }
     return out;
   }
@@ -48,7 +51,9 @@ export class ConformancePage {
 
   /** Every row as id → status. */
   async statuses(): Promise<Record<string, RowStatus>> {
-    const rows = await this.root.locator('[data-row]').evaluateAll((els) => els.map((e) => [e.getAttribute('data-row')!, e.getAttribute('data-status')!]));
+    const rows = await this.root
+      .locator('[data-row]')
+      .evaluateAll((els) => els.map((e) => [e.getAttribute('data-row')!, e.getAttribute('data-status')!]));
     return Object.fromEntries(rows) as Record<string, RowStatus>;
   }
 

@@ -81,7 +81,9 @@ export class FindGamePage {
           const layer = document.querySelector('section[data-route="/FindGamePage"]');
           if (!layer) return false;
           const pictures = [...layer.querySelectorAll('img')];
-          const loaded = pictures.every((img) => img.complete && (!img.classList.contains('game-image') || img.classList.contains('is-loaded')));
+          const loaded = pictures.every(
+            (img) => img.complete && (!img.classList.contains('game-image') || img.classList.contains('is-loaded')),
+          );
           const moving = document.getAnimations().some((a) => {
             const target = (a.effect as KeyframeEffect | null)?.target;
             return a.playState === 'running' && target instanceof Node && layer.contains(target);

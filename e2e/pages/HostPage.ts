@@ -68,7 +68,9 @@ export class HostPage {
   async waitForCall(method: string, options: { timeout?: number; count?: number } = {}): Promise<LogEntry> {
     const count = options.count ?? 1;
     await expect
-      .poll(async () => (await this.callsFromApp(method)).filter((e) => e.reply !== undefined).length, { timeout: options.timeout ?? 15_000 })
+      .poll(async () => (await this.callsFromApp(method)).filter((e) => e.reply !== undefined).length, {
+        timeout: options.timeout ?? 15_000,
+      })
       .toBeGreaterThanOrEqual(count);
     const calls = (await this.callsFromApp(method)).filter((e) => e.reply !== undefined);
     return calls[calls.length - 1]!;

@@ -35,7 +35,9 @@ export class StartPage {
   async pushNamed(name: string, args?: unknown): Promise<void> {
     await this.frame.evaluate(
       async ([n, a]) => {
-        const { Navigator } = (await import('/src/shell/navigator/Navigator.ts' as string)) as typeof import('../../src/shell/navigator/Navigator');
+        const { Navigator } = (await import(
+          '/src/shell/navigator/Navigator.ts' as string
+        )) as typeof import('../../src/shell/navigator/Navigator');
         void Navigator.pushNamed(n, a);
       },
       [name, args] as const,

@@ -67,6 +67,8 @@ export class SubscriptionCenter {
     await this.frame.waitForFunction(() =>
       document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
     );
-    await this.frame.waitForFunction(() => [...document.querySelectorAll('[data-testid="subscription-center"] img')].every((img) => (img as HTMLImageElement).complete));
+    await this.frame.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="subscription-center"] img')].every((img) => (img as HTMLImageElement).complete),
+    );
   }
 }

@@ -8,7 +8,6 @@ import { GAME, nextPoll, onHomeTab, openGameFromCatalogue } from './support';
 
 const shots = screenshotDir('e2e/play/screenshots');
 
-
 test('a game with a line-up of 3 and a queue of 2 runs to 100 % and is handed to the host', async ({ page }) => {
   const w = await onHomeTab(page);
   await w.host.service.setLineUp(3);
@@ -76,7 +75,9 @@ for (const [result, toast] of [
   [-1, 'Game startup failed (downtime for maintenance)'],
   [11, undefined],
 ] as const) {
-  test(`"Result" ${result} ${toast ? 'shows its text' : 'shows no toast'} and the start page falls back to its first stage with a message`, async ({ page }) => {
+  test(`"Result" ${result} ${toast ? 'shows its text' : 'shows no toast'} and the start page falls back to its first stage with a message`, async ({
+    page,
+  }) => {
     const w = await onHomeTab(page);
     await w.host.service.setLineUp(2);
     await w.host.service.forceGame(GAME.id, { Result: result, Description: 'refused by the service' });
@@ -139,7 +140,9 @@ test('swipes turn between the tabs, and dragging the letter index jumps to the l
   await w.home.toStore();
 });
 
-test('a finger swipes from the store tab to the catalogue and back, on the banner, the product tiles and the game cards', async ({ page }) => {
+test('a finger swipes from the store tab to the catalogue and back, on the banner, the product tiles and the game cards', async ({
+  page,
+}) => {
   const w = await onHomeTab(page);
   const store = new StoreTab(w.host.client());
   await w.home.toCatalogue(store.banner());

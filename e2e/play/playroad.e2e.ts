@@ -116,7 +116,9 @@ test('a start page that opens after the first line-up answer shows that position
   }, GAME.id);
   await answered(w, 'GetLineUpPopup');
   await w.host.client().evaluate(async (s) => {
-    const { Navigator } = (await import('/src/shell/navigator/Navigator.ts' as string)) as typeof import('../../src/shell/navigator/Navigator');
+    const { Navigator } = (await import(
+      '/src/shell/navigator/Navigator.ts' as string
+    )) as typeof import('../../src/shell/navigator/Navigator');
     void Navigator.pushNamed('/PlayInfoPage', { GameId: 'g1001', GameName: 'Lanternvale', Start: s });
   }, start);
   await expect(w.start.root()).toBeVisible();

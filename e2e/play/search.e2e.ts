@@ -14,7 +14,6 @@ const shots = screenshotDir('docs/screenshots');
 const SABLEQUILL = 'g1061';
 const ZINC_LULLABY = 'g1064';
 
-
 interface World {
   host: HostPage;
   catalogue: Catalogue;
@@ -169,8 +168,30 @@ test('a refused list of games everyone is playing is toasted in the service’s 
 });
 
 for (const [locale, lang, texts] of [
-  ['en-US', 'en', { label: 'Search', cancel: 'Cancel', history: 'Search history', playing: 'Everyone is playing', recommend: 'Recommended', start: 'Start' }],
-  ['pt-BR', 'pt', { label: 'Buscar', cancel: 'Cancelar', history: 'Histórico de busca', playing: 'Todo mundo está jogando', recommend: 'Recomendados', start: 'Jogar' }],
+  [
+    'en-US',
+    'en',
+    {
+      label: 'Search',
+      cancel: 'Cancel',
+      history: 'Search history',
+      playing: 'Everyone is playing',
+      recommend: 'Recommended',
+      start: 'Start',
+    },
+  ],
+  [
+    'pt-BR',
+    'pt',
+    {
+      label: 'Buscar',
+      cancel: 'Cancelar',
+      history: 'Histórico de busca',
+      playing: 'Todo mundo está jogando',
+      recommend: 'Recomendados',
+      start: 'Jogar',
+    },
+  ],
   ['zh-CN', 'zh', { label: '搜索', cancel: '取消', history: '搜索历史', playing: '大家都在玩', recommend: '推荐', start: '启动' }],
 ] as const) {
   test.describe(`in ${lang}`, () => {
@@ -178,16 +199,19 @@ for (const [locale, lang, texts] of [
 
     test(`the search page speaks ${lang}: history, everyone-is-playing and results`, async ({ page }) => {
       const w = await signedInOnCatalogue(page);
-      await w.search.frame.evaluate(async (games) => {
-        const { QLDraftManager } = await import('/src/service/history/QLDraftManager.ts' as string);
-        await QLDraftManager.instance.ready();
-        for (const [i, game] of games.entries()) await QLDraftManager.instance.saveDraft({ ...game, time: Date.now() - i * 1000 });
-      }, [
-        { gid: 'g1009', title: 'Driftglass Racers', img: `${w.host.service.serviceUrl}/img/thumb/g1009.svg` },
-        { gid: 'g1018', title: 'Starloom', img: `${w.host.service.serviceUrl}/img/thumb/g1018.svg` },
-        { gid: 'g1036', title: 'Lumen Drifters', img: `${w.host.service.serviceUrl}/img/thumb/g1036.svg` },
-        { gid: 'g1027', title: 'Quartz Caravan', img: '' },
-      ]);
+      await w.search.frame.evaluate(
+        async (games) => {
+          const { QLDraftManager } = await import('/src/service/history/QLDraftManager.ts' as string);
+          await QLDraftManager.instance.ready();
+          for (const [i, game] of games.entries()) await QLDraftManager.instance.saveDraft({ ...game, time: Date.now() - i * 1000 });
+        },
+        [
+          { gid: 'g1009', title: 'Driftglass Racers', img: `${w.host.service.serviceUrl}/img/thumb/g1009.svg` },
+          { gid: 'g1018', title: 'Starloom', img: `${w.host.service.serviceUrl}/img/thumb/g1018.svg` },
+          { gid: 'g1036', title: 'Lumen Drifters', img: `${w.host.service.serviceUrl}/img/thumb/g1036.svg` },
+          { gid: 'g1027', title: 'Quartz Caravan', img: '' },
+        ],
+      );
       await openSearch(w);
       await expect(w.search.label()).toHaveText(texts.label);
       await expect(w.search.history().getByRole('heading')).toHaveText(texts.history);

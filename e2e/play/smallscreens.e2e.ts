@@ -51,7 +51,11 @@ for (const size of [
     });
 
     test.describe('in each language', () => {
-      for (const [locale, lang] of [['en-US', 'en'], ['pt-BR', 'pt'], ['zh-CN', 'zh']] as const) {
+      for (const [locale, lang] of [
+        ['en-US', 'en'],
+        ['pt-BR', 'pt'],
+        ['zh-CN', 'zh'],
+      ] as const) {
         test.describe(lang, () => {
           test.use({ locale });
 

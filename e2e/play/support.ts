@@ -55,4 +55,3 @@ export async function openGameFromCatalogue(w: World, gameId = GAME.id): Promise
 export async function nextPoll(page: Page): Promise<void> {
   await page.clock.fastForward(5000);
 }
-

@@ -27,7 +27,6 @@ type BridgeModule = typeof import('../../src/shell/bridge/NativeBridge');
 const SAMPLES = new URL('../../docs/bridge-samples.json', import.meta.url);
 const CHANNEL = 'orvanta.bridge';
 
-
 /** Credentials as the client's traces write them. */
 function masked<T>(value: T): T {
   return JSON.parse(JSON.stringify(value, (key, v: unknown) => (maskedKeys.has(key) && typeof v === 'string' && v !== '' ? MASK : v))) as T;
@@ -36,7 +35,12 @@ function masked<T>(value: T): T {
 /** The messages of one logged exchange, as they went over the wire. */
 function exchange(e: LogEntry) {
   const call = { channel: CHANNEL, type: 'call', id: e.id, method: e.method, args: e.args };
-  const reply = { channel: CHANNEL, type: 'reply', id: e.id, ...(e.reply?.error ? { error: e.reply.error } : { result: e.reply?.result ?? null }) };
+  const reply = {
+    channel: CHANNEL,
+    type: 'reply',
+    id: e.id,
+    ...(e.reply?.error ? { error: e.reply.error } : { result: e.reply?.result ?? null }),
+  };
   return masked({ call, reply });
 }
 
@@ -44,14 +48,21 @@ function exchange(e: LogEntry) {
 function form(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(form);
   if (value !== null && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).sort(([a], [b]) => a.localeCompare(b)).map(([k, v]) => [k, form(v)]));
+    return Object.fromEntries(
+      Object.entries(value)
+        .sort(([a], [b]) => a.localeCompare(b))
+        .map(([k, v]) => [k, form(v)]),
+    );
   }
   return value === null ? null : typeof value;
 }
 
 test('one real call and reply per bridge method, in both directions', async ({ page }) => {
   test.setTimeout(120_000);
-  await presetClientStorage(page, { IsFirst: '1', isGameDebug: JSON.stringify({ isDebug: true, isTestGame: false, isSoftDecode: false, isAgent: false, setGameGS: 'gs-eu-2' }) });
+  await presetClientStorage(page, {
+    IsFirst: '1',
+    isGameDebug: JSON.stringify({ isDebug: true, isTestGame: false, isSoftDecode: false, isAgent: false, setGameGS: 'gs-eu-2' }),
+  });
   const host = await openHost(page, ({ service }) => service.setConfig({ IsUpdateApp: true }));
   const start = new StartPage(host);
   await start.waitForRoute('/LoginPage');

@@ -9,7 +9,6 @@ import { screenshotDir } from '../support/screenshots';
 const shots = screenshotDir('e2e/shell/screenshots');
 
 test.describe('against the simulated host', () => {
-
   test('every check passes once the host has played each step and sent every method', async ({ page }) => {
     const host = new HostPage(page);
     await host.service.reset();

@@ -55,7 +55,8 @@ test('every screen runs under the content security policy without a violation', 
   const host: HostPage = await openHost(page, ({ service }) => service.setLineUp(2));
   const start = new StartPage(host);
   const frame = () => host.client();
-  const clean = () => expect({ violations: seen.violations, consoleLines: seen.consoleLines }).toEqual({ violations: [], consoleLines: [] });
+  const clean = () =>
+    expect({ violations: seen.violations, consoleLines: seen.consoleLines }).toEqual({ violations: [], consoleLines: [] });
 
   // Splash, then the first-run guide.
   const guide = new GuidePage(host);
@@ -138,7 +139,13 @@ test('every screen runs under the content security policy without a violation', 
     return QLDatabaseHelper.instance.storage;
   }, '/src/service/history/QLDatabaseHelper.ts');
   expect(storage).toBe('opfs-sahpool');
-  await expect.poll(() => frame().locator('img[src^="http://127.0.0.1"]').evaluateAll((imgs) => imgs.some((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  await expect
+    .poll(() =>
+      frame()
+        .locator('img[src^="http://127.0.0.1"]')
+        .evaluateAll((imgs) => imgs.some((i) => (i as HTMLImageElement).naturalWidth > 0)),
+    )
+    .toBe(true);
   clean();
 
   const catalogue = new Catalogue(page, frame());

@@ -29,7 +29,9 @@ async function openCentre(page: Page, beforeOpen?: (host: HostPage) => Promise<u
   return { host, userId, centre };
 }
 
-test('the centre shows the membership held and the host’s prices; a purchase in the billing sheet raises the membership', async ({ page }) => {
+test('the centre shows the membership held and the host’s prices; a purchase in the billing sheet raises the membership', async ({
+  page,
+}) => {
   const { host, userId, centre } = await openCentre(page);
   await expect(centre.offers()).toHaveCount(4);
   await expect(centre.held()).toHaveText('No membership yet');
@@ -49,8 +51,26 @@ test('the centre shows the membership held and the host’s prices; a purchase i
 
   await centre.subscribe(MONTHLY);
   const pay = await host.waitForCall('googlePay');
-  expect(Object.keys(pay.args as object)).toEqual(['OrderCode', 'ProductId', 'OldToken', 'payMoney', 'QuickPaymentId', 'name', 'type', 'pageName', 'category']);
-  expect(pay.args).toMatchObject({ ProductId: MONTHLY, payMoney: '9.99', QuickPaymentId: 'QuickPaymentId', name: 'Monthly membership', type: '7', pageName: '订阅中心', category: '1' });
+  expect(Object.keys(pay.args as object)).toEqual([
+    'OrderCode',
+    'ProductId',
+    'OldToken',
+    'payMoney',
+    'QuickPaymentId',
+    'name',
+    'type',
+    'pageName',
+    'category',
+  ]);
+  expect(pay.args).toMatchObject({
+    ProductId: MONTHLY,
+    payMoney: '9.99',
+    QuickPaymentId: 'QuickPaymentId',
+    name: 'Monthly membership',
+    type: '7',
+    pageName: '订阅中心',
+    category: '1',
+  });
   await expect(centre.notice()).toHaveText('Finish the purchase in the store window.');
   await host.buy();
 
@@ -118,8 +138,20 @@ test('the host’s panel opens a screen by name and is told when there is none',
 
 // The end date as the language writes dates, never the service's ISO form.
 for (const [language, locale, title, held, until] of [
-  ['en', 'en-US', 'Tandor Premium', 'Monthly Tandor', /^Until (January|February|March|April|May|June|July|August|September|October|November|December) \d{1,2}, \d{4}$/],
-  ['pt', 'pt-BR', 'Tandor Premium', 'Tandor Mensal', /^Até \d{1,2} de (janeiro|fevereiro|março|abril|maio|junho|julho|agosto|setembro|outubro|novembro|dezembro) de \d{4}$/],
+  [
+    'en',
+    'en-US',
+    'Tandor Premium',
+    'Monthly Tandor',
+    /^Until (January|February|March|April|May|June|July|August|September|October|November|December) \d{1,2}, \d{4}$/,
+  ],
+  [
+    'pt',
+    'pt-BR',
+    'Tandor Premium',
+    'Tandor Mensal',
+    /^Até \d{1,2} de (janeiro|fevereiro|março|abril|maio|junho|julho|agosto|setembro|outubro|novembro|dezembro) de \d{4}$/,
+  ],
   ['zh', 'zh-CN', 'Tandor 会员', 'Tandor 月卡', /^有效期至 \d{4}年\d{1,2}月\d{1,2}日$/],
 ] as const) {
   test.describe(`in ${language}`, () => {

@@ -14,7 +14,12 @@ import { waitForStillScreen } from './screenshots';
 export async function expectClean(host: HostPage, screen: string, { still = true } = {}): Promise<void> {
   if (still) await waitForStillScreen(host.client());
   const violations = await axeViolations(host.client());
-  expect.soft(violations.map((v) => `${v.id}: ${v.targets.join(' | ')}`), screen).toEqual([]);
+  expect
+    .soft(
+      violations.map((v) => `${v.id}: ${v.targets.join(' | ')}`),
+      screen,
+    )
+    .toEqual([]);
   expect.soft(await smallTargets(host.client()), `${screen}: targets under 44×44`).toEqual([]);
   expect.soft(describeContrast(await lowContrastTexts(host.client())), `${screen}: text contrast`).toEqual([]);
 }

@@ -18,7 +18,16 @@ export async function axeViolations(frame: Frame): Promise<AxeViolation[]> {
   const loaded = await frame.evaluate(() => typeof (window as { axe?: unknown }).axe !== 'undefined');
   if (!loaded) await frame.evaluate(axeSource);
   return frame.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, options: unknown) => Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (
+            ctx: unknown,
+            options: unknown,
+          ) => Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[] }>;
+        };
+      }
+    ).axe;
     const result = await axe.run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
       rules: { 'aria-dialog-name': { enabled: true } },
@@ -34,7 +43,8 @@ export async function axeViolations(frame: Frame): Promise<AxeViolation[]> {
  */
 export async function smallTargets(frame: Frame, minimum = 44): Promise<string[]> {
   return frame.evaluate((min) => {
-    const selector = 'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="slider"], [role="link"]';
+    const selector =
+      'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="slider"], [role="link"]';
     const found: string[] = [];
     for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
       if (el.closest('[inert], [aria-hidden="true"]')) continue;
@@ -44,7 +54,9 @@ export async function smallTargets(frame: Frame, minimum = 44): Promise<string[]
       if (box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth) continue;
       if (box.width + 0.5 < min || box.height + 0.5 < min) {
         const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 24) ?? '';
-        found.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`);
+        found.push(
+          `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+        );
       }
     }
     return found;

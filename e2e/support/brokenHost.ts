@@ -16,7 +16,10 @@ export async function openWithBrokenHost(page: Page, query = ''): Promise<Broken
   const received: string[] = [];
   let sequence = 0;
   const send = (message: Record<string, unknown>) =>
-    page.evaluate((text) => (window as unknown as { orvantaBridge?: { receive(t: string): void } }).orvantaBridge?.receive(text), JSON.stringify({ channel: CHANNEL, ...message }));
+    page.evaluate(
+      (text) => (window as unknown as { orvantaBridge?: { receive(t: string): void } }).orvantaBridge?.receive(text),
+      JSON.stringify({ channel: CHANNEL, ...message }),
+    );
   // Counter ids, reused across runs: what the guide tells hosts never to do.
   const call = (method: string, args: unknown) => send({ type: 'call', id: String(++sequence), method, args });
 
@@ -24,10 +27,7 @@ export async function openWithBrokenHost(page: Page, query = ''): Promise<Broken
     received.push(text);
     const message = JSON.parse(text) as { type: string; id: string; method: string };
     if (message.type !== 'call') return;
-    const result =
-      message.method === 'getRequestHeaders'
-        ? { AppId: 1001, BossId: 'broken', Version: '1.0.0', statusHeight: '24' }
-        : null;
+    const result = message.method === 'getRequestHeaders' ? { AppId: 1001, BossId: 'broken', Version: '1.0.0', statusHeight: '24' } : null;
     await send({ type: 'reply', id: message.id, result });
     if (message.method === 'ProductIdList') await call('getProductIdList', { orvanta_time_1h: 0.99 });
     if (message.method === 'googleLogin') await call('googleLogin', { googleResult: { id: 'g-1' } });

@@ -105,7 +105,10 @@ async function visibleTexts(frame: Frame): Promise<TextBox[]> {
     const parse = (css: string): [number, number, number, number] | null => {
       const m = css.match(/rgba?\(([^)]+)\)/);
       if (!m) return null;
-      const parts = m[1]!.split(/[ ,/]+/).filter(Boolean).map(Number);
+      const parts = m[1]!
+        .split(/[ ,/]+/)
+        .filter(Boolean)
+        .map(Number);
       return [parts[0]!, parts[1]!, parts[2]!, parts[3] ?? 1];
     };
     const found: TextBox[] = [];
@@ -156,7 +159,9 @@ export async function lowContrastTexts(frame: Frame): Promise<ContrastFailure[]>
   // A constructed sheet: the client's content security policy refuses inline style elements.
   await frame.evaluate(() => {
     const sheet = new CSSStyleSheet();
-    sheet.replaceSync('*, *::before, *::after, *::placeholder { color: transparent !important; text-shadow: none !important; caret-color: transparent !important; -webkit-text-stroke: 0 !important; }');
+    sheet.replaceSync(
+      '*, *::before, *::after, *::placeholder { color: transparent !important; text-shadow: none !important; caret-color: transparent !important; -webkit-text-stroke: 0 !important; }',
+    );
     (window as unknown as { contrastSheet: CSSStyleSheet }).contrastSheet = sheet;
     document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
   });

@@ -19,12 +19,18 @@ test.afterEach(async () => {
 
 const step = (id: string) => `[data-step="${id}"]`;
 const status = (h: WebKitHost) =>
-  h.eval<Record<string, string>>(`return Object.fromEntries([...document.querySelectorAll('[data-row]')].map((e) => [e.getAttribute('data-row'), e.getAttribute('data-status')]))`);
+  h.eval<Record<string, string>>(
+    `return Object.fromEntries([...document.querySelectorAll('[data-row]')].map((e) => [e.getAttribute('data-row'), e.getAttribute('data-status')]))`,
+  );
 
 async function play(h: WebKitHost, id: string, inHost: () => Promise<unknown>): Promise<void> {
   await h.scrollTo(step(id));
   await h.tap(`${step(id)} button`);
-  await h.waitFor(`/running|done/.test(document.querySelector(args.s)?.getAttribute('data-state') ?? '')`, { s: step(id) }, `${id} started`);
+  await h.waitFor(
+    `/running|done/.test(document.querySelector(args.s)?.getAttribute('data-state') ?? '')`,
+    { s: step(id) },
+    `${id} started`,
+  );
   await inHost();
   await h.waitFor(`document.querySelector(args.s)?.getAttribute('data-state') === 'done'`, { s: step(id) }, `${id} done`);
 }

@@ -67,7 +67,12 @@ for (const { code, lang, messages } of languages) {
     const h = host;
     await h.visible('[data-screen="GuidePage"]');
     const calls = await h.calls();
-    expect(calls.filter((c) => c.direction === 'app→host').slice(0, 2).map((c) => c.method)).toEqual(['initAPI', 'getRequestHeaders']);
+    expect(
+      calls
+        .filter((c) => c.direction === 'app→host')
+        .slice(0, 2)
+        .map((c) => c.method),
+    ).toEqual(['initAPI', 'getRequestHeaders']);
     // The host's first call comes after the page's first call, never before.
     expect(calls.findIndex((c) => c.direction === 'host→app')).toBeGreaterThan(calls.findIndex((c) => c.method === 'initAPI'));
     expect((await h.waitForCall('LanguageSw')).args).toEqual({ languageCode: lang });
@@ -118,7 +123,11 @@ test('home → a swipe to the catalogue → search → a game → line-up and qu
   // Search: typed with the keyboard of the display, the result opens the game's start page.
   await h.tap('[data-testid="catalogue-search"]');
   await h.visible('[data-testid="find-game"]');
-  await h.waitFor(`!document.querySelector('section[data-route="/FindGamePage"]')?.className.includes('circle-reveal-entering')`, null, 'the search page revealed');
+  await h.waitFor(
+    `!document.querySelector('section[data-route="/FindGamePage"]')?.className.includes('circle-reveal-entering')`,
+    null,
+    'the search page revealed',
+  );
   await h.screenshot(`${shots}/search.png`);
   await h.tap('[data-testid="find-field"]');
   await h.waitFor(`document.activeElement?.getAttribute('data-testid') === 'find-field'`, null, 'the search box focused');

@@ -136,7 +136,13 @@ describe('About page', () => {
     await untilDrawn(() => page.isClosed() && host.callsOf('GameDebug').length === 1);
     expect(host.callsOf('GameDebug')).toEqual([{ setGameGS: '', isDebug: false, isTestGame: false, isSoftDecode: false, isAgent: false }]);
     const stored = await preferences.getString('isGameDebug');
-    expect(DeBugBean.fromJson(parseJson(stored!))).toEqual({ isDebug: false, isTestGame: false, isSoftDecode: false, isAgent: false, setGameGS: '' });
+    expect(DeBugBean.fromJson(parseJson(stored!))).toEqual({
+      isDebug: false,
+      isTestGame: false,
+      isSoftDecode: false,
+      isAgent: false,
+      setGameGS: '',
+    });
   });
 
   it.each(['5728140', ' 572814', '572814 ', '57281a', '57281４', ''])('the text %j never unlocks', async (text) => {

@@ -24,7 +24,19 @@ const indicatorPictures = [loading1, loading2, loading3] as const;
 export const GUIDE_STEP = { duration: 300, curve: 'ease' } as const;
 
 /** A guide page: its picture, and its words as text in the user's language over the picture's foot. */
-function GuideSlide({ picture, title, accent, text, tone }: { picture: string; title: string; accent: string; text: string; tone: string }) {
+function GuideSlide({
+  picture,
+  title,
+  accent,
+  text,
+  tone,
+}: {
+  picture: string;
+  title: string;
+  accent: string;
+  text: string;
+  tone: string;
+}) {
   return (
     <div class="guide-slide">
       <div class="guide-titlebar" />
@@ -89,7 +101,13 @@ export function GuidePage() {
       <FixTabBarView tabController={tabController} pageController={pageController} dragStartBehavior="start">
         {[<Guide1Page key="1" />, <Guide2Page key="2" />, <Guide3Page key="3" />]}
       </FixTabBarView>
-      <button type="button" class="guide-indicator" data-testid="guide-next" aria-label={index < 2 ? S.Next : S.Start_s} onClick={onIndicator}>
+      <button
+        type="button"
+        class="guide-indicator"
+        data-testid="guide-next"
+        aria-label={index < 2 ? S.Next : S.Start_s}
+        onClick={onIndicator}
+      >
         <img class="guide-ring" src={indicatorPictures[index]} alt="" />
         <img class="guide-arrow" src={arrow} alt="" />
       </button>

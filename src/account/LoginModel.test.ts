@@ -54,7 +54,6 @@ afterEach(async () => {
   await preferences.remove('UserBean');
 });
 
-
 async function signInByPhone(phone = '13800001234'): Promise<UserBean> {
   await svc.control.setVerificationCode('2468');
   await model.GetVerificationFourCode(phone, '+86');
@@ -76,7 +75,12 @@ describe('server list', () => {
     expect(Global.isAdvertising).toBe(true);
     expect(Global.isReportError).toBe(true);
     expect(host.methods()).toEqual(['ServerList', 'Um_Event_AppStart']);
-    expect(host.callsOf('ServerList')[0]).toMatchObject({ ZRChannelId: 'orvanta-dev', IsAdvertising: 'true', IsShenCe: 'false', IsYouMeng: 'false' });
+    expect(host.callsOf('ServerList')[0]).toMatchObject({
+      ZRChannelId: 'orvanta-dev',
+      IsAdvertising: 'true',
+      IsShenCe: 'false',
+      IsYouMeng: 'false',
+    });
     expect(host.callsOf('Um_Event_AppStart')[0]).toEqual({
       U_Key_IP: '10.0.0.7',
       U_Key_APPID: 'com.orvanta.cloud',
@@ -107,7 +111,10 @@ describe('server list', () => {
 
   it.each([
     ['an HTTP failure', async () => svc.control.failServerList(1)],
-    ['a server list with a wrongly typed switch', async () => svc.control.forceEndpoint('GetServerList', { Result: 0, Code: 0, Data: { IsReportError: 'yes' } })],
+    [
+      'a server list with a wrongly typed switch',
+      async () => svc.control.forceEndpoint('GetServerList', { Result: 0, Code: 0, Data: { IsReportError: 'yes' } }),
+    ],
   ])('reports "ReServerList" for %s and changes nothing', async (_label, arrange) => {
     await arrange();
     await model.GetServerList();
@@ -194,7 +201,12 @@ describe('sign-in by phone and code', () => {
     expect(user.IsFirstLogin).toBe(true);
     await until(() => host.methods().includes('Um_Event_Login'));
     expect(host.methods().filter((m) => m.startsWith('Um_'))).toEqual(['Um_Event_AppRegister', 'Um_Event_Login']);
-    expect(host.callsOf('Um_Event_AppRegister')[0]).toMatchObject({ U_Key_Register_Method: '手机验证码', D_Key_SJuid: user.UserId, Um_Key_UIP: '10.0.0.7', Um_Key_Wuid: 'device-1' });
+    expect(host.callsOf('Um_Event_AppRegister')[0]).toMatchObject({
+      U_Key_Register_Method: '手机验证码',
+      D_Key_SJuid: user.UserId,
+      Um_Key_UIP: '10.0.0.7',
+      Um_Key_Wuid: 'device-1',
+    });
     expect(host.callsOf('Um_Event_Login')[0]).toMatchObject({ U_Key_login_method: '手机验证码' });
     expect((await svc.control.errorReports()).registrations).toBe(1);
   });
@@ -224,8 +236,18 @@ describe('sign-in by phone and code', () => {
 describe('error reports', () => {
   it.each([
     ['LoginByPhone', () => model.LoginByPhone('13800001234', '2468'), '手机登录接口异常：Network Anomaly', '/api/Login/LoginByPhone.ashx'],
-    ['LoginByThridAuth', () => model.LoginByThirdAuth('{"id":"g-1"}'), '第三方登录接口异常：Network Anomaly', '/api/Login/LoginByThridAuth.ashx'],
-    ['LoginAuto', () => model.LoginAuto({ UserId: 'u-x', Password: 'p' } as UserBean), '自动登录接口异常：Network Anomaly', '/api/Login/LoginAuto.ashx'],
+    [
+      'LoginByThridAuth',
+      () => model.LoginByThirdAuth('{"id":"g-1"}'),
+      '第三方登录接口异常：Network Anomaly',
+      '/api/Login/LoginByThridAuth.ashx',
+    ],
+    [
+      'LoginAuto',
+      () => model.LoginAuto({ UserId: 'u-x', Password: 'p' } as UserBean),
+      '自动登录接口异常：Network Anomaly',
+      '/api/Login/LoginAuto.ashx',
+    ],
   ] as const)('a failed %s request adds "0" and is reported when allowed', async (endpoint, call, message, category) => {
     Global.isReportError = true;
     await svc.control.drop(endpoint);

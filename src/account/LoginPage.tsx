@@ -22,7 +22,6 @@ import { openWebPage, replaceWith } from './pageMoves';
 
 export { openWebPage };
 
-
 export function LoginPage() {
   const [model] = useState(() => new LoginModel(new Stream<LoginEvent>()));
   // What went wrong with the last sign-in; cleared when the user tries again.

@@ -34,7 +34,9 @@ export function LoginPage2() {
         <div class="phone-row">
           <button type="button" class="phone-area" data-testid="area" onClick={() => state.pickArea()}>
             <span>{state.area.AreaCode}</span>
-            <span class="phone-bar" aria-hidden="true">|</span>
+            <span class="phone-bar" aria-hidden="true">
+              |
+            </span>
           </button>
           <input
             ref={phoneField}
@@ -64,7 +66,13 @@ export function LoginPage2() {
               e.currentTarget.value = state.typeCode(e.currentTarget.value);
             }}
           />
-          <button type="button" class="phone-code-button" data-testid="get-code" data-counting={String(state.counting)} onClick={() => blurIf(state.requestCode())}>
+          <button
+            type="button"
+            class="phone-code-button"
+            data-testid="get-code"
+            data-counting={String(state.counting)}
+            onClick={() => blurIf(state.requestCode())}
+          >
             {state.label}
           </button>
         </div>

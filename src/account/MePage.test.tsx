@@ -31,7 +31,10 @@ import { MePage, openMePage } from './MePage';
 import { CirclePath } from '../ui/circularReveal';
 import type { Disposable } from '../platform/disposable';
 
-const stand = (text: string): ScreenLoader => () => () => <p data-testid={text}>{text}</p>;
+const stand =
+  (text: string): ScreenLoader =>
+  () =>
+  () => <p data-testid={text}>{text}</p>;
 const baseTable: Record<string, ScreenLoader> = {
   '/StartPage': stand('start'),
   '/HomePage': stand('home'),
@@ -49,7 +52,8 @@ let log: string[];
 let restoreLog: Disposable;
 
 beforeAll(async () => {
-  const { settings: dom } = (window as unknown as { happyDOM: { settings: { navigation: { disableChildFrameNavigation: boolean } } } }).happyDOM;
+  const { settings: dom } = (window as unknown as { happyDOM: { settings: { navigation: { disableChildFrameNavigation: boolean } } } })
+    .happyDOM;
   dom.navigation.disableChildFrameNavigation = true;
   service = await startService({ port: 0, log: false, clientOrigins: [location.origin], hostOrigins: [location.origin] });
   control = new ServiceControl(service.url);
@@ -75,7 +79,6 @@ afterEach(() => {
   S.resetForTests();
   vi.restoreAllMocks();
 });
-
 
 /** The app after sign-in: the home screen (a stand-in) alone, as the start page left it. */
 async function signedIn(extra: Record<string, ScreenLoader> = {}) {
@@ -208,39 +211,45 @@ describe("the user's page", () => {
     ['zh', '', '可用时长：0小时0分钟'],
     ['zh', '2Hours 15min', '可用时长：2小时15分钟'],
     ['zh', 'Unlimited', '可用时长：Unlimited'],
-  ])('in %s play time %j reads "%s": the label and the time in that language, another text as it came', async (language, playTime, text) => {
-    await loadTexts(parseLocale(language));
-    Global.userPlayTime = playTime;
-    await signedIn();
-    await openPage();
-    expect(byTestId('me-time')!.textContent).toBe(text);
-  });
+  ])(
+    'in %s play time %j reads "%s": the label and the time in that language, another text as it came',
+    async (language, playTime, text) => {
+      await loadTexts(parseLocale(language));
+      Global.userPlayTime = playTime;
+      await signedIn();
+      await openPage();
+      expect(byTestId('me-time')!.textContent).toBe(text);
+    },
+  );
 
   it.each([
     ['en', 'User Agreement', 'Privacy Policy', 'About', 'Log Out'],
     ['pt', 'Termo de Acordo do Usuário', 'Política de Privacidade', 'Sobre', 'Sair'],
     ['zh', '用户协议', '隐私政策', '关于', '退出登录'],
-  ])('in %s the agreements open in the web page under their titles in that language', async (language, agreement, privacy, about, logOut) => {
-    await loadTexts(parseLocale(language));
-    await signedIn();
-    await openPage();
-    const labels = [...document.querySelectorAll('[data-testid="me-entries"] button')].map((b) => b.textContent);
-    expect(labels).toEqual([agreement, privacy, about, logOut]);
-    for (const [entry, title, url] of [
-      ['me-agreement', agreement, settings.userAgreementUrl],
-      ['me-privacy', privacy, settings.privacyPolicyUrl],
-    ] as const) {
-      fireEvent.click(byTestId(entry)!);
-      const web = () => document.querySelector('section[data-top="true"] [data-screen="CommonlyWebPage"]');
-      await untilDrawn(() => web() !== null);
-      expect(web()!.querySelector('.web-title')!.textContent).toBe(title);
-      expect(web()!.querySelector('iframe')!.getAttribute('src')).toBe(url);
-      fireEvent.click(web()!.querySelector<HTMLElement>('.web-back')!);
-      await untilDrawn(() => state.routes.length === 2);
-    }
-  });
+  ])(
+    'in %s the agreements open in the web page under their titles in that language',
+    async (language, agreement, privacy, about, logOut) => {
+      await loadTexts(parseLocale(language));
+      await signedIn();
+      await openPage();
+      const labels = [...document.querySelectorAll('[data-testid="me-entries"] button')].map((b) => b.textContent);
+      expect(labels).toEqual([agreement, privacy, about, logOut]);
+      for (const [entry, title, url] of [
+        ['me-agreement', agreement, settings.userAgreementUrl],
+        ['me-privacy', privacy, settings.privacyPolicyUrl],
+      ] as const) {
+        fireEvent.click(byTestId(entry)!);
+        const web = () => document.querySelector('section[data-top="true"] [data-screen="CommonlyWebPage"]');
+        await untilDrawn(() => web() !== null);
+        expect(web()!.querySelector('.web-title')!.textContent).toBe(title);
+        expect(web()!.querySelector('iframe')!.getAttribute('src')).toBe(url);
+        fireEvent.click(web()!.querySelector<HTMLElement>('.web-back')!);
+        await untilDrawn(() => state.routes.length === 2);
+      }
+    },
+  );
 
-  it('opens the About page by its route name, over the user\'s page', async () => {
+  it("opens the About page by its route name, over the user's page", async () => {
     await signedIn();
     await openPage();
     fireEvent.click(byTestId('me-about')!);
@@ -301,45 +310,48 @@ describe('logging out', () => {
   it.each([
     ['a Google sign-in', ['GoogleLoginOut', 'exitHome'], true],
     ['a phone sign-in', ['exitHome'], false],
-  ])('after %s: the session stops, the user is forgotten, the login screen is alone, then the host hears %j', async (_how, methods, google) => {
-    await signedInAs(google);
-    const order: string[] = [];
-    EventBusUtil.listen(stopPlayEvent, () => order.push('stopPlayEvent'));
-    const fire = vi.spyOn(EventBusUtil, 'fire');
-    const push = vi.spyOn(Navigator, 'pushNamedAndRemoveUntil');
-    push.mockImplementationOnce((...args) => {
-      // What the login screen finds when it opens.
-      order.push(`login userId=${JSON.stringify(Global.userId)} nickName=${String(Global.nickName)}`);
-      push.mockRestore();
-      return Navigator.pushNamedAndRemoveUntil(...args);
-    });
-    host.calls.length = 0;
+  ])(
+    'after %s: the session stops, the user is forgotten, the login screen is alone, then the host hears %j',
+    async (_how, methods, google) => {
+      await signedInAs(google);
+      const order: string[] = [];
+      EventBusUtil.listen(stopPlayEvent, () => order.push('stopPlayEvent'));
+      const fire = vi.spyOn(EventBusUtil, 'fire');
+      const push = vi.spyOn(Navigator, 'pushNamedAndRemoveUntil');
+      push.mockImplementationOnce((...args) => {
+        // What the login screen finds when it opens.
+        order.push(`login userId=${JSON.stringify(Global.userId)} nickName=${String(Global.nickName)}`);
+        push.mockRestore();
+        return Navigator.pushNamedAndRemoveUntil(...args);
+      });
+      host.calls.length = 0;
 
-    fireEvent.click(byTestId('me-logout')!);
-    expect(fire.mock.calls[0]![0]).toBeInstanceOf(stopPlayEvent);
-    await untilDrawn(() => byTestId('login') !== null && host.calls.length >= methods.length);
-    await untilDrawn(() => expect(order).toEqual(['login userId="" nickName=undefined', 'stopPlayEvent']));
-    expect(host.methods()).toEqual(methods);
-    expect(host.callsOf('GoogleLoginOut')).toEqual(google ? [{ GoogleLoginOut: 'true' }] : []);
-    expect(host.callsOf('exitHome')).toEqual([{}]);
-    expect(routeNames()).toEqual(['/LoginPage']);
-    expect(await preferences.getString('UserBean')).toBe('');
-    expect(await credentialStore.read('UserBean.Password')).toBeUndefined();
-    expect(await getUser()).toBeUndefined();
-    expect(await preferences.getString('RetainBean')).toBe('');
-    expect([Global.userId, Global.nickName, Global.avatarUrl, Global.vipType, Global.userPlayTime, Global.retainProductId]).toEqual([
-      '',
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-    ]);
+      fireEvent.click(byTestId('me-logout')!);
+      expect(fire.mock.calls[0]![0]).toBeInstanceOf(stopPlayEvent);
+      await untilDrawn(() => byTestId('login') !== null && host.calls.length >= methods.length);
+      await untilDrawn(() => expect(order).toEqual(['login userId="" nickName=undefined', 'stopPlayEvent']));
+      expect(host.methods()).toEqual(methods);
+      expect(host.callsOf('GoogleLoginOut')).toEqual(google ? [{ GoogleLoginOut: 'true' }] : []);
+      expect(host.callsOf('exitHome')).toEqual([{}]);
+      expect(routeNames()).toEqual(['/LoginPage']);
+      expect(await preferences.getString('UserBean')).toBe('');
+      expect(await credentialStore.read('UserBean.Password')).toBeUndefined();
+      expect(await getUser()).toBeUndefined();
+      expect(await preferences.getString('RetainBean')).toBe('');
+      expect([Global.userId, Global.nickName, Global.avatarUrl, Global.vipType, Global.userPlayTime, Global.retainProductId]).toEqual([
+        '',
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+      ]);
 
-    // Back on the login screen leaves the app.
-    await act(async () => void (await state.handleBack()));
-    expect(exits).toBe(1);
-  });
+      // Back on the login screen leaves the app.
+      await act(async () => void (await state.handleBack()));
+      expect(exits).toBe(1);
+    },
+  );
 
   it('completes on the client when the host refuses its calls', async () => {
     host.answer('exitHome', { error: { code: 'failed', message: 'no home to leave' } });
@@ -364,7 +376,7 @@ describe('logging out', () => {
     expect(document.body.textContent).not.toContain('promotion');
   });
 
-  it("drops the user data of the ended session when it answers after the logout: the next user never sees it", async () => {
+  it('drops the user data of the ended session when it answers after the logout: the next user never sees it', async () => {
     const first = await control.createUser({ nickName: 'Ana Lima', playMinutes: 90 });
     await setUser(UserBean.fromJson(first.user));
     Global.userId = first.UserId;

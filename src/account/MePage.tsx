@@ -55,8 +55,18 @@ interface Entry {
 }
 
 const entries: readonly Entry[] = [
-  { id: 'agreement', icon: agreementIcon, label: () => S.UserAgreement, onTap: () => void openWebPage(settings.userAgreementUrl, S.UserAgreement) },
-  { id: 'privacy', icon: privacyIcon, label: () => S.PrivacyPolicy, onTap: () => void openWebPage(settings.privacyPolicyUrl, S.PrivacyPolicy) },
+  {
+    id: 'agreement',
+    icon: agreementIcon,
+    label: () => S.UserAgreement,
+    onTap: () => void openWebPage(settings.userAgreementUrl, S.UserAgreement),
+  },
+  {
+    id: 'privacy',
+    icon: privacyIcon,
+    label: () => S.PrivacyPolicy,
+    onTap: () => void openWebPage(settings.privacyPolicyUrl, S.PrivacyPolicy),
+  },
   { id: 'about', icon: aboutIcon, label: () => S.about, onTap: () => pushNamed('/AboutUsPage') },
   { id: 'logout', icon: logoutIcon, label: () => S.LogOut, onTap: () => void logOut() },
 ];
@@ -169,5 +179,9 @@ export function MePage() {
 export function openMePage(): Promise<unknown> {
   // A see-through page: the home tab stays drawn around the panel. The page plays its own circular
   // reveal; the navigator keeps it on screen for the reveal's closing.
-  return Navigator.push(new PageRoute(() => <MePage />, { transition: { name: 'me-page', durationMs: CirclePath.closeMs, seeThrough: true, translucent: true } }));
+  return Navigator.push(
+    new PageRoute(() => <MePage />, {
+      transition: { name: 'me-page', durationMs: CirclePath.closeMs, seeThrough: true, translucent: true },
+    }),
+  );
 }

@@ -27,7 +27,8 @@ afterEach(() => {
   Loading.dismiss();
 });
 
-const codeRequests = async () => (await world.control.requests({ endpoint: 'GetVerificationFourCode' })).map((r) => Object.fromEntries(r.fields));
+const codeRequests = async () =>
+  (await world.control.requests({ endpoint: 'GetVerificationFourCode' })).map((r) => Object.fromEntries(r.fields));
 const seconds = (n: number) => vi.advanceTimersByTimeAsync(n * 1000);
 
 describe('the fields', () => {

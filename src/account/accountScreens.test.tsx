@@ -29,7 +29,11 @@ let restoreLog: Disposable;
 beforeAll(async () => {
   // The shown pages are not loaded into the frames, and the client's requests to the service on
   // another port are let through as the WebView lets them through.
-  const { settings } = (window as unknown as { happyDOM: { settings: { navigation: { disableChildFrameNavigation: boolean }; fetch: { disableSameOriginPolicy: boolean } } } }).happyDOM;
+  const { settings } = (
+    window as unknown as {
+      happyDOM: { settings: { navigation: { disableChildFrameNavigation: boolean }; fetch: { disableSameOriginPolicy: boolean } } };
+    }
+  ).happyDOM;
   settings.navigation.disableChildFrameNavigation = true;
   settings.fetch.disableSameOriginPolicy = true;
   svc = await startTestService();
@@ -51,7 +55,6 @@ afterEach(() => {
   act(() => cleanup());
   restoreLog.dispose();
 });
-
 
 const topLayer = () => document.querySelector<HTMLElement>('section[data-top="true"]');
 
@@ -97,7 +100,9 @@ describe('first-run guide', () => {
 describe('login page texts', () => {
   it('spells the agreement line and the privacy policy right, and opens the policy under that title', async () => {
     const view = render(<LoginPage />);
-    expect(view.container.querySelector('.login-agree')!.textContent).toMatch(/^By continuing, you agree to our User Agreement and Privacy Policy $/);
+    expect(view.container.querySelector('.login-agree')!.textContent).toMatch(
+      /^By continuing, you agree to our User Agreement and Privacy Policy $/,
+    );
     fireEvent.click(view.getByRole('button', { name: 'Privacy Policy' }));
     await untilDrawn(() => topLayer()?.querySelector('[data-screen="CommonlyWebPage"]') != null);
     expect(topLayer()!.querySelector('.web-title')!.textContent).toBe('Privacy Policy');

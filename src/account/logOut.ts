@@ -17,7 +17,9 @@ const ROOT = '/';
 /** Logs the user out; resolves when the stored values have been written. */
 export function logOut(): Promise<void> {
   EventBusUtil.fire(new stopPlayEvent());
-  const stored = endUserSession().catch((error: unknown) => debugLog('logout: the stored user could not be cleared: ', errorMessage(error)));
+  const stored = endUserSession().catch((error: unknown) =>
+    debugLog('logout: the stored user could not be cleared: ', errorMessage(error)),
+  );
   // The start page, the root, replaced itself long ago: every route goes and the login screen stays alone.
   Navigator.pushNamedAndRemoveUntil('/LoginPage', withName(ROOT)).catch((error: unknown) =>
     debugLog('logout: the login screen could not open: ', errorMessage(error)),

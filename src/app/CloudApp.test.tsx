@@ -27,10 +27,11 @@ const table: Record<string, ScreenLoader> = {
   '/AboutUsPage': () => Settings,
 };
 
-const back = () => act(async () => {
-  window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  await new Promise((r) => setTimeout(r, 0));
-});
+const back = () =>
+  act(async () => {
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    await new Promise((r) => setTimeout(r, 0));
+  });
 
 let host: ReturnType<typeof fakeHost>;
 let manager: NavigatorManager;
@@ -68,7 +69,9 @@ describe('CloudApp', () => {
     const nav = createRootNavigator({ table, observers: [new MyNavigatorObserver(manager)] });
     render(<CloudApp navigator={nav} />);
     expect(document.querySelector('.ov-toast')).toBeNull();
-    await waitFor(() => expect(document.querySelector('.ov-loading[data-state="toast"] .ov-toast')?.textContent).toBe('Saved before the overlay'));
+    await waitFor(() =>
+      expect(document.querySelector('.ov-loading[data-state="toast"] .ov-toast')?.textContent).toBe('Saved before the overlay'),
+    );
   });
 
   it('sends the back key to the top route, which may refuse it; on the last route the app ends', async () => {

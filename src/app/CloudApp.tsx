@@ -59,7 +59,17 @@ type ScreenLoad = { state: 'ready'; C: ScreenComponent } | { state: 'loading'; s
  * Draws a named screen. A screen loaded on first use shows the empty dark page, then a spinner
  * if it is slow, and a way to try again if its code cannot be fetched.
  */
-function NamedScreen({ loader, args, prepared, afterSplash }: { loader: ScreenLoader; args: unknown; prepared?: PreparedScreen; afterSplash: boolean }): ComponentChild {
+function NamedScreen({
+  loader,
+  args,
+  prepared,
+  afterSplash,
+}: {
+  loader: ScreenLoader;
+  args: unknown;
+  prepared?: PreparedScreen;
+  afterSplash: boolean;
+}): ComponentChild {
   const first = useRef<Promise<ScreenComponent> | undefined>(undefined);
   const [load, setLoad] = useState<ScreenLoad>(() => {
     const known = loadedScreen(loader);
@@ -134,14 +144,18 @@ function namedRoute(name: string, args: unknown, table: Record<string, ScreenLoa
   if (!Object.hasOwn(table, name)) return undefined;
   const loader = table[name]!;
   let prepared: PreparedScreen | undefined;
-  const route: PageRoute = new PageRoute(() => <NamedScreen loader={loader} args={args} prepared={prepared} afterSplash />, { name, arguments: args, transition }, () => {
-    // A screen whose code is in starts its preparation with the push, ahead of its first render.
-    const prepare = loadedScreen(loader)?.prepare;
-    if (prepare === undefined) return;
-    const made = prepare(args);
-    prepared = made;
-    void route.popped.then(() => made.dispose());
-  });
+  const route: PageRoute = new PageRoute(
+    () => <NamedScreen loader={loader} args={args} prepared={prepared} afterSplash />,
+    { name, arguments: args, transition },
+    () => {
+      // A screen whose code is in starts its preparation with the push, ahead of its first render.
+      const prepare = loadedScreen(loader)?.prepare;
+      if (prepare === undefined) return;
+      const made = prepare(args);
+      prepared = made;
+      void route.popped.then(() => made.dispose());
+    },
+  );
   return route;
 }
 

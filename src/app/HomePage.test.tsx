@@ -1,7 +1,16 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import { aimAt, quietLog, recordHost, type HostCalls, startService, type RunningService, ServiceControl, baseGames } from '../../dev/testkit';
+import {
+  aimAt,
+  quietLog,
+  recordHost,
+  type HostCalls,
+  startService,
+  type RunningService,
+  ServiceControl,
+  baseGames,
+} from '../../dev/testkit';
 import { DialogManager } from '../store/dialog/DialogManager';
 import { EventBusUtil } from '../shell/EventBusUtil';
 import { TopTabBarPushEvent } from '../shell/events';

@@ -109,7 +109,9 @@ export function HomePage({ onExit = exitApp, openUserPage }: HomePageProps) {
           onClick={() => state.hotTapped()}
         >
           <img src={hotHandle} alt="" width={25} height={80} draggable={false} />
-          <span class="home__hot-word" aria-hidden="true">{S.Hot_handle}</span>
+          <span class="home__hot-word" aria-hidden="true">
+            {S.Hot_handle}
+          </span>
         </button>
       )}
     </div>

@@ -9,7 +9,20 @@ import { EventBusUtil } from '../shell/EventBusUtil';
 import { OpenGameEvent, PlaySpeed, StartHeldGame } from '../shell/events';
 import { NetworkConfig } from '../shell/NetworkConfig';
 import { Global } from '../shell/Global';
-import { TestHost, aimAt, nextEvent, quietLog, recordHost, sleep, type HostCalls, until, startService, type RunningService, ServiceControl, type EndpointRule } from '../../dev/testkit';
+import {
+  TestHost,
+  aimAt,
+  nextEvent,
+  quietLog,
+  recordHost,
+  sleep,
+  type HostCalls,
+  until,
+  startService,
+  type RunningService,
+  ServiceControl,
+  type EndpointRule,
+} from '../../dev/testkit';
 import { ShoppingModel, type ShoppingEvent } from '../store/ShoppingModel';
 import { storeFailure } from '../store/failures';
 import { HomeModel } from '../play/HomeModel';
@@ -152,14 +165,34 @@ const startUpFailure = (events: string[]): Told =>
     : { text: events.join(','), wayOn: 'goes on by itself' };
 
 const PATHS: Array<[string, (fault: Fault) => Promise<Told>, Told]> = [
-  ['PlayGame', (f) => playRoad('PlayGame', f), { text: 'The game service did not answer. Check your connection and try again.', wayOn: 'retry' }],
+  [
+    'PlayGame',
+    (f) => playRoad('PlayGame', f),
+    { text: 'The game service did not answer. Check your connection and try again.', wayOn: 'retry' },
+  ],
   ['PlayQueue', (f) => playRoad('PlayQueue', f), { text: 'reconnecting', wayOn: 'retried by itself' }],
   ['GetLineUpMonitor', (f) => playRoad('GetLineUpMonitor', f), { text: 'reconnecting', wayOn: 'retried by itself' }],
   ['GetLineUpPopup', (f) => playRoad('GetLineUpPopup', f), { text: '', wayOn: 'goes on by itself' }],
-  ['GetRechargeMoney', (f) => storePath('GetRechargeMoney', (m) => m.GetRechargeMoney('orvanta_time_1h', false), f), { text: 'The order could not be created. Nothing was charged. Please try again.', wayOn: 'tap again' }],
-  ['GetEpgProductList', (f) => storePath('GetEpgProductList', (m) => m.getEpgProductList(), f), { text: 'The store could not be loaded.', wayOn: 'retry' }],
-  ['GetBuyDiamondList', (f) => storePath('GetBuyDiamondList', (m) => m.GetBuyDiamondList(), f), { text: 'The offers could not be loaded.', wayOn: 'retry' }],
-  ['getSubscribeList', (f) => storePath('getSubscribeList', (m) => m.getSubscribeList(), f), { text: 'The offers could not be loaded.', wayOn: 'retry' }],
+  [
+    'GetRechargeMoney',
+    (f) => storePath('GetRechargeMoney', (m) => m.GetRechargeMoney('orvanta_time_1h', false), f),
+    { text: 'The order could not be created. Nothing was charged. Please try again.', wayOn: 'tap again' },
+  ],
+  [
+    'GetEpgProductList',
+    (f) => storePath('GetEpgProductList', (m) => m.getEpgProductList(), f),
+    { text: 'The store could not be loaded.', wayOn: 'retry' },
+  ],
+  [
+    'GetBuyDiamondList',
+    (f) => storePath('GetBuyDiamondList', (m) => m.GetBuyDiamondList(), f),
+    { text: 'The offers could not be loaded.', wayOn: 'retry' },
+  ],
+  [
+    'getSubscribeList',
+    (f) => storePath('getSubscribeList', (m) => m.getSubscribeList(), f),
+    { text: 'The offers could not be loaded.', wayOn: 'retry' },
+  ],
   ['GetUserData', (f) => storePath('GetUserData', (m) => m.GetUserData(), f), { text: 'Available Time: not loaded', wayOn: 'retry' }],
   [
     'GetGameList',
@@ -170,7 +203,9 @@ const PATHS: Array<[string, (fault: Fault) => Promise<Told>, Told]> = [
       model.GetGameList();
       const code = ((await event) as Home2Event).code;
       // Any outcome but the list is shown by the catalogue as "could not be loaded" with a retry.
-      return code === 'GameList' ? { text: 'a list', wayOn: 'goes on by itself' } : { text: 'The game list could not be loaded.', wayOn: 'retry' };
+      return code === 'GameList'
+        ? { text: 'a list', wayOn: 'goes on by itself' }
+        : { text: 'The game list could not be loaded.', wayOn: 'retry' };
     },
     { text: 'The game list could not be loaded.', wayOn: 'retry' },
   ],
@@ -216,10 +251,14 @@ const PATHS: Array<[string, (fault: Fault) => Promise<Told>, Told]> = [
 
 describe('the fault table: each request path × each fault kind tells the user what happened and the way on', () => {
   const cells = PATHS.flatMap(([path, run, told]) => FAULTS.map((fault) => [path, fault, run, told] as const));
-  it.each(cells)('%s × %s', async (_path, fault, run, told) => {
-    Global.language = 'en';
-    expect(await run(fault)).toEqual(told);
-  }, 30_000);
+  it.each(cells)(
+    '%s × %s',
+    async (_path, fault, run, told) => {
+      Global.language = 'en';
+      expect(await run(fault)).toEqual(told);
+    },
+    30_000,
+  );
 });
 
 describe('the fault table: each refusal of the play answer ends on a notice with a way on', () => {
@@ -231,69 +270,85 @@ describe('the fault table: each refusal of the play answer ends on a notice with
     [5, members, 'memberships'],
     [11, 'The game could not be started. Please try again.', 'retry'],
     [-1, 'Game startup failed (downtime for maintenance)', 'retry'],
-  ] as const)('play result %s', async (result, text, wayOn) => {
-    Global.language = 'en';
-    await control.forceGame('g1001', { Result: result, Description: 'refused' });
-    const reports: Array<Record<string, string>> = [];
-    EventBusUtil.listen(PlaySpeed, (e) => {
-      if (e.source === 'HomePage') reports.push(e.data);
-    });
-    controller = new PlayController({
-      session: new HomeModel(),
-      store: { stream: new Stream<ShoppingEvent & ModelEvent>() },
-      buySheet: { open: () => undefined, close: () => undefined },
-      playgame: () => undefined,
-    });
-    controller.start();
-    EventBusUtil.fire(new OpenGameEvent('g1001', 'Lanternvale'));
-    await until(() => reports.some((r) => r.Notice !== undefined), asking);
-    const notice = reports.find((r) => r.Notice !== undefined)!;
-    const told: Told = { text: notice.Notice!, wayOn: notice.Memberships === '1' ? 'memberships' : notice.Retry === '1' ? 'retry' : 'tap again' };
-    expect(told).toEqual({ text, wayOn });
-  }, 30_000);
+  ] as const)(
+    'play result %s',
+    async (result, text, wayOn) => {
+      Global.language = 'en';
+      await control.forceGame('g1001', { Result: result, Description: 'refused' });
+      const reports: Array<Record<string, string>> = [];
+      EventBusUtil.listen(PlaySpeed, (e) => {
+        if (e.source === 'HomePage') reports.push(e.data);
+      });
+      controller = new PlayController({
+        session: new HomeModel(),
+        store: { stream: new Stream<ShoppingEvent & ModelEvent>() },
+        buySheet: { open: () => undefined, close: () => undefined },
+        playgame: () => undefined,
+      });
+      controller.start();
+      EventBusUtil.fire(new OpenGameEvent('g1001', 'Lanternvale'));
+      await until(() => reports.some((r) => r.Notice !== undefined), asking);
+      const notice = reports.find((r) => r.Notice !== undefined)!;
+      const told: Told = {
+        text: notice.Notice!,
+        wayOn: notice.Memberships === '1' ? 'memberships' : notice.Retry === '1' ? 'retry' : 'tap again',
+      };
+      expect(told).toEqual({ text, wayOn });
+    },
+    30_000,
+  );
 });
 
 describe('the fault table: a game ready while the app is away waits for the user, whatever the host knows', () => {
   it.each([
     ['a host with "gameReady"', { result: null }],
     ['a host without it (NOT_IMPLEMENTED)', { error: { code: 'NOT_IMPLEMENTED', message: 'no such method' } }],
-  ] as const)('%s: the start page holds the game and the tap streams it', async (_name, answer) => {
-    Global.language = 'en';
-    const testHost = new TestHost().install();
-    testHost.answer('gameReady', answer);
-    const reports: Array<Record<string, string>> = [];
-    EventBusUtil.listen(PlaySpeed, (e) => {
-      if (e.source === 'HomePage') reports.push(e.data);
-    });
-    let lifecycle: ((state: 'paused' | 'resumed' | 'detached') => void) | undefined;
-    controller = new PlayController({
-      session: new HomeModel(),
-      store: { stream: new Stream<ShoppingEvent & ModelEvent>() },
-      buySheet: { open: () => undefined, close: () => undefined },
-      lifecycle: (listener) => {
-        lifecycle = listener;
-        return { dispose: () => undefined };
-      },
-    });
-    controller.start();
-    EventBusUtil.fire(new OpenGameEvent('g1001', 'Lanternvale'));
-    await until(() => reports.some((r) => r.Speed === '4'), asking);
-    lifecycle!('paused');
-    EventBusUtil.fire(new PlaySpeed('CircularProgress', { Speed: '4', Number: '100' }));
-    await until(() => testHost.callsOf('gameReady').length === 1, asking);
-    await sleep(5);
-    expect(testHost.callsOf('playgame')).toEqual([]);
-    // The start page says the game is ready and offers Play.
-    expect(reports.at(-1)).toMatchObject({ Ready: '1' });
-    expect(testHost.callsOf('gameReady')).toEqual([{ GameId: 'g1001', GameName: 'Lanternvale', Title: 'Your game is ready', Text: 'Lanternvale is ready to play.' }]);
-    lifecycle!('resumed');
-    EventBusUtil.fire(new StartHeldGame(controller.currentStart!));
-    await until(() => testHost.callsOf('playgame').length === 1, asking);
-  }, 30_000);
+  ] as const)(
+    '%s: the start page holds the game and the tap streams it',
+    async (_name, answer) => {
+      Global.language = 'en';
+      const testHost = new TestHost().install();
+      testHost.answer('gameReady', answer);
+      const reports: Array<Record<string, string>> = [];
+      EventBusUtil.listen(PlaySpeed, (e) => {
+        if (e.source === 'HomePage') reports.push(e.data);
+      });
+      let lifecycle: ((state: 'paused' | 'resumed' | 'detached') => void) | undefined;
+      controller = new PlayController({
+        session: new HomeModel(),
+        store: { stream: new Stream<ShoppingEvent & ModelEvent>() },
+        buySheet: { open: () => undefined, close: () => undefined },
+        lifecycle: (listener) => {
+          lifecycle = listener;
+          return { dispose: () => undefined };
+        },
+      });
+      controller.start();
+      EventBusUtil.fire(new OpenGameEvent('g1001', 'Lanternvale'));
+      await until(() => reports.some((r) => r.Speed === '4'), asking);
+      lifecycle!('paused');
+      EventBusUtil.fire(new PlaySpeed('CircularProgress', { Speed: '4', Number: '100' }));
+      await until(() => testHost.callsOf('gameReady').length === 1, asking);
+      await sleep(5);
+      expect(testHost.callsOf('playgame')).toEqual([]);
+      // The start page says the game is ready and offers Play.
+      expect(reports.at(-1)).toMatchObject({ Ready: '1' });
+      expect(testHost.callsOf('gameReady')).toEqual([
+        { GameId: 'g1001', GameName: 'Lanternvale', Title: 'Your game is ready', Text: 'Lanternvale is ready to play.' },
+      ]);
+      lifecycle!('resumed');
+      EventBusUtil.fire(new StartHeldGame(controller.currentStart!));
+      await until(() => testHost.callsOf('playgame').length === 1, asking);
+    },
+    30_000,
+  );
 });
 
 describe('the fault table: a slow or hung start-up says so on the splash and goes on by itself', () => {
-  const lines: Record<StartStatus, string> = { connecting: 'Connecting…', 'no-answer': 'Cannot reach the service. Check your connection; retrying…' };
+  const lines: Record<StartStatus, string> = {
+    connecting: 'Connecting…',
+    'no-answer': 'Cannot reach the service. Check your connection; retrying…',
+  };
   // The splash's line speaks sooner here than in the app, and the service is as much quicker. A
   // slow cell's steps must stay well clear of the no-answer wait even on a busy machine, where a
   // step that the service answers in 600 ms can take a second or two.
@@ -308,40 +363,44 @@ describe('the fault table: a slow or hung start-up says so on the splash and goe
     ['GetServerList', 'slow', { text: 'Connecting…', wayOn: 'goes on by itself' }],
     ['GetServerList', 'hung', { text: 'Cannot reach the service. Check your connection; retrying…', wayOn: 'retried by itself' }],
     ['LoginAuto', 'hung', { text: 'Cannot reach the service. Check your connection; retrying…', wayOn: 'retried by itself' }],
-  ] as const)('%s × %s', async (endpoint, kind, told) => {
-    Global.language = 'en';
-    const testHost = new TestHost().install();
-    testHost.answer('getRequestHeaders', { result: { AppId: 'com.orvanta.cloud', BossId: 'GP01', Version: '1.0.0', statusHeight: 24 } });
-    NetworkConfig.BASE_URLS = [`${service.url}/main/`, `${service.url}/main/`];
-    NetworkConfig.baseUrlIndex = 0;
-    await preferences.setString('IsFirst', '1');
-    const { user } = await control.createUser();
-    await setUser(UserBean.fromJson(user));
-    // A hung request is answered never (as far as this cell goes); a slow one after a while.
-    await control.delay(endpoint, kind === 'slow' ? 600 : 60_000, 1);
-    const said: string[] = [];
-    let left: string | undefined;
-    start = new StartController({
-      replaceWith: (name) => void (left = name),
-      openGuide: () => Promise.resolve(),
-      languages: () => ['en-US'],
-      deviceIdentity: () => Promise.resolve({ id: 'install-1' }),
-      openDatabase: () => undefined,
-      preload: () => undefined,
-      preloadPicture: () => undefined,
-      notice: (n) => void (n !== undefined && said.push(n.text)),
-      status: (s) => void (s !== undefined && said.push(lines[s])),
-      lineAfterMs: lineAfterMs[kind],
-    });
-    void start.start();
-    await until(() => said.includes(told.text), asking);
-    // A hung request ends in its timeout, which the start-up answers by asking again.
-    if (kind === 'hung') start.stream.add({ code: endpoint === 'GetServerList' ? 'ReServerList' : '0', data: 'Network Anomaly' });
-    await until(() => left !== undefined, asking);
-    expect(left).toBe('/HomePage');
-    // A slow start never says more than that it is connecting.
-    if (kind === 'slow') expect(said).toEqual([told.text]);
-  }, 30_000);
+  ] as const)(
+    '%s × %s',
+    async (endpoint, kind, told) => {
+      Global.language = 'en';
+      const testHost = new TestHost().install();
+      testHost.answer('getRequestHeaders', { result: { AppId: 'com.orvanta.cloud', BossId: 'GP01', Version: '1.0.0', statusHeight: 24 } });
+      NetworkConfig.BASE_URLS = [`${service.url}/main/`, `${service.url}/main/`];
+      NetworkConfig.baseUrlIndex = 0;
+      await preferences.setString('IsFirst', '1');
+      const { user } = await control.createUser();
+      await setUser(UserBean.fromJson(user));
+      // A hung request is answered never (as far as this cell goes); a slow one after a while.
+      await control.delay(endpoint, kind === 'slow' ? 600 : 60_000, 1);
+      const said: string[] = [];
+      let left: string | undefined;
+      start = new StartController({
+        replaceWith: (name) => void (left = name),
+        openGuide: () => Promise.resolve(),
+        languages: () => ['en-US'],
+        deviceIdentity: () => Promise.resolve({ id: 'install-1' }),
+        openDatabase: () => undefined,
+        preload: () => undefined,
+        preloadPicture: () => undefined,
+        notice: (n) => void (n !== undefined && said.push(n.text)),
+        status: (s) => void (s !== undefined && said.push(lines[s])),
+        lineAfterMs: lineAfterMs[kind],
+      });
+      void start.start();
+      await until(() => said.includes(told.text), asking);
+      // A hung request ends in its timeout, which the start-up answers by asking again.
+      if (kind === 'hung') start.stream.add({ code: endpoint === 'GetServerList' ? 'ReServerList' : '0', data: 'Network Anomaly' });
+      await until(() => left !== undefined, asking);
+      expect(left).toBe('/HomePage');
+      // A slow start never says more than that it is connecting.
+      if (kind === 'slow') expect(said).toEqual([told.text]);
+    },
+    30_000,
+  );
 });
 
 describe('the fault table: a game start cut off by a restart of the app is offered again', () => {
@@ -349,34 +408,42 @@ describe('the fault table: a game start cut off by a restart of the app is offer
     ['in the line-up', 'GetLineUpMonitor'],
     ['in the queue', 'PlayQueue'],
     ['while the game is asked for', 'PlayGame'],
-  ] as const)('%s', async (_where, endpoint) => {
-    Global.language = 'en';
-    Global.userId = userId;
-    const prefs = memoryPreferences();
-    const reports: Array<Record<string, string>> = [];
-    EventBusUtil.listen(PlaySpeed, (e) => {
-      if (e.source === 'HomePage') reports.push(e.data);
-    });
-    if (endpoint === 'GetLineUpMonitor') await control.setLineUp(3);
-    if (endpoint === 'PlayQueue') await control.setQueue(3);
-    if (endpoint === 'PlayGame') await control.delay('PlayGame', 3000);
-    controller = new PlayController({
-      session: new HomeModel(),
-      store: { stream: new Stream<ShoppingEvent & ModelEvent>() },
-      buySheet: { open: () => undefined, close: () => undefined },
-      playgame: () => undefined,
-      lifecycle: () => ({ dispose: () => undefined }),
-      journal: new GameStartJournal(prefs),
-    });
-    controller.start();
-    EventBusUtil.fire(new OpenGameEvent('g1001', 'Lanternvale'));
-    await until(async () => endpoint === 'PlayGame' ? (await control.requests({ endpoint })).length > 0 : reports.some((r) => r.lineUpNum === '3'), asking);
-    // The app is killed here: the next run finds the start and offers it again.
-    const found = await new GameStartJournal(prefs).take(userId);
-    expect(found).toEqual({ GameId: 'g1001', GameName: 'Lanternvale' });
-    // The home tab says so, with one tap to start it again.
-    expect(S.Start_interrupted(found!.GameName)).toBe('The start of Lanternvale was cut off when the app closed.');
-  }, 30_000);
+  ] as const)(
+    '%s',
+    async (_where, endpoint) => {
+      Global.language = 'en';
+      Global.userId = userId;
+      const prefs = memoryPreferences();
+      const reports: Array<Record<string, string>> = [];
+      EventBusUtil.listen(PlaySpeed, (e) => {
+        if (e.source === 'HomePage') reports.push(e.data);
+      });
+      if (endpoint === 'GetLineUpMonitor') await control.setLineUp(3);
+      if (endpoint === 'PlayQueue') await control.setQueue(3);
+      if (endpoint === 'PlayGame') await control.delay('PlayGame', 3000);
+      controller = new PlayController({
+        session: new HomeModel(),
+        store: { stream: new Stream<ShoppingEvent & ModelEvent>() },
+        buySheet: { open: () => undefined, close: () => undefined },
+        playgame: () => undefined,
+        lifecycle: () => ({ dispose: () => undefined }),
+        journal: new GameStartJournal(prefs),
+      });
+      controller.start();
+      EventBusUtil.fire(new OpenGameEvent('g1001', 'Lanternvale'));
+      await until(
+        async () =>
+          endpoint === 'PlayGame' ? (await control.requests({ endpoint })).length > 0 : reports.some((r) => r.lineUpNum === '3'),
+        asking,
+      );
+      // The app is killed here: the next run finds the start and offers it again.
+      const found = await new GameStartJournal(prefs).take(userId);
+      expect(found).toEqual({ GameId: 'g1001', GameName: 'Lanternvale' });
+      // The home tab says so, with one tap to start it again.
+      expect(S.Start_interrupted(found!.GameName)).toBe('The start of Lanternvale was cut off when the app closed.');
+    },
+    30_000,
+  );
 });
 
 describe('the fault table: the queue display explains a place that goes up', () => {
@@ -395,7 +462,12 @@ describe('the fault table: the queue display explains a place that goes up', () 
     });
     controller.start();
     const open = new OpenGameEvent('g1001', 'Lanternvale');
-    const page = new PlayInfoState(() => undefined, () => undefined, () => Date.now(), open.start);
+    const page = new PlayInfoState(
+      () => undefined,
+      () => undefined,
+      () => Date.now(),
+      open.start,
+    );
     page.open();
     try {
       EventBusUtil.fire(open);

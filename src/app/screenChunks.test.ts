@@ -18,7 +18,9 @@ afterEach(() => {
 
 describe('the screen chunks the page names', () => {
   it('preloads every chunk of the route once, as modules, beside the page', async () => {
-    const { preloadScreenChunks } = await load('{"/HomePage":["assets/home-1.js","assets/kit-1.js"],"/LoginPage":["assets/kit-1.js","assets/login-1.js"]}');
+    const { preloadScreenChunks } = await load(
+      '{"/HomePage":["assets/home-1.js","assets/kit-1.js"],"/LoginPage":["assets/kit-1.js","assets/login-1.js"]}',
+    );
     preloadScreenChunks('/HomePage');
     preloadScreenChunks('/HomePage');
     preloadScreenChunks('/LoginPage');

@@ -137,7 +137,9 @@ export function ConformancePage({ run, origin }: { run: Conformance; origin: str
       <Summary rows={rows} started={run.started.value} automaticDone={run.automaticDone.value} />
       {!run.started.value && (
         <section class="cf-section cf-start">
-          <p class="cf-muted">The page calls your host only once you run the checks, so a host that calls it before its first call is caught.</p>
+          <p class="cf-muted">
+            The page calls your host only once you run the checks, so a host that calls it before its first call is caught.
+          </p>
           <button type="button" onClick={() => void run.start()}>
             Run the checks
           </button>

@@ -53,15 +53,34 @@ describe('the conformance run', () => {
     expect(s['out:getRequestHeaders:fits']).toBe('pass');
     expect(s['out:initAPI:fits']).toBe('pass');
     expect(s['out:googlePay:fits']).toBe('waiting');
-    expect([s['out:unknown'], s['rule:first'], s['rule:once'], s['rule:wellFormed'], s['rule:ids'], s['rule:foreign']]).toEqual(['pass', 'pass', 'pass', 'pass', 'pass', 'pass']);
+    expect([s['out:unknown'], s['rule:first'], s['rule:once'], s['rule:wellFormed'], s['rule:ids'], s['rule:foreign']]).toEqual([
+      'pass',
+      'pass',
+      'pass',
+      'pass',
+      'pass',
+      'pass',
+    ]);
     expect([s['in:Advertising_ready'], s['in:getProductIdList'], s['in:prices']]).toEqual(['pass', 'pass', 'pass']);
     expect(run.missingInbound()).not.toContain('Advertising_ready');
   });
 
   it.each([
     ['leaves it out throughout', () => new BridgeError(BridgeErrorCode.notImplemented, 'gameReady'), 'pass', 'pass'],
-    ['refuses only the fitting call', (args: unknown) => (problems(outboundShapes.gameReady.args, args).length === 0 ? new BridgeError(BridgeErrorCode.notImplemented, 'gameReady') : null), 'pass', 'fail'],
-    ['takes it but answers NOT_IMPLEMENTED to wrong arguments', (args: unknown) => (problems(outboundShapes.gameReady.args, args).length === 0 ? null : new BridgeError(BridgeErrorCode.notImplemented, 'gameReady')), 'pass', 'fail'],
+    [
+      'refuses only the fitting call',
+      (args: unknown) =>
+        problems(outboundShapes.gameReady.args, args).length === 0 ? new BridgeError(BridgeErrorCode.notImplemented, 'gameReady') : null,
+      'pass',
+      'fail',
+    ],
+    [
+      'takes it but answers NOT_IMPLEMENTED to wrong arguments',
+      (args: unknown) =>
+        problems(outboundShapes.gameReady.args, args).length === 0 ? null : new BridgeError(BridgeErrorCode.notImplemented, 'gameReady'),
+      'pass',
+      'fail',
+    ],
   ] as const)('passes the optional "gameReady" of a host that %s only where it is consistent', async (_name, gameReady, fits, wrong) => {
     start((method, args) => {
       if (method !== 'gameReady') return goodHost(method, args);
@@ -78,7 +97,8 @@ describe('the conformance run', () => {
   it('reports the faults of a host that answers everything with null and sends wrong shapes', async () => {
     start((method) => {
       if (method === 'getRequestHeaders') return { ...requestHeadersExample, statusHeight: '24', AppId: undefined };
-      if (method === 'ProductIdList') queueMicrotask(() => void fake.host.call('getProductIdList', { orvanta_time_1h: 0.99, other_id: 'US$1' }).catch(() => {}));
+      if (method === 'ProductIdList')
+        queueMicrotask(() => void fake.host.call('getProductIdList', { orvanta_time_1h: 0.99, other_id: 'US$1' }).catch(() => {}));
       return null;
     });
     // before the page's first call, with a text where a flag belongs
@@ -87,9 +107,17 @@ describe('the conformance run', () => {
     await run.start();
     const s = statuses();
     expect(s['out:getRequestHeaders:fits']).toBe('fail');
-    expect(run.rows.value.find((r) => r.id === 'out:getRequestHeaders:fits')!.detail).toMatch(/needs "AppId".*"statusHeight" must be an integer/);
+    expect(run.rows.value.find((r) => r.id === 'out:getRequestHeaders:fits')!.detail).toMatch(
+      /needs "AppId".*"statusHeight" must be an integer/,
+    );
     for (const m of Object.keys(outboundShapes)) expect(s[`out:${m}:wrong`], m).toBe('fail');
-    expect([s['out:unknown'], s['rule:first'], s['in:Advertising_ready'], s['in:getProductIdList'], s['in:prices']]).toEqual(['fail', 'fail', 'fail', 'fail', 'fail']);
+    expect([s['out:unknown'], s['rule:first'], s['in:Advertising_ready'], s['in:getProductIdList'], s['in:prices']]).toEqual([
+      'fail',
+      'fail',
+      'fail',
+      'fail',
+      'fail',
+    ]);
   });
 
   it('fails the protocol rules on a second reply, a reply to no call, a malformed text and a reused id', async () => {
@@ -120,7 +148,12 @@ describe('the conformance run', () => {
     back();
     await fake.host.call('ExitGame', null);
     back();
-    expect([statuses()['out:AdvertisementReward:fits'], statuses()['in:ad'], statuses()['rule:streamBack'], statuses()['rule:back']]).toEqual(['pass', 'fail', 'fail', 'pass']);
+    expect([
+      statuses()['out:AdvertisementReward:fits'],
+      statuses()['in:ad'],
+      statuses()['rule:streamBack'],
+      statuses()['rule:back'],
+    ]).toEqual(['pass', 'fail', 'fail', 'pass']);
     expect(run.stepStates.value).toMatchObject({ AdvertisementReward: 'done', playgame: 'done', backKey: 'done' });
   });
 });

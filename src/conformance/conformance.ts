@@ -15,7 +15,14 @@ import {
   type BridgeEndpoint,
   type BridgeMessage,
 } from '../platform/bridgeTransport';
-import { BAD_ARGUMENT, BRIDGE_CHANNEL, bridgeNotices, isOptionalMethod, type InboundMethod, type OutboundMethod } from '../shell/bridge/contract';
+import {
+  BAD_ARGUMENT,
+  BRIDGE_CHANNEL,
+  bridgeNotices,
+  isOptionalMethod,
+  type InboundMethod,
+  type OutboundMethod,
+} from '../shell/bridge/contract';
 import { inboundMethodList, inboundShapes, outboundMethodList, outboundShapes, requestHeadersShape } from '../shell/bridge/methodShapes';
 import { problems, wrongVariants } from '../shell/bridge/shape';
 import type { Disposable } from '../platform/disposable';
@@ -46,7 +53,11 @@ export interface Step {
 export const steps: readonly Step[] = [
   { id: 'googleLogin', title: 'Google sign-in', ask: 'Start, then pick any account in your host’s account chooser.' },
   { id: 'AreaCode', title: 'Area picker', ask: 'Start, then pick any area in your host’s picker.' },
-  { id: 'googlePay', title: 'Billing', ask: 'Start, then buy or cancel in your billing sheet. This test order is not known to the service, so buying ends in a "pay_result".' },
+  {
+    id: 'googlePay',
+    title: 'Billing',
+    ask: 'Start, then buy or cancel in your billing sheet. This test order is not known to the service, so buying ends in a "pay_result".',
+  },
   { id: 'AdvertisementReward', title: 'Rewarded ad', ask: 'Start, then watch the ad to its end or close it.' },
   { id: 'playgame', title: 'Game stream', ask: 'Start, then leave the stream with the back key.' },
   { id: 'backKey', title: 'Back key', ask: 'With no native view open, press the system back key once.' },
@@ -139,24 +150,91 @@ export class Conformance {
     ];
     for (const m of outboundMethodList) {
       const optional = isOptionalMethod(m);
-      const fits = m === 'getRequestHeaders' ? 'fitting call → the request headers, required keys present' : optional ? 'optional: fitting call → a result, or NOT_IMPLEMENTED' : 'fitting call → a result';
+      const fits =
+        m === 'getRequestHeaders'
+          ? 'fitting call → the request headers, required keys present'
+          : optional
+            ? 'optional: fitting call → a result, or NOT_IMPLEMENTED'
+            : 'fitting call → a result';
       rows.push({ id: `out:${m}:fits`, group: 'client → host', method: m, check: fits, status: 'waiting', detail: '' });
-      rows.push({ id: `out:${m}:wrong`, group: 'client → host', method: m, check: optional ? 'optional: each wrong argument → BAD_ARGUMENT (NOT_IMPLEMENTED throughout without it)' : 'each wrong argument → BAD_ARGUMENT', status: 'waiting', detail: '' });
+      rows.push({
+        id: `out:${m}:wrong`,
+        group: 'client → host',
+        method: m,
+        check: optional
+          ? 'optional: each wrong argument → BAD_ARGUMENT (NOT_IMPLEMENTED throughout without it)'
+          : 'each wrong argument → BAD_ARGUMENT',
+        status: 'waiting',
+        detail: '',
+      });
     }
-    rows.push({ id: 'out:unknown', group: 'client → host', method: PROBE_METHOD, check: 'an unknown method → NOT_IMPLEMENTED', status: 'waiting', detail: '' });
+    rows.push({
+      id: 'out:unknown',
+      group: 'client → host',
+      method: PROBE_METHOD,
+      check: 'an unknown method → NOT_IMPLEMENTED',
+      status: 'waiting',
+      detail: '',
+    });
     for (const m of inboundMethodList) {
-      rows.push({ id: `in:${m}`, group: 'host → client', method: m, check: 'the host’s calls fit the contract', status: 'waiting', detail: 'not seen yet' });
+      rows.push({
+        id: `in:${m}`,
+        group: 'host → client',
+        method: m,
+        check: 'the host’s calls fit the contract',
+        status: 'waiting',
+        detail: 'not seen yet',
+      });
     }
     rows.push(
-      { id: 'in:prices', group: 'host → client', method: 'getProductIdList', check: 'prices only for the product ids asked for', status: 'waiting', detail: '' },
-      { id: 'in:loading', group: 'host → client', method: 'googlePay_loading', check: 'every googlePay_loading is followed by googlePay_close_loading', status: 'waiting', detail: '' },
-      { id: 'in:ad', group: 'host → client', method: 'ADSuccess', check: 'the ad’s answer carries the task of its call', status: 'waiting', detail: '' },
+      {
+        id: 'in:prices',
+        group: 'host → client',
+        method: 'getProductIdList',
+        check: 'prices only for the product ids asked for',
+        status: 'waiting',
+        detail: '',
+      },
+      {
+        id: 'in:loading',
+        group: 'host → client',
+        method: 'googlePay_loading',
+        check: 'every googlePay_loading is followed by googlePay_close_loading',
+        status: 'waiting',
+        detail: '',
+      },
+      {
+        id: 'in:ad',
+        group: 'host → client',
+        method: 'ADSuccess',
+        check: 'the ad’s answer carries the task of its call',
+        status: 'waiting',
+        detail: '',
+      },
       { id: 'rule:first', group: 'rules', check: 'no host call before the page’s first call', status: 'waiting', detail: '' },
       { id: 'rule:once', group: 'rules', check: 'every call is answered exactly once, with its id', status: 'waiting', detail: '' },
       { id: 'rule:wellFormed', group: 'rules', check: 'every text from the host is a well-formed message', status: 'waiting', detail: '' },
-      { id: 'rule:ids', group: 'rules', check: 'the host’s call ids are fresh random UUIDs', status: 'waiting', detail: 'no host call yet' },
-      { id: 'rule:foreign', group: 'rules', check: 'a frame of another origin cannot use the channel (on Android, nor see it)', status: 'waiting', detail: '' },
-      { id: 'rule:streamBack', group: 'rules', check: 'the stream keeps the back key; ExitGame follows playgame', status: 'waiting', detail: '' },
+      {
+        id: 'rule:ids',
+        group: 'rules',
+        check: 'the host’s call ids are fresh random UUIDs',
+        status: 'waiting',
+        detail: 'no host call yet',
+      },
+      {
+        id: 'rule:foreign',
+        group: 'rules',
+        check: 'a frame of another origin cannot use the channel (on Android, nor see it)',
+        status: 'waiting',
+        detail: '',
+      },
+      {
+        id: 'rule:streamBack',
+        group: 'rules',
+        check: 'the stream keeps the back key; ExitGame follows playgame',
+        status: 'waiting',
+        detail: '',
+      },
       { id: 'rule:back', group: 'rules', check: 'the back key reaches the page (canGoBack → goBack)', status: 'waiting', detail: '' },
     );
     return rows;
@@ -204,14 +282,24 @@ export class Conformance {
       if (!UUID_V4.test(message.id) || this.hostIds.has(message.id) || this.sentIds.has(message.id)) this.faults.badIds.push(message.id);
       this.hostIds.add(message.id);
       const { badIds } = this.faults;
-      this.verdict('rule:ids', badIds.length === 0, badIds.length === 0 ? `${this.hostIds.size} call(s), all fresh version-4 UUIDs` : `not a fresh random UUID: ${badIds.slice(0, 3).join(', ')}`);
+      this.verdict(
+        'rule:ids',
+        badIds.length === 0,
+        badIds.length === 0
+          ? `${this.hostIds.size} call(s), all fresh version-4 UUIDs`
+          : `not a fresh random UUID: ${badIds.slice(0, 3).join(', ')}`,
+      );
     }
   }
 
   private dropped(reason: string, text: unknown): void {
     if (reason === 'malformed') {
       this.faults.malformed += 1;
-      this.set('rule:wellFormed', 'fail', `${this.faults.malformed} text(s) dropped, e.g. ${String(typeof text === 'string' ? text : JSON.stringify(text)).slice(0, 80)}`);
+      this.set(
+        'rule:wellFormed',
+        'fail',
+        `${this.faults.malformed} text(s) dropped, e.g. ${String(typeof text === 'string' ? text : JSON.stringify(text)).slice(0, 80)}`,
+      );
     } else if (reason === 'unknown reply id') {
       // The transport counted it in `traffic` already when it decoded; a reply to the foreign
       // frame's call or a late one ends here.
@@ -232,7 +320,16 @@ export class Conformance {
   private onceRule(): void {
     const { duplicate, unknownReply } = this.faults;
     if (duplicate > 0 || unknownReply > 0) {
-      this.set('rule:once', 'fail', [duplicate > 0 ? `${duplicate} call(s) answered more than once` : '', unknownReply > 0 ? `${unknownReply} reply(ies) to no call of the page` : ''].filter(Boolean).join('; '));
+      this.set(
+        'rule:once',
+        'fail',
+        [
+          duplicate > 0 ? `${duplicate} call(s) answered more than once` : '',
+          unknownReply > 0 ? `${unknownReply} reply(ies) to no call of the page` : '',
+        ]
+          .filter(Boolean)
+          .join('; '),
+      );
     }
   }
 
@@ -248,7 +345,10 @@ export class Conformance {
   }
 
   private static describe(o: Outcome): string {
-    if ('error' in o) return o.error.code === BridgeErrorCode.timeout ? `no reply within ${DEFAULT_CALL_TIMEOUT_MS / 1000} s` : `error ${o.error.code}: ${o.error.message}`;
+    if ('error' in o)
+      return o.error.code === BridgeErrorCode.timeout
+        ? `no reply within ${DEFAULT_CALL_TIMEOUT_MS / 1000} s`
+        : `error ${o.error.code}: ${o.error.message}`;
     return `result ${JSON.stringify(o.result)?.slice(0, 120) ?? 'undefined'}`;
   }
 
@@ -262,21 +362,41 @@ export class Conformance {
   async start(): Promise<void> {
     if (this.started.value) return;
     this.started.value = true;
-    this.set('setup:storage', this.env.domStorage() ? 'pass' : 'fail', this.env.domStorage() ? 'localStorage works' : 'localStorage is missing: enable DOM storage');
-    this.set('setup:secure', this.env.secureContext() ? 'pass' : 'fail', this.env.secureContext() ? 'window.isSecureContext' : 'not a secure context: serve the bundle over https (or the WebView’s asset loader)');
+    this.set(
+      'setup:storage',
+      this.env.domStorage() ? 'pass' : 'fail',
+      this.env.domStorage() ? 'localStorage works' : 'localStorage is missing: enable DOM storage',
+    );
+    this.set(
+      'setup:secure',
+      this.env.secureContext() ? 'pass' : 'fail',
+      this.env.secureContext()
+        ? 'window.isSecureContext'
+        : 'not a secure context: serve the bundle over https (or the WebView’s asset loader)',
+    );
     const kind = this.endpoint.kind;
-    this.set('setup:transport', kind === 'none' ? 'fail' : 'pass', kind === 'none' ? 'no OrvantaAndroid, no webkit handler, no parent frame: nothing below can pass' : `the ${kind} transport`);
+    this.set(
+      'setup:transport',
+      kind === 'none' ? 'fail' : 'pass',
+      kind === 'none' ? 'no OrvantaAndroid, no webkit handler, no parent frame: nothing below can pass' : `the ${kind} transport`,
+    );
 
     for (const m of outboundMethodList) {
       if (!interactive.has(m)) await this.fittingCall(m);
     }
     for (const m of outboundMethodList) await this.wrongCalls(m);
     const unknown = await this.call(PROBE_METHOD, { probe: true });
-    this.set('out:unknown', 'error' in unknown && unknown.error.code === BridgeErrorCode.notImplemented ? 'pass' : 'fail', `${Conformance.describe(unknown)} (${unknown.ms} ms)`);
+    this.set(
+      'out:unknown',
+      'error' in unknown && unknown.error.code === BridgeErrorCode.notImplemented ? 'pass' : 'fail',
+      `${Conformance.describe(unknown)} (${unknown.ms} ms)`,
+    );
     await this.foreignFrame();
-    if (this.faults.early.length > 0) this.set('rule:first', 'fail', `"${this.faults.early[0]}" came before the page’s first call; in the app it may be lost`);
+    if (this.faults.early.length > 0)
+      this.set('rule:first', 'fail', `"${this.faults.early[0]}" came before the page’s first call; in the app it may be lost`);
     else this.set('rule:first', 'pass', 'the host waited for the page');
-    if (this.faults.badIds.length > 0) this.set('rule:ids', 'fail', `not a fresh random UUID: ${this.faults.badIds.slice(0, 3).join(', ')}`);
+    if (this.faults.badIds.length > 0)
+      this.set('rule:ids', 'fail', `not a fresh random UUID: ${this.faults.badIds.slice(0, 3).join(', ')}`);
     if (this.row('rule:once')?.status === 'waiting') this.set('rule:once', 'pass', `${this.replyCounts.size} reply(ies), one each`);
     if (this.row('rule:wellFormed')?.status === 'waiting') this.set('rule:wellFormed', 'pass', 'every text decoded');
     this.automaticDone.value = true;
@@ -307,7 +427,11 @@ export class Conformance {
       const faults = problems(requestHeadersShape, o.result, 'the result');
       const height = isMap(o.result) ? o.result.statusHeight : undefined;
       if (typeof height === 'number' && Number.isInteger(height) && height >= 0 && height < 200) this.statusHeight.value = height;
-      this.set(`out:${method}:fits`, faults.length === 0 ? 'pass' : 'fail', faults.length === 0 ? `${Conformance.describe(o)} (${timing})` : `${faults.join('; ')} (${timing})`);
+      this.set(
+        `out:${method}:fits`,
+        faults.length === 0 ? 'pass' : 'fail',
+        faults.length === 0 ? `${Conformance.describe(o)} (${timing})` : `${faults.join('; ')} (${timing})`,
+      );
       return;
     }
     this.set(`out:${method}:fits`, 'pass', `${Conformance.describe(o)} (${timing})`);
@@ -323,12 +447,24 @@ export class Conformance {
       const o = await this.call(method, v.value);
       if (!('error' in o) || o.error.code !== refusal) misses.push(`${v.label}: ${Conformance.describe(o)}`);
     }
-    this.set(`out:${method}:wrong`, misses.length === 0 ? 'pass' : 'fail', misses.length === 0 ? `${variants.length} wrong argument(s), each ${refusal}` : `${misses.length} of ${variants.length} not refused: ${misses.slice(0, 2).join(' · ')}`);
+    this.set(
+      `out:${method}:wrong`,
+      misses.length === 0 ? 'pass' : 'fail',
+      misses.length === 0
+        ? `${variants.length} wrong argument(s), each ${refusal}`
+        : `${misses.length} of ${variants.length} not refused: ${misses.slice(0, 2).join(' · ')}`,
+    );
   }
 
   private async foreignFrame(): Promise<void> {
     this.foreignId = randomId();
-    const text = JSON.stringify({ channel: BRIDGE_CHANNEL, type: 'call', id: this.foreignId, method: 'AppUpdate', args: { AppUpdate: 'true' } });
+    const text = JSON.stringify({
+      channel: BRIDGE_CHANNEL,
+      type: 'call',
+      id: this.foreignId,
+      method: 'AppUpdate',
+      args: { AppUpdate: 'true' },
+    });
     const channel = await this.env.sendFromForeignFrame(text);
     // The host answers in arrival order: once it has answered a later call of the page, an answer
     // to the foreign frame would have come already.
@@ -336,9 +472,18 @@ export class Conformance {
     // An iOS page's frames all see the script handler (the host must check the frame); the Android
     // object must not be offered to another origin at all.
     const offered = channel === 'android' && this.endpoint.kind === 'android';
-    if (this.foreignReplied) this.set('rule:foreign', 'fail', `the host answered a call from a frame of another origin (through the ${channel} channel)`);
-    else if (offered) this.set('rule:foreign', 'fail', 'the Android channel object is offered to a frame of another origin: its origin rule is not exact');
-    else this.set('rule:foreign', 'pass', channel === 'none' ? 'the foreign frame found no channel' : `the foreign frame’s call through the ${channel} channel went unanswered`);
+    if (this.foreignReplied)
+      this.set('rule:foreign', 'fail', `the host answered a call from a frame of another origin (through the ${channel} channel)`);
+    else if (offered)
+      this.set('rule:foreign', 'fail', 'the Android channel object is offered to a frame of another origin: its origin rule is not exact');
+    else
+      this.set(
+        'rule:foreign',
+        'pass',
+        channel === 'none'
+          ? 'the foreign frame found no channel'
+          : `the foreign frame’s call through the ${channel} channel went unanswered`,
+      );
   }
 
   // ---- the interactive part ----------------------------------------------------------------------
@@ -386,7 +531,11 @@ export class Conformance {
     const m = method as InboundMethod;
     this.markSeen(m);
     const faults = problems(inboundShapes[m].args, args, 'the argument');
-    this.verdict(`in:${m}`, faults.length === 0, faults.length === 0 ? `fits: ${JSON.stringify(args)?.slice(0, 100) ?? 'null'}` : faults.join('; '));
+    this.verdict(
+      `in:${m}`,
+      faults.length === 0,
+      faults.length === 0 ? `fits: ${JSON.stringify(args)?.slice(0, 100) ?? 'null'}` : faults.join('; '),
+    );
     this.follow(m, args);
     if (faults.length > 0 && inboundShapes[m].args.kind !== 'null') throw new BridgeError(BAD_ARGUMENT, `${m}: ${faults[0]}`);
     return null;
@@ -409,7 +558,8 @@ export class Conformance {
           return;
         }
         this.loadingDepth -= 1;
-        if (this.loadingDepth === 0 && this.row('in:loading')?.status !== 'fail') this.set('in:loading', 'pass', 'each googlePay_loading was closed');
+        if (this.loadingDepth === 0 && this.row('in:loading')?.status !== 'fail')
+          this.set('in:loading', 'pass', 'each googlePay_loading was closed');
         return;
       case 'googlePay_result':
       case 'pay_result':
@@ -421,7 +571,13 @@ export class Conformance {
         const a = isMap(args) ? args : {};
         if (this.ad) {
           const same = a.advertisementType === this.ad.advertisementType && a.TaskId === this.ad.TaskId;
-          this.verdict('in:ad', same, same ? `${method} for task ${JSON.stringify(a.TaskId)}` : `${method} carried ${JSON.stringify({ advertisementType: a.advertisementType, TaskId: a.TaskId })}, the call ${JSON.stringify(this.ad)}`);
+          this.verdict(
+            'in:ad',
+            same,
+            same
+              ? `${method} for task ${JSON.stringify(a.TaskId)}`
+              : `${method} carried ${JSON.stringify({ advertisementType: a.advertisementType, TaskId: a.TaskId })}, the call ${JSON.stringify(this.ad)}`,
+          );
           if (this.stepStates.value.AdvertisementReward === 'running') this.stepState('AdvertisementReward', 'done');
         }
         return;
@@ -429,14 +585,26 @@ export class Conformance {
       case 'ExitGame':
         if (this.streaming) {
           this.streaming = false;
-          this.verdict('rule:streamBack', this.backInStream === 0, this.backInStream === 0 ? 'ExitGame came, and no back press reached the page during the stream' : `${this.backInStream} back press(es) reached the page while the stream was up`);
+          this.verdict(
+            'rule:streamBack',
+            this.backInStream === 0,
+            this.backInStream === 0
+              ? 'ExitGame came, and no back press reached the page during the stream'
+              : `${this.backInStream} back press(es) reached the page while the stream was up`,
+          );
           this.stepState('playgame', 'done');
         }
         return;
       case 'getProductIdList': {
         if (!isMap(args)) return;
         const extra = Object.keys(args).filter((id) => !this.requestedIds.has(id));
-        this.verdict('in:prices', extra.length === 0, extra.length === 0 ? `${Object.keys(args).length} price(s), all for ids asked for` : `prices for ids not asked for: ${extra.slice(0, 3).join(', ')}`);
+        this.verdict(
+          'in:prices',
+          extra.length === 0,
+          extra.length === 0
+            ? `${Object.keys(args).length} price(s), all for ids asked for`
+            : `prices for ids not asked for: ${extra.slice(0, 3).join(', ')}`,
+        );
         return;
       }
       default:

@@ -8,7 +8,11 @@ import { ConformancePage } from './ConformancePage';
 import { sendFromForeignFrame } from './foreignFrame';
 
 const params = new URLSearchParams(location.search);
-const ids = (name: string) => (params.get(name) ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '');
+const ids = (name: string) =>
+  (params.get(name) ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
 
 function domStorage(): boolean {
   try {

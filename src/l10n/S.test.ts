@@ -29,7 +29,7 @@ describe('message tables', () => {
     }
   });
 
-  it('give every key of the client\'s own a text in all three languages, no words left in English in Portuguese or Chinese', () => {
+  it("give every key of the client's own a text in all three languages, no words left in English in Portuguese or Chinese", () => {
     const tables = [messagesEn, messagesPt, messagesZh] as Array<Record<string, unknown>>;
     for (const key of ownMessageKeys) {
       const [en, ...others] = tables.map((t) => t[key]);
@@ -50,12 +50,41 @@ describe('message tables', () => {
   });
 
   it('cover every key the screens use', () => {
-    const used = ['about', 'About', 'LogOut', 'UserAgreement', 'PrivacyPolicy', 'Login', 'Phone_number_login',
-      'PleaseEnterYourMobilePhoneNumber', 'PleaseEnterTheCorrectMobilePhoneNumber', 'VerificationCode',
-      'PleaseEnterTheCorrectVerificationCode', 'Get_code', 'CurrentVersion', 'ChannelNumber', 'PressAgainToExit',
-      'Game_startup_failed', 'This_game_is_exclusive', 'This_game_is_exclusive3', 'start', 'cancel', 'search',
-      'search_game', 'recommend', 'Everyone_is_playing', 'search_history', 'Daily_Limit', 'Online_players',
-      'Start_new_game', 'start_Game', 'search_back', 'search_delete_history', 'search_failed', 'search_try_again'];
+    const used = [
+      'about',
+      'About',
+      'LogOut',
+      'UserAgreement',
+      'PrivacyPolicy',
+      'Login',
+      'Phone_number_login',
+      'PleaseEnterYourMobilePhoneNumber',
+      'PleaseEnterTheCorrectMobilePhoneNumber',
+      'VerificationCode',
+      'PleaseEnterTheCorrectVerificationCode',
+      'Get_code',
+      'CurrentVersion',
+      'ChannelNumber',
+      'PressAgainToExit',
+      'Game_startup_failed',
+      'This_game_is_exclusive',
+      'This_game_is_exclusive3',
+      'start',
+      'cancel',
+      'search',
+      'search_game',
+      'recommend',
+      'Everyone_is_playing',
+      'search_history',
+      'Daily_Limit',
+      'Online_players',
+      'Start_new_game',
+      'start_Game',
+      'search_back',
+      'search_delete_history',
+      'search_failed',
+      'search_try_again',
+    ];
     expect(used.filter((k) => !en.includes(k))).toEqual([]);
   });
 

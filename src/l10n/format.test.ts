@@ -88,7 +88,7 @@ describe.each<[Language, Record<string, string>]>([
     expect(formatCount(7, language)).toBe('7');
   });
 
-  it('the available time: none, the service\'s hours and minutes, and large figures', () => {
+  it("the available time: none, the service's hours and minutes, and large figures", () => {
     expect(formatPlayTime(undefined, language)).toBe(expected.none);
     expect(formatPlayTime('', language)).toBe(expected.none);
     expect(formatPlayTime('2Hours 15min', language)).toBe(expected.time);
@@ -120,7 +120,7 @@ describe.each<[Language, Record<string, string>]>([
 
   // Without a duration formatter in the engine, the unit list gives the text the duration
   // formatter gives (as the browser's own duration formatter does).
-  it('a duration reads the same with and without the engine\'s duration formatter', () => {
+  it("a duration reads the same with and without the engine's duration formatter", () => {
     expect(formatDuration({ hours: 2, minutes: 15 }, 'short', language, undefined)).toBe(expected.duration);
     expect(formatDuration({ hours: 2, minutes: 15 }, 'short', language)).toBe(expected.duration);
   });
@@ -142,7 +142,7 @@ describe('in an engine without number ranges', () => {
   });
 });
 
-describe('with the engine\'s duration formatter', () => {
+describe("with the engine's duration formatter", () => {
   it('asks it for every given part, zeros included, in the style asked for', () => {
     const asked: { locale: string; options: Record<string, string>; parts: object }[] = [];
     class Recording {

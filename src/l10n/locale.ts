@@ -37,7 +37,10 @@ export function currentCountryCode(code: string): string {
 
 /** Parses "pt-BR", "zh-Hant-TW", "en_US" or "fr" into a locale; the language is lower-cased. */
 export function parseLocale(tag: string): Locale {
-  const parts = tag.trim().split(/[-_]/).filter((p) => p !== '');
+  const parts = tag
+    .trim()
+    .split(/[-_]/)
+    .filter((p) => p !== '');
   const languageCode = (parts[0] ?? '').toLowerCase();
   let scriptCode: string | undefined;
   let countryCode: string | undefined;

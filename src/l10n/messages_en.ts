@@ -188,7 +188,7 @@ export const messagesEn = {
   Start_interrupted: (arg: number | string) => `The start of ${arg} was cut off when the app closed.`,
   Start_again: 'Start again',
   Not_now: 'Not now',
-  Queue_moved_on: 'Through the line-up: now in the game server\'s queue.',
+  Queue_moved_on: "Through the line-up: now in the game server's queue.",
   Queue_moved_back: 'The queue changed and your place moved back.',
 } satisfies MessageTable;
 

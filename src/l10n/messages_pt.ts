@@ -80,7 +80,8 @@ export const messagesPt = {
   Sub_perk_games: 'Jogue os jogos exclusivos para membros',
   Sub_perk_cancel: 'Cancele quando quiser na sua conta da loja',
   Sub_billing_title: 'Sobre a cobrança',
-  Sub_billing_text: 'Você paga pela loja. A assinatura é renovada automaticamente pelo mesmo preço até você cancelá-la na sua conta da loja.',
+  Sub_billing_text:
+    'Você paga pela loja. A assinatura é renovada automaticamente pelo mesmo preço até você cancelá-la na sua conta da loja.',
   Sub_renewal_prices: 'Preços de renovação',
   Sub_empty: 'Nenhum plano disponível no momento.',
   Sub_list_failed: 'Não foi possível carregar os planos.',

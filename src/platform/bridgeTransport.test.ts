@@ -40,7 +40,6 @@ class FakeWindow extends EventTarget {
   }
 }
 
-
 interface Rig {
   kind: string;
   clientWindow: BridgeWindow;
@@ -156,7 +155,9 @@ const takeovers: Record<keyof typeof rigs, Array<[string, (win: BridgeWindow, sp
 };
 
 describe.each(
-  (Object.keys(takeovers) as Array<keyof typeof rigs>).flatMap((name) => takeovers[name].map(([what, take]) => [name, what, take] as const)),
+  (Object.keys(takeovers) as Array<keyof typeof rigs>).flatMap((name) =>
+    takeovers[name].map(([what, take]) => [name, what, take] as const),
+  ),
 )('the %s transport after %s', (name, _what, take) => {
   it('keeps sending to the channel it took at start: the replacement reads nothing', async () => {
     const rig = rigs[name]();
@@ -209,7 +210,11 @@ describe('the frame transport', () => {
     const { hostWin, clientWin, client } = setUp();
     const pending = client.call('getRequestHeaders');
     const { id } = JSON.parse(hostWin.posted[0]!.text as string) as { id: string };
-    clientWin.deliver(JSON.stringify({ channel: BRIDGE_CHANNEL, type: 'reply', id, result: { AppId: 'forged' } }), 'http://evil.example', hostWin);
+    clientWin.deliver(
+      JSON.stringify({ channel: BRIDGE_CHANNEL, type: 'reply', id, result: { AppId: 'forged' } }),
+      'http://evil.example',
+      hostWin,
+    );
     await nextMacrotask();
     expect(client.pendingCount).toBe(1);
     clientWin.deliver(JSON.stringify({ channel: BRIDGE_CHANNEL, type: 'reply', id, result: { AppId: 'real' } }), HOST_ORIGIN, hostWin);

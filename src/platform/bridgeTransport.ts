@@ -410,7 +410,8 @@ export class BridgeTransport {
     if (this.closed) return;
     this.closed = true;
     this.listening.dispose();
-    for (const id of [...this.pending.keys()]) this.settle(id, undefined, { code: BridgeErrorCode.closed, message: 'the bridge is closed' });
+    for (const id of [...this.pending.keys()])
+      this.settle(id, undefined, { code: BridgeErrorCode.closed, message: 'the bridge is closed' });
   }
 
   private async answer(call: CallMessage): Promise<void> {

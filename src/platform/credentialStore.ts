@@ -93,7 +93,11 @@ export function indexedDbLegacyStore(factory: IDBFactory, cryptoSubtle?: SubtleC
         const entry = sealed as { iv?: unknown; data?: unknown } | undefined;
         if (!(key instanceof CryptoKey) || !(entry?.iv instanceof Uint8Array) || !(entry.data instanceof ArrayBuffer)) return undefined;
         const subtle = cryptoSubtle ?? globalThis.crypto.subtle;
-        const plain = await subtle.decrypt({ name: 'AES-GCM', iv: entry.iv as BufferSource, additionalData: new TextEncoder().encode(name) }, key, entry.data);
+        const plain = await subtle.decrypt(
+          { name: 'AES-GCM', iv: entry.iv as BufferSource, additionalData: new TextEncoder().encode(name) },
+          key,
+          entry.data,
+        );
         return new TextDecoder().decode(plain);
       } catch {
         return undefined; // a lost key or a damaged entry: nothing to carry over

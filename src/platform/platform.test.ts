@@ -77,7 +77,6 @@ describe('lifecycle', () => {
 });
 
 describe('lifecycle reported by the host', () => {
-
   it('a host that covers the page pauses it and resumes it, each change heard once', () => {
     const seen: string[] = [];
     const stop = onLifecycle((s) => seen.push(s));

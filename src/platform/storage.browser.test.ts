@@ -123,7 +123,11 @@ function plantEarlierStore(page: Page, secret: string): Promise<string> {
       });
       const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
       const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) }, key, new TextEncoder().encode(secret));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+        key,
+        new TextEncoder().encode(secret),
+      );
       await new Promise<void>((resolve, reject) => {
         const tx = db.transaction('vault', 'readwrite');
         tx.objectStore('vault').put(key, 'key');

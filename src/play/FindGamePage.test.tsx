@@ -80,7 +80,8 @@ describe('FindGamePage before the user types', () => {
   });
 
   it('draws a history read at start-up in its first frame, the items in sight first and the rest with the pictures', async () => {
-    for (let i = 0; i < HISTORY_FIRST_FRAME + 4; i++) await store.saveDraft({ gid: `g${1001 + i}`, title: `Game ${i + 1}`, img: 'https://img.test/l.svg', time: i });
+    for (let i = 0; i < HISTORY_FIRST_FRAME + 4; i++)
+      await store.saveDraft({ gid: `g${1001 + i}`, title: `Game ${i + 1}`, img: 'https://img.test/l.svg', time: i });
     await store.warmUp('time DESC');
     const newestFirst = Array.from({ length: HISTORY_FIRST_FRAME + 4 }, (_, i) => `g${1001 + HISTORY_FIRST_FRAME + 3 - i}`);
     nav = createRootNavigator({ table: { '/StartPage': () => FindGamePage } });
@@ -89,7 +90,9 @@ describe('FindGamePage before the user types', () => {
     expect(historyIds()).toEqual(newestFirst.slice(0, HISTORY_FIRST_FRAME));
     expect(screen.getAllByTestId('find-history-item')[0]!.querySelector('img')).toBeNull();
     await waitFor(() => expect(historyIds()).toEqual(newestFirst));
-    await waitFor(() => expect(screen.getAllByTestId('find-history-item').every((item) => item.querySelector('img.game-image') !== null)).toBe(true));
+    await waitFor(() =>
+      expect(screen.getAllByTestId('find-history-item').every((item) => item.querySelector('img.game-image') !== null)).toBe(true),
+    );
   });
 
   it('holds the history pictures back while the games everyone is playing are on their way, and then lets them load', async () => {
@@ -142,7 +145,9 @@ describe('FindGamePage before the user types', () => {
 
 describe('FindGamePage opened from the catalogue with its code in', () => {
   it('asks for the games everyone is playing with the push, before its first render, and only once', async () => {
-    nav = createRootNavigator({ table: { '/StartPage': () => () => <p>catalogue</p>, '/FindGamePage': () => Promise.resolve(FindGamePage) } });
+    nav = createRootNavigator({
+      table: { '/StartPage': () => () => <p>catalogue</p>, '/FindGamePage': () => Promise.resolve(FindGamePage) },
+    });
     render(<NavigatorView state={nav} />);
     await act(() => Navigator.preload('/FindGamePage'));
     const sent: string[] = [];
@@ -285,17 +290,25 @@ describe('FindGamePage starting a game', () => {
   });
 
   it('draws the error icon for a game without a picture, and its history item keeps an empty one', async () => {
-    await svc.control.forceEndpoint('GetGameRcommend', { Code: 0, Result: 0, Data: [{ GameId: 'g77', GameName: 'Bare Bones', GameType: 'Puzzle' }] });
+    await svc.control.forceEndpoint('GetGameRcommend', {
+      Code: 0,
+      Result: 0,
+      Data: [{ GameId: 'g77', GameName: 'Bare Bones', GameType: 'Puzzle' }],
+    });
     await mount(false);
     await waitFor(() => expect(rowsOf('find-playing')).toHaveLength(1));
     const row = rowsOf('find-playing')[0]!;
     await waitFor(() => expect(within(row).getByRole('img', { name: 'picture unavailable' })).toBeTruthy());
     fireEvent.click(row);
     await waitFor(() => expect(screen.getByTestId('play-info')).toBeTruthy());
-    await waitFor(async () => expect(await store.getDraftList()).toEqual([{ gid: 'g77', title: 'Bare Bones', img: '', time: expect.any(Number) }]));
+    await waitFor(async () =>
+      expect(await store.getDraftList()).toEqual([{ gid: 'g77', title: 'Bare Bones', img: '', time: expect.any(Number) }]),
+    );
     act(() => void Navigator.pop());
     await waitFor(() => expect(historyIds()).toEqual(['g77']));
-    await waitFor(() => expect(within(screen.getAllByTestId('find-history-item')[0]!).getByRole('img', { name: 'picture unavailable' })).toBeTruthy());
+    await waitFor(() =>
+      expect(within(screen.getAllByTestId('find-history-item')[0]!).getByRole('img', { name: 'picture unavailable' })).toBeTruthy(),
+    );
   });
 
   it('deletes the whole history with the delete icon', async () => {

@@ -52,10 +52,22 @@ describe('FindModel.GetSearchList', () => {
 
   it.each<[string, ForcedOutcome, FindEvent[]]>([
     ['a refusal', { Code: 0, Result: 1, Description: 'Type a name' }, [{ code: '-1', data: 'Type a name', request: 'GetSearchList' }]],
-    ['a refused code', { Code: 7, Result: 0, Description: 'Busy', Data: { SearchList: [] } }, [{ code: '-1', data: 'Busy', request: 'GetSearchList' }]],
+    [
+      'a refused code',
+      { Code: 7, Result: 0, Description: 'Busy', Data: { SearchList: [] } },
+      [{ code: '-1', data: 'Busy', request: 'GetSearchList' }],
+    ],
     ['an answer without "Data"', { Code: 0, Result: 0 }, []],
-    ['an answer whose list holds a wrong type', { Code: 0, Result: 0, Data: { SearchList: [{ GameId: 7 }] } }, [{ code: '0', data: 'Network Anomaly', request: 'GetSearchList' }]],
-    ['an answer that is no JSON', { Code: 0, Result: 0, DataText: '{"SearchList":' }, [{ code: '0', data: 'Network Anomaly', request: 'GetSearchList' }]],
+    [
+      'an answer whose list holds a wrong type',
+      { Code: 0, Result: 0, Data: { SearchList: [{ GameId: 7 }] } },
+      [{ code: '0', data: 'Network Anomaly', request: 'GetSearchList' }],
+    ],
+    [
+      'an answer that is no JSON',
+      { Code: 0, Result: 0, DataText: '{"SearchList":' },
+      [{ code: '0', data: 'Network Anomaly', request: 'GetSearchList' }],
+    ],
   ])('turns %s into the right events', async (_name, outcome, expected) => {
     await svc.control.forceEndpoint('GetSearchList', outcome);
     expect(await eventsOf((m) => m.GetSearchList('a'))).toEqual(expected);
@@ -78,7 +90,14 @@ describe('FindModel.GetGameRcommend', () => {
     expect(event.code).toBe('GameRcommend');
     if (event.code !== 'GameRcommend') return;
     expect(event.data.map((g) => g.GameName)).toEqual([
-      'Lanternvale', 'Brasswing Derby', 'Moonquarry', 'Axolotl Armada', 'Cinderhop', 'Fernspire Chronicle', 'Pebblestorm', 'Driftglass Racers',
+      'Lanternvale',
+      'Brasswing Derby',
+      'Moonquarry',
+      'Axolotl Armada',
+      'Cinderhop',
+      'Fernspire Chronicle',
+      'Pebblestorm',
+      'Driftglass Racers',
     ]);
     const [request] = await svc.control.requests({ endpoint: 'GetGameRcommend' });
     expect(request!.signatureValid).toBe(true);
@@ -86,10 +105,26 @@ describe('FindModel.GetGameRcommend', () => {
 
   it.each<[string, ForcedOutcome, FindEvent]>([
     ['a refusal without a list', { Code: 0, Result: 3, Description: 'Closed' }, { code: '-1', data: 'Closed', request: 'GetGameRcommend' }],
-    ['a refusal with a readable list', { Code: 2, Result: 0, Description: 'Later', Data: [] }, { code: '-1', data: 'Later', request: 'GetGameRcommend' }],
-    ['a refusal with an unreadable list', { Code: 0, Result: 1, Description: 'Later', Data: { games: [] } }, { code: '0', data: 'Network Anomaly', request: 'GetGameRcommend' }],
-    ['an object where the list belongs', { Code: 0, Result: 0, Data: { GameId: 'g1' } }, { code: '0', data: 'Network Anomaly', request: 'GetGameRcommend' }],
-    ['a list holding a wrong type', { Code: 0, Result: 0, Data: [{ GameName: 5 }] }, { code: '0', data: 'Network Anomaly', request: 'GetGameRcommend' }],
+    [
+      'a refusal with a readable list',
+      { Code: 2, Result: 0, Description: 'Later', Data: [] },
+      { code: '-1', data: 'Later', request: 'GetGameRcommend' },
+    ],
+    [
+      'a refusal with an unreadable list',
+      { Code: 0, Result: 1, Description: 'Later', Data: { games: [] } },
+      { code: '0', data: 'Network Anomaly', request: 'GetGameRcommend' },
+    ],
+    [
+      'an object where the list belongs',
+      { Code: 0, Result: 0, Data: { GameId: 'g1' } },
+      { code: '0', data: 'Network Anomaly', request: 'GetGameRcommend' },
+    ],
+    [
+      'a list holding a wrong type',
+      { Code: 0, Result: 0, Data: [{ GameName: 5 }] },
+      { code: '0', data: 'Network Anomaly', request: 'GetGameRcommend' },
+    ],
   ])('turns %s into the right event', async (_name, outcome, expected) => {
     await svc.control.forceEndpoint('GetGameRcommend', outcome);
     expect(await firstEvent((m) => m.GetGameRcommend())).toEqual(expected);

@@ -34,7 +34,12 @@ export class FindModel {
   }
 
   /** Settles once the answer (or the failure) has been reported. */
-  private async send(path: string, params: RequestParams, onSuccess: (entity: BaseEntity) => void, onError: (error: ErrorEntity) => void): Promise<void> {
+  private async send(
+    path: string,
+    params: RequestParams,
+    onSuccess: (entity: BaseEntity) => void,
+    onError: (error: ErrorEntity) => void,
+  ): Promise<void> {
     await RequestCenter.instance.request(path, params, onSuccess, onError);
   }
 

@@ -6,9 +6,7 @@ import { HubGameListBean } from '../records/catalogue';
 import { decodeObject, succeeded } from '../service/answerData';
 
 export type Home2Event =
-  | { code: 'GameList'; data: HubGameListBean[] }
-  | { code: '-1'; data: string | undefined }
-  | { code: '0'; data: string };
+  { code: 'GameList'; data: HubGameListBean[] } | { code: '-1'; data: string | undefined } | { code: '0'; data: string };
 
 export class Home2Model {
   constructor(readonly stream: Stream<Home2Event & ModelEvent> = new Stream()) {}

@@ -53,7 +53,17 @@ function layOut(scroller: HTMLElement) {
   Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 700 });
   const index = screen.getByTestId('letter-index');
   const letters = index.children.length;
-  index.getBoundingClientRect = () => ({ top: 100, bottom: 100 + letters * LETTER_HEIGHT, height: letters * LETTER_HEIGHT, left: 0, right: 40, width: 40, x: 0, y: 100, toJSON: () => ({}) });
+  index.getBoundingClientRect = () => ({
+    top: 100,
+    bottom: 100 + letters * LETTER_HEIGHT,
+    height: letters * LETTER_HEIGHT,
+    left: 0,
+    right: 40,
+    width: 40,
+    x: 0,
+    y: 100,
+    toJSON: () => ({}),
+  });
   fireEvent.scroll(scroller);
   return index;
 }
@@ -110,15 +120,25 @@ describe('Home2Page', () => {
   });
 
   it('jumps in one step, without gliding, when the user asks for less motion', async () => {
-    const query = vi.spyOn(window, 'matchMedia').mockImplementation(
-      (media: string) => ({ matches: media.includes('reduce'), media, addEventListener() {}, removeEventListener() {} }) as unknown as MediaQueryList,
-    );
+    const query = vi
+      .spyOn(window, 'matchMedia')
+      .mockImplementation(
+        (media: string) =>
+          ({ matches: media.includes('reduce'), media, addEventListener() {}, removeEventListener() {} }) as unknown as MediaQueryList,
+      );
     try {
       const { scroller } = await mount(200);
       const index = layOut(scroller);
       const offsets: number[] = [];
       let top = 0;
-      Object.defineProperty(scroller, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => { top = v; offsets.push(v); } });
+      Object.defineProperty(scroller, 'scrollTop', {
+        configurable: true,
+        get: () => top,
+        set: (v: number) => {
+          top = v;
+          offsets.push(v);
+        },
+      });
       fireEvent.pointerDown(index, { pointerId: 1, clientY: 100 + (index.children.length - 0.5) * LETTER_HEIGHT });
       await waitFor(() => expect(top).toBeGreaterThan(0), { timeout: 15_000 });
       expect(offsets.filter((v) => v > 0)).toEqual([top]);
@@ -239,14 +259,9 @@ describe('the letter index from the keyboard', () => {
     const letters = [...index.children].map((c) => c.textContent!);
     const serviceOrder = cardIds();
     expect(index.tabIndex).toBe(0);
-    expect(['role', 'aria-orientation', 'aria-valuemin', 'aria-valuemax', 'aria-valuenow', 'aria-valuetext'].map((a) => index.getAttribute(a))).toEqual([
-      'slider',
-      'vertical',
-      '0',
-      String(letters.length - 1),
-      '0',
-      letters[0],
-    ]);
+    expect(
+      ['role', 'aria-orientation', 'aria-valuemin', 'aria-valuemax', 'aria-valuenow', 'aria-valuetext'].map((a) => index.getAttribute(a)),
+    ).toEqual(['slider', 'vertical', '0', String(letters.length - 1), '0', letters[0]]);
     act(() => index.focus());
     act(() => press(index, 'ArrowDown'));
     expect(index.getAttribute('aria-valuenow')).toBe('1');

@@ -39,7 +39,13 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
   const sliding = state.sliding.value;
   const marked = state.marked.value;
   // Before the viewport has been measured, what is in sight is not known: the usual margin then.
-  const [first, end] = visibleCards(viewport.top, viewport.height, 0, catalogue.shown.length, viewport.height > 0 ? state.overscan.value : OVERSCAN);
+  const [first, end] = visibleCards(
+    viewport.top,
+    viewport.height,
+    0,
+    catalogue.shown.length,
+    viewport.height > 0 ? state.overscan.value : OVERSCAN,
+  );
   const letters = catalogue.letters;
   const bubbleAt = state.bubble.value !== -1 ? state.bubble.value : marked;
 
@@ -55,10 +61,7 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
         {/* Ahead of the cards, so that the keyboard reaches it without passing every game. */}
         {letters.length > 0 && <LetterIndex state={state} letters={letters} />}
         <div class="catalogue__scroll" ref={scroller} data-testid="catalogue-scroll">
-          <div
-            class="catalogue__list"
-            style={{ height: `calc(${catalogue.shown.length * CARD_HEIGHT}px + 100vh - ${TAIL_LESS}px)` }}
-          >
+          <div class="catalogue__list" style={{ height: `calc(${catalogue.shown.length * CARD_HEIGHT}px + 100vh - ${TAIL_LESS}px)` }}>
             <Cards games={catalogue.shown} first={first} end={end} picturesAllowed={state.picturesAllowed.value} state={state} />
           </div>
         </div>
@@ -89,7 +92,13 @@ export function Home2Page({ pageSubject }: Home2PageProps) {
             {state.letter.value}
           </div>
         )}
-        <button type="button" class="catalogue__search" aria-label={S.search_game} data-testid="catalogue-search" onClick={() => state.searchTapped()}>
+        <button
+          type="button"
+          class="catalogue__search"
+          aria-label={S.search_game}
+          data-testid="catalogue-search"
+          onClick={() => state.searchTapped()}
+        >
           <img src={searchButton} alt="" width={40} height={40} draggable={false} />
         </button>
       </div>
@@ -193,7 +202,9 @@ const Cards = memo(function Cards({ games, first, end, picturesAllowed, state }:
   const cards = [];
   for (let i = first; i < end; i++) {
     const game = games[i]!;
-    cards.push(<Card key={`${i}:${game.GameId ?? ''}`} game={game} top={i * CARD_HEIGHT} picturesAllowed={picturesAllowed} state={state} />);
+    cards.push(
+      <Card key={`${i}:${game.GameId ?? ''}`} game={game} top={i * CARD_HEIGHT} picturesAllowed={picturesAllowed} state={state} />,
+    );
   }
   return <>{cards}</>;
 });

@@ -6,7 +6,6 @@ import { nextEvent, sleep, until, useModelWorld, type ForcedOutcome, baseGames }
 import type { EndpointName } from '../shell/endpointPaths';
 import { HomeModel, type HomeEvent } from './HomeModel';
 
-
 const gameId = (name: string) => baseGames.find((g) => g.GameName === name)!.GameId;
 const PLAIN = gameId('Lanternvale');
 
@@ -92,10 +91,26 @@ describe('PlayGame', () => {
       { Result: 201, Data: {} },
       { code: 'Queue', playQueueId: 'null', QueuePos: 'null', QueueTips: 'null', AcceleratorCardLevel: 'null' },
     ],
-    ['a success whatever "Code" says', { Code: 5, Result: 200, Data: { StartGameTips: ['go'], GameData: { a: 1 }, VideoCode: 'av1' } }, { code: 'PlayGame', data: '{"a":1,"VideoCode":"av1"}' }],
-    ['an address with game data', { Result: 200, Data: { H5Url: 'https://h5.test/g', StartGameTips: [], GameData: { a: 1 } } }, { code: 'PlayH5Game', data: 'https://h5.test/g' }],
-    ['game data without a video code', { Result: 200, Data: { H5Url: '', StartGameTips: [], GameData: { a: 1 } } }, { code: 'PlayGame', data: '{"a":1,"VideoCode":"null"}' }],
-    ['tips that are not a list', { Result: 200, Data: { StartGameTips: 'go', GameData: { a: 1 } } }, { code: 'PlayGameLost', data: 'Network Anomaly' }],
+    [
+      'a success whatever "Code" says',
+      { Code: 5, Result: 200, Data: { StartGameTips: ['go'], GameData: { a: 1 }, VideoCode: 'av1' } },
+      { code: 'PlayGame', data: '{"a":1,"VideoCode":"av1"}' },
+    ],
+    [
+      'an address with game data',
+      { Result: 200, Data: { H5Url: 'https://h5.test/g', StartGameTips: [], GameData: { a: 1 } } },
+      { code: 'PlayH5Game', data: 'https://h5.test/g' },
+    ],
+    [
+      'game data without a video code',
+      { Result: 200, Data: { H5Url: '', StartGameTips: [], GameData: { a: 1 } } },
+      { code: 'PlayGame', data: '{"a":1,"VideoCode":"null"}' },
+    ],
+    [
+      'tips that are not a list',
+      { Result: 200, Data: { StartGameTips: 'go', GameData: { a: 1 } } },
+      { code: 'PlayGameLost', data: 'Network Anomaly' },
+    ],
     ['no tips at all', { Result: 200, Data: { GameData: { a: 1 } } }, { code: 'PlayGameLost', data: 'Network Anomaly' }],
   ])('%s', async (_name, outcome, expected) => {
     await world.control.forceGame(PLAIN, outcome);
@@ -137,7 +152,12 @@ describe('PlayQueue', () => {
     await world.control.setQueue(2);
     const queued = (await run((m) => m.PlayGame(PLAIN))) as Extract<HomeEvent, { code: 'Queue' }>;
     expect(queued).toMatchObject({ code: 'Queue', QueuePos: '2' });
-    expect(await run((m) => m.PlayQueue(queued.playQueueId, PLAIN))).toEqual({ code: 'QueueFail', type: '1', QueuePos: '1', AcceleratorCardLevel: '0' });
+    expect(await run((m) => m.PlayQueue(queued.playQueueId, PLAIN))).toEqual({
+      code: 'QueueFail',
+      type: '1',
+      QueuePos: '1',
+      AcceleratorCardLevel: '0',
+    });
     expect(await run((m) => m.PlayQueue(queued.playQueueId, PLAIN))).toEqual({ code: 'QueueSuccess' });
     expect((await run((m) => m.PlayGame(PLAIN))).code).toBe('PlayGame');
   });
@@ -161,10 +181,22 @@ describe('line-up', () => {
   });
 
   it.each<[string, () => Promise<unknown>, HomeEvent]>([
-    ['a refusal with Code 0 and Result 3', () => world.control.forceEndpoint('GetLineUpPopup', { Code: 0, Result: 3, Description: 'Busy' }), { code: 'LineUpN', data: 'Busy' }],
+    [
+      'a refusal with Code 0 and Result 3',
+      () => world.control.forceEndpoint('GetLineUpPopup', { Code: 0, Result: 3, Description: 'Busy' }),
+      { code: 'LineUpN', data: 'Busy' },
+    ],
     ['a failed request', () => world.control.drop('GetLineUpPopup', 1), { code: 'LineUpN', data: 'Network Anomaly' }],
-    ['a fractional position', () => world.control.forceEndpoint('GetLineUpPopup', { Code: 0, Result: 0, Data: { LineUpNum: 3.5 } }), { code: 'LineUpN', data: 'Network Anomaly' }],
-    ['a success without a record', () => world.control.forceEndpoint('GetLineUpPopup', { Code: 0, Result: 0 }), { code: 'LineUpY', data: undefined, type: 0 }],
+    [
+      'a fractional position',
+      () => world.control.forceEndpoint('GetLineUpPopup', { Code: 0, Result: 0, Data: { LineUpNum: 3.5 } }),
+      { code: 'LineUpN', data: 'Network Anomaly' },
+    ],
+    [
+      'a success without a record',
+      () => world.control.forceEndpoint('GetLineUpPopup', { Code: 0, Result: 0 }),
+      { code: 'LineUpY', data: undefined, type: 0 },
+    ],
   ])('%s', async (_name, arrange, expected) => {
     await arrange();
     expect(await run((m) => m.GetLineUpPopup(PLAIN))).toEqual(expected);
@@ -176,7 +208,9 @@ describe('sessions', () => {
     const { SessionId } = await world.control.openSession(world.userId, PLAIN);
     const found = await run((m) => m.GetLastEnableSession());
     expect(found).toMatchObject({ code: 'LastEnableSession', data: { SessionId, GameId: PLAIN } });
-    expect(Object.fromEntries((await world.control.requests({ endpoint: 'GetLastEnableSession' }))[0]!.fields)).toMatchObject({ SN: world.userId });
+    expect(Object.fromEntries((await world.control.requests({ endpoint: 'GetLastEnableSession' }))[0]!.fields)).toMatchObject({
+      SN: world.userId,
+    });
     expect(await allEvents((m) => m.StopSession(SessionId), 'StopSession')).toEqual([]);
     expect(await world.control.sessions(world.userId)).toEqual([]);
   });
@@ -201,7 +235,14 @@ describe('GetUserData', () => {
     await world.control.forceEndpoint('GetUserData', {
       Code: 0,
       Result: 0,
-      Data: { LineUpProductList: [], NickName: 'Bo', VipType: 1, UserPlayMinute: '1Hours 5min', UserName: 'Bo Real', LimitedFree: { SurplusEffectiveDuration: '9min' } },
+      Data: {
+        LineUpProductList: [],
+        NickName: 'Bo',
+        VipType: 1,
+        UserPlayMinute: '1Hours 5min',
+        UserName: 'Bo Real',
+        LimitedFree: { SurplusEffectiveDuration: '9min' },
+      },
     });
     const event = await run((m) => m.GetUserData());
     expect(event.code).toBe('UserData');

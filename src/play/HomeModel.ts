@@ -194,15 +194,23 @@ export class HomeModel {
   }
 
   GetLineUpPopup(gameId: string, start?: StartToken): void {
-    this.lineUp(endpointPaths.GetLineUpPopup, gameId, start, (data) => this.emit({ code: 'LineUpY', data, type: 0 }, start), (message) =>
-      this.emit({ code: 'LineUpN', data: message }, start),
+    this.lineUp(
+      endpointPaths.GetLineUpPopup,
+      gameId,
+      start,
+      (data) => this.emit({ code: 'LineUpY', data, type: 0 }, start),
+      (message) => this.emit({ code: 'LineUpN', data: message }, start),
     );
   }
 
   /** A poll of the line-up; a poll that gets no readable answer is reported as lost, not as "no line-up". */
   GetLineUpMonitor(gameId: string, start?: StartToken): void {
-    this.lineUp(endpointPaths.GetLineUpMonitor, gameId, start, (data) => this.emit({ code: 'LineUpMonitor', data }, start), (message) =>
-      this.emit({ code: 'LineUpMonitorLost', data: message }, start),
+    this.lineUp(
+      endpointPaths.GetLineUpMonitor,
+      gameId,
+      start,
+      (data) => this.emit({ code: 'LineUpMonitor', data }, start),
+      (message) => this.emit({ code: 'LineUpMonitorLost', data: message }, start),
     );
   }
 

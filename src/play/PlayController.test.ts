@@ -1,7 +1,16 @@
 import { Stream, type ModelEvent } from '../shell/Stream';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusUtil } from '../shell/EventBusUtil';
-import { Event, OpenGameEvent, PlaySpeed, RefreshBuyDialog, RefreshUserData, RetryGameStart, StartHeldGame, stopPlayEvent } from '../shell/events';
+import {
+  Event,
+  OpenGameEvent,
+  PlaySpeed,
+  RefreshBuyDialog,
+  RefreshUserData,
+  RetryGameStart,
+  StartHeldGame,
+  stopPlayEvent,
+} from '../shell/events';
 import { memoryPreferences } from '../platform/preferences';
 import { GameStartJournal } from './gameStartJournal';
 import { Global } from '../shell/Global';
@@ -44,7 +53,6 @@ class RecordingSession implements PlaySession {
     this.stream.add(event as HomeEvent & ModelEvent);
   }
 }
-
 
 let session: RecordingSession;
 let store: Stream<ShoppingEvent & ModelEvent>;
@@ -261,20 +269,23 @@ describe('PlayController: one game start at a time', () => {
     ['a line-up position', { code: 'LineUpY', data: { LineUpNum: 3 }, type: 0 }],
     ['the game data', { code: 'PlayGame', data: '{"VideoCode":"v"}' }],
     ['a queue that is through', { code: 'QueueSuccess' }],
-  ] as Array<[string, HomeEvent]>)('after its page closed, %s of the ended start starts no timer and calls nothing', async (_name, late) => {
-    await openGame('g7');
-    const start = lastStart();
-    await closeStartPage(start);
-    const before = session.calls.length;
-    await answerFor(start, late);
-    await tick(4 * POLL_MS);
-    expect(session.calls.length).toBe(before);
-    expect([controller.queuePolling, controller.lineUpPolling]).toEqual([false, false]);
-    expect(speeds).toEqual([]);
-    EventBusUtil.fire(new PlaySpeed('CircularProgress', { Speed: '4', Number: '100' }));
-    await microtasks();
-    expect(hostCalls).toEqual([]);
-  });
+  ] as Array<[string, HomeEvent]>)(
+    'after its page closed, %s of the ended start starts no timer and calls nothing',
+    async (_name, late) => {
+      await openGame('g7');
+      const start = lastStart();
+      await closeStartPage(start);
+      const before = session.calls.length;
+      await answerFor(start, late);
+      await tick(4 * POLL_MS);
+      expect(session.calls.length).toBe(before);
+      expect([controller.queuePolling, controller.lineUpPolling]).toEqual([false, false]);
+      expect(speeds).toEqual([]);
+      EventBusUtil.fire(new PlaySpeed('CircularProgress', { Speed: '4', Number: '100' }));
+      await microtasks();
+      expect(hostCalls).toEqual([]);
+    },
+  );
 
   it('hands the host the data of the game the user waits for, not a late answer of the one left', async () => {
     await openGame('gA');
@@ -342,7 +353,11 @@ describe('PlayController: one game start at a time', () => {
 
 describe('PlayController: failures say what happened and what to do', () => {
   it.each([
-    ['a game request without a readable answer', { code: 'PlayGameLost', data: 'Network Anomaly' }, 'The game service did not answer. Check your connection and try again.'],
+    [
+      'a game request without a readable answer',
+      { code: 'PlayGameLost', data: 'Network Anomaly' },
+      'The game service did not answer. Check your connection and try again.',
+    ],
     ['an unknown "Result"', { code: '-1', data: 'odd' }, 'The game could not be started. Please try again.'],
     ['a queue the service ended', { code: 'QueueExc', data: 'gone' }, 'Your place in the queue has ended. Please try again.'],
   ] as Array<[string, HomeEvent, string]>)('%s ends at the first stage with a message and a retry', async (_name, event, text) => {
@@ -372,8 +387,20 @@ describe('PlayController: failures say what happened and what to do', () => {
   });
 
   it.each([
-    ['line-up', { code: 'LineUpY', data: { LineUpNum: 3 }, type: 0 }, 'LineUpMonitorLost', 'GetLineUpMonitor g7', { code: 'LineUpMonitor', data: { LineUpNum: 2 } }],
-    ['queue', { code: 'Queue', playQueueId: 'q1', QueuePos: '3', QueueTips: '', AcceleratorCardLevel: '' }, 'QueueLost', 'PlayQueue q1 g7', { code: 'QueueFail', type: '1', QueuePos: '2', AcceleratorCardLevel: '' }],
+    [
+      'line-up',
+      { code: 'LineUpY', data: { LineUpNum: 3 }, type: 0 },
+      'LineUpMonitorLost',
+      'GetLineUpMonitor g7',
+      { code: 'LineUpMonitor', data: { LineUpNum: 2 } },
+    ],
+    [
+      'queue',
+      { code: 'Queue', playQueueId: 'q1', QueuePos: '3', QueueTips: '', AcceleratorCardLevel: '' },
+      'QueueLost',
+      'PlayQueue q1 g7',
+      { code: 'QueueFail', type: '1', QueuePos: '2', AcceleratorCardLevel: '' },
+    ],
   ] as Array<[string, HomeEvent, 'LineUpMonitorLost' | 'QueueLost', string, HomeEvent]>)(
     'a %s poll without an answer says it is reconnecting, keeps the place, backs off and recovers by itself',
     async (_name, first, lost, poll, answerAgain) => {
@@ -425,7 +452,12 @@ describe('PlayController: failures say what happened and what to do', () => {
     EventBusUtil.fire(new OpenGameEvent('g9', 'Jellyquake'));
     await microtasks();
     await answerFor(lastStart(), { code: 'PlayH5Game', data: 'javascript:alert(1)' });
-    expect(speeds.at(-1)).toEqual({ Speed: '1', Number: '100', Notice: 'This game cannot be opened here. Go back and choose another game.', Retry: '0' });
+    expect(speeds.at(-1)).toEqual({
+      Speed: '1',
+      Number: '100',
+      Notice: 'This game cannot be opened here. Go back and choose another game.',
+      Retry: '0',
+    });
     expect(opened).toHaveLength(1);
   });
 });
@@ -462,25 +494,40 @@ describe('PlayController: refusals, purchases and user data', () => {
     // "2" and "3" need a membership: no retry, the way to the memberships instead.
     const members = result === '2' || result === '3';
     expect(speeds).toEqual([
-      { Speed: '1', Number: '100', Notice: toast ?? 'The game could not be started. Please try again.', Retry: members ? '0' : '1', ...(members ? { Memberships: '1' } : {}) },
+      {
+        Speed: '1',
+        Number: '100',
+        Notice: toast ?? 'The game could not be started. Please try again.',
+        Retry: members ? '0' : '1',
+        ...(members ? { Memberships: '1' } : {}),
+      },
     ]);
     expect(Loading.state).toEqual(toast === undefined ? { kind: 'idle' } : { kind: 'toast', text: toast });
   });
 
-  it.each(['jumpSubscription', 'showSubscribePopup'] as const)('"%s" ends the start with the way to the memberships and the service message', async (code) => {
-    await openGame();
-    await answer({ code: 'LineUpY', data: { LineUpNum: 3 }, type: 0 });
-    Loading.show();
-    await answer({ code, message: 'Velvet Comet is for members only.' });
-    expect(speeds.at(-1)).toEqual({ Speed: '1', Number: '100', Notice: 'This game is for members only. Become a member to play it.', Retry: '0', Memberships: '1' });
-    expect(Loading.state).toEqual({ kind: 'toast', text: 'Velvet Comet is for members only.' });
-    // The start has ended: nothing is polled or asked again.
-    expect(controller.lineUpPolling).toBe(false);
-    await tick(3 * POLL_MS);
-    expect(session.calls).toEqual(['GetLineUpPopup g7']);
-  });
+  it.each(['jumpSubscription', 'showSubscribePopup'] as const)(
+    '"%s" ends the start with the way to the memberships and the service message',
+    async (code) => {
+      await openGame();
+      await answer({ code: 'LineUpY', data: { LineUpNum: 3 }, type: 0 });
+      Loading.show();
+      await answer({ code, message: 'Velvet Comet is for members only.' });
+      expect(speeds.at(-1)).toEqual({
+        Speed: '1',
+        Number: '100',
+        Notice: 'This game is for members only. Become a member to play it.',
+        Retry: '0',
+        Memberships: '1',
+      });
+      expect(Loading.state).toEqual({ kind: 'toast', text: 'Velvet Comet is for members only.' });
+      // The start has ended: nothing is polled or asked again.
+      expect(controller.lineUpPolling).toBe(false);
+      await tick(3 * POLL_MS);
+      expect(session.calls).toEqual(['GetLineUpPopup g7']);
+    },
+  );
 
-  it('says in the user\'s language that a game is for members only', async () => {
+  it("says in the user's language that a game is for members only", async () => {
     await fetchMessages('pt');
     S.load(parseLocale('pt'));
     try {
@@ -605,7 +652,9 @@ describe('PlayController: a game ready while the app is away', () => {
     expect(hostCalls).toEqual([]);
     expect(away.holding).toBe(true);
     expect(speeds.at(-1)).toEqual({ Speed: '4', Number: '100', Ready: '1' });
-    expect(readyCalls).toEqual([{ GameId: 'g7', GameName: 'Lanternvale', Title: 'Your game is ready', Text: 'Lanternvale is ready to play.' }]);
+    expect(readyCalls).toEqual([
+      { GameId: 'g7', GameName: 'Lanternvale', Title: 'Your game is ready', Text: 'Lanternvale is ready to play.' },
+    ]);
     // Back in the app, the game waits for the tap; the tap streams it once.
     lifecycle!('resumed');
     await microtasks();
@@ -673,10 +722,13 @@ describe('PlayController: the start in progress is kept across a restart', () =>
   });
 
   it.each([
-    ['handed to the host', async () => {
-      await answer({ code: 'PlayGame', data: '{}' });
-      EventBusUtil.fire(new PlaySpeed('CircularProgress', { Speed: '4', Number: '100' }));
-    }],
+    [
+      'handed to the host',
+      async () => {
+        await answer({ code: 'PlayGame', data: '{}' });
+        EventBusUtil.fire(new PlaySpeed('CircularProgress', { Speed: '4', Number: '100' }));
+      },
+    ],
     ['closed by the user', async () => EventBusUtil.fire(new PlaySpeed('PlayInfo', { Speed: '4', Number: '100' }))],
     ['ended with a message', async () => answer({ code: 'QueueExc', data: 'gone' })],
     ['ended by a logout', async () => EventBusUtil.fire(new stopPlayEvent())],

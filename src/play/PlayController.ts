@@ -15,7 +15,16 @@ import type { BuyDiamondBean, BuyDiamondListBean, SubscribeBean } from '../recor
 import type { LineUpBean } from '../records/catalogue';
 import { NativeBridge } from '../shell/bridge/NativeBridge';
 import { EventBusUtil } from '../shell/EventBusUtil';
-import { OpenGameEvent, PlaySpeed, RefreshBuyDialog, RefreshUserData, RetryGameStart, StartHeldGame, stopPlayEvent, type PlaySpeedData } from '../shell/events';
+import {
+  OpenGameEvent,
+  PlaySpeed,
+  RefreshBuyDialog,
+  RefreshUserData,
+  RetryGameStart,
+  StartHeldGame,
+  stopPlayEvent,
+  type PlaySpeedData,
+} from '../shell/events';
 import { onAppLifecycle, type LifecycleState } from '../shell/appLifecycle';
 import { Global } from '../shell/Global';
 import { debugLog } from '../shell/debugLog';
@@ -172,7 +181,16 @@ export class PlayController {
       EventBusUtil.listen(OpenGameEvent, (event) => {
         if (this.disposed) return;
         this.endStart();
-        this.current = { token: event.start, gameId: event.gameId, gameName: event.gameName, reference: -1, gameData: undefined, queueId: '1', lost: 0, held: false };
+        this.current = {
+          token: event.start,
+          gameId: event.gameId,
+          gameName: event.gameName,
+          reference: -1,
+          gameData: undefined,
+          queueId: '1',
+          lost: 0,
+          held: false,
+        };
         if (event.gameId !== '') this.journal.begin({ GameId: event.gameId, GameName: event.gameName }, Global.userId ?? '');
         session.GetLineUpPopup(event.gameId, event.start);
       }),

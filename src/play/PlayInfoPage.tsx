@@ -157,9 +157,7 @@ export function PlayInfoPage({ args }: ScreenProps) {
           {!state.reconnecting && state.showsWait() && waitingSince !== undefined && (
             <>
               <span>{S.Wait_elapsed(formatClock(Date.now() - waitingSince))}</span>
-              {remaining !== undefined && (
-                <span data-testid="play-info-remaining"> · {S.Wait_left(formatRange(remaining))}</span>
-              )}
+              {remaining !== undefined && <span data-testid="play-info-remaining"> · {S.Wait_left(formatRange(remaining))}</span>}
             </>
           )}
         </div>

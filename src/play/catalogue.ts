@@ -129,13 +129,7 @@ export class LetterSlider {
  * The cards a viewport shows: [first, end) of a list of `count` fixed-height cards whose top
  * edge is at `listTop` in the scrolled content, with `overscan` cards more on either side.
  */
-export function visibleCards(
-  scrollTop: number,
-  viewportHeight: number,
-  listTop: number,
-  count: number,
-  overscan = 2,
-): [number, number] {
+export function visibleCards(scrollTop: number, viewportHeight: number, listTop: number, count: number, overscan = 2): [number, number] {
   const top = scrollTop - listTop;
   const first = Math.max(0, Math.floor(top / CARD_HEIGHT) - overscan);
   const end = Math.min(count, Math.ceil((top + viewportHeight) / CARD_HEIGHT) + overscan);

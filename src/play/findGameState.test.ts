@@ -69,7 +69,8 @@ function create(): FindGameState {
     now: () => (clock += 1000),
     frames: (frames = new SteppedFrames()),
   });
-  for (const cell of [state.label, state.history, state.playing, state.result, state.resultRecommend, state.failure]) initial.set(cell, cell.peek());
+  for (const cell of [state.label, state.history, state.playing, state.result, state.resultRecommend, state.failure])
+    initial.set(cell, cell.peek());
   return state;
 }
 
@@ -87,7 +88,8 @@ function record<T>(cell: ReadonlySignal<T>): T[] {
 
 const names = (games: GameListBean[] | FindHistoryBean[] | undefined) =>
   (games ?? []).map((g) => ('GameName' in g ? g.GameName : (g as FindHistoryBean).title));
-const searches = async () => (await svc.control.requests({ endpoint: 'GetSearchList' })).map((r) => Object.fromEntries(r.fields).SearchInfo);
+const searches = async () =>
+  (await svc.control.requests({ endpoint: 'GetSearchList' })).map((r) => Object.fromEntries(r.fields).SearchInfo);
 const game = (GameId: string | undefined, GameName: string, Url?: string): GameListBean => ({
   GameId,
   GameName,
@@ -102,7 +104,16 @@ describe('opening', () => {
     const playing = record(s.playing);
     await until(() => playing.length === 1, { turn: clockTurn });
     expect(s.label.value).toBe(0);
-    expect(names(playing[0])).toEqual(['Lanternvale', 'Brasswing Derby', 'Moonquarry', 'Axolotl Armada', 'Cinderhop', 'Fernspire Chronicle', 'Pebblestorm', 'Driftglass Racers']);
+    expect(names(playing[0])).toEqual([
+      'Lanternvale',
+      'Brasswing Derby',
+      'Moonquarry',
+      'Axolotl Armada',
+      'Cinderhop',
+      'Fernspire Chronicle',
+      'Pebblestorm',
+      'Driftglass Racers',
+    ]);
     expect(history).toEqual([]);
   });
 
@@ -182,7 +193,13 @@ describe('typing', () => {
     await store.saveDraft({ gid: 'g1', title: 'Lanternvale', img: 'l.svg', time: 1 });
     const s = create();
     s.open();
-    const [label, history, playing, result, recommend] = [record(s.label), record(s.history), record(s.playing), record(s.result), record(s.resultRecommend)];
+    const [label, history, playing, result, recommend] = [
+      record(s.label),
+      record(s.history),
+      record(s.playing),
+      record(s.result),
+      record(s.resultRecommend),
+    ];
     await until(() => playing.length === 1 && history.length === 1, { turn: clockTurn });
     s.textChanged('a');
     await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS);
@@ -275,7 +292,12 @@ describe('failures', () => {
   });
 
   it.each([
-    ['a refusal, in the service’s words', { Code: 0, Result: 1, Description: 'Searching is paused' }, 'Searching is paused', 'Searching is paused'],
+    [
+      'a refusal, in the service’s words',
+      { Code: 0, Result: 1, Description: 'Searching is paused' },
+      'Searching is paused',
+      'Searching is paused',
+    ],
     ['a refusal without words', { Code: 0, Result: 1, Description: '' }, S.search_failed, S.search_failed],
   ])('toasts %s', async (_name, outcome, toast, notice) => {
     await svc.control.forceEndpoint('GetSearchList', outcome);
@@ -325,7 +347,11 @@ describe('starting a game', () => {
     await s.gameTapped(game('g1', 'Lanternvale', 'https://img.test/l.svg'));
     await s.gameTapped(game('g2', 'Moonquarry', 'https://img.test/m.svg'));
     await s.gameTapped(game('g1', 'Lanternvale', 'https://img.test/l.svg'));
-    expect(opened).toEqual([['g1', 'Lanternvale'], ['g2', 'Moonquarry'], ['g1', 'Lanternvale']]);
+    expect(opened).toEqual([
+      ['g1', 'Lanternvale'],
+      ['g2', 'Moonquarry'],
+      ['g1', 'Lanternvale'],
+    ]);
     expect(history.at(-1)).toEqual([
       { gid: 'g1', title: 'Lanternvale', img: 'https://img.test/l.svg', time: clock },
       { gid: 'g2', title: 'Moonquarry', img: 'https://img.test/m.svg', time: clock - 1000 },
@@ -345,7 +371,10 @@ describe('starting a game', () => {
     await s.gameTapped(game('g9', 'Bare'));
     await s.gameTapped(game(undefined, 'Nameless'));
     expect(await store.getDraftList()).toEqual([{ gid: 'g9', title: 'Bare', img: '', time: clock }]);
-    expect(opened).toEqual([['g9', 'Bare'], [undefined, 'Nameless']]);
+    expect(opened).toEqual([
+      ['g9', 'Bare'],
+      [undefined, 'Nameless'],
+    ]);
   });
 
   it('saves but does not show the history while a search text is typed', async () => {

@@ -33,10 +33,13 @@ export interface HistoryStore {
 
 /** Whether two history lists hold the same entries in the same order. */
 export function sameHistory(a: readonly FindHistoryBean[], b: readonly FindHistoryBean[]): boolean {
-  return a.length === b.length && a.every((x, i) => {
-    const y = b[i]!;
-    return x.gid === y.gid && x.title === y.title && x.img === y.img && x.time === y.time;
-  });
+  return (
+    a.length === b.length &&
+    a.every((x, i) => {
+      const y = b[i]!;
+      return x.gid === y.gid && x.title === y.title && x.img === y.img && x.time === y.time;
+    })
+  );
 }
 
 /** A request that failed and can be sent again, with what the user is told about it. */
@@ -60,7 +63,9 @@ export interface FindGameDeps {
 export function cutToLength(text: string, max = SEARCH_TEXT_MAX): string {
   if (text.length <= max) return text;
   const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
-  const parts = Segmenter ? Array.from(new Segmenter(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment) : Array.from(text);
+  const parts = Segmenter
+    ? Array.from(new Segmenter(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment)
+    : Array.from(text);
   return parts.length <= max ? text : parts.slice(0, max).join('');
 }
 

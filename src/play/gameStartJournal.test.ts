@@ -46,12 +46,14 @@ describe('GameStartJournal', () => {
     expect(await prefs.getString(GAME_START_KEY)).toBeUndefined();
   });
 
-  it.each(['', 'not JSON', '{"GameId":"","GameName":"x","UserId":"U1","at":1,"run":"r"}', '{"GameId":"g1","UserId":"U1","at":"1","run":"r"}'])(
-    'reads a stored text %j that is not a start as nothing',
-    async (text) => {
-      const prefs = memoryPreferences();
-      await prefs.setString(GAME_START_KEY, text);
-      expect(await new GameStartJournal(prefs).take('U1')).toBeUndefined();
-    },
-  );
+  it.each([
+    '',
+    'not JSON',
+    '{"GameId":"","GameName":"x","UserId":"U1","at":1,"run":"r"}',
+    '{"GameId":"g1","UserId":"U1","at":"1","run":"r"}',
+  ])('reads a stored text %j that is not a start as nothing', async (text) => {
+    const prefs = memoryPreferences();
+    await prefs.setString(GAME_START_KEY, text);
+    expect(await new GameStartJournal(prefs).take('U1')).toBeUndefined();
+  });
 });

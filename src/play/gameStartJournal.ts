@@ -44,7 +44,9 @@ export class GameStartJournal {
   /** A start of `game` by `userId` has begun. */
   begin(game: InterruptedStart, userId: string): void {
     const entry: Entry = { GameId: game.GameId, GameName: game.GameName, UserId: userId, at: this.now(), run: this.run };
-    this.prefs.setString(GAME_START_KEY, JSON.stringify(entry)).catch((error: unknown) => debugLog('game start not kept: ', errorMessage(error)));
+    this.prefs
+      .setString(GAME_START_KEY, JSON.stringify(entry))
+      .catch((error: unknown) => debugLog('game start not kept: ', errorMessage(error)));
   }
 
   /** The start has ended in a way the user saw. */

@@ -40,7 +40,15 @@ describe('animate', () => {
     const { clock, frame, pending } = manualClock();
     const values: number[] = [];
     let done = 0;
-    animate(100, 300, 300, (v) => values.push(v), ease, clock, () => done++);
+    animate(
+      100,
+      300,
+      300,
+      (v) => values.push(v),
+      ease,
+      clock,
+      () => done++,
+    );
     frame(0);
     frame(150);
     frame(200);

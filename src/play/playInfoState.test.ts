@@ -17,7 +17,11 @@ describe('PlayInfoState', () => {
     vi.useFakeTimers();
     ring = [];
     closed = 0;
-    state = new PlayInfoState(() => {}, () => closed++, () => Date.now());
+    state = new PlayInfoState(
+      () => {},
+      () => closed++,
+      () => Date.now(),
+    );
     state.ring.listen((m) => ring.push(m));
     state.open();
   });
@@ -119,11 +123,20 @@ describe('PlayInfoState: the position and the estimate stay honest', () => {
     EventBusUtil.fire(new PlaySpeed('HomePage', data));
     await microtasks();
   };
-  const at = (position: number, stage: 'line' | 'queue', number = '0') => ({ Speed: '3', Number: number, lineUpNum: String(position), Stage: stage });
+  const at = (position: number, stage: 'line' | 'queue', number = '0') => ({
+    Speed: '3',
+    Number: number,
+    lineUpNum: String(position),
+    Stage: stage,
+  });
 
   beforeEach(async () => {
     vi.useFakeTimers();
-    state = new PlayInfoState(() => {}, () => {}, () => Date.now());
+    state = new PlayInfoState(
+      () => {},
+      () => {},
+      () => Date.now(),
+    );
     state.open();
     vi.advanceTimersByTime(0);
     await microtasks();
@@ -239,7 +252,12 @@ describe('PlayInfoState of one game start', () => {
   });
 
   function openPage(start: number): PlayInfoState {
-    state = new PlayInfoState(() => {}, () => closed++, () => Date.now(), start);
+    state = new PlayInfoState(
+      () => {},
+      () => closed++,
+      () => Date.now(),
+      start,
+    );
     state.ring.listen((m) => ring.push(m));
     state.open();
     return state;

@@ -88,7 +88,11 @@ export class PlayInfoState {
     this.openTimer = setTimeout(() => {
       this.openTimer = undefined;
       if (this.disposed) return;
-      const opening = new PlaySpeed('HomePage', { Speed: '1', Number: '100', ...(this.start === undefined ? {} : { start: String(this.start) }) });
+      const opening = new PlaySpeed('HomePage', {
+        Speed: '1',
+        Number: '100',
+        ...(this.start === undefined ? {} : { start: String(this.start) }),
+      });
       // Shown here at once, in order with the report that follows; the copy on the bus is for others.
       this.opening = opening;
       this.onPlaySpeed(opening);

@@ -40,7 +40,15 @@ describe('estimateRemainingWait', () => {
 
   it('starts over at a report marked fresh (a new queue, the first report after a reconnection)', () => {
     const reports: PositionReport[] = [...polls(10, 9), { at: 40_000, position: 8, fresh: true }, { at: 45_000, position: 7 }];
-    expect(estimateRemainingWait(reports, 45_000)).toEqual(estimateRemainingWait([{ at: 0, position: 8 }, { at: 5000, position: 7 }], 5000));
+    expect(estimateRemainingWait(reports, 45_000)).toEqual(
+      estimateRemainingWait(
+        [
+          { at: 0, position: 8 },
+          { at: 5000, position: 7 },
+        ],
+        5000,
+      ),
+    );
   });
 
   it('gives nothing at position 0', () => {

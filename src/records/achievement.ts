@@ -22,7 +22,9 @@ export const achievementBean = {
   /** Log form: "achievementBean{ImageUrl: …, ImageBjUrl: …, …, IsShwoPopup: …}", absent as null. */
   toText(bean: achievementBean): string {
     const src = bean as Record<string, unknown>;
-    const parts = reader.fields.map((f) => `${f.prop}: ${src[f.prop] === undefined || src[f.prop] === null ? 'null' : String(src[f.prop])}`);
+    const parts = reader.fields.map(
+      (f) => `${f.prop}: ${src[f.prop] === undefined || src[f.prop] === null ? 'null' : String(src[f.prop])}`,
+    );
     return `achievementBean{${parts.join(', ')}}`;
   },
 };

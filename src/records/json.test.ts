@@ -125,7 +125,10 @@ describe('parseJson against JSON.parse', () => {
     const token = fc
       .tuple(fc.boolean(), fc.oneof(digits(1, 3), digits(10, 20)), fc.option(nearWhole), fc.option(fc.integer({ min: -30, max: 30 })))
       .filter(([, , frac, exp]) => frac !== null || exp !== null)
-      .map(([neg, int, frac, exp]) => `${neg ? '-' : ''}${int.replace(/^0+(?=\d)/, '')}${frac === null ? '' : `.${frac || '0'}`}${exp === null ? '' : `e${exp}`}`);
+      .map(
+        ([neg, int, frac, exp]) =>
+          `${neg ? '-' : ''}${int.replace(/^0+(?=\d)/, '')}${frac === null ? '' : `.${frac || '0'}`}${exp === null ? '' : `e${exp}`}`,
+      );
     fc.assert(
       fc.property(token, (t) => {
         expect(isIntegerLiteral(parse(`{"a":4.05,"s":"x","n":${t}}`), 'n')).toBe(false);
@@ -167,8 +170,21 @@ describe('the quick check before the scan', () => {
   type Node = { num: string } | { str: string } | { arr: Node[] } | { obj: [string, Node][] };
   const digits = (min: number, max: number) => fc.string({ unit: fc.constantFrom(...'0123456789'), minLength: min, maxLength: max });
   const numberToken = fc
-    .tuple(fc.boolean(), digits(1, 18), fc.option(fc.oneof(digits(1, 3).map((d) => d.replace(/[1-9]/g, '0')), digits(1, 20))), fc.option(fc.integer({ min: -25, max: 25 })))
-    .map(([neg, int, frac, exp]) => `${neg ? '-' : ''}${int.replace(/^0+(?=\d)/, '')}${frac === null ? '' : `.${frac}`}${exp === null ? '' : `e${exp}`}`);
+    .tuple(
+      fc.boolean(),
+      digits(1, 18),
+      fc.option(
+        fc.oneof(
+          digits(1, 3).map((d) => d.replace(/[1-9]/g, '0')),
+          digits(1, 20),
+        ),
+      ),
+      fc.option(fc.integer({ min: -25, max: 25 })),
+    )
+    .map(
+      ([neg, int, frac, exp]) =>
+        `${neg ? '-' : ''}${int.replace(/^0+(?=\d)/, '')}${frac === null ? '' : `.${frac}`}${exp === null ? '' : `e${exp}`}`,
+    );
   const lookalike = fc.oneof(fc.constantFrom('127.0.0.1', 'v2.0', '1e5', ', 3.0', ':1.0', '[7.00]', 'a\\"b', '\\\\'), fc.string());
   const { node } = fc.letrec<{ node: Node }>((tie) => ({
     node: fc.oneof(

@@ -189,7 +189,16 @@ const INTEGER = 2;
 const NUMBER = 3;
 const BOOLEAN = 4;
 const ANY = 5;
-const KIND_CODE: Record<FieldKind, number> = { text: TEXT, integer: INTEGER, number: NUMBER, boolean: BOOLEAN, any: ANY, record: 0, list: 0, textList: 0 };
+const KIND_CODE: Record<FieldKind, number> = {
+  text: TEXT,
+  integer: INTEGER,
+  number: NUMBER,
+  boolean: BOOLEAN,
+  any: ANY,
+  record: 0,
+  list: 0,
+  textList: 0,
+};
 
 export interface RecordDecoder<T> {
   readonly recordName: string;
@@ -264,7 +273,8 @@ function buildDecoder<S extends Record<string, FieldDeclaration>>(name: string, 
             if (typeof v !== 'boolean') throw mismatch('boolean', v);
             break;
           case INTEGER:
-            if (typeof v !== 'number' || !Number.isSafeInteger(v) || (marks !== undefined && marks.has(keys[i]))) v = integer.read(v, marks, keys[i]);
+            if (typeof v !== 'number' || !Number.isSafeInteger(v) || (marks !== undefined && marks.has(keys[i])))
+              v = integer.read(v, marks, keys[i]);
             break;
           case ANY:
             break;
@@ -295,7 +305,11 @@ function buildDecoder<S extends Record<string, FieldDeclaration>>(name: string, 
 
 /** A record with a reader and a writer. */
 /*#__NO_SIDE_EFFECTS__*/
-export function record<const S extends Record<string, FieldDeclaration>>(name: string, shape: S, options: Options<S> = {}): RecordCodec<BeanOf<S>> {
+export function record<const S extends Record<string, FieldDeclaration>>(
+  name: string,
+  shape: S,
+  options: Options<S> = {},
+): RecordCodec<BeanOf<S>> {
   const d = buildDecoder(name, shape, options);
   const written = d.fields.filter((f) => f.written);
   const toJson = (bean: BeanOf<S>): Record<string, unknown> => {

@@ -67,11 +67,15 @@ describe('integers and numbers', () => {
   });
 
   it('names the record, the key path and the fault', () => {
-    expect(failure(R.LineUpBean, '{"LineUpNum":3.0}')).toBe('LineUpBean.LineUpNum: expected integer, got 3 written with a decimal point or exponent');
+    expect(failure(R.LineUpBean, '{"LineUpNum":3.0}')).toBe(
+      'LineUpBean.LineUpNum: expected integer, got 3 written with a decimal point or exponent',
+    );
     expect(failure(R.UserInfoBean, '{"LineUpProductList":[{},{},{"Price":"5"}]}')).toBe(
       'UserInfoBean.LineUpProductList[2].Price: expected number, got string',
     );
-    expect(failure(R.LineUpBean, '{"Product":{"Image":{"W":1.5}}}')).toBe('LineUpBean.Product.Image.W: expected integer, got fractional number 1.5');
+    expect(failure(R.LineUpBean, '{"Product":{"Image":{"W":1.5}}}')).toBe(
+      'LineUpBean.Product.Image.W: expected integer, got fractional number 1.5',
+    );
   });
 });
 
@@ -134,8 +138,16 @@ describe('configuration records', () => {
   });
 
   it('DeBugBean writes its five keys in order', () => {
-    expect(R.DeBugBean.toJson({ isAgent: true, setGameGS: 'gs' })).toEqual({ isDebug: null, isTestGame: null, isSoftDecode: null, isAgent: true, setGameGS: 'gs' });
-    expect(JSON.stringify(R.DeBugBean.toJson({}))).toBe('{"isDebug":null,"isTestGame":null,"isSoftDecode":null,"isAgent":null,"setGameGS":null}');
+    expect(R.DeBugBean.toJson({ isAgent: true, setGameGS: 'gs' })).toEqual({
+      isDebug: null,
+      isTestGame: null,
+      isSoftDecode: null,
+      isAgent: true,
+      setGameGS: 'gs',
+    });
+    expect(JSON.stringify(R.DeBugBean.toJson({}))).toBe(
+      '{"isDebug":null,"isTestGame":null,"isSoftDecode":null,"isAgent":null,"setGameGS":null}',
+    );
   });
 
   it('RetainBean reads its picture and product', () => {
@@ -152,7 +164,8 @@ describe('user records', () => {
   });
 
   it('validates and drops "UserIconFrame", "NightCardImage" and "IsShowNightCard"', () => {
-    const text = '{"UserIconFrame":{"Url":"f"},"NightCardImage":{"Url":"n"},"IsShowNightCard":true,"NickName":"Ana","LineUpProductList":[]}';
+    const text =
+      '{"UserIconFrame":{"Url":"f"},"NightCardImage":{"Url":"n"},"IsShowNightCard":true,"NickName":"Ana","LineUpProductList":[]}';
     const u = read(R.UserInfoBean, text);
     expect(u).not.toHaveProperty('UserIconFrame');
     const json = R.UserInfoBean.toJson(u);
@@ -160,7 +173,9 @@ describe('user records', () => {
     expect(json).not.toHaveProperty('UserIconFrame');
     expect(json).not.toHaveProperty('NightCardImage');
     expect(json).not.toHaveProperty('IsShowNightCard');
-    expect(failure(R.UserInfoBean, '{"UserIconFrame":{"Url":1},"LineUpProductList":[]}')).toBe('UserInfoBean.UserIconFrame.Url: expected text, got number');
+    expect(failure(R.UserInfoBean, '{"UserIconFrame":{"Url":1},"LineUpProductList":[]}')).toBe(
+      'UserInfoBean.UserIconFrame.Url: expected text, got number',
+    );
     expect(failure(R.UserInfoBean, '{"IsShowNightCard":"yes","LineUpProductList":[]}')).toMatch(/^UserInfoBean\.IsShowNightCard:/);
   });
 
@@ -191,12 +206,17 @@ describe('user records', () => {
 
 describe('task records', () => {
   it('an element of a discarded list with the wrong form fails the whole answer', () => {
-    expect(failure(R.TaskListBean, '{"TaskList":[],"PlayGameTimeList":[{"TaskId":"5"}]}')).toBe('TaskListBean.PlayGameTimeList[0].TaskId: expected integer, got string');
+    expect(failure(R.TaskListBean, '{"TaskList":[],"PlayGameTimeList":[{"TaskId":"5"}]}')).toBe(
+      'TaskListBean.PlayGameTimeList[0].TaskId: expected integer, got string',
+    );
     expect(failure(R.TaskListBean, '{"QueloAdList":[{"Image1":{"H":2.5}}]}')).toMatch(/^TaskListBean\.QueloAdList\[0\]\.Image1\.H:/);
   });
 
   it('keeps the rewards and writes only "TaskList" and "TaskBackground"', () => {
-    const t = read(R.TaskListBean, '{"UserReward":3,"TaskReward":10,"DayTaskList":[{"AwardList":[{"AwardNum":1}]}],"TaskList":[{"TaskId":"t"}]}');
+    const t = read(
+      R.TaskListBean,
+      '{"UserReward":3,"TaskReward":10,"DayTaskList":[{"AwardList":[{"AwardNum":1}]}],"TaskList":[{"TaskId":"t"}]}',
+    );
     expect(t).toMatchObject({ UserReward: 3, TaskReward: 10 });
     expect(t).not.toHaveProperty('DayTaskList');
     expect(Object.keys(R.TaskListBean.toJson(t))).toEqual(['TaskList', 'TaskBackground']);
@@ -259,47 +279,111 @@ describe('hostile input', () => {
 // real objects, so a misspelt key, a wrong type or a wrong nested record shows as a failed read or a
 // wrong encoding, not only as a different table.
 const WIRE: [AnyCodec, boolean, string][] = [
-    [R.AccountInfoBean, true, 'Account_Phone text, Account_Email any, Account_Weixin any, Account_QQ any'],
-    [R.AwardListBean, true, 'AwardNum int, AwardType int'],
-    [R.BgPicInfoBean, true, 'PosX any, PosY any, Pic PicBean'],
-    [R.BuyDiamondBean, true, 'PayId int, PropNum int, Price num, IsDiscount bool, Type text, Name text, ProductId text, Image PicBean'],
-    [R.BuyDiamondListBean, true, 'Diamond int, VipType int, BannerImage PicBean, list [BuyDiamondBean], GoPayUrl text, DiamondsPopup NewUserAdPopupBean, ConsumeAgreement ConsumeAgreementBean, TopBannerImage text'],
-    [R.ConfigBean, true, 'IsAd bool, IsGameShowAD bool, LoginBindPhone bool, IsVideoPlay bool, IsMenuVideoPlay bool, GaveDiamond int, LoginGaveDiamond int, QQQunNum text, QQQunKey text, Image PicBean, IsShowActivity bool, UsersNotice any, Name text, UpdateTime text, UserTime text, Text text, ADMesKeepTime int, IsShowTeenager bool, IsAuthRealName bool, IsForceAuthRealName bool, IsRealName bool, IsAllowGames bool, IsShowFeaturePage bool, IsChecking bool, IsQueloBi bool, IsTask bool, IsAdvertising bool, LineUpProduct ProductBean, IsMailboxRegister bool, IsAllowGoogleLogIn bool, HighDelay bool, LineUpAd LineUpAdBean, NewUserAdPopup NewUserAdPopupBean, IsSubscribe bool, IsTaskCenter bool, SubscribeImage PicBean, SubscribeMallImage PicBean, OneCentNewUserPopup OneCentNewUserPopupBean, ProductIdList [text], SUBSProductIdList [text], IsUpdateApp bool, IsCheckRemark bool, IsOldDiamondMall bool, OrvantaHome OrvantaHomeBean'],
-    [R.ConsumeAgreementBean, true, 'IsSubscribe bool, ExpiryTime text, SubscribeImage text, SubscriProjectId text'],
-    [R.DeBugBean, true, 'isDebug bool, isTestGame bool, isSoftDecode bool, isAgent bool, setGameGS text'],
-    [R.FindHistoryBean, true, 'gid text, title text, img text, time int'],
-    [R.GameListBean, true, 'GameId text, GameName text, CloudGameId text, GameType text, Image PicBean, IsLimitToVip bool, GameSize text, GameTime text, EndGameTime text, DCompanyId int'],
-    [R.HomeVipIocnBean, true, 'VipIocn text, ResType int, ResId text'],
-    [R.HubGameListBean, true, 'GameName text, GameImageUrl text, GameInitial text, GameIntroduce text, GameId text'],
-    [R.HubProductBean, true, 'ProductId text, ProductImage text, Price text, ProductName text'],
-    [R.HubProductListBean, true, 'ProductList [HubProductBean]'],
-    [R.LastEnableSessionBean, true, 'SessionId text, GameId text, GameName text, GameIocn text'],
-    [R.LimitedFreeBean, true, 'IsLimitedFree bool, SurplusEffectiveDuration text'],
-    [R.LineUpAdBean, true, 'LookADNum int, LineUpNum int, Image PicBean, Image2 PicBean'],
-    [R.LineUpBackgroundInfoBean, true, 'BackgroundImage UserIconBean, SpecialEffectsImage UserIconBean, Tips text, BackgroundType int'],
-    [R.LineUpBean, true, 'LineUpNum int, Product ProductBean'],
-    [R.NewUserAdPopupBean, true, 'PopoutType int, PopoutId text, Image PicBean, BgPicInfo BgPicInfoBean, BtOKInfo BgPicInfoBean, BtCloseInfo BgPicInfoBean, ContentInfo BgPicInfoBean, Text text'],
-    [R.OneCentNewUserPopupBean, true, 'oneCentPopup NewUserAdPopupBean, retainPopup NewUserAdPopupBean, newUserPopup NewUserAdPopupBean'],
-    [R.OrvantaHomeBean, true, 'BannerImage text, GameId text, GameName text'],
-    [R.PicBean, true, 'Id int, OrderId int, ImageId int, W int, H int, Url text, MD5 text, Name text, Type int'],
-    [R.PopoutBean, true, 'PopoutType int, PopoutId text, BgPicInfo BgPicInfoBean, BtOKInfo BgPicInfoBean, BtCloseInfo BgPicInfoBean, Text text'],
-    [R.PopoutListBean, true, 'PopoutList [PopoutBean]'],
-    [R.ProductBean, true, 'ProductName text, ProductId text, Price num, IsDetailsShow bool, Image PicBean, Image2 PicBean, DetailsText text, PayId int dropped'],
-    [R.QueloAdInfoBean, true, 'Image1 PicBean, Image2 PicBean, Stage int, PlayNum int, MaxNum int, RefreshTime int, WaitingTime int, AdConfigId text, ADId int'],
-    [R.QueueAccelerationCardBean, true, 'IsQueueAcceleration bool, SurplusEffectiveDuration text'],
-    [R.RetainBean, true, 'BackgroupImage PicBean, RetainPopup RetainPopupBean, ProductId text, PopupType int, CountDown int'],
-    [R.RetainPopupBean, true, 'PopoutType int, PopoutId text, Image PicBean, BgPicInfo BgPicInfoBean, BtOKInfo BgPicInfoBean, BtCloseInfo BgPicInfoBean, ContentInfo BgPicInfoBean, Text text'],
-    [R.SearchListBean, true, 'SearchList [GameListBean], RecommendGame [GameListBean]'],
-    [R.SubLimitedFreeBean, true, 'IsLimitedFree bool, IsQueueAcceleration bool, SurplusEffectiveDuration text, LimitedFreeEndTime text'],
-    [R.SubscribeBean, true, 'BannerImage UserIconBean, list [SubscribeListBean], LimitedFree SubLimitedFreeBean, IsUserSubscribe bool, UserSubscribeProduct int'],
-    [R.SubscribeListBean, true, 'Image UserIconBean, Type text, Name text, PropNum int, IsDiscount bool, Price num, ProductId text, IsSubscribe bool, SubscribeEndTime text'],
-    [R.TaskBean, true, 'TaskName text, TaskId text, TaskType int, TaskOrderBy int, TaskParament text, AllowLookCount int, ReceiveLookCount int, UserLookCount int, IsTaskSuccess bool, UserTaskSpeed int, BackgroundImage PicBean, WenAn text'],
-    [R.TaskInfoBean, true, 'AwardList [AwardListBean], TaskId int, TaskName text, CurrNum int, AllNum int, PageId int, AdId int, IsReceive bool, IsDone bool, PlayGameTimeNum int, Iocn PicBean, ConfigAdId text'],
-    [R.TaskListBean, true, 'TaskList [TaskBean], PlayGameTimeList [TaskInfoBean] dropped, DayTaskList [TaskInfoBean] dropped, QueloAdList [QueloAdInfoBean] dropped, TaskBackground PicBean, UserReward int unwritten, TaskReward int unwritten'],
-    [R.UserBean, true, 'LoginAccount text, Password text, UserType int, WUID text, VipTypeLimit int, UserId text, LoginSuccessTips any, IsShowStudy bool, IsShowActivity bool, IsAgreeProtocol bool, IsAgreePrivacy bool, IsDayLogin bool, QQAccount text, WeiXinAccount text, isNewAccount bool, IsFirstLogin bool, IsAuthRealName bool, IsForceAuthRealName bool, IsRealName bool, IsAllowGames bool, IsJuveniles bool, UserName text, IDCard text, IsChecking bool, IsAuthorization text'],
-    [R.UserIconBean, true, 'Url text, MD5 text'],
-    [R.UserInfoBean, true, 'UserIcon UserIconBean, UserIconFrame UserIconBean dropped, NightCardImage UserIconBean dropped, AccountInfo AccountInfoBean, PlayGameLevel int, UserId text, NickName text, Diamond int, VipType int, VipLeftDays int, GaveAllDiamond int, UserType int, SexType int, LvExp int, LvName text, UserGrade int, LvExpAll int, IsTest bool, QueloNum int, OtherUserGrade int, ReserveNum int, VipEndDate any, VipEndDates any, Score int, IsTeenager bool, IsRealName bool, IsJuveniles bool, UserName text, IDCard text, IsNeverSeenAd bool, IsNightCard bool, TeenagerPwd any, BirthDay text, LineUpProduct ProductBean, HighDelay bool, IsQueueAccelerationCardUser bool, RetainPopup PopoutBean, IsNewLineUp bool, LineUpProductList [ProductBean] required, IsNewUserPopup bool, QueueAccelerationCard QueueAccelerationCardBean, LimitedFree LimitedFreeBean, IsShowNightCard bool dropped, LineUpBackgroundInfo LineUpBackgroundInfoBean, SubscribePopup NewUserAdPopupBean, SubscribeIocn text, IsOneCentNewUserPopupt bool, IsSevenDaySignIn bool, VipIcon text, HomeVipIocn HomeVipIocnBean, PingIp text, UserPlayMinute text'],
-    [R.achievementBean, false, 'ImageUrl text, ImageBjUrl text, Speed int, SpeedCount int, Title text, Conditions text, Reward text, SuccessDateTime text, AchievemenId text, IsShwoPopup bool'],
+  [R.AccountInfoBean, true, 'Account_Phone text, Account_Email any, Account_Weixin any, Account_QQ any'],
+  [R.AwardListBean, true, 'AwardNum int, AwardType int'],
+  [R.BgPicInfoBean, true, 'PosX any, PosY any, Pic PicBean'],
+  [R.BuyDiamondBean, true, 'PayId int, PropNum int, Price num, IsDiscount bool, Type text, Name text, ProductId text, Image PicBean'],
+  [
+    R.BuyDiamondListBean,
+    true,
+    'Diamond int, VipType int, BannerImage PicBean, list [BuyDiamondBean], GoPayUrl text, DiamondsPopup NewUserAdPopupBean, ConsumeAgreement ConsumeAgreementBean, TopBannerImage text',
+  ],
+  [
+    R.ConfigBean,
+    true,
+    'IsAd bool, IsGameShowAD bool, LoginBindPhone bool, IsVideoPlay bool, IsMenuVideoPlay bool, GaveDiamond int, LoginGaveDiamond int, QQQunNum text, QQQunKey text, Image PicBean, IsShowActivity bool, UsersNotice any, Name text, UpdateTime text, UserTime text, Text text, ADMesKeepTime int, IsShowTeenager bool, IsAuthRealName bool, IsForceAuthRealName bool, IsRealName bool, IsAllowGames bool, IsShowFeaturePage bool, IsChecking bool, IsQueloBi bool, IsTask bool, IsAdvertising bool, LineUpProduct ProductBean, IsMailboxRegister bool, IsAllowGoogleLogIn bool, HighDelay bool, LineUpAd LineUpAdBean, NewUserAdPopup NewUserAdPopupBean, IsSubscribe bool, IsTaskCenter bool, SubscribeImage PicBean, SubscribeMallImage PicBean, OneCentNewUserPopup OneCentNewUserPopupBean, ProductIdList [text], SUBSProductIdList [text], IsUpdateApp bool, IsCheckRemark bool, IsOldDiamondMall bool, OrvantaHome OrvantaHomeBean',
+  ],
+  [R.ConsumeAgreementBean, true, 'IsSubscribe bool, ExpiryTime text, SubscribeImage text, SubscriProjectId text'],
+  [R.DeBugBean, true, 'isDebug bool, isTestGame bool, isSoftDecode bool, isAgent bool, setGameGS text'],
+  [R.FindHistoryBean, true, 'gid text, title text, img text, time int'],
+  [
+    R.GameListBean,
+    true,
+    'GameId text, GameName text, CloudGameId text, GameType text, Image PicBean, IsLimitToVip bool, GameSize text, GameTime text, EndGameTime text, DCompanyId int',
+  ],
+  [R.HomeVipIocnBean, true, 'VipIocn text, ResType int, ResId text'],
+  [R.HubGameListBean, true, 'GameName text, GameImageUrl text, GameInitial text, GameIntroduce text, GameId text'],
+  [R.HubProductBean, true, 'ProductId text, ProductImage text, Price text, ProductName text'],
+  [R.HubProductListBean, true, 'ProductList [HubProductBean]'],
+  [R.LastEnableSessionBean, true, 'SessionId text, GameId text, GameName text, GameIocn text'],
+  [R.LimitedFreeBean, true, 'IsLimitedFree bool, SurplusEffectiveDuration text'],
+  [R.LineUpAdBean, true, 'LookADNum int, LineUpNum int, Image PicBean, Image2 PicBean'],
+  [R.LineUpBackgroundInfoBean, true, 'BackgroundImage UserIconBean, SpecialEffectsImage UserIconBean, Tips text, BackgroundType int'],
+  [R.LineUpBean, true, 'LineUpNum int, Product ProductBean'],
+  [
+    R.NewUserAdPopupBean,
+    true,
+    'PopoutType int, PopoutId text, Image PicBean, BgPicInfo BgPicInfoBean, BtOKInfo BgPicInfoBean, BtCloseInfo BgPicInfoBean, ContentInfo BgPicInfoBean, Text text',
+  ],
+  [R.OneCentNewUserPopupBean, true, 'oneCentPopup NewUserAdPopupBean, retainPopup NewUserAdPopupBean, newUserPopup NewUserAdPopupBean'],
+  [R.OrvantaHomeBean, true, 'BannerImage text, GameId text, GameName text'],
+  [R.PicBean, true, 'Id int, OrderId int, ImageId int, W int, H int, Url text, MD5 text, Name text, Type int'],
+  [
+    R.PopoutBean,
+    true,
+    'PopoutType int, PopoutId text, BgPicInfo BgPicInfoBean, BtOKInfo BgPicInfoBean, BtCloseInfo BgPicInfoBean, Text text',
+  ],
+  [R.PopoutListBean, true, 'PopoutList [PopoutBean]'],
+  [
+    R.ProductBean,
+    true,
+    'ProductName text, ProductId text, Price num, IsDetailsShow bool, Image PicBean, Image2 PicBean, DetailsText text, PayId int dropped',
+  ],
+  [
+    R.QueloAdInfoBean,
+    true,
+    'Image1 PicBean, Image2 PicBean, Stage int, PlayNum int, MaxNum int, RefreshTime int, WaitingTime int, AdConfigId text, ADId int',
+  ],
+  [R.QueueAccelerationCardBean, true, 'IsQueueAcceleration bool, SurplusEffectiveDuration text'],
+  [R.RetainBean, true, 'BackgroupImage PicBean, RetainPopup RetainPopupBean, ProductId text, PopupType int, CountDown int'],
+  [
+    R.RetainPopupBean,
+    true,
+    'PopoutType int, PopoutId text, Image PicBean, BgPicInfo BgPicInfoBean, BtOKInfo BgPicInfoBean, BtCloseInfo BgPicInfoBean, ContentInfo BgPicInfoBean, Text text',
+  ],
+  [R.SearchListBean, true, 'SearchList [GameListBean], RecommendGame [GameListBean]'],
+  [R.SubLimitedFreeBean, true, 'IsLimitedFree bool, IsQueueAcceleration bool, SurplusEffectiveDuration text, LimitedFreeEndTime text'],
+  [
+    R.SubscribeBean,
+    true,
+    'BannerImage UserIconBean, list [SubscribeListBean], LimitedFree SubLimitedFreeBean, IsUserSubscribe bool, UserSubscribeProduct int',
+  ],
+  [
+    R.SubscribeListBean,
+    true,
+    'Image UserIconBean, Type text, Name text, PropNum int, IsDiscount bool, Price num, ProductId text, IsSubscribe bool, SubscribeEndTime text',
+  ],
+  [
+    R.TaskBean,
+    true,
+    'TaskName text, TaskId text, TaskType int, TaskOrderBy int, TaskParament text, AllowLookCount int, ReceiveLookCount int, UserLookCount int, IsTaskSuccess bool, UserTaskSpeed int, BackgroundImage PicBean, WenAn text',
+  ],
+  [
+    R.TaskInfoBean,
+    true,
+    'AwardList [AwardListBean], TaskId int, TaskName text, CurrNum int, AllNum int, PageId int, AdId int, IsReceive bool, IsDone bool, PlayGameTimeNum int, Iocn PicBean, ConfigAdId text',
+  ],
+  [
+    R.TaskListBean,
+    true,
+    'TaskList [TaskBean], PlayGameTimeList [TaskInfoBean] dropped, DayTaskList [TaskInfoBean] dropped, QueloAdList [QueloAdInfoBean] dropped, TaskBackground PicBean, UserReward int unwritten, TaskReward int unwritten',
+  ],
+  [
+    R.UserBean,
+    true,
+    'LoginAccount text, Password text, UserType int, WUID text, VipTypeLimit int, UserId text, LoginSuccessTips any, IsShowStudy bool, IsShowActivity bool, IsAgreeProtocol bool, IsAgreePrivacy bool, IsDayLogin bool, QQAccount text, WeiXinAccount text, isNewAccount bool, IsFirstLogin bool, IsAuthRealName bool, IsForceAuthRealName bool, IsRealName bool, IsAllowGames bool, IsJuveniles bool, UserName text, IDCard text, IsChecking bool, IsAuthorization text',
+  ],
+  [R.UserIconBean, true, 'Url text, MD5 text'],
+  [
+    R.UserInfoBean,
+    true,
+    'UserIcon UserIconBean, UserIconFrame UserIconBean dropped, NightCardImage UserIconBean dropped, AccountInfo AccountInfoBean, PlayGameLevel int, UserId text, NickName text, Diamond int, VipType int, VipLeftDays int, GaveAllDiamond int, UserType int, SexType int, LvExp int, LvName text, UserGrade int, LvExpAll int, IsTest bool, QueloNum int, OtherUserGrade int, ReserveNum int, VipEndDate any, VipEndDates any, Score int, IsTeenager bool, IsRealName bool, IsJuveniles bool, UserName text, IDCard text, IsNeverSeenAd bool, IsNightCard bool, TeenagerPwd any, BirthDay text, LineUpProduct ProductBean, HighDelay bool, IsQueueAccelerationCardUser bool, RetainPopup PopoutBean, IsNewLineUp bool, LineUpProductList [ProductBean] required, IsNewUserPopup bool, QueueAccelerationCard QueueAccelerationCardBean, LimitedFree LimitedFreeBean, IsShowNightCard bool dropped, LineUpBackgroundInfo LineUpBackgroundInfoBean, SubscribePopup NewUserAdPopupBean, SubscribeIocn text, IsOneCentNewUserPopupt bool, IsSevenDaySignIn bool, VipIcon text, HomeVipIocn HomeVipIocnBean, PingIp text, UserPlayMinute text',
+  ],
+  [
+    R.achievementBean,
+    false,
+    'ImageUrl text, ImageBjUrl text, Speed int, SpeedCount int, Title text, Conditions text, Reward text, SuccessDateTime text, AchievemenId text, IsShwoPopup bool',
+  ],
 ];
 
 interface WireField {
@@ -321,7 +405,14 @@ const nestedOf = (type: string) => wireOf.get(type.replace(/^\[|\]$/g, ''));
 const writtenKeys = (fields: WireField[]) => fields.filter((f) => f.rule !== 'dropped' && f.rule !== 'unwritten').map((f) => f.key);
 const SAMPLE: Record<string, unknown> = { text: 'v', int: 7, num: 4.5, bool: true, any: { k: [1, 'a'] }, '[text]': ['a', 'b'] };
 const sample = (type: string): unknown => (nestedOf(type) ? (isList(type) ? [{}] : {}) : SAMPLE[type]);
-const WRONG: Record<string, string[]> = { text: ['1'], int: ['"1"', '1.5', '7.0'], num: ['"1"'], bool: ['1'], any: [], '[text]': ['"a"', '[1]'] };
+const WRONG: Record<string, string[]> = {
+  text: ['1'],
+  int: ['"1"', '1.5', '7.0'],
+  num: ['"1"'],
+  bool: ['1'],
+  any: [],
+  '[text]': ['"a"', '[1]'],
+};
 const wrong = (type: string): string[] => (nestedOf(type) ? (isList(type) ? ['{}', '[1]'] : ['[]', '"x"']) : WRONG[type]);
 const BAD = '@@bad@@';
 /** A text holding every required key with a valid value and `key` with the literal `bad`. */
@@ -338,7 +429,12 @@ describe('the wire form of every record', () => {
     const fields = wireOf.get(name) as WireField[];
     const full = Object.fromEntries(fields.map((f) => [f.key, sample(f.type)]));
     const bean = read(codec, JSON.stringify(full)) as Record<string, unknown>;
-    expect(Object.keys(bean).sort()).toEqual(fields.filter((f) => f.rule !== 'dropped').map((f) => f.key).sort());
+    expect(Object.keys(bean).sort()).toEqual(
+      fields
+        .filter((f) => f.rule !== 'dropped')
+        .map((f) => f.key)
+        .sort(),
+    );
     for (const f of fields) if (f.rule !== 'dropped' && !nestedOf(f.type)) expect(bean[f.key]).toEqual(full[f.key]);
 
     expect('toJson' in codec).toBe(encodes);

@@ -4,7 +4,17 @@ import { NetworkConfig } from '../shell/NetworkConfig';
 import { setDebugLogSink } from '../shell/debugLog';
 import { RequestCenter, type BaseEntity, type ErrorEntity, type RequestParams } from './RequestCenter';
 import { sign } from './sign';
-import { json, noContent, refusedOrigin, silent, stalls, startLoopbackServer, text, type Handler, type LoopbackServer } from '../../dev/testkit';
+import {
+  json,
+  noContent,
+  refusedOrigin,
+  silent,
+  stalls,
+  startLoopbackServer,
+  text,
+  type Handler,
+  type LoopbackServer,
+} from '../../dev/testkit';
 import type { Disposable } from '../platform/disposable';
 import { S } from '../l10n/S';
 import { fetchMessages } from '../l10n/messageLookup';
@@ -82,7 +92,10 @@ describe('what each operation sends', () => {
     ['requestPlay', '/game/PlayGame/PlayGame', ['AppId', 'BossId', 'Language', 'UserId', 'Version', 'a', 'b', 'sign']],
   ])('%s posts a signed multipart form to %s', async (op, path, keys) => {
     server.onAny(json(200, { Code: 0, Result: 0 }));
-    const params: RequestParams = new Map([['b', '2'], ['a', '1']]);
+    const params: RequestParams = new Map([
+      ['b', '2'],
+      ['a', '1'],
+    ]);
     await call(op, params);
     const got = server.received[0]!;
     expect(got.method).toBe('POST');
@@ -94,7 +107,10 @@ describe('what each operation sends', () => {
     expect(fields.get(keys.includes('UserId') ? 'UserId' : 'userId')).toBe('U10086');
     expect(fields.get('sign')).toBe(sign(new Map(got.fields)).get('sign'));
     // The common parameters went into the form, not into the caller's map.
-    expect([...params]).toEqual([['b', '2'], ['a', '1']]);
+    expect([...params]).toEqual([
+      ['b', '2'],
+      ['a', '1'],
+    ]);
     expect(fields.get('Version')).toBe('2.3.1');
   });
 
@@ -124,11 +140,17 @@ describe('what each operation sends', () => {
     expect(params.has('userId')).toBe(false);
   });
 
-  it('sends the common value for a common key the caller already set, and leaves the caller\'s map as it was', async () => {
+  it("sends the common value for a common key the caller already set, and leaves the caller's map as it was", async () => {
     server.onAny(json(200, { Code: 0, Result: 0 }));
-    const params: RequestParams = new Map([['Version', 'stale'], ['x', '1']]);
+    const params: RequestParams = new Map([
+      ['Version', 'stale'],
+      ['x', '1'],
+    ]);
     await call('request', params);
-    expect([...params]).toEqual([['Version', 'stale'], ['x', '1']]);
+    expect([...params]).toEqual([
+      ['Version', 'stale'],
+      ['x', '1'],
+    ]);
     const got = new Map(server.received[0]!.fields);
     expect(got.get('Version')).toBe('2.3.1');
     expect(got.get('x')).toBe('1');
@@ -172,17 +194,37 @@ describe('outcomes: exactly one callback, nothing thrown', () => {
   });
 
   const cases: [string, () => Handler, [Op, string][]][] = [
-    ['a 200 answer that is not JSON', () => text(200, '<html>maintenance</html>'), expectations('Network Anomaly', 'Unknown error', 'Network Anomaly')],
-    ['a 200 JSON answer that is not an object', () => json(200, '[1,2]'), expectations('Network Anomaly', 'Unknown error', 'Network Anomaly')],
+    [
+      'a 200 answer that is not JSON',
+      () => text(200, '<html>maintenance</html>'),
+      expectations('Network Anomaly', 'Unknown error', 'Network Anomaly'),
+    ],
+    [
+      'a 200 JSON answer that is not an object',
+      () => json(200, '[1,2]'),
+      expectations('Network Anomaly', 'Unknown error', 'Network Anomaly'),
+    ],
     [
       'a 200 JSON answer that is a text holding an envelope',
       () => json(200, JSON.stringify(JSON.stringify({ Code: 0, Result: 0 }))),
       expectations('Network Anomaly', 'Unknown error', 'Network Anomaly'),
     ],
-    ['a 200 envelope with a text where "Code" is an integer', () => json(200, '{"Code":"0","Result":0}'), expectations('Network Anomaly', 'Unknown error', 'Network Anomaly')],
-    ['a 200 envelope with "Code" written as a fraction', () => json(200, '{"Code":0.0,"Result":0}'), expectations('Network Anomaly', 'Unknown error', 'Network Anomaly')],
+    [
+      'a 200 envelope with a text where "Code" is an integer',
+      () => json(200, '{"Code":"0","Result":0}'),
+      expectations('Network Anomaly', 'Unknown error', 'Network Anomaly'),
+    ],
+    [
+      'a 200 envelope with "Code" written as a fraction',
+      () => json(200, '{"Code":0.0,"Result":0}'),
+      expectations('Network Anomaly', 'Unknown error', 'Network Anomaly'),
+    ],
     ['a 204', () => noContent, expectations('Network Anomaly', 'Unknown error', 'Network Anomaly')],
-    ['a 500 with a reason phrase', () => text(500, 'boom', 'Upstream Broke'), expectations('Network Anomaly', 'Upstream Broke', 'Upstream Broke')],
+    [
+      'a 500 with a reason phrase',
+      () => text(500, 'boom', 'Upstream Broke'),
+      expectations('Network Anomaly', 'Upstream Broke', 'Upstream Broke'),
+    ],
     ['a 503 without a reason phrase', () => json(503, {}, ''), expectations('Network Anomaly', 'Network Anomaly', 'Network Anomaly')],
   ];
   const table = cases.flatMap(([name, handler, rows]) => rows.map(([op, message]) => [name, op, handler, message] as const));
@@ -238,9 +280,14 @@ describe('outcomes: exactly one callback, nothing thrown', () => {
 
   it('swallows an error thrown by onError', async () => {
     server.onAny(noContent);
-    const entity = await RequestCenter.instance.request('/a', new Map(), () => {}, () => {
-      throw new Error('toast failed');
-    });
+    const entity = await RequestCenter.instance.request(
+      '/a',
+      new Map(),
+      () => {},
+      () => {
+        throw new Error('toast failed');
+      },
+    );
     expect(entity).toBeUndefined();
   });
 });
@@ -290,7 +337,7 @@ describe('timeouts', () => {
   it.each([
     ['pt', 'Falha na rede', 'Tempo de conexão esgotado', 'Tempo de resposta esgotado'],
     ['zh', '网络异常', '连接超时', '响应超时'],
-  ])('in %s, every failure text is that language\'s', async (languageCode, anomaly, noAnswer, stopped) => {
+  ])("in %s, every failure text is that language's", async (languageCode, anomaly, noAnswer, stopped) => {
     await fetchMessages(languageCode);
     S.load({ languageCode });
     try {

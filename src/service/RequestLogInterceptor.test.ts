@@ -39,7 +39,16 @@ const stamp = (line: string) => line.replace(/时间 - :\d{13}/g, '时间 - :T')
 describe('map and list layouts', () => {
   it.each<[string, unknown, string]>([
     ['an empty map', new Map(), ' }'],
-    ['a flat map, values quoted as text', new Map<string, unknown>([['a', 1], ['b', 'x'], ['c', true], ['d', null]]), ' {  "a":"1",  "b":"x",  "c":"true",  "d":"null"}'],
+    [
+      'a flat map, values quoted as text',
+      new Map<string, unknown>([
+        ['a', 1],
+        ['b', 'x'],
+        ['c', true],
+        ['d', null],
+      ]),
+      ' {  "a":"1",  "b":"x",  "c":"true",  "d":"null"}',
+    ],
     ['a nested map', { a: { b: 1 } }, ' {  "a": {    "b":"1"\n   }}'],
     ['a list inside a map', { l: ['x', { c: 2 }] }, ' {  "l":    [\n    "x",\n    " {      "c":"2"\n     }"\n    ]}'],
   ])('%s', (_name, map, expected) => {
@@ -49,7 +58,7 @@ describe('map and list layouts', () => {
   it.each<[string, unknown[], string]>([
     ['a flat list', [1, 'two'], '  [\n  "1",\n  "two"\n  ]'],
     ['an empty list', [], '  \n  ]'],
-    ['a list ending in a list loses that list\'s last character', ['a', ['b']], '  [\n  "a",    [\n    "b"\n    \n  ]'],
+    ["a list ending in a list loses that list's last character", ['a', ['b']], '  [\n  "a",    [\n    "b"\n    \n  ]'],
   ])('%s', (_name, list, expected) => {
     expect(listStructure(list)).toBe(expected);
   });
@@ -89,7 +98,13 @@ describe('the interceptor on a real client', () => {
     const response = await client().post(`${server.origin}/long`, new FormBody());
     expect(response.text).toBe(body);
     const answer = lines.slice(lines.findIndex((l) => l.startsWith(' 响应')));
-    expect(answer.map(stamp)).toEqual([` 响应 - URL:${server.origin}/long 时间 - :T`, '- BODY:', ' ' + body.slice(0, 799), body.slice(799, 1599), body.slice(1599)]);
+    expect(answer.map(stamp)).toEqual([
+      ` 响应 - URL:${server.origin}/long 时间 - :T`,
+      '- BODY:',
+      ' ' + body.slice(0, 799),
+      body.slice(799, 1599),
+      body.slice(1599),
+    ]);
     expect(answer.slice(2).map((l) => l.length)).toEqual([800, 800, 401]);
   });
 
@@ -121,7 +136,9 @@ describe('the interceptor on a real client', () => {
   it('logs a failure without an answer with its kind and message', async () => {
     const origin = await refusedOrigin();
     capture();
-    const error = await client(origin).post('/api/x.ashx', new FormBody()).catch((e: unknown) => e);
+    const error = await client(origin)
+      .post('/api/x.ashx', new FormBody())
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpError);
     const kind = (error as HttpError).kind;
     expect(kind).toBe('connectionError');
@@ -133,7 +150,9 @@ describe('the interceptor on a real client', () => {
   it('logs a failure with an answer body as the kind line, then the body', async () => {
     server.on('/bad', json(500, { Code: 1, Description: 'down' }, 'Upstream Broke'));
     capture();
-    const error = (await client().post(`${server.origin}/bad`, new FormBody()).catch((e: unknown) => e)) as HttpError;
+    const error = (await client()
+      .post(`${server.origin}/bad`, new FormBody())
+      .catch((e: unknown) => e)) as HttpError;
     expect(error.kind).toBe('badResponse');
     expect(error.response?.statusText).toBe('Upstream Broke');
     expect(lines.slice(-2)).toEqual([

@@ -15,7 +15,10 @@ describe('HttpClient', () => {
     server.on('/v2/echo', (req, res, got) => json(200, { seen: req.headers['x-trace'] ?? null })(req, res, got));
     const order: string[] = [];
     const hook = (name: string): Interceptor => ({
-      onRequest: (o) => (order.push(`${name}:request`), { ...o, headers: { ...o.headers, 'X-Trace': `${o.headers['X-Trace'] ?? ''}${name}` } }),
+      onRequest: (o) => (
+        order.push(`${name}:request`),
+        { ...o, headers: { ...o.headers, 'X-Trace': `${o.headers['X-Trace'] ?? ''}${name}` } }
+      ),
       onResponse: (r) => (order.push(`${name}:answer`), r),
     });
     const client = new HttpClient({ ...options, baseUrl: `${server.origin}/v1/`, interceptors: [hook('a'), hook('b')] });
@@ -34,7 +37,10 @@ describe('HttpClient', () => {
     expect(server.received.at(-1)!.contentType).toBe('application/json; charset=utf-8');
     await client.post('/t', new FormBody().append('a', '1').appendFile('f', new Blob(['x']), 'shot.png'));
     expect(server.received.at(-1)!.contentType).toMatch(/^multipart\/form-data; boundary=\S+$/);
-    expect(server.received.at(-1)!.fields).toEqual([['a', '1'], ['f', 'file:shot.png']]);
+    expect(server.received.at(-1)!.fields).toEqual([
+      ['a', '1'],
+      ['f', 'file:shot.png'],
+    ]);
   });
 
   it('ends a request the caller cancels as "cancel" and passes the failure through the error hooks', async () => {
@@ -66,7 +72,7 @@ describe('HttpClient', () => {
   it.each([
     ['answers at once', (o: RequestOptions) => o, 1],
     ['answers later', (o: RequestOptions) => Promise.resolve(o), 0],
-  ])('hands the request to fetch in the caller\'s own turn only when every request hook %s', async (_case, onRequest, inTurn) => {
+  ])("hands the request to fetch in the caller's own turn only when every request hook %s", async (_case, onRequest, inTurn) => {
     server.on('/turn', json(200, { ok: true }));
     const seen: string[] = [];
     const realFetch = globalThis.fetch;

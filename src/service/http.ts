@@ -10,14 +10,7 @@
 import { platformFetch } from '../platform/network';
 import { composeUrl } from './url';
 
-export type HttpErrorKind =
-  | 'cancel'
-  | 'connectTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'badResponse'
-  | 'connectionError'
-  | 'unknown';
+export type HttpErrorKind = 'cancel' | 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'connectionError' | 'unknown';
 
 /** A multipart form: text fields in order, then file fields. */
 export class FormBody {
@@ -150,8 +143,7 @@ export class HttpClient {
       for (const i of this.interceptors) if (i.onResponse) response = await i.onResponse(response);
       return response;
     } catch (thrown) {
-      let error =
-        thrown instanceof HttpError ? thrown : new HttpError('unknown', errorText(thrown), options, undefined, { cause: thrown });
+      let error = thrown instanceof HttpError ? thrown : new HttpError('unknown', errorText(thrown), options, undefined, { cause: thrown });
       for (const i of this.interceptors) {
         if (!i.onError) continue;
         try {

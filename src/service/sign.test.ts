@@ -24,12 +24,30 @@ describe('generateMd5', () => {
 
 describe('key order', () => {
   it.each([
-    [['b', 'a'], ['a', 'b']],
-    [['userId', 'Version', 'a', 'AppId', 'Language', 'BossId', 'b'], ['AppId', 'BossId', 'Language', 'Version', 'a', 'b', 'userId']],
-    [['GameAccountPwd', 'GameAccount'], ['GameAccount', 'GameAccountPwd']],
-    [['GameAccount', 'GameAccountPwd'], ['GameAccount', 'GameAccountPwd']],
-    [['SN', 'SaveTime', 'Savefrom', 'SessionId'], ['SN', 'SaveTime', 'Savefrom', 'SessionId']],
-    [['taskId', 'Version', 'UserId', 'userId'], ['UserId', 'Version', 'taskId', 'userId']],
+    [
+      ['b', 'a'],
+      ['a', 'b'],
+    ],
+    [
+      ['userId', 'Version', 'a', 'AppId', 'Language', 'BossId', 'b'],
+      ['AppId', 'BossId', 'Language', 'Version', 'a', 'b', 'userId'],
+    ],
+    [
+      ['GameAccountPwd', 'GameAccount'],
+      ['GameAccount', 'GameAccountPwd'],
+    ],
+    [
+      ['GameAccount', 'GameAccountPwd'],
+      ['GameAccount', 'GameAccountPwd'],
+    ],
+    [
+      ['SN', 'SaveTime', 'Savefrom', 'SessionId'],
+      ['SN', 'SaveTime', 'Savefrom', 'SessionId'],
+    ],
+    [
+      ['taskId', 'Version', 'UserId', 'userId'],
+      ['UserId', 'Version', 'taskId', 'userId'],
+    ],
   ])('%j sorts as %j', (keys, expected) => {
     expect(sortedKeys(keys)).toEqual(expected);
   });
@@ -50,7 +68,10 @@ describe('sign', () => {
     new Map([...extra, ['AppId', 'app1'], ['BossId', 'boss2'], ['userId', 'u3'], ['Version', '1.0.4'], ['Language', 'en']]);
 
   it('signs the values in key order with capitals first, then the secret', () => {
-    const params = common([['b', '2'], ['a', '1']]);
+    const params = common([
+      ['b', '2'],
+      ['a', '1'],
+    ]);
     expect(signingText(params, SECRET)).toBe('app1boss2en1.0.412u3' + SECRET);
     const signed = sign(params, SECRET);
     expect([...signed.keys()]).toEqual(['AppId', 'BossId', 'Language', 'Version', 'a', 'b', 'userId', 'sign']);
@@ -58,7 +79,11 @@ describe('sign', () => {
   });
 
   it('leaves an unset userId out of the signed text but keeps its place as unset', () => {
-    const params: RequestParams = new Map([['a', '1'], ['userId', undefined], ['AppId', 'x']]);
+    const params: RequestParams = new Map([
+      ['a', '1'],
+      ['userId', undefined],
+      ['AppId', 'x'],
+    ]);
     const signed = sign(params, SECRET);
     expect(signingText(params, SECRET)).toBe('x1' + SECRET);
     expect(signed.has('userId')).toBe(true);
@@ -67,12 +92,21 @@ describe('sign', () => {
   });
 
   it('writes integers in decimal and flags as true/false', () => {
-    const params: RequestParams = new Map<string, string | number | boolean>([['n', 42], ['f', false], ['t', true], ['z', 0]]);
+    const params: RequestParams = new Map<string, string | number | boolean>([
+      ['n', 42],
+      ['f', false],
+      ['t', true],
+      ['z', 0],
+    ]);
     expect(signingText(params, SECRET)).toBe('false42true0' + SECRET);
   });
 
   it('does not change the caller map and replaces a "sign" already present', () => {
-    const params: RequestParams = new Map([['b', '2'], ['sign', 'stale'], ['a', '1']]);
+    const params: RequestParams = new Map([
+      ['b', '2'],
+      ['sign', 'stale'],
+      ['a', '1'],
+    ]);
     const signed = sign(params, SECRET);
     expect([...params.keys()]).toEqual(['b', 'sign', 'a']);
     expect([...signed.keys()]).toEqual(['a', 'b', 'sign']);

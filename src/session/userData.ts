@@ -56,9 +56,7 @@ export async function syncStoredUser(info: UserInfoBean): Promise<boolean> {
 
 /** How one user-data request ended, as the models report it. */
 export type UserDataOutcome =
-  | { code: 'UserData'; data: UserInfoBean }
-  | { code: '-1'; data: string | undefined }
-  | { code: '0'; data: string };
+  { code: 'UserData'; data: UserInfoBean } | { code: '-1'; data: string | undefined } | { code: '0'; data: string };
 
 /**
  * Requests the user's data. On success the globals and the host are updated and the stored user

@@ -4,7 +4,13 @@ import { preferences } from '../platform/preferences';
 import { credentialStore } from '../platform/credentialStore';
 import { UserBean } from '../records/user';
 
-const user: UserBean = UserBean.fromJson({ LoginAccount: 'ana@example.com', Password: 's3cret', UserType: 2, UserId: 'u-1', LoginSuccessTips: { a: [1] } });
+const user: UserBean = UserBean.fromJson({
+  LoginAccount: 'ana@example.com',
+  Password: 's3cret',
+  UserType: 2,
+  UserId: 'u-1',
+  LoginSuccessTips: { a: [1] },
+});
 
 beforeEach(async () => {
   await cleanUser();
@@ -69,10 +75,7 @@ describe('stored user record', () => {
 
   it('an update edits the stored record in place of a separate read and write', async () => {
     await setUser(user);
-    const [a, b] = await Promise.all([
-      updateUser((u) => ({ ...u, IsChecking: true })),
-      updateUser((u) => ({ ...u, UserName: 'Ana' })),
-    ]);
+    const [a, b] = await Promise.all([updateUser((u) => ({ ...u, IsChecking: true })), updateUser((u) => ({ ...u, UserName: 'Ana' }))]);
     expect(a?.IsChecking).toBe(true);
     expect(b).toMatchObject({ IsChecking: true, UserName: 'Ana' });
     expect(await getUser()).toMatchObject({ IsChecking: true, UserName: 'Ana', Password: 's3cret' });

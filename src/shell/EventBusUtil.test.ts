@@ -3,7 +3,6 @@ import { EventBusUtil } from './EventBusUtil';
 import { Event, OpenGameEvent, PlaySpeed, RefreshOrderEvent, RefreshPrice } from './events';
 import { nextMacrotask } from '../../dev/testkit';
 
-
 describe('EventBusUtil', () => {
   afterEach(() => EventBusUtil.resetForTests());
 

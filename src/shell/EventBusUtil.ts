@@ -6,7 +6,6 @@ import type { Disposable } from '../platform/disposable';
 
 type EventClass<T extends Event> = abstract new (...args: never[]) => T;
 
-
 interface Listener {
   type: EventClass<Event>;
   handler: (event: Event) => void;
@@ -35,10 +34,7 @@ export class EventBusUtil {
   /** Subscribes to events of class `type` or any class derived from it (`Event` sees all). */
   static listen<T extends Event>(type: EventClass<T>, handler: (event: T) => void): Disposable;
   static listen(handler: (event: Event) => void): Disposable;
-  static listen<T extends Event>(
-    typeOrHandler: EventClass<T> | ((event: Event) => void),
-    maybeHandler?: (event: T) => void,
-  ): Disposable {
+  static listen<T extends Event>(typeOrHandler: EventClass<T> | ((event: Event) => void), maybeHandler?: (event: T) => void): Disposable {
     const isClass = maybeHandler !== undefined;
     const listener: Listener = {
       type: isClass ? (typeOrHandler as EventClass<Event>) : Event,

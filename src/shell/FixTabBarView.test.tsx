@@ -33,9 +33,12 @@ function swipe(el: HTMLElement, x0: number, x1: number, y0 = 100, y1 = y0) {
 
 describe('FixTabBarView', () => {
   it('jumps when the user asks for less motion: no transition, and the tabs settle at once', () => {
-    const query = vi.spyOn(window, 'matchMedia').mockImplementation(
-      (media: string) => ({ matches: media.includes('reduce'), media, addEventListener() {}, removeEventListener() {} }) as unknown as MediaQueryList,
-    );
+    const query = vi
+      .spyOn(window, 'matchMedia')
+      .mockImplementation(
+        (media: string) =>
+          ({ matches: media.includes('reduce'), media, addEventListener() {}, removeEventListener() {} }) as unknown as MediaQueryList,
+      );
     try {
       const { view, viewport, tabs, shown } = mount();
       act(() => swipe(viewport, 300, 120));

@@ -1,11 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/preact';
-import {
-  RoundUnderlineIndicatorView,
-  RoundUnderlineTabIndicator,
-  cssColor,
-} from './RoundUnderlineTabIndicator';
+import { RoundUnderlineIndicatorView, RoundUnderlineTabIndicator, cssColor } from './RoundUnderlineTabIndicator';
 
 const red = new RoundUnderlineTabIndicator({ borderSide: { color: 0xffce1010, width: 2 } });
 

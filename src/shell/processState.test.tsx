@@ -51,9 +51,12 @@ describe('Global.initialize', () => {
   it.each([
     ['never settles', () => new Promise<boolean>(() => {})],
     ['is refused', () => Promise.reject(new Error('NotSupportedError'))],
-    ['throws at once', (): Promise<boolean> => {
-      throw new Error('no orientation API');
-    }],
+    [
+      'throws at once',
+      (): Promise<boolean> => {
+        throw new Error('no orientation API');
+      },
+    ],
   ])('asks for the portrait lock first and finishes when the lock %s', async (_case, lock) => {
     const order: string[] = [];
     const asked = () => {

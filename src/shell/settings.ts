@@ -96,7 +96,12 @@ export type Settings = ReturnType<typeof readSettings>;
  */
 export function extraOrigins(env: SettingsEnv): string[] {
   const raw = env.VITE_ORVANTA_EXTRA_ORIGINS;
-  return typeof raw === 'string' ? raw.split(',').map((s) => s.trim()).filter((s) => s !== '') : [];
+  return typeof raw === 'string'
+    ? raw
+        .split(',')
+        .map((s) => s.trim())
+        .filter((s) => s !== '')
+    : [];
 }
 
 /** The production variables that `env` leaves out: a required one also when it is empty. */
@@ -140,5 +145,5 @@ export const settings: Settings = readSettings(buildEnv());
  * so trace code guarded by it is left out of such a bundle. Outside a bundle it is false.
  */
 export const tracesLeftOut: boolean =
-  (import.meta as { env?: SettingsEnv }).env?.PROD === true && (import.meta as { env?: SettingsEnv }).env?.VITE_ORVANTA_DEBUG_LOGGING !== 'true';
-
+  (import.meta as { env?: SettingsEnv }).env?.PROD === true &&
+  (import.meta as { env?: SettingsEnv }).env?.VITE_ORVANTA_DEBUG_LOGGING !== 'true';

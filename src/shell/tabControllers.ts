@@ -153,7 +153,8 @@ export class PageController extends Notifier {
     const next = Number.isFinite(this.pageCount) ? clampIndex(page, this.pageCount) : Math.max(0, Math.round(page));
     if (next === this.current) return;
     this.current = next;
-    this.lastMove = animation === undefined ? { page: next, animate } : { page: next, animate, duration: animation.duration, curve: animation.curve };
+    this.lastMove =
+      animation === undefined ? { page: next, animate } : { page: next, animate, duration: animation.duration, curve: animation.curve };
     this.notifyListeners();
   }
 }

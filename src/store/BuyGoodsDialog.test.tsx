@@ -9,10 +9,30 @@ import { NavigatorState } from '../shell/navigator/NavigatorState';
 import { NavigatorView, TRANSITION_MS } from '../shell/navigator/NavigatorView';
 import { PageRoute } from '../shell/navigator/Route';
 import { Loading } from '../ui/loading';
-import { BUY_GOODS_DIALOG_ID, closeBuyGoodsDialog, BuyGoodsDialog, payMoneyOf, queueBuyGoodsSheet, type BuyGoodsDialogProps } from './BuyGoodsDialog';
+import {
+  BUY_GOODS_DIALOG_ID,
+  closeBuyGoodsDialog,
+  BuyGoodsDialog,
+  payMoneyOf,
+  queueBuyGoodsSheet,
+  type BuyGoodsDialogProps,
+} from './BuyGoodsDialog';
 import { DialogManager } from './dialog/DialogManager';
 import { ShoppingModel } from './ShoppingModel';
-import { aimAt, nextEvent, quietLog, recordHost, sleep, type HostCalls, untilDrawn, startService, type RunningService, ServiceControl, diamondProducts, subscriptionProducts } from '../../dev/testkit';
+import {
+  aimAt,
+  nextEvent,
+  quietLog,
+  recordHost,
+  sleep,
+  type HostCalls,
+  untilDrawn,
+  startService,
+  type RunningService,
+  ServiceControl,
+  diamondProducts,
+  subscriptionProducts,
+} from '../../dev/testkit';
 import type { Disposable } from '../platform/disposable';
 
 let service: RunningService;
@@ -96,7 +116,10 @@ describe('layout', () => {
   it('its tabs work from the keyboard: one tab stop, Right/Left/Home/End, each tab tied to its panel', async () => {
     const view = await openSheet({ diamondList: lists.diamonds, subscribeList: lists.subs });
     const [subs, hours] = view.getAllByRole('tab') as [HTMLElement, HTMLElement];
-    const panels = [tiles(view, 'subscription')[0]!.closest('[role="tabpanel"]')!, tiles(view, 'diamond')[0]!.closest('[role="tabpanel"]')!];
+    const panels = [
+      tiles(view, 'subscription')[0]!.closest('[role="tabpanel"]')!,
+      tiles(view, 'diamond')[0]!.closest('[role="tabpanel"]')!,
+    ];
     expect([subs.getAttribute('aria-controls'), hours.getAttribute('aria-controls')]).toEqual(panels.map((p) => p.id));
     expect(panels.map((p) => p.getAttribute('aria-labelledby'))).toEqual([subs.id, hours.id]);
     expect([subs.tabIndex, hours.tabIndex]).toEqual([0, -1]);
@@ -153,7 +176,9 @@ describe('purchases', () => {
     });
     fireEvent.click(tiles(view, 'diamond')[0]!);
     await untilSettled();
-    expect(host.of('googlePay')).toEqual([expect.objectContaining({ ProductId: 'orvanta_time_1h', payMoney: '0.99', type: '1', category: '0' })]);
+    expect(host.of('googlePay')).toEqual([
+      expect.objectContaining({ ProductId: 'orvanta_time_1h', payMoney: '0.99', type: '1', category: '0' }),
+    ]);
   });
 
   it('a membership the user holds starts no order and shows no overlay', async () => {

@@ -122,7 +122,14 @@ export function BuyGoodsDialog({ diamondList, subscribeList, listsFailed = false
  * that the back key may close, and shows what is due.
  */
 export function queueBuyGoodsSheet(sheet: () => ComponentChild, context: DialogContext = Navigator): void {
-  DialogManager.instance.add(new DialogBean(() => DialogUtil.createTipWidget(sheet(), 'BuyGoodsDialog', true), DialogType.bottomSheet, DialogPriority.normal, DialogUtil.tipId('BuyGoodsDialog')));
+  DialogManager.instance.add(
+    new DialogBean(
+      () => DialogUtil.createTipWidget(sheet(), 'BuyGoodsDialog', true),
+      DialogType.bottomSheet,
+      DialogPriority.normal,
+      DialogUtil.tipId('BuyGoodsDialog'),
+    ),
+  );
   DialogManager.instance.show(context);
 }
 

@@ -18,7 +18,8 @@ afterEach(() => {
   Loading.dismiss();
 });
 
-const subscription = (i: number, extra: Record<string, unknown> = {}) => SubscribeListBean.fromJson({ ...subscriptionProducts[i], ...extra });
+const subscription = (i: number, extra: Record<string, unknown> = {}) =>
+  SubscribeListBean.fromJson({ ...subscriptionProducts[i], ...extra });
 const playTime = (i: number) => BuyDiamondBean.fromJson({ ...diamondProducts[i] });
 const orders = async () => (await world.control.requests({ endpoint: 'GetRechargeMoney' })).map((r) => Object.fromEntries(r.fields));
 /** Asks for a list on a model of its own and waits for it: the service has read every order sent before. */
@@ -59,7 +60,11 @@ describe('orders', () => {
 
   it.each([
     ['refused', () => world.control.forceEndpoint('GetRechargeMoney', { Code: 0, Result: 2, Description: 'Sold out' }), 'Sold out'],
-    ['not answered', () => world.control.drop('GetRechargeMoney', 1), 'The order could not be created. Nothing was charged. Please try again.'],
+    [
+      'not answered',
+      () => world.control.drop('GetRechargeMoney', 1),
+      'The order could not be created. Nothing was charged. Please try again.',
+    ],
   ])('an order %s is told and goes to no billing', async (_what, steer, text) => {
     await steer();
     state.buySubscription(subscription(0));

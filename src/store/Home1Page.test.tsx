@@ -15,7 +15,18 @@ import { Loading } from '../ui/loading';
 import { DialogManager } from './dialog/DialogManager';
 import { DialogUtil } from './dialog/DialogUtil';
 import { Home1Page, ObtainPopoutAwards, availableTimeText } from './Home1Page';
-import { aimAt, quietLog, recordHost, sleep, type HostCalls, untilDrawn, startService, type RunningService, ServiceControl, storeProducts } from '../../dev/testkit';
+import {
+  aimAt,
+  quietLog,
+  recordHost,
+  sleep,
+  type HostCalls,
+  untilDrawn,
+  startService,
+  type RunningService,
+  ServiceControl,
+  storeProducts,
+} from '../../dev/testkit';
 import type { Disposable } from '../platform/disposable';
 
 let service: RunningService;
@@ -62,7 +73,10 @@ async function mount(): Promise<RenderResult> {
   state.push(new PageRoute(() => <Home1Page pageSubject={{ add: (m) => sent.push(m) }} />, { name: '/HomePage' }));
   const view = render(<NavigatorView state={state} />);
   // The product list has been drawn, or its failure told.
-  await untilDrawn(() => Loading.state.kind === 'idle' && (view.queryAllByTestId('product-tile').length > 0 || view.queryByTestId('products-failed') !== null));
+  await untilDrawn(
+    () =>
+      Loading.state.kind === 'idle' && (view.queryAllByTestId('product-tile').length > 0 || view.queryByTestId('products-failed') !== null),
+  );
   return view;
 }
 
@@ -106,7 +120,11 @@ describe('start', () => {
   });
 
   it.each<[string, Record<string, unknown>[], string[]]>([
-    ['the second without a picture', [{ ProductId: 'a', ProductImage: 'https://img.test/a.webp' }, { ProductId: 'b' }, { ProductId: 'c' }], ['https://img.test/a.webp', 'img22', 'img33']],
+    [
+      'the second without a picture',
+      [{ ProductId: 'a', ProductImage: 'https://img.test/a.webp' }, { ProductId: 'b' }, { ProductId: 'c' }],
+      ['https://img.test/a.webp', 'img22', 'img33'],
+    ],
     ['only two products', [{ ProductId: 'a' }, { ProductId: 'b' }], ['img11', 'img22']],
     ['more than three', [{ ProductId: 'a' }, { ProductId: 'b' }, { ProductId: 'c' }, { ProductId: 'd' }], ['img11', 'img22', 'img33']],
   ])('tiles for %s', async (_name, ProductList, pictures) => {
@@ -117,7 +135,12 @@ describe('start', () => {
   });
 
   it('a refused product list leaves the row out', async () => {
-    await control.forceEndpoint('GetEpgProductList', { Code: 0, Result: 1, Description: 'closed', Data: { ProductList: [{ ProductId: 'a' }] } });
+    await control.forceEndpoint('GetEpgProductList', {
+      Code: 0,
+      Result: 1,
+      Description: 'closed',
+      Data: { ProductList: [{ ProductId: 'a' }] },
+    });
     state = new NavigatorState({ observers: [new MyNavigatorObserver()] });
     state.push(new PageRoute(() => <Home1Page pageSubject={{ add: (m) => sent.push(m) }} />, { name: '/HomePage' }));
     const view = render(<NavigatorView state={state} />);
@@ -160,7 +183,14 @@ describe('purchase', () => {
     expect(Loading.state.kind).toBe('idle');
     const [pay] = host.of('googlePay') as Record<string, unknown>[];
     expect(Object.keys(pay!)).toEqual(['OrderCode', 'ProductId', 'OldToken', 'payMoney', 'name', 'type', 'pageName', 'category']);
-    expect(pay).toMatchObject({ ProductId: product.ProductId, payMoney: product.priceText, name: product.Name, type: '0', pageName: '搜索', category: '0' });
+    expect(pay).toMatchObject({
+      ProductId: product.ProductId,
+      payMoney: product.priceText,
+      name: product.Name,
+      type: '0',
+      pageName: '搜索',
+      category: '0',
+    });
     const [order] = await control.requests({ endpoint: 'GetRechargeMoney' });
     expect(Object.fromEntries(order!.fields)).toMatchObject({ ProductId: product.ProductId, RechargeType: '1' });
   });
@@ -290,7 +320,9 @@ describe('featured game and review mode', () => {
       await sleep(0);
     });
     // The close names the game start it ends.
-    expect(fired.filter((e) => e instanceof PlaySpeed)).toEqual([new PlaySpeed('PlayInfo', { Speed: '4', Number: '100', start: String(opened.start) })]);
+    expect(fired.filter((e) => e instanceof PlaySpeed)).toEqual([
+      new PlaySpeed('PlayInfo', { Speed: '4', Number: '100', start: String(opened.start) }),
+    ]);
   });
 
   it('without a configuration the banner shows the built-in picture and opens nothing', async () => {

@@ -35,7 +35,12 @@ export function Home1Page({ pageSubject }: Home1PageProps) {
   const list = state.products.value?.ProductList ?? [];
 
   return (
-    <div class="home1" data-testid="store-tab" onPointerDown={(e) => state.pointerDown(e.clientX, e.clientY)} onPointerUp={(e) => state.pointerUp(e.clientX, e.clientY) && dropClickAfterSwipe(e.currentTarget)}>
+    <div
+      class="home1"
+      data-testid="store-tab"
+      onPointerDown={(e) => state.pointerDown(e.clientX, e.clientY)}
+      onPointerUp={(e) => state.pointerUp(e.clientX, e.clientY) && dropClickAfterSwipe(e.currentTarget)}
+    >
       {/* The page's empty, transparent title bar: the home shell's title and avatar lie over it. */}
       <div class="home1-titlebar" style={{ height: `${(Global.statusHeight ?? 0) + TITLE_BAR_HEIGHT}px` }} />
       <div class="home1-scroll">

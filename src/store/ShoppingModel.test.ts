@@ -6,7 +6,6 @@ import { UserBean } from '../records/user';
 import { ShoppingModel, type ShoppingEvent } from './ShoppingModel';
 import { nextEvent, sleep, until, useModelWorld, diamondProducts, storeProducts, subscriptionProducts } from '../../dev/testkit';
 
-
 const world = useModelWorld({ playMinutes: 120, nickName: 'Ana' }, { recordsHost: true });
 
 function run(call: (model: ShoppingModel) => void): Promise<ShoppingEvent> {
@@ -30,7 +29,13 @@ describe('product lists', () => {
     expect(list.map((p) => p.ProductId)).toEqual(diamondProducts.map((p) => p.ProductId));
     const sent = await fieldsOf('GetBuyDiamondList');
     expect(sent.signatureValid).toBe(true);
-    expect(sent.fields).toMatchObject({ AppId: 'com.orvanta.cloud', BossId: 'GP01', userId: world.userId, Version: '1.0.0', Language: 'en' });
+    expect(sent.fields).toMatchObject({
+      AppId: 'com.orvanta.cloud',
+      BossId: 'GP01',
+      userId: world.userId,
+      Version: '1.0.0',
+      Language: 'en',
+    });
   });
 
   it('the subscription list comes from the extension API', async () => {
@@ -53,7 +58,11 @@ describe('product lists', () => {
     const event = await run((m) => m.GetPopoutList_2());
     expect(event.code).toBe('GetPopoutList_2');
     expect((event as Extract<ShoppingEvent, { code: 'GetPopoutList_2' }>).data.PopoutList!.length).toBeGreaterThan(1);
-    expect((await fieldsOf('GetPopoutList')).fields).toMatchObject({ ThirdUserId: 'device-test-1', IsLoginAccount: 'true', IsEspecially: 'true' });
+    expect((await fieldsOf('GetPopoutList')).fields).toMatchObject({
+      ThirdUserId: 'device-test-1',
+      IsLoginAccount: 'true',
+      IsEspecially: 'true',
+    });
   });
 });
 
@@ -82,7 +91,7 @@ describe('refusals and failures', () => {
     expect(await run((m) => m.GetPopoutList_2())).toEqual({ code: '0', data: 'Network Anomaly', from: 'GetPopoutList_2' });
   });
 
-  it("a listener that throws neither hides the event from the others nor turns the answer into a failure", async () => {
+  it('a listener that throws neither hides the event from the others nor turns the answer into a failure', async () => {
     const model = new ShoppingModel();
     model.stream.listen(() => {
       throw new Error('screen fault');
@@ -128,7 +137,11 @@ describe('orders', () => {
 
   it.each(['not json', '[1,2]'])('an order description %j that is not an object is a failed request', async (Description) => {
     await world.control.forceEndpoint('GetRechargeMoney', { Code: 0, Result: 0, Description });
-    expect(await run((m) => m.GetRechargeMoney('orvanta_time_1h', false))).toEqual({ code: '0', data: 'Unknown error', from: 'GetRechargeMoney' });
+    expect(await run((m) => m.GetRechargeMoney('orvanta_time_1h', false))).toEqual({
+      code: '0',
+      data: 'Unknown error',
+      from: 'GetRechargeMoney',
+    });
   });
 });
 
@@ -171,7 +184,14 @@ describe('user data', () => {
       expect(Global.userPlayTime).toBe(playTime);
       const after = await getUser();
       if (synced) {
-        expect(after).toMatchObject({ UserId: 'u-9', LoginAccount: 'ana@example.com', UserName: 'Ana Real', IDCard: 'ID-77', IsJuveniles: true, IsRealName: true });
+        expect(after).toMatchObject({
+          UserId: 'u-9',
+          LoginAccount: 'ana@example.com',
+          UserName: 'Ana Real',
+          IDCard: 'ID-77',
+          IsJuveniles: true,
+          IsRealName: true,
+        });
       } else {
         expect(after?.UserName).toBe(stored ? 'old' : undefined);
       }

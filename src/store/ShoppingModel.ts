@@ -25,7 +25,8 @@ export type ShoppingEvent =
   | { code: '0'; data: string; from?: ShoppingRequest };
 
 /** The request a refusal ("-1") or a failure ("0") answers, so that its owner can say what failed. */
-export type ShoppingRequest = 'GetBuyDiamondList' | 'getSubscribeList' | 'GetRechargeMoney' | 'getEpgProductList' | 'GetPopoutList_2' | 'GetUserData';
+export type ShoppingRequest =
+  'GetBuyDiamondList' | 'getSubscribeList' | 'GetRechargeMoney' | 'getEpgProductList' | 'GetPopoutList_2' | 'GetUserData';
 
 export class ShoppingModel {
   constructor(readonly stream: Stream<ShoppingEvent & ModelEvent> = new Stream()) {}

@@ -3,7 +3,6 @@ import { Global } from '../shell/Global';
 import { SubscriptionCenterModel, type SubscriptionCenterEvent } from './SubscriptionCenterModel';
 import { nextEvent, useModelWorld, ServiceControl, subscriptionProducts } from '../../dev/testkit';
 
-
 const world = useModelWorld({ playMinutes: 60 });
 
 function run(call: (model: SubscriptionCenterModel) => void): Promise<SubscriptionCenterEvent> {
@@ -31,7 +30,13 @@ describe('getSubscribeList', () => {
     const [request] = await world.control.requests({ endpoint: 'getSubscribeList' });
     expect(request!.base).toBe('/ext/');
     expect(request!.signatureValid).toBe(true);
-    expect(Object.fromEntries(request!.fields)).toMatchObject({ AppId: 'com.orvanta.cloud', BossId: 'GP01', userId: world.userId, Version: '1.0.0', Language: 'pt' });
+    expect(Object.fromEntries(request!.fields)).toMatchObject({
+      AppId: 'com.orvanta.cloud',
+      BossId: 'GP01',
+      userId: world.userId,
+      Version: '1.0.0',
+      Language: 'pt',
+    });
   });
 
   it('reports the membership held, which rises with each confirmed subscription', async () => {
@@ -44,8 +49,16 @@ describe('getSubscribeList', () => {
   });
 
   it.each<[string, Parameters<ServiceControl['forceEndpoint']>[1], SubscriptionCenterEvent]>([
-    ['a refusal whose "Data" is no JSON', { Result: 1, Description: 'Store closed', DataText: 'not json' }, { code: '-1', data: 'Store closed', request: 'getSubscribeList' }],
-    ['an accepted answer whose record has the wrong shape', { Result: 0, Data: { list: 'none' } }, { code: '0', data: expect.any(String) as string, request: 'getSubscribeList' }],
+    [
+      'a refusal whose "Data" is no JSON',
+      { Result: 1, Description: 'Store closed', DataText: 'not json' },
+      { code: '-1', data: 'Store closed', request: 'getSubscribeList' },
+    ],
+    [
+      'an accepted answer whose record has the wrong shape',
+      { Result: 0, Data: { list: 'none' } },
+      { code: '0', data: expect.any(String) as string, request: 'getSubscribeList' },
+    ],
   ])('%s', async (_label, outcome, expected) => {
     await world.control.forceEndpoint('getSubscribeList', outcome);
     expect(await run((m) => m.getSubscribeList())).toEqual(expected);
@@ -61,7 +74,13 @@ describe('GetRechargeMoney', () => {
   it('creates a subscription order: exactly the product, the order code, the old token and "isSub" true', async () => {
     const event = await run((m) => m.GetRechargeMoney('tandor_vip_su_yueyuanjia'));
     expect(Object.keys(event).sort()).toEqual(['OldToken', 'OrderCode', 'ProductId', 'code', 'isSub']);
-    expect(event).toEqual({ code: 'GetRechargeMoney', ProductId: 'tandor_vip_su_yueyuanjia', OrderCode: expect.stringMatching(/^OV/) as string, OldToken: '', isSub: true });
+    expect(event).toEqual({
+      code: 'GetRechargeMoney',
+      ProductId: 'tandor_vip_su_yueyuanjia',
+      OrderCode: expect.stringMatching(/^OV/) as string,
+      OldToken: '',
+      isSub: true,
+    });
     const [request] = await world.control.requests({ endpoint: 'GetRechargeMoney' });
     expect(Object.fromEntries(request!.fields)).toMatchObject({ ProductId: 'tandor_vip_su_yueyuanjia', RechargeType: '1' });
     expect(request!.fields.map(([k]) => k)).not.toContain('Language');

@@ -11,7 +11,17 @@ import { NavigatorView, TRANSITION_MS } from '../shell/navigator/NavigatorView';
 import { PageRoute } from '../shell/navigator/Route';
 import { Loading } from '../ui/loading';
 import { SubscriptionCenterPage } from './SubscriptionCenterPage';
-import { aimAt, quietLog, recordHost, sleep, type HostCalls, untilDrawn, startService, type RunningService, ServiceControl } from '../../dev/testkit';
+import {
+  aimAt,
+  quietLog,
+  recordHost,
+  sleep,
+  type HostCalls,
+  untilDrawn,
+  startService,
+  type RunningService,
+  ServiceControl,
+} from '../../dev/testkit';
 import type { Disposable } from '../platform/disposable';
 
 let service: RunningService;
@@ -49,7 +59,6 @@ afterEach(() => {
   S.resetForTests();
   Loading.dismiss();
 });
-
 
 /** Opens the centre over a home page and waits until its list has been answered. */
 async function openCentre(args?: unknown): Promise<RenderResult> {
@@ -99,7 +108,10 @@ describe('what the page shows', () => {
     [4, 'One-day Tandor'],
     [5, 'No membership yet'],
   ])('"UserSubscribeProduct" %i shows %s', async (held, name) => {
-    await forceList({ list: [{ ProductId: 'tandor_vip_su_yueyuanjia', Name: 'Monthly membership', Price: 9.99 }], UserSubscribeProduct: held });
+    await forceList({
+      list: [{ ProductId: 'tandor_vip_su_yueyuanjia', Name: 'Monthly membership', Price: 9.99 }],
+      UserSubscribeProduct: held,
+    });
     const view = await openCentre();
     expect(text(view.getByTestId('membership-held'))).toBe(name);
   });
@@ -130,7 +142,13 @@ describe('what the page shows', () => {
     await forceList({
       list: [
         { ProductId: 'orvanta_vip_su_weekly', Name: 'Weekly membership', Price: 2.99 },
-        { ProductId: 'tandor_vip_su_yueyuanjia', Name: 'Monthly membership', Price: 9.99, IsSubscribe: true, SubscribeEndTime: '2031-05-01' },
+        {
+          ProductId: 'tandor_vip_su_yueyuanjia',
+          Name: 'Monthly membership',
+          Price: 9.99,
+          IsSubscribe: true,
+          SubscribeEndTime: '2031-05-01',
+        },
       ],
       UserSubscribeProduct: 2,
     });
@@ -145,7 +163,10 @@ describe('what the page shows', () => {
   it('speaks Portuguese, with the quarterly text the table now has', async () => {
     S.load({ languageCode: 'pt' });
     Global.language = 'pt';
-    await forceList({ list: [{ ProductId: 'tandor_vip_su_jiduyuanjia', Name: 'Assinatura trimestral', Price: 24.99 }], UserSubscribeProduct: 3 });
+    await forceList({
+      list: [{ ProductId: 'tandor_vip_su_jiduyuanjia', Name: 'Assinatura trimestral', Price: 24.99 }],
+      UserSubscribeProduct: 3,
+    });
     const view = await openCentre();
     expect(text(view.getByTestId('membership-held'))).toBe('Tandor Trimestral');
     expect(view.getByRole('button', { name: 'Voltar' })).toBeTruthy();
@@ -185,14 +206,30 @@ describe('what the page does', () => {
       fireEvent.click(view.getByRole('button', { name: /^Subscribe: Quarterly membership/ }));
     });
     await untilDrawn(() => expect(host.of('googlePay')).toHaveLength(1));
-    expect(host.of('googlePay')[0]).toMatchObject({ ProductId: 'tandor_vip_su_jiduyuanjia', payMoney: '24.99', type: '7', pageName: '订阅中心', category: '1' });
+    expect(host.of('googlePay')[0]).toMatchObject({
+      ProductId: 'tandor_vip_su_jiduyuanjia',
+      payMoney: '24.99',
+      type: '7',
+      pageName: '订阅中心',
+      category: '1',
+    });
     await untilDrawn(() => expect(text(view.getByRole('status'))).toBe('Finish the purchase in the store window.'));
-    expect(view.getAllByRole('button', { name: /^Subscribe:/ }).map((b) => (b as HTMLButtonElement).disabled)).toEqual([true, true, true, true]);
+    expect(view.getAllByRole('button', { name: /^Subscribe:/ }).map((b) => (b as HTMLButtonElement).disabled)).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
     await act(async () => {
       await host.send('googlePay_cancel', { type: '7' });
     });
     expect(text(view.getByRole('status'))).toBe('Purchase cancelled. You have not been charged.');
-    expect(view.getAllByRole('button', { name: /^Subscribe:/ }).map((b) => (b as HTMLButtonElement).disabled)).toEqual([false, false, false, false]);
+    expect(view.getAllByRole('button', { name: /^Subscribe:/ }).map((b) => (b as HTMLButtonElement).disabled)).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('the back button closes the page', async () => {

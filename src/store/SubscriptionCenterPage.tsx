@@ -77,7 +77,9 @@ export function SubscriptionCenterPage({ args }: ScreenProps) {
             <p class={`subs-held-name${heldName === undefined ? ' is-none' : ''}`} data-testid="membership-held">
               {heldName ?? (data === undefined ? '—' : S.Not_subscribed)}
             </p>
-            {heldName !== undefined && heldUntil !== undefined && heldUntil !== '' && <p class="subs-held-until">{S.Sub_until(formatServiceDate(heldUntil))}</p>}
+            {heldName !== undefined && heldUntil !== undefined && heldUntil !== '' && (
+              <p class="subs-held-until">{S.Sub_until(formatServiceDate(heldUntil))}</p>
+            )}
           </section>
 
           <div class={`subs-notice${notice ? ` tone-${notice.tone}` : ''}`} role="status" aria-live="polite" data-testid="purchase-notice">
@@ -160,7 +162,11 @@ function Offer({ product, price, state }: { product: SubscribeListBean; price: s
   const phase = state.phase;
   const busy = (phase.kind === 'ordering' || phase.kind === 'billing') && phase.productId === product.ProductId;
   return (
-    <li class={`subs-offer${held ? ' is-held' : ''}${busy ? ' is-busy' : ''}`} data-testid="subscription-offer" data-product-id={product.ProductId ?? ''}>
+    <li
+      class={`subs-offer${held ? ' is-held' : ''}${busy ? ' is-busy' : ''}`}
+      data-testid="subscription-offer"
+      data-product-id={product.ProductId ?? ''}
+    >
       <div class="subs-offer-head">
         <span class="subs-offer-name">{name}</span>
         <span class={`subs-offer-price${price === '' ? ' is-pending' : ''}`} data-testid="offer-price">

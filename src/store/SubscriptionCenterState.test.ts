@@ -6,7 +6,17 @@ import { SubscriptionCenterState } from './SubscriptionCenterState';
 import type { Disposable } from '../platform/disposable';
 import { Global } from '../shell/Global';
 import { SUBSCRIPTION_PAGE_NAME, defaultSubscriptionTexts } from './subscriptionOffer';
-import { aimAt, answerOf, recordHost, sleep, type HostCalls, until, startService, type RunningService, ServiceControl } from '../../dev/testkit';
+import {
+  aimAt,
+  answerOf,
+  recordHost,
+  sleep,
+  type HostCalls,
+  until,
+  startService,
+  type RunningService,
+  ServiceControl,
+} from '../../dev/testkit';
 
 let service: RunningService;
 let control: ServiceControl;
@@ -38,7 +48,6 @@ afterEach(() => {
   Loading.dismiss();
 });
 
-
 /** An open centre whose list has arrived. */
 async function opened(): Promise<SubscriptionCenterState> {
   state = new SubscriptionCenterState(defaultSubscriptionTexts());
@@ -63,7 +72,14 @@ describe('a purchase', () => {
   it('hands the order to billing, and once the host reports it shows the raised membership from the service', async () => {
     const s = await opened();
     const pay = await withStore(s, MONTHLY);
-    expect(pay).toMatchObject({ ProductId: MONTHLY, payMoney: '9.99', QuickPaymentId: 'QuickPaymentId', name: 'Monthly membership', type: '7', category: '1' });
+    expect(pay).toMatchObject({
+      ProductId: MONTHLY,
+      payMoney: '9.99',
+      QuickPaymentId: 'QuickPaymentId',
+      name: 'Monthly membership',
+      type: '7',
+      category: '1',
+    });
     expect(s.notice).toEqual({ tone: 'info', text: 'Finish the purchase in the store window.' });
 
     await control.confirmPurchase({ OrderCode: pay.OrderCode as string, Token: 'tok-1', ProductId: MONTHLY });
@@ -111,8 +127,16 @@ describe('a purchase', () => {
   });
 
   it.each([
-    ['refuses the order', () => control.forceEndpoint('GetRechargeMoney', { Result: 1, Description: 'Subscriptions are paused.', times: 1 }), 'Subscriptions are paused.'],
-    ['cannot be reached', () => control.drop('GetRechargeMoney', 1), 'The service could not be reached. Check your connection and try again.'],
+    [
+      'refuses the order',
+      () => control.forceEndpoint('GetRechargeMoney', { Result: 1, Description: 'Subscriptions are paused.', times: 1 }),
+      'Subscriptions are paused.',
+    ],
+    [
+      'cannot be reached',
+      () => control.drop('GetRechargeMoney', 1),
+      'The service could not be reached. Check your connection and try again.',
+    ],
   ])('tells the user when the service %s, hands nothing to billing and lets them try again', async (_label, steer, text) => {
     const s = await opened();
     await steer();
@@ -168,7 +192,11 @@ describe('the list', () => {
   });
 
   it.each([
-    ['refused', () => control.forceEndpoint('getSubscribeList', { Result: 1, Description: 'Please sign in again.', times: 1 }), 'Please sign in again.'],
+    [
+      'refused',
+      () => control.forceEndpoint('getSubscribeList', { Result: 1, Description: 'Please sign in again.', times: 1 }),
+      'Please sign in again.',
+    ],
     ['unreachable', () => control.drop('getSubscribeList', 1), 'The service could not be reached. Check your connection and try again.'],
   ])('%s: says what happened, locks purchases, and a retry loads it', async (_label, steer, detail) => {
     await steer();

@@ -117,8 +117,7 @@ export class SubscriptionCenterState {
         if (this.phase.kind === 'refreshing') {
           this.phase = IDLE;
           const name = membershipName(this.texts, event.data.UserSubscribeProduct);
-          this.notice =
-            name === undefined ? { tone: 'info', text: S.Sub_success_pending } : { tone: 'success', text: S.Sub_success(name) };
+          this.notice = name === undefined ? { tone: 'info', text: S.Sub_success_pending } : { tone: 'success', text: S.Sub_success(name) };
         }
         break;
       case 'GetRechargeMoney': {

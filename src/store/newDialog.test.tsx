@@ -97,7 +97,9 @@ describe('price and buttons', () => {
   it('the action button reports id, kind and text and leaves the pop-up open', async () => {
     const onAction = vi.fn();
     const view = mount();
-    DialogManager.instance.add(new DialogBean(() => DialogUtil.createTipWidget(h(newDialog, { pop: popout(), onAction }), 'newDialog0', false)));
+    DialogManager.instance.add(
+      new DialogBean(() => DialogUtil.createTipWidget(h(newDialog, { pop: popout(), onAction }), 'newDialog0', false)),
+    );
     await act(() => DialogManager.instance.show());
     fireEvent.click(view.getByRole('button', { name: 'Claim' }));
     expect(onAction).toHaveBeenCalledWith('p-1', 6, 'diamond_100');
@@ -129,7 +131,10 @@ describe('closing', () => {
       DialogManager.instance.show();
     });
     await act(async () => {});
-    const ids = () => [...view.container.querySelectorAll('[data-kind="dialog"][data-top] [data-testid="promotion"]')].map((e) => e.getAttribute('data-popout-id'));
+    const ids = () =>
+      [...view.container.querySelectorAll('[data-kind="dialog"][data-top] [data-testid="promotion"]')].map((e) =>
+        e.getAttribute('data-popout-id'),
+      );
     expect(ids()).toEqual(['p-1']);
     await act(async () => {
       fireEvent.click(view.getByRole('button', { name: 'Close' }));

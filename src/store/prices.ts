@@ -55,7 +55,11 @@ export function googlePayArgs(
  * The "googlePay" map for a subscription order of the subscription centre: "QuickPaymentId" after
  * "payMoney", "type" "7" and always "category" "1", keys in the order the host reads them.
  */
-export function subscriptionPayArgs(order: CreatedOrder, payMoney: string | undefined, name: string | undefined): OutboundArgs<'googlePay'> {
+export function subscriptionPayArgs(
+  order: CreatedOrder,
+  payMoney: string | undefined,
+  name: string | undefined,
+): OutboundArgs<'googlePay'> {
   const head = {
     OrderCode: asText(order.OrderCode),
     ProductId: order.ProductId,

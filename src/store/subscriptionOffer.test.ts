@@ -29,9 +29,39 @@ const bean = (json: Record<string, unknown>) => SubscribeBean.fromJson(json);
 
 describe('the page’s texts', () => {
   it.each([
-    ['en', { Weekly: 'Weekly Tandor', Monthly: 'Monthly Tandor', Quarterly: 'Quarterly Tandor', One_day: 'One-day Tandor', Tandor_Premium: 'Tandor Premium', Data_loading: 'Loading…' }],
-    ['pt', { Weekly: 'Tandor Semanal', Monthly: 'Tandor Mensal', Quarterly: 'Tandor Trimestral', One_day: 'Tandor de um dia', Tandor_Premium: 'Tandor Premium', Data_loading: 'Carregando…' }],
-    ['zh', { Weekly: 'Tandor 周卡', Monthly: 'Tandor 月卡', Quarterly: 'Tandor 季卡', One_day: 'Tandor 日卡', Tandor_Premium: 'Tandor 会员', Data_loading: '数据加载中…' }],
+    [
+      'en',
+      {
+        Weekly: 'Weekly Tandor',
+        Monthly: 'Monthly Tandor',
+        Quarterly: 'Quarterly Tandor',
+        One_day: 'One-day Tandor',
+        Tandor_Premium: 'Tandor Premium',
+        Data_loading: 'Loading…',
+      },
+    ],
+    [
+      'pt',
+      {
+        Weekly: 'Tandor Semanal',
+        Monthly: 'Tandor Mensal',
+        Quarterly: 'Tandor Trimestral',
+        One_day: 'Tandor de um dia',
+        Tandor_Premium: 'Tandor Premium',
+        Data_loading: 'Carregando…',
+      },
+    ],
+    [
+      'zh',
+      {
+        Weekly: 'Tandor 周卡',
+        Monthly: 'Tandor 月卡',
+        Quarterly: 'Tandor 季卡',
+        One_day: 'Tandor 日卡',
+        Tandor_Premium: 'Tandor 会员',
+        Data_loading: '数据加载中…',
+      },
+    ],
   ])('come from the %s message table', (language, texts) => {
     S.load({ languageCode: language });
     expect(defaultSubscriptionTexts()).toEqual(texts);
@@ -78,7 +108,9 @@ describe('prices', () => {
       d: 0.99,
       tandor_vip_su_jiduyuanjia: null,
     };
-    const data = bean({ list: [{ ProductId: 'w' }, { ProductId: 'tandor_vip_su_yueyuanjia' }, { ProductId: 'x' }, { ProductId: 'd' }, {}] });
+    const data = bean({
+      list: [{ ProductId: 'w' }, { ProductId: 'tandor_vip_su_yueyuanjia' }, { ProductId: 'x' }, { ProductId: 'd' }, {}],
+    });
     expect(offerPrices(data)).toEqual({ list: ['US$2.99', 'US$9.99', '', '0.99', ''], monthly: 'US$9.99', quarterly: '' });
     expect(offerPrices(undefined)).toEqual({ list: [], monthly: 'US$9.99', quarterly: '' });
   });

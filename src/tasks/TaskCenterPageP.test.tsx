@@ -14,7 +14,18 @@ import { NavigatorState } from '../shell/navigator/NavigatorState';
 import { NavigatorView } from '../shell/navigator/NavigatorView';
 import { PageRoute } from '../shell/navigator/Route';
 import { Loading } from '../ui/loading';
-import { aimAt, answerOf, quietLog, recordHost, sleep, type HostCalls, untilDrawn, startService, type RunningService, ServiceControl } from '../../dev/testkit';
+import {
+  aimAt,
+  answerOf,
+  quietLog,
+  recordHost,
+  sleep,
+  type HostCalls,
+  untilDrawn,
+  startService,
+  type RunningService,
+  ServiceControl,
+} from '../../dev/testkit';
 import { AD_CAPTION, LINK_CAPTION, RELOAD_AFTER_REWARD_MS, TaskCenterPageP } from './TaskCenterPageP';
 import { loadAnimation } from './likeAnimations';
 import type { Disposable } from '../platform/disposable';
@@ -249,7 +260,13 @@ describe('taps', () => {
     ['not reported, with "Language" "cn"', undefined, 'cn', 'en', undefined],
     ['not ready', false, undefined, 'en', NOT_READY_EN],
     ['not ready, in Chinese', false, 'zh', 'zh', '广告未准备好或您所在地区无广告，奖励无法发放,请稍后再试'],
-    ['not ready, in Portuguese', false, 'pt', 'pt', 'O anúncio não está pronto ou não há anúncios na sua região, por isso a recompensa não pode ser concedida. Tente novamente mais tarde'],
+    [
+      'not ready, in Portuguese',
+      false,
+      'pt',
+      'pt',
+      'O anúncio não está pronto ou não há anúncios na sua região, por isso a recompensa não pode ser concedida. Tente novamente mais tarde',
+    ],
   ])('an advertisement task, the ad %s', async (_what, ready, languageText, language, notReady) => {
     Global.language = language;
     S.load({ languageCode: language });

@@ -52,7 +52,11 @@ function builtInHeader(): string {
 export function TaskCenterPageP({ args }: ScreenProps) {
   const route = useRoute();
   const state = useScreenModel(
-    () => new TaskCenterState({ texts: readTaskCenterTexts(args), celebrate: (animation, message) => void openRewardDialog(animation, message) }),
+    () =>
+      new TaskCenterState({
+        texts: readTaskCenterTexts(args),
+        celebrate: (animation, message) => void openRewardDialog(animation, message),
+      }),
   );
   const taskList = state.list;
   const failure = state.failure;

@@ -150,7 +150,10 @@ describe('taps', () => {
   });
 
   it('a link that cannot be opened says so and claims nothing on the return', async () => {
-    await world.control.forceEndpoint('GetTaskList', { Result: 0, Data: { TaskList: [{ TaskId: 'bad', TaskType: 2, TaskParament: 'ftp://x' }], UserReward: 1, TaskReward: 4 } });
+    await world.control.forceEndpoint('GetTaskList', {
+      Result: 0,
+      Data: { TaskList: [{ TaskId: 'bad', TaskType: 2, TaskParament: 'ftp://x' }], UserReward: 1, TaskReward: 4 },
+    });
     const s = await openCentre();
     s.tapTask(0);
     expect(Loading.state.kind).toBe('toast');

@@ -4,7 +4,6 @@ import { decodeData } from '../service/answerData';
 import { nextEvent, useModelWorld } from '../../dev/testkit';
 import { TaskModel, type TaskEvent } from './TaskModel';
 
-
 const world = useModelWorld({ playMinutes: 30 });
 
 function run(call: (model: TaskModel) => void): Promise<TaskEvent> {

@@ -4,7 +4,8 @@ import { rewardOutcome } from './rewardAnswer';
 import { dailyLimitLine, readTaskCenterTexts } from './taskTexts';
 import { Global } from '../shell/Global';
 
-const accepted = (data: unknown, message = 'You received 15 minutes.') => BaseEntity.fromJson({ Code: 0, Result: 0, Description: message, Data: data });
+const accepted = (data: unknown, message = 'You received 15 minutes.') =>
+  BaseEntity.fromJson({ Code: 0, Result: 0, Description: message, Data: data });
 
 describe('the reward answer', () => {
   it.each([

@@ -14,8 +14,7 @@ export type Celebration = 'Like' | 'Like1';
 
 export type RewardOutcome =
   /** Not granted: the message is only shown as a toast. */
-  | { kind: 'toast'; message: string }
-  | { kind: 'celebrate'; message: string; animation: Celebration };
+  { kind: 'toast'; message: string } | { kind: 'celebrate'; message: string; animation: Celebration };
 
 /**
  * Reads the reward answer. An answer that cannot be read is taken as not granted: the user still

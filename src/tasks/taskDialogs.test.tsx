@@ -38,7 +38,8 @@ const advance = (ms: number) =>
     vi.advanceTimersByTime(ms);
   });
 const top = (): Route<unknown> => state.top!;
-const layerOf = (route: Route<unknown>) => view.container.querySelector(`[data-kind="dialog"] .nav-modal-body`)?.closest('[role="dialog"]') ?? (route && null);
+const layerOf = (route: Route<unknown>) =>
+  view.container.querySelector(`[data-kind="dialog"] .nav-modal-body`)?.closest('[role="dialog"]') ?? (route && null);
 const labelOf = (element: Element | null | undefined) => {
   const id = element?.getAttribute('aria-labelledby');
   return id ? view.container.querySelector(`#${id}`)?.textContent : undefined;

@@ -26,11 +26,7 @@ export function LoadingOverlay() {
   const masked = current.kind === 'spinner' && current.mask;
 
   return (
-    <div
-      class={`ov-loading${visible ? ' ov-visible' : ''}${masked ? ' ov-masked' : ''}`}
-      data-state={current.kind}
-      aria-hidden={!visible}
-    >
+    <div class={`ov-loading${visible ? ' ov-visible' : ''}${masked ? ' ov-masked' : ''}`} data-state={current.kind} aria-hidden={!visible}>
       {masked && <div class="ov-mask" data-testid="loading-mask" />}
       {content.kind === 'spinner' && (
         <div class="ov-card" role="progressbar" aria-label={S.Data_loading} aria-busy="true">

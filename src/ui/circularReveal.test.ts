@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { CirclePath, circularReveal, circularRevealTransition, revealCentre, revealClip, revealRadius, type RevealCorner } from './circularReveal';
+import {
+  CirclePath,
+  circularReveal,
+  circularRevealTransition,
+  revealCentre,
+  revealClip,
+  revealRadius,
+  type RevealCorner,
+} from './circularReveal';
 
 const W = 390;
 const H = 844;

@@ -65,10 +65,11 @@ function play(element: HTMLElement, corner: RevealCorner, duration: number, easi
   if (typeof element.animate !== 'function' || prefersReducedMotion()) return;
   const { width, height } = element.getBoundingClientRect();
   // A closing that starts during the opening lies above it (later animations win), from full size.
-  element.animate(
-    [{ clipPath: revealClip(corner, from, width, height) }, { clipPath: revealClip(corner, to, width, height) }],
-    { duration, easing: easing ?? 'linear', fill: to === 0 ? 'forwards' : 'none' },
-  );
+  element.animate([{ clipPath: revealClip(corner, from, width, height) }, { clipPath: revealClip(corner, to, width, height) }], {
+    duration,
+    easing: easing ?? 'linear',
+    fill: to === 0 ? 'forwards' : 'none',
+  });
 }
 
 /** A circular reveal from `corner` lasting `durationMs`. */

@@ -6,9 +6,7 @@ import './loading.css';
 import { disposable, type Disposable } from '../platform/disposable';
 
 export type LoadingState =
-  | { readonly kind: 'idle' }
-  | { readonly kind: 'spinner'; readonly mask: boolean }
-  | { readonly kind: 'toast'; readonly text: string };
+  { readonly kind: 'idle' } | { readonly kind: 'spinner'; readonly mask: boolean } | { readonly kind: 'toast'; readonly text: string };
 
 export interface ShowOptions {
   /** Cover the screen with a black mask that swallows touches until dismissed. */
@@ -27,7 +25,12 @@ export const TOAST_MAX_CHARS = 160;
 /** The text as a toast shows it: at most TOAST_MAX_CHARS characters, a cut one ending in "…". */
 export function toastText(text: string): string {
   const chars = Array.from(text.length > TOAST_MAX_CHARS * 4 ? text.slice(0, TOAST_MAX_CHARS * 4) : text);
-  return chars.length <= TOAST_MAX_CHARS ? text : `${chars.slice(0, TOAST_MAX_CHARS - 1).join('').trimEnd()}…`;
+  return chars.length <= TOAST_MAX_CHARS
+    ? text
+    : `${chars
+        .slice(0, TOAST_MAX_CHARS - 1)
+        .join('')
+        .trimEnd()}…`;
 }
 
 let state: LoadingState = IDLE;

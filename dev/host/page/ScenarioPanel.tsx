@@ -63,7 +63,13 @@ export function ScenarioPanel() {
           </select>
           <button
             disabled={gameId.trim() === ''}
-            onClick={() => void run({ name: 'force-game', body: { gameId: gameId.trim(), outcome: { Result: Number(result), times: 1 } }, label: 'Play result' })}
+            onClick={() =>
+              void run({
+                name: 'force-game',
+                body: { gameId: gameId.trim(), outcome: { Result: Number(result), times: 1 } },
+                label: 'Play result',
+              })
+            }
           >
             Once
           </button>

@@ -92,7 +92,8 @@ export class SimulatedHost implements OrvantaHostApi {
       timeoutMs: 5000,
       onTraffic: (direction, message) => this.record(direction, message),
       onDrop: (reason, text) => {
-        if (reason === 'malformed' || reason === 'unknown reply id') this.push({ direction: 'app→host', kind: 'dropped', method: reason, args: text });
+        if (reason === 'malformed' || reason === 'unknown reply id')
+          this.push({ direction: 'app→host', kind: 'dropped', method: reason, args: text });
       },
     });
     this.transport.setCallHandler((method, args) => this.answer(method, args));
@@ -116,10 +117,18 @@ export class SimulatedHost implements OrvantaHostApi {
   private record(direction: 'in' | 'out', message: BridgeMessage): void {
     if (message.type === 'call') {
       // A secret handed to the keystore is a credential: the log shows that it came, not what it is.
-      const args = message.method === 'secureStore' && isMap(message.args) && message.args.secret !== undefined ? { ...message.args, secret: MASK } : message.args;
+      const args =
+        message.method === 'secureStore' && isMap(message.args) && message.args.secret !== undefined
+          ? { ...message.args, secret: MASK }
+          : message.args;
       this.push({ direction: direction === 'in' ? 'app→host' : 'host→app', kind: 'call', method: message.method, args, id: message.id });
     } else if (message.type === 'notice') {
-      this.push({ direction: direction === 'in' ? 'app→host' : 'host→app', kind: 'notice', method: message.event, args: message.data ?? null });
+      this.push({
+        direction: direction === 'in' ? 'app→host' : 'host→app',
+        kind: 'notice',
+        method: message.event,
+        args: message.data ?? null,
+      });
     } else {
       const seq = this.byId.get(message.id);
       if (seq === undefined) return;
@@ -216,7 +225,9 @@ export class SimulatedHost implements OrvantaHostApi {
   keystore(): Record<string, string> {
     try {
       const value = JSON.parse(this.win.localStorage.getItem(KEYSTORE_KEY) ?? '{}') as unknown;
-      return isMap(value) ? (Object.fromEntries(Object.entries(value).filter(([, v]) => typeof v === 'string')) as Record<string, string>) : {};
+      return isMap(value)
+        ? (Object.fromEntries(Object.entries(value).filter(([, v]) => typeof v === 'string')) as Record<string, string>)
+        : {};
     } catch {
       return {};
     }
@@ -224,7 +235,8 @@ export class SimulatedHost implements OrvantaHostApi {
 
   private keystoreCall(method: 'secureStore' | 'secureLoad' | 'secureDelete', args: unknown): unknown {
     // A host that does not declare the keystore does not have one.
-    if (this.headers.value.secureStorage !== true) throw new BridgeError(BridgeErrorCode.notImplemented, `the host has no keystore ("${method}")`);
+    if (this.headers.value.secureStorage !== true)
+      throw new BridgeError(BridgeErrorCode.notImplemented, `the host has no keystore ("${method}")`);
     const name = isMap(args) ? args.name : undefined;
     if (typeof name !== 'string' || name === '') throw new BridgeError(BridgeErrorCode.badArgument, `${method} needs a "name" text`);
     const kept = new Map(Object.entries(this.keystore()));
@@ -240,7 +252,9 @@ export class SimulatedHost implements OrvantaHostApi {
 
   private reportPrices(args: unknown): void {
     const ids = isMap(args)
-      ? [args.ProductIdList, args.SUBSProductIdList].flatMap((l) => (Array.isArray(l) ? l.filter((x): x is string => typeof x === 'string') : []))
+      ? [args.ProductIdList, args.SUBSProductIdList].flatMap((l) =>
+          Array.isArray(l) ? l.filter((x): x is string => typeof x === 'string') : [],
+        )
       : [];
     const prices: InboundMethods['getProductIdList'] = {};
     for (const id of ids) {

@@ -9,7 +9,8 @@ export async function hostApi<T = unknown>(path: string, body: unknown = {}): Pr
   const text = await response.text();
   const value = text === '' ? null : (JSON.parse(text) as unknown);
   if (!response.ok) {
-    const message = typeof value === 'object' && value !== null && 'error' in value ? String((value as { error: unknown }).error) : response.statusText;
+    const message =
+      typeof value === 'object' && value !== null && 'error' in value ? String((value as { error: unknown }).error) : response.statusText;
     throw new Error(message);
   }
   return value as T;

@@ -50,7 +50,13 @@ function LogRow({ entry }: { entry: LogEntry }) {
       <span class="log-method">{entry.method}</span>
       <span class={`log-args ${open ? 'open' : ''}`}>{short(entry.args)}</span>
       <span class={`log-reply ${reply?.error ? 'error' : ''}`}>
-        {entry.kind !== 'call' ? '' : reply ? (reply.error ? `✕ ${reply.error.code}: ${reply.error.message}` : `↩ ${short(reply.result)}`) : '…'}
+        {entry.kind !== 'call'
+          ? ''
+          : reply
+            ? reply.error
+              ? `✕ ${reply.error.code}: ${reply.error.message}`
+              : `↩ ${short(reply.result)}`
+            : '…'}
       </span>
     </li>
   );
@@ -75,7 +81,8 @@ function BridgeLog() {
         </button>
       </header>
       <p class="legend">
-        <span class="to-host">▶ app → host</span> <span class="to-app">◀ host → app</span> <span>◆ notice</span> · click a row for its full arguments
+        <span class="to-host">▶ app → host</span> <span class="to-app">◀ host → app</span> <span>◆ notice</span> · click a row for its full
+        arguments
       </p>
       <ol ref={list} class="log-list" aria-label="bridge log">
         {shown.map((e) => (
@@ -158,7 +165,13 @@ function RoutePanel() {
   const [outcome, setOutcome] = useState('');
   const open = async () => {
     const r = await host.openRoute(route.trim());
-    setOutcome(r.error ? `✕ ${r.error.code}: ${r.error.message}` : r.result !== null ? `kept ${route.trim()} until the home is shown` : `opened ${route.trim()}`);
+    setOutcome(
+      r.error
+        ? `✕ ${r.error.code}: ${r.error.message}`
+        : r.result !== null
+          ? `kept ${route.trim()} until the home is shown`
+          : `opened ${route.trim()}`,
+    );
   };
   return (
     <section class="panel">

@@ -83,9 +83,17 @@ const stopSession = withUser((ctx, user) => {
 const lastEnableSession = withUser((ctx, user) => {
   const s = ctx.world.lastOpenSession(user.UserId);
   const game = s ? ctx.world.game(s.GameId) : undefined;
-  return envelope(0, 0, '', wire(LastEnableSessionBean, s
-    ? { SessionId: s.SessionId, GameId: s.GameId, GameName: game?.GameName, GameIocn: ctx.urls.img(`thumb/${s.GameId}.svg`) }
-    : { SessionId: '' }));
+  return envelope(
+    0,
+    0,
+    '',
+    wire(
+      LastEnableSessionBean,
+      s
+        ? { SessionId: s.SessionId, GameId: s.GameId, GameName: game?.GameName, GameIocn: ctx.urls.img(`thumb/${s.GameId}.svg`) }
+        : { SessionId: '' },
+    ),
+  );
 });
 
 export const gameHandlers: Record<string, Handler> = {

@@ -47,7 +47,10 @@ function serverList(ctx: Ctx): Envelope {
 }
 
 function config(ctx: Ctx): Envelope {
-  const text = JSON.stringify({ ...wire(ConfigBean, configBean(ctx.world, ctx.urls, ctx.config, ctx.form.get('Language'))), IsSevenSignDayAd: false });
+  const text = JSON.stringify({
+    ...wire(ConfigBean, configBean(ctx.world, ctx.urls, ctx.config, ctx.form.get('Language'))),
+    IsSevenSignDayAd: false,
+  });
   return ok(text);
 }
 
@@ -147,11 +150,14 @@ function loginAuto(ctx: Ctx): Envelope {
 
 // The frame and night-card pictures are read and dropped by the client; they travel all the same.
 const userData = withUser((ctx, user) =>
-  ok('', wire(UserInfoBean, userInfoBean(user, ctx.urls, user.phone, user.email), {
-    UserIconFrame: { Url: ctx.urls.img('tile/membership.svg'), MD5: '' },
-    NightCardImage: { Url: ctx.urls.img('banner/lineup.svg'), MD5: '' },
-    IsShowNightCard: false,
-  })),
+  ok(
+    '',
+    wire(UserInfoBean, userInfoBean(user, ctx.urls, user.phone, user.email), {
+      UserIconFrame: { Url: ctx.urls.img('tile/membership.svg'), MD5: '' },
+      NightCardImage: { Url: ctx.urls.img('banner/lineup.svg'), MD5: '' },
+      IsShowNightCard: false,
+    }),
+  ),
 );
 
 function search(ctx: Ctx): Envelope {
@@ -160,15 +166,21 @@ function search(ctx: Ctx): Envelope {
   const found = ctx.world.games.filter((g) => g.GameName.toLowerCase().includes(text)).slice(0, 30);
   const ids = new Set(found.map((g) => g.GameId));
   const recommend = ctx.world.games.filter((g) => !ids.has(g.GameId) && !g.refusal).slice(0, 4);
-  return ok('', wire(SearchListBean, {
-    SearchList: found.map((g) => gameListBean(g, ctx.urls, ctx.form.get('Language'))),
-    RecommendGame: recommend.map((g) => gameListBean(g, ctx.urls, ctx.form.get('Language'))),
-  }));
+  return ok(
+    '',
+    wire(SearchListBean, {
+      SearchList: found.map((g) => gameListBean(g, ctx.urls, ctx.form.get('Language'))),
+      RecommendGame: recommend.map((g) => gameListBean(g, ctx.urls, ctx.form.get('Language'))),
+    }),
+  );
 }
 
 function recommendations(ctx: Ctx): Envelope {
   const games = ctx.world.games.filter((g) => !g.refusal).slice(0, 8);
-  return ok('', games.map((g) => wire(GameListBean, gameListBean(g, ctx.urls, ctx.form.get('Language')))));
+  return ok(
+    '',
+    games.map((g) => wire(GameListBean, gameListBean(g, ctx.urls, ctx.form.get('Language')))),
+  );
 }
 
 function gameList(ctx: Ctx): Envelope {
@@ -215,12 +227,19 @@ function taskHeaderName(language: string | undefined): string {
 }
 
 const taskList = withUser((ctx, user) =>
-  ok('', wire(TaskListBean, {
-    TaskList: taskBeans(user, ctx.urls, (key) => ctx.say(key)),
-    TaskBackground: ctx.urls.pic(`task/${taskHeaderName(field(ctx, 'Language'))}.svg`, 750, 416),
-    UserReward: user.rewardToday,
-    TaskReward: DAILY_REWARD_LIMIT,
-  }, taskListExtras(user, ctx.urls))),
+  ok(
+    '',
+    wire(
+      TaskListBean,
+      {
+        TaskList: taskBeans(user, ctx.urls, (key) => ctx.say(key)),
+        TaskBackground: ctx.urls.pic(`task/${taskHeaderName(field(ctx, 'Language'))}.svg`, 750, 416),
+        UserReward: user.rewardToday,
+        TaskReward: DAILY_REWARD_LIMIT,
+      },
+      taskListExtras(user, ctx.urls),
+    ),
+  ),
 );
 
 const rewardTask = withUser((ctx, user) => {

@@ -24,10 +24,18 @@
     return true;
   }
   window.OrvantaChannel = {
-    close: function () { return post('close', ''); },
-    toast: function (text) { return post('Toast', text); },
-    getSign: function (text) { return post('getSign', text); },
-    getUserInfos: function (text) { return post('getUserInfos', text); },
+    close: function () {
+      return post('close', '');
+    },
+    toast: function (text) {
+      return post('Toast', text);
+    },
+    getSign: function (text) {
+      return post('getSign', text);
+    },
+    getUserInfos: function (text) {
+      return post('getUserInfos', text);
+    },
     embedded: target !== null,
   };
   document.addEventListener('DOMContentLoaded', function () {
@@ -35,7 +43,10 @@
     post('getUserInfos', page);
     post('getSign', page);
     var close = document.getElementById('close');
-    if (close) close.addEventListener('click', function () { post('close', ''); });
+    if (close)
+      close.addEventListener('click', function () {
+        post('close', '');
+      });
     var copy = document.getElementById('copy-contact');
     if (copy) {
       copy.addEventListener('click', function () {

@@ -18,7 +18,10 @@ export default function globalSetup(): void {
     ...developmentBuildValues(ports),
     VITE_ORVANTA_DEBUG_LOGGING: 'false',
   };
-  for (const args of [['vite', 'build'], ['vite', 'build', '--config', 'vite.conformance.config.ts']]) {
+  for (const args of [
+    ['vite', 'build'],
+    ['vite', 'build', '--config', 'vite.conformance.config.ts'],
+  ]) {
     const r = spawnSync('npx', args, { env, stdio: ['ignore', 'ignore', 'inherit'] });
     if (r.status !== 0) throw new Error(`npx ${args.join(' ')} failed`);
   }

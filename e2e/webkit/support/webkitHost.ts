@@ -83,7 +83,10 @@ export class WebKitHost {
 
   /** The page's console messages so far, one a line. */
   consoleLines(): string[] {
-    return this.output.join('').split('\n').filter((l) => l.startsWith('CONSOLE'));
+    return this.output
+      .join('')
+      .split('\n')
+      .filter((l) => l.startsWith('CONSOLE'));
   }
 
   static async start(options: StartOptions = {}): Promise<WebKitHost> {
@@ -98,13 +101,20 @@ export class WebKitHost {
       python,
       [
         'dev/webkit-host/host.py',
-        '--bundle', 'dist',
-        '--service', serviceUrl,
-        '--control-port', '0',
-        '--data-dir', dataDir,
-        '--prices', pricesFile,
-        '--page', options.page ?? 'index.html',
-        '--language', options.language ?? 'en-US',
+        '--bundle',
+        'dist',
+        '--service',
+        serviceUrl,
+        '--control-port',
+        '0',
+        '--data-dir',
+        dataDir,
+        '--prices',
+        pricesFile,
+        '--page',
+        options.page ?? 'index.html',
+        '--language',
+        options.language ?? 'en-US',
       ],
       // GDK_SCALE 3: the device scale of the phone the Chromium journeys play.
       { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, DISPLAY: `:${displayNumber}`, GDK_SCALE: '3', NO_AT_BRIDGE: '1' } },
@@ -126,7 +136,8 @@ export class WebKitHost {
   async action<T = unknown>(name: string, body: object = {}): Promise<T> {
     const res = await fetch(`${this.control}/${name}`, { method: 'POST', body: JSON.stringify(body) });
     const answer = (await res.json()) as { value?: T; error?: string };
-    if (!res.ok) throw new Error(`${name}: ${answer.error ?? res.status}${this.errors.length ? `\nhost: ${this.errors.join('').slice(-2000)}` : ''}`);
+    if (!res.ok)
+      throw new Error(`${name}: ${answer.error ?? res.status}${this.errors.length ? `\nhost: ${this.errors.join('').slice(-2000)}` : ''}`);
     return answer.value as T;
   }
 
@@ -194,7 +205,11 @@ export class WebKitHost {
 
   /** Waits until the element's text contains `text`. */
   async hasText(selector: string, text: string): Promise<void> {
-    await this.waitFor(`(document.querySelector(args.selector)?.textContent ?? '').includes(args.text)`, { selector, text }, `${selector} says "${text}"`);
+    await this.waitFor(
+      `(document.querySelector(args.selector)?.textContent ?? '').includes(args.text)`,
+      { selector, text },
+      `${selector} says "${text}"`,
+    );
   }
 
   /** A real tap: the pointer pressed and released over the middle of the element, through the display. */

@@ -14,7 +14,16 @@ import { cleanUser, getUser, setUser } from '../../session/userStore';
 import { SIGN_IN_RETRY_MS, StartController, type StartDependencies, type StartNotice, type StartStatus } from './StartController';
 import type { Disposable } from '../../platform/disposable';
 
-const HEADERS = { AppId: 'com.orvanta.cloud', BossId: 'GP01', Version: '1.0.0', CPU: 'arm64', imsi: 'imsi-1', ip: '10.0.0.7', timeZone: 'UTC', statusHeight: 24 };
+const HEADERS = {
+  AppId: 'com.orvanta.cloud',
+  BossId: 'GP01',
+  Version: '1.0.0',
+  CPU: 'arm64',
+  imsi: 'imsi-1',
+  ip: '10.0.0.7',
+  timeZone: 'UTC',
+  statusHeight: 24,
+};
 const KEYS = ['UserBean', 'IsFirst', 'LanguageSw', 'isGameDebug', 'RetainBean'];
 
 let svc: TestService;
@@ -26,7 +35,13 @@ beforeAll(async () => {
   svc = await startTestService();
   // The start page loads its first steps, the sign-in steps and the texts on demand. They are loaded once
   // here, so that the polls below wait for the start-up, not for the first transform of that code.
-  await Promise.all([import('../../account/LoginModel'), import('./startSteps'), fetchMessages('en'), fetchMessages('pt'), fetchMessages('zh')]);
+  await Promise.all([
+    import('../../account/LoginModel'),
+    import('./startSteps'),
+    fetchMessages('en'),
+    fetchMessages('pt'),
+    fetchMessages('zh'),
+  ]);
 });
 afterAll(async () => {
   await svc.close();
@@ -65,9 +80,25 @@ interface Harness {
   closeGuide(): void;
 }
 
-function startWith(options: { languages?: string[]; guide?: 'manual' | 'auto'; preferences?: Preferences; lineAfterMs?: StartDependencies['lineAfterMs'] } = {}): Harness {
+function startWith(
+  options: {
+    languages?: string[];
+    guide?: 'manual' | 'auto';
+    preferences?: Preferences;
+    lineAfterMs?: StartDependencies['lineAfterMs'];
+  } = {},
+): Harness {
   let release: () => void = () => {};
-  const harness: Harness = { left: [], notices: [], statuses: [], guides: 0, databaseOpened: false, preloaded: [], pictures: [], closeGuide: () => release() };
+  const harness: Harness = {
+    left: [],
+    notices: [],
+    statuses: [],
+    guides: 0,
+    databaseOpened: false,
+    preloaded: [],
+    pictures: [],
+    closeGuide: () => release(),
+  };
   const deps: StartDependencies = {
     replaceWith: (name) => void harness.left.push(name),
     openGuide: () => {
@@ -108,7 +139,16 @@ describe('a first run', () => {
     expect(host.methods().slice(0, 2)).toEqual(['initAPI', 'getRequestHeaders']);
     expect(host.callsOf('initAPI')).toEqual([{ SensorsAnaly: '0' }]);
     expect(host.callsOf('LanguageSw')).toEqual([{ languageCode: 'pt' }]);
-    expect({ ...Global }).toMatchObject({ appId: 'com.orvanta.cloud', bossId: 'GP01', cpu: 'arm64', timeZone: 'UTC', statusHeight: 24, language: 'pt', deviceId: 'install-1', deviceModel: 'Pixel 7' });
+    expect({ ...Global }).toMatchObject({
+      appId: 'com.orvanta.cloud',
+      bossId: 'GP01',
+      cpu: 'arm64',
+      timeZone: 'UTC',
+      statusHeight: 24,
+      language: 'pt',
+      deviceId: 'install-1',
+      deviceModel: 'Pixel 7',
+    });
     expect(S.Login).toBe('Entrar');
     expect(await preferences.getString('IsFirst')).toBe('1');
     expect(run.databaseOpened).toBe(true);
@@ -192,7 +232,10 @@ describe('a later start', () => {
     expect(run.left).toEqual(['/HomePage']);
     expect(run.pictures).toEqual([]);
     await until(async () => (await svc.control.errorReports()).reports.length > 0);
-    expect((await svc.control.errorReports()).reports[0]!.fields).toMatchObject({ ErrMessage: '接口异常', ErrCategory: '/CloudPlatForm/GetConfig.ashx' });
+    expect((await svc.control.errorReports()).reports[0]!.fields).toMatchObject({
+      ErrMessage: '接口异常',
+      ErrCategory: '/CloudPlatForm/GetConfig.ashx',
+    });
   });
 
   it('goes straight to the login page for a stored record without a user id', async () => {
@@ -266,7 +309,10 @@ describe('the server list and the local reads', () => {
 
 describe('stored debug settings and retention offer', () => {
   it('applies stored debug settings and forwards them to the host', async () => {
-    await preferences.setString('isGameDebug', JSON.stringify({ isDebug: true, isTestGame: false, isSoftDecode: null, isAgent: true, setGameGS: 'gs-2' }));
+    await preferences.setString(
+      'isGameDebug',
+      JSON.stringify({ isDebug: true, isTestGame: false, isSoftDecode: null, isAgent: true, setGameGS: 'gs-2' }),
+    );
     startWith();
     await until(() => host.callsOf('GameDebug').length > 0);
     expect({ ...Global }).toMatchObject({ debugUnlocked: true, isDebug: true, isTestGame: false, isAgent: true, setGameGS: 'gs-2' });
@@ -294,7 +340,12 @@ describe('stored debug settings and retention offer', () => {
 describe('when the host or the service fails', () => {
   it('asks for the request headers again with a growing wait until the host answers', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    host.answer('getRequestHeaders', { error: { code: 'BUSY', message: 'not ready' } }, { error: { code: 'BUSY', message: 'not ready' } }, { result: HEADERS });
+    host.answer(
+      'getRequestHeaders',
+      { error: { code: 'BUSY', message: 'not ready' } },
+      { error: { code: 'BUSY', message: 'not ready' } },
+      { result: HEADERS },
+    );
     const run = startWith();
     await until(() => host.callsOf('getRequestHeaders').length === 1);
     await vi.advanceTimersByTimeAsync(999);

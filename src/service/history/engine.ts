@@ -51,7 +51,6 @@ export type CommandResult<C extends Command> = C extends { op: 'open' }
 type Sqlite3 = Awaited<ReturnType<typeof init>>;
 type Db = InstanceType<Sqlite3['oo1']['DB']>;
 
-
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export class SqliteEngine {

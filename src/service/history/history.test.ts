@@ -101,15 +101,28 @@ describe('QLDatabaseHelper', () => {
   });
 
   it('inserts in one transaction: a failing row rolls back the whole batch', async () => {
-    expect(await db.insertRecords('find_game', [{ gid: 'a', time: 1 }, { gid: 'b', time: 2 }])).toEqual([1, 2]);
-    expect(await db.insertRecords('find_game', [{ gid: 'c', time: 3 }, { gid: 'a', time: 4 }])).toBeUndefined();
+    expect(
+      await db.insertRecords('find_game', [
+        { gid: 'a', time: 1 },
+        { gid: 'b', time: 2 },
+      ]),
+    ).toEqual([1, 2]);
+    expect(
+      await db.insertRecords('find_game', [
+        { gid: 'c', time: 3 },
+        { gid: 'a', time: 4 },
+      ]),
+    ).toBeUndefined();
     expect(sqliteWarnings.splice(0)).toEqual([expect.stringMatching(/^sqlite3_step\(\) rc= 1555 SQLITE_CONSTRAINT_PRIMARYKEY/)]);
     expect(lines[0]).toMatch(/^db插入异常:.*UNIQUE constraint failed: find_game\.gid/);
     expect((await db.queryAll('find_game', 'time ASC'))!.map((r) => r.gid)).toEqual(['a', 'b']);
   });
 
   it('updates with REPLACE: a row moved onto a taken key replaces the holder', async () => {
-    await db.insertRecords('find_game', [{ gid: 'a', title: 'A', time: 1 }, { gid: 'b', title: 'B', time: 2 }]);
+    await db.insertRecords('find_game', [
+      { gid: 'a', title: 'A', time: 1 },
+      { gid: 'b', title: 'B', time: 2 },
+    ]);
     expect(await db.updateRecord('find_game', { gid: 'a', title: 'B now A', time: 3 }, 'gid = ?', ['b'])).toBe(1);
     expect(await db.queryAll('find_game')).toEqual([{ gid: 'a', title: 'B now A', img: null, time: 3 }]);
     expect(await db.updateRecord('find_game', { title: 'none' }, 'gid = ?', ['zzz'])).toBe(0);
@@ -127,7 +140,11 @@ describe('QLDatabaseHelper', () => {
     ['a table name that is SQL', (h) => h.queryAll('find_game; DROP TABLE find_game'), /^db查询异常:/],
     ['an ordering term that is SQL', (h) => h.queryAll('find_game', 'time; DELETE FROM find_game'), /^db查询异常:/],
     ['a column name that is SQL', (h) => h.insertRecords('find_game', [{ 'gid) VALUES (1); --': 'v' }]), /^db插入异常:/],
-    ['a condition with a second statement', (h) => h.updateRecord('find_game', { title: 't' }, 'gid = ?; DELETE FROM find_game', ['keep']), /^db更新异常:/],
+    [
+      'a condition with a second statement',
+      (h) => h.updateRecord('find_game', { title: 't' }, 'gid = ?; DELETE FROM find_game', ['keep']),
+      /^db更新异常:/,
+    ],
   ])('refuses %s and keeps the table', async (_name, op, log) => {
     await db.insertRecords('find_game', [{ gid: 'keep', time: 1 }]);
     expect(await op(db)).toBeUndefined();
@@ -144,7 +161,12 @@ describe('QLDatabaseHelper', () => {
 
 describe('QLDraftManager', () => {
   const manager = QLDraftManager.instance;
-  const entry = (gid: string, time: number, title = `Game ${gid}`): FindHistoryBean => ({ gid, title, img: `https://img.test/${gid}.webp`, time });
+  const entry = (gid: string, time: number, title = `Game ${gid}`): FindHistoryBean => ({
+    gid,
+    title,
+    img: `https://img.test/${gid}.webp`,
+    time,
+  });
 
   beforeEach(async () => {
     await manager.ready();
@@ -193,7 +215,10 @@ describe('QLDraftManager', () => {
   it('creates the table once per open database', async () => {
     const executed: string[] = [];
     const engine = new SqliteEngine();
-    const helper = new QLDatabaseHelper({ run: (command) => (command.op === 'execute' && executed.push(command.sql), engine.run(command)) }, 1);
+    const helper = new QLDatabaseHelper(
+      { run: (command) => (command.op === 'execute' && executed.push(command.sql), engine.run(command)) },
+      1,
+    );
     const spy = vi.spyOn(QLDatabaseHelper, 'instance', 'get').mockReturnValue(helper);
     try {
       await Promise.all([manager.ready(), manager.ready()]);

@@ -25,7 +25,13 @@ async function firstRun(store: SnapshotStore): Promise<SqliteEngine> {
   const engine = new SqliteEngine(store);
   expect(await engine.run({ op: 'open', filename: 'history.db', version: 7 })).toMatchObject({ oldVersion: 0, storage: 'indexeddb' });
   await engine.run({ op: 'execute', sql: 'CREATE TABLE games (id INTEGER PRIMARY KEY, title TEXT)', args: [] });
-  await engine.run({ op: 'insertAll', statements: [{ sql: 'INSERT INTO games (title) VALUES (?)', args: ['Lanternvale'] }, { sql: 'INSERT INTO games (title) VALUES (?)', args: ['Moonquarry'] }] });
+  await engine.run({
+    op: 'insertAll',
+    statements: [
+      { sql: 'INSERT INTO games (title) VALUES (?)', args: ['Lanternvale'] },
+      { sql: 'INSERT INTO games (title) VALUES (?)', args: ['Moonquarry'] },
+    ],
+  });
   return engine;
 }
 
@@ -34,7 +40,11 @@ describe('a database kept in a snapshot store', () => {
     const store = mapStore();
     await firstRun(store);
     const later = new SqliteEngine(store);
-    expect(await later.run({ op: 'open', filename: 'history.db', version: 7 })).toMatchObject({ oldVersion: 7, version: 7, storage: 'indexeddb' });
+    expect(await later.run({ op: 'open', filename: 'history.db', version: 7 })).toMatchObject({
+      oldVersion: 7,
+      version: 7,
+      storage: 'indexeddb',
+    });
     expect(await names(later)).toEqual([{ title: 'Lanternvale' }, { title: 'Moonquarry' }]);
     await later.run({ op: 'execute', sql: 'DELETE FROM games WHERE title = ?', args: ['Lanternvale'] });
     const third = new SqliteEngine(store);
@@ -73,6 +83,9 @@ describe('a database kept in a snapshot store', () => {
 
   it('lives in memory only, for the run, without a store', async () => {
     const engine = new SqliteEngine(undefined);
-    expect(await engine.run({ op: 'open', filename: 'history.db', version: 7 })).toMatchObject({ storage: 'memory', fallbackReason: 'OPFS is not available' });
+    expect(await engine.run({ op: 'open', filename: 'history.db', version: 7 })).toMatchObject({
+      storage: 'memory',
+      fallbackReason: 'OPFS is not available',
+    });
   });
 });

@@ -21,7 +21,10 @@ afterEach(() => {
   NativeBridge.resetForTests();
 });
 
-function install(kind: FakeHostKind, answer: (method: string, args: unknown) => unknown = () => null): FakeHost & { calls: Array<[string, unknown]> } {
+function install(
+  kind: FakeHostKind,
+  answer: (method: string, args: unknown) => unknown = () => null,
+): FakeHost & { calls: Array<[string, unknown]> } {
   const fake = fakeHost(kind, HOST_ORIGIN);
   const calls: Array<[string, unknown]> = [];
   fake.host.setCallHandler((method, args) => {
@@ -33,7 +36,16 @@ function install(kind: FakeHostKind, answer: (method: string, args: unknown) => 
   return { ...fake, calls };
 }
 
-const headers = { AppId: '1001', BossId: 'b7', Version: '1.0.0', CPU: 'arm64', imsi: '', ip: '10.0.0.2', timeZone: 'GMT-03:00', statusHeight: 24 };
+const headers = {
+  AppId: '1001',
+  BossId: 'b7',
+  Version: '1.0.0',
+  CPU: 'arm64',
+  imsi: '',
+  ip: '10.0.0.2',
+  timeZone: 'GMT-03:00',
+  statusHeight: 24,
+};
 
 describe.each<FakeHostKind>(['android', 'ios', 'frame'])('outbound calls on the %s transport', (kind) => {
   it('uses that transport', () => {
@@ -87,16 +99,46 @@ describe('every outbound method', () => {
           IsShenCe: 'false',
           IsYouMeng: 'null',
         }),
-      { SjApiUrl: 'a', GameApiUrl: 'b', QueloExtUrl: 'c', TarviskUrl: 'd', ZRBSUrl: 'e', ZRChannelId: 'f', IsAdvertising: 'true', IsShenCe: 'false', IsYouMeng: 'null' },
+      {
+        SjApiUrl: 'a',
+        GameApiUrl: 'b',
+        QueloExtUrl: 'c',
+        TarviskUrl: 'd',
+        ZRBSUrl: 'e',
+        ZRChannelId: 'f',
+        IsAdvertising: 'true',
+        IsShenCe: 'false',
+        IsYouMeng: 'null',
+      },
     ],
-    ['Um_Event_AppStart', () => NativeBridge.Um_Event_AppStart({ U_Key_IP: '1.2.3.4', D_Key_Wuid: 'w' }), { U_Key_IP: '1.2.3.4', D_Key_Wuid: 'w' }],
+    [
+      'Um_Event_AppStart',
+      () => NativeBridge.Um_Event_AppStart({ U_Key_IP: '1.2.3.4', D_Key_Wuid: 'w' }),
+      { U_Key_IP: '1.2.3.4', D_Key_Wuid: 'w' },
+    ],
     ['AppUpdate', () => NativeBridge.AppUpdate(), { AppUpdate: 'true' }],
-    ['ProductIdList', () => NativeBridge.ProductIdList({ ProductIdList: ['p1'], SUBSProductIdList: [] }), { ProductIdList: ['p1'], SUBSProductIdList: [] }],
+    [
+      'ProductIdList',
+      () => NativeBridge.ProductIdList({ ProductIdList: ['p1'], SUBSProductIdList: [] }),
+      { ProductIdList: ['p1'], SUBSProductIdList: [] },
+    ],
     ['initUser', () => NativeBridge.initUser({ UserBean: 'u1', initToken: '1' }), { UserBean: 'u1', initToken: '1' }],
-    ['Um_Event_Login', () => NativeBridge.Um_Event_Login({ D_Key_SJuid: 'u1', U_Key_login_method: 'google' }), { D_Key_SJuid: 'u1', U_Key_login_method: 'google' }],
-    ['Um_Event_AppRegister', () => NativeBridge.Um_Event_AppRegister({ U_Key_Register_Method: 'phone' }), { U_Key_Register_Method: 'phone' }],
+    [
+      'Um_Event_Login',
+      () => NativeBridge.Um_Event_Login({ D_Key_SJuid: 'u1', U_Key_login_method: 'google' }),
+      { D_Key_SJuid: 'u1', U_Key_login_method: 'google' },
+    ],
+    [
+      'Um_Event_AppRegister',
+      () => NativeBridge.Um_Event_AppRegister({ U_Key_Register_Method: 'phone' }),
+      { U_Key_Register_Method: 'phone' },
+    ],
     ['googleLogin', () => NativeBridge.googleLogin(), '谷歌登录'],
-    ['AreaCode', () => NativeBridge.AreaCode({ AreaCode: '+86', AreaName: '中国', Locale: 'zh' }), { AreaCode: '+86', AreaName: '中国', Locale: 'zh' }],
+    [
+      'AreaCode',
+      () => NativeBridge.AreaCode({ AreaCode: '+86', AreaName: '中国', Locale: 'zh' }),
+      { AreaCode: '+86', AreaName: '中国', Locale: 'zh' },
+    ],
     ['GoogleLoginOut', () => NativeBridge.GoogleLoginOut(), { GoogleLoginOut: 'true' }],
     ['exitHome', () => NativeBridge.exitHome(), {}],
     ['userData', () => NativeBridge.userData({ VipType: 2, userDiamondsNum: '120' }), { VipType: 2, userDiamondsNum: '120' }],
@@ -107,13 +149,28 @@ describe('every outbound method', () => {
     ],
     [
       'gameReady',
-      () => NativeBridge.gameReady({ GameId: '7', GameName: 'Lanternvale', Title: 'Your game is ready', Text: 'Lanternvale is ready to play.' }),
+      () =>
+        NativeBridge.gameReady({
+          GameId: '7',
+          GameName: 'Lanternvale',
+          Title: 'Your game is ready',
+          Text: 'Lanternvale is ready to play.',
+        }),
       { GameId: '7', GameName: 'Lanternvale', Title: 'Your game is ready', Text: 'Lanternvale is ready to play.' },
     ],
     [
       'googlePay',
       () =>
-        NativeBridge.googlePay({ OrderCode: 'o', ProductId: 'p', OldToken: '', payMoney: '4.99', name: 'n', type: '0', pageName: undefined, category: '0' }),
+        NativeBridge.googlePay({
+          OrderCode: 'o',
+          ProductId: 'p',
+          OldToken: '',
+          payMoney: '4.99',
+          name: 'n',
+          type: '0',
+          pageName: undefined,
+          category: '0',
+        }),
       { OrderCode: 'o', ProductId: 'p', OldToken: '', payMoney: '4.99', name: 'n', type: '0', category: '0' },
     ],
     [
@@ -150,7 +207,17 @@ describe('every outbound method', () => {
     });
     await nextMacrotask();
     const sent = JSON.parse(received[0]!) as { args: Record<string, unknown> };
-    expect(Object.keys(sent.args)).toEqual(['OrderCode', 'ProductId', 'OldToken', 'payMoney', 'QuickPaymentId', 'name', 'type', 'pageName', 'category']);
+    expect(Object.keys(sent.args)).toEqual([
+      'OrderCode',
+      'ProductId',
+      'OldToken',
+      'payMoney',
+      'QuickPaymentId',
+      'name',
+      'type',
+      'pageName',
+      'category',
+    ]);
   });
 });
 
@@ -183,7 +250,9 @@ describe('the keystore methods', () => {
     install('ios', () => {
       throw new BridgeError('KEYSTORE_LOCKED', 'the device is locked');
     });
-    const run = { secureStore: () => secureStore('pw', 'x'), secureLoad: () => secureLoad('pw'), secureDelete: () => secureDelete('pw') }[method]!;
+    const run = { secureStore: () => secureStore('pw', 'x'), secureLoad: () => secureLoad('pw'), secureDelete: () => secureDelete('pw') }[
+      method
+    ]!;
     await expect(run()).rejects.toMatchObject({ code: 'KEYSTORE_LOCKED' });
   });
 
@@ -279,7 +348,15 @@ describe('traces', () => {
     const restore = setDebugLogSink((l) => lines.push(l));
     try {
       install('frame');
-      NativeBridge.googlePay({ OrderCode: 'o', ProductId: 'p', OldToken: 'old-secret', payMoney: '1.0', name: 'n', type: '1', category: '0' });
+      NativeBridge.googlePay({
+        OrderCode: 'o',
+        ProductId: 'p',
+        OldToken: 'old-secret',
+        payMoney: '1.0',
+        name: 'n',
+        type: '1',
+        category: '0',
+      });
       await nextMacrotask();
     } finally {
       restore.dispose();

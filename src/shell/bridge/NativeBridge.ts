@@ -35,7 +35,6 @@ export interface InstallOptions {
 
 type OneWayMethod = Exclude<OutboundMethod, 'getRequestHeaders' | 'secureStore' | 'secureLoad' | 'secureDelete'>;
 
-
 export class NativeBridge {
   private static current: BridgeTransport | undefined;
 

@@ -22,4 +22,3 @@ export function readAchievements(listText: string | undefined): achievementBean[
     throw new Error(`"achievementList" holds an unreadable achievement (${errorMessage(error)})`);
   }
 }
-

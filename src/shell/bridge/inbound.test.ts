@@ -186,7 +186,11 @@ describe('inbound methods publish their events and answer null', () => {
   });
 
   it('keeps each call’s events in its own order when calls arrive back to back', async () => {
-    await Promise.all([host.call('googlePay_result', { type: '1' }), host.call('googlePay_result', { type: '0' }), host.call('payGame', null)]);
+    await Promise.all([
+      host.call('googlePay_result', { type: '1' }),
+      host.call('googlePay_result', { type: '0' }),
+      host.call('payGame', null),
+    ]);
     await nextMacrotask();
     expect(names()).toEqual(['RefreshOrderEvent', 'RefreshBuyDialog', 'RefreshOrderEvent', 'RefreshOrderEvent', 'gamePlayEvent']);
   });
@@ -281,14 +285,20 @@ describe('"openRoute"', () => {
 
   it('never pushes a second home or start page', async () => {
     await expect(call('openRoute', { route: '/HomePage' })).resolves.toBeNull();
-    await expect(call('openRoute', { route: '/StartPage' })).rejects.toMatchObject({ code: BAD_ARGUMENT, message: expect.stringContaining('/StartPage') });
+    await expect(call('openRoute', { route: '/StartPage' })).rejects.toMatchObject({
+      code: BAD_ARGUMENT,
+      message: expect.stringContaining('/StartPage'),
+    });
     expect(routeNames()).toEqual(['/HomePage']);
   });
 
-  it.each(['/NoSuchPage', 'toString', '/LoginPage'])('answers BAD_ARGUMENT for %s, no screen a host may open, and pushes nothing', async (route) => {
-    await expect(call('openRoute', { route })).rejects.toMatchObject({ code: BAD_ARGUMENT, message: expect.stringContaining(route) });
-    expect(routeNames()).toEqual(['/HomePage']);
-  });
+  it.each(['/NoSuchPage', 'toString', '/LoginPage'])(
+    'answers BAD_ARGUMENT for %s, no screen a host may open, and pushes nothing',
+    async (route) => {
+      await expect(call('openRoute', { route })).rejects.toMatchObject({ code: BAD_ARGUMENT, message: expect.stringContaining(route) });
+      expect(routeNames()).toEqual(['/HomePage']);
+    },
+  );
 
   it('answers that it kept a screen asked for before the home is shown', async () => {
     detach.dispose();
@@ -318,7 +328,9 @@ describe('calls over the size limits', () => {
     client.deliver(text, HOST_ORIGIN, client.parent);
     await nextMacrotask();
     await nextMacrotask();
-    const reply = fake.received.map((t) => JSON.parse(t) as { id: string; error?: { code: string; message: string } }).find((m) => m.id === 'deep-1');
+    const reply = fake.received
+      .map((t) => JSON.parse(t) as { id: string; error?: { code: string; message: string } })
+      .find((m) => m.id === 'deep-1');
     return reply ?? {};
   }
   const deep = (levels: number) => `${'['.repeat(levels)}"US$0.01"${']'.repeat(levels)}`;

@@ -41,8 +41,16 @@ describe('reading a value against a shape', () => {
     ['null for a required key', { type: null }, ['the value needs "type"']],
     ['a text outside the values', { type: '2' }, ['"type" must be one of "0", "1", not "2"']],
     ['a number for a text', { type: '0', name: 7 }, ['"name" must be a text, not an integer']],
-    ['"3.0" for an integer inside JSON text', { type: '0', list: '[{"Speed":3.0}]' }, ['"list" (as JSON)[0]."Speed" must be an integer, written without a decimal point']],
-    ['a text for a flag inside JSON text', { type: '0', list: '[{"IsShwoPopup":"yes"}]' }, ['"list" (as JSON)[0]."IsShwoPopup" must be a flag (true or false), not a text']],
+    [
+      '"3.0" for an integer inside JSON text',
+      { type: '0', list: '[{"Speed":3.0}]' },
+      ['"list" (as JSON)[0]."Speed" must be an integer, written without a decimal point'],
+    ],
+    [
+      'a text for a flag inside JSON text',
+      { type: '0', list: '[{"IsShwoPopup":"yes"}]' },
+      ['"list" (as JSON)[0]."IsShwoPopup" must be a flag (true or false), not a text'],
+    ],
     ['no JSON', { type: '0', list: '{' }, ['"list" must be JSON text']],
     ['a list for the map', ['0'], ['the value must be a map, not a list']],
   ])('%s', (_name, value, expected) => {
@@ -71,7 +79,10 @@ describe('the client holds to the shapes', () => {
     host = fake.host;
     // "openRoute" needs a navigator that holds the home and knows the example's screen.
     const table: Record<string, () => null> = { '/HomePage': () => null, '/SubscriptionCenterPage': () => null };
-    const state = new NavigatorState({ resolve: (name: string) => (name in table ? new PageRoute(table[name]!, { name }) : undefined), has: (name: string) => name in table });
+    const state = new NavigatorState({
+      resolve: (name: string) => (name in table ? new PageRoute(table[name]!, { name }) : undefined),
+      has: (name: string) => name in table,
+    });
     state.push(new PageRoute(() => null, { name: '/HomePage' }));
     detachDeepLinks = deepLinks.attach(state);
   });
@@ -84,18 +95,21 @@ describe('the client holds to the shapes', () => {
     Loading.dismiss();
   });
 
-  it.each(Object.entries(inboundShapes))('inbound %s: the example is answered null, each wrong variant BAD_ARGUMENT', async (method, shape) => {
-    await expect(host.call(method, shape.example)).resolves.toBeNull();
-    const variants = wrongVariants(shape.args, shape.example);
-    // Methods without an argument are not read at all: anything sent is answered null.
-    if (shape.args.kind === 'null') {
-      for (const v of variants) await expect(host.call(method, v.value)).resolves.toBeNull();
-      return;
-    }
-    for (const v of variants) {
-      await expect(host.call(method, v.value), v.label).rejects.toMatchObject({ code: BAD_ARGUMENT });
-    }
-  });
+  it.each(Object.entries(inboundShapes))(
+    'inbound %s: the example is answered null, each wrong variant BAD_ARGUMENT',
+    async (method, shape) => {
+      await expect(host.call(method, shape.example)).resolves.toBeNull();
+      const variants = wrongVariants(shape.args, shape.example);
+      // Methods without an argument are not read at all: anything sent is answered null.
+      if (shape.args.kind === 'null') {
+        for (const v of variants) await expect(host.call(method, v.value)).resolves.toBeNull();
+        return;
+      }
+      for (const v of variants) {
+        await expect(host.call(method, v.value), v.label).rejects.toMatchObject({ code: BAD_ARGUMENT });
+      }
+    },
+  );
 
   it('reads the example headers, and fails with BAD_RESULT on every wrong-typed variant', () => {
     expect(readRequestHeaders(requestHeadersExample)).toEqual(requestHeadersExample);

@@ -74,8 +74,16 @@ const signInExample = {
 
 const outbound = {
   initAPI: { args: map({ SensorsAnaly: required(oneOf('0')) }), example: { SensorsAnaly: '0' }, summary: 'first step of start-up' },
-  getRequestHeaders: { args: none(), example: null, summary: 'start-up waits for the result: the installation’s identity and the status-bar height' },
-  LanguageSw: { args: map({ languageCode: required(text()) }), example: { languageCode: 'en' }, summary: 'the language the client chose ("en", "pt" or "zh")' },
+  getRequestHeaders: {
+    args: none(),
+    example: null,
+    summary: 'start-up waits for the result: the installation’s identity and the status-bar height',
+  },
+  LanguageSw: {
+    args: map({ languageCode: required(text()) }),
+    example: { languageCode: 'en' },
+    summary: 'the language the client chose ("en", "pt" or "zh")',
+  },
   GameDebug: {
     args: map({ isDebug: flag(), isTestGame: flag(), isSoftDecode: flag(), isAgent: flag(), setGameGS: text() }),
     example: { isDebug: true, isTestGame: false, isSoftDecode: false, isAgent: false, setGameGS: 'gs-eu-2' },
@@ -127,7 +135,11 @@ const outbound = {
     },
     summary: 'analytics: the app started',
   },
-  AppUpdate: { args: map({ AppUpdate: required(oneOf('true')) }), example: { AppUpdate: 'true' }, summary: 'the configuration asks for an update' },
+  AppUpdate: {
+    args: map({ AppUpdate: required(oneOf('true')) }),
+    example: { AppUpdate: 'true' },
+    summary: 'the configuration asks for an update',
+  },
   ProductIdList: {
     args: map({ ProductIdList: required(list(text())), SUBSProductIdList: required(list(text())) }),
     example: { ProductIdList: ['orvanta_time_1h'], SUBSProductIdList: ['tandor_vip_su_yueyuanjia'] },
@@ -148,13 +160,21 @@ const outbound = {
     example: { ...signInExample, U_Key_Register_Method: '第三方登录' },
     summary: 'analytics: the first sign-in of a new account',
   },
-  googleLogin: { args: oneOf(GOOGLE_LOGIN_TEXT), example: GOOGLE_LOGIN_TEXT, summary: 'starts Google sign-in; answered later by inbound "googleLogin"' },
+  googleLogin: {
+    args: oneOf(GOOGLE_LOGIN_TEXT),
+    example: GOOGLE_LOGIN_TEXT,
+    summary: 'starts Google sign-in; answered later by inbound "googleLogin"',
+  },
   AreaCode: {
     args: map({ AreaCode: text(), AreaName: text(), Locale: required(oneOf('zh', 'en')) }),
     example: { AreaCode: '+86', AreaName: '中国', Locale: 'en' },
     summary: 'opens the area picker; answered later by inbound "AreaCode"',
   },
-  GoogleLoginOut: { args: map({ GoogleLoginOut: required(oneOf('true')) }), example: { GoogleLoginOut: 'true' }, summary: 'sign out of Google' },
+  GoogleLoginOut: {
+    args: map({ GoogleLoginOut: required(oneOf('true')) }),
+    example: { GoogleLoginOut: 'true' },
+    summary: 'sign out of Google',
+  },
   exitHome: { args: map({}), example: {}, summary: 'the user signed out' },
   userData: {
     args: map({ VipType: integer(), userDiamondsNum: text() }),
@@ -189,7 +209,15 @@ const outbound = {
       pageName: text(),
       category: required(oneOf('0', '1')),
     }),
-    example: { OrderCode: 'ORD-20261219-000042', ProductId: 'orvanta_time_1h', OldToken: '', payMoney: '0.99', name: '1 hour', type: '1', category: '0' },
+    example: {
+      OrderCode: 'ORD-20261219-000042',
+      ProductId: 'orvanta_time_1h',
+      OldToken: '',
+      payMoney: '0.99',
+      name: '1 hour',
+      type: '1',
+      category: '0',
+    },
     summary: 'runs store billing for an order the service created',
   },
   AdvertisementReward: {
@@ -207,7 +235,8 @@ const outbound = {
     args: map({ name: required(text()) }),
     example: { name: 'credential:U10086' },
     summary: 'reads the secret kept under the name (only to a host whose headers carry "secureStorage": true)',
-    reply: 'the secret (a text, a credential: never log it), or null when none is kept under the name; an error (`KEYSTORE_FAILED`) when the keystore fails',
+    reply:
+      'the secret (a text, a credential: never log it), or null when none is kept under the name; an error (`KEYSTORE_FAILED`) when the keystore fails',
   },
   secureDelete: {
     args: map({ name: required(text()) }),
@@ -231,9 +260,17 @@ const achievement = map({
 });
 
 const inbound = {
-  AreaCode: { args: map({ AreaCode: text(), AreaName: text() }), example: { AreaCode: '+55', AreaName: 'Brazil' }, summary: 'the area the user picked' },
+  AreaCode: {
+    args: map({ AreaCode: text(), AreaName: text() }),
+    example: { AreaCode: '+55', AreaName: 'Brazil' },
+    summary: 'the area the user picked',
+  },
   RewardAdOk: { args: anything(), example: {}, summary: 'a rewarded ad finished' },
-  ADClose: { args: anything(), example: { advertisementType: 'advertisementTask', TaskId: '31' }, summary: 'a rewarded ad was closed before its end' },
+  ADClose: {
+    args: anything(),
+    example: { advertisementType: 'advertisementTask', TaskId: '31' },
+    summary: 'a rewarded ad was closed before its end',
+  },
   returnApp: { args: map({ GameUrl: text() }), example: { GameUrl: '' }, summary: 'the user came back from a game' },
   pay_result: {
     args: map({ status: text(), payResultInfo: text(), payFrom: text() }),
@@ -244,7 +281,14 @@ const inbound = {
   ExitGame: { args: none(), example: null, summary: 'the stream closed' },
   googlePay_result: {
     args: map({ OrderCode: text(), Token: text(), IsSupplement: text(), ProductId: text(), type: text(), IsSubscribe: text() }),
-    example: { OrderCode: 'ORD-20261219-000042', Token: 'purchase-token', IsSupplement: '0', ProductId: 'orvanta_time_1h', type: '1', IsSubscribe: '0' },
+    example: {
+      OrderCode: 'ORD-20261219-000042',
+      Token: 'purchase-token',
+      IsSupplement: '0',
+      ProductId: 'orvanta_time_1h',
+      type: '1',
+      IsSubscribe: '0',
+    },
     summary: 'a purchase went through and was confirmed to the service',
   },
   googlePay_cancel: {
@@ -264,7 +308,11 @@ const inbound = {
     example: { advertisementType: 'advertisementTask', TaskId: '31' },
     summary: 'a rewarded ad was watched to the end',
   },
-  Advertising_ready: { args: map({ isAdvertisement: flag() }), example: { isAdvertisement: true }, summary: 'whether rewarded ads can be shown' },
+  Advertising_ready: {
+    args: map({ isAdvertisement: flag() }),
+    example: { isAdvertisement: true },
+    summary: 'whether rewarded ads can be shown',
+  },
   getProductIdList: {
     args: dict('product id', text()),
     example: { orvanta_time_1h: 'US$0.99', tandor_vip_su_yueyuanjia: 'US$9.99' },
@@ -299,7 +347,11 @@ const inbound = {
     },
     summary: 'a session ended with an online pop-up and its achievements',
   },
-  sendInformation: { args: map({ contextText: text() }), example: { contextText: 'Your session ends in 5 minutes' }, summary: 'an information text' },
+  sendInformation: {
+    args: map({ contextText: text() }),
+    example: { contextText: 'Your session ends in 5 minutes' },
+    summary: 'an information text',
+  },
   currencyPush: { args: anything(), example: {}, summary: 'a currency push arrived' },
   openRoute: {
     args: map({ route: required(oneOf(...hostRouteNames)) }),
@@ -373,8 +425,14 @@ export const errorCodes = {
     sentBy: 'host',
     when: 'a keystore call ("secureStore", "secureLoad", "secureDelete") failed in the platform keystore (a locked device, a key made invalid); that credential operation fails',
   },
-  HANDLER_FAILED: { sentBy: 'client', when: 'the client failed while acting on an inbound call for a reason of its own; do not repeat the call' },
-  BAD_RESULT: { sentBy: 'client only', when: 'the "getRequestHeaders" or "secureLoad" result does not fit its shape; start-up asks again for the headers, a credential read fails' },
+  HANDLER_FAILED: {
+    sentBy: 'client',
+    when: 'the client failed while acting on an inbound call for a reason of its own; do not repeat the call',
+  },
+  BAD_RESULT: {
+    sentBy: 'client only',
+    when: 'the "getRequestHeaders" or "secureLoad" result does not fit its shape; start-up asks again for the headers, a credential read fails',
+  },
   TOO_LARGE: { sentBy: 'client', when: 'the call is over 262,144 characters or 32 levels deep; nothing of it took effect' },
   TIMEOUT: { sentBy: 'client only', when: 'no reply within 10 s; the id is forgotten and a late reply dropped' },
   SEND_FAILED: { sentBy: 'client only', when: 'the transport refused the text' },

@@ -21,7 +21,9 @@ describe('readArgs', () => {
       .map((v) => [method, v.label, v.value] as const),
   );
   it.each(wrong)('refuses %s with %s', (method, _label, value) => {
-    expect(() => readArgs(method, inboundShapes[method].args, value)).toThrow(expect.objectContaining({ code: BAD_ARGUMENT, message: expect.stringMatching(new RegExp(`^${method}: `)) }));
+    expect(() => readArgs(method, inboundShapes[method].args, value)).toThrow(
+      expect.objectContaining({ code: BAD_ARGUMENT, message: expect.stringMatching(new RegExp(`^${method}: `)) }),
+    );
   });
 
   it('gives a handler the listed keys alone, absent for null, unless its map is passed on', () => {

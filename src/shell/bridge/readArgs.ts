@@ -22,7 +22,8 @@ function checkValue(method: string, key: string, shape: Shape, v: unknown): void
   switch (shape.kind) {
     case 'text':
       if (typeof v !== 'string') throw bad(method, `${name} must be a text`);
-      if (shape.values && !shape.values.includes(v)) throw bad(method, `${name} must be one of ${shape.values.join(', ')}, not ${JSON.stringify(v)}`);
+      if (shape.values && !shape.values.includes(v))
+        throw bad(method, `${name} must be one of ${shape.values.join(', ')}, not ${JSON.stringify(v)}`);
       return;
     case 'boolean':
       if (typeof v !== 'boolean') throw bad(method, `${name} must be a flag`);

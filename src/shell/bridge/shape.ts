@@ -81,7 +81,9 @@ export type Infer<S> = S extends { kind: 'null' }
                 ? Record<string, Infer<E> | undefined>
                 : S extends { kind: 'map'; fields: infer F }
                   ? Flat<
-                      { [K in RequiredKeys<F>]: FieldType<F[K]> } & { [K in OptionalKeys<F>]?: FieldType<F[K]> } & (S extends { passedOn: true }
+                      { [K in RequiredKeys<F>]: FieldType<F[K]> } & { [K in OptionalKeys<F>]?: FieldType<F[K]> } & (S extends {
+                          passedOn: true;
+                        }
                           ? { [key: string]: unknown }
                           : unknown)
                     >
@@ -138,7 +140,8 @@ export function problems(shape: Shape, value: unknown, path = 'the value', at?: 
       return value === null || value === undefined ? [] : [`${path} must be null, not ${typeName(value)}`];
     case 'text': {
       if (typeof value !== 'string') return [`${path} must be a text, not ${typeName(value)}`];
-      if (shape.values && !shape.values.includes(value)) return [`${path} must be one of ${shape.values.map((v) => JSON.stringify(v)).join(', ')}, not ${JSON.stringify(value)}`];
+      if (shape.values && !shape.values.includes(value))
+        return [`${path} must be one of ${shape.values.map((v) => JSON.stringify(v)).join(', ')}, not ${JSON.stringify(value)}`];
       if (shape.json) {
         let inner: unknown;
         try {
@@ -165,7 +168,9 @@ export function problems(shape: Shape, value: unknown, path = 'the value', at?: 
       return value.flatMap((item, i) => problems(shape.of, item, `${path}[${i}]`, { container: value, slot: i }));
     case 'dict':
       if (!isMap(value)) return [`${path} must be a map, not ${typeName(value)}`];
-      return Object.entries(value).flatMap(([k, v]) => (v === null ? [] : problems(shape.of, v, `${path}["${k}"]`, { container: value, slot: k })));
+      return Object.entries(value).flatMap(([k, v]) =>
+        v === null ? [] : problems(shape.of, v, `${path}["${k}"]`, { container: value, slot: k }),
+      );
     case 'map': {
       if (!isMap(value)) return [`${path} must be a map, not ${typeName(value)}`];
       const out: string[] = [];
@@ -226,13 +231,18 @@ export function wrongVariants(shape: Shape, example: unknown): Variant[] {
   const wrong = shape.kind === 'null' ? {} : wrongValue(shape);
   const out: Variant[] = [{ label: `${typeName(wrong)} in place of the argument`, value: wrong }];
   if (shape.kind === 'text' && shape.values) out.push({ label: 'another text', value: `not ${shape.values[0] || 'empty'}` });
-  if (shape.kind === 'dict') out.push({ label: `${typeName(wrongValue(shape.of))} as a ${shape.key}'s value`, value: { ...(isMap(example) ? example : {}), 'probe.id': wrongValue(shape.of) } });
+  if (shape.kind === 'dict')
+    out.push({
+      label: `${typeName(wrongValue(shape.of))} as a ${shape.key}'s value`,
+      value: { ...(isMap(example) ? example : {}), 'probe.id': wrongValue(shape.of) },
+    });
   if (shape.kind === 'map' && isMap(example)) {
     for (const [key, field] of Object.entries(shape.fields)) {
       const bad = wrongValue(field.shape);
       if (bad !== undefined) out.push({ label: `"${key}" as ${typeName(bad)}`, value: { ...example, [key]: bad } });
       const s = field.shape;
-      if (s.kind === 'text' && s.values) out.push({ label: `"${key}" outside its values`, value: { ...example, [key]: `not ${s.values[0] || 'empty'}` } });
+      if (s.kind === 'text' && s.values)
+        out.push({ label: `"${key}" outside its values`, value: { ...example, [key]: `not ${s.values[0] || 'empty'}` } });
       if (s.kind === 'text' && s.json) out.push({ label: `"${key}" not JSON`, value: { ...example, [key]: '{not json' } });
       if (field.required) {
         const { [key]: _left, ...rest } = example;

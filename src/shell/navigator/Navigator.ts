@@ -74,11 +74,7 @@ export const Navigator = {
   pushAndRemoveUntil<T>(route: Route<T>, keep: (route: Route<unknown>) => boolean): Promise<T | undefined> {
     return withRoot((s) => s.pushAndRemoveUntil(route, keep));
   },
-  pushNamedAndRemoveUntil<T = unknown>(
-    name: string,
-    keep: (route: Route<unknown>) => boolean,
-    args?: unknown,
-  ): Promise<T | undefined> {
+  pushNamedAndRemoveUntil<T = unknown>(name: string, keep: (route: Route<unknown>) => boolean, args?: unknown): Promise<T | undefined> {
     return withRoot((s) => s.pushNamedAndRemoveUntil<T>(name, keep, args));
   },
   popUntil(keep: (route: Route<unknown>) => boolean): void {

@@ -162,11 +162,7 @@ export class NavigatorState {
     return route.popped;
   }
 
-  pushNamedAndRemoveUntil<T = unknown>(
-    name: string,
-    keep: (route: Route<unknown>) => boolean,
-    args?: unknown,
-  ): Promise<T | undefined> {
+  pushNamedAndRemoveUntil<T = unknown>(name: string, keep: (route: Route<unknown>) => boolean, args?: unknown): Promise<T | undefined> {
     return this.guard(() => this.pushAndRemoveUntil(this.route(name, args) as Route<T>, keep));
   }
 

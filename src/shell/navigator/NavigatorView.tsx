@@ -193,7 +193,13 @@ function RouteLayer({ route, state, phase, active, under, obscured, onEntered }:
     if (route.barrierDismissible && active) state.removeRoute(route);
   };
   return (
-    <div ref={layer as { current: HTMLDivElement | null }} {...common} role="dialog" aria-modal={active ? 'true' : undefined} aria-labelledby={route.labelledBy ?? titleId}>
+    <div
+      ref={layer as { current: HTMLDivElement | null }}
+      {...common}
+      role="dialog"
+      aria-modal={active ? 'true' : undefined}
+      aria-labelledby={route.labelledBy ?? titleId}
+    >
       <div class="nav-barrier" style={{ background: route.barrierColor }} onClick={dismiss} />
       <div class="nav-modal-body">{body}</div>
     </div>
@@ -242,7 +248,9 @@ export function NavigatorView({ state }: { state: NavigatorState }) {
             ? 'leaving'
             : 'removed';
         // A see-through page leaves the page below it in place; any other page pushes it aside.
-        const pageAbove = live.some((r) => r.kind === 'page' && state.orderOf(r) > state.orderOf(route) && !r.settings.transition?.seeThrough);
+        const pageAbove = live.some(
+          (r) => r.kind === 'page' && state.orderOf(r) > state.orderOf(route) && !r.settings.transition?.seeThrough,
+        );
         return (
           <RouteLayer
             key={state.orderOf(route)}

@@ -433,7 +433,9 @@ describe('see-through pages', () => {
   const layerOf = (text: string) => screen.getByText(text).closest('section')!;
 
   it('leave the page below drawn, in place and undimmed, until an opaque page covers them', async () => {
-    void Navigator.push(new PageRoute(() => <p>panel</p>, { transition: { name: 'panel', durationMs: TRANSITION_MS, seeThrough: true, translucent: true } }));
+    void Navigator.push(
+      new PageRoute(() => <p>panel</p>, { transition: { name: 'panel', durationMs: TRANSITION_MS, seeThrough: true, translucent: true } }),
+    );
     await drawPending();
     await wait(TRANSITION_MS + 50);
     const panel = layerOf('panel');

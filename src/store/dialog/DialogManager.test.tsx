@@ -64,7 +64,15 @@ describe('ids and text forms', () => {
 
   it('takes a given id without drawing the pop-up', () => {
     let drawn = 0;
-    const b = new DialogBean(() => { drawn += 1; return DialogUtil.createTipWidget(<p />, 'quiet', true); }, DialogType.dialog, DialogPriority.normal, DialogUtil.tipId('quiet'));
+    const b = new DialogBean(
+      () => {
+        drawn += 1;
+        return DialogUtil.createTipWidget(<p />, 'quiet', true);
+      },
+      DialogType.dialog,
+      DialogPriority.normal,
+      DialogUtil.tipId('quiet'),
+    );
     manager.add(b);
     expect(b.dialogId).toBe(id('quiet'));
     expect(drawn).toBe(0);

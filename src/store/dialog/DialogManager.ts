@@ -170,7 +170,6 @@ export class DialogManager {
 /** The first bean of class highClearAll, else the first of class highClear. */
 function clearingBean(beans: readonly DialogBean[]): DialogBean | undefined {
   return (
-    beans.find((b) => b.dialogPriority === DialogPriority.highClearAll) ??
-    beans.find((b) => b.dialogPriority === DialogPriority.highClear)
+    beans.find((b) => b.dialogPriority === DialogPriority.highClearAll) ?? beans.find((b) => b.dialogPriority === DialogPriority.highClear)
   );
 }

@@ -20,9 +20,7 @@ describe('createTipWidget back-button guard', () => {
     state.push(new PageRoute(() => <main>home</main>, { name: '/HomePage' }));
     const view = render(<NavigatorView state={state} />);
     await act(() => {
-      void state.push(
-        new DialogRoute(() => DialogUtil.createTipWidget(<p>promotion</p>, 'newDialog0', canPop)),
-      );
+      void state.push(new DialogRoute(() => DialogUtil.createTipWidget(<p>promotion</p>, 'newDialog0', canPop)));
     });
     expect(view.getByText('promotion')).toBeTruthy();
     let result: string | undefined;
@@ -34,8 +32,6 @@ describe('createTipWidget back-button guard', () => {
   });
 
   it('keys the guard with the pop-up id', () => {
-    expect(DialogUtil.createTipWidget(<p />, 'BuyGoodsDialog', true).key).toBe(
-      DialogUtil.generateId('createTipWidgetBuyGoodsDialog'),
-    );
+    expect(DialogUtil.createTipWidget(<p />, 'BuyGoodsDialog', true).key).toBe(DialogUtil.generateId('createTipWidgetBuyGoodsDialog'));
   });
 });

@@ -49,7 +49,14 @@ export function Like() {
       <g class="lh-pop">
         <g class="lh-beat">
           <path d={HEART} fill="url(#like-heart-fill)" stroke="#ffe1ee" stroke-width="4" stroke-linejoin="round" />
-          <path d="M112 116 C112 104 120 98 130 98" fill="none" stroke="#ffffff" stroke-opacity="0.7" stroke-width="7" stroke-linecap="round" />
+          <path
+            d="M112 116 C112 104 120 98 130 98"
+            fill="none"
+            stroke="#ffffff"
+            stroke-opacity="0.7"
+            stroke-width="7"
+            stroke-linecap="round"
+          />
         </g>
       </g>
     </svg>
