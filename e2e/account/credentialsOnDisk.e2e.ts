@@ -2,66 +2,18 @@
 // after each step the files of that folder are searched for the password and for the store an
 // earlier version of the client sealed it in (an AES-GCM key and the sealed entry in IndexedDB).
 import { expect, test, type BrowserContext, type Frame } from '@playwright/test';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, sep } from 'node:path';
+import { join } from 'node:path';
 import { HostPage, clientOrigin, ports, serviceUrl } from '../pages/HostPage';
 import { ServiceControl } from '../../dev/service/control';
+import { filesHolding, plantEarlierStore, textForms } from '../../dev/testkit/profileFiles';
 import { HomePage } from '../pages/HomePage';
 import { MePage } from '../pages/MePage';
 import { LoginPage } from '../pages/LoginPage';
 import { StartPage } from '../pages/StartPage';
 
 const NAME = 'UserBean.Password';
-
-/** Every file of the profile holding one of `needles`, by its path inside the profile. */
-async function filesHolding(profile: string, needles: Buffer[], except?: string): Promise<string[]> {
-  const found: string[] = [];
-  for (const entry of await readdir(profile, { recursive: true, withFileTypes: true })) {
-    if (!entry.isFile()) continue;
-    const path = join(entry.parentPath, entry.name);
-    const inside = path.slice(profile.length + 1);
-    if (except !== undefined && inside.split(sep).includes(except)) continue;
-    const bytes = await readFile(path).catch(() => undefined);
-    if (bytes !== undefined && needles.some((n) => bytes.includes(n))) found.push(inside);
-  }
-  return found;
-}
-
-/** A text as the browser's storage may write it: one byte a character, or UTF-16. */
-const textForms = (text: string) => [Buffer.from(text, 'latin1'), Buffer.from(text, 'utf16le')];
-
-/** Writes the earlier version's sealed store into the client's origin, as it wrote it; returns the sealed bytes. */
-async function plantEarlierStore(client: Frame, secret: string): Promise<Buffer> {
-  const hex = await client.evaluate(
-    async ({ secret, name }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const r = indexedDB.open('orvanta-credentials', 1);
-        r.onupgradeneeded = () => r.result.createObjectStore('vault');
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
-        key,
-        new TextEncoder().encode(secret),
-      );
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('vault', 'readwrite');
-        tx.objectStore('vault').put(key, 'key');
-        tx.objectStore('vault').put({ iv, data }, `entry:${name}`);
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-      return Array.from(new Uint8Array(data), (b) => b.toString(16).padStart(2, '0')).join('');
-    },
-    { secret, name: NAME },
-  );
-  return Buffer.from(hex, 'hex');
-}
 
 const databases = (client: Frame) => client.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
 
@@ -141,7 +93,7 @@ for (const keystore of [true, false]) {
     await openHost(host);
     let start = new StartPage(host);
     await start.waitForRoute('/LoginPage');
-    const sealed = await plantEarlierStore(host.client(), password);
+    const sealed = await plantEarlierStore(host.client(), password, NAME);
 
     host = await restart();
     // The search sees the earlier store where that version left it.

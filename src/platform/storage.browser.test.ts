@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { build } from 'esbuild';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumPath } from '../../dev/testkit/chromium';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { filesHolding, plantEarlierStore, textForms } from '../../dev/testkit/profileFiles';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -66,18 +67,6 @@ async function inBrowser<T>(profile: string, step: (page: Page) => Promise<T>): 
   }
 }
 
-/** Every file of the profile that holds `needle`, by its path inside the profile. */
-async function filesHolding(profile: string, needles: Buffer[]): Promise<string[]> {
-  const found: string[] = [];
-  for (const entry of await readdir(profile, { recursive: true, withFileTypes: true })) {
-    if (!entry.isFile()) continue;
-    const path = join(entry.parentPath, entry.name);
-    const bytes = await readFile(path).catch(() => undefined);
-    if (bytes !== undefined && needles.some((n) => bytes.includes(n))) found.push(path.slice(profile.length + 1));
-  }
-  return found;
-}
-
 /**
  * Waits until Chromium has compacted the page's IndexedDB files after a database was deleted (it
  * writes "Compacted" to the files' log once the deleted range is gone from them).
@@ -86,9 +75,6 @@ async function compacted(profile: string): Promise<void> {
   const log = join(profile, 'Default', 'IndexedDB', `${ORIGIN.replace('://', '_').replace(':', '_')}.indexeddb.leveldb`, 'LOG');
   await vi.waitUntil(async () => (await readFile(log, 'utf8').catch(() => '')).includes('Compacted'), { timeout: 15_000, interval: 50 });
 }
-
-/** A text as a page's storage may write it: one byte a character or UTF-16. */
-const textForms = (text: string) => [Buffer.from(text, 'latin1'), Buffer.from(text, 'utf16le')];
 
 /** The page's choice of keystore: none, or one in the page's memory (standing for the host's). */
 async function choose(page: Page, keystore: boolean): Promise<void> {
@@ -106,40 +92,6 @@ async function choose(page: Page, keystore: boolean): Promise<void> {
         : undefined,
     );
   }, keystore);
-}
-
-/**
- * Writes the credential store of the earlier version, as it did: a non-extractable AES-GCM key and
- * the sealed entry in the IndexedDB database "orvanta-credentials". Returns the sealed bytes.
- */
-function plantEarlierStore(page: Page, secret: string): Promise<string> {
-  return page.evaluate(
-    async ({ secret, name }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const r = indexedDB.open('orvanta-credentials', 1);
-        r.onupgradeneeded = () => r.result.createObjectStore('vault');
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
-        key,
-        new TextEncoder().encode(secret),
-      );
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('vault', 'readwrite');
-        tx.objectStore('vault').put(key, 'key');
-        tx.objectStore('vault').put({ iv, data }, `entry:${name}`);
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-      return Array.from(new Uint8Array(data), (b) => b.toString(16).padStart(2, '0')).join('');
-    },
-    { secret, name: NAME },
-  );
 }
 
 const databases = (page: Page) => page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
@@ -191,7 +143,7 @@ describe('credentials in Chromium', () => {
   ] as const)('the earlier version’s sealed store leaves no trace on disk after %s', async (_label, keystore, op) => {
     const profile = await newProfile();
     const canary = 'canary-Hb4Ws8ZeN3uD';
-    const sealed = Buffer.from(await inBrowser(profile, (page) => plantEarlierStore(page, canary)), 'hex');
+    const sealed = await inBrowser(profile, (page) => plantEarlierStore(page, canary, NAME));
     // The sealed bytes are found where the earlier version left them: the search can see them.
     expect(await filesHolding(profile, [sealed])).not.toEqual([]);
 

@@ -1,19 +1,19 @@
 // The label of the reward dialogs: empty until its owner sets the text, then that text in gold.
 // The text is a signal that the label draws, so a text set while the label is being drawn again
 // (or drawn for the first time) is never lost.
-import { signal } from '@preact/signals';
+import { defineSignalFields } from '../shell/signalFields';
 
 export class TextView {
-  private readonly current = signal('');
-
   /** The label's current text. */
-  get text(): string {
-    return this.current.value;
+  text = '';
+
+  constructor() {
+    defineSignalFields(this, ['text']);
   }
 
   /** Replaces the label's text; the label redraws with it. */
   setText(text: string): void {
-    this.current.value = text;
+    this.text = text;
   }
 }
 
