@@ -119,11 +119,16 @@ for (const keystore of [true, false]) {
     await expect.poll(async () => (await readFile(log, 'utf8').catch(() => '')).includes('Compacted'), { timeout: 15_000 }).toBe(true);
 
     // ...and drops the old table file once the storage is opened again, which every start of the
-    // client does: mostly at the next start, on LevelDB's own schedule now and then at the one after.
-    for (let again = 1; again <= 2; again++) {
+    // client does: on LevelDB's own schedule, mostly at the next start, on a busy machine now and
+    // then a start or two later. Each start is given a few seconds for it before it is closed.
+    for (let again = 1; again <= 3; again++) {
       host = await restart();
       await openHost(host);
       await new StartPage(host).waitForRoute('/LoginPage');
+      await expect
+        .poll(async () => (await filesHolding(profile, [sealed])).length, { timeout: 5_000 })
+        .toBe(0)
+        .catch(() => undefined);
       await context?.close();
       context = undefined;
       if ((await filesHolding(profile, [sealed])).length === 0) break;

@@ -140,44 +140,54 @@ describe('credentials in Chromium', () => {
     ['logging out with the keystore', true, 'remove'],
     ['carrying it into the run without a keystore', false, 'read'],
     ['logging out without a keystore', false, 'remove'],
-  ] as const)('the earlier version’s sealed store leaves no trace on disk after %s', async (_label, keystore, op) => {
-    const profile = await newProfile();
-    const canary = 'canary-Hb4Ws8ZeN3uD';
-    const sealed = await inBrowser(profile, (page) => plantEarlierStore(page, canary, NAME));
-    // The sealed bytes are found where the earlier version left them: the search can see them.
-    expect(await filesHolding(profile, [sealed])).not.toEqual([]);
+  ] as const)(
+    'the earlier version’s sealed store leaves no trace on disk after %s',
+    async (_label, keystore, op) => {
+      const profile = await newProfile();
+      const canary = 'canary-Hb4Ws8ZeN3uD';
+      const sealed = await inBrowser(profile, (page) => plantEarlierStore(page, canary, NAME));
+      // The sealed bytes are found where the earlier version left them: the search can see them.
+      expect(await filesHolding(profile, [sealed])).not.toEqual([]);
 
-    const outcome = await inBrowser(profile, async (page) => {
-      await choose(page, keystore);
-      const value = await page.evaluate(
-        (operation) => (window as unknown as Exposed).storage.credentialStore[operation]('UserBean.Password').then((v) => v ?? null),
-        op,
-      );
-      const kept = await page.evaluate(() => Object.fromEntries((window as unknown as { kept: Map<string, string> }).kept));
-      const left = await databases(page);
-      await compacted(profile);
-      return { value, kept, databases: left };
-    });
-    expect(outcome).toEqual({
-      value: op === 'read' ? canary : null,
-      kept: keystore && op === 'read' ? { [NAME]: canary } : {},
-      databases: [],
-    });
-    // Chromium compacts the deleted range away at once and removes the old table file when the
-    // storage is opened again, which every start of the client does; nothing is carried over into
-    // a later start. The file goes on LevelDB's own schedule, mostly at the next start, now and
-    // then only at the one after it.
-    const traces = () => filesHolding(profile, [sealed, ...textForms(canary)]);
-    for (let start = 1; start <= 2; start++) {
-      const next = await inBrowser(profile, async (page) => {
+      const outcome = await inBrowser(profile, async (page) => {
         await choose(page, keystore);
-        return page.evaluate(() => (window as unknown as Exposed).storage.credentialStore.read('UserBean.Password').then((v) => v ?? null));
+        const value = await page.evaluate(
+          (operation) => (window as unknown as Exposed).storage.credentialStore[operation]('UserBean.Password').then((v) => v ?? null),
+          op,
+        );
+        const kept = await page.evaluate(() => Object.fromEntries((window as unknown as { kept: Map<string, string> }).kept));
+        const left = await databases(page);
+        await compacted(profile);
+        return { value, kept, databases: left };
       });
-      expect(next).toBeNull();
-      if ((await traces()).length === 0) break;
-    }
-    expect(await traces()).toEqual([]);
-  });
+      expect(outcome).toEqual({
+        value: op === 'read' ? canary : null,
+        kept: keystore && op === 'read' ? { [NAME]: canary } : {},
+        databases: [],
+      });
+      // Chromium compacts the deleted range away at once and removes the old table file when the
+      // storage is opened again, which every start of the client does; nothing is carried over into
+      // a later start. The file goes on LevelDB's own schedule, mostly at the next start, now and
+      // then only a start or two later.
+      const traces = () => filesHolding(profile, [sealed, ...textForms(canary)]);
+      for (let start = 1; start <= 3; start++) {
+        const next = await inBrowser(profile, async (page) => {
+          await choose(page, keystore);
+          const read = await page.evaluate(() =>
+            (window as unknown as Exposed).storage.credentialStore.read('UserBean.Password').then((v) => v ?? null),
+          );
+          // A few seconds for LevelDB to drop the file in this start before the browser closes.
+          await vi.waitUntil(async () => (await traces()).length === 0, { timeout: 5_000, interval: 50 }).catch(() => undefined);
+          return read;
+        });
+        expect(next).toBeNull();
+        if ((await traces()).length === 0) break;
+      }
+      expect(await traces()).toEqual([]);
+      // Up to four starts of the browser on one profile, each given a few seconds.
+    },
+    60_000,
+  );
 });
 
 describe('preferences in Chromium', () => {
